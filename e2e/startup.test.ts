@@ -1,0 +1,11 @@
+import { expect, test } from "@playwright/test";
+
+test("the app starts and mounts its root view", async ({ page }) => {
+  const errors: string[] = [];
+  page.on("pageerror", (error) => errors.push(error.message));
+  await page.goto("/");
+  await expect(page.locator("#root .app-layout")).toBeVisible();
+  await expect(page.getByText("Tallyplot", { exact: true })).toBeVisible();
+  await expect(page.getByRole("main", { name: "Drawing" })).toBeVisible();
+  expect(errors).toEqual([]);
+});

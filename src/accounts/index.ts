@@ -1,0 +1,9 @@
+export type { AuthState, EducatorState, SocketState, UserRecord } from "./slices";
+export {
+  authReducer,
+  educatorReducer,
+  initialAuth,
+  initialEducator,
+  initialSocket,
+  socketReducer,
+} from "./slices";

@@ -1,0 +1,43 @@
+import { displayReset, instrumentMenuReset, menuHide } from "./base";
+import type { Command } from "./base";
+import { modalClose } from "../shell";
+
+/** Modals the back button leaves open: work in progress, the introduction, the sign-in forms. */
+function backButtonKeepsOpen(modal: string): boolean {
+  return modal === "MODAL_LOADER" || modal === "MODAL_INTRO" || modal.includes("MODAL_AUTH");
+}
+
+/**
+ * The hardware back button closes the topmost thing that is open, one per press, and never
+ * leaves the application.
+ */
+export const backButton = (): Command => (issue, readState, env) => {
+  const state = readState();
+  const modal = state.modal.activeModal;
+  if (modal !== null) {
+    if (modal === "MODAL_PDF_PREVIEW") issue({ type: "PDF_RESET" });
+    if (!backButtonKeepsOpen(modal)) issue(modalClose());
+    return;
+  }
+  if (state.menu) {
+    issue(menuHide());
+    return;
+  }
+  if (state.instrumentMenu.line_extra || state.instrumentMenu.select_extra) {
+    issue(instrumentMenuReset());
+    return;
+  }
+  if (state.label.editableLineIndex !== null) {
+    issue({ type: "LABEL_RESET" });
+    return;
+  }
+  if (state.notes.editableNote !== null) {
+    issue({ type: "NOTE_END_EDIT" });
+    return;
+  }
+  if (state.display.active) {
+    issue(displayReset());
+    return;
+  }
+  env.platform.page.blurFocusedTextField();
+};

@@ -1,0 +1,41 @@
+import type { Clock, Platform } from "../../platform";
+
+/** What a store-wide reset needs of the drawing area's pan/zoom transform. */
+export interface PanZoomHandle {
+  resetZoom(): void;
+  resetPan(): void;
+}
+
+/**
+ * Values that live beside the store for as long as the process runs. They are kept per store, not
+ * in module globals, so that every test builds a fresh world.
+ */
+export interface ProcessValues {
+  /** The unit a scale reset returns to: "cm" at start, "ft" for imperial users. */
+  defaultMeasure: string;
+  /** Top safe-area inset in pixels, or null when the device did not report one. */
+  safeAreaTop: number | null;
+  /** A touch start arrived while something covered the drawing area with the note tool chosen. */
+  cancelNote: boolean;
+  /** The label visibility that new sketches start with (the last "Labels" setting). */
+  labelsVisibleByDefault: boolean;
+  /** The drawing area's pan/zoom transform, once the drawing area exists. */
+  panZoom: PanZoomHandle | null;
+}
+
+/** Handed to every command beside issue and read-state. */
+export interface AppEnv {
+  readonly platform: Platform;
+  readonly clock: Clock;
+  readonly process: ProcessValues;
+}
+
+export function createProcessValues(): ProcessValues {
+  return {
+    defaultMeasure: "cm",
+    safeAreaTop: null,
+    cancelNote: false,
+    labelsVisibleByDefault: true,
+    panZoom: null,
+  };
+}

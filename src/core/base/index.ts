@@ -1,0 +1,58 @@
+// The conventions and small slices every folder builds on: actions, commands, the environment
+// handed to commands, notifications, popups, file state and the store-wide resets.
+export type { Action, PayloadAction } from "./action";
+export type { Command, Issue, ReadState } from "./command";
+export type { AppEnv, PanZoomHandle, ProcessValues } from "./env";
+export { createProcessValues } from "./env";
+export type { NotificationState, NotificationType } from "./notification";
+export {
+  DEFAULT_NOTIFICATION_DELAY_MS,
+  initialNotification,
+  notificationReducer,
+  notificationReset,
+  notificationShow,
+} from "./notification";
+export type { MenuState } from "./menu";
+export { menuHide, menuReducer, menuShow } from "./menu";
+export type { InstrumentMenuState } from "./instrumentMenu";
+export {
+  initialInstrumentMenu,
+  instrumentMenuActivateLineExtra,
+  instrumentMenuActivateMagicWandExtra,
+  instrumentMenuActivateSelectExtra,
+  instrumentMenuReducer,
+  instrumentMenuReset,
+} from "./instrumentMenu";
+export type { LayerLabelState, Offsets } from "./layerLabel";
+export {
+  initialLayerLabel,
+  layerLabelReducer,
+  layerLabelReset,
+  layerLabelSetMouseDown,
+  layerLabelSetOffsets,
+  layerLabelSetPosition,
+  layerLabelToggleExpand,
+} from "./layerLabel";
+export type { DisplayState, TouchedRect } from "./display";
+export {
+  displayAreaDetails,
+  displayLayerColors,
+  displayOpenShapesDetails,
+  displayPerimeterDetails,
+  displayReducer,
+  displayReset,
+  displayVisibilityLayers,
+  initialDisplay,
+} from "./display";
+export type { DeviceState } from "./device";
+export { deviceReducer, initialDevice, setDeviceWidth } from "./device";
+export type { FileNameState, FileState } from "./file";
+export {
+  fileNameReducer,
+  fileStateReducer,
+  initialFileName,
+  initialFileState,
+  saveFileName,
+  updateFileState,
+} from "./file";
+export { canvasDrawingReset, canvasReset, resetActive, scaleResetAction } from "./resets";

@@ -1,0 +1,79 @@
+import { StrictMode } from "react";
+import { createRoot } from "react-dom/client";
+import type { Root } from "react-dom/client";
+import { Provider } from "react-redux";
+import { setDeviceWidth } from "./base";
+import type { AppEnv } from "./base";
+import { backButton } from "./backButton";
+import { createAppStoreWithEnv } from "./store";
+import type { AppStore } from "./store";
+import type { Platform } from "../platform";
+import { AppLayout, DeviceStorage } from "../shell";
+
+export interface App {
+  store: AppStore;
+  env: AppEnv;
+  /** The mounted root view, once the device is ready and the page has a root element. */
+  root: Root | null;
+}
+
+/** Hardware back button: one command that closes the topmost open thing. */
+export function onBackKeyDown(app: App): void {
+  app.store.dispatch(backButton());
+}
+
+/** The device is ready: start the services, ask the device about its screen, mount the view. */
+export async function onDeviceReady(app: App): Promise<void> {
+  const { platform } = app.env;
+  const storageReady = new DeviceStorage(platform).init();
+
+  // The two device queries answer later; the view is mounted without waiting for them.
+  platform.screen.getSize().then(
+    (size) => app.store.dispatch(setDeviceWidth(size.width)),
+    () => app.store.dispatch(setDeviceWidth(null)),
+  );
+  platform.screen.getSafeAreaInsets().then(
+    (insets) => void (app.env.process.safeAreaTop = insets.top),
+    () => void (app.env.process.safeAreaTop = null),
+  );
+
+  mountRootView(app);
+  await storageReady;
+}
+
+function mountRootView(app: App): void {
+  const element = app.env.platform.page.rootElement();
+  if (!element) return;
+  app.root = createRoot(element);
+  app.root.render(
+    <StrictMode>
+      <Provider store={app.store}>
+        <AppLayout />
+      </Provider>
+    </StrictMode>,
+  );
+}
+
+/**
+ * Starts the application. Inside the phone shell it waits for "deviceready" and listens for the
+ * back button, the network coming back and the app resuming; without a shell it starts at once.
+ */
+export function run(platform: Platform): App {
+  const { store, env } = createAppStoreWithEnv({ platform });
+  const app: App = { store, env, root: null };
+  if (platform.shell.present) {
+    platform.shell.on("deviceready", () => void onDeviceReady(app));
+    platform.shell.on("backbutton", () => onBackKeyDown(app));
+    platform.shell.on("online", () => onOnline(app));
+    platform.shell.on("resume", () => onResume(app));
+  } else {
+    void onDeviceReady(app);
+  }
+  return app;
+}
+
+/** The network is back. The map-script loader and the synchronisation attach here. */
+function onOnline(_app: App): void {}
+
+/** The app came back to the foreground. The map-script loader attaches here. */
+function onResume(_app: App): void {}

@@ -1,0 +1,116 @@
+import { applyMiddleware, combineReducers, legacy_createStore } from "redux";
+import type { Middleware, Reducer, Store } from "redux";
+import { withExtraArgument } from "redux-thunk";
+import type { ThunkDispatch } from "redux-thunk";
+import {
+  createProcessValues,
+  deviceReducer,
+  displayReducer,
+  fileNameReducer,
+  fileStateReducer,
+  instrumentMenuReducer,
+  layerLabelReducer,
+  menuReducer,
+  notificationReducer,
+} from "./base";
+import type { Action, AppEnv } from "./base";
+import type { Platform } from "../platform";
+import { authReducer, educatorReducer, socketReducer } from "../accounts";
+import { imageReducer, mapControlReducer, mapReducer, pdfReducer } from "../backgrounds";
+import { documentsReducer, syncReducer } from "../documents";
+import {
+  fingerReducer,
+  historyReducer,
+  instrumentReducer,
+  labelReducer,
+  layersReducer,
+  previewReducer,
+  scaleReducer,
+  sketchStateReducer,
+  supportPointReducer,
+  vertexReducer,
+} from "../drawing";
+import { helpReducer, settingsReducer } from "../panels";
+import { drawAreaReducer, notesReducer, offsetReducer, zoomReducer } from "../render";
+import { modalReducer } from "../shell";
+
+/** Every slice, in store order: each action is offered to the update rules in this order. */
+const sliceReducers = {
+  drawArea: drawAreaReducer,
+  preview: previewReducer,
+  zoom: zoomReducer,
+  instrument: instrumentReducer,
+  instrumentMenu: instrumentMenuReducer,
+  layerLabel: layerLabelReducer,
+  history: historyReducer,
+  notes: notesReducer,
+  modal: modalReducer,
+  image: imageReducer,
+  scale: scaleReducer,
+  sketchState: sketchStateReducer,
+  pdf: pdfReducer,
+  map: mapReducer,
+  mapControl: mapControlReducer,
+  label: labelReducer,
+  layers: layersReducer,
+  auth: authReducer,
+  settings: settingsReducer,
+  notification: notificationReducer,
+  offset: offsetReducer,
+  help: helpReducer,
+  menu: menuReducer,
+  vertex: vertexReducer,
+  supportPoint: supportPointReducer,
+  finger: fingerReducer,
+  display: displayReducer,
+  device: deviceReducer,
+  sync: syncReducer,
+  socket: socketReducer,
+  documents: documentsReducer,
+  educator: educatorReducer,
+  fileState: fileStateReducer,
+  fileName: fileNameReducer,
+};
+
+export const SLICE_NAMES = Object.keys(sliceReducers) as (keyof typeof sliceReducers)[];
+
+const rootReducer = combineReducers(sliceReducers);
+
+export type AppState = ReturnType<typeof rootReducer>;
+
+export type AppDispatch = ThunkDispatch<AppState, AppEnv, Action>;
+
+export type AppStore = Store<AppState, Action> & { dispatch: AppDispatch };
+
+export interface CreateAppStoreOptions {
+  platform: Platform;
+  /** For tests: slices to start from instead of their initial values. */
+  preloadedState?: Partial<AppState>;
+  /** Steps that run before the command runner (the access-token refresh step goes here). */
+  middleware?: Middleware[];
+}
+
+export interface AppStoreWithEnv {
+  store: AppStore;
+  env: AppEnv;
+}
+
+/** Builds the state store the app and the tests share: reducers, then the middleware chain. */
+export function createAppStoreWithEnv(options: CreateAppStoreOptions): AppStoreWithEnv {
+  const env: AppEnv = {
+    platform: options.platform,
+    clock: options.platform.clock,
+    process: createProcessValues(),
+  };
+  const chain = applyMiddleware(...(options.middleware ?? []), withExtraArgument(env));
+  const store = legacy_createStore(
+    rootReducer as Reducer<AppState, Action, Partial<AppState>>,
+    options.preloadedState,
+    chain,
+  ) as AppStore;
+  return { store, env };
+}
+
+export function createAppStore(options: CreateAppStoreOptions): AppStore {
+  return createAppStoreWithEnv(options).store;
+}

@@ -1,0 +1,18 @@
+export type { InstrumentId } from "./instrument";
+export { INITIAL_INSTRUMENT, instrumentReducer } from "./instrument";
+export type { PreviewState } from "./preview";
+export { initialPreview, previewReducer } from "./preview";
+export type { FingerState } from "./finger";
+export { fingerReducer, initialFinger } from "./finger";
+export type { HistoryEntry, HistoryState } from "./history";
+export { historyReducer, initialHistory } from "./history";
+export type { ScaleState } from "./scale";
+export { initialScale, scaleReducer } from "./scale";
+export type { AnglePointIndex, SketchStateSlice } from "./sketchState";
+export { createInitialSketchState, sketchStateReducer } from "./sketchState";
+export type { LabelState } from "./label";
+export { initialLabel, labelReducer } from "./label";
+export type { SupportPointState, VertexState } from "./handles";
+export { initialSupportPoint, initialVertex, supportPointReducer, vertexReducer } from "./handles";
+export type { LayersState } from "./layers";
+export { createInitialLayers, layersReducer } from "./layers";

@@ -1,0 +1,167 @@
+// What the app needs from its host. Shapes follow the usual phone-shell plugins, so that an adapter
+// for a real shell stays a thin mapping; `browser/` serves the desktop build and `simulated/` a
+// scriptable Android- or iOS-like device for tests.
+
+export type Unsubscribe = () => void;
+
+/** The four document events the phone shell sends. */
+export type ShellEventName = "deviceready" | "backbutton" | "online" | "resume";
+
+export interface Shell {
+  /** True inside the phone shell; the desktop build has none. */
+  readonly present: boolean;
+  /** The device's platform name in lower case ("android", "ios"), or null without one. */
+  readonly platformName: string | null;
+  on(event: ShellEventName, handler: () => void): Unsubscribe;
+}
+
+export interface DeviceInfo {
+  readonly platform: string;
+  readonly model: string;
+  readonly uuid: string;
+  readonly version: string;
+  readonly manufacturer: string;
+}
+
+export interface NetworkState {
+  isOnline(): boolean;
+}
+
+export interface NativeDialogs {
+  /** Resolves when the user dismisses the alert. */
+  alert(message: string, title?: string, buttonName?: string): Promise<void>;
+  /** Resolves with the 1-based index of the chosen button, 0 when dismissed. */
+  confirm(message: string, title?: string, buttonLabels?: readonly string[]): Promise<number>;
+}
+
+export interface SplashScreen {
+  hide(): void;
+}
+
+/** The accessibility text zoom the system may apply to the web view. */
+export interface TextZoom {
+  usePreferredTextZoom(enabled: boolean): void;
+}
+
+export interface Keyboard {
+  hide(): void;
+  onShow(handler: (height: number) => void): Unsubscribe;
+  onHide(handler: () => void): Unsubscribe;
+}
+
+export interface Size {
+  readonly width: number;
+  readonly height: number;
+}
+
+export interface Insets {
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+  readonly left: number;
+}
+
+export interface ScreenService {
+  /** The device screen in pixels; rejects when the service is missing. */
+  getSize(): Promise<Size>;
+  /** The safe-area inset in pixels; rejects when the service is missing. */
+  getSafeAreaInsets(): Promise<Insets>;
+  /** The inner size of the window (the web view) in pixels. */
+  viewport(): Size;
+  onResize(handler: () => void): Unsubscribe;
+  onOrientationChange(handler: () => void): Unsubscribe;
+}
+
+/** The web view's own synchronous key-value storage (text to text). */
+export interface LocalKeyValueStore {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+}
+
+/** The iCloud-like key-value store that follows the user to other devices. */
+export interface CloudKeyValueStore {
+  synchronize(): Promise<void>;
+  /** Resolves with the stored text, or undefined when the key is unknown; rejects on failure. */
+  load(key: string): Promise<string | undefined>;
+  save(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+/** A handle of a file or directory. Directory URLs end with "/". */
+export interface FsEntry {
+  readonly isFile: boolean;
+  readonly isDirectory: boolean;
+  readonly name: string;
+  readonly url: string;
+}
+
+export type FileData = string | Uint8Array;
+
+/** The device file system; every operation rejects with an Error when it cannot be done. */
+export interface DeviceFileSystem {
+  resolve(url: string): Promise<FsEntry>;
+  getFile(directory: FsEntry, name: string, options: { create: boolean }): Promise<FsEntry>;
+  getDirectory(directory: FsEntry, name: string, options: { create: boolean }): Promise<FsEntry>;
+  readText(file: FsEntry): Promise<string>;
+  readBytes(file: FsEntry): Promise<{ bytes: Uint8Array; type: string }>;
+  write(file: FsEntry, data: FileData, options: { append: boolean }): Promise<void>;
+  copyTo(entry: FsEntry, directory: FsEntry, newName: string): Promise<FsEntry>;
+  remove(entry: FsEntry): Promise<void>;
+  removeRecursively(directory: FsEntry): Promise<void>;
+}
+
+/** Well-known directory URLs of the device, null where the platform has none. */
+export interface Directories {
+  readonly cache: string | null;
+  readonly data: string | null;
+  readonly externalRoot: string | null;
+}
+
+/** The browser's download facility (desktop build). */
+export interface Downloads {
+  download(fileName: string, data: FileData | Blob, mimeType?: string): void;
+}
+
+/** The phone's photo library with albums. Failures reject with an Error whose message says why. */
+export interface PhotoLibrary {
+  saveImage(dataUrl: string, album: string): Promise<void>;
+  requestAuthorization(access: { read: boolean; write: boolean }): Promise<void>;
+}
+
+/** The page the app lives in. */
+export interface Page {
+  rootElement(): HTMLElement | null;
+  /** Takes the focus from a focused text input or text area; false when none had it. */
+  blurFocusedTextField(): boolean;
+}
+
+export type TimerId = number;
+
+/** Time and timers. Reducers and models never read time; commands and views use this. */
+export interface Clock {
+  now(): number;
+  setTimeout(callback: () => void, ms: number): TimerId;
+  clearTimeout(id: TimerId): void;
+  setInterval(callback: () => void, ms: number): TimerId;
+  clearInterval(id: TimerId): void;
+}
+
+export interface Platform {
+  readonly shell: Shell;
+  readonly device: DeviceInfo | null;
+  readonly network: NetworkState;
+  readonly dialogs: NativeDialogs;
+  readonly splash: SplashScreen | null;
+  readonly textZoom: TextZoom | null;
+  readonly keyboard: Keyboard | null;
+  readonly screen: ScreenService;
+  readonly localStore: LocalKeyValueStore;
+  readonly cloudStore: CloudKeyValueStore | null;
+  readonly fileSystem: DeviceFileSystem | null;
+  readonly directories: Directories;
+  readonly downloads: Downloads;
+  readonly photos: PhotoLibrary | null;
+  readonly page: Page;
+  readonly clock: Clock;
+}

@@ -1,0 +1,97 @@
+import type { Clock, Downloads, LocalKeyValueStore, Platform, Unsubscribe } from "../Platform";
+
+const hostClock: Clock = {
+  now: () => Date.now(),
+  setTimeout: (callback, ms) => window.setTimeout(callback, ms),
+  clearTimeout: (id) => window.clearTimeout(id),
+  setInterval: (callback, ms) => window.setInterval(callback, ms),
+  clearInterval: (id) => window.clearInterval(id),
+};
+
+function listenWindow(event: string, handler: () => void): Unsubscribe {
+  window.addEventListener(event, handler);
+  return () => window.removeEventListener(event, handler);
+}
+
+const hostDownloads: Downloads = {
+  download(fileName, data, mimeType = "application/octet-stream") {
+    const blob =
+      data instanceof Blob
+        ? data
+        : new Blob([typeof data === "string" ? data : new Uint8Array(data)], { type: mimeType });
+    const url = URL.createObjectURL(blob);
+    const link = document.createElement("a");
+    link.href = url;
+    link.download = fileName;
+    link.style.display = "none";
+    document.body.appendChild(link);
+    link.click();
+    link.remove();
+    // The download has been handed over; the URL can go once the click has been processed.
+    window.setTimeout(() => URL.revokeObjectURL(url), 0);
+  },
+};
+
+const hostLocalStore: LocalKeyValueStore = {
+  getItem: (key) => window.localStorage.getItem(key),
+  setItem: (key, value) => window.localStorage.setItem(key, value),
+  removeItem: (key) => window.localStorage.removeItem(key),
+};
+
+export interface BrowserPlatformOptions {
+  /** Replaces the window's local storage (tests use a memory store). */
+  localStore?: LocalKeyValueStore;
+  /** Replaces the browser's download facility. */
+  downloads?: Downloads;
+}
+
+/**
+ * The desktop build: no phone shell, plain local storage, the browser's own dialogs and downloads.
+ * Shell-only services (device file system, cloud store, photo library) are absent.
+ */
+export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Platform {
+  return {
+    shell: {
+      present: false,
+      platformName: null,
+      // Without a shell no document events arrive but the browser's own "online".
+      on: (event, handler) => (event === "online" ? listenWindow("online", handler) : () => {}),
+    },
+    device: null,
+    network: { isOnline: () => navigator.onLine },
+    dialogs: {
+      alert: async (message) => window.alert(message),
+      confirm: async (message) => (window.confirm(message) ? 1 : 2),
+    },
+    splash: null,
+    textZoom: null,
+    keyboard: null,
+    screen: {
+      getSize: async () => ({ width: window.screen.width, height: window.screen.height }),
+      getSafeAreaInsets: async () => {
+        throw new Error("No safe-area service in a desktop browser");
+      },
+      viewport: () => ({ width: window.innerWidth, height: window.innerHeight }),
+      onResize: (handler) => listenWindow("resize", handler),
+      onOrientationChange: (handler) => listenWindow("orientationchange", handler),
+    },
+    localStore: options.localStore ?? hostLocalStore,
+    cloudStore: null,
+    fileSystem: null,
+    directories: { cache: null, data: null, externalRoot: null },
+    downloads: options.downloads ?? hostDownloads,
+    photos: null,
+    page: {
+      rootElement: () => document.getElementById("root"),
+      blurFocusedTextField: () => {
+        const focused = document.activeElement;
+        if (focused instanceof HTMLInputElement || focused instanceof HTMLTextAreaElement) {
+          focused.blur();
+          return true;
+        }
+        return false;
+      },
+    },
+    clock: hostClock,
+  };
+}

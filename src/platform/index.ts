@@ -1,0 +1,11 @@
+export type * from "./Platform";
+export { createBrowserPlatform } from "./browser/createBrowserPlatform";
+export type { BrowserPlatformOptions } from "./browser/createBrowserPlatform";
+export { mimeTypeOf } from "./mimeTypes";
+export { ManualClock } from "./simulated/ManualClock";
+export { MemoryCloudStore, MemoryLocalStore } from "./simulated/MemoryKeyValueStore";
+export { MemoryFileSystem } from "./simulated/MemoryFileSystem";
+export type { FsOperation } from "./simulated/MemoryFileSystem";
+export { SimulatedPhotoLibrary } from "./simulated/SimulatedPhotoLibrary";
+export { SimulatedDevice, createSimulatedDevice } from "./simulated/SimulatedDevice";
+export type { SimulatedDeviceOptions, SimulatedOs, AlertRecord } from "./simulated/SimulatedDevice";

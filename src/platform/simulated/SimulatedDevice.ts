@@ -1,0 +1,196 @@
+import type {
+  DeviceInfo,
+  Directories,
+  Downloads,
+  FileData,
+  Insets,
+  Platform,
+  ShellEventName,
+  Size,
+  Unsubscribe,
+} from "../Platform";
+import { ManualClock } from "./ManualClock";
+import { MemoryCloudStore, MemoryLocalStore } from "./MemoryKeyValueStore";
+import { MemoryFileSystem } from "./MemoryFileSystem";
+import { SimulatedPhotoLibrary } from "./SimulatedPhotoLibrary";
+
+export type SimulatedOs = "android" | "ios";
+
+export interface SimulatedDeviceOptions {
+  os: SimulatedOs;
+  online?: boolean;
+  screen?: Size;
+  viewport?: Size;
+  /** Undefined: the safe-area service is missing and the query fails. */
+  safeArea?: Insets;
+  /** False: the screen-size service is missing and the query fails. */
+  screenService?: boolean;
+}
+
+const DIRECTORIES: Record<SimulatedOs, Directories> = {
+  android: {
+    cache: "file:///data/user/0/com.tallyplot.app/cache/",
+    data: "file:///data/user/0/com.tallyplot.app/files/",
+    externalRoot: "file:///storage/emulated/0/",
+  },
+  ios: {
+    cache: "file:///var/mobile/Containers/Data/Application/TALLYPLOT/Library/Caches/",
+    data: "file:///var/mobile/Containers/Data/Application/TALLYPLOT/Library/NoCloud/",
+    externalRoot: null,
+  },
+};
+
+const DEVICES: Record<SimulatedOs, DeviceInfo> = {
+  android: {
+    platform: "Android",
+    model: "Pixel 7",
+    uuid: "sim-android-0001",
+    version: "14",
+    manufacturer: "Google",
+  },
+  ios: {
+    platform: "iOS",
+    model: "iPhone14,5",
+    uuid: "sim-ios-0001",
+    version: "17.2",
+    manufacturer: "Apple",
+  },
+};
+
+export interface AlertRecord {
+  message: string;
+  title: string | undefined;
+  buttonName: string | undefined;
+}
+
+/**
+ * A phone as the shell presents it, in memory: events the test fires, network on and off, native
+ * dialogs that record what they showed, a file system, a cloud key-value store and a photo library.
+ */
+export class SimulatedDevice {
+  readonly os: SimulatedOs;
+  readonly clock = new ManualClock(Date.UTC(2026, 0, 15, 9, 30));
+  readonly localStore = new MemoryLocalStore();
+  readonly cloudStore = new MemoryCloudStore();
+  readonly files: MemoryFileSystem;
+  readonly photos = new SimulatedPhotoLibrary();
+  readonly directories: Directories;
+  readonly alerts: AlertRecord[] = [];
+  /** Answers the next confirm dialogs will give (1-based button index); 1 when empty. */
+  readonly confirmAnswers: number[] = [];
+  readonly downloads: { fileName: string; data: FileData | Blob; mimeType?: string }[] = [];
+  keyboardHides = 0;
+  splashHidden = false;
+  preferredTextZoom = true;
+  focusedTextField = false;
+  rootElement: HTMLElement | null = null;
+  readonly platform: Platform;
+
+  private online: boolean;
+  private readonly handlers = new Map<string, Set<(...args: never[]) => void>>();
+
+  constructor(options: SimulatedDeviceOptions) {
+    this.os = options.os;
+    this.online = options.online ?? true;
+    this.directories = DIRECTORIES[options.os];
+    this.files = new MemoryFileSystem(
+      [this.directories.cache, this.directories.data, this.directories.externalRoot].filter(
+        (url): url is string => url !== null,
+      ),
+    );
+    const screen = options.screen ?? { width: 412, height: 915 };
+    const viewport = options.viewport ?? screen;
+    const screenService = options.screenService ?? true;
+    const safeArea = options.safeArea;
+
+    const downloads: Downloads = {
+      download: (fileName, data, mimeType) => {
+        this.downloads.push({ fileName, data, mimeType });
+      },
+    };
+
+    this.platform = {
+      shell: {
+        present: true,
+        platformName: options.os,
+        on: (event, handler) => this.listen(event, handler),
+      },
+      device: DEVICES[options.os],
+      network: { isOnline: () => this.online },
+      dialogs: {
+        alert: async (message, title, buttonName) => {
+          this.alerts.push({ message, title, buttonName });
+        },
+        confirm: async () => this.confirmAnswers.shift() ?? 1,
+      },
+      splash: { hide: () => void (this.splashHidden = true) },
+      textZoom: { usePreferredTextZoom: (enabled) => void (this.preferredTextZoom = enabled) },
+      keyboard: {
+        hide: () => void this.keyboardHides++,
+        onShow: (handler) => this.listen("keyboardshow", handler),
+        onHide: (handler) => this.listen("keyboardhide", handler),
+      },
+      screen: {
+        getSize: async () => {
+          if (!screenService) throw new Error("The screen-size service is not available");
+          return screen;
+        },
+        getSafeAreaInsets: async () => {
+          if (!safeArea) throw new Error("The safe-area service is not available");
+          return safeArea;
+        },
+        viewport: () => viewport,
+        onResize: (handler) => this.listen("resize", handler),
+        onOrientationChange: (handler) => this.listen("orientationchange", handler),
+      },
+      localStore: this.localStore,
+      cloudStore: options.os === "ios" ? this.cloudStore : null,
+      fileSystem: this.files,
+      directories: this.directories,
+      downloads,
+      photos: options.os === "ios" ? this.photos : null,
+      page: {
+        rootElement: () => this.rootElement,
+        blurFocusedTextField: () => {
+          const had = this.focusedTextField;
+          this.focusedTextField = false;
+          return had;
+        },
+      },
+      clock: this.clock,
+    };
+  }
+
+  /** Sends a shell event to every handler registered for it. */
+  fire(event: ShellEventName | "resize" | "orientationchange" | "keyboardhide"): void {
+    for (const handler of [...(this.handlers.get(event) ?? [])]) (handler as () => void)();
+  }
+
+  showKeyboard(height: number): void {
+    for (const handler of [...(this.handlers.get("keyboardshow") ?? [])])
+      (handler as (h: number) => void)(height);
+  }
+
+  /** Turns the network off or on; turning it on sends "online" as the shell does. */
+  setOnline(online: boolean): void {
+    const wasOffline = !this.online;
+    this.online = online;
+    if (online && wasOffline) this.fire("online");
+  }
+
+  /** Number of handlers registered for an event. */
+  listeners(event: string): number {
+    return this.handlers.get(event)?.size ?? 0;
+  }
+
+  private listen(event: string, handler: (...args: never[]) => void): Unsubscribe {
+    let set = this.handlers.get(event);
+    if (!set) this.handlers.set(event, (set = new Set()));
+    set.add(handler);
+    return () => void set.delete(handler);
+  }
+}
+
+export function createSimulatedDevice(options: SimulatedDeviceOptions): SimulatedDevice {
+  return new SimulatedDevice(options);
+}
