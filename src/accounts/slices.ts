@@ -44,7 +44,10 @@ export function socketReducer(state: SocketState = initialSocket, action: Action
   }
 }
 
-export function educatorReducer(state: EducatorState = initialEducator, action: Action): EducatorState {
+export function educatorReducer(
+  state: EducatorState = initialEducator,
+  action: Action,
+): EducatorState {
   switch (action.type) {
     case "EDUCATOR_REVOKE":
       return initialEducator;

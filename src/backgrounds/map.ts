@@ -14,10 +14,7 @@ export interface MapState {
 }
 
 export type MapControlTab =
-  | "map-type"
-  | "grid-visibility"
-  | "find-by-coordinate"
-  | "find-by-address";
+  "map-type" | "grid-visibility" | "find-by-coordinate" | "find-by-address";
 
 export interface MapControlState {
   type: MapControlTab | null;

@@ -5,7 +5,10 @@ export type InstrumentId = string;
 
 export const INITIAL_INSTRUMENT: InstrumentId = "straight";
 
-export function instrumentReducer(state: InstrumentId = INITIAL_INSTRUMENT, action: Action): InstrumentId {
+export function instrumentReducer(
+  state: InstrumentId = INITIAL_INSTRUMENT,
+  action: Action,
+): InstrumentId {
   switch (action.type) {
     case "INSTRUMENT_RESET":
       return INITIAL_INSTRUMENT;

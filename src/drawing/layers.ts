@@ -13,7 +13,10 @@ export function createInitialLayers(): LayersState {
   return { list: [new Layer()], currentIndex: 0, showAllLayers: false, sketchIsOpen: false };
 }
 
-export function layersReducer(state: LayersState = createInitialLayers(), action: Action): LayersState {
+export function layersReducer(
+  state: LayersState = createInitialLayers(),
+  action: Action,
+): LayersState {
   switch (action.type) {
     case "LAYER_RESET":
       return createInitialLayers();

@@ -136,9 +136,7 @@ export class CurvedLine extends SketchElement {
 
   /** The point argument is not used: a curve is judged by what was recorded. */
   isValidLineIfEndAt(_point: Point, zoom: number): boolean {
-    return (
-      this.points.length >= MIN_CURVE_POINTS && this.getLength() >= MIN_CURVE_LENGTH_PX / zoom
-    );
+    return this.points.length >= MIN_CURVE_POINTS && this.getLength() >= MIN_CURVE_LENGTH_PX / zoom;
   }
 
   refreshLatLngPoints(projection: MapProjection): void {

@@ -1,7 +1,6 @@
 import type { LatLng, MapProjection } from "./mapProjection";
 import type { Point } from "./point";
-import type { SavedLatLng, SavedPoint } from "./savedPoint";
-import { readSavedLatLng, readSavedPoint, toSavedLatLng, toSavedPoint } from "./savedPoint";
+import { readSavedLatLng, readSavedPoint } from "./savedPoint";
 
 /** Box width in screen pixels: a note looks the same at every zoom. */
 export const NOTE_WIDTH_PX = 200;
@@ -66,10 +65,10 @@ export const NOTE_ARROWS: readonly NoteArrow[] = [
 export interface NoteRecord {
   text: string;
   height: number;
-  originPoint: SavedPoint;
-  point: SavedPoint;
+  originPoint: Point;
+  point: Point;
   arrowPosition: number;
-  latLngPoint: SavedLatLng | null;
+  latLngPoint: LatLng | null;
 }
 
 function copyPoint(point: Point): Point {
@@ -153,12 +152,12 @@ export class Note {
   getArrowPolygon(zoom: number): Point[] {
     const a = NOTE_ARROW_SIZE_PX / zoom;
     const inset = ((a / 2) * Math.SQRT2) / 2;
-    const spec = this.getArrow();
+    const placement = this.getArrow();
     const anchor = {
-      x: this.point.x + spec.fx * this.getWidth(zoom) + spec.insetX * inset,
-      y: this.point.y + spec.fy * this.getHeight(zoom) + spec.insetY * inset,
+      x: this.point.x + placement.fx * this.getWidth(zoom) + placement.insetX * inset,
+      y: this.point.y + placement.fy * this.getHeight(zoom) + placement.insetY * inset,
     };
-    const shape: Point[] = spec.corner
+    const shape: Point[] = placement.corner
       ? [
           { x: -a / 2, y: 0 },
           { x: 0, y: a / 2 },
@@ -170,7 +169,7 @@ export class Note {
           { x: a / 2, y: 0 },
           { x: 0, y: a },
         ];
-    const turn = (spec.turn * Math.PI) / 180;
+    const turn = (placement.turn * Math.PI) / 180;
     const cos = Math.cos(turn);
     const sin = Math.sin(turn);
     return shape.map((p) => ({
@@ -206,10 +205,10 @@ export class Note {
     return {
       text: this.text,
       height: this.height,
-      originPoint: toSavedPoint(this.originPoint),
-      point: toSavedPoint(this.point),
+      originPoint: copyPoint(this.originPoint),
+      point: copyPoint(this.point),
       arrowPosition: this.arrowPosition,
-      latLngPoint: this.latLngPoint ? toSavedLatLng(this.latLngPoint) : null,
+      latLngPoint: this.latLngPoint ? { ...this.latLngPoint } : null,
     };
   }
 

@@ -57,6 +57,8 @@ export class StraightLine extends TwoPointElement {
   }
 
   isValidLineIfEndAt(point: Point, zoom: number): boolean {
-    return this.startPoint !== null && lineLength(this.startPoint, point) > MIN_LINE_LENGTH_PX / zoom;
+    return (
+      this.startPoint !== null && lineLength(this.startPoint, point) > MIN_LINE_LENGTH_PX / zoom
+    );
   }
 }

@@ -198,8 +198,7 @@ export function isPathIntersect(path: readonly Point[]): boolean {
     for (let j = i + 1; j < path.length - 1; j++) {
       const c = path[j];
       const d = path[j + 1];
-      const sharesEnd =
-        samePoint(a, c) || samePoint(a, d) || samePoint(b, c) || samePoint(b, d);
+      const sharesEnd = samePoint(a, c) || samePoint(a, d) || samePoint(b, c) || samePoint(b, d);
       if (!sharesEnd && lineIntersection(a, b, c, d)) return true;
     }
   }

@@ -124,11 +124,7 @@ describe("allUnits(value, abbr, kind)", () => {
 
   it("gives an area in twelve units, acres and hectares last", () => {
     const values = allUnits(1, "m", "area");
-    expect(values.map((entry) => entry.abbr)).toEqual([
-      ...UNITS.map((row) => row.abbr),
-      "a",
-      "ha",
-    ]);
+    expect(values.map((entry) => entry.abbr)).toEqual([...UNITS.map((row) => row.abbr), "a", "ha"]);
     const byAbbr = Object.fromEntries(values.map((entry) => [entry.abbr, entry.value]));
     expect(byAbbr.nm).toBe(1e18);
     expect(byAbbr.μm).toBe(1e12);
@@ -183,7 +179,11 @@ describe("fractions text", () => {
     ["feet-inches of 10", feetInches(10), `'10 "0`],
     ["feet-inches of 0.02 (a fraction without whole inches)", feetInches(0.02), `'0 "6/25`],
     ["square feet-inches of 144.5", feetInches(144.5, true), `'144 "72`],
-    ["square feet-inches of 2.99999 (144 square inches carried)", feetInches(2.99999, true), `'3 "0`],
+    [
+      "square feet-inches of 2.99999 (144 square inches carried)",
+      feetInches(2.99999, true),
+      `'3 "0`,
+    ],
     ["yards-feet of 1.5", yardsFeet(1.5), `'1 "1 1/2`],
     ["yards-feet of 4.9999 (3 feet carried)", yardsFeet(4.9999), `'5 "0`],
     ["square yards-feet of 2.25", yardsFeet(2.25, true), `'2 "2 1/4`],

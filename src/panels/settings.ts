@@ -24,7 +24,10 @@ export const initialSettings: SettingsState = {
   imperial: "decimals",
 };
 
-export function settingsReducer(state: SettingsState = initialSettings, action: Action): SettingsState {
+export function settingsReducer(
+  state: SettingsState = initialSettings,
+  action: Action,
+): SettingsState {
   switch (action.type) {
     default:
       return state;

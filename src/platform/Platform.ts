@@ -134,6 +134,8 @@ export interface Page {
   rootElement(): HTMLElement | null;
   /** Takes the focus from a focused text input or text area; false when none had it. */
   blurFocusedTextField(): boolean;
+  /** A text input, text area or selection list has the focus (typing, not drawing). */
+  hasFocusedFormField(): boolean;
 }
 
 export type TimerId = number;

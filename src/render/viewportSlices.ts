@@ -50,7 +50,10 @@ export const initialZoom: ZoomState = { value: 1, zoomViewParams: null, pinch: f
 
 export const initialOffset: OffsetState = { x: 0, y: 0 };
 
-export function drawAreaReducer(state: DrawAreaState = initialDrawArea, action: Action): DrawAreaState {
+export function drawAreaReducer(
+  state: DrawAreaState = initialDrawArea,
+  action: Action,
+): DrawAreaState {
   switch (action.type) {
     case "DRAW_AREA_RESET":
       return initialDrawArea;

@@ -8,3 +8,7 @@ export {
   modalShowAppVersion,
 } from "./modal";
 export { AppLayout } from "./AppLayout";
+export { DeviceStorage } from "./DeviceStorage";
+export type { StoragePlatform } from "./DeviceStorage";
+export { FileSystem } from "./FileSystem";
+export type { DownloadData, FileContent, PictureSet, PictureToSave } from "./FileSystem";

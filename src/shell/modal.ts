@@ -38,7 +38,10 @@ export const modalOpen = (activeModal: string, data: ModalData = null): ModalUpd
 
 /** Closes the active modal and puts the on-screen keyboard away. */
 export const modalClose = (): Command => (issue, _readState, env) => {
-  issue<ModalUpdateActive>({ type: "MODAL_UPDATE_ACTIVE", payload: { activeModal: null, data: null } });
+  issue<ModalUpdateActive>({
+    type: "MODAL_UPDATE_ACTIVE",
+    payload: { activeModal: null, data: null },
+  });
   env.platform.keyboard?.hide();
 };
 

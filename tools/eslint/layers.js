@@ -45,7 +45,8 @@ export default {
     messages: {
       upward: "{{from}} may not import {{to}}: dependencies between folders run one way only.",
       notIndex: "Import {{to}} through its index, not {{path}}.",
-      unknown: "{{folder}} is not a folder of the layout; give it a rank in tools/eslint/layers.js.",
+      unknown:
+        "{{folder}} is not a folder of the layout; give it a rank in tools/eslint/layers.js.",
     },
   },
   create(context) {
@@ -68,9 +69,7 @@ export default {
       }
       if (!(from.folder in RANKS)) return;
       const allowed =
-        RANKS[to.folder] < RANKS[from.folder] ||
-        (typeOnly && to.folder === "core") ||
-        isTest(file);
+        RANKS[to.folder] < RANKS[from.folder] || (typeOnly && to.folder === "core") || isTest(file);
       if (!allowed)
         context.report({ node, messageId: "upward", data: { from: from.folder, to: to.folder } });
     }
@@ -79,8 +78,7 @@ export default {
       ImportDeclaration(node) {
         const typeOnly =
           node.importKind === "type" ||
-          (node.specifiers.length > 0 &&
-            node.specifiers.every((s) => s.importKind === "type"));
+          (node.specifiers.length > 0 && node.specifiers.every((s) => s.importKind === "type"));
         check(node, node.source.value, typeOnly);
       },
       ExportNamedDeclaration(node) {

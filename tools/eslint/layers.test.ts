@@ -3,9 +3,8 @@ import path from "node:path";
 import { afterAll, describe, it } from "vitest";
 import layers from "./layers.js";
 
-RuleTester.afterAll = afterAll;
-RuleTester.describe = describe;
-RuleTester.it = it;
+// RuleTester looks for a test framework's hooks on itself; hand it Vitest's.
+Object.assign(RuleTester, { afterAll, describe, it });
 
 const src = (file: string) => path.resolve(process.cwd(), "src", file);
 const tester = new RuleTester({

@@ -25,7 +25,8 @@ export const initialDisplay: DisplayState = {
   bottom: 0,
 };
 
-type PopupFlag = "perimeterDetails" | "areaDetails" | "openShapesDetails" | "layerColors" | "visibilityLayers";
+type PopupFlag =
+  "perimeterDetails" | "areaDetails" | "openShapesDetails" | "layerColors" | "visibilityLayers";
 
 const SHOW_ACTIONS: Record<string, PopupFlag> = {
   DISPLAY_PERIMETER_DETAILS: "perimeterDetails",
@@ -86,7 +87,8 @@ function detailsPosition(type: string, rect: TouchedRect): Command<Action> {
 
 export const displayPerimeterDetails = (rect: TouchedRect) =>
   detailsPosition("DISPLAY_PERIMETER_DETAILS", rect);
-export const displayAreaDetails = (rect: TouchedRect) => detailsPosition("DISPLAY_AREA_DETAILS", rect);
+export const displayAreaDetails = (rect: TouchedRect) =>
+  detailsPosition("DISPLAY_AREA_DETAILS", rect);
 export const displayOpenShapesDetails = (rect: TouchedRect) =>
   detailsPosition("DISPLAY_OPEN_SHAPES_DETAILS", rect);
 

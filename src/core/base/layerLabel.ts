@@ -28,7 +28,10 @@ export function layerLabelReducer(
     case "LAYER_LABEL_TOGGLE_EXPAND":
       return { ...state, expand: !state.expand };
     case "LAYER_LABEL_SET_MOUSE_DOWN":
-      return { ...state, mouseDown: (action as PayloadAction<string, { value: boolean }>).payload.value };
+      return {
+        ...state,
+        mouseDown: (action as PayloadAction<string, { value: boolean }>).payload.value,
+      };
     case "LAYER_LABEL_SET_POSITION":
       return {
         ...state,

@@ -18,7 +18,13 @@ export const scaleResetAction: Command<void> = (issue, _readState, env) => {
 
 /** Back to a blank canvas: background, drawing, map, scale, tools, view and layers. */
 export const canvasReset = (): Command => (issue, _readState, env) => {
-  for (const type of ["IMAGE_RESET", "NOTE_RESET", "SKETCH_RESET", "MAP_RESET", "MAP_CONTROL_RESET"])
+  for (const type of [
+    "IMAGE_RESET",
+    "NOTE_RESET",
+    "SKETCH_RESET",
+    "MAP_RESET",
+    "MAP_CONTROL_RESET",
+  ])
     issue({ type });
   issue(scaleResetAction);
   for (const type of [
@@ -37,6 +43,12 @@ export const canvasReset = (): Command => (issue, _readState, env) => {
 
 /** Clears the drawing only; background, scale, map and view stay. */
 export const canvasDrawingReset = (): Command => (issue) => {
-  for (const type of ["NOTE_RESET", "SKETCH_RESET", "INSTRUMENT_RESET", "HISTORY_RESET", "LAYER_RESET"])
+  for (const type of [
+    "NOTE_RESET",
+    "SKETCH_RESET",
+    "INSTRUMENT_RESET",
+    "HISTORY_RESET",
+    "LAYER_RESET",
+  ])
     issue({ type });
 };

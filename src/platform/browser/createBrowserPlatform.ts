@@ -91,6 +91,14 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
         }
         return false;
       },
+      hasFocusedFormField: () => {
+        const focused = document.activeElement;
+        return (
+          focused instanceof HTMLInputElement ||
+          focused instanceof HTMLTextAreaElement ||
+          focused instanceof HTMLSelectElement
+        );
+      },
     },
     clock: hostClock,
   };

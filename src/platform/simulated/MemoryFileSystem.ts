@@ -9,9 +9,9 @@ const utf8 = new TextEncoder();
 const text = new TextDecoder();
 
 /**
- * A device file system in memory, with the semantics of the usual phone file plugin: roots exist from
- * the start, files and directories are created on request, a non-empty directory is only removed
- * recursively. Entries are addressed by URL; directory URLs end with "/".
+ * A device file system in memory, with the semantics of the usual phone file plugin: roots exist
+ * from the start, files and directories are created on request, a non-empty directory is only
+ * removed recursively. Entries are addressed by URL; directory URLs end with "/".
  *
  * Tests make operations fail with `failing` (everything), `failOn` (operation names) or `failAt`
  * (URLs; a directory URL also covers everything beneath it).
@@ -113,7 +113,8 @@ export class MemoryFileSystem implements DeviceFileSystem {
     }
     for (const [url, node] of [...this.nodes]) {
       if (!url.startsWith(entry.url)) continue;
-      const copy: FsNode = node.kind === "file" ? { kind: "file", bytes: node.bytes.slice() } : node;
+      const copy: FsNode =
+        node.kind === "file" ? { kind: "file", bytes: node.bytes.slice() } : node;
       this.nodes.set(target + url.slice(entry.url.length), copy);
     }
     return entryAt(target);

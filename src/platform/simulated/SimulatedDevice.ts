@@ -156,6 +156,7 @@ export class SimulatedDevice {
           this.focusedTextField = false;
           return had;
         },
+        hasFocusedFormField: () => this.focusedTextField,
       },
       clock: this.clock,
     };

@@ -1,0 +1,172 @@
+import { describe, expect, it } from "vitest";
+import { CircleShape } from "./CircleShape";
+import type { SketchHistory } from "./Layer";
+import { Layer, normaliseHistory } from "./Layer";
+import { Note } from "./Note";
+import type { Point } from "./point";
+import { Sketch } from "./Sketch";
+import { StraightLine } from "./StraightLine";
+
+const p = (x: number, y: number): Point => ({ x, y });
+
+function triangle(): Sketch {
+  const sketch = new Sketch();
+  sketch.push(new StraightLine(p(0, 0), p(30, 0)));
+  sketch.push(new StraightLine(p(30, 0), p(0, 45)));
+  sketch.push(new StraightLine(p(0, 45), p(0, 0)), true);
+  return sketch;
+}
+
+function circle(): Sketch {
+  const shape = new CircleShape();
+  shape.start(p(10, 10));
+  shape.end(p(70, 10));
+  const sketch = new Sketch();
+  sketch.addShape(shape);
+  return sketch;
+}
+
+function note(text: string): Note {
+  const n = new Note(p(40, 25), { lat: 47.5, lng: 19.04 });
+  n.text = text;
+  n.arrowPosition = 3;
+  return n;
+}
+
+function fullLayer(): Layer {
+  const sketch = triangle();
+  const layer = new Layer(sketch, [note("gate"), note("shed")], {
+    currentPosition: 1,
+    history: [{}, sketch.convertForSave()],
+  });
+  layer.setId(4);
+  layer.setColor("daisy-bush");
+  layer.setVisibility(false);
+  layer.setPin(true);
+  return layer;
+}
+
+describe("new Layer", () => {
+  it("is layer 1 with an empty sketch, no notes and one empty history entry", () => {
+    const layer = new Layer();
+    expect(layer.toObject()).toEqual({
+      id: 1,
+      sketch: new Sketch().convertForSave(),
+      notes: [],
+      history: { currentPosition: 0, history: [{}] },
+      color: null,
+      visible: true,
+      pinned: false,
+    });
+    expect(layer.getHidden()).toBe(false);
+  });
+});
+
+describe("Layer records", () => {
+  it("writes the saved keys in order", () => {
+    expect(Object.keys(fullLayer().toObject())).toEqual([
+      "id",
+      "sketch",
+      "notes",
+      "history",
+      "color",
+      "visible",
+      "pinned",
+    ]);
+  });
+
+  it.each([
+    ["a new layer", () => new Layer()],
+    ["a layer with a sketch, notes, history and settings", fullLayer],
+    ["a layer with a circle", () => new Layer(circle())],
+  ])("round-trips %s through its record and JSON", (_name, make) => {
+    const record = make().toObject();
+    const json = JSON.stringify(record);
+    expect(JSON.stringify(Layer.fromObject(JSON.parse(json)).toObject())).toBe(json);
+    expect(Layer.fromObject(record).toObject()).toEqual(record);
+  });
+
+  it("is never hidden after a clone or a restore", () => {
+    const layer = fullLayer();
+    layer.setHidden(true);
+    expect(layer.clone().getHidden()).toBe(false);
+    expect(layer.clone().toObject()).toEqual(layer.toObject());
+  });
+
+  it("takes a new layer's values for missing or damaged fields", () => {
+    const layer = Layer.fromObject({
+      color: "mauve" as never,
+      notes: [null, { text: "kept" }] as never,
+    });
+    expect(layer.toObject()).toMatchObject({
+      id: 1,
+      color: null,
+      visible: true,
+      pinned: false,
+      history: { currentPosition: 0, history: [{}] },
+    });
+    expect(layer.getNotes().map((n) => n.text)).toEqual(["kept"]);
+    expect(layer.getSketch().type).toBeNull();
+  });
+});
+
+describe("Layer accessors", () => {
+  it("keep a private copy of the sketch", () => {
+    const sketch = triangle();
+    const layer = new Layer();
+    layer.setSketch(sketch);
+    sketch.updateControlPoint(0, p(-9, -9));
+    const out = layer.getSketch();
+    out.removeControlPoint(1);
+    expect(layer.getSketch().getControlPoints()).toEqual([p(0, 0), p(30, 0), p(0, 45)]);
+    expect(layer.getSketch()).not.toBe(layer.getSketch());
+  });
+
+  it("clone notes in and out", () => {
+    const given = note("well");
+    const layer = new Layer(new Sketch(), [given]);
+    given.text = "changed";
+    const out = layer.getNotes();
+    out[0].point = p(0, 0);
+    expect(layer.getNotes()[0].text).toBe("well");
+    expect(layer.getNotes()[0].point).toEqual(p(40, 25));
+  });
+
+  it("copy the history in and out", () => {
+    const history: SketchHistory = {
+      currentPosition: 1,
+      history: [{}, triangle().convertForSave()],
+    };
+    const layer = new Layer();
+    layer.setHistory(history);
+    history.history.push({});
+    history.currentPosition = 2;
+    const out = layer.getHistory();
+    out.history.pop();
+    expect(layer.getHistory().history).toHaveLength(2);
+    expect(layer.getHistory().currentPosition).toBe(1);
+  });
+});
+
+describe("normaliseHistory", () => {
+  it("rebuilds every entry through the sketch record and keeps the empty record empty", () => {
+    const entry = triangle().convertForSave();
+    const result = normaliseHistory({
+      currentPosition: 2,
+      history: [{}, { labelsVisible: false }, entry],
+    });
+    expect(result.currentPosition).toBe(2);
+    expect(result.history[0]).toEqual({});
+    expect(result.history[1]).toEqual({ ...new Sketch([], [], [], false).convertForSave() });
+    expect(result.history[2]).toEqual(entry);
+    expect(result.history[2]).not.toBe(entry);
+    expect(result.history[2].lines).not.toBe(entry.lines);
+  });
+
+  it("keeps a history usable when its record is damaged", () => {
+    expect(normaliseHistory({ currentPosition: 7, history: [{}, {}] }).currentPosition).toBe(1);
+    expect(normaliseHistory({ currentPosition: -1, history: [{}] }).currentPosition).toBe(0);
+    expect(normaliseHistory({ history: [] })).toEqual({ currentPosition: 0, history: [{}] });
+    expect(normaliseHistory(undefined)).toEqual({ currentPosition: 0, history: [{}] });
+  });
+});

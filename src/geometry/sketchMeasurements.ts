@@ -1,0 +1,85 @@
+import { CircleShape } from "./CircleShape";
+import type { Measurement } from "./measurement";
+import { measurement } from "./measurement";
+import { GRID_CELL, getPerimeter, roundLineLength } from "./plane";
+import type { Point } from "./point";
+import { signedPolygonArea } from "./polygon";
+import type { SketchShape } from "./sketchControlPoints";
+import type { SketchType } from "./sketchRecord";
+import { round } from "./units";
+
+/** What the area and perimeter of a sketch are computed from. */
+export interface MeasuredSketch {
+  readonly type: SketchType | null;
+  readonly shapes: readonly SketchShape[];
+  readonly controlPoints: readonly Point[];
+  readonly hasCurved: boolean;
+}
+
+/** The circle of a circle sketch, or null. */
+function circleOf(sketch: MeasuredSketch): CircleShape | null {
+  const shape = sketch.shapes[0];
+  return sketch.type === "shape" && shape instanceof CircleShape ? shape : null;
+}
+
+/** Real area of the closed polygon through the points: square units times scale² / grid². */
+function polygonArea(points: readonly Point[], scale: number): number {
+  if (points.length === 0) return 0;
+  return round((Math.abs(signedPolygonArea(points)) * scale * scale) / (GRID_CELL * GRID_CELL));
+}
+
+/** The real diameter of a circle drawn by two points. */
+function diameter(circle: CircleShape, scale: number): number {
+  const [a, b] = circle.vertexes;
+  return roundLineLength([a, b], scale, GRID_CELL);
+}
+
+/** Outlines with curves are measured along the recorded points: close, not exact. */
+function outlineMeasurement(sketch: MeasuredSketch, value: number, approximate: boolean) {
+  return measurement(value, approximate && sketch.hasCurved);
+}
+
+/**
+ * The area in real square units: a circle drawn by two points by πr², a reshaped circle from
+ * its sampled outline, a rectangle (four vertices, opposite sides equal) as side times side,
+ * any other outline by the shoelace formula over its control points.
+ */
+export function sketchArea(sketch: MeasuredSketch, scale = 1, approximate = true): Measurement {
+  const circle = circleOf(sketch);
+  if (circle) {
+    if (circle.vertexes.length < 2) return measurement(0);
+    if (circle.vertexes.length === 2) {
+      return measurement(round(Math.PI * (diameter(circle, scale) / 2) ** 2));
+    }
+    return measurement(polygonArea(circle.toPolygonPoints(), scale));
+  }
+  const points = sketch.controlPoints;
+  if (sketch.type === "shape" && points.length === 4) {
+    const side = (i: number) => roundLineLength([points[i], points[(i + 1) % 4]], scale, GRID_CELL);
+    const [r, o, c, l] = [side(0), side(1), side(2), side(3)];
+    if (r === c && o === l) return outlineMeasurement(sketch, round(r * o), approximate);
+  }
+  return outlineMeasurement(sketch, polygonArea(points, scale), approximate);
+}
+
+/**
+ * The perimeter in real units, always including the closing side: πd for a circle drawn by
+ * two points, the sampled outline of a reshaped circle, otherwise the rounded sides through the
+ * control points.
+ */
+export function sketchPerimeter(
+  sketch: MeasuredSketch,
+  scale = 1,
+  approximate = true,
+): Measurement {
+  const circle = circleOf(sketch);
+  if (circle) {
+    if (circle.vertexes.length < 2) return measurement(0);
+    if (circle.vertexes.length === 2) return measurement(round(diameter(circle, scale) * Math.PI));
+    const samples = circle.toPolygonPoints();
+    return measurement(samples.length > 0 ? getPerimeter(samples, scale, GRID_CELL) : 0);
+  }
+  const points = sketch.controlPoints;
+  if (points.length === 0) return measurement(0);
+  return outlineMeasurement(sketch, getPerimeter(points, scale, GRID_CELL), approximate);
+}

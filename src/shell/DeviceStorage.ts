@@ -1,0 +1,169 @@
+import type { Platform } from "../platform";
+import { base64ToBytes, bytesToBase64 } from "./base64";
+import { CloudKeyStore } from "./CloudKeyStore";
+import { FileKeyStore } from "./FileKeyStore";
+import type { FileContent } from "./FileSystem";
+import { LocalStore } from "./LocalStore";
+
+export type StoragePlatform = "android" | "ios" | "browser";
+
+/** A backend of device storage; keys and values arrive already encoded. */
+export interface KeyStore {
+  read(key: string): Promise<string | undefined>;
+  write(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+const utf8Encoder = new TextEncoder();
+// fatal: bytes that are not UTF-8 are read one byte per character.
+// ignoreBOM: a leading U+FEFF is part of the text.
+const strictUtf8Decoder = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
+
+/**
+ * The bytes a text is stored as: one byte per character, the form every reader of the key files
+ * and cloud pairs expects, whenever that form can hold the text and reads back unchanged. A text with characters beyond
+ * U+00FF is stored as UTF-8 instead, so nothing is lost.
+ *
+ * Reading tells the two apart: bytes that form valid UTF-8 with at least one byte above 0x7F are
+ * UTF-8, anything else is one byte per character. ASCII texts therefore keep exactly the one-byte
+ * form (and it is the same bytes as UTF-8); so do Latin-1 texts, except the rare ones whose bytes
+ * happen to be valid UTF-8 (such as "Ã©"), which are stored as UTF-8 so that they read back as
+ * written. Lone surrogates cannot be stored and become U+FFFD.
+ */
+function textToStoredBytes(text: string): Uint8Array {
+  const oneBytePerCharacter = new Uint8Array(text.length);
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code > 0xff) return utf8Encoder.encode(text);
+    oneBytePerCharacter[i] = code;
+  }
+  return readsAsUtf8(oneBytePerCharacter) ? utf8Encoder.encode(text) : oneBytePerCharacter;
+}
+
+function storedBytesToText(bytes: Uint8Array): string {
+  if (readsAsUtf8(bytes)) return strictUtf8Decoder.decode(bytes);
+  let text = "";
+  for (const byte of bytes) text += String.fromCharCode(byte);
+  return text;
+}
+
+function readsAsUtf8(bytes: Uint8Array): boolean {
+  if (!bytes.some((byte) => byte > 0x7f)) return false;
+  try {
+    strictUtf8Decoder.decode(bytes);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The stored form of a key or value: standard Base64 of its bytes, so "helpPageUserId" is stored
+ * as "aGVscFBhZ2VVc2VySWQ=".
+ */
+export function encodeStoredText(text: string): string {
+  return bytesToBase64(textToStoredBytes(text));
+}
+
+/** The text of a stored form, or undefined when it is not Base64 (damaged outside the app). */
+export function decodeStoredText(stored: string): string | undefined {
+  const bytes = base64ToBytes(stored);
+  return bytes && storedBytesToText(bytes);
+}
+
+/** Which backend serves: the shell's platform name, else the device's, else the cloud store's. */
+function storagePlatformOf(platform: Platform): StoragePlatform {
+  const { shell, device, cloudStore } = platform;
+  if (!shell.present && device === null && cloudStore === null) return "browser";
+  const name = (shell.platformName ?? device?.platform ?? (cloudStore ? "ios" : "")).toLowerCase();
+  // A shell on any other platform has neither backing store; local storage alone serves it.
+  return name === "android" || name === "ios" ? name : "browser";
+}
+
+/**
+ * A key-value store for small values that should survive a reinstall (Android: key files in the
+ * shared external storage) or follow the user to other devices (iOS: the iCloud key-value store),
+ * each mirrored in local storage; the desktop build keeps them in local storage only.
+ *
+ * Keys and values are stored in Base64 (see `textToStoredBytes`); values are JSON text unless the
+ * caller asks for plain text. Reads never fail. Writes and removes of one key run one after the
+ * other, so the file or cloud copy and the local copy always end with the same last value.
+ */
+export class DeviceStorage {
+  private readonly kind: StoragePlatform;
+  private readonly backend: KeyStore;
+  private readonly files: FileKeyStore | null = null;
+  private readonly cloud: CloudKeyStore | null = null;
+  private readonly queues = new Map<string, Promise<void>>();
+
+  constructor(platform: Platform) {
+    this.kind = storagePlatformOf(platform);
+    const local = new LocalStore(platform.localStore);
+    if (this.kind === "android") this.backend = this.files = new FileKeyStore(platform, local);
+    else if (this.kind === "ios")
+      this.backend = this.cloud = new CloudKeyStore(platform.cloudStore, local);
+    else this.backend = local;
+  }
+
+  /** Which backend serves; asynchronous like the other operations. */
+  async platform(): Promise<StoragePlatform> {
+    return this.kind;
+  }
+
+  /** Android: creates the key folder; iOS: asks the cloud store to synchronise. Never fails. */
+  async init(): Promise<void> {
+    await this.files?.init();
+    await this.cloud?.init();
+  }
+
+  /**
+   * The value under the key, parsed as JSON unless `json` is false (text that does not parse comes
+   * back as text); undefined when nothing is stored.
+   */
+  read(key: string, json: false): Promise<string | undefined>;
+  read(key: string, json?: boolean): Promise<unknown>;
+  async read(key: string, json = true): Promise<unknown> {
+    const stored = await this.backend.read(encodeStoredText(key));
+    const text = stored === undefined ? undefined : decodeStoredText(stored);
+    if (text === undefined || !json) return text;
+    try {
+      return JSON.parse(text);
+    } catch {
+      return text;
+    }
+  }
+
+  /** Stores the value (as JSON text unless `json` is false). Rejects a value JSON cannot hold. */
+  write(key: string, value: string, json: false): Promise<void>;
+  write(key: string, value: unknown, json?: boolean): Promise<void>;
+  async write(key: string, value: unknown, json = true): Promise<void> {
+    const text = json ? JSON.stringify(value) : String(value);
+    // JSON.stringify gives no text at all for undefined and functions; storing "undefined" would
+    // read back as a different value.
+    if (typeof text !== "string") throw new TypeError(`The value for "${key}" has no JSON form`);
+    const storedKey = encodeStoredText(key);
+    const storedValue = encodeStoredText(text);
+    return this.inTurn(storedKey, () => this.backend.write(storedKey, storedValue));
+  }
+
+  async remove(key: string): Promise<void> {
+    const storedKey = encodeStoredText(key);
+    return this.inTurn(storedKey, () => this.backend.remove(storedKey));
+  }
+
+  /** Android: the bytes and MIME type of the file at the URL; nothing elsewhere or on failure. */
+  async readFile(url: string): Promise<FileContent | undefined> {
+    return this.files?.readFile(url);
+  }
+
+  private inTurn(storedKey: string, job: () => Promise<void>): Promise<void> {
+    const previous = this.queues.get(storedKey) ?? Promise.resolve();
+    const done = previous.then(job);
+    const settled = done.catch(() => {});
+    this.queues.set(storedKey, settled);
+    void settled.then(() => {
+      if (this.queues.get(storedKey) === settled) this.queues.delete(storedKey);
+    });
+    return done;
+  }
+}
