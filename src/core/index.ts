@@ -12,3 +12,5 @@ export { SLICE_NAMES, createAppStore, createAppStoreWithEnv } from "./store";
 export { backButton } from "./backButton";
 export type { App } from "./startup";
 export { onBackKeyDown, onDeviceReady, run } from "./startup";
+export type { TestApp } from "./testApp";
+export { createTestApp } from "./testApp";

@@ -6,8 +6,40 @@ export type { FingerState } from "./finger";
 export { fingerReducer, initialFinger } from "./finger";
 export type { HistoryEntry, HistoryState } from "./history";
 export { historyReducer, initialHistory } from "./history";
+export {
+  HISTORY_MAX_ENTRIES,
+  historyMoveBack,
+  historyMoveForward,
+  historyPush,
+  historyReset,
+  historyRestoreCurrentHistory,
+  historySetLabelsVisible,
+  historyUpdate,
+} from "./history";
 export type { ScaleState } from "./scale";
 export { initialScale, scaleReducer } from "./scale";
+export { SCALE_MIN_STEPPED, SCALE_STEP, readScaleNumber } from "./scale";
+export {
+  NUMERIC_ONLY_MESSAGE,
+  SCALE_SET_MESSAGE,
+  decraseScaleValue,
+  defaultMeasureFor,
+  incraseScaleValue,
+  measuresChanged,
+  scaleCalcFromUserInputValue,
+  scaleLineEnd,
+  scaleLineReset,
+  scaleLineSetStart,
+  scaleLineStart,
+  scaleReset,
+  scaleSetDefaultMeasure,
+  scaleSetManual,
+  scaleSetMeasure,
+  scaleSetTextValue,
+  scaleSetValue,
+  scaleUpdate,
+} from "./scaleCommands";
+export { scaleLineTouchEnd, scaleLineTouchMove, scaleLineTouchStart } from "./scaleLine";
 export type { AnglePointIndex, SketchStateSlice } from "./sketchState";
 export { createInitialSketchState, sketchStateReducer } from "./sketchState";
 export type { LabelState } from "./label";
@@ -16,3 +48,69 @@ export type { SupportPointState, VertexState } from "./handles";
 export { initialSupportPoint, initialVertex, supportPointReducer, vertexReducer } from "./handles";
 export type { LayersState } from "./layers";
 export { createInitialLayers, layersReducer } from "./layers";
+export type { LayerDuplicatePayload } from "./layers";
+export { layerChangeAction, layerSetListAction, layerUpdateAction } from "./layers";
+export {
+  layerAdd,
+  layerAdjustScaleNotes,
+  layerChange,
+  layerDeleteCurrentSketch,
+  layerDuplicate,
+  layerIsEmptyAllLayers,
+  layerRefreshLayers,
+  layerSetColor,
+  layerSetShowAllLayers,
+  layerToggleVisibility,
+  loadCurrentLayer,
+  saveCurrentLayer,
+  togglePinLayer,
+  updateLayer,
+} from "./layerCommands";
+export {
+  PREVIEW_INSTRUMENTS,
+  WAND_INSTRUMENTS,
+  instrumentChange,
+  instrumentForSketch,
+  isPreviewInstrument,
+  isWandInstrument,
+  updateInstrumentBasedOnLastLine,
+} from "./instrument";
+export {
+  previewHide,
+  previewMove,
+  previewShow,
+  shapePreviewEnd,
+  shapePreviewMove,
+} from "./preview";
+export { shapePreviewStart } from "./preview";
+export {
+  FINGER_OFFSET_PX,
+  fingerCurvedMouseDown,
+  fingerHide,
+  fingerMove,
+  fingerOffsetPoint,
+  fingerShow,
+} from "./finger";
+export {
+  sketchCurvedLinePushPoint,
+  sketchResetCurrentLine,
+  sketchResetCurrentShape,
+  sketchSetCurrentLine,
+  sketchSetCurrentShape,
+  sketchSetWillClose,
+  sketchStopDrag,
+  sketchUpdateSketch,
+} from "./sketchState";
+export { copySketch } from "./sketchCopy";
+export type { DrawingTouch } from "./drawingTouch";
+export { drawAreaSetMouseDown, zoomOf } from "./drawingTouch";
+export { isDrawingAreaBlocked } from "./blockedArea";
+export { CLOSE_DISTANCE_PX, closesAt } from "./closingTest";
+export { closeOutline } from "./closeOutline";
+export { RECTANGLE_SIDE_MESSAGE, lineEnd } from "./lineEnd";
+export { CURVE_FROM_HANDLE_MESSAGE, drawAreaMouseDown } from "./touchStart";
+export { drawAreaMouseMove } from "./touchMove";
+export { drawAreaMouseUp } from "./touchEnd";
+export { LINES_INTERSECT_MESSAGE } from "./endOfStroke";
+export type { DrawDriver } from "./drawDriver";
+export { draw } from "./drawDriver";

@@ -1,6 +1,9 @@
-import type { Action } from "../core/base";
-import type { CircleShape, CurvedLine, RectangleShape, StraightLine } from "../geometry";
-import { Sketch } from "../geometry";
+import type { Action, PayloadAction } from "../core/base";
+import { CurvedLine, Sketch } from "../geometry";
+import type { Point, SketchLine, SketchShape } from "../geometry";
+import type { InstrumentId } from "./instrument";
+import { INITIAL_INSTRUMENT } from "./instrument";
+import { copySketch } from "./sketchCopy";
 
 /** An angle-arm point: which arm, which of its points. */
 export type AnglePointIndex = [arm: number, point: number];
@@ -16,9 +19,17 @@ export interface SketchStateSlice {
   dragSupportPoint: { pointIndex: number; supportIndex: number } | null;
   /** False, or "supportIndex-pointIndex" of the handle whose move handle is shown. */
   dragSupportPointActive: false | string;
+  /** Lifting the finger now would close the outline. */
   willClose: boolean;
-  currentLine: StraightLine | CurvedLine | null;
-  currentShape: RectangleShape | CircleShape | null;
+  /** The line or angle arm being drawn. */
+  currentLine: SketchLine | null;
+  /** The rectangle or circle being drawn. */
+  currentShape: SketchShape | null;
+  /**
+   * The current instrument, followed from the instrument actions: the pan gate below needs it
+   * and an update rule sees only its own slice.
+   */
+  instrument: InstrumentId;
 }
 
 export function createInitialSketchState(): SketchStateSlice {
@@ -34,17 +45,131 @@ export function createInitialSketchState(): SketchStateSlice {
     willClose: false,
     currentLine: null,
     currentShape: null,
+    instrument: INITIAL_INSTRUMENT,
   };
 }
 
+type SketchUpdate = PayloadAction<"SKETCH_UPDATE_SKETCH", { sketch: Sketch }>;
+type SetCurrentLine = PayloadAction<"SKETCH_SET_CURRENT_LINE", { currentLine: SketchLine }>;
+type SetCurrentShape = PayloadAction<"SKETCH_SET_CURRENT_SHAPE", { currentShape: SketchShape }>;
+type CurvePushPoint = PayloadAction<"SKETCH_CURVED_LINE_PUSH_POINT", { point: Point }>;
+type SetWillClose = PayloadAction<"SKETCH_SET_WILL_CLOSE", { value: boolean }>;
+type InstrumentChange = PayloadAction<"INSTRUMENT_CHANGE", { instrument: InstrumentId }>;
+
+/** Actions that still reach an open sketch while the pan instrument is chosen. */
+const PAN_GATE_PASSES = new Set(["SKETCH_UPDATE_SKETCH", "SKETCH_RESET"]);
+
+function followInstrument(state: SketchStateSlice, action: Action): SketchStateSlice {
+  let instrument = state.instrument;
+  if (action.type === "INSTRUMENT_CHANGE")
+    instrument = (action as InstrumentChange).payload.instrument;
+  else if (action.type === "INSTRUMENT_RESET") instrument = INITIAL_INSTRUMENT;
+  return instrument === state.instrument ? state : { ...state, instrument };
+}
+
+/** Panning over an open sketch must not start, change or drop the element being drawn. */
+function isGated(state: SketchStateSlice, action: Action): boolean {
+  const { sketch } = state;
+  return (
+    state.instrument === "pan_move" &&
+    !sketch.closed &&
+    !sketch.angleClosed &&
+    !PAN_GATE_PASSES.has(action.type)
+  );
+}
+
+function withCurrent(sketch: Sketch, line: SketchLine | null, shape: SketchShape | null): Sketch {
+  const copy = copySketch(sketch);
+  copy.setCurrentLine(line);
+  copy.setCurrentShape(shape);
+  return copy;
+}
+
 export function sketchStateReducer(
-  state: SketchStateSlice = createInitialSketchState(),
+  previous: SketchStateSlice = createInitialSketchState(),
   action: Action,
 ): SketchStateSlice {
+  const state = followInstrument(previous, action);
+  if (isGated(state, action)) return state;
   switch (action.type) {
+    case "SKETCH_UPDATE_SKETCH":
+      return { ...state, sketch: (action as SketchUpdate).payload.sketch };
+    case "SKETCH_SET_CURRENT_LINE": {
+      const { currentLine } = (action as SetCurrentLine).payload;
+      const sketch = withCurrent(state.sketch, currentLine, state.sketch.currentShape);
+      return { ...state, sketch, currentLine };
+    }
+    case "SKETCH_SET_CURRENT_SHAPE": {
+      const { currentShape } = (action as SetCurrentShape).payload;
+      const sketch = withCurrent(state.sketch, state.sketch.currentLine, currentShape);
+      return { ...state, sketch, currentShape };
+    }
+    case "SKETCH_RESET_CURRENT_LINE": {
+      if (state.currentLine === null && state.sketch.currentLine === null) return state;
+      const sketch = withCurrent(state.sketch, null, state.sketch.currentShape);
+      return { ...state, sketch, currentLine: null };
+    }
+    case "SKETCH_RESET_CURRENT_SHAPE": {
+      if (state.currentShape === null && state.sketch.currentShape === null) return state;
+      const sketch = withCurrent(state.sketch, state.sketch.currentLine, null);
+      return { ...state, sketch, currentShape: null };
+    }
+    case "SKETCH_CURVED_LINE_PUSH_POINT": {
+      const curve = state.currentLine;
+      if (!(curve instanceof CurvedLine)) return state;
+      // The one change in place: copying the curve on every finger move would be quadratic.
+      // The curve is not in any save record until the stroke ends.
+      curve.pushPoint((action as CurvePushPoint).payload.point);
+      return { ...state };
+    }
+    case "SKETCH_SET_WILL_CLOSE": {
+      const { value } = (action as SetWillClose).payload;
+      return value === state.willClose ? state : { ...state, willClose: value };
+    }
+    case "SKETCH_STOP_DRAG":
+      if (
+        state.dragIndex === null &&
+        state.dragAngleIndex === null &&
+        state.dragShapeIndex === null
+      )
+        return state;
+      return { ...state, dragIndex: null, dragAngleIndex: null, dragShapeIndex: null };
     case "SKETCH_RESET":
-      return createInitialSketchState();
+      return { ...createInitialSketchState(), instrument: state.instrument };
     default:
+      // The editing actions (vertex, angle-arm and support-handle drags, selection) and the wand
+      // mask actions are added here as further cases by their owners.
       return state;
   }
 }
+
+export const sketchUpdateSketch = (sketch: Sketch): SketchUpdate => ({
+  type: "SKETCH_UPDATE_SKETCH",
+  payload: { sketch },
+});
+
+export const sketchSetCurrentLine = (currentLine: SketchLine): SetCurrentLine => ({
+  type: "SKETCH_SET_CURRENT_LINE",
+  payload: { currentLine },
+});
+
+export const sketchSetCurrentShape = (currentShape: SketchShape): SetCurrentShape => ({
+  type: "SKETCH_SET_CURRENT_SHAPE",
+  payload: { currentShape },
+});
+
+export const sketchResetCurrentLine = (): Action => ({ type: "SKETCH_RESET_CURRENT_LINE" });
+
+export const sketchResetCurrentShape = (): Action => ({ type: "SKETCH_RESET_CURRENT_SHAPE" });
+
+export const sketchCurvedLinePushPoint = (point: Point): CurvePushPoint => ({
+  type: "SKETCH_CURVED_LINE_PUSH_POINT",
+  payload: { point },
+});
+
+export const sketchSetWillClose = (value: boolean): SetWillClose => ({
+  type: "SKETCH_SET_WILL_CLOSE",
+  payload: { value },
+});
+
+export const sketchStopDrag = (): Action => ({ type: "SKETCH_STOP_DRAG" });

@@ -3,6 +3,7 @@ import { CircleShape } from "./CircleShape";
 import { DiameterLine } from "./DiameterLine";
 import type { MapProjection } from "./mapProjection";
 import type { Point } from "./point";
+import { shapeFromRecord } from "./sketchRecord";
 
 const p = (x: number, y: number): Point => ({ x, y });
 
@@ -210,21 +211,81 @@ describe("CircleShape records and map twins", () => {
       "latLngSupports",
     ]);
     expect(params.type).toBe("circle_tool");
+    expect(params.vertexes).toEqual([
+      [0, 0],
+      [100, 0],
+      [50, 50],
+    ]);
+    expect(params.center).toEqual([50, 0]);
     expect(params.supportPoints[0]?.[1]).toBeNull();
+    const handle = shape.getSupportPointsOfPoint(2)[1]!;
+    expect(params.supportPoints[2]?.[1]).toEqual([handle.x, handle.y]);
 
-    const json = JSON.parse(JSON.stringify(params)) as typeof params;
-    const restored = new CircleShape(
-      json.vertexes,
-      json.center,
-      json.supportPoints,
-      json.initialPoints,
-      json.latLngPoints,
-      json.latLngSupports,
-    );
+    const json = JSON.stringify(params);
+    const restored = shapeFromRecord({ type: "circle_tool", params: JSON.parse(json) });
+    expect(restored).toBeInstanceOf(CircleShape);
+    if (!(restored instanceof CircleShape)) return;
+    expect(JSON.stringify(restored.toParams())).toBe(json);
     expect(restored.toPath()).toBe(shape.toPath());
     expect(restored.toPolygonPoints()).toEqual(shape.toPolygonPoints());
     restored.updateVertex(2, p(0, 0));
     expect(shape.getPoint(2)).toEqual(p(50, 50));
+  });
+
+  /** A reshaped circle with round handles and twins, some of them missing. */
+  function roundCircle(): CircleShape {
+    return new CircleShape(
+      [p(0, 0), p(100, 0), p(50, 50)],
+      null,
+      [
+        [p(0, 28), null],
+        [null, p(0, 28)],
+        [p(28, 0), p(-28, 0)],
+      ],
+      [0, 1],
+      [{ lat: 50, lng: 8 }, { lat: 50, lng: 8.5 }, null],
+      [[{ lat: 49.5, lng: 8 }, null], null, [null, null]],
+    );
+  }
+
+  it("writes the exact JSON form of its parameter record", () => {
+    expect(JSON.stringify(roundCircle().toParams())).toBe(
+      '{"type":"circle_tool","vertexes":[[0,0],[100,0],[50,50]],"center":[50,0],' +
+        '"initialPoints":[0,1],"supportPoints":[[[0,28],null],[null,[0,28]],[[28,0],[-28,0]]],' +
+        '"latLngPoints":[[50,8],[50,8.5],null],"latLngSupports":[[[49.5,8],null],null,[null,null]]}',
+    );
+    expect(JSON.stringify(new CircleShape().toParams())).toBe(
+      '{"type":"circle_tool","vertexes":[],"center":null,"initialPoints":null,' +
+        '"supportPoints":[],"latLngPoints":[],"latLngSupports":[]}',
+    );
+  });
+
+  it("reads a parameter record written with point objects", () => {
+    const shape = roundCircle();
+    const params = {
+      type: "circle_tool",
+      vertexes: [p(0, 0), p(100, 0), p(50, 50)],
+      center: p(50, 0),
+      initialPoints: [0, 1],
+      supportPoints: shape.supportPoints,
+      latLngPoints: shape.latLngPoints,
+      latLngSupports: shape.latLngSupports,
+    };
+    const restored = shapeFromRecord({ type: "circle_tool", params }) as CircleShape;
+    expect(restored.toParams()).toEqual(shape.toParams());
+    expect(restored.toPath()).toBe(shape.toPath());
+  });
+
+  it("shares no point with its parameter record", () => {
+    const shape = roundCircle();
+    const before = JSON.stringify(shape.toParams());
+    const params = shape.toParams();
+    params.vertexes[0][0] = 99;
+    params.center![1] = 99;
+    params.supportPoints[0]![0]![1] = 99;
+    params.latLngPoints[0]![0] = 99;
+    params.latLngSupports[0]![0]![0] = 99;
+    expect(JSON.stringify(shape.toParams())).toBe(before);
   });
 
   it("keeps its shape when the map moves under it", () => {

@@ -3,6 +3,8 @@ import type { LatLng, MapProjection } from "./mapProjection";
 import { pathPoint } from "./pathText";
 import { CURVE_SAMPLE_STEP, closedBesierToPolygonPoints, lineMiddlePoint } from "./plane";
 import type { Point } from "./point";
+import type { SavedLatLng, SavedPoint } from "./savedPoint";
+import { saveLatLng, savePoint, savePointOrNull } from "./savedPoint";
 
 /**
  * The two handles of a vertex, (in, out), each an offset from the vertex in drawing units, or
@@ -12,15 +14,24 @@ export type SupportHandles = [Point | null, Point | null];
 /** Map twins of the two handle end points (vertex + handle), each possibly null. */
 export type LatLngSupports = [LatLng | null, LatLng | null];
 
-/** The circle's record inside a saved sketch; the field names are stored in documents. */
+/** A vertex's handles as the record holds them: (in, out), each an offset [dx, dy] or null. */
+export type SavedSupportHandles = [SavedPoint | null, SavedPoint | null];
+/** The twins of a vertex's handle ends as the record holds them: each [lat, lng] or null. */
+export type SavedLatLngSupports = [SavedLatLng | null, SavedLatLng | null];
+
+/**
+ * The circle's record inside a saved sketch; the field names, their order and the point form
+ * ([x, y] and [lat, lng] lists) are stored in documents. Null entries are kept, so the lists
+ * stay parallel to `vertexes`.
+ */
 export interface CircleParams {
   type: "circle_tool";
-  vertexes: Point[];
-  center: Point | null;
+  vertexes: SavedPoint[];
+  center: SavedPoint | null;
   initialPoints: [number, number] | null;
-  supportPoints: (SupportHandles | null)[];
-  latLngPoints: (LatLng | null)[];
-  latLngSupports: (LatLngSupports | null)[];
+  supportPoints: (SavedSupportHandles | null)[];
+  latLngPoints: (SavedLatLng | null)[];
+  latLngSupports: (SavedLatLngSupports | null)[];
 }
 
 function add(p: Point, offset: Point | null): Point {
@@ -356,15 +367,20 @@ export class CircleShape {
     this.updatePolyPointsCache();
   }
 
+  /** The parameter record: new lists, sharing nothing with the circle. */
   toParams(): CircleParams {
     return {
       type: this.type,
-      vertexes: this.vertexes.map((v) => ({ x: v.x, y: v.y })),
-      center: this.center ? { x: this.center.x, y: this.center.y } : null,
+      vertexes: this.vertexes.map(savePoint),
+      center: savePointOrNull(this.center),
       initialPoints: this.initialPoints ? [this.initialPoints[0], this.initialPoints[1]] : null,
-      supportPoints: this.supportPoints.map((s) => (s ? [s[0], s[1]] : null)),
-      latLngPoints: [...this.latLngPoints],
-      latLngSupports: this.latLngSupports.map((s) => (s ? [s[0], s[1]] : null)),
+      supportPoints: this.supportPoints.map((s) =>
+        s ? [savePointOrNull(s[0]), savePointOrNull(s[1])] : null,
+      ),
+      latLngPoints: this.latLngPoints.map(saveLatLng),
+      latLngSupports: this.latLngSupports.map((s) =>
+        s ? [saveLatLng(s[0]), saveLatLng(s[1])] : null,
+      ),
     };
   }
 }

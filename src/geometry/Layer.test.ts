@@ -86,6 +86,52 @@ describe("Layer records", () => {
     expect(Layer.fromObject(record).toObject()).toEqual(record);
   });
 
+  it("writes the exact JSON form, with points as number lists in the sketch, notes and history", () => {
+    const sketch = new Sketch();
+    sketch.push(new StraightLine(p(0, 0), p(30, 0), { lat: 50, lng: 8 }, null));
+    const gate = new Note(p(40, 25), { lat: 47.5, lng: 19.04 });
+    gate.text = "gate";
+    const layer = new Layer(sketch, [gate], {
+      currentPosition: 1,
+      history: [{}, sketch.convertForSave()],
+    });
+    const sketchJson =
+      '{"closed":false,"angleClosed":false,"hasCurved":false,"type":"lines","labelsVisible":true,' +
+      '"lines":[{"type":"straight","points":[[0,0],[30,0]],"latLngPoints":[[50,8],null],' +
+      '"isConstrained":false}],"angleLines":[],"shapes":[],"mask":null}';
+    expect(JSON.stringify(layer.toObject())).toBe(
+      `{"id":1,"sketch":${sketchJson},` +
+        '"notes":[{"text":"gate","height":50,"originPoint":[40,25],"point":[40,25],' +
+        '"arrowPosition":0,"latLngPoint":[47.5,19.04]}],' +
+        `"history":{"currentPosition":1,"history":[{},${sketchJson}]},` +
+        '"color":null,"visible":true,"pinned":false}',
+    );
+  });
+
+  it("reads a record whose sketch, notes and history hold point objects", () => {
+    const legacyLine = {
+      type: "straight",
+      points: [p(0, 0), p(30, 0)],
+      latLngPoints: [{ lat: 50, lng: 8 }, null],
+      isConstrained: false,
+    };
+    const legacySketch = { closed: false, type: "lines", lines: [legacyLine] };
+    const layer = Layer.fromObject({
+      id: 2,
+      sketch: legacySketch,
+      notes: [{ text: "gate", height: 50, originPoint: p(40, 25), point: p(40, 25) }],
+      history: { currentPosition: 1, history: [{}, legacySketch] },
+    } as never);
+    const record = layer.toObject();
+    expect(record.sketch.lines[0].points).toEqual([
+      [0, 0],
+      [30, 0],
+    ]);
+    expect(record.sketch.lines[0].latLngPoints).toEqual([[50, 8], null]);
+    expect(record.notes[0].point).toEqual([40, 25]);
+    expect(record.history.history[1]).toEqual(record.sketch);
+  });
+
   it("is never hidden after a clone or a restore", () => {
     const layer = fullLayer();
     layer.setHidden(true);

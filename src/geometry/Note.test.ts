@@ -146,8 +146,54 @@ describe("Note records", () => {
       "arrowPosition",
       "latLngPoint",
     ]);
-    expect(record.originPoint).toEqual({ x: 300, y: 120 });
-    expect(record.latLngPoint).toEqual({ lat: 48.2, lng: 16.37 });
+    expect(record.originPoint).toEqual([300, 120]);
+    expect(record.latLngPoint).toEqual([48.2, 16.37]);
+  });
+
+  it("writes the exact JSON form, points as number lists", () => {
+    const note = new Note({ x: 40, y: 25 }, { lat: 47.5, lng: 19.04 });
+    note.text = "gate";
+    note.arrowPosition = 2;
+    note.adjustScale(2);
+    expect(JSON.stringify(note.toObject())).toBe(
+      '{"text":"gate","height":50,"originPoint":[40,25],"point":[140,37.5],' +
+        '"arrowPosition":2,"latLngPoint":[47.5,19.04]}',
+    );
+    expect(JSON.stringify(new Note({ x: 1.5, y: -2 }).toObject())).toBe(
+      '{"text":"","height":50,"originPoint":[1.5,-2],"point":[1.5,-2],' +
+        '"arrowPosition":0,"latLngPoint":null}',
+    );
+  });
+
+  it("reads a record written with point objects", () => {
+    const note = Note.fromObject({
+      text: "gate",
+      height: 60,
+      originPoint: { x: 40, y: 25 },
+      point: { x: 140, y: 37.5 },
+      arrowPosition: 2,
+      latLngPoint: { lat: 47.5, lng: 19.04 },
+    });
+    expect(note.toObject()).toEqual({
+      text: "gate",
+      height: 60,
+      originPoint: [40, 25],
+      point: [140, 37.5],
+      arrowPosition: 2,
+      latLngPoint: [47.5, 19.04],
+    });
+  });
+
+  it("shares no point with its record", () => {
+    const note = fixture();
+    const record = note.toObject();
+    record.point[0] = -1;
+    record.originPoint[1] = -1;
+    record.latLngPoint![0] = 0;
+    expect(note.toObject()).toEqual(fixture().toObject());
+    const restored = Note.fromObject(record);
+    restored.point.x = 7;
+    expect(record.point[0]).toBe(-1);
   });
 
   it.each([

@@ -1,6 +1,7 @@
 import type { LatLng, MapProjection } from "./mapProjection";
 import type { Point } from "./point";
-import { readSavedLatLng, readSavedPoint } from "./savedPoint";
+import type { SavedLatLng, SavedPoint } from "./savedPoint";
+import { readSavedLatLng, readSavedPoint, saveLatLng, savePoint } from "./savedPoint";
 
 /** Box width in screen pixels: a note looks the same at every zoom. */
 export const NOTE_WIDTH_PX = 200;
@@ -61,14 +62,17 @@ export const NOTE_ARROWS: readonly NoteArrow[] = [
   arrow("arrowBottomLeft", 0, 1, 45, 1, -1),
 ];
 
-/** The saved form of a note, as documents and layer records hold it. */
+/**
+ * The saved form of a note, as documents and layer records hold it: keys in this order, points
+ * as [x, y] lists and the map anchor as [lat, lng] or null.
+ */
 export interface NoteRecord {
   text: string;
   height: number;
-  originPoint: Point;
-  point: Point;
+  originPoint: SavedPoint;
+  point: SavedPoint;
   arrowPosition: number;
-  latLngPoint: LatLng | null;
+  latLngPoint: SavedLatLng | null;
 }
 
 function copyPoint(point: Point): Point {
@@ -205,16 +209,17 @@ export class Note {
     return {
       text: this.text,
       height: this.height,
-      originPoint: copyPoint(this.originPoint),
-      point: copyPoint(this.point),
+      originPoint: savePoint(this.originPoint),
+      point: savePoint(this.point),
       arrowPosition: this.arrowPosition,
-      latLngPoint: this.latLngPoint ? { ...this.latLngPoint } : null,
+      latLngPoint: saveLatLng(this.latLngPoint),
     };
   }
 
   /**
-   * A note from its record. Missing or damaged values fall back: height 40, empty text, arrow 0;
-   * a missing corner takes the other one, and (0, 0) when both are missing.
+   * A note from its record. Points may be [x, y] lists (as written) or { x, y } objects, the
+   * map anchor [lat, lng] or { lat, lng }. Missing or damaged values fall back: height 40, empty
+   * text, arrow 0; a missing corner takes the other one, and (0, 0) when both are missing.
    */
   static fromObject(record: Partial<NoteRecord> | Record<string, unknown>): Note {
     const point = readSavedPoint(record.point);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Point } from "./point";
 import { RectangleShape } from "./RectangleShape";
+import { shapeFromRecord } from "./sketchRecord";
 
 const p = (x: number, y: number): Point => ({ x, y });
 
@@ -68,31 +69,67 @@ describe("RectangleShape", () => {
     expect(rect.getPoints()).toEqual([p(0, 0), p(10, 0), p(12, 9), p(0, 7)]);
   });
 
-  it("writes the parameter record with its stored field names", () => {
+  it("writes the parameter record with its stored field names, points as number lists", () => {
     const rect = drawnSide(p(1, 2), p(3, 4));
     rect.setStartLatLng({ lat: 10, lng: 20 });
     rect.setEndLatLng({ lat: 30, lng: 40 });
     const params = rect.toParams();
     expect(params).toEqual({
-      p1: p(1, 2),
-      p2: p(3, 4),
-      p3: p(3, 4),
-      p4: p(1, 2),
-      startLatLng: { lat: 10, lng: 20 },
-      endLatLng: { lat: 30, lng: 40 },
+      p1: [1, 2],
+      p2: [3, 4],
+      p3: [3, 4],
+      p4: [1, 2],
+      startLatLng: [10, 20],
+      endLatLng: [30, 40],
     });
     expect(Object.keys(params)).toEqual(["p1", "p2", "p3", "p4", "startLatLng", "endLatLng"]);
     expect(rect.getType()).toBe("rectangle_tool");
 
-    const restored = new RectangleShape(
-      params.p1,
-      params.p2,
-      params.p3,
-      params.p4,
-      params.startLatLng,
-      params.endLatLng,
+    const restored = shapeFromRecord({ type: "rectangle_tool", params });
+    expect(restored).toBeInstanceOf(RectangleShape);
+    const rectangle = restored as RectangleShape;
+    expect(rectangle.isCollapsed()).toBe(true);
+    expect(rectangle.getPoints()).toEqual(rect.getPoints());
+    expect(rectangle.getStartLatLng()).toEqual({ lat: 10, lng: 20 });
+    expect(rectangle.getEndLatLng()).toEqual({ lat: 30, lng: 40 });
+  });
+
+  it("writes the exact JSON form of its parameter record", () => {
+    const rect = drawnSide(p(0, 0), p(30, 0));
+    rect.setStartLatLng({ lat: 50, lng: 8 });
+    rect.expand(p(12, 20));
+    expect(JSON.stringify(rect.toParams())).toBe(
+      '{"p1":[0,0],"p2":[30,0],"p3":[30,20],"p4":[0,20],"startLatLng":[50,8],"endLatLng":null}',
     );
-    expect(restored.isCollapsed()).toBe(true);
-    expect(restored.getEndLatLng()).toEqual({ lat: 30, lng: 40 });
+    expect(JSON.stringify(new RectangleShape().toParams())).toBe(
+      '{"p1":null,"p2":null,"p3":null,"p4":null,"startLatLng":null,"endLatLng":null}',
+    );
+  });
+
+  it("reads a parameter record written with point objects", () => {
+    const restored = shapeFromRecord({
+      type: "rectangle_tool",
+      params: {
+        p1: { x: 0, y: 0 },
+        p2: { x: 30, y: 0 },
+        p3: { x: 30, y: 20 },
+        p4: { x: 0, y: 20 },
+        startLatLng: { lat: 50, lng: 8 },
+        endLatLng: null,
+      },
+    }) as RectangleShape;
+    expect(restored.getPoints()).toEqual([p(0, 0), p(30, 0), p(30, 20), p(0, 20)]);
+    expect(restored.getStartLatLng()).toEqual({ lat: 50, lng: 8 });
+    expect(restored.toParams().p3).toEqual([30, 20]);
+  });
+
+  it("shares no point with its parameter record", () => {
+    const rect = drawnSide(p(1, 2), p(3, 4));
+    rect.setStartLatLng({ lat: 10, lng: 20 });
+    const params = rect.toParams();
+    params.p1![0] = 99;
+    params.startLatLng![0] = 99;
+    expect(rect.p1).toEqual(p(1, 2));
+    expect(rect.getStartLatLng()).toEqual({ lat: 10, lng: 20 });
   });
 });

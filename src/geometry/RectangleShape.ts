@@ -2,27 +2,28 @@ import type { LatLng } from "./mapProjection";
 import { pathPoint } from "./pathText";
 import { lineMiddlePoint } from "./plane";
 import type { Point } from "./point";
+import type { SavedLatLng, SavedPoint } from "./savedPoint";
+import { saveLatLng, savePointOrNull } from "./savedPoint";
 import { StraightLine } from "./StraightLine";
 
 /** The four corners in order; p1–p2 is the side drawn first. */
 export type RectangleCorners = [Point, Point, Point, Point];
 
-/** The rectangle's record inside a saved sketch; the field names are stored in documents. */
+/**
+ * The rectangle's record inside a saved sketch; the field names, their order and the point form
+ * ([x, y] and [lat, lng] lists) are stored in documents.
+ */
 export interface RectangleParams {
-  p1: Point | null;
-  p2: Point | null;
-  p3: Point | null;
-  p4: Point | null;
-  startLatLng: LatLng | null;
-  endLatLng: LatLng | null;
+  p1: SavedPoint | null;
+  p2: SavedPoint | null;
+  p3: SavedPoint | null;
+  p4: SavedPoint | null;
+  startLatLng: SavedLatLng | null;
+  endLatLng: SavedLatLng | null;
 }
 
 function samePoint(a: Point | null, b: Point | null): boolean {
   return a === b || (a !== null && b !== null && a.x === b.x && a.y === b.y);
-}
-
-function copyPoint(point: Point | null): Point | null {
-  return point ? { x: point.x, y: point.y } : null;
 }
 
 /**
@@ -157,14 +158,15 @@ export class RectangleShape {
     return `M ${pathPoint(this.p1)} L ${pathPoint(this.p2)}`;
   }
 
+  /** The parameter record: new lists, sharing nothing with the rectangle. */
   toParams(): RectangleParams {
     return {
-      p1: copyPoint(this.p1),
-      p2: copyPoint(this.p2),
-      p3: copyPoint(this.p3),
-      p4: copyPoint(this.p4),
-      startLatLng: this.startLatLng,
-      endLatLng: this.endLatLng,
+      p1: savePointOrNull(this.p1),
+      p2: savePointOrNull(this.p2),
+      p3: savePointOrNull(this.p3),
+      p4: savePointOrNull(this.p4),
+      startLatLng: saveLatLng(this.startLatLng),
+      endLatLng: saveLatLng(this.endLatLng),
     };
   }
 }

@@ -6,6 +6,7 @@ import type { MapProjection } from "./mapProjection";
 import { formatMeasurement } from "./measurement";
 import type { Point } from "./point";
 import { RectangleShape } from "./RectangleShape";
+import type { SavedPoint } from "./savedPoint";
 import { Sketch } from "./Sketch";
 import { controlPointKey } from "./sketchControlPoints";
 import type { OutlineLine } from "./sketchControlPoints";
@@ -568,10 +569,17 @@ describe("Sketch save record", () => {
       "shapes",
       "mask",
     ]);
+    const twin = (pt: Point) => {
+      const { lat, lng } = projection.point2LatLng(pt);
+      return [lat, lng];
+    };
     expect(withTwins().convertForSave().lines[1]).toEqual({
       type: "straight",
-      points: [p(30, 0), p(30, 45)],
-      latLngPoints: [projection.point2LatLng(p(30, 0)), projection.point2LatLng(p(30, 45))],
+      points: [
+        [30, 0],
+        [30, 45],
+      ],
+      latLngPoints: [twin(p(30, 0)), twin(p(30, 45))],
       isConstrained: true,
     });
     expect(Object.keys(curvedOutline().convertForSave().lines[1])).toEqual([
@@ -619,6 +627,109 @@ describe("Sketch save record", () => {
     expect(sketch.labelsVisible).toBe(false);
     expect(sketch.push(new StraightLine(p(0, 0), p(10, 0)))).toEqual({ ok: true });
     expect(Sketch.restoreFromDump({}, { labelsVisible: false }).labelsVisible).toBe(false);
+  });
+
+  it("writes the exact JSON form of a two-line open sketch", () => {
+    const sketch = new Sketch();
+    const first = new StraightLine(p(0, 0), p(30, 0), { lat: 50, lng: 8 }, { lat: 50, lng: 8.5 });
+    first.setConstrainedLine(true);
+    sketch.push(first);
+    sketch.push(
+      new CurvedLine(
+        [p(30, 0), p(40, 10.5), p(30, 20)],
+        [{ lat: 50, lng: 8.5 }, null, { lat: 49.5, lng: 8.5 }],
+      ),
+    );
+    expect(JSON.stringify(sketch.convertForSave())).toBe(
+      '{"closed":false,"angleClosed":false,"hasCurved":true,"type":"lines","labelsVisible":true,' +
+        '"lines":[{"type":"straight","points":[[0,0],[30,0]],"latLngPoints":[[50,8],[50,8.5]],' +
+        '"isConstrained":true},{"type":"curved","points":[[30,0],[40,10.5],[30,20]],' +
+        '"latLngPoints":[[50,8.5],null,[49.5,8.5]]}],"angleLines":[],"shapes":[],"mask":null}',
+    );
+  });
+
+  it("writes the exact JSON form of an angle", () => {
+    const sketch = new Sketch();
+    sketch.push(new AngleLine(p(0, 0), p(30, 0), { lat: 50, lng: 8 }, null));
+    sketch.push(new AngleLine(p(0, 0), p(0, 40)));
+    expect(JSON.stringify(sketch.convertForSave())).toBe(
+      '{"closed":false,"angleClosed":true,"hasCurved":false,"type":"lines","labelsVisible":true,' +
+        '"lines":[],"angleLines":[{"type":"angle","points":[[0,0],[30,0]],' +
+        '"latLngPoints":[[50,8],null]},{"type":"angle","points":[[0,0],[0,40]],' +
+        '"latLngPoints":[null,null]}],"shapes":[],"mask":null}',
+    );
+  });
+
+  it("writes the exact JSON form of a rectangle sketch", () => {
+    const rectangle = new RectangleShape();
+    rectangle.start(p(0, 0));
+    rectangle.end(p(30, 0));
+    rectangle.setStartLatLng({ lat: 50, lng: 8 });
+    rectangle.setEndLatLng({ lat: 50, lng: 8.5 });
+    const sketch = new Sketch();
+    sketch.addShape(rectangle);
+    expect(JSON.stringify(sketch.convertForSave())).toBe(
+      '{"closed":false,"angleClosed":false,"hasCurved":false,"type":"shape","labelsVisible":true,' +
+        '"lines":[],"angleLines":[],"shapes":[{"type":"rectangle_tool","params":{"p1":[0,0],' +
+        '"p2":[30,0],"p3":[30,0],"p4":[0,0],"startLatLng":[50,8],"endLatLng":[50,8.5]}}],' +
+        '"mask":null}',
+    );
+  });
+
+  it("writes the exact JSON form of a circle sketch", () => {
+    expect(JSON.stringify(circleSketch(p(3, 4), p(33, 4)).convertForSave())).toBe(
+      '{"closed":false,"angleClosed":false,"hasCurved":false,"type":"shape","labelsVisible":true,' +
+        '"lines":[],"angleLines":[],"shapes":[{"type":"circle_tool","params":{"type":"circle_tool",' +
+        '"vertexes":[[3,4],[33,4]],"center":[18,4],"initialPoints":[0,1],' +
+        '"supportPoints":[null,null],"latLngPoints":[],"latLngSupports":[]}}],"mask":null}',
+    );
+  });
+
+  it("writes no point as an object, in any record kind", () => {
+    for (const [, make] of fixtures) {
+      const json = JSON.stringify(make().convertForSave());
+      expect(json).not.toMatch(/"(x|y|lat|lng)":/);
+    }
+  });
+
+  it("reads points written as objects, as an older writer wrote them", () => {
+    const sketch = Sketch.restoreFromDump({
+      closed: false,
+      type: "lines",
+      lines: [
+        {
+          type: "straight",
+          points: [p(0, 0), p(30, 0)],
+          latLngPoints: [{ lat: 50, lng: 8 }, null],
+          isConstrained: true,
+        },
+        {
+          type: "curved",
+          points: [p(30, 0), p(40, 10.5), p(30, 20)],
+          latLngPoints: [],
+        },
+      ],
+      angleLines: [
+        { type: "angle", points: [p(0, 0), p(0, 40)], latLngPoints: [null, { lat: 1, lng: 2 }] },
+      ],
+    } as never);
+    const record = sketch.convertForSave();
+    expect(record.lines[0]).toEqual({
+      type: "straight",
+      points: [
+        [0, 0],
+        [30, 0],
+      ],
+      latLngPoints: [[50, 8], null],
+      isConstrained: true,
+    });
+    expect(record.lines[1].points).toEqual([
+      [30, 0],
+      [40, 10.5],
+      [30, 20],
+    ]);
+    expect(record.angleLines[0].latLngPoints).toEqual([null, [1, 2]]);
+    expect(sketch.getControlPoints()).toEqual([p(0, 0), p(30, 0), p(40, 10.5), p(30, 20)]);
   });
 
   it("reads points written as pairs and skips entries it does not know", () => {
@@ -697,10 +808,68 @@ describe("Sketch save record", () => {
 
     const record = original.convertForSave();
     const restored = Sketch.restoreFromDump(record);
-    (record.lines[1].points as Point[]).push(p(999, 999));
+    (record.lines[1].points as SavedPoint[]).push([999, 999]);
     record.lines.pop();
     expect(restored.lines).toHaveLength(3);
     expect(restored.lines[1].getPoints()).toHaveLength(4);
+  });
+
+  /** Every point and map point object a sketch holds, in its elements and shapes. */
+  function heldObjects(sketch: Sketch): object[] {
+    const held: (object | null | undefined)[] = [];
+    for (const line of [...sketch.lines, ...sketch.angleLines]) {
+      if (line instanceof CurvedLine) held.push(...line.points, ...line.latLngPoints);
+      else {
+        held.push(line.startPoint, line.endPoint, line.startLatLngPoint, line.endLatLngPoint);
+      }
+    }
+    for (const shape of sketch.shapes) {
+      if (shape instanceof RectangleShape) {
+        held.push(shape.p1, shape.p2, shape.p3, shape.p4, shape.startLatLng, shape.endLatLng);
+      } else {
+        held.push(...shape.vertexes, shape.center, ...shape.latLngPoints);
+        shape.supportPoints.forEach((pair) => held.push(...(pair ?? [])));
+        shape.latLngSupports.forEach((pair) => held.push(...(pair ?? [])));
+      }
+    }
+    return held.filter((entry): entry is object => typeof entry === "object" && entry !== null);
+  }
+
+  it.each(fixtures)("makes a copy that shares no point with the original: %s", (_n, make) => {
+    const original = make();
+    const snapshot = JSON.stringify(original.convertForSave());
+    const copy = copyOf(original);
+    const own = new Set(heldObjects(original));
+    expect(heldObjects(copy).filter((entry) => own.has(entry))).toEqual([]);
+
+    // Even points changed in place, against the rule, leave the original where it was.
+    for (const entry of heldObjects(copy)) {
+      const fields = entry as Record<string, number>;
+      for (const key of Object.keys(fields)) fields[key] += 1000;
+    }
+    expect(JSON.stringify(original.convertForSave())).toBe(snapshot);
+    expect(original.getControlPoints()).toEqual(make().getControlPoints());
+  });
+
+  it("shares no point between a record and the sketches written from it or restored from it", () => {
+    const original = withTwins();
+    const curvePoints = [p(30, 45), p(20, 50), p(10, 45)];
+    original.push(
+      new CurvedLine(
+        curvePoints,
+        curvePoints.map((pt) => projection.point2LatLng(pt)),
+      ),
+    );
+    const snapshot = JSON.stringify(original.convertForSave());
+    const record = original.convertForSave();
+    const restored = Sketch.restoreFromDump(record);
+    const restoredSnapshot = JSON.stringify(restored.convertForSave());
+    for (const line of record.lines) {
+      for (const point of line.points) if (point) point[0] = -99;
+      for (const twin of line.latLngPoints) if (twin) twin[1] = -99;
+    }
+    expect(JSON.stringify(original.convertForSave())).toBe(snapshot);
+    expect(JSON.stringify(restored.convertForSave())).toBe(restoredSnapshot);
   });
 
   it("does not share a circle's lists with its copy", () => {

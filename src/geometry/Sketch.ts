@@ -96,8 +96,11 @@ function inferType(
  * arms of an angle; with the derived control points (the draggable vertices) and measurements.
  *
  * A Sketch in the store is never changed in place: copy it with
- * `Sketch.restoreFromDump(sketch.convertForSave())`, change the copy, issue the copy. Elements
- * and points may be shared with save records, and points are replaced, never changed in place.
+ * `Sketch.restoreFromDump(sketch.convertForSave())`, change the copy, issue the copy. The save
+ * record writes every point as a new [x, y] list and the restore builds new points from it, so a
+ * copy shares no element or point with its original. Points are still replaced rather than
+ * changed in place, since elements of one Sketch may share them (a line's end is the next
+ * line's start).
  */
 export class Sketch {
   lines: OutlineLine[];

@@ -66,7 +66,21 @@ export {
 export { RectangleShape } from "./RectangleShape";
 export type { RectangleCorners, RectangleParams } from "./RectangleShape";
 export { CircleShape } from "./CircleShape";
-export type { CircleParams, SupportHandles, LatLngSupports } from "./CircleShape";
+export type {
+  CircleParams,
+  SupportHandles,
+  LatLngSupports,
+  SavedSupportHandles,
+  SavedLatLngSupports,
+} from "./CircleShape";
+export {
+  savePoint,
+  savePointOrNull,
+  saveLatLng,
+  readSavedPoint,
+  readSavedLatLng,
+} from "./savedPoint";
+export type { SavedPoint, SavedLatLng } from "./savedPoint";
 export { APPROXIMATE_MARK, measurement, formatMeasurement } from "./measurement";
 export type { Measurement } from "./measurement";
 export {

@@ -6,31 +6,41 @@ import type { LatLng } from "./mapProjection";
 import type { Point } from "./point";
 import type { RectangleParams } from "./RectangleShape";
 import { RectangleShape } from "./RectangleShape";
-import { readSavedLatLng, readSavedPoint } from "./savedPoint";
+import type { SavedLatLng, SavedPoint } from "./savedPoint";
+import {
+  readSavedLatLng,
+  readSavedPoint,
+  saveLatLng,
+  savePoint,
+  savePointOrNull,
+} from "./savedPoint";
 import type { OutlineLine, SketchShape } from "./sketchControlPoints";
 import { StraightLine } from "./StraightLine";
 
 export type SketchType = "lines" | "shape";
 
+/** A straight line: its two points as [x, y] lists and their twins as [lat, lng] or null. */
 export interface StraightLineRecord {
   type: "straight";
-  points: (Point | null)[];
-  latLngPoints: (LatLng | null)[];
+  points: (SavedPoint | null)[];
+  latLngPoints: (SavedLatLng | null)[];
   isConstrained: boolean;
 }
 
+/** A curve: all its points as [x, y] lists and their twins (parallel, or empty). */
 export interface CurvedLineRecord {
   type: "curved";
-  points: Point[];
-  latLngPoints: (LatLng | null)[];
+  points: SavedPoint[];
+  latLngPoints: (SavedLatLng | null)[];
 }
 
 export type LineRecord = StraightLineRecord | CurvedLineRecord;
 
+/** An angle arm: its two points as [x, y] lists and their twins as [lat, lng] or null. */
 export interface AngleLineRecord {
   type: "angle";
-  points: (Point | null)[];
-  latLngPoints: (LatLng | null)[];
+  points: (SavedPoint | null)[];
+  latLngPoints: (SavedLatLng | null)[];
 }
 
 export type ShapeRecord =
@@ -67,8 +77,9 @@ export class StoredMask implements SketchMask {
 
 /**
  * The save form of a Sketch, stored in history entries, layer records and documents. Keys are
- * written in this order. Point objects are shared with the Sketch (points are replaced, never
- * changed in place); readers also accept points written as [x, y] and map points as [lat, lng].
+ * written in this order. Every point is written as a new [x, y] list and every map point as a
+ * new [lat, lng] list, so a record shares nothing with its Sketch; readers also accept points
+ * written as { x, y } and map points as { lat, lng } objects.
  */
 export interface SketchRecord {
   closed: boolean;
@@ -90,12 +101,16 @@ export type SketchRecordInput = Partial<SketchRecord>;
 
 export function lineToRecord(line: OutlineLine): LineRecord {
   if (line instanceof CurvedLine) {
-    return { type: "curved", points: [...line.points], latLngPoints: [...line.latLngPoints] };
+    return {
+      type: "curved",
+      points: line.points.map(savePoint),
+      latLngPoints: line.latLngPoints.map(saveLatLng),
+    };
   }
   return {
     type: "straight",
-    points: [line.startPoint, line.endPoint],
-    latLngPoints: [line.startLatLngPoint, line.endLatLngPoint],
+    points: [savePointOrNull(line.startPoint), savePointOrNull(line.endPoint)],
+    latLngPoints: [saveLatLng(line.startLatLngPoint), saveLatLng(line.endLatLngPoint)],
     isConstrained: line.isConstrained,
   };
 }
@@ -103,8 +118,8 @@ export function lineToRecord(line: OutlineLine): LineRecord {
 export function angleLineToRecord(line: AngleLine): AngleLineRecord {
   return {
     type: "angle",
-    points: [line.startPoint, line.endPoint],
-    latLngPoints: [line.startLatLngPoint, line.endLatLngPoint],
+    points: [savePointOrNull(line.startPoint), savePointOrNull(line.endPoint)],
+    latLngPoints: [saveLatLng(line.startLatLngPoint), saveLatLng(line.endLatLngPoint)],
   };
 }
 

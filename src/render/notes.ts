@@ -1,4 +1,4 @@
-import type { Action } from "../core/base";
+import type { Action, PayloadAction } from "../core/base";
 import type { Note, Point } from "../geometry";
 
 /** The notes of the current layer and their edit state (indices into `list`). */
@@ -20,6 +20,8 @@ export const initialNotes: NotesState = {
 
 export function notesReducer(state: NotesState = initialNotes, action: Action): NotesState {
   switch (action.type) {
+    case "NOTE_UPDATE_LIST":
+      return { ...state, list: (action as PayloadAction<string, { list: Note[] }>).payload.list };
     case "NOTE_END_EDIT":
       return { ...state, editableNote: null };
     case "NOTE_RESET":

@@ -1,4 +1,4 @@
-import type { Action } from "../core/base";
+import type { Action, PayloadAction } from "../core/base";
 
 export interface Sizes {
   width: number | null;
@@ -55,6 +55,10 @@ export function drawAreaReducer(
   action: Action,
 ): DrawAreaState {
   switch (action.type) {
+    case "DRAW_AREA_SET_MOUSE_DOWN": {
+      const { value } = (action as PayloadAction<string, { value: boolean }>).payload;
+      return value === state.mouseDown ? state : { ...state, mouseDown: value };
+    }
     case "DRAW_AREA_RESET":
       return initialDrawArea;
     default:

@@ -1,0 +1,20 @@
+import { createAppStoreWithEnv } from "./store";
+import type { AppState, AppStoreWithEnv } from "./store";
+import { createSimulatedDevice } from "../platform";
+import type { SimulatedDevice, SimulatedDeviceOptions } from "../platform";
+
+export interface TestApp extends AppStoreWithEnv {
+  device: SimulatedDevice;
+}
+
+/**
+ * A real store on a simulated device, for store-level tests: the same store the app builds, with
+ * a manual clock (`device.clock.advance(ms)`) and a device the test can script.
+ */
+export function createTestApp(
+  options: { preloadedState?: Partial<AppState> } & Partial<SimulatedDeviceOptions> = {},
+): TestApp {
+  const { preloadedState, ...deviceOptions } = options;
+  const device = createSimulatedDevice({ os: "android", ...deviceOptions });
+  return { device, ...createAppStoreWithEnv({ platform: device.platform, preloadedState }) };
+}

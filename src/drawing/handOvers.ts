@@ -1,0 +1,57 @@
+import { updateFileState } from "../core/base";
+import type { Command } from "../core/base";
+import type { Point } from "../geometry";
+import { shownMapProjection, twinOf } from "./mapTwins";
+
+// Touches that belong to features above the drawing folder: map mode, notes and the magic wand.
+// The pipeline calls these at their points; what is not plain actions here is attached by the
+// owning feature.
+
+/** Touch start in map mode with "select_tool" or "pan_move": a map drag begins at point. */
+export function mapDragStart(_point: Point): Command<void> {
+  return () => {
+    // Map mode attaches the start of its drag here.
+  };
+}
+
+/** Touch move in map mode: the map drag shifts the drawing with the map. */
+export function mapDragMove(_point: Point): Command<void> {
+  return () => {
+    // Map mode attaches its drag step here.
+  };
+}
+
+/** Touch end in map mode: a finished map drag refreshes the drawing from its lat/lng twins. */
+export const mapDragEnd = (): Command<void> => () => {
+  // Map mode attaches the end of its drag here.
+};
+
+/** Touch move while a note is being moved by its move control. */
+export function noteMoveTo(_point: Point): Command<void> {
+  return () => {
+    // The notes attach their move here.
+  };
+}
+
+/** Touch end with a wand instrument: the wand selects, adds or subtracts at point. */
+export function wandTouchEnd(_point: Point): Command<void> {
+  return () => {
+    // The magic wand attaches its selection step here.
+  };
+}
+
+/** A note at point, with its lat/lng in map mode; the file needs saving. */
+export function noteAddAt(point: Point): Command<void> {
+  return (issue, readState) => {
+    const latLng = twinOf(shownMapProjection(readState()), point);
+    issue({ type: "NOTE_ADD", payload: { point, latLng } });
+    issue(updateFileState(true));
+  };
+}
+
+/** The end of any touch hides a note's controls and ends the edit of its text. */
+export const releaseNotes = (): Command<void> => (issue, readState) => {
+  const { hoveredNote, editableNote } = readState().notes;
+  if (hoveredNote !== null) issue({ type: "NOTE_MOUSE_OUT", payload: { index: hoveredNote } });
+  if (editableNote !== null) issue({ type: "NOTE_END_EDIT" });
+};

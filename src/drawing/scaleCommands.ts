@@ -1,0 +1,161 @@
+import { notificationShow, scaleResetAction, updateFileState } from "../core/base";
+import type { Action, Command } from "../core/base";
+import {
+  GRID_CELL,
+  UNITS,
+  fromCentimetres,
+  rescaleSmallValue,
+  round,
+  toCentimetres,
+} from "../geometry";
+import type { Point, RescaledValue } from "../geometry";
+import { readScaleNumber } from "./scale";
+
+export const SCALE_SET_MESSAGE = "Scale set, now Add to Canvas";
+const SCALE_SET_DELAY_MS = 3000;
+/** The scale popup's own notice for a length it cannot use. */
+export const NUMERIC_ONLY_MESSAGE = "Numeric values only";
+const NUMERIC_ONLY_DELAY_MS = 1000;
+
+/** The unit a scale reset falls back to, by measurement system. */
+export function defaultMeasureFor(measurementSystem: unknown): string {
+  return measurementSystem === "Imperial" ? "ft" : "cm";
+}
+
+/** A scale value below this shows as 0.00 and moves to a smaller unit. */
+const SMALLEST_SHOWN_SCALE = 0.01;
+
+/**
+ * A scale value in a unit large enough to show it. Stepping down one unit at a time rounds at
+ * every step, so a value too small for the next unit becomes 0 there and the scale would make
+ * every length 0; such a value is converted again from its own length at each smaller unit.
+ */
+export function rescaleScaleValue(value: number, abbr: string): RescaledValue {
+  const stepped = rescaleSmallValue(value, abbr);
+  if (stepped.scale !== 0 || !(value > 0)) return stepped;
+  const centimetres = toCentimetres(value, abbr);
+  let index = UNITS.findIndex((row) => row.abbr === abbr);
+  let scale = value;
+  while (
+    scale < SMALLEST_SHOWN_SCALE &&
+    index > 0 &&
+    UNITS[index - 1].system === UNITS[index].system
+  ) {
+    index -= 1;
+    scale = round(fromCentimetres(centimetres, UNITS[index].abbr));
+  }
+  return { scale, unit: UNITS[index].abbr };
+}
+
+const withFileChange =
+  (action: Action): Command<void> =>
+  (issue) => {
+    issue(action);
+    issue(updateFileState(true));
+  };
+
+export const incraseScaleValue = (): Command<void> => withFileChange({ type: "SCALE_INCREASE" });
+
+export const decraseScaleValue = (): Command<void> => withFileChange({ type: "SCALE_DECREASE" });
+
+/** Sets the scale value; typed text is read as a number (the field keeps the text). */
+export const scaleSetValue = (value: number | string): Command<void> =>
+  withFileChange({ type: "SCALE_SET_VALUE", payload: { value } });
+
+export const scaleSetTextValue = (text: string | number): Command<void> =>
+  withFileChange({ type: "SCALE_SET_TEXT_VALUE", payload: { text } });
+
+export const scaleSetMeasure = (measure: string): Action => ({
+  type: "SCALE_SET_MEASURE",
+  payload: { measure },
+});
+
+const scaleMeasuresChanged = (measure: string): Action => ({
+  type: "SCALE_MEASURES_CHANGED",
+  payload: { measure },
+});
+
+export const scaleLineStart = (point: Point): Action => ({
+  type: "SCALE_LINE_START",
+  payload: { point },
+});
+
+export const scaleLineSetStart = (point: Point): Action => ({
+  type: "SCALE_LINE_SET_START",
+  payload: { point },
+});
+
+export const scaleLineEnd = (point: Point): Action => ({
+  type: "SCALE_LINE_END",
+  payload: { point },
+});
+
+export const scaleSetManual = (value: boolean): Action => ({
+  type: "SCALE_SET_MANUAL",
+  payload: { value },
+});
+
+export const scaleLineReset = (): Action => ({ type: "SCALE_LINE_RESET" });
+
+/** A saved scale, as a document holds it: `value` and `measure`. */
+export const scaleUpdate = (state: { value?: number | string; measure?: string }): Action => ({
+  type: "SCALE_UPDATE",
+  payload: { state },
+});
+
+/** Back to the initial scale in the process's default measure. */
+export const scaleReset = (): Command<void> => scaleResetAction;
+
+/**
+ * Changes the measure so that a grid cell keeps its real length; a value that would fall below
+ * 0.01 moves to a smaller unit of the same system. While an image floats only the measure
+ * changes: the scale line's length will be typed in the new unit.
+ */
+export function measuresChanged(measure: string): Command<void> {
+  return (issue, readState) => {
+    const { image, scale } = readState();
+    if (image.dynamicImage) {
+      issue(scaleMeasuresChanged(measure));
+    } else {
+      const converted = fromCentimetres(toCentimetres(scale.value, scale.measure), measure);
+      const { scale: value, unit } = rescaleScaleValue(converted, measure);
+      issue(scaleSetValue(value));
+      issue(scaleSetTextValue(value));
+      issue(scaleMeasuresChanged(unit));
+    }
+    issue(updateFileState(true));
+  };
+}
+
+/**
+ * The scale from the traced line: its real length is `length` in `measure`, so one grid cell
+ * is length / (line length) · 15. A length that is not a positive number, or a line without
+ * length, changes nothing and is reported.
+ */
+export function scaleCalcFromUserInputValue(
+  length: number | string,
+  measure: string,
+): Command<void> {
+  return (issue, readState) => {
+    const { line, measure: current } = readState().scale;
+    const real = readScaleNumber(length);
+    const drawn = line ? line.getLength() : 0;
+    if (real === null || real <= 0 || drawn <= 0) {
+      issue(notificationShow(NUMERIC_ONLY_MESSAGE, "warning", NUMERIC_ONLY_DELAY_MS));
+      return;
+    }
+    const { scale: value, unit } = rescaleScaleValue((real / drawn) * GRID_CELL, measure);
+    issue(scaleLineReset());
+    // The value is in `unit` already: the measure is set, not converted.
+    if (unit !== current) issue(scaleMeasuresChanged(unit));
+    issue(scaleSetValue(value));
+    issue(notificationShow(SCALE_SET_MESSAGE, "success", SCALE_SET_DELAY_MS));
+  };
+}
+
+/** The measure of the user's measurement system, also as the unit scale resets return to. */
+export const scaleSetDefaultMeasure = (): Command<void> => (issue, readState, env) => {
+  const measure = defaultMeasureFor(readState().settings.measurementSystem);
+  issue(scaleSetMeasure(measure));
+  env.process.defaultMeasure = measure;
+};
