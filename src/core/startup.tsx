@@ -2,7 +2,7 @@ import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import type { Root } from "react-dom/client";
 import { Provider } from "react-redux";
-import { setDeviceWidth } from "./base";
+import { AppEnvContext, setDeviceWidth } from "./base";
 import type { AppEnv } from "./base";
 import { backButton } from "./backButton";
 import { createAppStoreWithEnv } from "./store";
@@ -48,7 +48,9 @@ function mountRootView(app: App): void {
   app.root.render(
     <StrictMode>
       <Provider store={app.store}>
-        <AppLayout />
+        <AppEnvContext.Provider value={app.env}>
+          <AppLayout />
+        </AppEnvContext.Provider>
       </Provider>
     </StrictMode>,
   );

@@ -136,6 +136,17 @@ export interface Page {
   blurFocusedTextField(): boolean;
   /** A text input, text area or selection list has the focus (typing, not drawing). */
   hasFocusedFormField(): boolean;
+  /** Every pointer press anywhere in the window, after the element under it had its turn. */
+  onWindowPointerDown(handler: () => void): Unsubscribe;
+  /** Key presses and releases that reach the page body. */
+  onKey(
+    handler: (event: {
+      type: "down" | "up";
+      key: string;
+      keyCode: number;
+      onBody: boolean;
+    }) => void,
+  ): Unsubscribe;
 }
 
 export type TimerId = number;

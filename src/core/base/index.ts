@@ -56,3 +56,4 @@ export {
   updateFileState,
 } from "./file";
 export { canvasDrawingReset, canvasReset, resetActive, scaleResetAction } from "./resets";
+export { AppEnvContext, useAppDispatch, useAppEnv, useAppSelector } from "./hooks";

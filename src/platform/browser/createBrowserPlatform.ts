@@ -91,6 +91,26 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
         }
         return false;
       },
+      onWindowPointerDown: (handler) => {
+        // Bubbling phase: on-canvas controls that stop the event keep it from resetting.
+        window.addEventListener("pointerdown", handler);
+        return () => window.removeEventListener("pointerdown", handler);
+      },
+      onKey: (handler) => {
+        const listener = (event: KeyboardEvent) =>
+          handler({
+            type: event.type === "keydown" ? "down" : "up",
+            key: event.key,
+            keyCode: event.keyCode,
+            onBody: event.target === document.body,
+          });
+        window.addEventListener("keydown", listener);
+        window.addEventListener("keyup", listener);
+        return () => {
+          window.removeEventListener("keydown", listener);
+          window.removeEventListener("keyup", listener);
+        };
+      },
       hasFocusedFormField: () => {
         const focused = document.activeElement;
         return (

@@ -157,6 +157,8 @@ export class SimulatedDevice {
           return had;
         },
         hasFocusedFormField: () => this.focusedTextField,
+        onWindowPointerDown: (handler) => this.listen("pointerdown", handler),
+        onKey: (handler) => this.listen("key", handler),
       },
       clock: this.clock,
     };
@@ -165,6 +167,22 @@ export class SimulatedDevice {
   /** Sends a shell event to every handler registered for it. */
   fire(event: ShellEventName | "resize" | "orientationchange" | "keyboardhide"): void {
     for (const handler of [...(this.handlers.get(event) ?? [])]) (handler as () => void)();
+  }
+
+  /** A pointer press somewhere in the window that no control stopped. */
+  pressWindow(): void {
+    for (const handler of [...(this.handlers.get("pointerdown") ?? [])]) (handler as () => void)();
+  }
+
+  /** A key press or release on the page body. */
+  key(type: "down" | "up", key: string, keyCode: number, onBody = true): void {
+    for (const handler of [...(this.handlers.get("key") ?? [])])
+      (handler as (e: { type: string; key: string; keyCode: number; onBody: boolean }) => void)({
+        type,
+        key,
+        keyCode,
+        onBody,
+      });
   }
 
   showKeyboard(height: number): void {
