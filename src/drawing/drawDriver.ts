@@ -1,8 +1,14 @@
 import type { AppState, AppStore } from "../core";
+import type { Action, Command } from "../core/base";
 import type { Sketch } from "../geometry";
+import type { ArrowDirection } from "./arrowNudge";
+import { sketchMoveActivePoint, sketchMoveEndActivePoint } from "./arrowNudge";
 import { historyMoveBack, historyMoveForward } from "./history";
 import type { InstrumentId } from "./instrument";
 import { instrumentChange } from "./instrument";
+import { vertexMouseDown } from "./moveHandles";
+import { setActiveIndex, showDrawPack, sketchPointMouseDown } from "./pointSelection";
+import { sketchSetDragIndex } from "./sketchState";
 import { drawAreaMouseDown } from "./touchStart";
 import { drawAreaMouseMove } from "./touchMove";
 import { drawAreaMouseUp } from "./touchEnd";
@@ -18,6 +24,17 @@ export interface DrawDriver {
   up(x: number, y: number): DrawDriver;
   /** Touch down at the first point, move through every point after it, lift at the last. */
   stroke(...points: [number, number][]): DrawDriver;
+  /**
+   * Touches control point index as its on-canvas square does: a closed sketch's point is
+   * grabbed, an open sketch's point is selected.
+   */
+  select(index: number): DrawDriver;
+  /** Touches the selected vertex's move handle (finger method) at (x, y). */
+  grabHandle(x: number, y: number, rotate?: number): DrawDriver;
+  /** Presses and releases an arrow key, times times. */
+  press(direction: ArrowDirection, times?: number): DrawDriver;
+  /** Issues any command or action, for the controls the driver has no gesture for. */
+  issue(commandOrAction: Command<unknown> | Action): DrawDriver;
   undo(): DrawDriver;
   redo(): DrawDriver;
   readonly state: AppState;
@@ -49,6 +66,34 @@ export function draw(store: AppStore): DrawDriver {
       driver.down(...first);
       for (const point of rest) driver.move(...point);
       return driver.up(...(rest.length > 0 ? rest[rest.length - 1] : first));
+    },
+    select(index) {
+      const { sketch } = store.getState().sketchState;
+      const point = sketch.getControlPoints()[index];
+      if (sketch.closed) {
+        store.dispatch(sketchPointMouseDown(index, point ? { point } : null));
+      } else {
+        store.dispatch(setActiveIndex(index));
+        store.dispatch(showDrawPack());
+      }
+      return driver;
+    },
+    grabHandle(x, y, rotate = 0) {
+      store.dispatch(sketchSetDragIndex(store.getState().sketchState.activeIndex));
+      store.dispatch(vertexMouseDown(touch(x, y), rotate));
+      return driver;
+    },
+    press(direction, times = 1) {
+      for (let i = 0; i < times; i++) {
+        store.dispatch(sketchMoveActivePoint(direction));
+        store.dispatch(sketchMoveEndActivePoint());
+      }
+      return driver;
+    },
+    issue(commandOrAction) {
+      if (typeof commandOrAction === "function") store.dispatch(commandOrAction);
+      else store.dispatch(commandOrAction);
+      return driver;
     },
     undo() {
       store.dispatch(historyMoveBack());

@@ -2,6 +2,8 @@ import { updateFileState } from "../core/base";
 import type { Command } from "../core/base";
 import type { Point } from "../geometry";
 import { shownMapProjection, twinOf } from "./mapTwins";
+import { noteMoveStep } from "./noteMove";
+import { zoomOf } from "./drawingTouch";
 
 // Touches that belong to features above the drawing folder: map mode, notes and the magic wand.
 // The pipeline calls these at their points; what is not plain actions here is attached by the
@@ -27,10 +29,8 @@ export const mapDragEnd = (): Command<void> => () => {
 };
 
 /** Touch move while a note is being moved by its move control. */
-export function noteMoveTo(_point: Point): Command<void> {
-  return () => {
-    // The notes attach their move here.
-  };
+export function noteMoveTo(point: Point): Command<void> {
+  return noteMoveStep(point);
 }
 
 /** Touch end with a wand instrument: the wand selects, adds or subtracts at point. */
@@ -43,8 +43,10 @@ export function wandTouchEnd(_point: Point): Command<void> {
 /** A note at point, with its lat/lng in map mode; the file needs saving. */
 export function noteAddAt(point: Point): Command<void> {
   return (issue, readState) => {
-    const latLng = twinOf(shownMapProjection(readState()), point);
-    issue({ type: "NOTE_ADD", payload: { point, latLng } });
+    const state = readState();
+    const latLng = twinOf(shownMapProjection(state), point);
+    // The box is placed at the point at the current zoom; the notes work out its zoom-1 corner.
+    issue({ type: "NOTE_ADD", payload: { point, latLng, zoom: zoomOf(state) } });
     issue(updateFileState(true));
   };
 }

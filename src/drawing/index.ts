@@ -114,3 +114,22 @@ export { drawAreaMouseUp } from "./touchEnd";
 export { LINES_INTERSECT_MESSAGE } from "./endOfStroke";
 export type { DrawDriver } from "./drawDriver";
 export { draw } from "./drawDriver";
+export { hideDrawPack } from "./handles";
+export { labelReset, labelSetLineIndex, labelTogglePointIndex, toggleSumLabel } from "./label";
+export { sketchResetActivePoint, sketchSetDragIndex } from "./sketchState";
+export {
+  setActiveIndex,
+  showDrawPack,
+  sketchAngleMouseDown,
+  sketchPointMouseDown,
+  sketchSupportPointMouseDown,
+} from "./pointSelection";
+export { supportPointMouseDown, vertexMouseDown } from "./moveHandles";
+export { minVerticesMessage, sketchDeleteActivePoint } from "./deleteVertex";
+export type { ArrowDirection } from "./arrowNudge";
+export { arrowDirectionOf, sketchMoveActivePoint, sketchMoveEndActivePoint } from "./arrowNudge";
+export { OFF_SURFACE_MESSAGE } from "./surfaceBounds";
+export { lineAddPoint, shapeAddPoint } from "./addVertex";
+export { lineChangeLength } from "./lineChangeLength";
+export { layerSetLabelsVisible, sketchLabelsToggleVisibility } from "./labelsVisibility";
+export { centerButtonMouseDown, centerButtonMouseUp } from "./wholeSketchMove";

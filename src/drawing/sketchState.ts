@@ -1,6 +1,8 @@
 import type { Action, PayloadAction } from "../core/base";
 import { CurvedLine, Sketch } from "../geometry";
-import type { Point, SketchLine, SketchShape } from "../geometry";
+import type { LatLng, MapProjection, Point, SketchLine, SketchShape } from "../geometry";
+import { moveDraggedPoint, moveDraggedTwin } from "./draggedPoint";
+import type { DrawingTouch } from "./drawingTouch";
 import type { InstrumentId } from "./instrument";
 import { INITIAL_INSTRUMENT } from "./instrument";
 import { copySketch } from "./sketchCopy";
@@ -55,6 +57,35 @@ type SetCurrentShape = PayloadAction<"SKETCH_SET_CURRENT_SHAPE", { currentShape:
 type CurvePushPoint = PayloadAction<"SKETCH_CURVED_LINE_PUSH_POINT", { point: Point }>;
 type SetWillClose = PayloadAction<"SKETCH_SET_WILL_CLOSE", { value: boolean }>;
 type InstrumentChange = PayloadAction<"INSTRUMENT_CHANGE", { instrument: InstrumentId }>;
+
+/** A circle support handle: the control point of its vertex and which handle (0 in, 1 out). */
+export interface SupportPointRef {
+  pointIndex: number;
+  supportIndex: number;
+}
+
+type PointMouseDown = PayloadAction<
+  "SKETCH_POINT_MOUSE_DOWN",
+  { index: number; event: DrawingTouch | null; isShape: boolean }
+>;
+type IndexAction = PayloadAction<
+  "SKETCH_SET_ACTIVE_INDEX" | "SKETCH_SET_DRAG_INDEX",
+  { index: number | null }
+>;
+type AngleMouseDown = PayloadAction<
+  "SKETCH_ANGLE_MOUSE_DOWN",
+  { index: number; pointIndex: number }
+>;
+type SupportMouseDown = PayloadAction<"SKETCH_SUPPORT_POINT_MOUSE_DOWN", SupportPointRef>;
+/**
+ * The drawing point of the dragged point. In map mode the projection lets a circle save its
+ * twins again; outline twins follow with "SKETCH_UPDATE_LAT_LNG".
+ */
+type UpdatePoint = PayloadAction<
+  "SKETCH_UPDATE_POINT",
+  { point: Point; projection?: MapProjection | null }
+>;
+type UpdateLatLng = PayloadAction<"SKETCH_UPDATE_LAT_LNG", { latLng: LatLng | null }>;
 
 /** Actions that still reach an open sketch while the pan instrument is chosen. */
 const PAN_GATE_PASSES = new Set(["SKETCH_UPDATE_SKETCH", "SKETCH_RESET"]);
@@ -136,9 +167,51 @@ export function sketchStateReducer(
       return { ...state, dragIndex: null, dragAngleIndex: null, dragShapeIndex: null };
     case "SKETCH_RESET":
       return { ...createInitialSketchState(), instrument: state.instrument };
+    case "SKETCH_POINT_MOUSE_DOWN": {
+      const { index, isShape } = (action as PointMouseDown).payload;
+      if (isShape) return { ...state, dragShapeIndex: index, activeIndex: null };
+      // An open outline's vertex is only selected; it moves through its move handle.
+      if (!state.sketch.closed) return state;
+      return { ...state, dragIndex: index, activeIndex: index, dragSupportPointActive: false };
+    }
+    case "SKETCH_SET_ACTIVE_INDEX":
+      return {
+        ...state,
+        activeIndex: (action as IndexAction).payload.index,
+        dragSupportPointActive: false,
+      };
+    case "SKETCH_SET_DRAG_INDEX": {
+      const { index } = (action as IndexAction).payload;
+      return index === state.dragIndex ? state : { ...state, dragIndex: index };
+    }
+    case "SKETCH_RESET_ACTIVE_POINT":
+      if (state.activeIndex === null && state.activeAngleIndex === null) return state;
+      return { ...state, activeIndex: null, activeAngleIndex: null };
+    case "SKETCH_ANGLE_MOUSE_DOWN": {
+      const { sketch } = state;
+      if (sketch.closed || !sketch.angleClosed) return state;
+      const { index, pointIndex } = (action as AngleMouseDown).payload;
+      const angle: AnglePointIndex = [index, pointIndex];
+      return { ...state, dragAngleIndex: angle, activeAngleIndex: [index, pointIndex] };
+    }
+    case "SKETCH_SUPPORT_POINT_MOUSE_DOWN": {
+      const { pointIndex, supportIndex } = (action as SupportMouseDown).payload;
+      return {
+        ...state,
+        dragSupportPoint: { pointIndex, supportIndex },
+        dragSupportPointActive: `${supportIndex}-${pointIndex}`,
+      };
+    }
+    case "SKETCH_RESET_SUPPORT_POINT":
+      return state.dragSupportPoint === null ? state : { ...state, dragSupportPoint: null };
+    case "SKETCH_UPDATE_POINT": {
+      const { point, projection } = (action as UpdatePoint).payload;
+      return moveDraggedPoint(state, point, projection ?? null);
+    }
+    case "SKETCH_UPDATE_LAT_LNG":
+      return moveDraggedTwin(state, (action as UpdateLatLng).payload.latLng);
     default:
-      // The editing actions (vertex, angle-arm and support-handle drags, selection) and the wand
-      // mask actions are added here as further cases by their owners.
+      // The wand mask actions are added here as further cases by their owner.
       return state;
   }
 }
@@ -173,3 +246,48 @@ export const sketchSetWillClose = (value: boolean): SetWillClose => ({
 });
 
 export const sketchStopDrag = (): Action => ({ type: "SKETCH_STOP_DRAG" });
+
+// Editing actions ------------------------------------------------------------------------------
+
+export const sketchPointMouseDownAction = (
+  index: number,
+  event: DrawingTouch | null,
+  isShape: boolean,
+): PointMouseDown => ({ type: "SKETCH_POINT_MOUSE_DOWN", payload: { index, event, isShape } });
+
+export const sketchSetActiveIndexAction = (index: number | null): IndexAction => ({
+  type: "SKETCH_SET_ACTIVE_INDEX",
+  payload: { index },
+});
+
+export const sketchSetDragIndex = (index: number | null): IndexAction => ({
+  type: "SKETCH_SET_DRAG_INDEX",
+  payload: { index },
+});
+
+export const sketchResetActivePoint = (): Action => ({ type: "SKETCH_RESET_ACTIVE_POINT" });
+
+export const sketchAngleMouseDownAction = (index: number, pointIndex: number): AngleMouseDown => ({
+  type: "SKETCH_ANGLE_MOUSE_DOWN",
+  payload: { index, pointIndex },
+});
+
+export const sketchSupportPointMouseDownAction = (
+  pointIndex: number,
+  supportIndex: number,
+): SupportMouseDown => ({
+  type: "SKETCH_SUPPORT_POINT_MOUSE_DOWN",
+  payload: { pointIndex, supportIndex },
+});
+
+export const sketchResetSupportPoint = (): Action => ({ type: "SKETCH_RESET_SUPPORT_POINT" });
+
+export const sketchUpdatePoint = (
+  point: Point,
+  projection: MapProjection | null = null,
+): UpdatePoint => ({ type: "SKETCH_UPDATE_POINT", payload: { point, projection } });
+
+export const sketchUpdateLatLng = (latLng: LatLng | null): UpdateLatLng => ({
+  type: "SKETCH_UPDATE_LAT_LNG",
+  payload: { latLng },
+});

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { CircleShape } from "./CircleShape";
-import type { SketchHistory } from "./Layer";
+import type { LayerRecord, SketchHistory } from "./Layer";
 import { Layer, normaliseHistory } from "./Layer";
 import { Note } from "./Note";
 import type { Point } from "./point";
@@ -153,6 +153,49 @@ describe("Layer records", () => {
     });
     expect(layer.getNotes().map((n) => n.text)).toEqual(["kept"]);
     expect(layer.getSketch().type).toBeNull();
+  });
+
+  const emptySketch = new Sketch().convertForSave();
+  it.each<[string, unknown, Partial<LayerRecord>]>([
+    ["null", null, {}],
+    ["undefined", undefined, {}],
+    ["a string", "layer", {}],
+    [
+      "fields of the wrong kinds",
+      { id: "4", sketch: "x", notes: "x", history: "x", visible: "no", pinned: "yes" },
+      {},
+    ],
+    ["an id that is not finite", { id: Infinity }, {}],
+    [
+      "a history of entries that are not records, at a position that is not a number",
+      { history: { currentPosition: "1", history: [null, 5, "x", {}] } },
+      {},
+    ],
+    [
+      "a sketch and a history entry with nothing readable in them",
+      {
+        sketch: {
+          lines: [
+            {
+              type: "straight",
+              points: [
+                [0, 0],
+                [NaN, 1],
+              ],
+            },
+          ],
+        },
+        history: { currentPosition: 0, history: [{ lines: "x" }] },
+      },
+      { history: { currentPosition: 0, history: [emptySketch] } },
+    ],
+  ])("reads a malformed record: %s", (_name, record, expected) => {
+    const layer = Layer.fromObject(record as Partial<LayerRecord>);
+    const written = layer.toObject();
+    expect(written).toEqual({ ...new Layer().toObject(), ...expected });
+    expect(Layer.fromObject(JSON.parse(JSON.stringify(written)) as LayerRecord).toObject()).toEqual(
+      written,
+    );
   });
 });
 

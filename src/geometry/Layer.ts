@@ -186,9 +186,11 @@ export class Layer {
 
   /**
    * A layer from its record. Missing or damaged fields take the values of a new layer (id 1,
-   * no colour, visible, not pinned); a restored layer is never hidden.
+   * no colour, visible, not pinned), and a missing record gives a new layer; a restored layer
+   * is never hidden.
    */
-  static fromObject(record: Partial<LayerRecord>): Layer {
+  static fromObject(given: Partial<LayerRecord> | null | undefined): Layer {
+    const record: Partial<LayerRecord> = given ?? {};
     const layer = new Layer();
     layer.sketch = Sketch.restoreFromDump(record.sketch);
     layer.notes = (Array.isArray(record.notes) ? record.notes : [])

@@ -175,7 +175,11 @@ export class Sketch {
       list(record.shapes).map(shapeFromRecord).filter(present),
       typeof record.labelsVisible === "boolean" ? record.labelsVisible : labelsDefault,
     );
-    if (record.type === "lines" || record.type === "shape") sketch.type = record.type;
+    // A shape sketch may hold lines (a rectangle turned into its sides); a line sketch never
+    // holds a shape, so a record that says so keeps the type its shapes give it.
+    if (record.type === "shape" || (record.type === "lines" && sketch.shapes.length === 0)) {
+      sketch.type = record.type;
+    }
     sketch.angleClosed = record.angleClosed === true;
     sketch.hasCurved ||= record.hasCurved === true;
     if (record.closed === true) sketch.closeSketch();

@@ -29,25 +29,31 @@ export function saveLatLng(latLng: LatLng | null | undefined): SavedLatLng | nul
 function finitePair(value: unknown, a: string, b: string): [number, number] | null {
   if (Array.isArray(value)) {
     const [first, second] = value as unknown[];
-    return isFiniteNumber(first) && isFiniteNumber(second) ? [first, second] : null;
+    return isReadableNumber(first) && isReadableNumber(second) ? [first, second] : null;
   }
   if (typeof value === "object" && value !== null) {
     const record = value as Record<string, unknown>;
     const first = record[a];
     const second = record[b];
-    return isFiniteNumber(first) && isFiniteNumber(second) ? [first, second] : null;
+    return isReadableNumber(first) && isReadableNumber(second) ? [first, second] : null;
   }
   return null;
 }
 
-function isFiniteNumber(value: unknown): value is number {
-  return typeof value === "number" && Number.isFinite(value);
+/**
+ * Larger coordinates are damage, not drawings: the products in area and perimeter would
+ * overflow to Infinity and then to NaN.
+ */
+const MAX_SAVED_COORDINATE = Number.MAX_SAFE_INTEGER;
+
+function isReadableNumber(value: unknown): value is number {
+  return typeof value === "number" && Math.abs(value) <= MAX_SAVED_COORDINATE;
 }
 
 /**
  * A point read from a save record: an [x, y] list as records are written, or, leniently, an
  * { x, y } object; a new point either way, or null for anything else (a missing or damaged
- * entry).
+ * entry, or a coordinate beyond `MAX_SAVED_COORDINATE`).
  */
 export function readSavedPoint(value: unknown): Point | null {
   const pair = finitePair(value, "x", "y");

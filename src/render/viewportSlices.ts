@@ -5,6 +5,12 @@ export interface Sizes {
   height: number | null;
 }
 
+/** A width and a height that are always known. */
+export interface ContentSizes {
+  width: number;
+  height: number;
+}
+
 /** The drawing surface. */
 export interface DrawAreaState {
   mouseDown: boolean;
@@ -12,7 +18,7 @@ export interface DrawAreaState {
   /** On-screen size of the surface in pixels. */
   stageSizes: Sizes;
   /** Extent of the content in drawing units, margin included. */
-  minStageSizes: { width: number; height: number };
+  minStageSizes: ContentSizes;
   shouldDragLayer: boolean;
 }
 
@@ -50,6 +56,11 @@ export const initialZoom: ZoomState = { value: 1, zoomViewParams: null, pinch: f
 
 export const initialOffset: OffsetState = { x: 0, y: 0 };
 
+type DrawAreaUpdate = PayloadAction<"DRAW_AREA_UPDATE", { state: Partial<DrawAreaState> }>;
+type SetSizes = PayloadAction<"DRAW_AREA_SET_SIZES", { sizes: Sizes }>;
+type SetMinSizes = PayloadAction<"DRAW_AREA_SET_MIN_SIZES", { sizes: ContentSizes }>;
+type OffsetUpdate = PayloadAction<"OFFSET_UPDATE", { offset: Partial<OffsetState> }>;
+
 export function drawAreaReducer(
   state: DrawAreaState = initialDrawArea,
   action: Action,
@@ -59,6 +70,18 @@ export function drawAreaReducer(
       const { value } = (action as PayloadAction<string, { value: boolean }>).payload;
       return value === state.mouseDown ? state : { ...state, mouseDown: value };
     }
+    case "DRAW_AREA_UPDATE":
+      return { ...state, ...(action as DrawAreaUpdate).payload.state };
+    case "DRAW_AREA_TOGGLE_VISIBILITY":
+      return { ...state, visible: !state.visible };
+    case "DRAW_AREA_SET_SIZES":
+      return { ...state, stageSizes: (action as SetSizes).payload.sizes };
+    case "DRAW_AREA_SET_MIN_SIZES":
+      return { ...state, minStageSizes: (action as SetMinSizes).payload.sizes };
+    case "SET_SHOULD_DRAG_LAYER": {
+      const { value } = (action as PayloadAction<string, { value: boolean }>).payload;
+      return value === state.shouldDragLayer ? state : { ...state, shouldDragLayer: value };
+    }
     case "DRAW_AREA_RESET":
       return initialDrawArea;
     default:
@@ -66,8 +89,23 @@ export function drawAreaReducer(
   }
 }
 
+type ZoomUpdate = PayloadAction<"ZOOM_UPDATE", { state: Partial<ZoomState> }>;
+type ZoomPanMoved = PayloadAction<"ZOOM_PAN_MOVED", ZoomViewParams | null>;
+
 export function zoomReducer(state: ZoomState = initialZoom, action: Action): ZoomState {
   switch (action.type) {
+    case "ZOOM_SET_VALUE": {
+      const { value } = (action as PayloadAction<string, { value: number }>).payload;
+      return value === state.value ? state : { ...state, value };
+    }
+    case "ZOOM_PAN_MOVED":
+      return { ...state, zoomViewParams: (action as ZoomPanMoved).payload };
+    case "ZOOM_SET_PINCH": {
+      const { value } = (action as PayloadAction<string, { value: boolean }>).payload;
+      return value === state.pinch ? state : { ...state, pinch: value };
+    }
+    case "ZOOM_UPDATE":
+      return { ...state, ...(action as ZoomUpdate).payload.state };
     case "ZOOM_RESET":
       return initialZoom;
     default:
@@ -77,6 +115,8 @@ export function zoomReducer(state: ZoomState = initialZoom, action: Action): Zoo
 
 export function offsetReducer(state: OffsetState = initialOffset, action: Action): OffsetState {
   switch (action.type) {
+    case "OFFSET_UPDATE":
+      return { ...state, ...(action as OffsetUpdate).payload.offset };
     case "OFFSET_RESET":
       return initialOffset;
     default:

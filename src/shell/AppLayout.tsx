@@ -1,3 +1,4 @@
+import { DrawAreaView } from "../render";
 import "./app.css";
 
 /**
@@ -10,7 +11,9 @@ export function AppLayout() {
       <header className="app-header">
         <span className="app-logo">Tallyplot</span>
       </header>
-      <main className="app-content" aria-label="Drawing" />
+      <main className="app-content" aria-label="Drawing">
+        <DrawAreaView />
+      </main>
     </div>
   );
 }

@@ -1,0 +1,134 @@
+import { memo, useRef } from "react";
+import type { PointerEvent as ReactPointerEvent } from "react";
+import { useAppDispatch } from "../core/base";
+import type { Command } from "../core/base";
+import {
+  historyPush,
+  labelReset,
+  sketchLabelsToggleVisibility,
+  sketchResetActivePoint,
+} from "../drawing";
+import type { Point } from "../geometry";
+import { setShouldDragLayer } from "./drawAreaCommands";
+
+// Sizes in screen pixels.
+const BUTTON_SIDE_PX = 25;
+const CIRCLE_RADIUS_PX = 12;
+const CIRCLE_BORDER_PX = 2;
+const BAR_LENGTH_PX = 10;
+const BAR_THICKNESS_PX = 0.5;
+/** A press that moves less than this far (screen pixels) before it lifts is a tap. */
+export const TAP_SLOP_PX = 8;
+
+/** The drag by the centre button ended: the moved sketch becomes a history entry. */
+const pushCurrentSketch: Command<void> = (issue, readState) => {
+  issue(historyPush(readState().sketchState.sketch.convertForSave()));
+};
+
+/** A tap on the circle: let go of the selection and the label edit, then show or hide labels. */
+const toggleLabels: Command<void> = (issue, readState) => {
+  const { sketchState, label } = readState();
+  if (sketchState.activeIndex !== null || sketchState.activeAngleIndex !== null) {
+    issue(sketchResetActivePoint());
+  }
+  if (label.editableLineIndex !== null) issue(labelReset());
+  issue(sketchLabelsToggleVisibility());
+};
+
+interface Press {
+  pointerId: number;
+  x: number;
+  y: number;
+  onCircle: boolean;
+}
+
+interface CenterButtonProps {
+  center: Point;
+  zoom: number;
+  labelsVisible: boolean;
+}
+
+/**
+ * The button at the centre of a closed Sketch. Held and dragged it moves the whole Sketch; a tap
+ * on its circle shows or hides the line labels (a plus offers to show them, a minus to hide).
+ */
+export const CenterButton = memo(function CenterButton({
+  center,
+  zoom,
+  labelsVisible,
+}: CenterButtonProps) {
+  const dispatch = useAppDispatch();
+  const press = useRef<Press | null>(null);
+  const side = BUTTON_SIDE_PX / zoom;
+  const bar = BAR_LENGTH_PX / zoom;
+  const thickness = BAR_THICKNESS_PX / zoom;
+
+  const onPointerDown = (event: ReactPointerEvent<SVGGElement>) => {
+    event.stopPropagation();
+    if (!event.isPrimary || press.current) return;
+    event.currentTarget.setPointerCapture?.(event.pointerId);
+    press.current = {
+      pointerId: event.pointerId,
+      x: event.clientX,
+      y: event.clientY,
+      onCircle: (event.target as Element).classList.contains("center-button-circle"),
+    };
+    dispatch(setShouldDragLayer(true));
+  };
+
+  const end = (event: ReactPointerEvent<SVGGElement>, cancelled: boolean) => {
+    const started = press.current;
+    if (!started || started.pointerId !== event.pointerId) return;
+    event.stopPropagation();
+    press.current = null;
+    dispatch(setShouldDragLayer(false));
+    dispatch(pushCurrentSketch);
+    const moved = Math.max(
+      Math.abs(event.clientX - started.x),
+      Math.abs(event.clientY - started.y),
+    );
+    if (!cancelled && started.onCircle && moved < TAP_SLOP_PX) dispatch(toggleLabels);
+  };
+
+  return (
+    <g
+      className="center-button"
+      data-labels={labelsVisible ? "shown" : "hidden"}
+      transform={`translate(${center.x} ${center.y})`}
+      onPointerDown={onPointerDown}
+      onPointerUp={(event) => end(event, false)}
+      onPointerCancel={(event) => end(event, true)}
+    >
+      <rect
+        className="center-button-square"
+        x={-side / 2}
+        y={-side / 2}
+        width={side}
+        height={side}
+      />
+      <circle
+        className="center-button-circle"
+        r={CIRCLE_RADIUS_PX / zoom}
+        strokeWidth={CIRCLE_BORDER_PX / zoom}
+      />
+      <rect
+        className="center-button-sign"
+        x={-bar / 2}
+        y={-thickness / 2}
+        width={bar}
+        height={thickness}
+        strokeWidth={thickness}
+      />
+      {!labelsVisible && (
+        <rect
+          className="center-button-sign"
+          x={-thickness / 2}
+          y={-bar / 2}
+          width={thickness}
+          height={bar}
+          strokeWidth={thickness}
+        />
+      )}
+    </g>
+  );
+});

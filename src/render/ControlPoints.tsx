@@ -1,0 +1,101 @@
+import { memo, useMemo } from "react";
+import type { PointerEvent as ReactPointerEvent } from "react";
+import { useAppDispatch, useAppSelector } from "../core/base";
+import { setActiveIndex, showDrawPack, sketchPointMouseDown } from "../drawing";
+import { RectangleShape } from "../geometry";
+import type { Sketch } from "../geometry";
+import { useDrawingTouch } from "./drawingTouch";
+import { editedPoint, isActivePoint } from "./editedPoint";
+import { useMoveVertexTarget } from "./moveVertexTarget";
+
+// Sizes in screen pixels.
+export const POINT_SIDE_PX = 6;
+export const POINT_HIT_SIDE_PX = 20;
+export const POINT_BORDER_PX = 1;
+/** An active point is drawn this much larger. */
+export const ACTIVE_POINT_SCALE = 1.2;
+
+interface ControlPointProps {
+  index: number;
+  x: number;
+  y: number;
+  zoom: number;
+  active: boolean;
+}
+
+/** A vertex: a white square with a coloured border (filled when active) over a larger target. */
+const ControlPoint = memo(function ControlPoint({ index, x, y, zoom, active }: ControlPointProps) {
+  const side = (POINT_SIDE_PX * (active ? ACTIVE_POINT_SCALE : 1)) / zoom;
+  const hit = POINT_HIT_SIDE_PX / zoom;
+  return (
+    <>
+      <rect
+        className={active ? "control-point active" : "control-point"}
+        x={x - side / 2}
+        y={y - side / 2}
+        width={side}
+        height={side}
+        strokeWidth={POINT_BORDER_PX / zoom}
+      />
+      <rect
+        className="control-point-hit"
+        data-index={index}
+        x={x - hit / 2}
+        y={y - hit / 2}
+        width={hit}
+        height={hit}
+      />
+    </>
+  );
+});
+
+interface ControlPointsProps {
+  sketch: Sketch;
+  zoom: number;
+}
+
+/**
+ * The control points of the current Sketch. Touching one on a closed Sketch grabs it for a drag;
+ * on an open one it selects it (the points of an open rectangle side are not selectable). The
+ * touch does not reach the window, so the selection is not reset by it.
+ */
+export const ControlPoints = memo(function ControlPoints({ sketch, zoom }: ControlPointsProps) {
+  const dispatch = useAppDispatch();
+  const toTouch = useDrawingTouch();
+  const activeIndex = useAppSelector((state) => state.sketchState.activeIndex);
+  const lineIndex = useAppSelector((state) => state.label.editableLineIndex);
+  const pointIndex = useAppSelector((state) => state.label.editablePointIndex);
+  const edited = useMemo(
+    () => editedPoint(sketch, lineIndex, pointIndex),
+    [sketch, lineIndex, pointIndex],
+  );
+
+  const group = useMoveVertexTarget(".control-point-hit");
+
+  const onPointerDown = (event: ReactPointerEvent<SVGGElement>) => {
+    const index = Number((event.target as Element).getAttribute("data-index"));
+    if (!Number.isInteger(index)) return;
+    event.stopPropagation();
+    if (sketch.closed) {
+      dispatch(sketchPointMouseDown(index, toTouch(event)));
+    } else if (!(sketch.shapes[0] instanceof RectangleShape)) {
+      dispatch(setActiveIndex(index));
+      dispatch(showDrawPack());
+    }
+  };
+
+  return (
+    <g ref={group} className="control-points" onPointerDown={onPointerDown}>
+      {sketch.controlPoints.map((point, index) => (
+        <ControlPoint
+          key={index}
+          index={index}
+          x={point.x}
+          y={point.y}
+          zoom={zoom}
+          active={isActivePoint(index, point, activeIndex, edited)}
+        />
+      ))}
+    </g>
+  );
+});

@@ -1,0 +1,152 @@
+import { memo, useMemo, useState } from "react";
+import type { PointerEvent as ReactPointerEvent } from "react";
+import { useAppDispatch, useAppEnv } from "../core/base";
+import { lineAddPoint, shapeAddPoint } from "../drawing";
+import { CircleShape, CurvedLine } from "../geometry";
+import type { Sketch } from "../geometry";
+import { DoubleTapRecogniser } from "./doubleTap";
+import { useDrawingTouch } from "./drawingTouch";
+
+/** Invisible touch targets along lines and curves, and along shapes, drawing units wide. */
+export const LINE_HIT_WIDTH = 10;
+export const SHAPE_HIT_WIDTH = 20;
+
+type Owner = "line" | "shape";
+
+/** One drawn path: line or shape index, and the chunk of a curve or a shape it draws. */
+export interface OutlinePathItem {
+  owner: Owner;
+  index: number;
+  chunk: number;
+  d: string;
+  /** A circle's diameter: drawn in its own colour and not a target for new vertices. */
+  diameter: boolean;
+}
+
+/**
+ * The paths of a closed Sketch's lines (its outline lines, then its shapes' lines) and of its
+ * shapes, one per chunk: a straight or diameter line is one chunk, a curve one per span, a
+ * circle one per segment; a shape without chunks draws nothing. The diameter line is left out
+ * unless it is to be shown.
+ */
+export function outlinePathItems(
+  sketch: Sketch,
+  showDiameter: boolean,
+): { lines: OutlinePathItem[]; shapes: OutlinePathItem[] } {
+  const lines: OutlinePathItem[] = [];
+  sketch.getLines().forEach((line, index) => {
+    if (line instanceof CurvedLine) {
+      line
+        .toChunkedPaths()
+        .forEach((d, chunk) => lines.push({ owner: "line", index, chunk, d, diameter: false }));
+      return;
+    }
+    const diameter = line.type === "diameter";
+    if (diameter && !showDiameter) return;
+    const d = line.toPath(true);
+    if (d) lines.push({ owner: "line", index, chunk: 0, d, diameter });
+  });
+  const shapes: OutlinePathItem[] = [];
+  sketch.getShapes().forEach((shape, index) => {
+    if (!(shape instanceof CircleShape)) return;
+    shape
+      .toChunkedPath()
+      .forEach((d, chunk) => shapes.push({ owner: "shape", index, chunk, d, diameter: false }));
+  });
+  return { lines, shapes };
+}
+
+interface PathProps {
+  item: OutlinePathItem;
+  hidden: boolean;
+}
+
+const OutlinePath = memo(
+  function OutlinePath({ item, hidden }: PathProps) {
+    const { owner, index, chunk, d, diameter } = item;
+    const className = `${owner}-path ${hidden ? "hit-path" : "visible-path"}${
+      diameter ? " diameter" : ""
+    }`;
+    const width = hidden ? (owner === "line" ? LINE_HIT_WIDTH : SHAPE_HIT_WIDTH) : undefined;
+    // A diameter is no place for a new vertex: it has no double-tap target.
+    const target = !diameter;
+    return (
+      <path
+        className={className}
+        d={d}
+        strokeWidth={width}
+        data-owner={target ? owner : undefined}
+        data-index={target ? index : undefined}
+        data-chunk={target ? chunk : undefined}
+      />
+    );
+  },
+  (a, b) =>
+    a.hidden === b.hidden &&
+    a.item.d === b.item.d &&
+    a.item.owner === b.item.owner &&
+    a.item.index === b.item.index &&
+    a.item.chunk === b.item.chunk &&
+    a.item.diameter === b.item.diameter,
+);
+
+function pass(items: readonly OutlinePathItem[], hidden: boolean) {
+  return items.map((item) => (
+    <OutlinePath
+      key={`${item.owner}-${item.index}-${item.chunk}${hidden ? "-hit" : ""}`}
+      item={item}
+      hidden={hidden}
+    />
+  ));
+}
+
+interface HitPathsProps {
+  sketch: Sketch;
+  showDiameter: boolean;
+  strokeWidth: number;
+}
+
+/**
+ * The lines and shapes of a closed Sketch, in four passes: visible lines, their hit paths,
+ * visible shapes, their hit paths. A double tap on any of them adds a vertex there; single
+ * touches pass on to the drawing area (they pan or select).
+ */
+export const HitPaths = memo(function HitPaths({
+  sketch,
+  showDiameter,
+  strokeWidth,
+}: HitPathsProps) {
+  const dispatch = useAppDispatch();
+  const { clock } = useAppEnv();
+  const toTouch = useDrawingTouch();
+  const [taps] = useState(() => new DoubleTapRecogniser(() => clock.now()));
+  const { lines, shapes } = useMemo(
+    () => outlinePathItems(sketch, showDiameter),
+    [sketch, showDiameter],
+  );
+
+  const onPointerDown = (event: ReactPointerEvent<SVGGElement>) => {
+    if (!event.isPrimary) {
+      taps.reset();
+      return;
+    }
+    const target = event.target as Element;
+    const owner = target.getAttribute("data-owner");
+    const index = Number(target.getAttribute("data-index"));
+    const chunk = Number(target.getAttribute("data-chunk"));
+    if ((owner !== "line" && owner !== "shape") || !Number.isInteger(index)) return;
+    if (!taps.press(`${owner}-${index}-${chunk}`, event.clientX, event.clientY)) return;
+    const touch = toTouch(event);
+    if (owner === "line") dispatch(lineAddPoint(touch, index, chunk));
+    else dispatch(shapeAddPoint(touch, index, chunk));
+  };
+
+  return (
+    <g className="outline-paths" style={{ strokeWidth }} onPointerDown={onPointerDown}>
+      {pass(lines, false)}
+      {pass(lines, true)}
+      {pass(shapes, false)}
+      {pass(shapes, true)}
+    </g>
+  );
+});

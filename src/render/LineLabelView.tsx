@@ -1,0 +1,93 @@
+import { memo } from "react";
+import type { PointerEvent } from "react";
+import type { Point } from "../geometry";
+import type { LineLabel } from "./lineLabels";
+import { editMarker, labelRotation, lineLabelShape } from "./lineLabelGeometry";
+
+/** Label text size, screen pixels: the longest fractions text fits the 110-pixel box. */
+const LABEL_FONT_PX = 12;
+const LABEL_CORNER_PX = 3;
+
+const pointsText = (points: readonly Point[]) => points.map((p) => `${p.x},${p.y}`).join(" ");
+
+interface LineLabelViewProps {
+  label: LineLabel;
+  /** What the label shows (its text, maybe in the fractions form). */
+  text: string;
+  zoom: number;
+  /** Invisible, keeping its place. */
+  hidden?: boolean;
+  /** The end that a typed length moves, while this label's line is edited. */
+  editPointIndex?: number | null;
+  /** A pinned layer's colour: the box's outline and the text. */
+  color?: string;
+  /** Taps on the label (its touches then stop here); without it touches pass through. */
+  onTap?: (lineIndex: number) => void;
+}
+
+function stop(event: PointerEvent) {
+  event.stopPropagation();
+  // No mouse events follow a touch, so nothing takes the focus from what the tap opened.
+  event.preventDefault();
+}
+
+/** One line-length label: a box (with a pointer in the tooltip form) turned along its line. */
+export const LineLabelView = memo(function LineLabelView({
+  label,
+  text,
+  zoom,
+  hidden = false,
+  editPointIndex = null,
+  color,
+  onTap,
+}: LineLabelViewProps) {
+  const { anchor } = label;
+  const { box, textY, pointer } = lineLabelShape(anchor, zoom, label.tooltip);
+  const { rotation, flipped } = labelRotation(label.rotation);
+  const marker = editPointIndex === null ? null : editMarker(box, editPointIndex, flipped, zoom);
+  const classes = ["line-label"];
+  if (label.pinned) classes.push("pinned");
+  if (marker) classes.push("edited");
+  if (onTap) classes.push("tappable");
+  const outline = color ? { stroke: color } : undefined;
+  return (
+    <g
+      className={classes.join(" ")}
+      data-label-key={label.key}
+      transform={rotation ? `rotate(${rotation} ${anchor.x} ${anchor.y})` : undefined}
+      visibility={hidden ? "hidden" : undefined}
+      strokeWidth={1 / zoom}
+      onPointerDown={onTap ? stop : undefined}
+      onPointerUp={
+        onTap
+          ? (event) => {
+              stop(event);
+              onTap(label.index);
+            }
+          : undefined
+      }
+    >
+      <rect
+        className="line-label-box"
+        x={box.x}
+        y={box.y}
+        width={box.width}
+        height={box.height}
+        rx={LABEL_CORNER_PX / zoom}
+        style={outline}
+      />
+      {pointer && <polygon className="line-label-pointer" points={pointsText(pointer)} style={outline} />}
+      {marker && <polygon className="line-label-marker" points={pointsText(marker)} />}
+      <text
+        className="line-label-text"
+        x={anchor.x}
+        y={textY}
+        textAnchor="middle"
+        fontSize={LABEL_FONT_PX / zoom}
+        style={color ? { fill: color } : undefined}
+      >
+        {text}
+      </text>
+    </g>
+  );
+});

@@ -1,0 +1,91 @@
+import { memo, useCallback, useLayoutEffect, useMemo, useRef } from "react";
+import type { AppState } from "../core";
+import { useAppDispatch, useAppSelector } from "../core/base";
+import { useZoom } from "./drawingStyle";
+import { hiddenLabels } from "./labelOverlap";
+import { labelTap } from "./labelTap";
+import { LineLabelView } from "./LineLabelView";
+import { sketchLineLabels } from "./lineLabels";
+import { displayedLabelText } from "./lineLabelText";
+import { screenBoxOf, useTourTargets } from "./tourTargets";
+
+const NO_LABELS_HIDDEN: ReadonlySet<number> = new Set();
+
+/** A circle's diameter is shown while a point is selected or a line label is edited. */
+function diameterShown(state: AppState): boolean {
+  const { sketchState, label } = state;
+  return (
+    sketchState.activeIndex !== null ||
+    label.editableLineIndex !== null ||
+    label.editablePointIndex !== null
+  );
+}
+
+/**
+ * The length labels of the current Sketch, one per line in line order. On a closed Sketch they
+ * answer taps (the line-length editor) and those that would cover an earlier visible label are
+ * hidden, except the one being edited.
+ */
+export const LineLabelsView = memo(function LineLabelsView() {
+  const dispatch = useAppDispatch();
+  const sketch = useAppSelector((state) => state.sketchState.sketch);
+  const scale = useAppSelector((state) => state.scale.value);
+  const measure = useAppSelector((state) => state.scale.measure);
+  const imperial = useAppSelector((state) => state.settings.imperial);
+  const showDiameter = useAppSelector(diameterShown);
+  const editableLineIndex = useAppSelector((state) => state.label.editableLineIndex);
+  const editablePointIndex = useAppSelector((state) => state.label.editablePointIndex);
+  const editLengthTourDone = useAppSelector((state) => state.help.helpEditLineLength);
+  const hideLabelsTourDone = useAppSelector((state) => state.help.helpHideLineLengthLabels);
+  const zoom = useZoom();
+  const tours = useTourTargets();
+  const { closed } = sketch;
+
+  const labels = useMemo(
+    () => sketchLineLabels(sketch, scale, zoom, showDiameter),
+    [sketch, scale, zoom, showDiameter],
+  );
+  const editedAt = labels.findIndex((label) => label.index === editableLineIndex);
+  const edited = editedAt >= 0 ? editedAt : null;
+  const editPointIndex = editablePointIndex ?? 0;
+  const hidden = useMemo(
+    () =>
+      closed ? hiddenLabels(labels, zoom, { keepIndex: edited, editPointIndex }) : NO_LABELS_HIDDEN,
+    [closed, labels, zoom, edited, editPointIndex],
+  );
+
+  const onTap = useCallback((index: number) => dispatch(labelTap(index)), [dispatch]);
+
+  // The "Adjust Length" popup points at the first label, "Line Lengths" at the last visible one.
+  const group = useRef<SVGGElement>(null);
+  useLayoutEffect(() => {
+    const container = group.current;
+    if (!tours || !container || labels.length === 0) return;
+    const elementOf = (key: string) => container.querySelector(`[data-label-key="${key}"]`);
+    if (!editLengthTourDone && tours.isListening("editLineLength")) {
+      const first = elementOf(labels[0].key);
+      if (first) tours.report("editLineLength", screenBoxOf(first));
+    }
+    const lastVisible = labels.filter((_, i) => !hidden.has(i)).pop();
+    if (!hideLabelsTourDone && lastVisible && tours.isListening("hideLineLengthLabels")) {
+      const element = elementOf(lastVisible.key);
+      if (element) tours.report("hideLineLengthLabels", screenBoxOf(element));
+    }
+  });
+
+  return (
+    <g ref={group} className="line-labels">
+      {labels.map((label, i) => (
+        <LineLabelView
+          key={label.key}
+          label={label}
+          text={displayedLabelText(label.text, measure, imperial)}
+          zoom={zoom}
+          hidden={hidden.has(i)}
+          editPointIndex={i === edited ? editPointIndex : null}
+          onTap={closed ? onTap : undefined}
+        />
+      ))}
+    </g>
+  );
+});

@@ -1,0 +1,4 @@
+// Placeholder: drawn by its own view.
+export function NotesView() {
+  return null;
+}

@@ -1,0 +1,90 @@
+import { memo } from "react";
+import type { AppState } from "../core";
+import { useAppSelector } from "../core/base";
+import { CurvedLine } from "../geometry";
+import type { Sketch } from "../geometry";
+import { AngleLinesView } from "./AngleLinesView";
+import { CenterButton } from "./CenterButton";
+import { ControlPoints } from "./ControlPoints";
+import { useLineWeight, useZoom } from "./drawingStyle";
+import { HitPaths } from "./HitPaths";
+import { PreviewLine, ShapePreview } from "./PreviewView";
+import { ShapeControls } from "./ShapeControls";
+import { SupportPoints } from "./SupportPoints";
+
+/**
+ * A curve being drawn grows in place (copying it on every finger move would be quadratic), so
+ * its point count is what tells the view that the outline changed.
+ */
+function drawnCurvePoints(state: AppState): number {
+  const line = state.sketchState.currentLine;
+  return line instanceof CurvedLine ? line.points.length : -1;
+}
+
+/** A circle's diameter is shown while a point is selected or a line label is edited. */
+function diameterShown(state: AppState): boolean {
+  const { sketchState, label } = state;
+  return (
+    sketchState.activeIndex !== null ||
+    label.editableLineIndex !== null ||
+    label.editablePointIndex !== null
+  );
+}
+
+interface OpenOutlineProps {
+  sketch: Sketch;
+  curvePoints: number;
+  willClose: boolean;
+}
+
+/** The outline being drawn, filled like a closed one when the next lift would close it. */
+const OpenOutline = memo(function OpenOutline({ sketch, willClose }: OpenOutlineProps) {
+  const d = sketch.toPath();
+  if (!d) return null;
+  return <path className={willClose ? "sketch-path will-close" : "sketch-path"} d={d} />;
+});
+
+/**
+ * The current layer's Sketch with its controls: the outline (open) or its lines and shapes with
+ * their double-tap targets and the centre button (closed), the preview of what is being drawn,
+ * the support handles of a selected circle vertex, the control points and the ♦ handles.
+ */
+export const SketchView = memo(function SketchView() {
+  const sketch = useAppSelector((state) => state.sketchState.sketch);
+  const curvePoints = useAppSelector(drawnCurvePoints);
+  const willClose = useAppSelector((state) => state.sketchState.willClose);
+  const activeIndex = useAppSelector((state) => state.sketchState.activeIndex);
+  const showDiameter = useAppSelector(diameterShown);
+  const zoom = useZoom();
+  const strokeWidth = useLineWeight() / zoom;
+  const { closed } = sketch;
+  const center = closed ? sketch.getCenterPoint() : null;
+
+  return (
+    <g className={closed ? "sketch closed" : "sketch"}>
+      {!closed && (
+        <g style={{ strokeWidth }}>
+          <OpenOutline sketch={sketch} curvePoints={curvePoints} willClose={willClose} />
+        </g>
+      )}
+      {!closed && sketch.angleLineExists() && (
+        <AngleLinesView
+          arms={sketch.angleLines}
+          complete={sketch.angleClosed}
+          zoom={zoom}
+          strokeWidth={strokeWidth}
+        />
+      )}
+      {closed && <path className="sketch-fill" d={sketch.toPath(true)} />}
+      {closed && <HitPaths sketch={sketch} showDiameter={showDiameter} strokeWidth={strokeWidth} />}
+      {center && <CenterButton center={center} zoom={zoom} labelsVisible={sketch.labelsVisible} />}
+      {!closed && sketch.type !== "shape" && <PreviewLine />}
+      {!closed && <ShapePreview />}
+      {closed && activeIndex !== null && (
+        <SupportPoints sketch={sketch} activeIndex={activeIndex} zoom={zoom} />
+      )}
+      <ControlPoints sketch={sketch} zoom={zoom} />
+      <ShapeControls sketch={sketch} zoom={zoom} />
+    </g>
+  );
+});

@@ -1,0 +1,37 @@
+import { describe, expect, it } from "vitest";
+import { deleteButtonPosition } from "./deleteButtonPlacement";
+
+describe("deleteButtonPosition", () => {
+  // Surface 400 px wide. Corner = anchor + (15, −15) screen px; a corner whose screen x + 24
+  // passes 400 moves 55 px left, one whose screen y is negative moves 12 px down.
+  it.each([
+    {
+      name: "up and right",
+      anchor: { x: 100, y: 80 },
+      zoom: 1,
+      pan: { x: 0, y: 0 },
+      at: [115, 65],
+    },
+    { name: "right edge", anchor: { x: 370, y: 80 }, zoom: 1, pan: { x: 0, y: 0 }, at: [330, 65] },
+    { name: "just fits", anchor: { x: 361, y: 80 }, zoom: 1, pan: { x: 0, y: 0 }, at: [376, 65] },
+    { name: "top edge", anchor: { x: 100, y: 10 }, zoom: 1, pan: { x: 0, y: 0 }, at: [115, 7] },
+    { name: "top right", anchor: { x: 390, y: 5 }, zoom: 1, pan: { x: 0, y: 0 }, at: [350, 2] },
+    // At zoom 2 the offsets are halved in drawing units; the anchor 190 is at screen 380.
+    { name: "zoomed", anchor: { x: 190, y: 40 }, zoom: 2, pan: { x: 0, y: 0 }, at: [170, 32.5] },
+    // Panned left by 300 px the anchor 350 is at screen 50: no shift.
+    { name: "panned", anchor: { x: 350, y: 80 }, zoom: 1, pan: { x: -300, y: 0 }, at: [365, 65] },
+    // Panned up by 60 px the corner 65 is at screen 5: no shift; by 70 it is at −5: shifted.
+    { name: "pan y in", anchor: { x: 100, y: 80 }, zoom: 1, pan: { x: 0, y: -60 }, at: [115, 65] },
+    { name: "pan y out", anchor: { x: 100, y: 80 }, zoom: 1, pan: { x: 0, y: -70 }, at: [115, 77] },
+  ])("$name", ({ anchor, zoom, pan, at }) => {
+    const { x, y } = deleteButtonPosition(anchor, zoom, pan, 400);
+    expect([x, y]).toEqual(at);
+  });
+
+  it("is not moved left while the surface width is unknown", () => {
+    expect(deleteButtonPosition({ x: 5000, y: 80 }, 1, { x: 0, y: 0 }, null)).toEqual({
+      x: 5015,
+      y: 65,
+    });
+  });
+});

@@ -1,0 +1,85 @@
+import { describe, expect, it } from "vitest";
+import { CircleShape, CurvedLine, Layer, Sketch, StraightLine, feetInches } from "../geometry";
+import type { Point } from "../geometry";
+import { displayedLabelText } from "./lineLabelText";
+import { pinnedLineLabels, pinnedSketches, sketchLineLabels } from "./lineLabels";
+
+const p = (x: number, y: number): Point => ({ x, y });
+
+/** Closed: a 150-unit side, a 60-unit side, then a curve back to the start. */
+function outline(): Sketch {
+  const sketch = new Sketch();
+  sketch.push(new StraightLine(p(0, 0), p(150, 0)));
+  sketch.push(new StraightLine(p(150, 0), p(150, 60)));
+  sketch.push(new CurvedLine([p(150, 60), p(75, 80), p(0, 60), p(0, 0)]), true);
+  return sketch;
+}
+
+function circle(): Sketch {
+  const shape = new CircleShape();
+  shape.start(p(10, 20));
+  shape.end(p(70, 20));
+  const sketch = new Sketch();
+  sketch.addShape(shape);
+  sketch.closeSketch();
+  return sketch;
+}
+
+describe("sketchLineLabels", () => {
+  it("labels every line in order with its real length, curves marked and as tooltips", () => {
+    const labels = sketchLineLabels(outline(), 1.5, 1, false);
+    expect(labels.map(({ text, tooltip, index }) => [index, text, tooltip])).toEqual([
+      [0, "15", false],
+      [1, "6", true],
+      [2, "~21.52", true],
+    ]);
+    expect(labels[1]).toMatchObject({ anchor: { x: 150, y: 30 }, rotation: 90, length: 60 });
+  });
+
+  it("gives the short side room for its box at zoom 3", () => {
+    expect(sketchLineLabels(outline(), 1, 3, false).map((label) => label.tooltip)).toEqual([
+      false,
+      false,
+      true,
+    ]);
+  });
+
+  it("labels a circle's diameter only while it is shown", () => {
+    expect(sketchLineLabels(circle(), 1, 1, false)).toEqual([]);
+    expect(sketchLineLabels(circle(), 1, 1, true)).toMatchObject([{ type: "diameter", text: "4" }]);
+  });
+});
+
+describe("pinnedLineLabels", () => {
+  it("writes two decimals, '~ ' before curves, normal boxes for every straight line", () => {
+    const layer = new Layer(outline());
+    layer.setId(3);
+    layer.setPin(true);
+    layer.setColor("green");
+    const hidden = new Layer(outline());
+    hidden.setPin(true);
+    hidden.setHidden(true);
+    const labels = pinnedLineLabels(pinnedSketches([new Layer(outline()), layer, hidden]), 1.5);
+    expect(labels.map(({ key, text, tooltip }) => [key, text, tooltip])).toEqual([
+      ["pinned-3-0", "15.00", false],
+      ["pinned-3-1", "6.00", false],
+      ["pinned-3-2", "~ 21.52", true],
+    ]);
+    expect(labels.every((label) => label.pinned && label.color === "green")).toBe(true);
+  });
+});
+
+describe("displayedLabelText", () => {
+  it.each([
+    ["15", "ft", "fractions", "'15 \"0"],
+    ["5.3", "ft", "fractions", "'5 \"3 3/5"],
+    ["~5.25", "ft", "fractions", `~${feetInches(5.25)}`],
+    ["~ 5.25", "ft", "fractions", "~ '5 \"3"],
+    ["1.50", "yd", "fractions", "'1 \"1 1/2"],
+    ["5.3", "ft", "decimals", "5.3"],
+    ["~5.3", "m", "fractions", "~5.3"],
+    ["5.3", "in", "fractions", "5.3"],
+  ])("%s in %s with %s reads %s", (text, measure, imperial, expected) => {
+    expect(displayedLabelText(text, measure, imperial)).toBe(expected);
+  });
+});

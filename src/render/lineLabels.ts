@@ -1,0 +1,92 @@
+import type { ElementType, Layer, LayerColor, Point, Sketch } from "../geometry";
+import { isTooltipLabel } from "./lineLabelGeometry";
+import { pinnedLabelText, sketchLabelText } from "./lineLabelText";
+
+/** The length label of one line, as the label views draw it. */
+export interface LineLabel {
+  /** A key unique among the labels drawn together. */
+  key: string;
+  /** The line's middle point, drawing units. */
+  anchor: Point;
+  text: string;
+  /** The line's label angle in degrees, before the upright turn. */
+  rotation: number;
+  /** The line's length in drawing units. */
+  length: number;
+  type: ElementType;
+  /** The line's index in its Sketch's `getLines`. */
+  index: number;
+  tooltip: boolean;
+  pinned: boolean;
+  /** A pinned layer's colour; null for the current Sketch and for layers without one. */
+  color: LayerColor | null;
+}
+
+/**
+ * The labels of the current Sketch, one per line in line order. A diameter line is labelled
+ * only while the diameter is shown; curves always take the tooltip form, other lines when short.
+ */
+export function sketchLineLabels(
+  sketch: Sketch,
+  scale: number,
+  zoom: number,
+  showDiameter: boolean,
+): LineLabel[] {
+  const labels: LineLabel[] = [];
+  sketch.getLines().forEach((line, index) => {
+    if (line.type === "diameter" && !showDiameter) return;
+    const anchor = line.getMiddlePoint();
+    if (!anchor) return;
+    const length = line.getLength();
+    labels.push({
+      key: `line-${index}`,
+      anchor,
+      text: sketchLabelText(line, scale),
+      rotation: line.getLabelAngle(),
+      length,
+      type: line.type,
+      index,
+      tooltip: isTooltipLabel(line.type, length, zoom),
+      pinned: false,
+      color: null,
+    });
+  });
+  return labels;
+}
+
+/** The pinned layers' sketches with their layer, in list order; hidden layers are left out. */
+export function pinnedSketches(layers: readonly Layer[]): { layer: Layer; sketch: Sketch }[] {
+  return layers
+    .filter((layer) => layer.getPin() && !layer.getHidden())
+    .map((layer) => ({ layer, sketch: layer.getSketch() }));
+}
+
+/**
+ * The labels of pinned layers in drawing order, layer by layer and line by line: curves in the
+ * tooltip form, straight lines always in the normal form.
+ */
+export function pinnedLineLabels(
+  pinned: readonly { layer: Layer; sketch: Sketch }[],
+  scale: number,
+): LineLabel[] {
+  return pinned.flatMap(({ layer, sketch }) =>
+    sketch.getLines().flatMap((line, index): LineLabel[] => {
+      const anchor = line.getMiddlePoint();
+      if (!anchor) return [];
+      return [
+        {
+          key: `pinned-${layer.getId()}-${index}`,
+          anchor,
+          text: pinnedLabelText(line, scale),
+          rotation: line.getLabelAngle(),
+          length: line.getLength(),
+          type: line.type,
+          index,
+          tooltip: line.type === "curved",
+          pinned: true,
+          color: layer.getColor(),
+        },
+      ];
+    }),
+  );
+}

@@ -1,0 +1,25 @@
+import type { Point } from "../geometry";
+
+/** The move handle is this wide and high, in screen pixels; its tip sits on the point it moves. */
+export const MOVE_HANDLE_WIDTH_PX = 64;
+export const MOVE_HANDLE_HEIGHT_PX = 78;
+/** A handle whose far end would come closer than this to the surface's bottom is turned over. */
+export const MOVE_HANDLE_BOTTOM_MARGIN_PX = 80;
+
+export type HandleRotation = 0 | 180;
+
+/**
+ * Whether the move handle of a point hangs below it (0) or, turned 180° about the point, above
+ * it (180): it is turned when the point's screen y plus the margin passes the surface height.
+ * panY is the transform's vertical pan (≤ 0); without a known surface height it is not turned.
+ */
+export function moveHandleRotation(
+  point: Point,
+  zoom: number,
+  panY: number,
+  stageHeight: number | null,
+): HandleRotation {
+  if (stageHeight === null) return 0;
+  const screenY = point.y * zoom - Math.abs(panY);
+  return screenY + MOVE_HANDLE_BOTTOM_MARGIN_PX > stageHeight ? 180 : 0;
+}

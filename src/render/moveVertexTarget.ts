@@ -1,0 +1,22 @@
+import { useLayoutEffect, useRef } from "react";
+import type { RefObject } from "react";
+import { useAppSelector } from "../core/base";
+import { screenBoxOf, useTourTargets } from "./tourTargets";
+
+/**
+ * Reports, after each redraw, the screen box of the first element matching selector inside the
+ * returned group to the move-vertex tour, while that tour has not been shown and its popup
+ * listens. While the tour is pending a pan redraws the group too, so the box stays current.
+ */
+export function useMoveVertexTarget(selector: string): RefObject<SVGGElement | null> {
+  const group = useRef<SVGGElement>(null);
+  const targets = useTourTargets();
+  const pending = useAppSelector((state) => !state.help.helpMoveVertex);
+  useAppSelector((state) => (pending ? state.offset : null));
+  useLayoutEffect(() => {
+    if (!pending || !targets?.isListening("moveVertex")) return;
+    const first = group.current?.querySelector(selector);
+    if (first) targets.report("moveVertex", screenBoxOf(first));
+  });
+  return group;
+}
