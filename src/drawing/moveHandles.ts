@@ -1,15 +1,21 @@
 import type { Command } from "../core/base";
-import type { Point } from "../geometry";
+import type { Point, Sketch } from "../geometry";
 import type { DrawingTouch } from "./drawingTouch";
 import { addPoints, drawAreaSetMouseDown, subtractPoints } from "./drawingTouch";
 import { supportPointUpdate, vertexUpdate } from "./handles";
 import { sketchAngleMouseDown, sketchPointMouseDown } from "./pointSelection";
 import { scaleSetManual } from "./scaleCommands";
+import type { AnglePointIndex } from "./sketchState";
 import { sketchSetActiveIndexAction, sketchSetDragIndex } from "./sketchState";
 
 // The move handles of the finger method hang beside the point they move, so that the finger
 // does not hide it. Touching one records the offset from the finger to the point; every move
 // then places the point at the finger plus that offset.
+
+/** The start (0) or end (1) of an angle arm, or null without that arm. */
+function anglePointOf(sketch: Sketch, [arm, end]: AnglePointIndex): Point | null {
+  return sketch.getAngleLines()[arm]?.getPoints()[end === 0 ? 0 : 1] ?? null;
+}
 
 /**
  * Touch start on the move handle of the selected vertex, of the selected angle-arm end, or of
@@ -30,15 +36,10 @@ export function vertexMouseDown(event: DrawingTouch, rotate = 0): Command<void> 
       issue(vertexUpdate({ offset, rotate }));
       return;
     }
-    const [arm, end] = activeAngleIndex ?? [];
-    const angle =
-      arm !== undefined && end !== undefined
-        ? sketch.getAngleLines()[arm]?.getPoints()[end === 0 ? 0 : 1]
-        : null;
-    if (sketch.angleClosed && arm !== undefined && end !== undefined && angle) {
-      const offset = subtractPoints(angle, s);
-      issue(sketchAngleMouseDown(arm, end));
-      issue(vertexUpdate({ offset, rotate }));
+    const angle = activeAngleIndex ? anglePointOf(sketch, activeAngleIndex) : null;
+    if (sketch.angleClosed && activeAngleIndex && angle) {
+      issue(sketchAngleMouseDown(...activeAngleIndex));
+      issue(vertexUpdate({ offset: subtractPoints(angle, s), rotate }));
       return;
     }
     const start = state.scale.lineReady ? state.scale.line?.startPoint : null;

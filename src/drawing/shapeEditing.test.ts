@@ -1,7 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { createTestApp } from "../core";
-import { AngleLine, CircleShape } from "../geometry";
-import type { Point } from "../geometry";
+import type { AngleLine, CircleShape, Point } from "../geometry";
 import { initialSettings } from "../panels";
 import { initialDrawArea } from "../render";
 import { draw } from "./drawDriver";
@@ -153,6 +152,12 @@ describe("angle arms", () => {
     expect(d.state.history.history).toHaveLength(4);
     d.undo();
     expect((d.sketch.angleLines[1] as AngleLine).endPoint).toEqual({ x: 50, y: 90 });
+
+    // The selected end's move handle, held 40 units below it.
+    d.grabHandle(50, 130).move(56, 127).up(56, 127);
+    expect((d.sketch.angleLines[1] as AngleLine).endPoint).toEqual({ x: 56, y: 87 });
+    expect(d.state.vertex.active).toBe(false);
+    expect(d.state.history.history).toHaveLength(4);
   });
 });
 

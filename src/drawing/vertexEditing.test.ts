@@ -53,7 +53,9 @@ function ends(lines: readonly unknown[]): [Point | null, Point | null][] {
 
 describe("deleting the selected vertex", () => {
   it("turns the box into a triangle and refuses to go below three vertices", () => {
-    const d = closedBox().select(1).up(...xy(B));
+    const d = closedBox()
+      .select(1)
+      .up(...xy(B));
     expect(d.state.history.history).toHaveLength(5);
 
     d.issue(sketchDeleteActivePoint());
@@ -65,7 +67,9 @@ describe("deleting the selected vertex", () => {
     expect(d.state.notification.display).toBe(false);
 
     const triangle = d.sketch;
-    d.select(0).up(...xy(A)).issue(sketchDeleteActivePoint());
+    d.select(0)
+      .up(...xy(A))
+      .issue(sketchDeleteActivePoint());
     expect(d.state.notification).toMatchObject({
       display: true,
       message: "Cannot have less than 3 points!",
@@ -85,7 +89,9 @@ describe("deleting the selected vertex", () => {
     const d = draw(stylusApp().store).instrument("circle_tool").stroke(xy(A), xy(C));
     expect(d.sketch.isCircle()).toBe(true);
     const circle = d.sketch;
-    d.select(1).up(...xy(C)).issue(sketchDeleteActivePoint());
+    d.select(1)
+      .up(...xy(C))
+      .issue(sketchDeleteActivePoint());
     expect(d.state.notification.message).toBe(minVerticesMessage(2));
     expect(d.state.notification.message).toBe("Cannot have less than 2 points!");
     expect(d.sketch).toBe(circle);
@@ -104,7 +110,9 @@ describe("dragging a vertex of a closed outline", () => {
   it("moves the shared vertex and pushes one entry on release, with undo and redo", () => {
     const d = closedBox();
     const moved: Point = { x: 16, y: 9 };
-    d.select(0).move(13, 14).move(...xy(moved));
+    d.select(0)
+      .move(13, 14)
+      .move(...xy(moved));
     // Nothing is pushed while the finger is down.
     expect(d.state.history.history).toHaveLength(5);
     d.up(...xy(moved));
@@ -143,7 +151,9 @@ describe("dragging a vertex of a closed outline", () => {
   });
 
   it("adds no entry for a tap on a vertex", () => {
-    const d = closedBox().select(2).up(...xy(C));
+    const d = closedBox()
+      .select(2)
+      .up(...xy(C));
     expect(d.state.history.history).toHaveLength(5);
     expect(d.state.sketchState.activeIndex).toBe(2);
   });
@@ -151,7 +161,9 @@ describe("dragging a vertex of a closed outline", () => {
 
 describe("the move handle of the selected vertex", () => {
   it("moves a closed outline's vertex by the finger plus the grip offset, then drops it", () => {
-    const d = closedBox().select(2).up(...xy(C));
+    const d = closedBox()
+      .select(2)
+      .up(...xy(C));
     // The handle hangs below its vertex: the finger holds it 40 units under C.
     d.grabHandle(C.x + 3, C.y + 40);
     expect(d.state.vertex).toMatchObject({ active: true, offset: { x: -3, y: -40 } });
@@ -184,14 +196,18 @@ describe("an open outline", () => {
     expect(d.state.sketchState).toMatchObject({ activeIndex: 1, dragIndex: null });
     expect(d.state.vertex.shouldShowDrawPackShow).toBe(true);
     const before = d.sketch;
-    d.down(...xy(B)).move(40, 45).up(40, 45);
+    d.down(...xy(B))
+      .move(40, 45)
+      .up(40, 45);
     expect(d.sketch.getControlPoints()).toEqual([A, B, C, D]);
     expect(d.sketch).toBe(before);
     expect(d.state.history.history).toHaveLength(4);
   });
 
   it("moves a vertex through its move handle, keeping the first and last vertices apart", () => {
-    const d = openOutline().select(0).grabHandle(A.x, A.y + 40);
+    const d = openOutline()
+      .select(0)
+      .grabHandle(A.x, A.y + 40);
     d.move(A.x + 5, A.y + 43).move(A.x + 7, A.y + 44);
     d.up(A.x + 7, A.y + 44);
     const moved = { x: A.x + 7, y: A.y + 4 };
@@ -213,7 +229,9 @@ describe("an open outline", () => {
   });
 
   it("refuses a handle drag that makes the open outline cross itself", () => {
-    const d = openOutline().select(3).grabHandle(D.x, D.y + 40);
+    const d = openOutline()
+      .select(3)
+      .grabHandle(D.x, D.y + 40);
     d.move(40, 10 + 40).up(40, 10 + 40);
     expect(d.state.notification.message).toBe(LINES_INTERSECT_MESSAGE);
     expect(d.sketch.getControlPoints()).toEqual([A, B, C, D]);
@@ -223,7 +241,9 @@ describe("an open outline", () => {
 
 describe("arrow keys", () => {
   it("at zoom 2 move the vertex half a unit per press, one entry per release", () => {
-    const d = closedBox(2).select(1).up(...xy(B));
+    const d = closedBox(2)
+      .select(1)
+      .up(...xy(B));
     d.press("right", 10);
     expect(d.sketch.getControlPoints()[1]).toEqual({ x: B.x + 5, y: B.y });
     expect(ends(d.sketch.lines).slice(0, 2)).toEqual([
@@ -272,7 +292,9 @@ describe("arrow keys", () => {
       .stroke([200, 200], xy(C))
       .stroke([200, 200], xy(near))
       .stroke([200, 200], xy(A));
-    d.select(3).up(...xy(near)).press("up");
+    d.select(3)
+      .up(...xy(near))
+      .press("up");
     expect(d.state.notification.message).toBe(LINES_INTERSECT_MESSAGE);
     expect(d.sketch.getControlPoints()[3]).toEqual(near);
     expect(d.state.history.history).toHaveLength(5);

@@ -12,6 +12,7 @@ import {
 } from "./ControlPoints";
 import { LineLabelView } from "./LineLabelView";
 import type { LineLabel } from "./lineLabels";
+import { isPrimaryPress } from "./drawingTouch";
 
 /** The angle's text as a line label: in the normal form, not turned, answering no touch. */
 function angleLineLabel(anchor: Point, text: string): LineLabel {
@@ -55,6 +56,7 @@ export const AngleLinesView = memo(function AngleLinesView({
   const label = complete ? angleLabel(arms) : null;
 
   const onPointerDown = (event: ReactPointerEvent<SVGElement>) => {
+    if (!isPrimaryPress(event)) return;
     const target = event.target as Element;
     const arm = Number(target.getAttribute("data-arm"));
     const end = Number(target.getAttribute("data-end"));

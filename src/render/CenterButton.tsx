@@ -10,6 +10,7 @@ import {
 } from "../drawing";
 import type { Point } from "../geometry";
 import { setShouldDragLayer } from "./drawAreaCommands";
+import { isPrimaryPress } from "./drawingTouch";
 
 // Sizes in screen pixels.
 const BUTTON_SIDE_PX = 25;
@@ -64,9 +65,9 @@ export const CenterButton = memo(function CenterButton({
   const thickness = BAR_THICKNESS_PX / zoom;
 
   const onPointerDown = (event: ReactPointerEvent<SVGGElement>) => {
+    if (!isPrimaryPress(event) || press.current) return;
     event.stopPropagation();
-    if (!event.isPrimary || press.current) return;
-    event.currentTarget.setPointerCapture?.(event.pointerId);
+    event.currentTarget.setPointerCapture(event.pointerId);
     press.current = {
       pointerId: event.pointerId,
       x: event.clientX,

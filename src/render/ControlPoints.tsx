@@ -3,8 +3,9 @@ import type { PointerEvent as ReactPointerEvent } from "react";
 import { useAppDispatch, useAppSelector } from "../core/base";
 import { setActiveIndex, showDrawPack, sketchPointMouseDown } from "../drawing";
 import { RectangleShape } from "../geometry";
-import type { Sketch } from "../geometry";
-import { useDrawingTouch } from "./drawingTouch";
+import type { Point, Sketch } from "../geometry";
+import { BLOCK_SIZE, sameItems, splitIntoBlocks } from "./blocks";
+import { isPrimaryPress, useDrawingTouch } from "./drawingTouch";
 import { editedPoint, isActivePoint } from "./editedPoint";
 import { useMoveVertexTarget } from "./moveVertexTarget";
 
@@ -24,7 +25,7 @@ interface ControlPointProps {
 }
 
 /** A vertex: a white square with a coloured border (filled when active) over a larger target. */
-const ControlPoint = memo(function ControlPoint({ index, x, y, zoom, active }: ControlPointProps) {
+function ControlPoint({ index, x, y, zoom, active }: ControlPointProps) {
   const side = (POINT_SIDE_PX * (active ? ACTIVE_POINT_SCALE : 1)) / zoom;
   const hit = POINT_HIT_SIDE_PX / zoom;
   return (
@@ -47,7 +48,39 @@ const ControlPoint = memo(function ControlPoint({ index, x, y, zoom, active }: C
       />
     </>
   );
-});
+}
+
+interface PointBlockProps {
+  /** The control point index of the block's first point. */
+  start: number;
+  points: readonly Point[];
+  /** Which of the block's points are active (a few indices into `points`). */
+  active: readonly number[];
+  zoom: number;
+}
+
+const samePoint = (a: Point, b: Point) => a.x === b.x && a.y === b.y;
+const sameNumber = (a: number, b: number) => a === b;
+
+const PointBlock = memo(
+  function PointBlock({ start, points, active, zoom }: PointBlockProps) {
+    return points.map((point, i) => (
+      <ControlPoint
+        key={start + i}
+        index={start + i}
+        x={point.x}
+        y={point.y}
+        zoom={zoom}
+        active={active.includes(i)}
+      />
+    ));
+  },
+  (a, b) =>
+    a.start === b.start &&
+    a.zoom === b.zoom &&
+    sameItems(a.active, b.active, sameNumber) &&
+    sameItems(a.points, b.points, samePoint),
+);
 
 interface ControlPointsProps {
   sketch: Sketch;
@@ -73,6 +106,7 @@ export const ControlPoints = memo(function ControlPoints({ sketch, zoom }: Contr
   const group = useMoveVertexTarget(".control-point-hit");
 
   const onPointerDown = (event: ReactPointerEvent<SVGGElement>) => {
+    if (!isPrimaryPress(event)) return;
     const index = Number((event.target as Element).getAttribute("data-index"));
     if (!Number.isInteger(index)) return;
     event.stopPropagation();
@@ -86,16 +120,13 @@ export const ControlPoints = memo(function ControlPoints({ sketch, zoom }: Contr
 
   return (
     <g ref={group} className="control-points" onPointerDown={onPointerDown}>
-      {sketch.controlPoints.map((point, index) => (
-        <ControlPoint
-          key={index}
-          index={index}
-          x={point.x}
-          y={point.y}
-          zoom={zoom}
-          active={isActivePoint(index, point, activeIndex, edited)}
-        />
-      ))}
+      {splitIntoBlocks(sketch.controlPoints).map((points, block) => {
+        const start = block * BLOCK_SIZE;
+        const active = points.flatMap((point, i) =>
+          isActivePoint(start + i, point, activeIndex, edited) ? [i] : [],
+        );
+        return <PointBlock key={block} start={start} points={points} active={active} zoom={zoom} />;
+      })}
     </g>
   );
 });

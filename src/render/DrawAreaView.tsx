@@ -22,15 +22,12 @@ import { attachViewportHooks } from "./viewportHooks";
 import { ZoomView } from "./ZoomView";
 import "./DrawAreaView.css";
 
-/** Everything drawn in drawing units; its children select their own slices. */
+/**
+ * Everything drawn in drawing units; its children select their own slices. The labels and the
+ * notes go in between the sketches and the vertex controls, which stay on top for the finger.
+ */
 const DrawingContent = memo(function DrawingContent() {
-  return (
-    <>
-      <DrawingLayers />
-      <LabelsView />
-      <NotesView />
-    </>
-  );
+  return <DrawingLayers labels={<LabelsView />} notes={<NotesView />} />;
 });
 
 function measureSurface(svg: SVGSVGElement | null): SurfaceSize {

@@ -23,17 +23,25 @@ function hasPinnedLayer(state: AppState): boolean {
 interface DrawingLayersProps {
   /** The background image, drawn first (under the grid). */
   image?: ReactNode;
-  /** The notes, drawn over the sketches and under the vertex controls and the finger cursor. */
+  /**
+   * The labels and the notes, drawn over the sketches and under the vertex controls and the
+   * finger cursor, so that neither hides the handle a finger is about to take.
+   */
+  labels?: ReactNode;
   notes?: ReactNode;
 }
 
 /**
  * Everything drawn inside the drawing area's transformed group, bottom to top: the background
- * image, the grid, the pinned layers and the current Sketch (or all layers at once), the notes,
- * the vertex controls and the finger cursor. The sketch colour is handed down as the CSS
+ * image, the grid, the pinned layers and the current Sketch (or all layers at once), the labels,
+ * the notes, the vertex controls and the finger cursor. The sketch colour is handed down as the CSS
  * variable --sketch-color.
  */
-export const DrawingLayers = memo(function DrawingLayers({ image, notes }: DrawingLayersProps) {
+export const DrawingLayers = memo(function DrawingLayers({
+  image,
+  labels,
+  notes,
+}: DrawingLayersProps) {
   const visible = useAppSelector((state) => state.drawArea.visible);
   const placingImage = useAppSelector((state) => state.image.dynamicImage);
   const showAllLayers = useAppSelector((state) => state.layers.showAllLayers);
@@ -54,6 +62,7 @@ export const DrawingLayers = memo(function DrawingLayers({ image, notes }: Drawi
       {drawingShown && pinned && !showAllLayers && <PinnedLayersView />}
       {drawingShown && !showAllLayers && <SketchView />}
       {drawingShown && showAllLayers && <AllLayersView />}
+      {labels}
       {drawingShown && notes}
       {editing && <VertexControls />}
       {editing && <FingerCursor />}

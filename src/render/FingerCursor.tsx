@@ -4,7 +4,7 @@ import type { AppState } from "../core";
 import { useAppDispatch, useAppSelector } from "../core/base";
 import { fingerCurvedMouseDown } from "../drawing";
 import type { Point } from "../geometry";
-import { useDrawingTouch } from "./drawingTouch";
+import { isPrimaryPress, useDrawingTouch } from "./drawingTouch";
 import { useFingerMethod, useZoom } from "./drawingStyle";
 import { DROP_PATH, MoveHandle, dropTransform } from "./MoveHandle";
 import { moveHandleRotation } from "./moveHandle";
@@ -48,6 +48,7 @@ export const FingerCursor = memo(function FingerCursor() {
   if (!grip) return null;
   const rotation = fingerDown ? heldRotation : moveHandleRotation(grip, zoom, panY, stageHeight);
   const grab = (event: ReactPointerEvent<SVGGElement>) => {
+    if (!isPrimaryPress(event)) return;
     event.stopPropagation();
     dispatch(fingerCurvedMouseDown(toTouch(event), rotation));
   };

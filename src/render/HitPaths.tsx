@@ -4,8 +4,9 @@ import { useAppDispatch, useAppEnv } from "../core/base";
 import { lineAddPoint, shapeAddPoint } from "../drawing";
 import { CircleShape, CurvedLine } from "../geometry";
 import type { Sketch } from "../geometry";
+import { sameItems, splitIntoBlocks } from "./blocks";
 import { DoubleTapRecogniser } from "./doubleTap";
-import { useDrawingTouch } from "./drawingTouch";
+import { isPrimaryPress, useDrawingTouch } from "./drawingTouch";
 
 /** Invisible touch targets along lines and curves, and along shapes, drawing units wide. */
 export const LINE_HIT_WIDTH = 10;
@@ -61,42 +62,51 @@ interface PathProps {
   hidden: boolean;
 }
 
-const OutlinePath = memo(
-  function OutlinePath({ item, hidden }: PathProps) {
-    const { owner, index, chunk, d, diameter } = item;
-    const className = `${owner}-path ${hidden ? "hit-path" : "visible-path"}${
-      diameter ? " diameter" : ""
-    }`;
-    const width = hidden ? (owner === "line" ? LINE_HIT_WIDTH : SHAPE_HIT_WIDTH) : undefined;
-    // A diameter is no place for a new vertex: it has no double-tap target.
-    const target = !diameter;
-    return (
-      <path
-        className={className}
-        d={d}
-        strokeWidth={width}
-        data-owner={target ? owner : undefined}
-        data-index={target ? index : undefined}
-        data-chunk={target ? chunk : undefined}
-      />
-    );
+function OutlinePath({ item, hidden }: PathProps) {
+  const { owner, index, chunk, d, diameter } = item;
+  const className = `${owner}-path ${hidden ? "hit-path" : "visible-path"}${
+    diameter ? " diameter" : ""
+  }`;
+  const width = hidden ? (owner === "line" ? LINE_HIT_WIDTH : SHAPE_HIT_WIDTH) : undefined;
+  // A diameter is no place for a new vertex: it has no double-tap target.
+  const target = !diameter;
+  return (
+    <path
+      className={className}
+      d={d}
+      strokeWidth={width}
+      data-owner={target ? owner : undefined}
+      data-index={target ? index : undefined}
+      data-chunk={target ? chunk : undefined}
+    />
+  );
+}
+
+const sameItem = (a: OutlinePathItem, b: OutlinePathItem) =>
+  a.d === b.d &&
+  a.owner === b.owner &&
+  a.index === b.index &&
+  a.chunk === b.chunk &&
+  a.diameter === b.diameter;
+
+interface PathBlockProps {
+  items: readonly OutlinePathItem[];
+  hidden: boolean;
+}
+
+const PathBlock = memo(
+  function PathBlock({ items, hidden }: PathBlockProps) {
+    return items.map((item) => (
+      <OutlinePath key={`${item.owner}-${item.index}-${item.chunk}`} item={item} hidden={hidden} />
+    ));
   },
-  (a, b) =>
-    a.hidden === b.hidden &&
-    a.item.d === b.item.d &&
-    a.item.owner === b.item.owner &&
-    a.item.index === b.item.index &&
-    a.item.chunk === b.item.chunk &&
-    a.item.diameter === b.item.diameter,
+  (a, b) => a.hidden === b.hidden && sameItems(a.items, b.items, sameItem),
 );
 
+/** One pass over the paths: visible, or as invisible touch targets. */
 function pass(items: readonly OutlinePathItem[], hidden: boolean) {
-  return items.map((item) => (
-    <OutlinePath
-      key={`${item.owner}-${item.index}-${item.chunk}${hidden ? "-hit" : ""}`}
-      item={item}
-      hidden={hidden}
-    />
+  return splitIntoBlocks(items).map((block, i) => (
+    <PathBlock key={`${hidden ? "hit" : "visible"}-${i}`} items={block} hidden={hidden} />
   ));
 }
 
@@ -126,7 +136,7 @@ export const HitPaths = memo(function HitPaths({
   );
 
   const onPointerDown = (event: ReactPointerEvent<SVGGElement>) => {
-    if (!event.isPrimary) {
+    if (!isPrimaryPress(event)) {
       taps.reset();
       return;
     }

@@ -76,7 +76,9 @@ export const LineLabelView = memo(function LineLabelView({
         rx={LABEL_CORNER_PX / zoom}
         style={outline}
       />
-      {pointer && <polygon className="line-label-pointer" points={pointsText(pointer)} style={outline} />}
+      {pointer && (
+        <polygon className="line-label-pointer" points={pointsText(pointer)} style={outline} />
+      )}
       {marker && <polygon className="line-label-marker" points={pointsText(marker)} />}
       <text
         className="line-label-text"

@@ -10,7 +10,7 @@ import {
   POINT_HIT_SIDE_PX,
   POINT_SIDE_PX,
 } from "./ControlPoints";
-import { useDrawingTouch } from "./drawingTouch";
+import { isPrimaryPress, useDrawingTouch } from "./drawingTouch";
 import { useFingerMethod } from "./drawingStyle";
 import { MoveHandle } from "./MoveHandle";
 import { moveHandleRotation } from "./moveHandle";
@@ -48,11 +48,13 @@ const ShapeControl = memo(function ShapeControl({ index, at, zoom, active, handl
   const hit = POINT_HIT_SIDE_PX / zoom;
 
   const grab = (event: ReactPointerEvent<SVGElement>) => {
+    if (!isPrimaryPress(event)) return;
     event.stopPropagation();
     dispatch(sketchPointMouseDown(index, toTouch(event), true));
   };
 
   const grabByHandle = (event: ReactPointerEvent<SVGElement>) => {
+    if (!isPrimaryPress(event)) return;
     event.stopPropagation();
     const touch = toTouch(event);
     const corner = { x: at.x - side / 2, y: at.y - side / 2 };

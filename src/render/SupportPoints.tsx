@@ -3,7 +3,7 @@ import type { PointerEvent as ReactPointerEvent } from "react";
 import { useAppDispatch, useAppSelector } from "../core/base";
 import { sketchSupportPointMouseDown, supportPointMouseDown } from "../drawing";
 import type { Point, Sketch } from "../geometry";
-import { useDrawingTouch } from "./drawingTouch";
+import { isPrimaryPress, useDrawingTouch } from "./drawingTouch";
 import { useFingerMethod } from "./drawingStyle";
 import { MoveHandle } from "./MoveHandle";
 import { moveHandleRotation } from "./moveHandle";
@@ -39,11 +39,13 @@ const SupportHandle = memo(function SupportHandle({
   const end = { x: vertex.x + offset.x, y: vertex.y + offset.y };
 
   const grab = (event: ReactPointerEvent<SVGElement>) => {
+    if (!isPrimaryPress(event)) return;
     event.stopPropagation();
     dispatch(sketchSupportPointMouseDown(pointIndex, supportIndex));
   };
 
   const grabByHandle = (event: ReactPointerEvent<SVGElement>) => {
+    if (!isPrimaryPress(event)) return;
     event.stopPropagation();
     dispatch(supportPointMouseDown(toTouch(event), handle ?? 0, vertex, offset));
     dispatch(sketchSupportPointMouseDown(pointIndex, supportIndex));

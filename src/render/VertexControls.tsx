@@ -4,7 +4,7 @@ import { useAppDispatch, useAppSelector } from "../core/base";
 import { sketchDeleteActivePoint, sketchSetDragIndex, vertexMouseDown } from "../drawing";
 import type { Point } from "../geometry";
 import { DELETE_BUTTON_SIZE_PX, deleteButtonPosition } from "./deleteButtonPlacement";
-import { useDrawingTouch } from "./drawingTouch";
+import { isPrimaryPress, useDrawingTouch } from "./drawingTouch";
 import { useFingerMethod, useZoom } from "./drawingStyle";
 import { MoveHandle } from "./MoveHandle";
 import { moveHandleRotation } from "./moveHandle";
@@ -63,6 +63,7 @@ export const VertexControls = memo(function VertexControls() {
   const rotation = held ?? moveHandleRotation(anchor.point, zoom, offset.y, stage.height);
 
   const grab = (event: ReactPointerEvent<SVGGElement>) => {
+    if (!isPrimaryPress(event)) return;
     event.stopPropagation();
     dispatch(sketchSetDragIndex(activeIndex));
     dispatch(vertexMouseDown(toTouch(event), rotation));

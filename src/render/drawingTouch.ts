@@ -19,3 +19,18 @@ export function useDrawingTouch(): (event: ClientPosition) => DrawingTouch {
     [viewport],
   );
 }
+
+/** What a press on a control must be to act: the first finger, or the main mouse button. */
+export interface Press {
+  isPrimary: boolean;
+  pointerType: string;
+  button: number;
+}
+
+/**
+ * A press that a control acts on. A second finger belongs to a pinch and a right or middle click
+ * to nothing, so both pass on to the drawing area untouched.
+ */
+export function isPrimaryPress(event: Press): boolean {
+  return event.isPrimary && !(event.pointerType === "mouse" && event.button !== 0);
+}

@@ -33,3 +33,35 @@ export {
 } from "./drawAreaCommands";
 export { drawAreaSetMinSizes } from "./contentExtent";
 export type { ContentSizes } from "./viewportSlices";
+export type { NoteTextInput } from "./noteCommands";
+export {
+  noteAdd,
+  noteAdjustZoom,
+  noteDelete,
+  noteEndEdit,
+  noteEndMove,
+  noteMouseOut,
+  noteOver,
+  noteRefreshPoints,
+  noteReset,
+  noteRotateArrow,
+  noteStartEdit,
+  noteStartMove,
+  noteUpdateText,
+} from "./noteCommands";
+export { LabelsView } from "./LabelsView";
+export { NotesView } from "./NotesView";
+export { NotesTextLayer } from "./NotesTextLayer";
+export type { ScreenBox, TourTargetKind, TourTargetListener } from "./tourTargets";
+export { TourTargets, TourTargetsContext } from "./tourTargets";
+export { DrawingLayers } from "./DrawingLayers";
+export type { DrawingColor } from "./colors";
+export {
+  DEFAULT_DRAWING_COLOR,
+  DRAWING_COLORS,
+  LAYER_COLOR_VALUES,
+  drawingColorValue,
+  layerColorValue,
+  sketchColorClasses,
+  sketchColorValue,
+} from "./colors";

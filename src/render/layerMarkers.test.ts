@@ -29,6 +29,14 @@ describe("layerMarkerPositions", () => {
     expect(positions).toEqual([p(65, 90), p(180, 80)]);
   });
 
+  it("leaves a marker on its centre when the earlier ones are far to the left and above", () => {
+    const positions = layerMarkerPositions([
+      rectangle(100, 100, 200, 150),
+      rectangle(400, 300, 200, 150),
+    ]);
+    expect(positions).toEqual([p(200, 175), p(500, 375)]);
+  });
+
   it("gives a layer without points no marker, and it pushes no later one", () => {
     const positions = layerMarkerPositions([new Sketch(), rectangle(30, 60, 90, 60)]);
     expect(positions).toEqual([null, p(75, 90)]);

@@ -38,6 +38,9 @@ function markerPosition(sketch: MarkedSketch, earlier: readonly (Point | null)[]
     if (!position) continue;
     const ix = Math.trunc(position.x - cx);
     const iy = Math.trunc(position.y - cy);
+    // A marker that is not close on both axes is in no one's way: without this, any marker to
+    // the left or above would push this one off its centre however far away it was.
+    if (Math.abs(ix) >= dx || Math.abs(iy) >= dy) continue;
     if (ix < dx) {
       bx = orCentre(mx, cx) - dx;
       mx = cx;
@@ -60,8 +63,9 @@ function markerPosition(sketch: MarkedSketch, earlier: readonly (Point | null)[]
 
 /**
  * Where the numbered marker of each layer goes, in list order (null: no marker). Each position
- * starts at the layer's centre and is pushed by a third of the layer's width or height away
- * from the markers placed before it, so that markers of layers with close centres stay apart.
+ * starts at the layer's centre and is pushed by a third of the layer's width or height by each
+ * marker placed before it within that third on both axes, so that markers of layers with close
+ * centres stay apart.
  */
 export function layerMarkerPositions(sketches: readonly MarkedSketch[]): (Point | null)[] {
   const positions: (Point | null)[] = [];

@@ -1,4 +1,11 @@
-import { APPROXIMATE_MARK, GRID_CELL, convert, formatMeasurement, measurement, round } from "../geometry";
+import {
+  APPROXIMATE_MARK,
+  GRID_CELL,
+  convert,
+  formatMeasurement,
+  measurement,
+  round,
+} from "../geometry";
 import type { OutlineLine } from "../geometry";
 
 /** The imperial measures that the fractions form writes as whole units and sub-units. */

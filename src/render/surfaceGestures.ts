@@ -74,6 +74,8 @@ export class SurfaceGestures {
       this.deps.dispatch(drawAreaMouseMove({ point: this.drawingPoint(pointer) }));
       return;
     }
+    // Only a press on the surface itself pans: a control's pointer never drags the view.
+    if (!tracked) return;
     const at = positionOf(pointer);
     if (this.panFrom) this.deps.panZoom.panBy(at.x - this.panFrom.x, at.y - this.panFrom.y);
     this.panFrom = at;

@@ -61,6 +61,10 @@ type SetSizes = PayloadAction<"DRAW_AREA_SET_SIZES", { sizes: Sizes }>;
 type SetMinSizes = PayloadAction<"DRAW_AREA_SET_MIN_SIZES", { sizes: ContentSizes }>;
 type OffsetUpdate = PayloadAction<"OFFSET_UPDATE", { offset: Partial<OffsetState> }>;
 
+function sameSizes(a: Sizes, b: Sizes): boolean {
+  return a.width === b.width && a.height === b.height;
+}
+
 export function drawAreaReducer(
   state: DrawAreaState = initialDrawArea,
   action: Action,
@@ -74,10 +78,15 @@ export function drawAreaReducer(
       return { ...state, ...(action as DrawAreaUpdate).payload.state };
     case "DRAW_AREA_TOGGLE_VISIBILITY":
       return { ...state, visible: !state.visible };
-    case "DRAW_AREA_SET_SIZES":
-      return { ...state, stageSizes: (action as SetSizes).payload.sizes };
-    case "DRAW_AREA_SET_MIN_SIZES":
-      return { ...state, minStageSizes: (action as SetMinSizes).payload.sizes };
+    case "DRAW_AREA_SET_SIZES": {
+      const { sizes } = (action as SetSizes).payload;
+      // The view measures after every update until it knows a size: an equal one changes nothing.
+      return sameSizes(sizes, state.stageSizes) ? state : { ...state, stageSizes: sizes };
+    }
+    case "DRAW_AREA_SET_MIN_SIZES": {
+      const { sizes } = (action as SetMinSizes).payload;
+      return sameSizes(sizes, state.minStageSizes) ? state : { ...state, minStageSizes: sizes };
+    }
     case "SET_SHOULD_DRAG_LAYER": {
       const { value } = (action as PayloadAction<string, { value: boolean }>).payload;
       return value === state.shouldDragLayer ? state : { ...state, shouldDragLayer: value };

@@ -1,0 +1,82 @@
+import { expect, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
+
+// The default drawing method is "finger": a stroke's first line starts under the finger, and
+// every line ends 50 screen pixels above where the finger lifts.
+const FINGER_OFFSET = 50;
+
+interface At {
+  x: number;
+  y: number;
+}
+
+/** A 225 × 180 pixel square at zoom 1 with the default scale (1 cm per 15-pixel cell). */
+const A = { x: 150, y: 150 };
+const B = { x: 375, y: 150 };
+const C = { x: 375, y: 330 };
+const D = { x: 150, y: 330 };
+
+const below = (p: At): At => ({ x: p.x, y: p.y + FINGER_OFFSET });
+
+async function stroke(page: Page, from: At, to: At): Promise<void> {
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  await page.mouse.move(to.x, to.y, { steps: 8 });
+  await page.mouse.up();
+}
+
+async function drawSquare(page: Page): Promise<void> {
+  await stroke(page, A, below(B));
+  await stroke(page, below(B), below(C));
+  await stroke(page, below(C), below(D));
+  await stroke(page, below(D), below(A));
+  await expect(page.locator(".sketch.closed")).toHaveCount(1);
+}
+
+const labels = (page: Page) => page.locator(".line-labels .line-label");
+
+test.beforeEach(async ({ page }) => {
+  await page.setViewportSize({ width: 800, height: 600 });
+  await page.goto("/");
+  await expect(page.getByTestId("draw-area")).toBeVisible();
+});
+
+test("the four sides of a drawn square read their lengths, upright", async ({ page }) => {
+  const errors: string[] = [];
+  page.on("pageerror", (error) => errors.push(error.message));
+  await drawSquare(page);
+  await expect(labels(page)).toHaveText(["15", "12", "15", "12"]);
+  await page.screenshot({ path: "test-results/labels-square.png" });
+
+  // The bottom side was drawn right to left; its text still reads left to right, level.
+  const bottom = page.locator('[data-label-key="line-2"] text');
+  const ends = await bottom.evaluate((text: SVGTextElement) => {
+    const start = text.getStartPositionOfChar(0);
+    const end = text.getEndPositionOfChar(text.getNumberOfChars() - 1);
+    const toScreen = (p: DOMPoint) => {
+      const { x, y } = p.matrixTransform(text.getScreenCTM() ?? undefined);
+      return { x, y };
+    };
+    return { start: toScreen(start), end: toScreen(end) };
+  });
+  expect(ends.end.x).toBeGreaterThan(ends.start.x);
+  expect(Math.abs(ends.end.y - ends.start.y)).toBeLessThan(0.5);
+  expect(errors).toEqual([]);
+});
+
+test("a tap on a side's label marks it as edited, pointing at the end that moves", async ({
+  page,
+}) => {
+  await drawSquare(page);
+  const top = page.locator('[data-label-key="line-0"]');
+  const box = await top.boundingBox();
+  if (!box) throw new Error("the label has no box");
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await expect(top).toHaveClass(/edited/);
+  const marker = await top.locator(".line-label-marker").boundingBox();
+  const rect = await top.locator(".line-label-box").boundingBox();
+  if (!marker || !rect) throw new Error("no marker");
+  // The start of the top side (its left end) moves: the marker sticks out of the left edge.
+  expect(marker.x + marker.width).toBeLessThanOrEqual(rect.x + 0.5);
+  await page.screenshot({ path: "test-results/labels-edited.png" });
+});

@@ -1,0 +1,54 @@
+import { describe, expect, it } from "vitest";
+import { CircleShape, CurvedLine, Sketch, StraightLine } from "../geometry";
+import { outlinePathItems } from "./HitPaths";
+
+function circleSketch(): Sketch {
+  const circle = new CircleShape();
+  circle.start({ x: 20, y: 50 });
+  circle.end({ x: 100, y: 50 });
+  const sketch = new Sketch();
+  sketch.addShape(circle);
+  sketch.closeSketch();
+  return sketch;
+}
+
+describe("outlinePathItems", () => {
+  it("draws a circle's diameter only while it is to be shown, and never as a target", () => {
+    const hidden = outlinePathItems(circleSketch(), false);
+    expect(hidden.lines).toEqual([]);
+    const shown = outlinePathItems(circleSketch(), true);
+    expect(shown.lines).toEqual([
+      { owner: "line", index: 0, chunk: 0, d: "M20,50L100,50", diameter: true },
+    ]);
+  });
+
+  it("draws a circle one path per segment, numbered for the vertex it follows", () => {
+    const { shapes } = outlinePathItems(circleSketch(), false);
+    expect(shapes.map(({ owner, index, chunk }) => [owner, index, chunk])).toEqual([
+      ["shape", 0, 0],
+      ["shape", 0, 1],
+    ]);
+    expect(shapes.every((item) => item.d.startsWith("M"))).toBe(true);
+  });
+
+  it("draws straight sides once each and a curve once per span between its points", () => {
+    const a = { x: 10, y: 10 };
+    const b = { x: 90, y: 10 };
+    const curve = new CurvedLine([b, { x: 95, y: 40 }, { x: 80, y: 70 }, { x: 10, y: 70 }]);
+    const sketch = new Sketch([
+      new StraightLine(a, b),
+      curve,
+      new StraightLine({ x: 10, y: 70 }, a),
+    ]);
+    sketch.closeSketch();
+    const { lines } = outlinePathItems(sketch, false);
+    expect(lines.map(({ index, chunk }) => [index, chunk])).toEqual([
+      [0, 0],
+      [1, 0],
+      [1, 1],
+      [1, 2],
+      [2, 0],
+    ]);
+    expect(lines[0].d).toBe("M10,10L90,10");
+  });
+});
