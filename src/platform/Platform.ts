@@ -129,6 +129,12 @@ export interface PhotoLibrary {
   requestAuthorization(access: { read: boolean; write: boolean }): Promise<void>;
 }
 
+/** The system clipboard. */
+export interface Clipboard {
+  /** Rejects when the system refuses the copy. */
+  writeText(text: string): Promise<void>;
+}
+
 /** The page the app lives in. */
 export interface Page {
   rootElement(): HTMLElement | null;
@@ -176,5 +182,6 @@ export interface Platform {
   readonly downloads: Downloads;
   readonly photos: PhotoLibrary | null;
   readonly page: Page;
+  readonly clipboard: Clipboard;
   readonly clock: Clock;
 }

@@ -120,6 +120,9 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
         );
       },
     },
+    clipboard: {
+      writeText: (text) => navigator.clipboard.writeText(text),
+    },
     clock: hostClock,
   };
 }

@@ -80,6 +80,8 @@ export class SimulatedDevice {
   readonly confirmAnswers: number[] = [];
   readonly downloads: { fileName: string; data: FileData | Blob; mimeType?: string }[] = [];
   keyboardHides = 0;
+  /** What the app last copied to the clipboard. */
+  clipboardText: string | null = null;
   splashHidden = false;
   preferredTextZoom = true;
   focusedTextField = false;
@@ -159,6 +161,11 @@ export class SimulatedDevice {
         hasFocusedFormField: () => this.focusedTextField,
         onWindowPointerDown: (handler) => this.listen("pointerdown", handler),
         onKey: (handler) => this.listen("key", handler),
+      },
+      clipboard: {
+        writeText: async (text) => {
+          this.clipboardText = text;
+        },
       },
       clock: this.clock,
     };
