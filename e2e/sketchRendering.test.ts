@@ -81,9 +81,9 @@ test("a double tap on a side adds a vertex there", async ({ page }) => {
   await expect(controlPoints(page)).toHaveCount(5);
   const centres = await pointCentres(page);
   // The new vertex lies where the side was tapped, between A and B.
-  expect(
-    centres.some((p) => Math.abs(p.x - spot.x) < 1.5 && Math.abs(p.y - spot.y) < 1.5),
-  ).toBe(true);
+  expect(centres.some((p) => Math.abs(p.x - spot.x) < 1.5 && Math.abs(p.y - spot.y) < 1.5)).toBe(
+    true,
+  );
   // Two slow taps add nothing.
   const other = { x: C.x - 2, y: C.y - 30 };
   await page.mouse.click(other.x, other.y);

@@ -1,5 +1,4 @@
 import type { AppState } from "../core";
-import { notificationShow } from "../core/base";
 import type { Command } from "../core/base";
 import {
   AngleLine,
@@ -11,6 +10,7 @@ import {
 } from "../geometry";
 import type { Point, SketchLine, SketchShape } from "../geometry";
 import { closeOutline } from "./closeOutline";
+import { showLinesIntersect } from "./outlineCrossing";
 import { closesAt } from "./closingTest";
 import { dragEndCheck } from "./dragHandlers";
 import { addPoints, zoomOf } from "./drawingTouch";
@@ -27,9 +27,6 @@ import {
   sketchStopDrag,
   sketchUpdateSketch,
 } from "./sketchState";
-
-export const LINES_INTERSECT_MESSAGE = "Lines cannot intersect!";
-const LINES_INTERSECT_DELAY_MS = 1000;
 
 const OUTLINE_INSTRUMENTS = ["straight", "constrained", "curved"];
 
@@ -122,7 +119,7 @@ const endDrawnLine =
         : lift;
     const closes = closesAt(sketchState.sketch, line, e, zoom);
     if (crossesItself(state, line, e, closes)) {
-      issue(notificationShow(LINES_INTERSECT_MESSAGE, "danger", LINES_INTERSECT_DELAY_MS));
+      issue(showLinesIntersect());
       if (sketchState.willClose) issue(sketchSetWillClose(false));
       issue(sketchResetCurrentLine());
       return true;

@@ -111,7 +111,7 @@ export { RECTANGLE_SIDE_MESSAGE, lineEnd } from "./lineEnd";
 export { CURVE_FROM_HANDLE_MESSAGE, drawAreaMouseDown } from "./touchStart";
 export { drawAreaMouseMove } from "./touchMove";
 export { drawAreaMouseUp } from "./touchEnd";
-export { LINES_INTERSECT_MESSAGE } from "./endOfStroke";
+export { LINES_INTERSECT_MESSAGE } from "./outlineCrossing";
 export type { DrawDriver } from "./drawDriver";
 export { draw } from "./drawDriver";
 export { hideDrawPack } from "./handles";

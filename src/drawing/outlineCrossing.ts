@@ -2,9 +2,9 @@ import { notificationShow } from "../core/base";
 import type { Command } from "../core/base";
 import { CircleShape, isPathIntersect } from "../geometry";
 import type { Point, Sketch } from "../geometry";
-import { LINES_INTERSECT_MESSAGE } from "./endOfStroke";
 import { historyPush, historyRestoreCurrentHistory } from "./history";
 
+export const LINES_INTERSECT_MESSAGE = "Lines cannot intersect!";
 const LINES_INTERSECT_DELAY_MS = 1000;
 
 /** A closed ring: the points followed by the first one. */

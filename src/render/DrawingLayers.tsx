@@ -7,7 +7,7 @@ import { sketchColorValue } from "./colors";
 import { FingerCursor } from "./FingerCursor";
 import { GridView } from "./GridView";
 import { PinnedLayersView } from "./PinnedLayersView";
-import { SketchView } from "./SketchView";
+import { SketchHandles, SketchView } from "./SketchView";
 import { VertexControls } from "./VertexControls";
 import "./sketch.css";
 
@@ -34,7 +34,7 @@ interface DrawingLayersProps {
 /**
  * Everything drawn inside the drawing area's transformed group, bottom to top: the background
  * image, the grid, the pinned layers and the current Sketch (or all layers at once), the labels,
- * the notes, the vertex controls and the finger cursor. The sketch colour is handed down as the CSS
+ * the notes, the current Sketch's handles, the vertex controls and the finger cursor. The sketch colour is handed down as the CSS
  * variable --sketch-color.
  */
 export const DrawingLayers = memo(function DrawingLayers({
@@ -64,6 +64,7 @@ export const DrawingLayers = memo(function DrawingLayers({
       {drawingShown && showAllLayers && <AllLayersView />}
       {labels}
       {drawingShown && notes}
+      {drawingShown && !showAllLayers && <SketchHandles />}
       {editing && <VertexControls />}
       {editing && <FingerCursor />}
     </g>

@@ -33,6 +33,7 @@ function diameterShown(state: AppState): boolean {
 
 interface OpenOutlineProps {
   sketch: Sketch;
+  /** Not drawn from: a change of it redraws the curve that grows inside the same Sketch. */
   curvePoints: number;
   willClose: boolean;
 }
@@ -45,20 +46,17 @@ const OpenOutline = memo(function OpenOutline({ sketch, willClose }: OpenOutline
 });
 
 /**
- * The current layer's Sketch with its controls: the outline (open) or its lines and shapes with
- * their double-tap targets and the centre button (closed), the preview of what is being drawn,
- * the support handles of a selected circle vertex, the control points and the ♦ handles.
+ * The current layer's Sketch: the outline (open) or its lines and shapes with their double-tap
+ * targets (closed), and the preview of what is being drawn. Its handles are `SketchHandles`.
  */
 export const SketchView = memo(function SketchView() {
   const sketch = useAppSelector((state) => state.sketchState.sketch);
   const curvePoints = useAppSelector(drawnCurvePoints);
   const willClose = useAppSelector((state) => state.sketchState.willClose);
-  const activeIndex = useAppSelector((state) => state.sketchState.activeIndex);
   const showDiameter = useAppSelector(diameterShown);
   const zoom = useZoom();
   const strokeWidth = useLineWeight() / zoom;
   const { closed } = sketch;
-  const center = closed ? sketch.getCenterPoint() : null;
 
   return (
     <g className={closed ? "sketch closed" : "sketch"}>
@@ -77,9 +75,27 @@ export const SketchView = memo(function SketchView() {
       )}
       {closed && <path className="sketch-fill" d={sketch.toPath(true)} />}
       {closed && <HitPaths sketch={sketch} showDiameter={showDiameter} strokeWidth={strokeWidth} />}
-      {center && <CenterButton center={center} zoom={zoom} labelsVisible={sketch.labelsVisible} />}
       {!closed && sketch.type !== "shape" && <PreviewLine />}
       {!closed && <ShapePreview />}
+    </g>
+  );
+});
+
+/**
+ * The handles of the current Sketch, drawn over the labels so that a label never hides the
+ * handle a finger is about to take: the centre button (closed), the support handles of a
+ * selected circle vertex, the control points and the ♦ handles.
+ */
+export const SketchHandles = memo(function SketchHandles() {
+  const sketch = useAppSelector((state) => state.sketchState.sketch);
+  const activeIndex = useAppSelector((state) => state.sketchState.activeIndex);
+  const zoom = useZoom();
+  const { closed } = sketch;
+  const center = closed ? sketch.getCenterPoint() : null;
+
+  return (
+    <g className={closed ? "sketch-handles closed" : "sketch-handles"}>
+      {center && <CenterButton center={center} zoom={zoom} labelsVisible={sketch.labelsVisible} />}
       {closed && activeIndex !== null && (
         <SupportPoints sketch={sketch} activeIndex={activeIndex} zoom={zoom} />
       )}

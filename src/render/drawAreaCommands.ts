@@ -1,15 +1,18 @@
 import { displayReset, instrumentMenuReset, menuHide } from "../core/base";
 import type { Action, Command, PayloadAction } from "../core/base";
-import { drawAreaSetMouseDown, fingerHide, previewHide, sketchResetCurrentLine } from "../drawing";
+import {
+  drawAreaSetMouseDown,
+  fingerHide,
+  hideDrawPack,
+  labelReset,
+  previewHide,
+  sketchResetActivePoint,
+  sketchResetCurrentLine,
+} from "../drawing";
 import type { SurfaceSize } from "./panZoom";
 import { panZoomOf } from "./panZoom";
 import type { DrawAreaState, Sizes, ZoomState, ZoomViewParams } from "./viewportSlices";
-import {
-  hideDrawPack,
-  imageSetRealSizes,
-  labelReset,
-  sketchResetActivePoint,
-} from "./viewportHandOvers";
+import { imageSetRealSizes } from "./viewportHandOvers";
 
 // The drawing area's own actions and the small commands around them.
 

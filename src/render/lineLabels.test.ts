@@ -1,5 +1,13 @@
 import { describe, expect, it } from "vitest";
-import { CircleShape, CurvedLine, Layer, Sketch, StraightLine, feetInches } from "../geometry";
+import {
+  CircleShape,
+  CurvedLine,
+  Layer,
+  RectangleShape,
+  Sketch,
+  StraightLine,
+  feetInches,
+} from "../geometry";
 import type { Point } from "../geometry";
 import { displayedLabelText } from "./lineLabelText";
 import { pinnedLineLabels, pinnedSketches, sketchLineLabels } from "./lineLabels";
@@ -41,6 +49,18 @@ describe("sketchLineLabels", () => {
       false,
       false,
       true,
+    ]);
+  });
+
+  it("labels only the first side of a rectangle that has not been widened yet", () => {
+    const rectangle = new RectangleShape();
+    rectangle.start({ x: 30, y: 45 });
+    rectangle.end({ x: 120, y: 45 });
+    const sketch = new Sketch();
+    sketch.addShape(rectangle);
+    expect(sketchLineLabels(sketch, 1, 1, false).map(({ index, text }) => [index, text])).toEqual([
+      [0, "6"],
+      [2, "6"],
     ]);
   });
 

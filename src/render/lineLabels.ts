@@ -38,6 +38,8 @@ export function sketchLineLabels(
     const anchor = line.getMiddlePoint();
     if (!anchor) return;
     const length = line.getLength();
+    // The two ends of a rectangle that has only its first side have no length to show.
+    if (length === 0) return;
     labels.push({
       key: `line-${index}`,
       anchor,
@@ -72,7 +74,7 @@ export function pinnedLineLabels(
   return pinned.flatMap(({ layer, sketch }) =>
     sketch.getLines().flatMap((line, index): LineLabel[] => {
       const anchor = line.getMiddlePoint();
-      if (!anchor) return [];
+      if (!anchor || line.getLength() === 0) return [];
       return [
         {
           key: `pinned-${layer.getId()}-${index}`,

@@ -1,6 +1,8 @@
-import type { Action, Command, PayloadAction } from "../core/base";
+import type { Action, ModalData, ModalUpdateActive } from "../core/base";
 
-export type ModalData = Record<string, unknown> | null;
+// The open and close commands are plain store conventions that lower folders issue too.
+export { modalClose, modalOpen } from "../core/base";
+export type { ModalData } from "../core/base";
 
 /** One dialog at a time, named by its modal id ("MODAL_…"). */
 export interface ModalState {
@@ -10,11 +12,6 @@ export interface ModalState {
 }
 
 export const initialModal: ModalState = { activeModal: null, data: null, showAppVersion: false };
-
-type ModalUpdateActive = PayloadAction<
-  "MODAL_UPDATE_ACTIVE",
-  { activeModal: string | null; data: ModalData }
->;
 
 export function modalReducer(state: ModalState = initialModal, action: Action): ModalState {
   switch (action.type) {
@@ -30,20 +27,6 @@ export function modalReducer(state: ModalState = initialModal, action: Action): 
       return state;
   }
 }
-
-export const modalOpen = (activeModal: string, data: ModalData = null): ModalUpdateActive => ({
-  type: "MODAL_UPDATE_ACTIVE",
-  payload: { activeModal, data },
-});
-
-/** Closes the active modal and puts the on-screen keyboard away. */
-export const modalClose = (): Command => (issue, _readState, env) => {
-  issue<ModalUpdateActive>({
-    type: "MODAL_UPDATE_ACTIVE",
-    payload: { activeModal: null, data: null },
-  });
-  env.platform.keyboard?.hide();
-};
 
 export const modalShowAppVersion = (): Action => ({ type: "MODAL_SHOW_APP_VERSION" });
 export const modalHideAppVersion = (): Action => ({ type: "MODAL_HIDE_APP_VERSION" });

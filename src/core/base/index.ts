@@ -57,3 +57,5 @@ export {
 } from "./file";
 export { canvasDrawingReset, canvasReset, resetActive, scaleResetAction } from "./resets";
 export { AppEnvContext, useAppDispatch, useAppEnv, useAppSelector } from "./hooks";
+export type { ModalData, ModalUpdateActive } from "./modal";
+export { modalClose, modalOpen } from "./modal";

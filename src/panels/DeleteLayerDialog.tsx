@@ -1,0 +1,4 @@
+/** Confirms deleting the current layer ("MODAL_DELETE_LAYER"). */
+export function DeleteLayerDialog() {
+  return null;
+}

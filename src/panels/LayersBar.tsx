@@ -1,0 +1,4 @@
+/** The layers bar along the bottom of the drawing area. */
+export function LayersBar() {
+  return null;
+}
