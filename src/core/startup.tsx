@@ -8,7 +8,7 @@ import { backButton } from "./backButton";
 import { createAppStoreWithEnv } from "./store";
 import type { AppStore } from "./store";
 import type { Platform } from "../platform";
-import { AppLayout, DeviceStorage } from "../shell";
+import { AppLayout } from "../shell";
 
 export interface App {
   store: AppStore;
@@ -25,7 +25,7 @@ export function onBackKeyDown(app: App): void {
 /** The device is ready: start the services, ask the device about its screen, mount the view. */
 export async function onDeviceReady(app: App): Promise<void> {
   const { platform } = app.env;
-  const storageReady = new DeviceStorage(platform).init();
+  const storageReady = app.env.deviceStorage.init();
 
   // The two device queries answer later; the view is mounted without waiting for them.
   platform.screen.getSize().then(

@@ -32,7 +32,7 @@ import {
 } from "../drawing";
 import { helpReducer, settingsReducer } from "../panels";
 import { drawAreaReducer, notesReducer, offsetReducer, zoomReducer } from "../render";
-import { modalReducer } from "../shell";
+import { DeviceStorage, modalReducer } from "../shell";
 
 /** Every slice, in store order: each action is offered to the update rules in this order. */
 const sliceReducers = {
@@ -101,6 +101,7 @@ export function createAppStoreWithEnv(options: CreateAppStoreOptions): AppStoreW
     platform: options.platform,
     clock: options.platform.clock,
     process: createProcessValues(),
+    deviceStorage: new DeviceStorage(options.platform),
   };
   const chain = applyMiddleware(...(options.middleware ?? []), withExtraArgument(env));
   const store = legacy_createStore(

@@ -23,11 +23,24 @@ export interface ProcessValues {
   panZoom: PanZoomHandle | null;
 }
 
+/**
+ * The device key-value store for small values that outlive the app (settings, tours, user):
+ * keys and values as the app sees them; the encoding and the backend are the store's business.
+ */
+export interface KeyValueStorage {
+  init(): Promise<void>;
+  /** The value, parsed from JSON unless `json` is false; undefined when nothing is stored. */
+  read(key: string, json?: boolean): Promise<unknown>;
+  write(key: string, value: unknown, json?: boolean): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
 /** Handed to every command beside issue and read-state. */
 export interface AppEnv {
   readonly platform: Platform;
   readonly clock: Clock;
   readonly process: ProcessValues;
+  readonly deviceStorage: KeyValueStorage;
 }
 
 export function createProcessValues(): ProcessValues {
