@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { createTestApp } from "../core";
+import { canvasDrawingReset, canvasReset, createTestApp } from "../core";
 import { Layer, Sketch, StraightLine } from "../geometry";
 import { initialSettings } from "../panels";
 import { draw } from "./drawDriver";
@@ -88,6 +88,22 @@ describe("the labels setting", () => {
     expect(d.sketch.closed).toBe(true);
     d.undo();
     expect(d.sketch.labelsVisible).toBe(false);
+  });
+
+  it("leaves a fresh drawing saved, and new layers and cleared canvases start with it", () => {
+    const app = stylusApp();
+    app.store.dispatch(layerSetLabelsVisible(false));
+    expect(app.store.getState().fileState.needSave).toBe(false);
+
+    app.store.dispatch(layerAdd());
+    expect(app.store.getState().sketchState.sketch.labelsVisible).toBe(false);
+    expect(app.store.getState().layers.list[1].getSketch().labelsVisible).toBe(false);
+
+    app.store.dispatch(canvasReset());
+    expect(app.store.getState().sketchState.sketch.labelsVisible).toBe(false);
+    expect(app.store.getState().layers.list[0].getSketch().labelsVisible).toBe(false);
+    app.store.dispatch(canvasDrawingReset());
+    expect(app.store.getState().sketchState.sketch.labelsVisible).toBe(false);
   });
 
   it("keeps the other layers' drawings", () => {

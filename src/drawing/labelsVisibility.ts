@@ -30,7 +30,8 @@ export const sketchLabelsToggleVisibility = (): Command<void> => (issue, readSta
 
 /**
  * The display-line-length setting changed: the current sketch and every layer's sketch, with
- * every entry of their histories, take the flag, and new sketches start with it.
+ * every entry of their histories, take the flag, and new sketches start with it. A display
+ * preference, not an edit: loading stored settings must not make a fresh drawing need saving.
  */
 export function layerSetLabelsVisible(flag: boolean): Command<void> {
   return (issue, readState, env) => {
@@ -48,6 +49,5 @@ export function layerSetLabelsVisible(flag: boolean): Command<void> {
       return layer;
     });
     issue(layerSetListAction(list));
-    issue(updateFileState(true));
   };
 }

@@ -116,8 +116,8 @@ export const layerChange =
   };
 
 /** Appends an empty layer and makes it current. */
-export const layerAdd = (): Command => (issue, readState) => {
-  issue({ type: "LAYER_ADD" });
+export const layerAdd = (): Command => (issue, readState, env) => {
+  issue({ type: "LAYER_ADD", payload: { labelsVisible: env.process.labelsVisibleByDefault } });
   issue(layerChange(readState().layers.list.length - 1));
   issue(updateFileState(true));
 };
@@ -181,10 +181,10 @@ export const updateLayer =
  * Deletes the current layer without saving its content; the layer that takes its place (or the
  * new last one) becomes current. The last remaining layer gives way to an empty layer 1.
  */
-export const layerDeleteCurrentSketch = (): Command => (issue, readState) => {
+export const layerDeleteCurrentSketch = (): Command => (issue, readState, env) => {
   const { list, currentIndex, showAllLayers } = readState().layers;
   if (list.length <= 1) {
-    issue({ type: "LAYER_RESET" });
+    issue({ type: "LAYER_RESET", payload: { labelsVisible: env.process.labelsVisibleByDefault } });
   } else {
     issue({ type: "LAYER_DELETE", payload: { index: currentIndex } });
     if (showAllLayers) issue(layerSetShowAllLayers(false));

@@ -1,6 +1,7 @@
 import type { Action, PayloadAction } from "../core/base";
-import type { LayerColor, Note, Sketch } from "../geometry";
-import { Layer } from "../geometry";
+import type { LayerColor, Note } from "../geometry";
+import { Layer, Sketch } from "../geometry";
+import { labelsVisibleOf } from "./sketchState";
 
 export interface LayersState {
   list: Layer[];
@@ -22,8 +23,17 @@ export interface LayerDuplicatePayload {
   notes: readonly Note[];
 }
 
-export function createInitialLayers(): LayersState {
-  return { list: [new Layer()], currentIndex: 0, showAllLayers: false, sketchIsOpen: false };
+function newLayer(labelsVisible: boolean): Layer {
+  return new Layer(new Sketch([], [], [], labelsVisible));
+}
+
+export function createInitialLayers(labelsVisible = true): LayersState {
+  return {
+    list: [newLayer(labelsVisible)],
+    currentIndex: 0,
+    showAllLayers: false,
+    sketchIsOpen: false,
+  };
 }
 
 /** Ids are never reused while the list lives: a new layer takes the largest id + 1. */
@@ -70,7 +80,7 @@ export function layersReducer(
 ): LayersState {
   switch (action.type) {
     case "LAYER_ADD": {
-      const layer = new Layer();
+      const layer = newLayer(labelsVisibleOf(action));
       layer.setId(nextId(state.list));
       return { ...state, list: [...state.list, layer] };
     }
@@ -104,7 +114,7 @@ export function layersReducer(
       return { ...state, list: state.list.filter((_, i) => i !== index) };
     }
     case "LAYER_RESET":
-      return createInitialLayers();
+      return createInitialLayers(labelsVisibleOf(action));
     case "TOGGLE_PIN_LAYER": {
       const { layerId } = (action as PayloadAction<string, { layerId: number }>).payload;
       const index = state.list.findIndex((layer) => layer.getId() === layerId);

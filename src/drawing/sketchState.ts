@@ -34,9 +34,18 @@ export interface SketchStateSlice {
   instrument: InstrumentId;
 }
 
-export function createInitialSketchState(): SketchStateSlice {
+/** The label visibility new sketches start with travels in the reset actions' payload. */
+export interface NewSketchPayload {
+  labelsVisible?: boolean;
+}
+
+export function labelsVisibleOf(action: Action): boolean {
+  return (action.payload as NewSketchPayload | undefined)?.labelsVisible ?? true;
+}
+
+export function createInitialSketchState(labelsVisible = true): SketchStateSlice {
   return {
-    sketch: new Sketch(),
+    sketch: new Sketch([], [], [], labelsVisible),
     activeIndex: null,
     activeAngleIndex: null,
     dragIndex: null,
@@ -166,7 +175,7 @@ export function sketchStateReducer(
         return state;
       return { ...state, dragIndex: null, dragAngleIndex: null, dragShapeIndex: null };
     case "SKETCH_RESET":
-      return { ...createInitialSketchState(), instrument: state.instrument };
+      return { ...createInitialSketchState(labelsVisibleOf(action)), instrument: state.instrument };
     case "SKETCH_POINT_MOUSE_DOWN": {
       const { index, isShape } = (action as PointMouseDown).payload;
       if (isShape) return { ...state, dragShapeIndex: index, activeIndex: null };

@@ -1,4 +1,6 @@
+import type { Action } from "./action";
 import type { Command } from "./command";
+import type { AppEnv } from "./env";
 import { displayReset } from "./display";
 import { instrumentMenuReset } from "./instrumentMenu";
 import { menuHide } from "./menu";
@@ -16,18 +18,20 @@ export const scaleResetAction: Command<void> = (issue, _readState, env) => {
   issue({ type: "SCALE_RESET", payload: { measure: env.process.defaultMeasure } });
 };
 
+/** The resets of a drawing; new sketches start with the label visibility the setting gave. */
+function resetActions(env: AppEnv, types: readonly string[]): Action[] {
+  const newSketch = { labelsVisible: env.process.labelsVisibleByDefault };
+  return types.map((type) =>
+    type === "SKETCH_RESET" || type === "LAYER_RESET" ? { type, payload: newSketch } : { type },
+  );
+}
+
 /** Back to a blank canvas: background, drawing, map, scale, tools, view and layers. */
 export const canvasReset = (): Command => (issue, _readState, env) => {
-  for (const type of [
-    "IMAGE_RESET",
-    "NOTE_RESET",
-    "SKETCH_RESET",
-    "MAP_RESET",
-    "MAP_CONTROL_RESET",
-  ])
-    issue({ type });
+  const first = ["IMAGE_RESET", "NOTE_RESET", "SKETCH_RESET", "MAP_RESET", "MAP_CONTROL_RESET"];
+  for (const action of resetActions(env, first)) issue(action);
   issue(scaleResetAction);
-  for (const type of [
+  const rest = [
     "INSTRUMENT_RESET",
     "ZOOM_RESET",
     "DRAW_AREA_RESET",
@@ -35,20 +39,14 @@ export const canvasReset = (): Command => (issue, _readState, env) => {
     "INSTRUMENT_MENU_RESET",
     "LAYER_RESET",
     "OFFSET_RESET",
-  ])
-    issue({ type });
+  ];
+  for (const action of resetActions(env, rest)) issue(action);
   env.process.panZoom?.resetZoom();
   env.process.panZoom?.resetPan();
 };
 
 /** Clears the drawing only; background, scale, map and view stay. */
-export const canvasDrawingReset = (): Command => (issue) => {
-  for (const type of [
-    "NOTE_RESET",
-    "SKETCH_RESET",
-    "INSTRUMENT_RESET",
-    "HISTORY_RESET",
-    "LAYER_RESET",
-  ])
-    issue({ type });
+export const canvasDrawingReset = (): Command => (issue, _readState, env) => {
+  const types = ["NOTE_RESET", "SKETCH_RESET", "INSTRUMENT_RESET", "HISTORY_RESET", "LAYER_RESET"];
+  for (const action of resetActions(env, types)) issue(action);
 };
