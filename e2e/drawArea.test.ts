@@ -1,5 +1,6 @@
 import { expect, test } from "@playwright/test";
 import type { CDPSession, Page } from "@playwright/test";
+import { openApp } from "./app";
 
 // The drawing area as a user meets it: one finger (the mouse) draws, two fingers pinch.
 
@@ -59,7 +60,7 @@ async function twoFingers(
 }
 
 test.beforeEach(async ({ page }) => {
-  await page.goto("/");
+  await openApp(page);
   await expect(page.getByTestId("draw-area")).toBeVisible();
 });
 

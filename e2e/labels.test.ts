@@ -1,5 +1,6 @@
 import { expect, test } from "@playwright/test";
 import type { Page } from "@playwright/test";
+import { openApp } from "./app";
 
 // The default drawing method is "finger": a stroke's first line starts under the finger, and
 // every line ends 50 screen pixels above where the finger lifts.
@@ -37,7 +38,7 @@ const labels = (page: Page) => page.locator(".line-labels .line-label");
 
 test.beforeEach(async ({ page }) => {
   await page.setViewportSize({ width: 800, height: 600 });
-  await page.goto("/");
+  await openApp(page);
   await expect(page.getByTestId("draw-area")).toBeVisible();
 });
 

@@ -1,5 +1,6 @@
 import { expect, test } from "@playwright/test";
 import type { Locator, Page } from "@playwright/test";
+import { openApp } from "./app";
 
 // The default drawing method is "finger": a stroke's first line starts under the finger, and
 // every line ends 50 screen pixels above where the finger lifts.
@@ -67,7 +68,7 @@ test.beforeEach(async ({ page }) => {
   const errors: string[] = [];
   page.on("pageerror", (error) => errors.push(error.message));
   await page.setViewportSize({ width: 800, height: 600 });
-  await page.goto("/");
+  await openApp(page);
   await expect(page.getByTestId("draw-area")).toBeVisible();
   await drawSquare(page);
   expect(errors).toEqual([]);

@@ -6,3 +6,62 @@ export { InstrumentMenu } from "./InstrumentMenu";
 export { LayersBar } from "./LayersBar";
 export { LayerLegend } from "./LayerLegend";
 export { DeleteLayerDialog } from "./DeleteLayerDialog";
+export { ResultsPanel } from "./ResultsPanel";
+export type { ResultsPanelProps } from "./ResultsPanel";
+export type {
+  DisplayAngles,
+  DrawingColorSetting,
+  DrawingMethod,
+  GridTransparency,
+  ImperialForm,
+  LineWeight,
+  MeasurementSystem,
+  SettingKey,
+} from "./settingsValues";
+export { SETTING_VALUES } from "./settingsValues";
+export {
+  settingsSetDisplayAngles,
+  settingsSetDrawingColor,
+  settingsSetDrawingMethod,
+  settingsSetGridTransparency,
+  settingsSetImperial,
+  settingsSetLineWeight,
+  settingsSetMeasurementSystem,
+  settingsToggleDisplayLineLength,
+  settingsUpdateAction,
+} from "./settings";
+export { mergeSettings, parseSettingsText } from "./settingsMerge";
+export {
+  SETTINGS_STORAGE_KEY,
+  loadStoredSettings,
+  settingsChangeMeasurementSystem,
+  settingsStore,
+  settingsUpdate,
+} from "./settingsCommands";
+export { SettingsDialog } from "./SettingsDialog";
+export { ScaleControl } from "./ScaleControl";
+export { MeasureSelect } from "./MeasureSelect";
+export { ScalePopup } from "./ScalePopup";
+export { FractionInput } from "./FractionInput";
+export type { FractionInputHandle } from "./FractionInput";
+export { LineLengthEditor } from "./LineLengthEditor";
+export type { HelpFlag } from "./help";
+export { HELP_ACTIVATE_ACTIONS, helpUpdate, toursRecordOf } from "./help";
+export {
+  TOURS_STORAGE_KEY,
+  helpActivateEditLineLength,
+  helpActivateLengthSubmitted,
+  helpActivateLineLengthsLabels,
+  helpActivateMap,
+  helpActivateMenu,
+  helpActivateMoveVertex,
+  helpActivateResults,
+  helpActivateScale1,
+  helpActivateScale2,
+  helpActivateScale3,
+  helpMergeToursText,
+  helpStore,
+  loadStoredTours,
+} from "./helpCommands";
+export { Guidance } from "./Guidance";
+export { TourTargetsProvider } from "./TourTargetsProvider";

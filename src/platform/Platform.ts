@@ -68,6 +68,8 @@ export interface ScreenService {
   getSafeAreaInsets(): Promise<Insets>;
   /** The inner size of the window (the web view) in pixels. */
   viewport(): Size;
+  /** The outer height of the window in pixels (it keeps its size when the keyboard shows). */
+  outerHeight(): number;
   onResize(handler: () => void): Unsubscribe;
   onOrientationChange(handler: () => void): Unsubscribe;
 }
@@ -142,6 +144,11 @@ export interface Page {
   blurFocusedTextField(): boolean;
   /** A text input, text area or selection list has the focus (typing, not drawing). */
   hasFocusedFormField(): boolean;
+  /**
+   * Scrolls the focused element into view: "top" aligns it to the top, "ifHidden" scrolls only
+   * when it is not visible.
+   */
+  revealFocusedElement(mode: "top" | "ifHidden"): void;
   /** Every pointer press anywhere in the window, after the element under it had its turn. */
   onWindowPointerDown(handler: () => void): Unsubscribe;
   /** Key presses and releases that reach the page body. */

@@ -1,6 +1,7 @@
 import { memo } from "react";
 import type { PointerEvent } from "react";
 import type { Point } from "../geometry";
+import { sameLineLabel } from "./lineLabels";
 import type { LineLabel } from "./lineLabels";
 import { editMarker, labelRotation, lineLabelShape } from "./lineLabelGeometry";
 
@@ -10,7 +11,7 @@ const LABEL_CORNER_PX = 3;
 
 const pointsText = (points: readonly Point[]) => points.map((p) => `${p.x},${p.y}`).join(" ");
 
-interface LineLabelViewProps {
+export interface LineLabelViewProps {
   label: LineLabel;
   /** What the label shows (its text, maybe in the fractions form). */
   text: string;
@@ -29,6 +30,23 @@ function stop(event: PointerEvent) {
   event.stopPropagation();
   // No mouse events follow a touch, so nothing takes the focus from what the tap opened.
   event.preventDefault();
+}
+
+/**
+ * The props are the same: the label by value (the lists are rebuilt on every change of their
+ * Sketch), everything else by identity. While a vertex is dragged only its two sides' labels
+ * then redraw.
+ */
+export function sameLabelViewProps(a: LineLabelViewProps, b: LineLabelViewProps): boolean {
+  return (
+    a.text === b.text &&
+    a.zoom === b.zoom &&
+    (a.hidden ?? false) === (b.hidden ?? false) &&
+    (a.editPointIndex ?? null) === (b.editPointIndex ?? null) &&
+    a.color === b.color &&
+    a.onTap === b.onTap &&
+    sameLineLabel(a.label, b.label)
+  );
 }
 
 /** One line-length label: a box (with a pointer in the tooltip form) turned along its line. */
@@ -92,4 +110,4 @@ export const LineLabelView = memo(function LineLabelView({
       </text>
     </g>
   );
-});
+}, sameLabelViewProps);

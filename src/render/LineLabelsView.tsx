@@ -1,10 +1,12 @@
-import { memo, useCallback, useLayoutEffect, useMemo, useRef } from "react";
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from "react";
 import type { AppState } from "../core";
 import { useAppDispatch, useAppSelector } from "../core/base";
 import { useZoom } from "./drawingStyle";
-import { hiddenLabels } from "./labelOverlap";
+import { hiddenLabels, LabelBoxes } from "./labelOverlap";
 import { labelTap } from "./labelTap";
-import { LineLabelView } from "./LineLabelView";
+import { BLOCK_SIZE, sameItems, splitIntoBlocks } from "./blocks";
+import { LineLabelView, sameLabelViewProps } from "./LineLabelView";
+import type { LineLabelViewProps } from "./LineLabelView";
 import { sketchLineLabels } from "./lineLabels";
 import { displayedLabelText } from "./lineLabelText";
 import { screenBoxOf, useTourTargets } from "./tourTargets";
@@ -20,6 +22,14 @@ function diameterShown(state: AppState): boolean {
     label.editablePointIndex !== null
   );
 }
+
+/** A block of labels, skipped as a whole when none of its labels changed. */
+const LabelBlock = memo(
+  function LabelBlock({ items }: { items: readonly LineLabelViewProps[] }) {
+    return items.map((props) => <LineLabelView key={props.label.key} {...props} />);
+  },
+  (a, b) => sameItems(a.items, b.items, sameLabelViewProps),
+);
 
 /**
  * The length labels of the current Sketch, one per line in line order. On a closed Sketch they
@@ -48,10 +58,13 @@ export const LineLabelsView = memo(function LineLabelsView() {
   const editedAt = labels.findIndex((label) => label.index === editableLineIndex);
   const edited = editedAt >= 0 ? editedAt : null;
   const editPointIndex = editablePointIndex ?? 0;
+  const [boxes] = useState(() => new LabelBoxes());
   const hidden = useMemo(
     () =>
-      closed ? hiddenLabels(labels, zoom, { keepIndex: edited, editPointIndex }) : NO_LABELS_HIDDEN,
-    [closed, labels, zoom, edited, editPointIndex],
+      closed
+        ? hiddenLabels(labels, zoom, { keepIndex: edited, editPointIndex, boxes })
+        : NO_LABELS_HIDDEN,
+    [closed, labels, zoom, edited, editPointIndex, boxes],
   );
 
   const onTap = useCallback((index: number) => dispatch(labelTap(index)), [dispatch]);
@@ -73,18 +86,18 @@ export const LineLabelsView = memo(function LineLabelsView() {
     }
   });
 
+  const items = labels.map((label, i): LineLabelViewProps => ({
+    label,
+    text: displayedLabelText(label.text, measure, imperial),
+    zoom,
+    hidden: hidden.has(i),
+    editPointIndex: i === edited ? editPointIndex : null,
+    onTap: closed ? onTap : undefined,
+  }));
   return (
     <g ref={group} className="line-labels">
-      {labels.map((label, i) => (
-        <LineLabelView
-          key={label.key}
-          label={label}
-          text={displayedLabelText(label.text, measure, imperial)}
-          zoom={zoom}
-          hidden={hidden.has(i)}
-          editPointIndex={i === edited ? editPointIndex : null}
-          onTap={closed ? onTap : undefined}
-        />
+      {splitIntoBlocks(items).map((block, i) => (
+        <LabelBlock key={i * BLOCK_SIZE} items={block} />
       ))}
     </g>
   );

@@ -23,6 +23,27 @@ export interface LineLabel {
 }
 
 /**
+ * Two labels are the same by value: every field alike. The label lists are built anew on every
+ * change of a Sketch, so the views compare labels this way to redraw only those that changed.
+ */
+export function sameLineLabel(a: LineLabel, b: LineLabel): boolean {
+  return (
+    a === b ||
+    (a.key === b.key &&
+      a.anchor.x === b.anchor.x &&
+      a.anchor.y === b.anchor.y &&
+      a.text === b.text &&
+      a.rotation === b.rotation &&
+      a.length === b.length &&
+      a.type === b.type &&
+      a.index === b.index &&
+      a.tooltip === b.tooltip &&
+      a.pinned === b.pinned &&
+      a.color === b.color)
+  );
+}
+
+/**
  * The labels of the current Sketch, one per line in line order. A diameter line is labelled
  * only while the diameter is shown; curves always take the tooltip form, other lines when short.
  */

@@ -1,7 +1,11 @@
 import { createContext, useContext } from "react";
 
-/** The tours whose popups point at something drawn on the drawing area. */
-export type TourTargetKind = "editLineLength" | "hideLineLengthLabels" | "moveVertex";
+/**
+ * The tours whose popups point at something on the screen: drawn on the drawing area, the
+ * closed result of the current layer ("results") and the scale popup ("scalePopup").
+ */
+export type TourTargetKind =
+  "editLineLength" | "hideLineLengthLabels" | "moveVertex" | "results" | "scalePopup";
 
 /** An element's box on the screen, pixels. */
 export interface ScreenBox {

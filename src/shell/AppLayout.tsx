@@ -1,19 +1,43 @@
-import { DrawAreaView } from "../render";
+import { useEffect, useState } from "react";
+import { useStore } from "react-redux";
+import type { AppState } from "../core";
+import { useAppDispatch, useAppEnv } from "../core/base";
+import { AppContent } from "./AppContent";
+import { AppHeader } from "./AppHeader";
+import { AppMenu } from "./AppMenu";
+import { attachArrowKeys } from "./arrowKeys";
+import { attachKeyboardLayout } from "./keyboardLayout";
+import { ModalHost } from "./ModalHost";
 import "./app.css";
 
 /**
- * The root view: header on top, the main content below. The drawing area, the panels and the
- * modal host take their places in here as they arrive.
+ * The root view, top to bottom: header, application menu, main content, modal host. It makes room
+ * for the on-screen keyboard and hands the arrow keys to the drawing.
  */
 export function AppLayout() {
+  const { platform } = useAppEnv();
+  const dispatch = useAppDispatch();
+  const store = useStore<AppState>();
+  const [height, setHeight] = useState<number | null>(null);
+
+  useEffect(
+    () =>
+      attachKeyboardLayout(platform, {
+        modalOpen: () => store.getState().modal.activeModal !== null,
+        setHeight,
+      }),
+    [platform, store],
+  );
+  useEffect(() => attachArrowKeys(platform, dispatch, store.getState), [platform, dispatch, store]);
+
   return (
-    <div className="app-layout">
-      <header className="app-header">
-        <span className="app-logo">Tallyplot</span>
-      </header>
-      <main className="app-content" aria-label="Drawing">
-        <DrawAreaView />
-      </main>
+    <div className="app-layout" style={height === null ? undefined : { height }}>
+      {/* The educator layout leaves the header out. */}
+      <AppHeader />
+      <AppMenu />
+      {/* The magic wand's popup comes here. */}
+      <AppContent />
+      <ModalHost />
     </div>
   );
 }

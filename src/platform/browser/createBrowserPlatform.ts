@@ -72,6 +72,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
         throw new Error("No safe-area service in a desktop browser");
       },
       viewport: () => ({ width: window.innerWidth, height: window.innerHeight }),
+      outerHeight: () => window.outerHeight,
       onResize: (handler) => listenWindow("resize", handler),
       onOrientationChange: (handler) => listenWindow("orientationchange", handler),
     },
@@ -110,6 +111,16 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
           window.removeEventListener("keydown", listener);
           window.removeEventListener("keyup", listener);
         };
+      },
+      revealFocusedElement: (mode) => {
+        const focused = document.activeElement;
+        if (!(focused instanceof HTMLElement) || focused === document.body) return;
+        if (mode === "top") {
+          focused.scrollIntoView(true);
+          return;
+        }
+        const { top, bottom } = focused.getBoundingClientRect();
+        if (top < 0 || bottom > window.innerHeight) focused.scrollIntoView({ block: "nearest" });
       },
       hasFocusedFormField: () => {
         const focused = document.activeElement;

@@ -85,6 +85,8 @@ export class SimulatedDevice {
   splashHidden = false;
   preferredTextZoom = true;
   focusedTextField = false;
+  /** How the app asked to scroll the focused element into view, in order. */
+  readonly revealedFocus: ("top" | "ifHidden")[] = [];
   rootElement: HTMLElement | null = null;
   readonly platform: Platform;
 
@@ -142,6 +144,7 @@ export class SimulatedDevice {
           return safeArea;
         },
         viewport: () => viewport,
+        outerHeight: () => viewport.height,
         onResize: (handler) => this.listen("resize", handler),
         onOrientationChange: (handler) => this.listen("orientationchange", handler),
       },
@@ -159,6 +162,7 @@ export class SimulatedDevice {
           return had;
         },
         hasFocusedFormField: () => this.focusedTextField,
+        revealFocusedElement: (mode) => void this.revealedFocus.push(mode),
         onWindowPointerDown: (handler) => this.listen("pointerdown", handler),
         onKey: (handler) => this.listen("key", handler),
       },

@@ -1,0 +1,391 @@
+// Drags one vertex of a closed 300-vertex outline in headless Chromium, acting through the UI
+// only, and times every pointer move: from the start of its dispatch to the end of its
+// dispatch (the handler plus React's render and commit, which React flushes before the event
+// leaves the page) and to the next frame (after the frame's style, layout and paint). The app
+// is built into a temporary folder and served on a free localhost port, so a dist/ that a
+// browser test is using is left alone.
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { chromium } from "playwright-core";
+import type { Browser, Locator, Page } from "playwright-core";
+import { build, preview } from "vite";
+import { findChromium } from "../scripts/chromium.mjs";
+
+const VERTICES = 300;
+const MOVES = 200;
+const WARM_UP_MOVES = 60;
+const LAYERS = 10;
+/** The finger method draws this far above the pointer, screen pixels. */
+const FINGER_OFFSET_PX = 50;
+const VIEWPORT = { width: 1600, height: 1200 };
+const BUDGET = "budget (handler plus React commit): median under 4 ms, p95 under 8 ms";
+
+const root = fileURLToPath(new URL("..", import.meta.url));
+
+interface At {
+  x: number;
+  y: number;
+}
+
+interface Sample {
+  /** Dispatch start to dispatch end: the handlers, React's render, commit and effects. */
+  handled: number;
+  /** Dispatch start to the end of the next frame. */
+  frame: number;
+}
+
+// ---------------------------------------------------------------------------------------------
+// The probe, injected into the page by the bench (it is not app code). A capture listener on
+// the window sees a pointer move first, a bubbling one last; React flushes the update that the
+// store change schedules in the microtask checkpoint after its own listener, so the bubbling
+// listener runs after the commit. A frame callback then posts a message, which is delivered
+// once the frame has been painted.
+
+interface ProbeSample {
+  start: number;
+  handled: number;
+  frame: number;
+}
+
+interface Probe {
+  recording: boolean;
+  samples: ProbeSample[];
+  settled: () => Promise<void>;
+}
+
+const PROBE_KEY = "tallyplot.bench.probe";
+
+function installProbe(key: string): void {
+  const waiting: (() => void)[] = [];
+  const probe: Probe = {
+    recording: false,
+    samples: [],
+    settled: () => {
+      const last = probe.samples[probe.samples.length - 1];
+      if (!last || !Number.isNaN(last.frame)) return Promise.resolve();
+      return new Promise<void>((resolve) => waiting.push(resolve));
+    },
+  };
+  (globalThis as unknown as Record<symbol, Probe>)[Symbol.for(key)] = probe;
+  addEventListener(
+    "pointermove",
+    () => {
+      if (!probe.recording) return;
+      const sample: ProbeSample = { start: performance.now(), handled: NaN, frame: NaN };
+      probe.samples.push(sample);
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => {
+          sample.frame = performance.now();
+          channel.port1.close();
+          for (const resolve of waiting.splice(0)) resolve();
+        };
+        channel.port2.postMessage(0);
+      });
+    },
+    { capture: true },
+  );
+  addEventListener("pointermove", () => {
+    const last = probe.samples[probe.samples.length - 1];
+    if (probe.recording && last && Number.isNaN(last.handled)) last.handled = performance.now();
+  });
+}
+
+async function setRecording(page: Page, recording: boolean): Promise<void> {
+  await page.evaluate(
+    ([key, on]) => {
+      const probe = (globalThis as unknown as Record<symbol, Probe>)[Symbol.for(key)];
+      if (on && !probe.recording) probe.samples = [];
+      probe.recording = on;
+    },
+    [PROBE_KEY, recording] as const,
+  );
+}
+
+async function settled(page: Page): Promise<void> {
+  await page.evaluate(
+    (key) => (globalThis as unknown as Record<symbol, Probe>)[Symbol.for(key)].settled(),
+    PROBE_KEY,
+  );
+}
+
+async function samples(page: Page): Promise<Sample[]> {
+  const raw = await page.evaluate(
+    (key) => (globalThis as unknown as Record<symbol, Probe>)[Symbol.for(key)].samples,
+    PROBE_KEY,
+  );
+  return raw
+    .filter((s) => Number.isFinite(s.handled) && Number.isFinite(s.frame))
+    .map((s) => ({ handled: s.handled - s.start, frame: s.frame - s.start }));
+}
+
+// ---------------------------------------------------------------------------------------------
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
+}
+
+function p95(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil(0.95 * sorted.length) - 1)] ?? NaN;
+}
+
+const ms = (value: number) => `${value.toFixed(2)} ms`;
+
+function report(what: string, measured: readonly Sample[]): void {
+  const handled = measured.map((s) => s.handled);
+  const frame = measured.map((s) => s.frame);
+  console.log(
+    `${what} (${measured.length} moves): handler+commit median ${ms(median(handled))}, ` +
+      `p95 ${ms(p95(handled))}; to next frame median ${ms(median(frame))}, p95 ${ms(p95(frame))}`,
+  );
+}
+
+/** A five-pointed star of `VERTICES` vertices round centre, outer radius `radius`. */
+function starVertices(centre: At, radius: number): At[] {
+  return Array.from({ length: VERTICES }, (_, k) => {
+    const turn = (2 * Math.PI * k) / VERTICES;
+    const r = (radius * (1 + 0.12 * Math.sin(5 * turn))) / 1.12;
+    return {
+      x: Math.round(centre.x + r * Math.cos(turn)),
+      y: Math.round(centre.y + r * Math.sin(turn)),
+    };
+  });
+}
+
+async function stroke(page: Page, from: At, to: At): Promise<void> {
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  await page.mouse.move(to.x, to.y, { steps: 3 });
+  await page.mouse.up();
+}
+
+async function centreOf(page: Page, selector: string): Promise<At | null> {
+  const box = await page.locator(selector).first().boundingBox();
+  return box ? { x: box.x + box.width / 2, y: box.y + box.height / 2 } : null;
+}
+
+async function isShown(find: () => Locator, waitMs: number): Promise<boolean> {
+  try {
+    await find().first().waitFor({ state: "visible", timeout: waitMs });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Closes the introduction, if it is shown. */
+async function dismissIntroduction(page: Page): Promise<void> {
+  const start = () => page.getByRole("button", { name: "Start drawing" });
+  if (await isShown(start, 1500)) await start().first().click();
+}
+
+/**
+ * Chooses the stylus drawing method where the settings offer it; the finger method (the
+ * default) otherwise. Returns how far above the pointer a drawn point lands.
+ */
+async function chooseDrawingMethod(page: Page): Promise<number> {
+  const settings = () => page.getByRole("button", { name: /settings/i });
+  if (!(await isShown(settings, 200))) return FINGER_OFFSET_PX;
+  await settings().first().click();
+  const stylus = page.getByText(/stylus/i).first();
+  let chosen = false;
+  try {
+    await stylus.click({ timeout: 1000 });
+    chosen = true;
+  } catch {
+    // No stylus choice in the settings: the finger method stays.
+  }
+  await page.keyboard.press("Escape");
+  return chosen ? 0 : FINGER_OFFSET_PX;
+}
+
+/**
+ * Draws a closed outline through the points by strokes: the first from the first point, each
+ * later one pressed at `pressAt` and lifted at the next point (the last lift, back on the first
+ * point, closes it). Returns whether the outline closed with as many vertices as points.
+ */
+async function drawOutline(page: Page, points: readonly At[], pressAt: At, offset: number) {
+  const lift = (p: At): At => ({ x: p.x, y: p.y + offset });
+  for (let k = 1; k <= points.length; k++) {
+    await stroke(page, k === 1 ? points[0] : pressAt, lift(points[k % points.length]));
+    if (k === 1) {
+      const drawn = await centreOf(page, '.control-point-hit[data-index="1"]');
+      if (!drawn || Math.abs(drawn.y - points[1].y) > 2) {
+        throw new Error(
+          `the first drawn point is not where it was meant to be (offset ${offset} px assumed)`,
+        );
+      }
+    }
+  }
+  const closed = await page.locator("g.sketch.closed").count();
+  const vertices = await page.locator(".control-point-hit").count();
+  if (closed !== 1 || vertices !== points.length) {
+    throw new Error(`the outline has ${vertices} vertices and closed=${closed === 1}`);
+  }
+}
+
+/**
+ * One drag of the vertex: pressed on its control point, `moves` pointer moves, lifted. The
+ * moves are recorded when `record` is set.
+ */
+async function dragVertex(page: Page, at: At, outward: At, moves: number, record: boolean) {
+  await page.mouse.move(at.x, at.y);
+  await page.mouse.down();
+  await setRecording(page, record);
+  for (let i = 1; i <= moves; i++) {
+    // Out one pixel per move for the first half, then back, so the drag ends where it began.
+    const out = i <= moves / 2 ? i : moves - i;
+    await page.mouse.move(at.x + outward.x * out, at.y + outward.y * out);
+    await settled(page);
+  }
+  await setRecording(page, false);
+  await page.mouse.up();
+}
+
+async function measureDrag(page: Page, at: At, outward: At): Promise<Sample[]> {
+  await dragVertex(page, at, outward, WARM_UP_MOVES, false);
+  await dragVertex(page, at, outward, MOVES, true);
+  return samples(page);
+}
+
+async function labelsShown(page: Page): Promise<boolean> {
+  return (await page.locator(".center-button").getAttribute("data-labels")) === "shown";
+}
+
+/** Taps the outline's centre button, which shows or hides its line labels. */
+async function toggleLabels(page: Page): Promise<void> {
+  const before = await labelsShown(page);
+  const at = await centreOf(page, ".center-button-circle");
+  if (!at) throw new Error("no centre button");
+  await page.mouse.click(at.x, at.y);
+  if ((await labelsShown(page)) === before) throw new Error("the centre button did not toggle");
+}
+
+async function openApp(browser: Browser, url: string): Promise<Page> {
+  const page = await browser.newPage({ viewport: VIEWPORT });
+  // Under tsx a function's source names its inner functions through a `__name` helper that the
+  // page lacks: the probe's source gets one of its own.
+  await page.addInitScript({
+    content: `(() => { const __name = (target) => target; (${installProbe.toString()})(${JSON.stringify(PROBE_KEY)}); })();`,
+  });
+  await page.goto(url);
+  await page.getByTestId("draw-area").waitFor({ state: "visible" });
+  await dismissIntroduction(page);
+  return page;
+}
+
+interface Layout {
+  star: At[];
+  centre: At;
+  /** Where small outlines for the other layers go. */
+  corner: At;
+}
+
+async function layoutOf(page: Page): Promise<Layout> {
+  const box = await page.getByTestId("draw-area").boundingBox();
+  if (!box) throw new Error("the drawing area has no box");
+  // Clear of the edges, and of the layers bar along the bottom.
+  const centre = {
+    x: Math.round(box.x + box.width / 2),
+    y: Math.round(box.y + box.height / 2 - 40),
+  };
+  const radius = Math.min(box.width / 2, box.height / 2 - 120) - 60;
+  return { star: starVertices(centre, radius), centre, corner: { x: box.x + 40, y: box.y + 80 } };
+}
+
+/** Draws a small triangle near `at` in the current layer. */
+async function drawTriangle(page: Page, at: At, offset: number): Promise<void> {
+  const lift = (p: At): At => ({ x: p.x, y: p.y + offset });
+  const b = { x: at.x + 30, y: at.y };
+  const c = { x: at.x + 15, y: at.y + 25 };
+  const away = { x: at.x + 200, y: at.y + 200 };
+  await stroke(page, at, lift(b));
+  await stroke(page, away, lift(c));
+  await stroke(page, away, lift(at));
+}
+
+/** The scenario with one layer, or with `LAYERS` layers (the star in the last one). */
+async function runScenario(browser: Browser, url: string, layers: number): Promise<void> {
+  const page = await openApp(browser, url);
+  try {
+    const offset = await chooseDrawingMethod(page);
+    const { star, centre, corner } = await layoutOf(page);
+    if (layers > 1) {
+      const add = page.getByRole("button", { name: /add layer/i }).first();
+      for (let layer = 1; layer < layers; layer++) {
+        await drawTriangle(page, { x: corner.x, y: corner.y + 40 * layer }, offset);
+        await add.click();
+        if ((await page.locator("g.sketch.closed").count()) !== 0) {
+          throw new Error("a new layer did not become the current one");
+        }
+      }
+    }
+    await drawOutline(page, star, centre, offset);
+
+    // A spike's tip, dragged outward and back.
+    const index = VERTICES / 20;
+    const at = await centreOf(page, `.control-point-hit[data-index="${index}"]`);
+    if (!at) throw new Error("the dragged vertex has no control point");
+    const length = Math.hypot(star[index].x - centre.x, star[index].y - centre.y);
+    const outward = {
+      x: (star[index].x - centre.x) / length,
+      y: (star[index].y - centre.y) / length,
+    };
+
+    const label = `${VERTICES}-vertex outline, ${layers} layer${layers > 1 ? "s" : ""}`;
+    const method = offset === 0 ? "stylus" : "finger";
+    for (const round of [0, 1]) {
+      const shown = await labelsShown(page);
+      const measured = await measureDrag(page, at, outward);
+      report(`${label}, ${method}, line labels ${shown ? "shown" : "hidden"}`, measured);
+      if (round === 0) await toggleLabels(page);
+    }
+  } finally {
+    await page.close();
+  }
+}
+
+export default async function run(): Promise<void> {
+  const executablePath = findChromium();
+  if (!executablePath) {
+    console.log("no Chromium found (set CHROMIUM_PATH or put chromium on PATH): skipped");
+    return;
+  }
+  const outDir = await mkdtemp(join(tmpdir(), "tallyplot-bench-"));
+  let browser: Browser | null = null;
+  let server: Awaited<ReturnType<typeof preview>> | null = null;
+  try {
+    await build({ root, logLevel: "warn", build: { outDir, emptyOutDir: true } });
+    server = await preview({
+      root,
+      logLevel: "warn",
+      build: { outDir },
+      preview: { host: "127.0.0.1", port: 0, strictPort: true, open: false },
+    });
+    const address = server.httpServer.address();
+    if (!address || typeof address === "string") throw new Error("the preview server has no port");
+    const url = `http://127.0.0.1:${address.port}/`;
+    browser = await chromium.launch({
+      executablePath,
+      args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"],
+    });
+
+    await runScenario(browser, url, 1);
+    const probe = await openApp(browser, url);
+    const canAdd = (await probe.getByRole("button", { name: /add layer/i }).count()) > 0;
+    await probe.close();
+    if (canAdd) await runScenario(browser, url, LAYERS);
+    else console.log(`${LAYERS} layers: waiting for the layers bar (no button adds a layer yet)`);
+    console.log(BUDGET);
+  } catch (error) {
+    console.log(`vertex drag: not measured: ${error instanceof Error ? error.message : error}`);
+  } finally {
+    await browser?.close();
+    await server?.close();
+    await rm(outDir, { recursive: true, force: true });
+  }
+}

@@ -1,0 +1,177 @@
+import { expect, test } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
+import { openApp } from "./app";
+
+// The results panel as a user meets it, on a wide stage and on a phone-sized one. Drawing uses
+// the default finger method: a line ends 50 screen pixels above where the pointer lifts. One grid
+// cell is 15 px at zoom 1, and 1 cm at the initial scale.
+const FINGER_OFFSET = 50;
+
+interface At {
+  x: number;
+  y: number;
+}
+
+const below = (p: At): At => ({ x: p.x, y: p.y + FINGER_OFFSET });
+const shift = (p: At, dx: number, dy: number): At => ({ x: p.x + dx, y: p.y + dy });
+
+async function stroke(page: Page, from: At, to: At): Promise<void> {
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  await page.mouse.move(to.x, to.y, { steps: 8 });
+  await page.mouse.up();
+}
+
+/** A closed square with its top left corner at `at`; 150 px is 10 cells, 10 cm, a side. */
+async function drawSquare(page: Page, at: At, side: number): Promise<void> {
+  const corners = [at, shift(at, side, 0), shift(at, side, side), shift(at, 0, side)];
+  await stroke(page, corners[0], below(corners[1]));
+  await stroke(page, below(corners[1]), below(corners[2]));
+  await stroke(page, below(corners[2]), below(corners[3]));
+  await stroke(page, below(corners[3]), below(corners[0]));
+  await expect(page.locator(".sketch.closed")).toHaveCount(1);
+}
+
+const bar = (page: Page): Locator => page.getByTestId("layers-bar");
+const item = (page: Page, name: string): Locator => bar(page).locator(`.results-item-${name}`);
+const popup = (page: Page): Locator => page.locator(".details-popup");
+
+async function shot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: `test-results/results-${name}.png` });
+}
+
+const LAYOUTS = [
+  { name: "wide", viewport: { width: 1280, height: 800 }, square: { x: 400, y: 220 } },
+  { name: "narrow", viewport: { width: 390, height: 844 }, square: { x: 120, y: 250 } },
+];
+
+for (const layout of LAYOUTS) {
+  test.describe(`results (${layout.name})`, () => {
+    test.use({ viewport: layout.viewport });
+
+    let errors: string[];
+    test.beforeEach(async ({ page, context }) => {
+      errors = [];
+      page.on("pageerror", (error) => errors.push(error.message));
+      await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+      await openApp(page);
+    });
+    test.afterEach(() => expect(errors).toEqual([]));
+
+    test("an empty drawing names perimeter and area in cm", async ({ page }) => {
+      await expect(item(page, "perimeter")).toHaveText("Perimeter cm");
+      await expect(item(page, "area")).toHaveText("Area cm2");
+      await expect(item(page, "area").locator("sup")).toHaveText("2");
+    });
+
+    test("a closed square shows 40 cm and 100 cm²; the area details list and copy every unit", async ({
+      page,
+    }) => {
+      await drawSquare(page, layout.square, 150);
+      await expect(item(page, "perimeter")).toHaveText("40\u00a0cm");
+      await expect(item(page, "area")).toHaveText("100\u00a0cm2");
+      await shot(page, `${layout.name}-closed`);
+
+      await item(page, "area").click();
+      await expect(popup(page)).toBeVisible();
+      await expect(popup(page).getByRole("button")).toHaveText("copy area");
+      const rows = popup(page).locator(".details-popup-row");
+      await expect(rows).toHaveCount(12);
+      const units = "nm2 μm2 mm2 cm2 m2 km2 in2 ft2 yd2 mi2 a ha";
+      await expect(rows.locator("th")).toHaveText(units.split(" "));
+      await expect(rows.locator("th sup")).toHaveCount(10);
+      await expect(popup(page).locator('[data-unit="cm"] td')).toHaveText("100");
+      await expect(popup(page).locator('[data-unit="nm"] td')).toHaveText("1 X 1016");
+      await expect(popup(page).locator('[data-unit="km"] td sup')).toHaveText("-8");
+      await shot(page, `${layout.name}-area-details`);
+
+      // The popup sits above the value, inside the window.
+      const box = await popup(page).boundingBox();
+      const value = await item(page, "area").boundingBox();
+      if (!box || !value) throw new Error("no popup box");
+      expect(box.y + box.height).toBeLessThan(value.y);
+      expect(box.x).toBeGreaterThanOrEqual(0);
+      expect(box.x + box.width).toBeLessThanOrEqual(layout.viewport.width);
+
+      await popup(page).getByRole("button", { name: "copy area" }).click();
+      await expect(page.getByText("Copied", { exact: true })).toBeVisible();
+      await expect(popup(page)).toBeVisible();
+      const copied = await page.evaluate(() => navigator.clipboard.readText());
+      const lines = copied.split("\n");
+      expect(lines).toHaveLength(12);
+      expect(lines).toContain("100 cm^2");
+      expect(lines).toContain("0.01 m^2");
+      expect(lines).toContain("0.000001 ha");
+      expect(lines[10]).toMatch(/^0\.00000247\d* a$/);
+
+      // The perimeter replaces it; a second tap closes it; a press on the drawing too.
+      await item(page, "perimeter").click();
+      await expect(popup(page).locator(".details-popup-row")).toHaveCount(10);
+      await expect(popup(page).getByRole("button")).toHaveText("copy perimeter");
+      await item(page, "perimeter").click();
+      await expect(popup(page)).toHaveCount(0);
+      await item(page, "area").click();
+      await expect(popup(page)).toBeVisible();
+      await page.mouse.click(layout.viewport.width - 40, 120);
+      await expect(popup(page)).toHaveCount(0);
+    });
+
+    test("open lines show their length", async ({ page }) => {
+      const a = layout.square;
+      await stroke(page, a, below(shift(a, 150, 0)));
+      await expect(item(page, "lines")).toHaveText("10 cm");
+      // Later strokes go on from the last point wherever they are pressed: press off the line.
+      await stroke(page, shift(a, 60, 200), below(shift(a, 150, 90)));
+      await expect(item(page, "lines")).toHaveText("16 cm");
+      // The length is a plain value: a tap opens nothing.
+      await item(page, "lines").click();
+      await expect(popup(page)).toHaveCount(0);
+      await shot(page, `${layout.name}-lines`);
+    });
+
+    test("an angle shows its degrees and their complement", async ({ page }) => {
+      const menu = page.getByRole("navigation", { name: "Instruments" });
+      // The first tap on the highlighted Select item chooses it; the next one opens its variants.
+      const select = menu.getByRole("button", { name: "Select", exact: true });
+      await select.click();
+      if ((await select.getAttribute("aria-expanded")) !== "true") await select.click();
+      await menu.getByRole("menuitemradio", { name: "Angle", exact: true }).click();
+      // An arm starts where it is pressed and ends 50 px above the lift.
+      const vertex = shift(layout.square, 0, 150);
+      await stroke(page, vertex, below(shift(vertex, 150, 0)));
+      await stroke(page, vertex, below(shift(vertex, 0, -150)));
+      await expect(item(page, "angle")).toHaveText("90° / 270°");
+      await shot(page, `${layout.name}-angle`);
+    });
+
+    test("with all layers shown the totals, and details only where there are some", async ({
+      page,
+    }) => {
+      const a = layout.square;
+      await drawSquare(page, a, 150);
+      await bar(page).getByRole("button", { name: "add layer" }).click();
+      await stroke(page, shift(a, 0, 240), below(shift(a, 90, 240)));
+      await expect(item(page, "lines")).toHaveText("6 cm");
+
+      await bar(page).getByRole("button", { name: "all layers" }).click();
+      await expect(item(page, "lines")).toHaveText("6 cm");
+      await expect(item(page, "perimeter")).toHaveText("40 cm");
+      await expect(item(page, "area")).toHaveText("100 cm2");
+      await expect(bar(page).locator(".results-delete")).toHaveCount(0);
+      await item(page, "lines").click();
+      await expect(popup(page).getByRole("button")).toHaveText("copy open shapes");
+      await expect(popup(page).locator('[data-unit="mm"] td')).toHaveText("60");
+      await shot(page, `${layout.name}-all-layers`);
+      await item(page, "lines").click();
+      await expect(popup(page)).toHaveCount(0);
+
+      // Without the closed layer there is nothing to detail for perimeter and area.
+      await bar(page).getByRole("button", { name: "layer visibility" }).click();
+      await page.getByRole("menu", { name: "layer visibility" }).getByText("1").click();
+      await expect(item(page, "perimeter")).toHaveText("0 cm");
+      await expect(item(page, "area")).toHaveText("0 cm2");
+      await item(page, "area").click();
+      await expect(popup(page)).toHaveCount(0);
+    });
+  });
+}

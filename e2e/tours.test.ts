@@ -1,0 +1,123 @@
+import { expect, test } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
+import { openApp } from "./app";
+
+// The default drawing method is "finger": every line ends 50 screen pixels above where the
+// finger lifts. One grid cell is 15 px at zoom 1.
+const FINGER_OFFSET = 50;
+
+interface At {
+  x: number;
+  y: number;
+}
+
+const below = (p: At): At => ({ x: p.x, y: p.y + FINGER_OFFSET });
+
+/** A right triangle: three points, so "Line Lengths" waits for the closing. */
+const A = { x: 150, y: 180 };
+const B = { x: 420, y: 180 };
+const C = { x: 420, y: 390 };
+
+async function stroke(page: Page, from: At, to: At): Promise<void> {
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  await page.mouse.move(to.x, to.y, { steps: 8 });
+  await page.mouse.up();
+}
+
+const tour = (page: Page, title: string) => page.getByRole("region", { name: title });
+const anyTour = (page: Page) => page.locator(".tour-popup");
+
+async function shot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: `test-results/tours-${name}.png` });
+}
+
+async function boxOf(locator: Locator) {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error("no box");
+  return box;
+}
+
+/** The popup's horizontal centre is over the target's, unless an edge pushed it aside. */
+async function expectPointingAt(popup: Locator, target: Locator): Promise<void> {
+  const p = await boxOf(popup);
+  const t = await boxOf(target);
+  const above = p.y + p.height <= t.y;
+  const underneath = p.y >= t.y + t.height;
+  expect(above || underneath).toBe(true);
+  expect(Math.abs(p.x + p.width / 2 - (t.x + t.width / 2))).toBeLessThan(2);
+}
+
+test.beforeEach(async ({ page }) => {
+  await page.setViewportSize({ width: 800, height: 600 });
+});
+
+test("while drawing, the tours follow one another and stay done after a restart", async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on("pageerror", (error) => errors.push(error.message));
+  await openApp(page);
+
+  await expect(tour(page, "Menu")).toBeVisible();
+  await shot(page, "menu");
+  await tour(page, "Menu").getByRole("button", { name: "ok" }).click();
+  await expect(anyTour(page)).toHaveCount(0);
+
+  await stroke(page, A, below(B));
+  await stroke(page, below(B), below(C));
+  // Three points: nothing yet.
+  await expect(page.locator(".line-labels .line-label")).toHaveCount(2);
+  await expect(anyTour(page)).toHaveCount(0);
+
+  await stroke(page, below(C), below(A));
+  await expect(page.locator(".sketch.closed")).toHaveCount(1);
+  const lineLengths = tour(page, "Line Lengths");
+  await expect(lineLengths).toBeVisible();
+  await expect(lineLengths).toContainText("Labels getting in the way?");
+  await expect(lineLengths).toContainText("Switch off labels from Settings");
+  await expect(anyTour(page)).toHaveCount(1);
+  const visibleLabels = page.locator('.line-labels .line-label:not([visibility="hidden"])');
+  await expectPointingAt(lineLengths, visibleLabels.last());
+  await shot(page, "line-lengths");
+
+  await lineLengths.getByRole("button", { name: "ok" }).click();
+  await expect(tour(page, "Results")).toBeVisible();
+  await expect(anyTour(page)).toHaveCount(1);
+  // It stands over the results, its "ok" clear of them.
+  const results = await boxOf(page.locator(".results-panel").first());
+  const ok = await boxOf(tour(page, "Results").getByRole("button", { name: "ok" }));
+  expect((await boxOf(tour(page, "Results"))).y).toBeLessThan(results.y);
+  expect(ok.y + ok.height).toBeLessThan(results.y);
+  await shot(page, "results");
+
+  await tour(page, "Results").getByRole("button", { name: "ok" }).click();
+  const adjustLength = tour(page, "Adjust Length");
+  await expect(adjustLength).toBeVisible();
+  await expect(adjustLength).toContainText("Select a length label to edit.");
+  const firstLabel = page.locator('[data-label-key="line-0"]');
+  await expectPointingAt(adjustLength, firstLabel);
+  await shot(page, "adjust-length");
+
+  // Doing what it explains finishes it: a tap on a label opens the length editor.
+  const label = await boxOf(firstLabel);
+  await page.mouse.click(label.x + label.width / 2, label.y + label.height / 2);
+  await expect(adjustLength).toHaveCount(0);
+  const adjustOrDelete = tour(page, "Adjust or Delete");
+  await expect(adjustOrDelete).toBeVisible();
+  await expect(adjustOrDelete).toContainText("Select a vertex to reposition or delete");
+  await shot(page, "adjust-or-delete");
+  await adjustOrDelete.getByRole("button", { name: "ok" }).click();
+  await expect(anyTour(page)).toHaveCount(0);
+
+  // The flags were stored: after a restart the same drawing shows no tour.
+  await openApp(page);
+  await stroke(page, A, below(B));
+  await stroke(page, below(B), below(C));
+  await stroke(page, below(C), below(A));
+  await expect(page.locator(".sketch.closed")).toHaveCount(1);
+  await page.waitForTimeout(300);
+  await expect(anyTour(page)).toHaveCount(0);
+  await shot(page, "restart");
+  expect(errors).toEqual([]);
+});

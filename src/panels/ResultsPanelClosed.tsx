@@ -1,0 +1,23 @@
+import { useMemo } from "react";
+import { useAppSelector } from "../core/base";
+import { ResultsPanelFrame } from "./ResultsPanelFrame";
+import type { ResultsParts } from "./ResultsPanelFrame";
+import { useResultsFormat } from "./resultsFormat";
+import { closedResults } from "./resultValues";
+
+/** A closed outline: its perimeter and area, each opening its details. */
+export function ResultsPanelClosed({ layerId, parts }: { layerId: number; parts: ResultsParts }) {
+  const sketch = useAppSelector((state) => state.sketchState.sketch);
+  const format = useResultsFormat();
+  const items = useMemo(() => closedResults(sketch, format), [sketch, format]);
+  return (
+    <ResultsPanelFrame
+      view="closed"
+      layerId={layerId}
+      parts={parts}
+      items={items}
+      holdsPresses
+      tourTarget
+    />
+  );
+}

@@ -1,0 +1,57 @@
+import { renderToStaticMarkup } from "react-dom/server";
+import { Provider } from "react-redux";
+import { describe, expect, it } from "vitest";
+import { createTestApp } from "../core";
+import type { AppState } from "../core";
+import { initialMap } from "../backgrounds";
+import { initialScale } from "../drawing";
+import { ScaleControl } from "./ScaleControl";
+import { initialSettings } from "./settings";
+
+function markup(preloadedState: Partial<AppState>): string {
+  const { store } = createTestApp({ preloadedState });
+  return renderToStaticMarkup(
+    <Provider store={store}>
+      <ScaleControl />
+    </Provider>,
+  );
+}
+
+const fractions = { ...initialSettings, imperial: "fractions" as const };
+const fieldValue = (html: string, field: string) =>
+  html.match(new RegExp(`fraction-input-${field}"[^>]*value="([^"]*)"`))?.[1];
+
+describe("ScaleControl", () => {
+  it("shows 1:5.5 ft in the fractions form as 5 feet and 6 inches", () => {
+    const html = markup({
+      settings: fractions,
+      scale: { ...initialScale, value: 5.5, text: 5.5, measure: "ft" },
+    });
+    expect(html).toContain("1:");
+    expect([fieldValue(html, "main"), fieldValue(html, "item")]).toEqual(["5", "6"]);
+    expect(fieldValue(html, "numerator")).toBe("");
+    expect(html).not.toContain("scale-control-value");
+  });
+
+  it("shows the typed text in a number field for other measures, with the units' names", () => {
+    const html = markup({
+      settings: fractions,
+      scale: { ...initialScale, value: 0.1, text: "-2", measure: "in" },
+    });
+    expect(html).toMatch(/class="scale-control-value" type="number"[^>]*value="-2"/);
+    expect(html).toContain('<option value="in" selected="">inches</option>');
+    expect(html).not.toContain("fraction-input");
+  });
+
+  it("lets only the measure change in map mode, always in the number field", () => {
+    const html = markup({
+      settings: fractions,
+      map: { ...initialMap, visible: true },
+      scale: { ...initialScale, value: 5.5, text: 5.5, measure: "ft" },
+    });
+    expect(html.match(/<button[^>]*disabled=""/g)).toHaveLength(2);
+    expect(html).toMatch(/class="scale-control-value"[^>]*disabled=""/);
+    expect(html).not.toContain("fraction-input");
+    expect(html).not.toMatch(/<select[^>]*disabled/);
+  });
+});

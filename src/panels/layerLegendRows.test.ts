@@ -1,0 +1,73 @@
+import { describe, expect, it } from "vitest";
+import { CurvedLine, Layer, Sketch, StraightLine } from "../geometry";
+import type { LayerColor, Point } from "../geometry";
+import { layerLegendRows } from "./layerLegendRows";
+
+const p = (x: number, y: number): Point => ({ x, y });
+
+/** Straight lines through the points; closed adds the side back to the first point. */
+function outline(points: Point[], closed: boolean): Sketch {
+  const sketch = new Sketch();
+  for (let i = 0; i + 1 < points.length; i++) {
+    sketch.push(new StraightLine(points[i], points[i + 1]));
+  }
+  if (closed) sketch.push(new StraightLine(points[points.length - 1], points[0]), true);
+  return sketch;
+}
+
+/** A closed 60 x 45 rectangle: 4 x 3 grid cells, 12 square cells at scale 1. */
+const rectangle = () => outline([p(0, 0), p(60, 0), p(60, 45), p(0, 45)], true);
+
+function layer(
+  id: number,
+  sketch: Sketch,
+  options: { color?: LayerColor; visible?: boolean } = {},
+) {
+  const made = new Layer(sketch);
+  made.setId(id);
+  made.setColor(options.color ?? null);
+  made.setVisibility(options.visible ?? true);
+  return made;
+}
+
+const decimals = { scale: 1, measure: "cm", imperial: "decimals" };
+
+describe("layerLegendRows", () => {
+  it("lists the visible closed layers in order, a layer without colour in pink", () => {
+    const layers = [
+      layer(1, rectangle(), { color: "blue" }),
+      layer(2, outline([p(0, 0), p(30, 0), p(30, 30)], false)),
+      layer(3, rectangle(), { visible: false }),
+      layer(5, rectangle()),
+    ];
+    expect(layerLegendRows(layers, { ...decimals, scale: 2 })).toEqual([
+      { id: 1, color: "blue", text: "  48 cm" },
+      { id: 5, color: "pink", text: "  48 cm" },
+    ]);
+  });
+
+  it.each([
+    ["ft", "decimals", "  12.25 ft"],
+    ["ft", "fractions", `'12 "36`],
+    ["yd", "fractions", `'12 "2 1/4`],
+  ])("writes an area in %s with %s", (measure, imperial, text) => {
+    // 12.25 square units: 12 and a quarter, which is 36 square inches or 2 1/4 square feet.
+    const sketch = outline([p(0, 0), p(52.5, 0), p(52.5, 52.5), p(0, 52.5)], true);
+    expect(layerLegendRows([layer(1, sketch)], { scale: 1, measure, imperial })[0].text).toBe(text);
+  });
+
+  it("keeps the approximate mark of an outline with a curve in either form", () => {
+    const sketch = new Sketch();
+    sketch.push(new StraightLine(p(0, 0), p(60, 0)));
+    sketch.push(new CurvedLine([p(60, 0), p(70, 15), p(72, 30), p(60, 45)]));
+    sketch.push(new StraightLine(p(60, 45), p(0, 0)), true);
+    const [metric] = layerLegendRows([layer(1, sketch)], decimals);
+    const [fractions] = layerLegendRows([layer(1, sketch)], {
+      scale: 1,
+      measure: "ft",
+      imperial: "fractions",
+    });
+    expect(metric.text).toMatch(/^ {2}~\d/);
+    expect(fractions.text).toMatch(/^~'\d+ "/);
+  });
+});

@@ -1,0 +1,228 @@
+import {
+  GRID_CELL,
+  allUnits,
+  convert,
+  formatMeasurement,
+  getAngleBetweenTwoLines,
+  measurement,
+  round,
+} from "../geometry";
+import type { Layer, Measurement, Quantity, Sketch, UnitValue } from "../geometry";
+import type { UnitPart } from "./resultTexts";
+
+/** The three details popups; "open shapes" lists the total length of open lines. */
+export type DetailsKind = "perimeter" | "area" | "open shapes";
+
+/** The small figure in front of a value. */
+export type ResultMarker = "line" | "square" | "filled" | "angle";
+
+/** The record a details popup lists: one value in every unit. */
+export interface ResultDetails {
+  kind: DetailsKind;
+  entries: UnitValue[];
+}
+
+/** One value of the results panel: marker, value text, units, and its details if it has any. */
+export interface ResultItem {
+  name: "perimeter" | "area" | "lines" | "angle";
+  marker: ResultMarker | null;
+  text: string;
+  /** Written between the value and its units. */
+  separator: string;
+  units: UnitPart[];
+  /** Null when a tap on the item opens nothing. */
+  details: ResultDetails | null;
+}
+
+/** How results are written: the drawing scale, its measure and the imperial display setting. */
+export interface ResultsFormat {
+  scale: number;
+  measure: string;
+  /** The imperial display is set to fractions. */
+  fractions: boolean;
+}
+
+export type ResultsViewKind = "allLayers" | "closed" | "angle" | "lines" | "empty";
+
+const NO_BREAK_SPACE = "\u00a0";
+/** The imperial measures written as whole units and sub-units in the fractions form. */
+const SUB_UNITS: Readonly<Record<string, string>> = { ft: "in", yd: "ft" };
+
+/** Which view the panel shows. */
+export function resultsViewKind(sketch: Sketch, showAllLayers: boolean): ResultsViewKind {
+  if (showAllLayers) return "allLayers";
+  if (sketch.closed) return "closed";
+  if (sketch.angleClosed) return "angle";
+  if (sketch.lineExists()) return "lines";
+  return "empty";
+}
+
+export function detailsQuantity(kind: DetailsKind): Quantity {
+  return kind === "area" ? "area" : "perimeter";
+}
+
+function details(kind: DetailsKind, value: number, measure: string): ResultDetails {
+  return { kind, entries: allUnits(value, measure, detailsQuantity(kind)) };
+}
+
+/** The fractions form applies to feet and yards only. */
+function usesFractions(format: ResultsFormat): boolean {
+  return format.fractions && format.measure in SUB_UNITS;
+}
+
+/** A measurement's text, in the fractions form where it applies; "~" stays in front. */
+function valueText(value: Measurement, format: ResultsFormat, squared = false): string {
+  if (!usesFractions(format)) return formatMeasurement(value);
+  return formatMeasurement(value, (v) => convert(v, format.measure, squared));
+}
+
+const unit = (abbr: string, squared = false): UnitPart => ({ abbr, squared });
+
+/** The total real length of a Sketch's lines, unrounded. */
+function linesLength(sketch: Sketch, scale: number): number {
+  return sketch.lines.reduce((sum, line) => sum + line.getLength(scale) / GRID_CELL, 0);
+}
+
+/**
+ * A closed outline: perimeter and area with "~" on approximate values. In the fractions form
+ * with feet or yards the values are written as feet and inches (yards and feet) and both units
+ * are named ("ft/in", "ft²/in²").
+ */
+export function closedResults(sketch: Sketch, format: ResultsFormat): ResultItem[] {
+  const perimeter = sketch.getPerimeter(format.scale);
+  const area = sketch.getArea(format.scale);
+  const abbrs = usesFractions(format)
+    ? [format.measure, SUB_UNITS[format.measure]]
+    : [format.measure];
+  return [
+    {
+      name: "perimeter",
+      marker: "square",
+      text: valueText(perimeter, format),
+      separator: NO_BREAK_SPACE,
+      units: abbrs.map((abbr) => unit(abbr)),
+      details: details("perimeter", perimeter.value, format.measure),
+    },
+    {
+      name: "area",
+      marker: "filled",
+      text: valueText(area, format, true),
+      separator: NO_BREAK_SPACE,
+      units: abbrs.map((abbr) => unit(abbr, true)),
+      details: details("area", area.value, format.measure),
+    },
+  ];
+}
+
+/** A complete angle: the angle between the two arms in whole degrees and its complement. */
+export function angleResults(sketch: Sketch): ResultItem[] {
+  const [first, second] = sketch.getAngleLines();
+  const segment = (arm: typeof first) =>
+    arm?.startPoint && arm.endPoint ? ([arm.startPoint, arm.endPoint] as const) : null;
+  const a = segment(first);
+  const b = segment(second);
+  const angle = a && b ? Number(getAngleBetweenTwoLines([...a], [...b])) : 180;
+  return [
+    {
+      name: "angle",
+      marker: "angle",
+      text: `${angle}° / ${360 - angle}°`,
+      separator: "",
+      units: [],
+      details: null,
+    },
+  ];
+}
+
+/** Open lines: their total length, "~" when the Sketch has curves. */
+export function linesResults(sketch: Sketch, format: ResultsFormat): ResultItem[] {
+  const length = measurement(round(linesLength(sketch, format.scale)), sketch.hasCurved);
+  return [
+    {
+      name: "lines",
+      marker: "line",
+      text: valueText(length, format),
+      separator: " ",
+      units: [unit(format.measure)],
+      details: null,
+    },
+  ];
+}
+
+/** Nothing drawn yet: the words and the units that will be measured. */
+export function emptyResults(measure: string): ResultItem[] {
+  return [
+    {
+      name: "perimeter",
+      marker: null,
+      text: "Perimeter",
+      separator: " ",
+      units: [unit(measure)],
+      details: null,
+    },
+    {
+      name: "area",
+      marker: null,
+      text: "Area",
+      separator: " ",
+      units: [unit(measure, true)],
+      details: null,
+    },
+  ];
+}
+
+/**
+ * The totals over the visible layers: the length of the open Sketches' lines, and the
+ * perimeter and area of the closed ones. Perimeter and area open details only when both are
+ * above 0; all three are approximate when any counted Sketch has curves.
+ */
+export function allLayersResults(layers: readonly Layer[], format: ResultsFormat): ResultItem[] {
+  let perimeter = 0;
+  let area = 0;
+  let openLength = 0;
+  let approximate = false;
+  for (const layer of layers) {
+    if (!layer.isVisible()) continue;
+    const sketch = layer.getSketch();
+    if (sketch.closed) {
+      perimeter += sketch.getPerimeter(format.scale, false).value;
+      area += sketch.getArea(format.scale, false).value;
+      approximate ||= sketch.hasCurved;
+    } else {
+      openLength += linesLength(sketch, format.scale);
+      approximate ||= sketch.lines.some((line) => line.type === "curved");
+    }
+  }
+  const closedCounted = perimeter > 0 && area > 0;
+  const open = round(openLength);
+  // Sums of rounded values still carry binary noise (0.1 + 0.2): every total is shown rounded.
+  const p = round(perimeter);
+  const a = round(area);
+  const total = (value: number) => measurement(value, approximate);
+  return [
+    {
+      name: "lines",
+      marker: "line",
+      text: valueText(total(open), format),
+      separator: " ",
+      units: [unit(format.measure)],
+      details: details("open shapes", open, format.measure),
+    },
+    {
+      name: "perimeter",
+      marker: "square",
+      text: valueText(total(p), format),
+      separator: " ",
+      units: [unit(format.measure)],
+      details: closedCounted ? details("perimeter", p, format.measure) : null,
+    },
+    {
+      name: "area",
+      marker: "filled",
+      text: valueText(total(a), format, true),
+      separator: " ",
+      units: [unit(format.measure, true)],
+      details: closedCounted ? details("area", a, format.measure) : null,
+    },
+  ];
+}

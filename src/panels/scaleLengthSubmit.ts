@@ -1,0 +1,29 @@
+import { notificationShow } from "../core/base";
+import type { Command } from "../core/base";
+import { NUMERIC_ONLY_MESSAGE, scaleCalcFromUserInputValue } from "../drawing";
+import { helpActivateLengthSubmitted, helpActivateScale2 } from "./helpCommands";
+
+const NUMERIC_ONLY_DELAY_MS = 1000;
+
+/** A typed length is usable when it starts with a number and is, as a whole, a finite number. */
+export function readsAsLength(length: string | number): boolean {
+  const text = String(length);
+  return !Number.isNaN(Number.parseFloat(text)) && Number.isFinite(Number(text));
+}
+
+/**
+ * The scale popup's check mark: the real length of the traced scale line, in the scale's
+ * measure, sets the scale and finishes the second scale tour. Anything else is refused and the
+ * line and popup stay.
+ */
+export function scaleLengthSubmit(length: string | number): Command<void> {
+  return (issue, readState) => {
+    if (!readsAsLength(length)) {
+      issue(notificationShow(NUMERIC_ONLY_MESSAGE, "warning", NUMERIC_ONLY_DELAY_MS));
+      return;
+    }
+    void issue(helpActivateScale2());
+    void issue(helpActivateLengthSubmitted());
+    issue(scaleCalcFromUserInputValue(length, readState().scale.measure));
+  };
+}

@@ -1,0 +1,63 @@
+import type { Command } from "../core/base";
+import { measuresChanged } from "../drawing";
+import { settingsSetMeasurementSystem, settingsUpdateAction } from "./settings";
+import { parseSettingsText } from "./settingsMerge";
+import { measurementSystemChange } from "./settingsMeasure";
+import type { MeasurementSystem } from "./settingsValues";
+
+/** The key of the settings record in the device key-value store. */
+export const SETTINGS_STORAGE_KEY = "settings";
+
+/**
+ * Merges a settings record into the slice ("SETTINGS_UPDATE"); new sketches then start with the
+ * merged label visibility.
+ */
+export const settingsUpdate =
+  (record: Record<string, unknown>): Command<void> =>
+  (issue, readState, env) => {
+    issue(settingsUpdateAction(record));
+    env.process.labelsVisibleByDefault = readState().settings.displayLineLength;
+  };
+
+/**
+ * Start-up: the settings stored on the device are merged into the slice. A stored text that does
+ * not parse as a record is ignored, and so is a read that fails.
+ */
+export const loadStoredSettings = (): Command<Promise<void>> => async (issue, _readState, env) => {
+  let text: unknown;
+  try {
+    text = await env.deviceStorage.read(SETTINGS_STORAGE_KEY, false);
+  } catch {
+    return;
+  }
+  const record = parseSettingsText(text);
+  if (record) issue(settingsUpdate(record));
+};
+
+/**
+ * The "Default" switch of the settings: the measurement system changes and the scale is converted
+ * into it, so that the drawing keeps its real size; scale resets fall back to the system's unit.
+ */
+export const settingsChangeMeasurementSystem =
+  (system: MeasurementSystem): Command<void> =>
+  (issue, readState, env) => {
+    if (readState().settings.measurementSystem === system) return;
+    const change = measurementSystemChange(system);
+    issue(settingsSetMeasurementSystem(system));
+    issue(measuresChanged(change.convertTo));
+    env.process.defaultMeasure = change.defaultMeasure;
+  };
+
+/**
+ * Writes the whole settings record under "settings" in the device key-value store. A write the
+ * device refuses leaves the settings in effect for this run; there is nothing the user could do.
+ * Sending the record to the signed-in user's account (`updateSettings`) joins here with the API
+ * client; it is sent only while a user is signed in.
+ */
+export const settingsStore = (): Command<Promise<void>> => async (_issue, readState, env) => {
+  try {
+    await env.deviceStorage.write(SETTINGS_STORAGE_KEY, readState().settings);
+  } catch {
+    // Kept in the slice; the next change writes the whole record again.
+  }
+};

@@ -1,0 +1,50 @@
+import { useEffect, useState, useSyncExternalStore } from "react";
+import { menuShow, useAppDispatch, useAppEnv } from "../core/base";
+import { ScaleControl } from "../panels";
+import { HeaderAutoHide } from "./headerAutoHide";
+import { ChevronIcon, MenuIcon } from "./icons";
+import "./header.css";
+
+/**
+ * The bar over the top of the drawing: the expand button, the logo, the scale controls and the
+ * menu button. It folds itself away 3 s after it first shows; the expand button brings it back.
+ */
+export function AppHeader() {
+  const { clock } = useAppEnv();
+  const dispatch = useAppDispatch();
+  const [autoHide] = useState(() => new HeaderAutoHide(clock));
+  const hidden = useSyncExternalStore(autoHide.subscribe, autoHide.isHidden);
+
+  useEffect(() => {
+    autoHide.start();
+    return () => autoHide.stop();
+  }, [autoHide]);
+
+  return (
+    <header className={hidden ? "app-header app-header-hidden" : "app-header"}>
+      <button
+        type="button"
+        className="app-header-expand"
+        aria-label={hidden ? "Show header" : "Hide header"}
+        aria-expanded={!hidden}
+        onClick={() => autoHide.toggle()}
+      >
+        <ChevronIcon up={!hidden} size={20} />
+      </button>
+      <div className="app-header-bar" aria-hidden={hidden} inert={hidden}>
+        <span className="app-logo">Tallyplot</span>
+        <div className="app-header-scale">
+          <ScaleControl />
+        </div>
+        <button
+          type="button"
+          className="app-header-menu"
+          aria-label="Menu"
+          onClick={() => dispatch(menuShow())}
+        >
+          <MenuIcon />
+        </button>
+      </div>
+    </header>
+  );
+}

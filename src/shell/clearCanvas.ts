@@ -1,0 +1,55 @@
+import {
+  canvasDrawingReset,
+  canvasReset,
+  menuHide,
+  saveFileName,
+  updateFileState,
+} from "../core/base";
+import type { AppEnv, Command } from "../core/base";
+import { layerIsEmptyAllLayers } from "../drawing";
+import { modalClose, modalOpen } from "./modal";
+
+/**
+ * Tells the server that the user cleared the canvas. Sent without waiting; its failure is not
+ * reported and does not stop the clearing. The API client's `onClearCanvas` attaches here.
+ */
+function notifyCanvasCleared(_env: AppEnv): void {}
+
+/** Nothing of the old drawing is left to save, and no document name stays with it. */
+const forgetDocument = (): Command => (issue) => {
+  issue(updateFileState(false));
+  issue(saveFileName(""));
+};
+
+/**
+ * "Clear Canvas" from the menu. An empty canvas, or a drawing on the plain grid, is cleared at
+ * once. Over a picture or a map the user chooses what to clear; a fixed picture alone counts, so
+ * that an imported background is never thrown away without asking.
+ */
+export const clearCanvas = (): Command<Promise<void>> => async (issue, readState, env) => {
+  issue(menuHide());
+  const empty = await issue(layerIsEmptyAllLayers(true));
+  const { map, image } = readState();
+  if (!empty && (map.visible || image.url !== null)) {
+    issue(modalOpen("MODAL_CLEAR_CANVAS"));
+    return;
+  }
+  notifyCanvasCleared(env);
+  issue(canvasReset());
+  issue(forgetDocument());
+};
+
+/** "Clear All" of the clear-canvas dialog: drawing, background, map and scale go. */
+export const clearCanvasAll = (): Command => (issue, _readState, env) => {
+  notifyCanvasCleared(env);
+  issue(canvasReset());
+  issue(modalClose());
+  issue(forgetDocument());
+};
+
+/** "Clear Drawing Only" of the clear-canvas dialog: background, scale and map stay. */
+export const clearCanvasDrawingOnly = (): Command => (issue) => {
+  issue(canvasDrawingReset());
+  issue(modalClose());
+  issue(forgetDocument());
+};

@@ -1,0 +1,91 @@
+import { describe, expect, it } from "vitest";
+import { createTestApp } from "../core";
+import type { Command } from "../core";
+import { MemoryLocalStore } from "../platform";
+import { appVersionText } from "./appVersion";
+import { modalClose, modalDismiss, modalOpen, modalShowAppVersion } from "./index";
+import { MODAL_FRAMES, modalShowsCloseIcon, shouldShowMessage } from "./modalFrames";
+
+describe("the modal frame's close icon", () => {
+  // prettier-ignore
+  it.each([
+    ["MODAL_CLEAR_CANVAS", true],
+    ["MODAL_SETTINGS", true],
+    ["MODAL_INFO", true],
+    ["MODAL_INTRO", false],
+    ["MODAL_LOADER", false],
+    ["MODAL_EDUCATOR_DASHBOARD", false],
+    ["MODAL_NOT_KNOWN", false],
+  ])("%s offers it: %s, and never during a forced sign-in", (id, shown) => {
+    expect(modalShowsCloseIcon(id, false)).toBe(shown);
+    expect(modalShowsCloseIcon(id, true)).toBe(false);
+  });
+
+  it("counts any stored shouldShowMessage as a forced sign-in", () => {
+    const store = new MemoryLocalStore();
+    expect(shouldShowMessage(store)).toBe(false);
+    store.setItem("shouldShowMessage", "1");
+    expect(shouldShowMessage(store)).toBe(true);
+    const refusing = {
+      getItem: (): string | null => {
+        throw new Error("storage disabled");
+      },
+      setItem: () => {},
+      removeItem: () => {},
+    };
+    expect(shouldShowMessage(refusing)).toBe(false);
+  });
+
+  it("gives the intro its own style and every modal a kind", () => {
+    expect(MODAL_FRAMES.MODAL_INTRO).toEqual({
+      kind: "dialog",
+      closeIcon: false,
+      variant: "intro",
+    });
+    expect(Object.keys(MODAL_FRAMES)).toHaveLength(19);
+  });
+});
+
+describe("closing a modal", () => {
+  const reopenDashboard: Command = (issue) => issue(modalOpen("MODAL_EDUCATOR_DASHBOARD"));
+
+  it.each([
+    ["a command", reopenDashboard],
+    ["an action", modalOpen("MODAL_EDUCATOR_DASHBOARD")],
+  ])("closes first, then runs an on-close action given as %s", (_, onClose) => {
+    const { store, device } = createTestApp();
+    const title = "Logout";
+    store.dispatch(modalOpen("MODAL_INFO", { title, message: "Session was ended.", onClose }));
+    store.dispatch(modalDismiss());
+    expect(store.getState().modal).toEqual({
+      activeModal: "MODAL_EDUCATOR_DASHBOARD",
+      data: null,
+      showAppVersion: false,
+    });
+    expect(device.keyboardHides).toBe(1);
+  });
+
+  it("just closes when there is no on-close action, or one that cannot run", () => {
+    const { store } = createTestApp();
+    for (const data of [null, { title: "Note" }, { onClose: "reopen" }, { onClose: { kind: 1 } }]) {
+      store.dispatch(modalOpen("MODAL_INFO", data));
+      store.dispatch(modalDismiss());
+      expect(store.getState().modal.activeModal).toBeNull();
+    }
+  });
+});
+
+describe("the app version line", () => {
+  it("reads v.: and the package version, and goes when another modal opens", () => {
+    expect(appVersionText()).toBe("v.: test");
+    const { store } = createTestApp();
+    store.dispatch(modalOpen("MODAL_SETTINGS"));
+    store.dispatch(modalShowAppVersion());
+    expect(store.getState().modal.showAppVersion).toBe(true);
+    store.dispatch(modalOpen("MODAL_CONTACT"));
+    expect(store.getState().modal.showAppVersion).toBe(false);
+    store.dispatch(modalShowAppVersion());
+    store.dispatch(modalClose());
+    expect(store.getState().modal.showAppVersion).toBe(false);
+  });
+});
