@@ -7,3 +7,15 @@ export async function openApp(page: Page): Promise<void> {
   await page.getByRole("button", { name: "Start drawing" }).click();
   await expect(page.getByRole("dialog")).toHaveCount(0);
 }
+
+/**
+ * Dismisses the guidance tours one after another with their "ok", as a user who has seen them,
+ * until none is left on screen.
+ */
+export async function dismissTours(page: Page): Promise<void> {
+  const ok = page.locator(".tour-popup").getByRole("button", { name: "ok" });
+  for (let shown = 0; shown < 10 && (await ok.count()) > 0; shown++) {
+    await ok.first().click();
+  }
+  await expect(ok).toHaveCount(0);
+}

@@ -1,6 +1,6 @@
 import { expect, test } from "@playwright/test";
 import type { Page } from "@playwright/test";
-import { openApp } from "./app";
+import { dismissTours, openApp } from "./app";
 
 // The line-length editor as a user meets it: a tap on a side's label opens it right over the
 // label, the typed length is given to the side when the edit ends. Drawing uses the default
@@ -67,6 +67,8 @@ test.beforeEach(async ({ page }) => {
   await openApp(page);
   await drawOutline(page);
   await expect(labels(page)).toHaveText(["15", "12", "15", "12"]);
+  // The first closed outline brings the tours; the editor is what is tested here.
+  await dismissTours(page);
 });
 test.afterEach(() => expect(errors).toEqual([]));
 

@@ -2,7 +2,7 @@ import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from "r
 import type { AppState } from "../core";
 import { useAppDispatch, useAppSelector } from "../core/base";
 import { useZoom } from "./drawingStyle";
-import { hiddenLabels, LabelBoxes } from "./labelOverlap";
+import { LabelHiding } from "./labelOverlap";
 import { labelTap } from "./labelTap";
 import { BLOCK_SIZE, sameItems, splitIntoBlocks } from "./blocks";
 import { LineLabelView, sameLabelViewProps } from "./LineLabelView";
@@ -58,13 +58,14 @@ export const LineLabelsView = memo(function LineLabelsView() {
   const editedAt = labels.findIndex((label) => label.index === editableLineIndex);
   const edited = editedAt >= 0 ? editedAt : null;
   const editPointIndex = editablePointIndex ?? 0;
-  const [boxes] = useState(() => new LabelBoxes());
+  // Kept from redraw to redraw: a drag compares only the labels round the moved vertex again.
+  const [hiding] = useState(() => new LabelHiding());
   const hidden = useMemo(
     () =>
       closed
-        ? hiddenLabels(labels, zoom, { keepIndex: edited, editPointIndex, boxes })
+        ? hiding.hidden(labels, zoom, { keepIndex: edited, editPointIndex })
         : NO_LABELS_HIDDEN,
-    [closed, labels, zoom, edited, editPointIndex, boxes],
+    [closed, labels, zoom, edited, editPointIndex, hiding],
   );
 
   const onTap = useCallback((index: number) => dispatch(labelTap(index)), [dispatch]);

@@ -36,8 +36,6 @@ export interface OverlapOptions {
   keepIndex?: number | null;
   /** The end marker's point index, drawn on the kept label. */
   editPointIndex?: number | null;
-  /** The boxes of the previous pass, reused for the labels that did not change. */
-  boxes?: LabelBoxes | null;
 }
 
 /** Grid cell side for the overlap search, screen pixels: about one label's length. */
@@ -49,15 +47,31 @@ const CELL_PX = 128;
 const BOX_MARGIN_PX = 0.01;
 /** Cell coordinates are offset by this into a non-negative range to make one number a key. */
 const CELL_OFFSET = 2 ** 20;
+/** A box over more cells than this a side is not filed in the grid. */
+const MAX_CELLS_PER_SIDE = 8;
 
+type CellRange = [number, number, number, number];
+
+/** A label's quad with its widened bounding box and the grid cells that box covers. */
 interface Placed {
   quad: Point[];
-  /** The cells that the box covers; null when no cell can hold it. */
-  cells: [number, number, number, number] | null;
+  /** Null when no cell can hold the box (not finite, far out or huge). */
+  cells: CellRange | null;
   minX: number;
   minY: number;
   maxX: number;
   maxY: number;
+}
+
+function cellsOf(minX: number, minY: number, maxX: number, maxY: number): CellRange | null {
+  const x0 = Math.floor(minX / CELL_PX);
+  const y0 = Math.floor(minY / CELL_PX);
+  const x1 = Math.floor(maxX / CELL_PX);
+  const y1 = Math.floor(maxY / CELL_PX);
+  const inRange = (c: number) => c > -CELL_OFFSET && c < CELL_OFFSET;
+  if (![x0, y0, x1, y1].every(inRange)) return null;
+  if (x1 - x0 > MAX_CELLS_PER_SIDE || y1 - y0 > MAX_CELLS_PER_SIDE) return null;
+  return [x0, y0, x1, y1];
 }
 
 function placed(quad: Point[]): Placed {
@@ -78,86 +92,40 @@ function placed(quad: Point[]): Placed {
   return { quad, cells: cellsOf(minX, minY, maxX, maxY), minX, minY, maxX, maxY };
 }
 
-/** The range of grid cells that a box covers; null when it is not finite or far too large. */
-function cellsOf(
-  minX: number,
-  minY: number,
-  maxX: number,
-  maxY: number,
-): [number, number, number, number] | null {
-  const x0 = Math.floor(minX / CELL_PX);
-  const y0 = Math.floor(minY / CELL_PX);
-  const x1 = Math.floor(maxX / CELL_PX);
-  const y1 = Math.floor(maxY / CELL_PX);
-  const inRange = (c: number) => c > -CELL_OFFSET && c < CELL_OFFSET;
-  if (![x0, y0, x1, y1].every(inRange) || x1 - x0 > 8 || y1 - y0 > 8) return null;
-  return [x0, y0, x1, y1];
-}
+/**
+ * The two labels might overlap: their boxes meet, or one of them has no box that the grid can
+ * hold (it is then compared exactly with everything, as without the grid).
+ */
+const mayOverlap = (a: Placed, b: Placed) =>
+  !a.cells ||
+  !b.cells ||
+  (a.minX <= b.maxX && b.minX <= a.maxX && a.minY <= b.maxY && b.minY <= a.maxY);
 
-const boxesMeet = (a: Placed, b: Placed) =>
-  a.minX <= b.maxX && b.minX <= a.maxX && a.minY <= b.maxY && b.minY <= a.maxY;
-
-/** The exact test, skipped for two gridded labels whose boxes do not meet. */
 const overlaps = (a: Placed, b: Placed) =>
-  (!a.cells || !b.cells || boxesMeet(a, b)) && convexPolygonsOverlap(a.quad, b.quad);
+  mayOverlap(a, b) && convexPolygonsOverlap(a.quad, b.quad);
 
-interface KeptBox {
-  label: LineLabel;
-  zoom: number;
-  editPointIndex: number | null;
-  box: Placed;
-}
+const cellKey = (cx: number, cy: number) =>
+  (cx + CELL_OFFSET) * 2 * CELL_OFFSET + (cy + CELL_OFFSET);
 
 /**
- * The labels' boxes from one pass of `hiddenLabels` to the next, by label key: while a vertex is
- * dragged only the labels of its two sides are measured again. A pass keeps the boxes it used.
+ * Label boxes filed by the grid cells that they cover, so that a label is only compared with
+ * those near it. Boxes that no cell can hold are compared with every box.
  */
-export class LabelBoxes {
-  private previous = new Map<string, KeptBox>();
-  private current = new Map<string, KeptBox>();
-
-  boxOf(label: LineLabel, zoom: number, editPointIndex: number | null): Placed {
-    const kept = this.previous.get(label.key) ?? this.current.get(label.key);
-    const reused =
-      kept &&
-      kept.zoom === zoom &&
-      kept.editPointIndex === editPointIndex &&
-      sameLineLabel(kept.label, label);
-    const box = reused ? kept.box : placed(labelQuad(label, zoom, editPointIndex));
-    this.current.set(label.key, { label, zoom, editPointIndex, box });
-    return box;
-  }
-
-  /** The pass is over: the boxes it used are the ones the next pass may reuse. */
-  endPass(): void {
-    this.previous = this.current;
-    this.current = new Map();
-  }
-}
-
-/**
- * The labels left visible so far, filed by the grid cells that their boxes cover, so that a
- * label is only tested against those near it. A box that no cell can hold (not finite, or far
- * out) is tested against, and tests, every label, as without the grid.
- */
-class VisibleLabels {
+class BoxGrid {
   private readonly cells = new Map<number, Placed[]>();
   private readonly everywhere: Placed[] = [];
   private readonly all: Placed[] = [];
 
-  private static key(cx: number, cy: number): number {
-    return (cx + CELL_OFFSET) * 2 * CELL_OFFSET + (cy + CELL_OFFSET);
-  }
-
-  overlapsAny(box: Placed): boolean {
+  /** Some box in the grid passes test with box. */
+  some(box: Placed, test: (a: Placed, b: Placed) => boolean): boolean {
     const { cells } = box;
-    if (!cells) return this.all.some((other) => overlaps(box, other));
-    if (this.everywhere.some((other) => overlaps(box, other))) return true;
+    if (!cells) return this.all.some((other) => test(box, other));
+    if (this.everywhere.some((other) => test(box, other))) return true;
     const [x0, y0, x1, y1] = cells;
     for (let cx = x0; cx <= x1; cx++) {
       for (let cy = y0; cy <= y1; cy++) {
-        const near = this.cells.get(VisibleLabels.key(cx, cy));
-        if (near?.some((other) => overlaps(box, other))) return true;
+        const near = this.cells.get(cellKey(cx, cy));
+        if (near?.some((other) => test(box, other))) return true;
       }
     }
     return false;
@@ -173,7 +141,7 @@ class VisibleLabels {
     const [x0, y0, x1, y1] = cells;
     for (let cx = x0; cx <= x1; cx++) {
       for (let cy = y0; cy <= y1; cy++) {
-        const key = VisibleLabels.key(cx, cy);
+        const key = cellKey(cx, cy);
         const list = this.cells.get(key);
         if (list) list.push(box);
         else this.cells.set(key, [box]);
@@ -182,26 +150,73 @@ class VisibleLabels {
   }
 }
 
+interface Decided {
+  label: LineLabel;
+  box: Placed;
+  hidden: boolean;
+}
+
+interface Pass {
+  zoom: number;
+  keepIndex: number | null;
+  editPointIndex: number | null;
+  decided: Decided[];
+}
+
+/**
+ * The overlap hiding of one list of labels from one redraw to the next. Each pass applies the
+ * rule of `hiddenLabels`, but a label whose box is unchanged keeps its last decision unless its
+ * box meets a box that changed (the label's, or a label's that moved or came into or out of
+ * view): its decision only depends on the visible labels before it that it overlaps. While a
+ * vertex is dragged only the labels round its two sides are measured and compared again.
+ */
+export class LabelHiding {
+  private last: Pass | null = null;
+
+  hidden(
+    labels: readonly LineLabel[],
+    zoom: number,
+    { keepIndex = null, editPointIndex = null }: OverlapOptions = {},
+  ): Set<number> {
+    const last = this.last;
+    const reusable =
+      last !== null &&
+      last.zoom === zoom &&
+      last.keepIndex === keepIndex &&
+      last.editPointIndex === editPointIndex;
+    const visible = new BoxGrid();
+    const changed = new BoxGrid();
+    const hidden = new Set<number>();
+    const decided = labels.map((label, i): Decided => {
+      const kept = i === keepIndex;
+      const before = reusable ? last.decided[i] : undefined;
+      const same = before !== undefined && sameLineLabel(before.label, label);
+      const box = same ? before.box : placed(labelQuad(label, zoom, kept ? editPointIndex : null));
+      if (reusable && before && !same) changed.add(before.box);
+      const isHidden =
+        same && !changed.some(box, mayOverlap)
+          ? before.hidden
+          : !kept && visible.some(box, overlaps);
+      if (reusable && (!same || isHidden !== before.hidden)) changed.add(box);
+      if (isHidden) hidden.add(i);
+      else visible.add(box);
+      return { label, box, hidden: isHidden };
+    });
+    this.last = { zoom, keepIndex, editPointIndex, decided };
+    return hidden;
+  }
+}
+
 /**
  * Which labels to hide (their positions in the list) so that the rest do not overlap: in list
  * order the first stays, and each later one is hidden when it overlaps any label left visible
- * so far, unless it is the kept one. Only visible labels whose boxes meet the label's box are
- * tested, found through a grid, so a long outline costs about one test per label.
+ * so far, unless it is the kept one. Only the visible labels whose boxes meet the label's box
+ * are compared with it, found through a grid.
  */
 export function hiddenLabels(
   labels: readonly LineLabel[],
   zoom: number,
-  { keepIndex = null, editPointIndex = null, boxes = null }: OverlapOptions = {},
+  options: OverlapOptions = {},
 ): Set<number> {
-  const hidden = new Set<number>();
-  const visible = new VisibleLabels();
-  labels.forEach((label, i) => {
-    const kept = i === keepIndex;
-    const edit = kept ? editPointIndex : null;
-    const box = boxes ? boxes.boxOf(label, zoom, edit) : placed(labelQuad(label, zoom, edit));
-    if (!kept && visible.overlapsAny(box)) hidden.add(i);
-    else visible.add(box);
-  });
-  boxes?.endPass();
-  return hidden;
+  return new LabelHiding().hidden(labels, zoom, options);
 }

@@ -10,7 +10,8 @@ import {
 } from "../geometry";
 import type { Point } from "../geometry";
 import { displayedLabelText } from "./lineLabelText";
-import { pinnedLineLabels, pinnedSketches, sketchLineLabels } from "./lineLabels";
+import { pinnedLineLabels, pinnedSketches, sameLineLabel, sketchLineLabels } from "./lineLabels";
+import type { LineLabel } from "./lineLabels";
 
 const p = (x: number, y: number): Point => ({ x, y });
 
@@ -101,5 +102,37 @@ describe("displayedLabelText", () => {
     ["5.3", "in", "fractions", "5.3"],
   ])("%s in %s with %s reads %s", (text, measure, imperial, expected) => {
     expect(displayedLabelText(text, measure, imperial)).toBe(expected);
+  });
+});
+
+describe("sameLineLabel", () => {
+  // The label views redraw a label only when it is not the same: a field left out of the
+  // comparison would leave a stale label on the screen.
+  const base = sketchLineLabels(outline(), 1, 1, false)[0];
+  const changes: [string, Partial<LineLabel>][] = [
+    ["key", { key: "line-9" }],
+    ["anchor x", { anchor: p(base.anchor.x + 0.5, base.anchor.y) }],
+    ["anchor y", { anchor: p(base.anchor.x, base.anchor.y - 0.5) }],
+    ["text", { text: `${base.text}1` }],
+    ["rotation", { rotation: base.rotation + 1 }],
+    ["length", { length: base.length + 1 }],
+    ["type", { type: "curved" }],
+    ["index", { index: base.index + 1 }],
+    ["tooltip", { tooltip: !base.tooltip }],
+    ["pinned", { pinned: !base.pinned }],
+    ["color", { color: "blue" }],
+  ];
+
+  it("takes a rebuilt label with equal fields for the same one", () => {
+    expect(sameLineLabel(base, { ...base, anchor: { ...base.anchor } })).toBe(true);
+  });
+
+  it("covers every field of a label", () => {
+    const compared = changes.map(([, change]) => Object.keys(change)[0]);
+    expect(new Set(compared)).toEqual(new Set(Object.keys(base)));
+  });
+
+  it.each(changes)("tells labels apart by their %s", (_field, change) => {
+    expect(sameLineLabel(base, { ...base, ...change })).toBe(false);
   });
 });
