@@ -1,17 +1,8 @@
 import type { Point } from "../geometry";
+import { TOOLTIP_BELOW_PX, labelRotation, lineLabelShape } from "../render";
 
-// Screen pixels. The editor covers its line's label, so these are the label's own measures.
-
-/** The editor box: as large as a line label. */
-export const EDITOR_WIDTH_PX = 110;
-export const EDITOR_HEIGHT_PX = 25;
-/** A line shorter than this on the screen has its label as a tooltip above the line. */
-const TOOLTIP_BELOW_PX = 130;
-/** The tooltip box's top above the line's midpoint. */
-const TOOLTIP_TOP_PX = 37.5;
-/** Text at a turn above this or below the lower bound would read upside down. */
-const UPRIGHT_MAX_DEG = 75;
-const UPRIGHT_MIN_DEG = -90;
+// The editor covers its line's label exactly, so it takes the label's own shape and turn, worked
+// out in screen pixels (the label's shape at zoom 1).
 
 /** What the placement needs of the edited line, in drawing units and degrees. */
 export interface EditedLineView {
@@ -32,14 +23,6 @@ export interface EditorPlacement {
   origin: string;
 }
 
-/** The label's upright turn: the line's angle, or half a turn more where it would read upside down. */
-function uprightTurn(angle: number): number {
-  let r = angle % 360;
-  if (r > 180) r -= 360;
-  if (r <= -180) r += 360;
-  return r > UPRIGHT_MAX_DEG || r < UPRIGHT_MIN_DEG ? r + 180 : r;
-}
-
 /**
  * Where the editor lies so that it covers the line's label exactly: centred on the line's
  * midpoint on the screen (midpoint × zoom − |pan|), or, for a line short enough to have its
@@ -50,14 +33,16 @@ export function lineLengthEditorPlacement(
   zoom: number,
   offset: Point,
 ): EditorPlacement {
-  const x = line.middle.x * zoom - Math.abs(offset.x);
-  const y = line.middle.y * zoom - Math.abs(offset.y);
+  const onScreen = {
+    x: line.middle.x * zoom - Math.abs(offset.x),
+    y: line.middle.y * zoom - Math.abs(offset.y),
+  };
   const tooltip = line.length < TOOLTIP_BELOW_PX / zoom;
-  const above = tooltip ? TOOLTIP_TOP_PX : EDITOR_HEIGHT_PX / 2;
+  const { box } = lineLabelShape(onScreen, 1, tooltip);
   return {
-    left: x - EDITOR_WIDTH_PX / 2,
-    top: y - above,
-    rotation: uprightTurn(line.labelAngle),
+    left: box.x,
+    top: box.y,
+    rotation: labelRotation(line.labelAngle).rotation,
     origin: tooltip ? "50% 150%" : "50% 50%",
   };
 }

@@ -65,3 +65,4 @@ export {
   sketchColorClasses,
   sketchColorValue,
 } from "./colors";
+export { TOOLTIP_BELOW_PX, labelRotation, lineLabelShape } from "./lineLabelGeometry";
