@@ -2,6 +2,7 @@ import { DiameterLine } from "./DiameterLine";
 import type { LatLng, MapProjection } from "./mapProjection";
 import { pathPoint } from "./pathText";
 import { CURVE_SAMPLE_STEP, closedBesierToPolygonPoints, lineMiddlePoint } from "./plane";
+import { polygonCentroid } from "./polygon";
 import type { Point } from "./point";
 import type { SavedLatLng, SavedPoint } from "./savedPoint";
 import { saveLatLng, savePoint, savePointOrNull } from "./savedPoint";
@@ -40,25 +41,6 @@ function add(p: Point, offset: Point | null): Point {
 
 function samePoint(a: Point, b: Point): boolean {
   return a.x === b.x && a.y === b.y;
-}
-
-/** Centroid of the polygon by the signed-area formula; the mean of the points when it is flat. */
-function polygonCentroid(points: readonly Point[]): Point {
-  let twiceArea = 0;
-  let cx = 0;
-  let cy = 0;
-  points.forEach((p, i) => {
-    const q = points[(i + 1) % points.length];
-    const cross = p.x * q.y - q.x * p.y;
-    twiceArea += cross;
-    cx += (p.x + q.x) * cross;
-    cy += (p.y + q.y) * cross;
-  });
-  if (twiceArea === 0) {
-    const sum = points.reduce((s, p) => ({ x: s.x + p.x, y: s.y + p.y }), { x: 0, y: 0 });
-    return { x: sum.x / points.length, y: sum.y / points.length };
-  }
-  return { x: cx / (3 * twiceArea), y: cy / (3 * twiceArea) };
 }
 
 /** Unit tangent times length, turned a quarter towards +y from the radius (along the outline). */
@@ -226,7 +208,7 @@ export class CircleShape {
     if (v.length === 2) this.center = lineMiddlePoint(v[0], v[1]);
     else if (this.containsArc() && this.initialPoints) {
       this.center = lineMiddlePoint(v[this.initialPoints[0]], v[this.initialPoints[1]]);
-    } else this.center = polygonCentroid(v);
+    } else this.center = polygonCentroid(v) ?? this.center;
   }
 
   /** The diameter ends are neighbours on the outline, so the segment between them is the arc. */
