@@ -1,6 +1,7 @@
 import { expect, test } from "@playwright/test";
 import type { CDPSession, Page } from "@playwright/test";
 import { openApp } from "./app";
+import { drawLines } from "./drawing";
 
 // The drawing area as a user meets it: one finger (the mouse) draws, two fingers pinch.
 
@@ -18,14 +19,6 @@ async function groupTransform(page: Page): Promise<Transform> {
     .split(/[ ,]+/)
     .map(Number);
   return { zoom, x, y };
-}
-
-/** A stroke of the mouse: press at `from`, drag in small steps, lift at `to`. */
-async function stroke(page: Page, from: [number, number], to: [number, number]) {
-  await page.mouse.move(...from);
-  await page.mouse.down();
-  await page.mouse.move(...to, { steps: 12 });
-  await page.mouse.up();
 }
 
 type TouchPoint = { x: number; y: number; id: number };
@@ -76,11 +69,7 @@ test("a square drawn with the finger method closes and shows its four lengths", 
     [450, 350],
     [300, 350],
   ] as const;
-  const below = (p: readonly [number, number]): [number, number] => [p[0], p[1] + 50];
-  await stroke(page, [a[0], a[1]], below(b));
-  await stroke(page, [800, 500], below(c));
-  await stroke(page, [800, 500], below(d));
-  await stroke(page, [800, 500], below(a));
+  await drawLines(page, [a, b, c, d, a], { away: [800, 500], steps: 12 });
 
   const outline = page.locator("g.sketch.closed path.sketch-fill");
   await expect(outline).toHaveCount(1);

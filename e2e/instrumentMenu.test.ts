@@ -1,43 +1,19 @@
 import { expect, test } from "@playwright/test";
 import type { Locator, Page } from "@playwright/test";
 import { openApp } from "./app";
+import { FINGER_OFFSET_PX, below, drawLines, pathPoints, screenshots, stroke } from "./drawing";
+import type { At } from "./drawing";
 
 // The instrument menu as a user meets it, on a wide stage with a mouse and on a phone-sized
 // stage with touch. Drawing uses the default finger method: a drawn point lands 50 px above the
 // pointer, so every stroke lifts 50 px below the corner it means.
 
 const NEW_LAYER_NOTICE = "Add a new drawing layer with plus (+) symbol in bottom right corner";
-const FINGER_OFFSET_PX = 50;
-
-type Corner = readonly [number, number];
-
-/** A stroke of the mouse: press at `from`, drag in steps, lift at `to`. */
-async function stroke(page: Page, from: Corner, to: Corner) {
-  await page.mouse.move(...from);
-  await page.mouse.down();
-  await page.mouse.move(...to, { steps: 12 });
-  await page.mouse.up();
-}
-
-const below = ([x, y]: Corner): Corner => [x, y + FINGER_OFFSET_PX];
-
-/**
- * The lines from corner to corner. The first stroke starts on the first corner; later ones go
- * on from the last corner wherever they are pressed, so they are pressed away from the drawing.
- */
-async function drawLines(page: Page, away: Corner, ...corners: Corner[]) {
-  await stroke(page, corners[0], below(corners[1]));
-  for (const corner of corners.slice(2)) await stroke(page, away, below(corner));
-}
+/** Every stroke drags in 12 steps. */
+const STEPS = 12;
 
 /** The numbers of the open outline's path text, as (x, y) pairs. */
-async function outlinePoints(page: Page): Promise<number[][]> {
-  const d = (await page.locator("path.sketch-path").getAttribute("d")) ?? "";
-  const numbers = (d.match(/-?\d+(\.\d+)?/g) ?? []).map(Number);
-  const pairs: number[][] = [];
-  for (let i = 0; i + 1 < numbers.length; i += 2) pairs.push([numbers[i], numbers[i + 1]]);
-  return pairs;
-}
+const outlinePoints = (page: Page) => pathPoints(page.locator("path.sketch-path"));
 
 const STAGES = [
   {
@@ -50,8 +26,8 @@ const STAGES = [
       [550, 240],
       [550, 390],
       [400, 390],
-    ] as Corner[],
-    away: [900, 560] as Corner,
+    ] as At[],
+    away: [900, 560] as At,
   },
   {
     name: "narrow",
@@ -62,8 +38,8 @@ const STAGES = [
       [300, 300],
       [300, 450],
       [150, 450],
-    ] as Corner[],
-    away: [330, 640] as Corner,
+    ] as At[],
+    away: [330, 640] as At,
   },
 ];
 
@@ -78,8 +54,9 @@ for (const stage of STAGES) {
       await expect(target).toHaveAttribute("aria-disabled", "true");
       await (stage.hasTouch ? target.tap({ force: true }) : target.click({ force: true }));
     };
-    const shot = (page: Page, name: string) =>
-      page.screenshot({ path: `test-results/menu-${stage.name}-${name}.png` });
+    const shot = screenshots(`menu-${stage.name}`);
+    /** Later strokes go on from the last corner wherever they are pressed: away from it. */
+    const pressedAway = { away: stage.away, steps: STEPS };
 
     const menu = (page: Page) => page.getByRole("navigation", { name: "Instruments" });
     const item = (page: Page, name: string) =>
@@ -95,7 +72,7 @@ for (const stage of STAGES) {
 
     test("on a closed outline the drawing item points to a new layer", async ({ page }) => {
       const [a, b, c, d] = stage.square;
-      await drawLines(page, stage.away, a, b, c, d, a);
+      await drawLines(page, [a, b, c, d, a], pressedAway);
       await expect(page.locator("g.sketch.closed")).toHaveCount(1);
 
       // Closing switches to select, whose icon is no longer the pan icon.
@@ -116,7 +93,7 @@ for (const stage of STAGES) {
       // On an open outline select only pans: it shows the pan icon.
       expect(await iconOf(item(page, "Select"))).toBe("icon-pan_tool");
       const [a, b] = stage.square;
-      await drawLines(page, stage.away, a, b);
+      await drawLines(page, [a, b], pressedAway);
       await expect(page.locator("path.sketch-path")).toHaveCount(1);
       await expect(item(page, "Magic wand")).toHaveAttribute("aria-disabled", "true");
 
@@ -152,7 +129,7 @@ for (const stage of STAGES) {
       expect(await iconOf(item(page, "Drawing"))).toBe("icon-drawing_tool_constrained");
 
       // A stroke 16 px off the horizontal snaps to it.
-      await stroke(page, a, [b[0], b[1] + 16 + FINGER_OFFSET_PX]);
+      await stroke(page, a, [b[0], b[1] + 16 + FINGER_OFFSET_PX], { steps: STEPS });
       const points = await outlinePoints(page);
       expect(points).toHaveLength(2);
       expect(points[0]).toEqual([a[0], a[1]]);
@@ -164,7 +141,7 @@ for (const stage of STAGES) {
       await tap(item(page, "Drawing"));
       await tap(entry(page, "Circle"));
       expect(await iconOf(item(page, "Drawing"))).toBe("icon-mobile_drawing_tool_circle");
-      await stroke(page, a, below(b));
+      await stroke(page, a, below(b), { steps: STEPS });
       const circle = page.locator("g.sketch.closed path.sketch-fill");
       await expect(circle).toHaveCount(1);
       // A circle is drawn with curves, not straight sides.
@@ -176,7 +153,7 @@ for (const stage of STAGES) {
 
     test("undo and redo step through the lines", async ({ page }) => {
       const [a, b, c] = stage.square;
-      await drawLines(page, stage.away, a, b, c);
+      await drawLines(page, [a, b, c], pressedAway);
       const labels = page.locator("g.labels .line-label-text");
       await expect(labels).toHaveCount(2);
 
@@ -201,9 +178,9 @@ for (const stage of STAGES) {
 
     test("with all layers shown only select can be used", async ({ page }) => {
       const [a, b, c] = stage.square;
-      await drawLines(page, stage.away, a, b);
+      await drawLines(page, [a, b], pressedAway);
       await tap(page.getByRole("button", { name: "add layer" }));
-      await drawLines(page, stage.away, b, c);
+      await drawLines(page, [b, c], pressedAway);
       await tap(page.getByRole("button", { name: "all layers" }));
 
       // Showing all layers switches to select, which has no variants there.

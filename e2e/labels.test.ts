@@ -1,38 +1,13 @@
 import { expect, test } from "@playwright/test";
 import type { Page } from "@playwright/test";
 import { openApp } from "./app";
+import { drawOutline, rectangle } from "./drawing";
 
 // The default drawing method is "finger": a stroke's first line starts under the finger, and
 // every line ends 50 screen pixels above where the finger lifts.
-const FINGER_OFFSET = 50;
-
-interface At {
-  x: number;
-  y: number;
-}
 
 /** A 225 × 180 pixel square at zoom 1 with the default scale (1 cm per 15-pixel cell). */
-const A = { x: 150, y: 150 };
-const B = { x: 375, y: 150 };
-const C = { x: 375, y: 330 };
-const D = { x: 150, y: 330 };
-
-const below = (p: At): At => ({ x: p.x, y: p.y + FINGER_OFFSET });
-
-async function stroke(page: Page, from: At, to: At): Promise<void> {
-  await page.mouse.move(from.x, from.y);
-  await page.mouse.down();
-  await page.mouse.move(to.x, to.y, { steps: 8 });
-  await page.mouse.up();
-}
-
-async function drawSquare(page: Page): Promise<void> {
-  await stroke(page, A, below(B));
-  await stroke(page, below(B), below(C));
-  await stroke(page, below(C), below(D));
-  await stroke(page, below(D), below(A));
-  await expect(page.locator(".sketch.closed")).toHaveCount(1);
-}
+const SQUARE = rectangle([150, 150], 225, 180);
 
 const labels = (page: Page) => page.locator(".line-labels .line-label");
 
@@ -45,7 +20,7 @@ test.beforeEach(async ({ page }) => {
 test("the four sides of a drawn square read their lengths, upright", async ({ page }) => {
   const errors: string[] = [];
   page.on("pageerror", (error) => errors.push(error.message));
-  await drawSquare(page);
+  await drawOutline(page, SQUARE);
   await expect(labels(page)).toHaveText(["15", "12", "15", "12"]);
   await page.screenshot({ path: "test-results/labels-square.png" });
 
@@ -68,7 +43,7 @@ test("the four sides of a drawn square read their lengths, upright", async ({ pa
 test("a tap on a side's label marks it as edited, pointing at the end that moves", async ({
   page,
 }) => {
-  await drawSquare(page);
+  await drawOutline(page, SQUARE);
   const top = page.locator('[data-label-key="line-0"]');
   const box = await top.boundingBox();
   if (!box) throw new Error("the label has no box");

@@ -1,39 +1,11 @@
 import { expect, test } from "@playwright/test";
 import type { Locator, Page } from "@playwright/test";
 import { openApp } from "./app";
+import { drawSquare, screenshots, shift, stroke } from "./drawing";
+import type { At } from "./drawing";
 
 // The default drawing method is "finger": every line ends 50 screen pixels above where the
 // finger lifts. One grid cell is 15 px at zoom 1, and 1 cm at the initial scale.
-const FINGER_OFFSET = 50;
-
-interface At {
-  x: number;
-  y: number;
-}
-
-const below = (p: At): At => ({ x: p.x, y: p.y + FINGER_OFFSET });
-
-async function stroke(page: Page, from: At, to: At): Promise<void> {
-  await page.mouse.move(from.x, from.y);
-  await page.mouse.down();
-  await page.mouse.move(to.x, to.y, { steps: 8 });
-  await page.mouse.up();
-}
-
-/** Draws a closed square with its top left corner at `at`, side in screen pixels. */
-async function drawSquare(page: Page, at: At, side: number): Promise<void> {
-  const corners = [
-    at,
-    { x: at.x + side, y: at.y },
-    { x: at.x + side, y: at.y + side },
-    { x: at.x, y: at.y + side },
-  ];
-  await stroke(page, corners[0], below(corners[1]));
-  await stroke(page, below(corners[1]), below(corners[2]));
-  await stroke(page, below(corners[2]), below(corners[3]));
-  await stroke(page, below(corners[3]), below(corners[0]));
-  await expect(page.locator(".sketch.closed")).toHaveCount(1);
-}
 
 function bar(page: Page): Locator {
   return page.getByTestId("layers-bar");
@@ -44,9 +16,7 @@ function currentIndex(page: Page): Locator {
   return bar(page).locator(".results-index:not(.results-sum)");
 }
 
-async function shot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: `test-results/layers-${name}.png` });
-}
+const shot = screenshots("layers");
 
 /** The layer's item in the bar (the current one holds the results, the others a button). */
 function layerButton(page: Page, id: number): Locator {
@@ -63,8 +33,8 @@ async function itemLineColor(item: Locator): Promise<string> {
 }
 
 const LAYOUTS = [
-  { name: "wide", viewport: { width: 1280, height: 800 }, square: { x: 300, y: 250 } },
-  { name: "narrow", viewport: { width: 390, height: 844 }, square: { x: 100, y: 250 } },
+  { name: "wide", viewport: { width: 1280, height: 800 }, square: [300, 250] as At },
+  { name: "narrow", viewport: { width: 390, height: 844 }, square: [100, 250] as At },
 ];
 
 for (const layout of LAYOUTS) {
@@ -104,7 +74,7 @@ for (const layout of LAYOUTS) {
     }) => {
       await drawSquare(page, layout.square, 150); // 10 x 10 cells: 40 cm, 100 cm²
       await addLayer(page);
-      await drawSquare(page, { x: layout.square.x + 30, y: layout.square.y + 210 }, 90); // 24, 36
+      await drawSquare(page, shift(layout.square, 30, 210), 90); // 24, 36
 
       await bar(page).getByRole("button", { name: "all layers" }).click();
       await expect(bar(page)).toContainText("64 cm");
@@ -117,8 +87,8 @@ for (const layout of LAYOUTS) {
       await shot(page, `${layout.name}-all-layers`);
 
       // A stroke over empty grid draws nothing in the all-layers view.
-      const empty = { x: layout.square.x + 200, y: layout.square.y - 60 };
-      await stroke(page, empty, { x: empty.x + 60, y: empty.y + 90 });
+      const empty = shift(layout.square, 200, -60);
+      await stroke(page, empty, shift(empty, 60, 90));
       await expect(bar(page)).toContainText("136 cm2");
 
       // Leaving a layer out of the totals through the visibility list, which stays open.
@@ -143,7 +113,7 @@ for (const layout of LAYOUTS) {
     test("deleting a layer goes through its dialog", async ({ page }) => {
       await drawSquare(page, layout.square, 150);
       await addLayer(page);
-      await drawSquare(page, { x: layout.square.x + 30, y: layout.square.y + 210 }, 90);
+      await drawSquare(page, shift(layout.square, 30, 210), 90);
 
       await bar(page).getByRole("button", { name: "delete layer" }).click();
       const dialog = page.getByRole("dialog");
@@ -198,7 +168,7 @@ for (const layout of LAYOUTS) {
       await shot(page, `${layout.name}-colour-menu`);
 
       // A tap outside the menu closes it.
-      await page.mouse.click(layout.square.x + 250, layout.square.y - 100);
+      await page.mouse.click(...shift(layout.square, 250, -100));
       await expect(menu).toHaveCount(0);
     });
 

@@ -1,37 +1,15 @@
 import { expect, test } from "@playwright/test";
 import type { Page } from "@playwright/test";
 import { dismissTours, openApp } from "./app";
+import { drawOutline, rectangle, screenshots } from "./drawing";
 
 // The line-length editor as a user meets it: a tap on a side's label opens it right over the
 // label, the typed length is given to the side when the edit ends. Drawing uses the default
 // finger method: a line ends 50 screen pixels above where the pointer lifts. One grid cell is
 // 15 px at zoom 1, and 1 cm at the initial scale.
-const FINGER_OFFSET_PX = 50;
-
-type At = readonly [number, number];
-
-const below = ([x, y]: At): At => [x, y + FINGER_OFFSET_PX];
 
 /** A 225 × 180 px outline: 15 by 12 cells, 54 cm around. */
-const A: At = [400, 260];
-const B: At = [625, 260];
-const C: At = [625, 440];
-const D: At = [400, 440];
-
-async function stroke(page: Page, from: At, to: At): Promise<void> {
-  await page.mouse.move(...from);
-  await page.mouse.down();
-  await page.mouse.move(...to, { steps: 8 });
-  await page.mouse.up();
-}
-
-async function drawOutline(page: Page): Promise<void> {
-  await stroke(page, A, below(B));
-  await stroke(page, below(B), below(C));
-  await stroke(page, below(C), below(D));
-  await stroke(page, below(D), below(A));
-  await expect(page.locator(".sketch.closed")).toHaveCount(1);
-}
+const OUTLINE = rectangle([400, 260], 225, 180);
 
 const labels = (page: Page) => page.locator(".line-labels .line-label-text");
 const label = (page: Page, line: number) => page.locator(`[data-label-key="line-${line}"]`);
@@ -54,9 +32,7 @@ async function typeLength(page: Page, text: string): Promise<void> {
   await expect(editor(page)).toHaveCount(0);
 }
 
-async function shot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: `test-results/scale-${name}.png` });
-}
+const shot = screenshots("lengthEditor");
 
 test.use({ viewport: { width: 1280, height: 800 } });
 
@@ -65,7 +41,7 @@ test.beforeEach(async ({ page }) => {
   errors = [];
   page.on("pageerror", (error) => errors.push(error.message));
   await openApp(page);
-  await drawOutline(page);
+  await drawOutline(page, OUTLINE);
   await expect(labels(page)).toHaveText(["15", "12", "15", "12"]);
   // The first closed outline brings the tours; the editor is what is tested here.
   await dismissTours(page);

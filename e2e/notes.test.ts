@@ -1,6 +1,7 @@
 import { expect, test } from "@playwright/test";
 import type { Locator, Page } from "@playwright/test";
 import { dismissTours, openApp } from "./app";
+import { screenshots, stroke } from "./drawing";
 
 // Notes as a user meets them: the note tool from the instrument menu, a tap on the drawing to
 // place one, a tap on it for its controls, then its edit, move, turn and delete controls. Every
@@ -48,8 +49,7 @@ for (const stage of STAGES) {
   test.describe(`notes on a ${stage.name} stage`, () => {
     test.use({ viewport: stage.viewport });
 
-    const shot = (page: Page, name: string) =>
-      page.screenshot({ path: `test-results/notes-${stage.name}-${name}.png` });
+    const shot = screenshots(`notes-${stage.name}`);
 
     /** The note tool from the menu, then a tap on the drawing: one note, its controls hidden. */
     async function placeNote(page: Page): Promise<void> {
@@ -198,10 +198,7 @@ for (const stage of STAGES) {
       const handle = await boxOf(control(page, "Move note"));
       const from = { x: handle.x + handle.width / 2, y: handle.y + handle.height / 2 };
       const by = { x: 60, y: 140 };
-      await page.mouse.move(from.x, from.y);
-      await page.mouse.down();
-      await page.mouse.move(from.x + by.x, from.y + by.y, { steps: 10 });
-      await page.mouse.up();
+      await stroke(page, [from.x, from.y], [from.x + by.x, from.y + by.y], { steps: 10 });
 
       const after = await boxOf(noteBox(page));
       expect(after.x - before.x).toBeCloseTo(by.x, 0);

@@ -1,48 +1,23 @@
 import { expect, test } from "@playwright/test";
 import type { Locator, Page } from "@playwright/test";
 import { openApp } from "./app";
+import { below, drawSquare, screenshots, shift, stroke } from "./drawing";
+import type { At } from "./drawing";
 
 // The results panel as a user meets it, on a wide stage and on a phone-sized one. Drawing uses
 // the default finger method: a line ends 50 screen pixels above where the pointer lifts. One grid
-// cell is 15 px at zoom 1, and 1 cm at the initial scale.
-const FINGER_OFFSET = 50;
-
-interface At {
-  x: number;
-  y: number;
-}
-
-const below = (p: At): At => ({ x: p.x, y: p.y + FINGER_OFFSET });
-const shift = (p: At, dx: number, dy: number): At => ({ x: p.x + dx, y: p.y + dy });
-
-async function stroke(page: Page, from: At, to: At): Promise<void> {
-  await page.mouse.move(from.x, from.y);
-  await page.mouse.down();
-  await page.mouse.move(to.x, to.y, { steps: 8 });
-  await page.mouse.up();
-}
-
-/** A closed square with its top left corner at `at`; 150 px is 10 cells, 10 cm, a side. */
-async function drawSquare(page: Page, at: At, side: number): Promise<void> {
-  const corners = [at, shift(at, side, 0), shift(at, side, side), shift(at, 0, side)];
-  await stroke(page, corners[0], below(corners[1]));
-  await stroke(page, below(corners[1]), below(corners[2]));
-  await stroke(page, below(corners[2]), below(corners[3]));
-  await stroke(page, below(corners[3]), below(corners[0]));
-  await expect(page.locator(".sketch.closed")).toHaveCount(1);
-}
+// cell is 15 px at zoom 1, and 1 cm at the initial scale: a closed square 150 px a side is 10
+// cells, 10 cm, a side.
 
 const bar = (page: Page): Locator => page.getByTestId("layers-bar");
 const item = (page: Page, name: string): Locator => bar(page).locator(`.results-item-${name}`);
 const popup = (page: Page): Locator => page.locator(".details-popup");
 
-async function shot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: `test-results/results-${name}.png` });
-}
+const shot = screenshots("results");
 
 const LAYOUTS = [
-  { name: "wide", viewport: { width: 1280, height: 800 }, square: { x: 400, y: 220 } },
-  { name: "narrow", viewport: { width: 390, height: 844 }, square: { x: 120, y: 250 } },
+  { name: "wide", viewport: { width: 1280, height: 800 }, square: [400, 220] as At },
+  { name: "narrow", viewport: { width: 390, height: 844 }, square: [120, 250] as At },
 ];
 
 for (const layout of LAYOUTS) {

@@ -1,36 +1,14 @@
 import { expect, test } from "@playwright/test";
 import type { Locator, Page } from "@playwright/test";
 import { openApp } from "./app";
+import { drawOutline, rectangle, screenshots } from "./drawing";
 
 // The scale in the header as a user meets it: stepped, typed, converted, and in feet and inches.
 // Drawing uses the default finger method: a line ends 50 screen pixels above where the pointer
 // lifts. One grid cell is 15 px at zoom 1, and 1 cm at the initial scale.
-const FINGER_OFFSET_PX = 50;
-
-type At = readonly [number, number];
-
-const below = ([x, y]: At): At => [x, y + FINGER_OFFSET_PX];
 
 /** A 225 × 180 px outline: 15 by 12 cells. */
-const A: At = [400, 260];
-const B: At = [625, 260];
-const C: At = [625, 440];
-const D: At = [400, 440];
-
-async function stroke(page: Page, from: At, to: At): Promise<void> {
-  await page.mouse.move(...from);
-  await page.mouse.down();
-  await page.mouse.move(...to, { steps: 8 });
-  await page.mouse.up();
-}
-
-async function drawOutline(page: Page): Promise<void> {
-  await stroke(page, A, below(B));
-  await stroke(page, below(B), below(C));
-  await stroke(page, below(C), below(D));
-  await stroke(page, below(D), below(A));
-  await expect(page.locator(".sketch.closed")).toHaveCount(1);
-}
+const OUTLINE = rectangle([400, 260], 225, 180);
 
 const labels = (page: Page) => page.locator(".line-labels .line-label-text");
 const control = (page: Page) => page.locator(".scale-control");
@@ -62,9 +40,7 @@ async function flipSetting(page: Page, name: "Default" | "Imperial"): Promise<vo
   await expect(page.getByRole("dialog")).toHaveCount(0);
 }
 
-async function shot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: `test-results/scale-${name}.png` });
-}
+const shot = screenshots("scale");
 
 test.use({ viewport: { width: 1280, height: 800 } });
 
@@ -73,7 +49,7 @@ test.beforeEach(async ({ page }) => {
   errors = [];
   page.on("pageerror", (error) => errors.push(error.message));
   await openApp(page);
-  await drawOutline(page);
+  await drawOutline(page, OUTLINE);
   await showHeader(page);
 });
 test.afterEach(() => expect(errors).toEqual([]));

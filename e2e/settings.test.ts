@@ -1,14 +1,11 @@
 import { expect, test } from "@playwright/test";
 import type { Locator, Page } from "@playwright/test";
+import { drawLines, pathPoints, rectangle, screenshots, stroke } from "./drawing";
+import type { At } from "./drawing";
 
 // The settings as a user meets them: opened from the app menu, changed with the pointer, and
 // seen in the drawing. The default drawing method is "finger": a drawn point lands 50 px above
 // the pointer. One grid cell is 15 px at zoom 1, and 1 cm at the initial scale.
-const FINGER_OFFSET_PX = 50;
-
-type At = readonly [number, number];
-
-const below = ([x, y]: At): At => [x, y + FINGER_OFFSET_PX];
 
 /** A press far from any drawn vertex. */
 const AWAY: At = [900, 550];
@@ -24,19 +21,9 @@ async function openApp(page: Page): Promise<void> {
   await expect(page.getByRole("dialog")).toHaveCount(0);
 }
 
-async function stroke(page: Page, from: At, to: At): Promise<void> {
-  await page.mouse.move(...from);
-  await page.mouse.down();
-  await page.mouse.move(...to, { steps: 8 });
-  await page.mouse.up();
-}
-
 /** A closed square from `at` with sides of `side` px, drawn with the finger method's offset. */
 async function drawSquareWithFinger(page: Page, at: At, side: number): Promise<void> {
-  const [x, y] = at;
-  const corners: At[] = [at, [x + side, y], [x + side, y + side], [x, y + side], at];
-  await stroke(page, corners[0], below(corners[1]));
-  for (let i = 2; i <= 4; i++) await stroke(page, AWAY, below(corners[i]));
+  await drawLines(page, [...rectangle(at, side, side), at], { away: AWAY });
 }
 
 function settingsDialog(page: Page): Locator {
@@ -75,18 +62,10 @@ async function slideToEnd(slider: Locator): Promise<void> {
   await slider.page().mouse.click(box.x + box.width - 2, box.y + box.height / 2);
 }
 
-async function shot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: `test-results/settings-${name}.png` });
-}
+const shot = screenshots("settings");
 
 /** The points of the closed outline's path, in drawing units. */
-async function outlinePoints(page: Page): Promise<number[][]> {
-  const d = (await page.locator("g.sketch.closed path.sketch-fill").getAttribute("d")) ?? "";
-  const numbers = (d.match(/-?\d+(\.\d+)?/g) ?? []).map(Number);
-  const pairs: number[][] = [];
-  for (let i = 0; i + 1 < numbers.length; i += 2) pairs.push([numbers[i], numbers[i + 1]]);
-  return pairs;
-}
+const outlinePoints = (page: Page) => pathPoints(page.locator("g.sketch.closed path.sketch-fill"));
 
 const labels = (page: Page) => page.locator("g.labels .line-label-text");
 const layersBar = (page: Page) => page.getByTestId("layers-bar");

@@ -1,6 +1,8 @@
 import { expect, test } from "@playwright/test";
 import type { Page } from "@playwright/test";
 import { openApp } from "./app";
+import { below, drawLines, stroke } from "./drawing";
+import type { At } from "./drawing";
 
 // The frame around the drawing: introduction, header, menu and notifications, as a user meets them.
 
@@ -9,16 +11,10 @@ const SIZES = [
   { name: "phone", width: 390, height: 844 },
 ];
 
-/**
- * One side drawn with the finger method: the first side starts where it is pressed, later ones at
- * the last vertex wherever they are pressed; the side ends 50 px above where the finger lifts.
- */
-async function side(page: Page, press: [number, number], end: [number, number]) {
-  await page.mouse.move(...press);
-  await page.mouse.down();
-  await page.mouse.move(end[0], end[1] + 50, { steps: 10 });
-  await page.mouse.up();
-}
+// Sides are drawn with the finger method: the first side starts where it is pressed, later ones
+// at the last vertex wherever they are pressed; a side ends 50 px above where the finger lifts.
+/** Every stroke drags in 10 steps. */
+const STEPS = 10;
 
 async function chooseFromMenu(page: Page, item: string) {
   await page.getByRole("button", { name: "Menu", exact: true }).click();
@@ -52,11 +48,8 @@ for (const size of SIZES) {
 
     test("Clear Canvas from the menu clears a drawing on the grid at once", async ({ page }) => {
       await openApp(page);
-      const at = (x: number, y: number): [number, number] => [
-        (size.width * x) / 10,
-        (size.height * y) / 10,
-      ];
-      await side(page, at(3, 4), at(6, 4));
+      const at = (x: number, y: number): At => [(size.width * x) / 10, (size.height * y) / 10];
+      await stroke(page, at(3, 4), below(at(6, 4)), { steps: STEPS });
       await expect(page.locator(".line-labels .line-label")).toHaveCount(1);
 
       await page.getByRole("button", { name: "Menu", exact: true }).click();
@@ -75,17 +68,16 @@ for (const size of SIZES) {
     test("a refused stroke shows its notice, which goes after its delay", async ({ page }) => {
       await openApp(page);
       const w = size.width;
-      const [a, b, c, d]: [number, number][] = [
+      const [a, b, c, d]: At[] = [
         [w * 0.25, 300],
         [w * 0.75, 300],
         [w * 0.5, 180],
         [w * 0.5, 420],
       ];
       // Later sides are pressed away from the drawing: they start at the last vertex anyway.
-      const away: [number, number] = [w * 0.85, 560];
-      await side(page, a, b);
-      await side(page, away, c);
-      await side(page, away, d); // crosses the first side
+      const away: At = [w * 0.85, 560];
+      // The last side crosses the first.
+      await drawLines(page, [a, b, c, d], { away, steps: STEPS });
       const notice = page.getByRole("alert").filter({ hasText: "Lines cannot intersect!" });
       await expect(notice).toBeVisible();
       await expect(notice).toHaveClass(/notification-danger/);

@@ -1,36 +1,21 @@
 import { expect, test } from "@playwright/test";
 import type { Locator, Page } from "@playwright/test";
 import { openApp } from "./app";
+import { below, drawLines, drawOutline, screenshots, stroke } from "./drawing";
+import type { At } from "./drawing";
 
 // The default drawing method is "finger": every line ends 50 screen pixels above where the
 // finger lifts. One grid cell is 15 px at zoom 1.
-const FINGER_OFFSET = 50;
-
-interface At {
-  x: number;
-  y: number;
-}
-
-const below = (p: At): At => ({ x: p.x, y: p.y + FINGER_OFFSET });
 
 /** A right triangle: three points, so "Line Lengths" waits for the closing. */
-const A = { x: 150, y: 180 };
-const B = { x: 420, y: 180 };
-const C = { x: 420, y: 390 };
-
-async function stroke(page: Page, from: At, to: At): Promise<void> {
-  await page.mouse.move(from.x, from.y);
-  await page.mouse.down();
-  await page.mouse.move(to.x, to.y, { steps: 8 });
-  await page.mouse.up();
-}
+const A: At = [150, 180];
+const B: At = [420, 180];
+const C: At = [420, 390];
 
 const tour = (page: Page, title: string) => page.getByRole("region", { name: title });
 const anyTour = (page: Page) => page.locator(".tour-popup");
 
-async function shot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: `test-results/tours-${name}.png` });
-}
+const shot = screenshots("tours");
 
 async function boxOf(locator: Locator) {
   const box = await locator.boundingBox();
@@ -64,8 +49,7 @@ test("while drawing, the tours follow one another and stay done after a restart"
   await tour(page, "Menu").getByRole("button", { name: "ok" }).click();
   await expect(anyTour(page)).toHaveCount(0);
 
-  await stroke(page, A, below(B));
-  await stroke(page, below(B), below(C));
+  await drawLines(page, [A, B, C]);
   // Three points: nothing yet.
   await expect(page.locator(".line-labels .line-label")).toHaveCount(2);
   await expect(anyTour(page)).toHaveCount(0);
@@ -112,10 +96,7 @@ test("while drawing, the tours follow one another and stay done after a restart"
 
   // The flags were stored: after a restart the same drawing shows no tour.
   await openApp(page);
-  await stroke(page, A, below(B));
-  await stroke(page, below(B), below(C));
-  await stroke(page, below(C), below(A));
-  await expect(page.locator(".sketch.closed")).toHaveCount(1);
+  await drawOutline(page, [A, B, C]);
   await page.waitForTimeout(300);
   await expect(anyTour(page)).toHaveCount(0);
   await shot(page, "restart");

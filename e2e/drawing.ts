@@ -1,0 +1,98 @@
+import { expect } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
+
+// Drawing as a user does it with the mouse. In the default "finger" drawing method a stroke's
+// first line starts under the pointer, and every drawn point lands 50 screen px above where the
+// pointer lifts; so a stroke meant to end on a corner lifts `below` it.
+
+/** A point on the page, in screen pixels. */
+export type At = readonly [number, number];
+
+/** How far above the pointer the finger method draws, in screen pixels. */
+export const FINGER_OFFSET_PX = 50;
+
+/** Where the pointer lifts for the finger method to draw at `point`. */
+export const below = ([x, y]: At): At => [x, y + FINGER_OFFSET_PX];
+
+/** `point` moved by `dx` to the right and `dy` down. */
+export const shift = ([x, y]: At, dx: number, dy: number): At => [x + dx, y + dy];
+
+export interface StrokeOptions {
+  /** The mouse moves from the press to the lift in this many steps. */
+  steps?: number;
+}
+
+/** A stroke of the mouse: press at `from`, drag in steps, lift at `to`. */
+export async function stroke(
+  page: Page,
+  from: At,
+  to: At,
+  { steps = 8 }: StrokeOptions = {},
+): Promise<void> {
+  await page.mouse.move(...from);
+  await page.mouse.down();
+  await page.mouse.move(...to, { steps });
+  await page.mouse.up();
+}
+
+export interface LineOptions extends StrokeOptions {
+  /**
+   * Where the strokes after the first are pressed. Later lines go on from the last point
+   * wherever they are pressed; without it each is pressed where the last one lifted.
+   */
+  away?: At;
+}
+
+/**
+ * The lines from corner to corner, drawn with the finger method. The first stroke is pressed on
+ * the first corner; every stroke lifts below the corner it ends on.
+ */
+export async function drawLines(
+  page: Page,
+  corners: readonly At[],
+  { away, ...options }: LineOptions = {},
+): Promise<void> {
+  await stroke(page, corners[0], below(corners[1]), options);
+  for (let i = 2; i < corners.length; i++) {
+    await stroke(page, away ?? below(corners[i - 1]), below(corners[i]), options);
+  }
+}
+
+/** The closed outline through the corners, back to the first: the drawing shows one closed sketch. */
+export async function drawOutline(
+  page: Page,
+  corners: readonly At[],
+  options: LineOptions = {},
+): Promise<void> {
+  await drawLines(page, [...corners, corners[0]], options);
+  await expect(page.locator(".sketch.closed")).toHaveCount(1);
+}
+
+/** The corners of a rectangle from its top left corner `at`, clockwise, sizes in screen px. */
+export const rectangle = (at: At, width: number, height: number): At[] => [
+  at,
+  shift(at, width, 0),
+  shift(at, width, height),
+  shift(at, 0, height),
+];
+
+/** A closed square with its top left corner at `at`, `side` screen px a side. */
+export async function drawSquare(page: Page, at: At, side: number): Promise<void> {
+  await drawOutline(page, rectangle(at, side, side));
+}
+
+/** The numbers of a path's `d` text, as (x, y) pairs. */
+export async function pathPoints(path: Locator): Promise<number[][]> {
+  const d = (await path.getAttribute("d")) ?? "";
+  const numbers = (d.match(/-?\d+(\.\d+)?/g) ?? []).map(Number);
+  const pairs: number[][] = [];
+  for (let i = 0; i + 1 < numbers.length; i += 2) pairs.push([numbers[i], numbers[i + 1]]);
+  return pairs;
+}
+
+/** Saves screenshots as `test-results/<prefix>-<name>.png`. */
+export const screenshots =
+  (prefix: string) =>
+  async (page: Page, name: string): Promise<void> => {
+    await page.screenshot({ path: `test-results/${prefix}-${name}.png` });
+  };
