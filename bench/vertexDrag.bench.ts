@@ -144,11 +144,17 @@ function report(what: string, measured: readonly Sample[]): void {
   );
 }
 
-/** A five-pointed star of `VERTICES` vertices round centre, outer radius `radius`. */
+/**
+ * A five-pointed star of `VERTICES` vertices round centre, outer radius `radius`, with its last
+ * vertex on a tip. The drag takes the last vertex: neighbouring control points are closer than
+ * their touch targets are wide, and the last one is drawn over the others, so a press on it
+ * takes it.
+ */
 function starVertices(centre: At, radius: number): At[] {
   return Array.from({ length: VERTICES }, (_, k) => {
     const turn = (2 * Math.PI * k) / VERTICES;
-    const r = (radius * (1 + 0.12 * Math.sin(5 * turn))) / 1.12;
+    const tip = (2 * Math.PI * (VERTICES - 1)) / VERTICES;
+    const r = (radius * (1 + 0.12 * Math.cos(5 * (turn - tip)))) / 1.12;
     return {
       x: Math.round(centre.x + r * Math.cos(turn)),
       y: Math.round(centre.y + r * Math.sin(turn)),
@@ -183,24 +189,69 @@ async function dismissIntroduction(page: Page): Promise<void> {
   if (await isShown(start, 1500)) await start().first().click();
 }
 
+/** Dismisses the guidance tours on screen one after another with their "ok". */
+async function dismissTours(page: Page): Promise<void> {
+  const ok = page.locator(".tour-popup").getByRole("button", { name: "ok" });
+  for (let shown = 0; shown < 12 && (await ok.count()) > 0; shown++) {
+    await ok.first().click();
+  }
+}
+
+/** Waits until no dialog is open (at most a few seconds). */
+async function noDialog(page: Page): Promise<void> {
+  for (let wait = 0; wait < 50 && (await page.getByRole("dialog").count()) > 0; wait++) {
+    await page.waitForTimeout(100);
+  }
+}
+
 /**
- * Chooses the stylus drawing method where the settings offer it; the finger method (the
- * default) otherwise. Returns how far above the pointer a drawn point lands.
+ * Chooses the stylus drawing method in the settings (from the header's menu), where the app
+ * has them. Returns how far above the pointer a drawn point lands: 0 with the stylus, else the
+ * finger method's offset.
  */
 async function chooseDrawingMethod(page: Page): Promise<number> {
-  const settings = () => page.getByRole("button", { name: /settings/i });
-  if (!(await isShown(settings, 200))) return FINGER_OFFSET_PX;
-  await settings().first().click();
-  const stylus = page.getByText(/stylus/i).first();
-  let chosen = false;
-  try {
-    await stylus.click({ timeout: 1000 });
-    chosen = true;
-  } catch {
-    // No stylus choice in the settings: the finger method stays.
+  const show = page.getByRole("button", { name: "Show header", exact: true });
+  if (await show.isVisible()) await show.click();
+  const menu = page.getByRole("button", { name: "Menu", exact: true });
+  if (!(await isShown(() => menu, 300))) return FINGER_OFFSET_PX;
+  await menu.click();
+  const item = page.getByRole("menuitem", { name: "Settings" });
+  if (!(await isShown(() => item, 1000))) {
+    await page.keyboard.press("Escape");
+    return FINGER_OFFSET_PX;
   }
-  await page.keyboard.press("Escape");
-  return chosen ? 0 : FINGER_OFFSET_PX;
+  await item.click();
+  const dialog = page
+    .getByRole("dialog")
+    .filter({ has: page.getByRole("heading", { name: "Settings" }) });
+  // The switch is on for the finger method.
+  const drawing = dialog.getByRole("switch", { name: "Drawing" });
+  let stylus = false;
+  if (await isShown(() => drawing, 1000)) {
+    if (await drawing.isChecked()) await drawing.click();
+    stylus = !(await drawing.isChecked());
+  }
+  const close = dialog.getByRole("button", { name: "Close" });
+  if ((await close.count()) > 0) await close.click();
+  else await page.keyboard.press("Escape");
+  await noDialog(page);
+  return stylus ? 0 : FINGER_OFFSET_PX;
+}
+
+/**
+ * Folds the header away for good where it has a button for that, so that it cannot hide itself
+ * in the middle of the drawing and move the drawing area; then waits for the area to settle.
+ */
+async function settleHeader(page: Page): Promise<void> {
+  const hide = page.getByRole("button", { name: "Hide header", exact: true });
+  if (await hide.isVisible()) await hide.click();
+  let last = "";
+  for (let wait = 0; wait < 20; wait++) {
+    const box = JSON.stringify(await page.getByTestId("draw-area").boundingBox());
+    if (box === last) return;
+    last = box;
+    await page.waitForTimeout(250);
+  }
 }
 
 /**
@@ -210,8 +261,11 @@ async function chooseDrawingMethod(page: Page): Promise<number> {
  */
 async function drawOutline(page: Page, points: readonly At[], pressAt: At, offset: number) {
   const lift = (p: At): At => ({ x: p.x, y: p.y + offset });
+  const tours = page.locator(".tour-popup");
   for (let k = 1; k <= points.length; k++) {
     await stroke(page, k === 1 ? points[0] : pressAt, lift(points[k % points.length]));
+    // A tour that shows up covers part of the drawing area.
+    if ((await tours.count()) > 0) await dismissTours(page);
     if (k === 1) {
       const drawn = await centreOf(page, '.control-point-hit[data-index="1"]');
       if (!drawn || Math.abs(drawn.y - points[1].y) > 2) {
@@ -281,8 +335,6 @@ async function openApp(browser: Browser, url: string): Promise<Page> {
 interface Layout {
   star: At[];
   centre: At;
-  /** Where small outlines for the other layers go. */
-  corner: At;
 }
 
 async function layoutOf(page: Page): Promise<Layout> {
@@ -294,42 +346,57 @@ async function layoutOf(page: Page): Promise<Layout> {
     y: Math.round(box.y + box.height / 2 - 40),
   };
   const radius = Math.min(box.width / 2, box.height / 2 - 120) - 60;
-  return { star: starVertices(centre, radius), centre, corner: { x: box.x + 40, y: box.y + 80 } };
+  return { star: starVertices(centre, radius), centre };
 }
 
-/** Draws a small triangle near `at` in the current layer. */
+/** A small closed triangle near `at` in the current layer. */
 async function drawTriangle(page: Page, at: At, offset: number): Promise<void> {
   const lift = (p: At): At => ({ x: p.x, y: p.y + offset });
-  const b = { x: at.x + 30, y: at.y };
-  const c = { x: at.x + 15, y: at.y + 25 };
-  const away = { x: at.x + 200, y: at.y + 200 };
+  const b = { x: at.x + 60, y: at.y };
+  const c = { x: at.x + 30, y: at.y + 50 };
+  const away = { x: at.x + 150, y: at.y + 150 };
   await stroke(page, at, lift(b));
   await stroke(page, away, lift(c));
   await stroke(page, away, lift(at));
+  await dismissTours(page);
+  if ((await page.locator("g.sketch.closed").count()) !== 1) {
+    throw new Error("a layer's triangle did not close");
+  }
 }
 
-/** The scenario with one layer, or with `LAYERS` layers (the star in the last one). */
+const addLayerButton = (page: Page) =>
+  page.getByTestId("layers-bar").getByRole("button", { name: "add layer" });
+
+/**
+ * The scenario with one layer, or with `layers` layers: a triangle in each but the last, the
+ * star in the last one, which stays the current layer.
+ */
 async function runScenario(browser: Browser, url: string, layers: number): Promise<void> {
   const page = await openApp(browser, url);
   try {
     const offset = await chooseDrawingMethod(page);
-    const { star, centre, corner } = await layoutOf(page);
-    if (layers > 1) {
-      const add = page.getByRole("button", { name: /add layer/i }).first();
-      for (let layer = 1; layer < layers; layer++) {
-        await drawTriangle(page, { x: corner.x, y: corner.y + 40 * layer }, offset);
-        await add.click();
-        if ((await page.locator("g.sketch.closed").count()) !== 0) {
-          throw new Error("a new layer did not become the current one");
-        }
+    await settleHeader(page);
+    await dismissTours(page);
+    const { star, centre } = await layoutOf(page);
+    for (let layer = 1; layer < layers; layer++) {
+      await drawTriangle(page, { x: centre.x - 60, y: centre.y - 60 }, offset);
+      await addLayerButton(page).click();
+      if ((await page.locator("g.sketch.closed").count()) !== 0) {
+        throw new Error("a new layer did not become the current one");
       }
     }
     await drawOutline(page, star, centre, offset);
+    await dismissTours(page);
 
-    // A spike's tip, dragged outward and back.
-    const index = VERTICES / 20;
+    // The last vertex, on a tip of the star, dragged outward and back.
+    const index = VERTICES - 1;
     const at = await centreOf(page, `.control-point-hit[data-index="${index}"]`);
     if (!at) throw new Error("the dragged vertex has no control point");
+    const taken = await page.evaluate(
+      ({ x, y }) => document.elementFromPoint(x, y)?.getAttribute("data-index") ?? null,
+      at,
+    );
+    if (taken !== String(index)) throw new Error(`a press on vertex ${index} takes ${taken}`);
     const length = Math.hypot(star[index].x - centre.x, star[index].y - centre.y);
     const outward = {
       x: (star[index].x - centre.x) / length,
@@ -376,7 +443,7 @@ export default async function run(): Promise<void> {
 
     await runScenario(browser, url, 1);
     const probe = await openApp(browser, url);
-    const canAdd = (await probe.getByRole("button", { name: /add layer/i }).count()) > 0;
+    const canAdd = (await addLayerButton(probe).count()) > 0;
     await probe.close();
     if (canAdd) await runScenario(browser, url, LAYERS);
     else console.log(`${LAYERS} layers: waiting for the layers bar (no button adds a layer yet)`);

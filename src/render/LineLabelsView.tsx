@@ -1,4 +1,4 @@
-import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { memo, useCallback, useMemo, useRef, useState } from "react";
 import type { AppState } from "../core";
 import { useAppDispatch, useAppSelector } from "../core/base";
 import { useZoom } from "./drawingStyle";
@@ -8,8 +8,9 @@ import { BLOCK_SIZE, sameItems, splitIntoBlocks } from "./blocks";
 import { LineLabelView, sameLabelViewProps } from "./LineLabelView";
 import type { LineLabelViewProps } from "./LineLabelView";
 import { sketchLineLabels } from "./lineLabels";
+import type { LineLabel } from "./lineLabels";
 import { displayedLabelText } from "./lineLabelText";
-import { screenBoxOf, useTourTargets } from "./tourTargets";
+import { useTourTargetReport } from "./tourTargetReport";
 
 const NO_LABELS_HIDDEN: ReadonlySet<number> = new Set();
 
@@ -48,7 +49,6 @@ export const LineLabelsView = memo(function LineLabelsView() {
   const editLengthTourDone = useAppSelector((state) => state.help.helpEditLineLength);
   const hideLabelsTourDone = useAppSelector((state) => state.help.helpHideLineLengthLabels);
   const zoom = useZoom();
-  const tours = useTourTargets();
   const { closed } = sketch;
 
   const labels = useMemo(
@@ -72,20 +72,12 @@ export const LineLabelsView = memo(function LineLabelsView() {
 
   // The "Adjust Length" popup points at the first label, "Line Lengths" at the last visible one.
   const group = useRef<SVGGElement>(null);
-  useLayoutEffect(() => {
-    const container = group.current;
-    if (!tours || !container || labels.length === 0) return;
-    const elementOf = (key: string) => container.querySelector(`[data-label-key="${key}"]`);
-    if (!editLengthTourDone && tours.isListening("editLineLength")) {
-      const first = elementOf(labels[0].key);
-      if (first) tours.report("editLineLength", screenBoxOf(first));
-    }
-    const lastVisible = labels.filter((_, i) => !hidden.has(i)).pop();
-    if (!hideLabelsTourDone && lastVisible && tours.isListening("hideLineLengthLabels")) {
-      const element = elementOf(lastVisible.key);
-      if (element) tours.report("hideLineLengthLabels", screenBoxOf(element));
-    }
-  });
+  const labelElement = (label: LineLabel | undefined) =>
+    label ? (group.current?.querySelector(`[data-label-key="${label.key}"]`) ?? null) : null;
+  useTourTargetReport("editLineLength", !editLengthTourDone, () => labelElement(labels[0]));
+  useTourTargetReport("hideLineLengthLabels", !hideLabelsTourDone, () =>
+    labelElement(labels.findLast((_, i) => !hidden.has(i))),
+  );
 
   const items = labels.map((label, i): LineLabelViewProps => ({
     label,

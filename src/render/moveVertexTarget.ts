@@ -1,7 +1,7 @@
-import { useLayoutEffect, useRef } from "react";
+import { useRef } from "react";
 import type { RefObject } from "react";
 import { useAppSelector } from "../core/base";
-import { screenBoxOf, useTourTargets } from "./tourTargets";
+import { useTourTargetReport } from "./tourTargetReport";
 
 /**
  * Reports, after each redraw, the screen box of the first element matching selector inside the
@@ -10,13 +10,8 @@ import { screenBoxOf, useTourTargets } from "./tourTargets";
  */
 export function useMoveVertexTarget(selector: string): RefObject<SVGGElement | null> {
   const group = useRef<SVGGElement>(null);
-  const targets = useTourTargets();
   const pending = useAppSelector((state) => !state.help.helpMoveVertex);
   useAppSelector((state) => (pending ? state.offset : null));
-  useLayoutEffect(() => {
-    if (!pending || !targets?.isListening("moveVertex")) return;
-    const first = group.current?.querySelector(selector);
-    if (first) targets.report("moveVertex", screenBoxOf(first));
-  });
+  useTourTargetReport("moveVertex", pending, () => group.current?.querySelector(selector) ?? null);
   return group;
 }
