@@ -15,10 +15,10 @@ function fromBuild(value: unknown, fallback: string): string {
 }
 
 export const shellSettings: ShellSettings = {
-  contactEmail: fromBuild(import.meta.env.VITE_CONTACT_EMAIL, "support@tallyplot.com"),
+  contactEmail: fromBuild(import.meta.env?.VITE_CONTACT_EMAIL, "support@tallyplot.com"),
   facebookPage: fromBuild(
-    import.meta.env.VITE_CONTACT_FACEBOOK,
+    import.meta.env?.VITE_CONTACT_FACEBOOK,
     "https://www.facebook.com/tallyplot",
   ),
-  twitterPage: fromBuild(import.meta.env.VITE_CONTACT_TWITTER, "https://twitter.com/tallyplot"),
+  twitterPage: fromBuild(import.meta.env?.VITE_CONTACT_TWITTER, "https://twitter.com/tallyplot"),
 };
