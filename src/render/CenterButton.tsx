@@ -3,13 +3,13 @@ import type { PointerEvent as ReactPointerEvent } from "react";
 import { useAppDispatch } from "../core/base";
 import type { Command } from "../core/base";
 import {
-  historyPush,
+  centerButtonMouseDown,
+  centerButtonMouseUp,
   labelReset,
   sketchLabelsToggleVisibility,
   sketchResetActivePoint,
 } from "../drawing";
 import type { Point } from "../geometry";
-import { setShouldDragLayer } from "./drawAreaCommands";
 import { isPrimaryPress } from "./drawingTouch";
 
 // Sizes in screen pixels.
@@ -20,11 +20,6 @@ const BAR_LENGTH_PX = 10;
 const BAR_THICKNESS_PX = 0.5;
 /** A press that moves less than this far (screen pixels) before it lifts is a tap. */
 export const TAP_SLOP_PX = 8;
-
-/** The drag by the centre button ended: the moved sketch becomes a history entry. */
-const pushCurrentSketch: Command<void> = (issue, readState) => {
-  issue(historyPush(readState().sketchState.sketch.convertForSave()));
-};
 
 /** A tap on the circle: let go of the selection and the label edit, then show or hide labels. */
 const toggleLabels: Command<void> = (issue, readState) => {
@@ -74,7 +69,7 @@ export const CenterButton = memo(function CenterButton({
       y: event.clientY,
       onCircle: (event.target as Element).classList.contains("center-button-circle"),
     };
-    dispatch(setShouldDragLayer(true));
+    dispatch(centerButtonMouseDown());
   };
 
   const end = (event: ReactPointerEvent<SVGGElement>, cancelled: boolean) => {
@@ -82,8 +77,7 @@ export const CenterButton = memo(function CenterButton({
     if (!started || started.pointerId !== event.pointerId) return;
     event.stopPropagation();
     press.current = null;
-    dispatch(setShouldDragLayer(false));
-    dispatch(pushCurrentSketch);
+    dispatch(centerButtonMouseUp());
     const moved = Math.max(
       Math.abs(event.clientX - started.x),
       Math.abs(event.clientY - started.y),

@@ -49,14 +49,6 @@ export const drawAreaSetSizes = (
 
 export const drawAreaToggleVisibility = (): Action => ({ type: "DRAW_AREA_TOGGLE_VISIBILITY" });
 
-/** The whole sketch is (or is no longer) dragged by its centre button. */
-export const setShouldDragLayer = (
-  value: boolean,
-): PayloadAction<"SET_SHOULD_DRAG_LAYER", { value: boolean }> => ({
-  type: "SET_SHOULD_DRAG_LAYER",
-  payload: { value },
-});
-
 /** A saved `drawArea` slice, merged in when a document opens. */
 export const drawAreaUpdate = (
   state: Partial<DrawAreaState>,

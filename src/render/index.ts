@@ -25,7 +25,6 @@ export {
   drawAreaToggleVisibility,
   drawAreaUpdate,
   offsetUpdate,
-  setShouldDragLayer,
   zoomPanMoved,
   zoomSetPinch,
   zoomSetValue,
