@@ -1,6 +1,9 @@
 import { defineConfig } from "@playwright/test";
 import { findChromium } from "./scripts/chromium.mjs";
 
+// Several checkouts on one machine can run their browser tests at once on different ports.
+const port = Number(process.env.E2E_PORT ?? 4199);
+
 export default defineConfig({
   testDir: "e2e",
   testMatch: "**/*.test.ts",
@@ -10,13 +13,13 @@ export default defineConfig({
   reporter: [["list"]],
   outputDir: "test-results",
   webServer: {
-    command: "node scripts/serve.mjs --port 4199",
-    url: "http://127.0.0.1:4199",
+    command: `node scripts/serve.mjs --port ${port}`,
+    url: `http://127.0.0.1:${port}`,
     reuseExistingServer: false,
     stdout: "ignore",
   },
   use: {
-    baseURL: "http://127.0.0.1:4199",
+    baseURL: `http://127.0.0.1:${port}`,
     screenshot: "only-on-failure",
     launchOptions: {
       executablePath: findChromium() ?? undefined,
