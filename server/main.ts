@@ -1,6 +1,3 @@
-import fs from "node:fs";
-import os from "node:os";
-import path from "node:path";
 import { parseArgs } from "node:util";
 import { addUser, setEducator } from "./admin";
 import { readConfig } from "./config";
@@ -9,8 +6,7 @@ import { startService } from "./service";
 import { openStorage } from "./storage";
 
 const USAGE = `Usage: npm run service -- [command] [options]
-  start [--temporary-data]                start the service (the default); with a fresh data folder
-                                          that is removed when it stops (browser tests)
+  start                                   start the service (the default)
   add-user --email E --password P [--name N] [--educator]
   set-educator --email E [--remove | --refuse]
 Settings come from the environment: see server/README.md.`;
@@ -42,7 +38,6 @@ async function main(argv: string[]): Promise<void> {
       remove: { type: "boolean" },
       refuse: { type: "boolean" },
       help: { type: "boolean" },
-      "temporary-data": { type: "boolean" },
     },
   });
   const command = positionals[0] ?? "start";
@@ -52,16 +47,9 @@ async function main(argv: string[]): Promise<void> {
   }
   switch (command) {
     case "start": {
-      const config = readConfig();
-      if (values["temporary-data"])
-        config.dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "tallyplot-data-"));
-      const service = await startService(config);
+      const service = await startService(readConfig());
       console.log(`Tallyplot is served at ${service.url}/`);
-      const stop = () =>
-        void service.stop().then(() => {
-          if (values["temporary-data"]) fs.rmSync(config.dataDir, { recursive: true, force: true });
-          process.exit(0);
-        });
+      const stop = () => void service.stop().then(() => process.exit(0));
       process.once("SIGINT", stop);
       process.once("SIGTERM", stop);
       return;
