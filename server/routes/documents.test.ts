@@ -102,10 +102,7 @@ describe.each(serviceBackends())("documents on %s", (_name, start) => {
     expect(await mark()).toBe(phoneUuid);
     const list = (await phone.get("/api/documents")).body.documents;
     expect(list.find((d: { id: number }) => d.id === other.id).device_uuid).toBeNull();
-    const cleared = await phone.request("POST", "/api/document/clear-canvas", "", {
-      "content-type": "application/json",
-    });
-    expect(cleared.body).toEqual({ success: true });
+    expect((await phone.post("/api/document/clear-canvas")).body).toEqual({ success: true });
     expect(await mark()).toBeNull();
   });
 
@@ -158,10 +155,10 @@ describe.each(serviceBackends())("documents on %s", (_name, start) => {
       [
         "POST",
         "/api/document",
-      ["POST", "/api/document", "{ not json"],
-      ["POST", "/api/document", `{"name":"P","state":{},"__proto__":{"isAdmin":true}}`],
+        { name: "Fake png", state: STATE, preview: "data:image/png;base64,aGVsbG8=" },
       ],
       ["POST", "/api/document", "{ not json"],
+      ["POST", "/api/document", `{"name":"P","state":{},"__proto__":{"isAdmin":true}}`],
       ["GET", "/api/document/abc", undefined],
       ["GET", "/api/document/1?noBlock=maybe", undefined],
       ["DELETE", "/api/document/-1", undefined],
