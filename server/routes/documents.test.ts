@@ -102,7 +102,10 @@ describe.each(serviceBackends())("documents on %s", (_name, start) => {
     expect(await mark()).toBe(phoneUuid);
     const list = (await phone.get("/api/documents")).body.documents;
     expect(list.find((d: { id: number }) => d.id === other.id).device_uuid).toBeNull();
-    expect((await phone.post("/api/document/clear-canvas")).body).toEqual({ success: true });
+    const cleared = await phone.request("POST", "/api/document/clear-canvas", "", {
+      "content-type": "application/json",
+    });
+    expect(cleared.body).toEqual({ success: true });
     expect(await mark()).toBeNull();
   });
 
