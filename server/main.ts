@@ -1,3 +1,4 @@
+import net from "node:net";
 import { parseArgs } from "node:util";
 import { addUser, setEducator } from "./admin";
 import { readConfig } from "./config";
@@ -10,6 +11,19 @@ const USAGE = `Usage: npm run service -- [command] [options]
   add-user --email E --password P [--name N] [--educator]
   set-educator --email E [--remove | --refuse]
 Settings come from the environment: see server/README.md.`;
+
+/** The first port from `port` on that nobody listens on (the default port may be taken by another checkout). */
+async function firstFreePort(host: string, port: number): Promise<number> {
+  for (let candidate = port; candidate < port + 50; candidate++) {
+    const free = await new Promise<boolean>((resolve) => {
+      const probe = net.createServer();
+      probe.once("error", () => resolve(false));
+      probe.listen(candidate, host, () => probe.close(() => resolve(true)));
+    });
+    if (free) return candidate;
+  }
+  return port;
+}
 
 async function withStorage<T>(
   work: (storage: Awaited<ReturnType<typeof openStorage>>["storage"]) => Promise<T>,
@@ -47,7 +61,9 @@ async function main(argv: string[]): Promise<void> {
   }
   switch (command) {
     case "start": {
-      const service = await startService(readConfig());
+      const config = readConfig();
+      if (!process.env.PORT) config.port = await firstFreePort(config.host, config.port);
+      const service = await startService(config);
       console.log(`Tallyplot is served at ${service.url}/`);
       const stop = () => void service.stop().then(() => process.exit(0));
       process.once("SIGINT", stop);

@@ -33,6 +33,8 @@ describe.each(serviceBackends())("accounts on %s", (_name, start) => {
       31 * 86_400_000,
     );
     expect((await ada.get("/api/user")).body.user.device_uuid).toBe(answer.body.user.device_uuid);
+    const device = await service.service.ctx.storage.getDevice(answer.body.user.device_uuid);
+    expect(device?.description).toBe(JSON.stringify({ platform: "test" }));
     await ada.get("/logout/ada@example.com");
 
     for (const [email, password] of [
