@@ -284,3 +284,21 @@ describe("limits", () => {
     expect(answer.body.message).toBe("Registration is closed.");
   });
 });
+
+describe("a failure inside the service", () => {
+  it("answers a fixed message without stack or SQL, and logs the error", async () => {
+    const service = await serviceBackends()[0][1]();
+    await service.addUser({ email: "ada@example.com", password: "first secret" });
+    const ada = new Client(service.url);
+    await ada.login("ada@example.com", "first secret");
+    await service.service.ctx.storage.close();
+    const answer = await ada.get("/api/documents");
+    expect(answer.status).toBe(500);
+    expect(answer.body).toEqual({
+      success: false,
+      message: "Something went wrong on the server. Please try again.",
+    });
+    expect(service.logText()).toContain("request failed");
+    await service.stop();
+  });
+});
