@@ -148,11 +148,22 @@ export interface Clipboard {
   writeText(text: string): Promise<void>;
 }
 
+/** What the browser says about itself, sent to the service as the device description. */
+export interface NavigatorDescription {
+  readonly platform: string;
+  readonly userAgent: string;
+  readonly appCodeName: string;
+  readonly appName: string;
+  readonly appVersion: string;
+  readonly language: string;
+}
+
 /** The page the app lives in. */
 export interface Page {
   rootElement(): HTMLElement | null;
   /** The origin the page was loaded from ("https://example.org"), or null where it has none. */
   origin(): string | null;
+  navigator(): NavigatorDescription;
   /** Takes the focus from a focused text input or text area; false when none had it. */
   blurFocusedTextField(): boolean;
   /** A text input, text area or selection list has the focus (typing, not drawing). */

@@ -62,7 +62,7 @@ function hostSecureStorage(): SecureStorage {
   } catch {
     // Reading indexedDB throws where storage is turned off; secrets then stay in memory.
   }
-  return new BrowserSecureStorage({ indexedDB: factory, crypto: window.crypto });
+  return new BrowserSecureStorage({ indexedDB: factory, crypto: globalThis.crypto });
 }
 
 /**
@@ -106,6 +106,14 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
     page: {
       rootElement: () => document.getElementById("root"),
       origin: () => (window.location.origin === "null" ? null : window.location.origin),
+      navigator: () => ({
+        platform: navigator.platform,
+        userAgent: navigator.userAgent,
+        appCodeName: navigator.appCodeName,
+        appName: navigator.appName,
+        appVersion: navigator.appVersion,
+        language: navigator.language,
+      }),
       blurFocusedTextField: () => {
         const focused = document.activeElement;
         if (focused instanceof HTMLInputElement || focused instanceof HTMLTextAreaElement) {

@@ -161,6 +161,14 @@ export class SimulatedDevice {
         rootElement: () => this.rootElement,
         // A shell loads the app from its own files; the service's address is a build setting.
         origin: () => null,
+        navigator: () => ({
+          platform: this.os === "android" ? "Linux armv8l" : "iPhone",
+          userAgent: `Mozilla/5.0 (${DEVICES[this.os].model}) Tallyplot simulated web view`,
+          appCodeName: "Mozilla",
+          appName: "Netscape",
+          appVersion: "5.0",
+          language: "en-GB",
+        }),
         blurFocusedTextField: () => {
           const had = this.focusedTextField;
           this.focusedTextField = false;
