@@ -114,7 +114,7 @@ export class ApiClient {
 
   /** Raw bytes: relative URLs against the service, absolute ones as given with `baseURL: ""`. */
   async getFile(url: string, options: RequestOptions = {}): Promise<ApiResponse<Blob>> {
-    const response = await this.http.get(url, { ...options, responseType: "blob" });
+    const response = await this.http.get(url, { ...options, responseType: "arraybuffer" });
     return { ...response, data: asBlob(response.data, response.headers["content-type"]) };
   }
 
@@ -182,7 +182,7 @@ export class ApiClient {
   }
   /** The exported file's bytes. */
   async export(record: { state: unknown }): Promise<ApiResponse<Blob>> {
-    const response = await this.http.post("/api/export", record, { responseType: "blob" });
+    const response = await this.http.post("/api/export", record, { responseType: "arraybuffer" });
     return { ...response, data: asBlob(response.data, response.headers["content-type"]) };
   }
   exportIOS(record: { state: unknown }) {
@@ -230,7 +230,7 @@ export class ApiClient {
   }
 }
 
-/** Browsers hand back a Blob; Node hands back bytes, wrapped here so callers see one shape. */
+/** The bytes as a Blob of the answer's content type, in the browser and in Node alike. */
 function asBlob(data: unknown, contentType: unknown): Blob {
   if (data instanceof Blob) return data;
   const type = typeof contentType === "string" ? contentType : "";
