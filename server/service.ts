@@ -68,6 +68,7 @@ export async function startService(
     trustProxy: config.trustProxy,
     bodyLimit: config.bodyLimitBytes,
     ajv: { customOptions: { allowUnionTypes: true } },
+    routerOptions: { ignoreTrailingSlash: true },
   });
 
   const { storage, pool } = await openStorage({

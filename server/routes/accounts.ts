@@ -147,7 +147,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
   );
 
   // The app signs out with its e-mail in the path, or with nothing after a refused request; the token names the device.
-  app.get("/logout/*", async (request) => {
+  const logout = async (request: FastifyRequest) => {
     const token = request.headers["x-access-token"];
     if (typeof token === "string" && token.length > 0 && token.length <= 4096) {
       const principal = await resolveToken(ctx, token);
@@ -155,7 +155,9 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
         await ctx.notify.signOutDevices([principal.device.uuid]);
     }
     return { success: true };
-  });
+  };
+  app.get("/logout", logout);
+  app.get("/logout/*", logout);
 
   app.get("/api/user", async (request) => {
     const principal = await principalOf(ctx, request);
