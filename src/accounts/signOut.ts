@@ -39,6 +39,8 @@ export const authLogout =
     } catch {
       return;
     }
+    // The service has let the device go; a stale token would only earn refusals from now on.
+    env.api.forgetAccessToken();
     issue(canvasReset());
     issue(signOutReset());
     issue({ type: "AUTH_LOGOUT" });

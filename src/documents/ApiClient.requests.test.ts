@@ -18,6 +18,8 @@ interface Recorded {
 let server: Server;
 let baseURL: string;
 const requests: Recorded[] = [];
+/** The status every answer gets; 200 unless a test asks for a refusal. */
+let answerStatus = 200;
 
 beforeAll(async () => {
   server = createServer((req, res) => {
@@ -35,8 +37,14 @@ beforeAll(async () => {
         res.end(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x00, 0xff]));
         return;
       }
-      res.writeHead(200, { "content-type": "application/json" });
-      res.end(JSON.stringify({ success: true, path: "/uploads/abc.png" }));
+      res.writeHead(answerStatus, { "content-type": "application/json" });
+      res.end(
+        JSON.stringify(
+          answerStatus === 200
+            ? { success: true, path: "/uploads/abc.png" }
+            : { success: false, message: "Refused." },
+        ),
+      );
     });
   });
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
@@ -292,5 +300,47 @@ describe("ApiClient requests", () => {
         .baseURL;
     expect(originOf("https://plots.example.org")).toBe("https://plots.example.org");
     expect(originOf(null)).toBe("");
+  });
+
+  it("signs out on a 401 except the sign-out's own, and leaves other failures to the caller", async () => {
+    const signOuts: string[] = [];
+    const written: [string, unknown][] = [];
+    const issued: unknown[] = [];
+    const api = new ApiClient({
+      platform: createSimulatedDevice({ os: "android" }).platform,
+      baseURL,
+    });
+    api.init({
+      issue: ((action: unknown) => void issued.push(action)) as ResponseRuleHooks["issue"],
+      deviceStorage: {
+        ...inertHooks.deviceStorage,
+        write: async (key, value) => void written.push([key, value]),
+      },
+      signOut: () => void signOuts.push("sign-out"),
+    });
+    try {
+      answerStatus = 401;
+      await expect(api.getUserData()).rejects.toMatchObject({ response: { status: 401 } });
+      await expect(api.logout()).rejects.toMatchObject({ response: { status: 401 } });
+      await expect(api.logout("ann@school.org")).rejects.toMatchObject({
+        response: { status: 401 },
+      });
+      expect(signOuts).toEqual(["sign-out"]);
+
+      answerStatus = 500;
+      await expect(api.getListDocuments()).rejects.toMatchObject({
+        response: { status: 500, data: { message: "Refused." } },
+      });
+      expect([signOuts.length, written, issued]).toEqual([1, [], []]);
+
+      answerStatus = 403;
+      await expect(api.getListDocuments()).rejects.toMatchObject({ response: { status: 403 } });
+      expect(written).toEqual([["shouldShowMessage", "1"]]);
+      expect(issued).toEqual([
+        { type: "MODAL_UPDATE_ACTIVE", payload: { activeModal: "MODAL_AUTH_LOGIN", data: null } },
+      ]);
+    } finally {
+      answerStatus = 200;
+    }
   });
 });

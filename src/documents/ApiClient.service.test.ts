@@ -169,6 +169,8 @@ describe("response rule", () => {
     ]);
     expect(app.device.secureStore.entries.has("accessToken")).toBe(false);
     expect(await app.env.deviceStorage.read("user")).toBeUndefined();
+    const after = await app.env.api.help();
+    expect(after.config.headers["x-access-token"]).toBeUndefined();
   });
 
   it("forces the sign-in dialog when the service refuses the account (403) and still fails the call", async () => {

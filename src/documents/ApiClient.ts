@@ -106,6 +106,11 @@ export class ApiClient {
     for (const listener of [...this.tokenListeners]) listener(token);
   }
 
+  /** Requests go without a token again (after a sign-out). */
+  forgetAccessToken(): void {
+    delete this.http.defaults.headers.common["x-access-token"];
+  }
+
   /** Called with every new access token (the live channel connects with it). */
   onAccessTokenChange(listener: (token: string) => void): Unsubscribe {
     this.tokenListeners.add(listener);
