@@ -285,12 +285,22 @@ describe("ApiClient requests", () => {
     expect([...new Uint8Array(await data.arrayBuffer())]).toEqual([
       0x89, 0x50, 0x4e, 0x47, 0x00, 0xff,
     ]);
+  });
 
-    // An absolute URL with an empty base goes out unchanged.
-    const absolute = await lastRequest(() =>
-      api().getFile(`${baseURL}/bytes?x=1`, { baseURL: "" }),
+  it("fetches absolute URLs unchanged, with the token only on the service's own origin", async () => {
+    const withToken = client();
+    withToken.updateAccessToken("secret-token");
+    const own = await lastRequest(() => withToken.getFile(`${baseURL}/bytes?x=1`, { baseURL: "" }));
+    expect(own.url).toBe("/bytes?x=1");
+    expect(own.headers["x-access-token"]).toBe("secret-token");
+
+    // The same endpoint under another name is another origin, as a picture host would be.
+    const elsewhere = baseURL.replace("127.0.0.1", "localhost");
+    const foreign = await lastRequest(() =>
+      withToken.getFile(`${elsewhere}/bytes`, { baseURL: "" }),
     );
-    expect(absolute.url).toBe("/bytes?x=1");
+    expect(foreign.headers["x-access-token"]).toBeUndefined();
+    expect(foreign.headers["x-device"]).toBeUndefined();
   });
 
   it("defaults to the page's origin", () => {

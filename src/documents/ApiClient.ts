@@ -63,6 +63,14 @@ export class ApiClient {
     this.platform = options.platform;
     this.baseURL = options.baseURL ?? apiBaseUrl(options.platform.page.origin());
     this.http = axios.create({ timeout: REQUEST_TIMEOUT_MS });
+    // A picture fetched from elsewhere (getFile with an absolute URL) must not learn our token.
+    this.http.interceptors.request.use((config) => {
+      if (config.url !== undefined && !sameOrigin(config.url, this.baseURL)) {
+        config.headers.delete("x-access-token");
+        config.headers.delete("x-device");
+      }
+      return config;
+    });
   }
 
   /** Base URL, response rule and device header; the first step of start-up. */
@@ -232,6 +240,18 @@ export class ApiClient {
   /** The shell's device record inside the shell; the browser's navigator fields outside. */
   private deviceDescription(): unknown {
     return (this.platform.shell.present && this.platform.device) || this.platform.page.navigator();
+  }
+}
+
+const ABSOLUTE_URL = /^[a-z][a-z\d+.-]*:/i;
+
+/** A relative URL goes to the service; an absolute one only when it names the service's origin. */
+function sameOrigin(url: string, baseURL: string): boolean {
+  if (!ABSOLUTE_URL.test(url)) return true;
+  try {
+    return baseURL !== "" && new URL(url).origin === new URL(baseURL).origin;
+  } catch {
+    return false;
   }
 }
 
