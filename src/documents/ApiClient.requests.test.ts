@@ -250,6 +250,13 @@ describe("ApiClient requests", () => {
     expect(request.headers["x-access-token"]).toBe("token-1");
     expect(connected).toEqual(["token-1"]);
 
+    // A device name beyond ASCII still goes out (escaped) and reads back as it was.
+    const named = { ...device.platform.device!, model: "Redmi Note 12 (日本) – ß" };
+    const unusual = new ApiClient({ platform: { ...device.platform, device: named }, baseURL });
+    unusual.init(inertHooks);
+    request = await lastRequest(() => unusual.help());
+    expect(JSON.parse(String(request.headers["x-device"]))).toEqual(named);
+
     // Outside the shell the browser's navigator fields describe the device.
     const browser = createSimulatedDevice({ os: "android" });
     const desktop = new ApiClient({

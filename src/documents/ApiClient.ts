@@ -40,7 +40,7 @@ export interface ApiClientOptions {
   baseURL?: string;
 }
 
-export const CONNECTION_ALERT = { message: "Check your Internet connection", title: "Connection" };
+const CONNECTION_ALERT = { message: "Check your Internet connection", title: "Connection" };
 
 /** A request that hangs this long fails, so nothing waits on it for ever (milliseconds). */
 const REQUEST_TIMEOUT_MS = 60_000;
@@ -78,7 +78,7 @@ export class ApiClient {
     this.http.defaults.baseURL = this.baseURL;
     if (!this.ruleInstalled) installResponseRule(this.http, hooks);
     this.ruleInstalled = true;
-    this.http.defaults.headers.common["x-device"] = JSON.stringify(this.deviceDescription());
+    this.http.defaults.headers.common["x-device"] = asciiJson(this.deviceDescription());
   }
 
   /** The native alert inside the shell, the browser's (message alone) outside; `onClose` after. */
@@ -241,6 +241,17 @@ export class ApiClient {
   private deviceDescription(): unknown {
     return (this.platform.shell.present && this.platform.device) || this.platform.page.navigator();
   }
+}
+
+/**
+ * JSON text in plain ASCII: header values cannot carry other characters (the browser refuses the
+ * whole request), so a device name such as "Redmi Note 12 Pro+ 5G (日本)" is written with \u escapes.
+ */
+function asciiJson(value: unknown): string {
+  return JSON.stringify(value).replace(
+    /[\u007f-\uffff]/g,
+    (char) => `\\u${char.charCodeAt(0).toString(16).padStart(4, "0")}`,
+  );
 }
 
 const ABSOLUTE_URL = /^[a-z][a-z\d+.-]*:/i;

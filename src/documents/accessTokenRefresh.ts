@@ -8,7 +8,7 @@ import type { ApiClient } from "./ApiClient";
 export const ACCESS_TOKEN_KEY = "accessToken";
 
 /** A token with fewer minutes left than this is renewed: 30 days and 10 hours. */
-export const REFRESH_BELOW_MINUTES = 43_800;
+const REFRESH_BELOW_MINUTES = 43_800;
 
 const MS_PER_MINUTE = 60_000;
 
@@ -17,7 +17,7 @@ interface TokenPayload {
 }
 
 /** Minutes until the token expires, rounded to the nearest whole minute (halves upward). */
-export function minutesLeft(expSeconds: number, nowMs: number): number {
+function minutesLeft(expSeconds: number, nowMs: number): number {
   return Math.round((expSeconds * 1000 - nowMs) / MS_PER_MINUTE);
 }
 

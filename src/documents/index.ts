@@ -1,6 +1,6 @@
 export type { DocumentsState, SyncState } from "./slices";
 export { documentsReducer, initialDocuments, initialSync, syncReducer } from "./slices";
-export { ApiClient, CONNECTION_ALERT } from "./ApiClient";
+export { ApiClient } from "./ApiClient";
 export type {
   ApiAnswer,
   ApiClientOptions,
