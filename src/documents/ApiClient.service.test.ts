@@ -137,6 +137,30 @@ describe("access-token refresh step", () => {
     await settle();
     expect(app.device.secureStore.entries.get("accessToken")).toBe(data.accessToken);
   });
+
+  it("keeps no renewed token that arrives after a sign-out", async () => {
+    const app = await signedInApp();
+    const real = app.env.api.refreshToken.bind(app.env.api);
+    const refresh = vi.spyOn(app.env.api, "refreshToken");
+    let answer!: () => void;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    refresh.mockImplementationOnce(async () => {
+      const response = await real();
+      await held;
+      return response;
+    });
+    setTimeLeft(app, app.token, 2 * DAY);
+    app.store.dispatch({ type: "MENU_SHOW" });
+    await settle();
+    expect(refresh).toHaveBeenCalledTimes(1);
+
+    app.device.secureStore.entries.delete("accessToken");
+    app.store.dispatch({ type: "AUTH_LOGOUT" });
+    answer();
+    await refresh.mock.results[0].value;
+    await settle();
+    expect(app.device.secureStore.entries.has("accessToken")).toBe(false);
+  });
 });
 
 describe("response rule", () => {

@@ -46,13 +46,17 @@ export class AccessTokenRefresh {
   private payload: TokenPayload | null = null;
   private inFlight = false;
   private reading: Promise<void> | null = null;
+  private signedIn: () => boolean = () => false;
 
   constructor(private readonly deps: AccessTokenRefreshDeps) {}
 
   /** The middleware step: looks at the token, then passes what was issued on unchanged. */
-  readonly middleware: Middleware<object, AppState> = (store) => (next) => (action) => {
-    this.check(store.getState().auth.user !== null);
-    return next(action);
+  readonly middleware: Middleware<object, AppState> = (store) => {
+    this.signedIn = () => store.getState().auth.user !== null;
+    return (next) => (action) => {
+      this.check(this.signedIn());
+      return next(action);
+    };
   };
 
   private check(signedIn: boolean): void {
@@ -93,6 +97,8 @@ export class AccessTokenRefresh {
     try {
       const { data } = await this.deps.api.refreshToken();
       const renewed = data.accessToken;
+      // A sign-out while the renewal was on its way has removed the token; it must not come back.
+      if (!this.signedIn()) return;
       if (data.success === true && typeof renewed === "string" && renewed !== "") {
         this.token = renewed;
         this.payload = decodePayload(renewed);
