@@ -3,7 +3,7 @@
 import { createServer } from "node:http";
 import type { IncomingHttpHeaders, Server } from "node:http";
 import type { AddressInfo } from "node:net";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { createBrowserPlatform, createSimulatedDevice } from "../platform";
 import { ApiClient } from "./index";
 import type { ResponseRuleHooks } from "./index";
@@ -310,13 +310,19 @@ describe("ApiClient requests", () => {
     expect(foreign.headers["x-device"]).toBeUndefined();
   });
 
-  it("defaults to the page's origin", () => {
+  it("talks to the build setting's origin, else to the page's own", () => {
     const platform = createBrowserPlatform();
-    const originOf = (origin: string | null) =>
+    const baseOf = (origin: string | null) =>
       new ApiClient({ platform: { ...platform, page: { ...platform.page, origin: () => origin } } })
         .baseURL;
-    expect(originOf("https://plots.example.org")).toBe("https://plots.example.org");
-    expect(originOf(null)).toBe("");
+    expect(baseOf("https://plots.example.org")).toBe("https://plots.example.org");
+    expect(baseOf(null)).toBe("");
+    vi.stubEnv("VITE_API_BASE_URL", " https://api.example.org/ ");
+    try {
+      expect(baseOf("https://plots.example.org")).toBe("https://api.example.org");
+    } finally {
+      vi.unstubAllEnvs();
+    }
   });
 
   it("signs out on a 401 except the sign-out's own, and leaves other failures to the caller", async () => {

@@ -42,8 +42,12 @@ export interface ApiClientOptions {
 
 const CONNECTION_ALERT = { message: "Check your Internet connection", title: "Connection" };
 
-/** A request that hangs this long fails, so nothing waits on it for ever (milliseconds). */
+/**
+ * A JSON request that hangs this long fails, so nothing (a token renewal above all) waits on it for
+ * ever (milliseconds). Transfers of files take as long as the network needs.
+ */
 const REQUEST_TIMEOUT_MS = 60_000;
+const NO_TIMEOUT = 0;
 
 const path = (value: string | number) => encodeURIComponent(String(value));
 
@@ -127,7 +131,11 @@ export class ApiClient {
 
   /** Raw bytes: relative URLs against the service, absolute ones as given with `baseURL: ""`. */
   async getFile(url: string, options: RequestOptions = {}): Promise<ApiResponse<Blob>> {
-    const response = await this.http.get(url, { ...options, responseType: "arraybuffer" });
+    const response = await this.http.get(url, {
+      timeout: NO_TIMEOUT,
+      ...options,
+      responseType: "arraybuffer",
+    });
     return { ...response, data: asBlob(response.data, response.headers["content-type"]) };
   }
 
@@ -135,6 +143,7 @@ export class ApiClient {
   upload(form: FormData): Promise<ApiResponse> {
     return this.http.post("/api/uploads", form, {
       headers: { "Content-Type": "multipart/form-data" },
+      timeout: NO_TIMEOUT,
     });
   }
 
@@ -195,7 +204,10 @@ export class ApiClient {
   }
   /** The exported file's bytes. */
   async export(record: { state: unknown }): Promise<ApiResponse<Blob>> {
-    const response = await this.http.post("/api/export", record, { responseType: "arraybuffer" });
+    const response = await this.http.post("/api/export", record, {
+      responseType: "arraybuffer",
+      timeout: NO_TIMEOUT,
+    });
     return { ...response, data: asBlob(response.data, response.headers["content-type"]) };
   }
   exportIOS(record: { state: unknown }) {
