@@ -8,8 +8,11 @@ import {
 import type { Command } from "../core/base";
 import { ACCESS_TOKEN_KEY, SHOULD_SHOW_MESSAGE_KEY } from "../documents";
 import { labelReset, previewHide } from "../drawing";
+import type { Platform } from "../platform";
 
 const USER_KEY = "user";
+/** The copies of pictures made when documents are opened, in the app's data directory. */
+const IMAGES_FOLDER = "images/";
 
 /** What a signed-out screen must not keep: open editors, dialogs, messages and the file's name. */
 export const signOutReset = (): Command => (issue) => {
@@ -45,7 +48,20 @@ export const authLogout =
     issue(signOutReset());
     issue({ type: "AUTH_LOGOUT" });
     await env.deviceStorage.remove(SHOULD_SHOW_MESSAGE_KEY).catch(() => {});
+    if (env.platform.shell.present) await removeImagesFolder(env.platform);
   };
+
+/** The signed-out phone keeps no picture of the account's documents; no folder, nothing to do. */
+async function removeImagesFolder({ directories, fileSystem }: Platform): Promise<void> {
+  if (!directories.data || !fileSystem) return;
+  let folder;
+  try {
+    folder = await fileSystem.resolve(directories.data + IMAGES_FOLDER);
+  } catch {
+    return;
+  }
+  await fileSystem.removeRecursively(folder).catch(() => {});
+}
 
 /** An answer 401: the session is over on the service, so it ends here too. */
 export const signOutAfterRefusal = (): Command<Promise<void>> => (issue) => {

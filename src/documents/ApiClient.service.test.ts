@@ -167,6 +167,8 @@ describe("response rule", () => {
   it("signs the device out when the service has ended its sign-in (401)", async () => {
     const app = await signedInApp();
     await app.env.deviceStorage.write("user", { email: app.email });
+    const images = `${app.device.directories.data}images/`;
+    app.device.files.writeAt(`${images}plan.png`, new Uint8Array([1]));
     app.store.dispatch({ type: "FILE_NAME_SAVE", payload: { fileName: "plot.json" } });
     app.store.dispatch({ type: "UPDATE_FILE_STATE", payload: { needSave: true } });
     app.store.dispatch({
@@ -193,6 +195,7 @@ describe("response rule", () => {
     ]);
     expect(app.device.secureStore.entries.has("accessToken")).toBe(false);
     expect(await app.env.deviceStorage.read("user")).toBeUndefined();
+    await vi.waitFor(() => expect(app.device.files.exists(images)).toBe(false));
     const after = await app.env.api.help();
     expect(after.config.headers["x-access-token"]).toBeUndefined();
   });
