@@ -10,7 +10,7 @@ export interface ResponseRuleHooks {
   issue: Issue;
   deviceStorage: KeyValueStorage;
   /** The sign-out reset and the sign-out without an e-mail address, for an answer 401. */
-  signOut: () => void;
+  signOut: () => void | Promise<void>;
 }
 
 /** The sign-out request itself: its own 401 must not start another sign-out. */
@@ -21,10 +21,15 @@ const isLogoutRequest = (url: string | undefined) => url?.startsWith("/logout/")
  * sign-in dialog; the failure then goes on to the caller unchanged. Successes pass untouched.
  */
 export function installResponseRule(http: AxiosInstance, hooks: ResponseRuleHooks): void {
+  // Requests refused together (a synchronisation pass) sign out once, not once each.
+  let signingOut: Promise<void> | null = null;
   http.interceptors.response.use(undefined, async (error: unknown) => {
     const status = isAxiosError(error) ? error.response?.status : undefined;
     if (status === 401 && isAxiosError(error) && !isLogoutRequest(error.config?.url)) {
-      hooks.signOut();
+      signingOut ??= Promise.resolve()
+        .then(hooks.signOut)
+        .catch(() => {})
+        .finally(() => (signingOut = null));
     } else if (status === 403) {
       try {
         await hooks.deviceStorage.write(SHOULD_SHOW_MESSAGE_KEY, "1", false);
