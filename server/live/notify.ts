@@ -5,10 +5,19 @@ import { rooms } from "./LiveChannel";
 /** Lists sent after a change are coalesced: a burst of saves sends one list per scope. */
 const COALESCE_MS = 100;
 
+/** A document as the app reads it; the storage's own bookkeeping (scope, author) stays inside. */
 export function documentAnswer(row: DocumentSummary | DocumentRow): Record<string, unknown> {
-  const answer: Record<string, unknown> = { ...row };
-  delete answer.scope;
-  delete answer.user_id;
+  const answer: Record<string, unknown> = {
+    id: row.id,
+    name: row.name,
+    preview: row.preview,
+    created_at: row.created_at,
+    updated_at: row.updated_at,
+    archived: row.archived,
+    device_uuid: row.device_uuid,
+    session_id: row.session_id,
+  };
+  if ("state" in row) answer.state = row.state;
   return answer;
 }
 

@@ -202,12 +202,11 @@ describe.each(backends)("storage on %s", (_name, open) => {
       updatedAt: now,
     });
     expect((await storage.getSession(running.id))?.documents_count).toBe(1);
-    expect(
-      await Promise.all([
-        storage.stopSession(running.id, now),
-        storage.stopSession(running.id, now),
-      ]),
-    ).toEqual([true, false]);
+    const stops = await Promise.all([
+      storage.stopSession(running.id, now),
+      storage.stopSession(running.id, now),
+    ]);
+    expect(stops.sort()).toEqual([false, true]);
     expect(await storage.runningSession(educator.id, now)).toBeUndefined();
     expect(await storage.claimExpiredSessions(at(20 * HOUR))).toEqual([]);
     expect(await storage.deleteSession(running.id)).toBe(true);
