@@ -1,5 +1,4 @@
-import { isAxiosError } from "axios";
-import type { AxiosInstance } from "axios";
+import type { AxiosError, AxiosInstance } from "axios";
 import { modalOpen } from "../core/base";
 import type { Issue, KeyValueStorage } from "../core/base";
 
@@ -20,12 +19,22 @@ const isLogoutRequest = (url: string | undefined) => url?.startsWith("/logout/")
  * Applied to every failed answer before its caller sees it: 401 signs the user out, 403 forces the
  * sign-in dialog; the failure then goes on to the caller unchanged. Successes pass untouched.
  */
-export function installResponseRule(http: AxiosInstance, hooks: ResponseRuleHooks): void {
+function isHttpFailure(error: unknown): error is AxiosError {
+  return typeof error === "object" && error !== null && (error as AxiosError).isAxiosError === true;
+}
+
+/** The hooks are read at each failure: the rule is in place before start-up hands them over. */
+export function installResponseRule(
+  http: AxiosInstance,
+  hooksNow: () => ResponseRuleHooks | null,
+): void {
   // Requests refused together (a synchronisation pass) sign out once, not once each.
   let signingOut: Promise<void> | null = null;
   http.interceptors.response.use(undefined, async (error: unknown) => {
-    const status = isAxiosError(error) ? error.response?.status : undefined;
-    if (status === 401 && isAxiosError(error) && !isLogoutRequest(error.config?.url)) {
+    const hooks = hooksNow();
+    if (!hooks || !isHttpFailure(error)) throw error;
+    const status = error.response?.status;
+    if (status === 401 && !isLogoutRequest(error.config?.url)) {
       signingOut ??= Promise.resolve()
         .then(hooks.signOut)
         .catch(() => {})
