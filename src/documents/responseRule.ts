@@ -15,15 +15,15 @@ export interface ResponseRuleHooks {
 /** The sign-out request itself: its own 401 must not start another sign-out. */
 const isLogoutRequest = (url: string | undefined) => url?.startsWith("/logout/") ?? false;
 
-/**
- * Applied to every failed answer before its caller sees it: 401 signs the user out, 403 forces the
- * sign-in dialog; the failure then goes on to the caller unchanged. Successes pass untouched.
- */
 function isHttpFailure(error: unknown): error is AxiosError {
   return typeof error === "object" && error !== null && (error as AxiosError).isAxiosError === true;
 }
 
-/** The hooks are read at each failure: the rule is in place before start-up hands them over. */
+/**
+ * Applied to every failed answer before its caller sees it: 401 signs the user out, 403 forces the
+ * sign-in dialog; the failure then goes on to the caller unchanged. Successes pass untouched. The
+ * hooks are read at each failure, so the rule is in place before start-up hands them over.
+ */
 export function installResponseRule(
   http: AxiosInstance,
   hooksNow: () => ResponseRuleHooks | null,
