@@ -157,7 +157,8 @@ export function registerDocumentRoutes(app: FastifyInstance, ctx: ServiceContext
       const updatedAt = givenTime(input.updated_at, "updated_at") ?? now;
       const preview = await storePreview(input.preview);
       const sessionId = principal.kind === "student" ? principal.session.id : null;
-      const previous = await ctx.storage.getDocumentByName(scope, name);
+      // the preview it replaces, so its file can go (read only when a new one came)
+      const previous = preview ? await ctx.storage.getDocumentByName(scope, name) : undefined;
       const document = await ctx.storage.saveDocument({
         scope,
         userId: principal.kind === "user" ? principal.user.id : null,
