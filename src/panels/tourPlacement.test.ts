@@ -41,14 +41,14 @@ describe("aboveOrBelowPlacement", () => {
     expect(placement).toMatchObject({ top: expectedTop, left: 220, pointer });
     // Above, the popup ends 10 pixels over the label; its pointer sits under the label's centre.
     expect(placement.height).toBe(allowance - 10);
-    expect(placement.pointerLeft).toBe(100);
+    expect(placement.pointerAt).toBe(100);
   });
 
   it("keeps the pointer under a target at the screen edge, inside the popup's corners", () => {
-    expect(aboveOrBelowPlacement(box(2, 300, 10), 180, 800).pointerLeft).toBe(16);
+    expect(aboveOrBelowPlacement(box(2, 300, 10), 180, 800).pointerAt).toBe(16);
     expect(aboveOrBelowPlacement(box(760, 300), 180, 800)).toMatchObject({
       left: 595,
-      pointerLeft: 184,
+      pointerAt: 184,
     });
   });
 });

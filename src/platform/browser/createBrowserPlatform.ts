@@ -1,3 +1,4 @@
+import { createBrowserResizeObserver } from "./BrowserResizeObserver";
 import type { Clock, Downloads, LocalKeyValueStore, Platform, Unsubscribe } from "../Platform";
 
 const hostClock: Clock = {
@@ -131,6 +132,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
         );
       },
     },
+    resizeObserver: createBrowserResizeObserver(),
     clipboard: {
       writeText: (text) => navigator.clipboard.writeText(text),
     },
