@@ -122,6 +122,7 @@ export function Guidance() {
     viewport,
     controls: controls ? [controls] : [],
     sketch: sketch?.box ?? null,
+    vertices: sketch?.vertices ?? [],
     finger: sketch ? fingerBox(sketch.last, viewport) : null,
     panels: [layersBar, header].filter((box): box is ScreenBox => box !== null),
   };

@@ -132,6 +132,8 @@ export interface TourScene {
   controls: readonly ScreenBox[];
   /** The box round the sketch being drawn, or null when there is none. */
   sketch: ScreenBox | null;
+  /** The sketch's vertices, which a popup never covers. */
+  vertices: readonly { x: number; y: number }[];
   /** Where the finger and the hand behind it are on a phone; null with a mouse. */
   finger: ScreenBox | null;
   /** Panels better left uncovered but not at any price (the header, the layers bar). */
@@ -144,6 +146,10 @@ export interface TourScene {
  * then the finger, then the sketch; the panels' controls come last.
  */
 const COST = { offScreen: 1000, target: 1000, control: 1000, finger: 300, sketch: 10, panel: 5 };
+/** A vertex counts as covered within this many pixels of the popup (its touch target). */
+const VERTEX_REACH_PX = 12;
+/** Covering a vertex costs as much as covering a control of its touch target's size. */
+const VERTEX_COST = COST.control * (2 * VERTEX_REACH_PX) ** 2;
 /** A place that does not touch its target (it shows no pointer) costs this much more… */
 const DETACHED_COST = 20000;
 /** …and this much per pixel of distance between its centre and the target's. */
@@ -181,7 +187,20 @@ function costOf(placement: TourPlacement, target: ScreenBox, scene: TourScene): 
   let cost = COST.offScreen * offScreen(box, scene.viewport) + COST.target * overlap(box, target);
   for (const control of scene.controls) cost += COST.control * overlap(box, control);
   if (scene.finger) cost += COST.finger * overlap(box, scene.finger);
-  if (scene.sketch) cost += COST.sketch * overlap(box, scene.sketch);
+  const onSketch = scene.sketch ? overlap(box, scene.sketch) : 0;
+  cost += COST.sketch * onSketch;
+  if (onSketch > 0) {
+    for (const { x, y } of scene.vertices) {
+      if (
+        x > box.left - VERTEX_REACH_PX &&
+        x < box.left + box.width + VERTEX_REACH_PX &&
+        y > box.top - VERTEX_REACH_PX &&
+        y < box.top + box.height + VERTEX_REACH_PX
+      ) {
+        cost += VERTEX_COST;
+      }
+    }
+  }
   for (const panel of scene.panels) cost += COST.panel * overlap(box, panel);
   if (placement.pointer === null) {
     const dx = box.left + box.width / 2 - (target.left + target.width / 2);

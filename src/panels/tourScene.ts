@@ -15,15 +15,17 @@ const FINGER_ABOVE_PX = 40;
 /** Extra room kept round the sketch: its vertices' touch targets and its stroke. */
 const SKETCH_MARGIN_PX = 12;
 
-/** The drawn sketch of the current layer on the screen: its box and its last point. */
+/** The drawn sketch of the current layer on the screen: its box, its vertices, its last point. */
 export interface SketchOnScreen {
   box: ScreenBox;
+  vertices: readonly { x: number; y: number }[];
   last: { x: number; y: number };
 }
 
 function sameSketch(a: SketchOnScreen | null, b: SketchOnScreen | null): boolean {
   if (a === b) return true;
-  if (!a || !b) return false;
+  if (!a || !b || a.vertices.length !== b.vertices.length) return false;
+  if (a.vertices.some((v, i) => v.x !== b.vertices[i].x || v.y !== b.vertices[i].y)) return false;
   return (
     a.last.x === b.last.x &&
     a.last.y === b.last.y &&
@@ -53,15 +55,16 @@ export function sketchOnScreen(state: AppState): SketchOnScreen | null {
     maxX = Math.max(maxX, x);
     maxY = Math.max(maxY, y);
   }
-  const last = points[points.length - 1];
+  const vertices = points.map(({ x, y }) => ({ x: x * zoom + panX, y: y * zoom + panY }));
   return {
+    vertices,
     box: {
       left: minX * zoom + panX - SKETCH_MARGIN_PX,
       top: minY * zoom + panY - SKETCH_MARGIN_PX,
       width: (maxX - minX) * zoom + 2 * SKETCH_MARGIN_PX,
       height: (maxY - minY) * zoom + 2 * SKETCH_MARGIN_PX,
     },
-    last: { x: last.x * zoom + panX, y: last.y * zoom + panY },
+    last: vertices[vertices.length - 1],
   };
 }
 

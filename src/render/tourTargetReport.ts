@@ -4,8 +4,9 @@ import { screenBoxOf, useTourTargets } from "./tourTargets";
 import type { TourTargetKind } from "./tourTargets";
 
 /**
- * Reports, after each redraw, the screen box of the element that `find` returns (null when there
- * is none) to the tour of `kind`, while `pending` and the tour's popup listens. Measuring the box
+ * Reports, after each redraw, the screen box of the element that `find` returns to the tour of
+ * `kind` (null when there is none, unless `shared`: then other views report for the same kind,
+ * and a view that does not draw the target says nothing), while `pending` and the tour's popup listens. Measuring the box
  * lays the page out in the middle of the frame, so nothing is measured while a finger is down
  * (a drag redraws on every move; the tour popups wait meanwhile): the finger's lift redraws the
  * reporter, which then measures once.
@@ -14,12 +15,14 @@ export function useTourTargetReport(
   kind: TourTargetKind,
   pending: boolean,
   find: () => Element | null,
+  shared = false,
 ): void {
   const targets = useTourTargets();
   const touching = useAppSelector((state) => pending && state.drawArea.mouseDown);
   useLayoutEffect(() => {
     if (!pending || touching || !targets?.isListening(kind)) return;
     const element = find();
-    targets.report(kind, element ? screenBoxOf(element) : null);
+    if (element) targets.report(kind, screenBoxOf(element));
+    else if (!shared) targets.report(kind, null);
   });
 }
