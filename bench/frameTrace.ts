@@ -50,7 +50,7 @@ const KIND_OF: Record<string, CostKind> = {
 };
 
 /** Trace categories that carry the events above. */
-const CATEGORIES = ["devtools.timeline", "disabled-by-default-devtools.timeline", "v8", "blink"];
+const CATEGORIES = ["devtools.timeline", "disabled-by-default-devtools.timeline"];
 
 export class FrameTrace {
   private events: TraceEvent[] = [];

@@ -365,17 +365,22 @@ async function dragVertex(page: Page, at: At, outward: At, moves: number, record
   await page.mouse.up();
 }
 
+/**
+ * A warm-up drag, a timed one and a traced one: the trace's own overhead stays out of the
+ * timings, and the timings' probe out of nothing (it runs in both).
+ */
 async function measureDrag(
   page: Page,
   at: At,
   outward: At,
 ): Promise<{ measured: Sample[]; costs: MoveCost[] }> {
   await dragVertex(page, at, outward, WARM_UP_MOVES, false);
+  await dragVertex(page, at, outward, MOVES, true);
+  const measured = await samples(page);
   const trace = new FrameTrace();
   await trace.start(page);
   await dragVertex(page, at, outward, MOVES, true);
-  const costs = await trace.stop();
-  return { measured: await samples(page), costs };
+  return { measured, costs: await trace.stop() };
 }
 
 async function labelsShown(page: Page): Promise<boolean> {

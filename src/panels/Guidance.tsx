@@ -48,6 +48,9 @@ const DISMISS: Record<TourId, () => Command<Promise<void>>> = {
   hideLineLengthLabels: helpActivateLineLengthsLabels,
 };
 
+/** Tours that stand at a fixed place at the top of the screen, pointing at nothing. */
+const FIXED_TOURS: ReadonlySet<TourId> = new Set<TourId>(["map", "scale1", "scale3"]);
+
 function onScreen(box: ScreenBox | null, viewport: Size): boolean {
   return (
     box !== null &&
@@ -109,9 +112,7 @@ export function Guidance() {
   const shown = turn !== null && ready.has(turn) ? turn : null;
 
   // What the pointing popups keep clear of, gathered only while one of them is due.
-  const placing = due.some(
-    (tour) => tour in drawnTargets || tour === "results" || tour === "scale2",
-  );
+  const placing = due.some((tour) => !FIXED_TOURS.has(tour));
   const [selectSketch] = useState(createSketchOnScreenSelector);
   const sketch = useAppSelector((state) => (placing ? selectSketch(state) : null));
   const stageWidth = useAppSelector((state) => state.drawArea.stageSizes.width);

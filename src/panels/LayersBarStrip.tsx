@@ -41,9 +41,11 @@ function StripArrow({ direction, disabled, onPress }: ArrowProps) {
 
 /**
  * The row of layer items between its two arrows. The row is moved by the scroll offset inside a
- * part that hides what does not fit. The widths of both come from the platform's resize
- * observer, so a redraw never lays the page out to measure them; after every redraw, and
- * whenever one of the widths changes, the bar applies its scrolling rules to them.
+ * part that hides what does not fit. After every redraw of the bar the strip measures both and
+ * applies the bar's scrolling rules; the items also change width without a redraw of the bar
+ * (the current layer's results change on every move of a drag), and those changes come from the
+ * platform's resize observer after the layout, where the rules are applied to them without
+ * laying the page out once more.
  */
 export function LayersBarStrip({
   scroll,
@@ -61,8 +63,12 @@ export function LayersBarStrip({
   const latest = useRef({ scroll, wide });
   latest.current = { scroll, wide };
 
-  // After every redraw, with the widths last observed; a change asks for one more redraw.
+  // After every redraw: measuring needs the laid-out row, and a change asks for one more redraw.
   useLayoutEffect(() => {
+    widths.current = {
+      stripWidth: stripRef.current?.offsetWidth ?? 0,
+      visibleWidth: visibleRef.current?.clientWidth ?? 0,
+    };
     const stageWidthChanged = seenStageWidth.current !== stageWidth;
     seenStageWidth.current = stageWidth;
     const next = afterRedraw(scroll, { ...widths.current, stageWidthChanged, wide });

@@ -7,10 +7,11 @@ export const PHONE_WIDTH_PX = 568;
 /**
  * Room round the last drawn point that the finger and the hand behind it take on a phone:
  * this far to either side and above it, and everything below it down to the screen's edge (the
- * finger method draws 50 px above the finger, and the hand comes from below).
+ * finger method draws 50 px above the fingertip, a stylus draws under its tip, and the hand
+ * comes from below).
  */
 const FINGER_SIDE_PX = 50;
-const FINGER_ABOVE_PX = 40;
+const FINGER_ABOVE_PX = 20;
 
 /** Extra room kept round the sketch: its vertices' touch targets and its stroke. */
 const SKETCH_MARGIN_PX = 12;
