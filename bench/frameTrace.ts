@@ -8,7 +8,17 @@ import type { CDPSession, Page } from "playwright-core";
 export type CostKind = "script" | "style" | "layout" | "paint" | "other";
 export const COST_KINDS: readonly CostKind[] = ["script", "style", "layout", "paint", "other"];
 
-export type MoveCost = Record<CostKind, number> & { total: number };
+/** One move's own times by kind; `frame` is script + style + layout + paint. */
+export type MoveCost = Record<CostKind, number> & { frame: number };
+
+/**
+ * What a trace found: each move's cost, and the traced events' own time by name over all (style
+ * and layout that a script forced by reading the layout are named with " (forced)").
+ */
+export interface TraceCosts {
+  moves: MoveCost[];
+  byName: Map<string, number>;
+}
 
 interface TraceEvent {
   name: string;
@@ -69,9 +79,9 @@ export class FrameTrace {
   }
 
   /** Ends the trace and returns the cost of each traced pointer move. */
-  async stop(): Promise<MoveCost[]> {
+  async stop(): Promise<TraceCosts> {
     const session = this.session;
-    if (!session) return [];
+    if (!session) return { moves: [], byName: new Map() };
     const complete = new Promise<void>((resolve) =>
       session.once("Tracing.tracingComplete", () => resolve()),
     );
@@ -103,6 +113,7 @@ interface Span {
   start: number;
   end: number;
   kind: CostKind;
+  name: string;
 }
 
 /** Each complete event's own time (what its nested events leave), by kind. */
@@ -112,11 +123,13 @@ function ownTimes(events: readonly TraceEvent[]): Span[] {
     .filter((e) => e.ph === "X" && typeof e.dur === "number")
     .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
   // Open events, outermost first; each keeps the kind its own time counts as.
-  const open: { end: number; kind: CostKind; from: number }[] = [];
+  const open: { end: number; kind: CostKind; from: number; name: string }[] = [];
   const close = (until: number) => {
     while (open.length > 0 && open[open.length - 1].end <= until) {
       const top = open.pop()!;
-      if (top.end > top.from) spans.push({ start: top.from, end: top.end, kind: top.kind });
+      if (top.end > top.from) {
+        spans.push({ start: top.from, end: top.end, kind: top.kind, name: top.name });
+      }
       if (open.length > 0) open[open.length - 1].from = top.end;
     }
   };
@@ -124,19 +137,23 @@ function ownTimes(events: readonly TraceEvent[]): Span[] {
     close(event.ts);
     const parent = open[open.length - 1];
     if (parent && event.ts > parent.from) {
-      spans.push({ start: parent.from, end: event.ts, kind: parent.kind });
+      spans.push({ start: parent.from, end: event.ts, kind: parent.kind, name: parent.name });
     }
     // A nested event of no known kind counts as its parent's (script inside a function call).
     const kind = KIND_OF[event.name] ?? parent?.kind ?? "other";
-    open.push({ end: event.ts + (event.dur ?? 0), kind, from: event.ts });
+    // Style and layout inside script: forced by a script that read the layout.
+    const forced = (kind === "style" || kind === "layout") && parent?.kind === "script";
+    const name = forced ? `${event.name} (forced)` : event.name;
+    open.push({ end: event.ts + (event.dur ?? 0), kind, from: event.ts, name });
   }
   close(Infinity);
   return spans;
 }
 
-function movesOf(events: readonly TraceEvent[]): MoveCost[] {
+function movesOf(events: readonly TraceEvent[]): TraceCosts {
+  const byName = new Map<string, number>();
   const thread = mainThread(events);
-  if (!thread) return [];
+  if (!thread) return { moves: [], byName };
   const own = events.filter((e) => `${e.pid}:${e.tid}` === thread);
   const starts = own
     .filter(isMove)
@@ -149,7 +166,7 @@ function movesOf(events: readonly TraceEvent[]): MoveCost[] {
     layout: 0,
     paint: 0,
     other: 0,
-    total: 0,
+    frame: 0,
   }));
   let move = 0;
   for (const span of spans.sort((a, b) => a.start - b.start)) {
@@ -158,7 +175,8 @@ function movesOf(events: readonly TraceEvent[]): MoveCost[] {
     if (span.start < starts[move]) continue;
     const ms = (span.end - span.start) / 1000;
     moves[move][span.kind] += ms;
-    moves[move].total += ms;
+    if (span.kind !== "other") moves[move].frame += ms;
+    byName.set(span.name, (byName.get(span.name) ?? 0) + ms);
   }
-  return moves;
+  return { moves, byName };
 }

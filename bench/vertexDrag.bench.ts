@@ -16,7 +16,7 @@ import type { Browser, Locator, Page } from "playwright-core";
 import { build, preview } from "vite";
 import { findChromium } from "../scripts/chromium.mjs";
 import { COST_KINDS, FrameTrace } from "./frameTrace";
-import type { MoveCost } from "./frameTrace";
+import type { TraceCosts } from "./frameTrace";
 
 const MOVES = 200;
 const WARM_UP_MOVES = 60;
@@ -25,7 +25,7 @@ const FINGER_OFFSET_PX = 50;
 const VIEWPORT = { width: 1600, height: 1200 };
 const BUDGET =
   "budget (handler plus React commit): median under 4 ms, p95 under 8 ms; aim for the whole " +
-  "frame (traced script + style + layout + paint): p95 under 8 ms with 300 vertices and 10 " +
+  'frame (traced script + style + layout + paint: "frame"): p95 under 8 ms with 300 vertices and 10 ' +
   "layers, under 16 ms with 1000 vertices and 20 layers";
 
 /** What each scenario draws: the outline's vertices, its shape, and the layers before it. */
@@ -154,7 +154,11 @@ function p95(values: readonly number[]): number {
 
 const ms = (value: number) => `${value.toFixed(2)} ms`;
 
-function report(what: string, measured: readonly Sample[], costs: readonly MoveCost[]): void {
+/** How many of the costliest traced event names a report lists. */
+const TOP_NAMES = 6;
+
+function report(what: string, measured: readonly Sample[], trace: TraceCosts): void {
+  const costs = trace.moves;
   const handled = measured.map((s) => s.handled);
   const frame = measured.map((s) => s.frame);
   console.log(
@@ -165,11 +169,20 @@ function report(what: string, measured: readonly Sample[], costs: readonly MoveC
     console.log("  trace: no pointer moves traced");
     return;
   }
-  const kinds = [...COST_KINDS, "total" as const].map((kind) => {
+  const kinds = [...COST_KINDS, "frame" as const].map((kind) => {
     const values = costs.map((cost) => cost[kind]);
     return `${kind} ${median(values).toFixed(2)}/${p95(values).toFixed(2)}`;
   });
   console.log(`  trace (${costs.length} moves), median/p95 ms: ${kinds.join(", ")}`);
+  const top = [...trace.byName]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, TOP_NAMES)
+    .map(([name, total]) => `${name} ${(total / costs.length).toFixed(2)}`);
+  console.log(`  costliest per move, ms: ${top.join(", ")}`);
+  const forced = ["Layout (forced)", "UpdateLayoutTree (forced)"]
+    .map((name) => trace.byName.get(name) ?? 0)
+    .reduce((a, b) => a + b, 0);
+  console.log(`  style and layout forced by scripts, per move: ${ms(forced / costs.length)}`);
 }
 
 /**
@@ -373,7 +386,7 @@ async function measureDrag(
   page: Page,
   at: At,
   outward: At,
-): Promise<{ measured: Sample[]; costs: MoveCost[] }> {
+): Promise<{ measured: Sample[]; costs: TraceCosts }> {
   await dragVertex(page, at, outward, WARM_UP_MOVES, false);
   await dragVertex(page, at, outward, MOVES, true);
   const measured = await samples(page);

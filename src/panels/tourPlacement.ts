@@ -182,30 +182,36 @@ function offScreen(box: ScreenBox, viewport: TourScene["viewport"]): number {
   return box.width * box.height - overlap(box, inside);
 }
 
-function costOf(placement: TourPlacement, target: ScreenBox, scene: TourScene): number {
+/** What covering things costs a place; counting stops once the cost reaches `bound`. */
+function costOf(
+  placement: TourPlacement,
+  target: ScreenBox,
+  scene: TourScene,
+  bound = Infinity,
+): number {
   const box = boxOf(placement);
   let cost = COST.offScreen * offScreen(box, scene.viewport) + COST.target * overlap(box, target);
   for (const control of scene.controls) cost += COST.control * overlap(box, control);
   if (scene.finger) cost += COST.finger * overlap(box, scene.finger);
-  const onSketch = scene.sketch ? overlap(box, scene.sketch) : 0;
-  cost += COST.sketch * onSketch;
-  if (onSketch > 0) {
-    for (const { x, y } of scene.vertices) {
-      if (
-        x > box.left - VERTEX_REACH_PX &&
-        x < box.left + box.width + VERTEX_REACH_PX &&
-        y > box.top - VERTEX_REACH_PX &&
-        y < box.top + box.height + VERTEX_REACH_PX
-      ) {
-        cost += VERTEX_COST;
-      }
-    }
-  }
   for (const panel of scene.panels) cost += COST.panel * overlap(box, panel);
   if (placement.pointer === null) {
     const dx = box.left + box.width / 2 - (target.left + target.width / 2);
     const dy = box.top + box.height / 2 - (target.top + target.height / 2);
     cost += DETACHED_COST + DETACHED_DISTANCE_COST * Math.hypot(dx, dy);
+  }
+  const onSketch = scene.sketch ? overlap(box, scene.sketch) : 0;
+  cost += COST.sketch * onSketch;
+  if (onSketch === 0) return cost;
+  for (const { x, y } of scene.vertices) {
+    if (cost >= bound) return cost;
+    if (
+      x > box.left - VERTEX_REACH_PX &&
+      x < box.left + box.width + VERTEX_REACH_PX &&
+      y > box.top - VERTEX_REACH_PX &&
+      y < box.top + box.height + VERTEX_REACH_PX
+    ) {
+      cost += VERTEX_COST;
+    }
   }
   return cost;
 }
@@ -292,7 +298,7 @@ export function clearPlacement(
     ...detached(preferred.height, scene.viewport),
   ];
   for (const candidate of candidates) {
-    const cost = costOf(candidate, target, scene);
+    const cost = costOf(candidate, target, scene, bestCost);
     if (cost < bestCost) {
       best = candidate;
       bestCost = cost;

@@ -5,11 +5,11 @@ import type { TourTargetKind } from "./tourTargets";
 
 /**
  * Reports, after each redraw, the screen box of the element that `find` returns to the tour of
- * `kind` (null when there is none, unless `shared`: then other views report for the same kind,
- * and a view that does not draw the target says nothing), while `pending` and the tour's popup listens. Measuring the box
- * lays the page out in the middle of the frame, so nothing is measured while a finger is down
- * (a drag redraws on every move; the tour popups wait meanwhile): the finger's lift redraws the
- * reporter, which then measures once.
+ * `kind`, while `pending` and the tour's popup listens; null when there is none, unless `shared`
+ * (other views report for the same kind, and a view that does not draw the target says
+ * nothing). Measuring the box lays the page out in the middle of the frame, so nothing is
+ * measured while a finger is down (a drag redraws on every move; the tour popups wait
+ * meanwhile): the finger's lift redraws the reporter, which then measures once.
  */
 export function useTourTargetReport(
   kind: TourTargetKind,
