@@ -14,6 +14,7 @@ import { MemoryCloudStore, MemoryLocalStore } from "./MemoryKeyValueStore";
 import { MemoryFileSystem } from "./MemoryFileSystem";
 import { SimulatedPhotoLibrary } from "./SimulatedPhotoLibrary";
 import { SimulatedResizeObserver } from "./SimulatedResizeObserver";
+import { SimulatedSecureStore } from "./SimulatedSecureStore";
 
 export type SimulatedOs = "android" | "ios";
 
@@ -73,6 +74,7 @@ export class SimulatedDevice {
   readonly clock = new ManualClock(Date.UTC(2026, 0, 15, 9, 30));
   readonly localStore = new MemoryLocalStore();
   readonly cloudStore = new MemoryCloudStore();
+  readonly secureStore = new SimulatedSecureStore();
   readonly files: MemoryFileSystem;
   readonly photos = new SimulatedPhotoLibrary();
   /** Element sizes the test lays out. */
@@ -152,6 +154,7 @@ export class SimulatedDevice {
         onOrientationChange: (handler) => this.listen("orientationchange", handler),
       },
       localStore: this.localStore,
+      secureStorage: this.secureStore,
       cloudStore: options.os === "ios" ? this.cloudStore : null,
       fileSystem: this.files,
       directories: this.directories,
@@ -159,6 +162,16 @@ export class SimulatedDevice {
       photos: options.os === "ios" ? this.photos : null,
       page: {
         rootElement: () => this.rootElement,
+        // A shell loads the app from its own files; the service's address is a build setting.
+        origin: () => null,
+        navigator: () => ({
+          platform: this.os === "android" ? "Linux armv8l" : "iPhone",
+          userAgent: `Mozilla/5.0 (${DEVICES[this.os].model}) Tallyplot simulated web view`,
+          appCodeName: "Mozilla",
+          appName: "Netscape",
+          appVersion: "5.0",
+          language: "en-GB",
+        }),
         blurFocusedTextField: () => {
           const had = this.focusedTextField;
           this.focusedTextField = false;
