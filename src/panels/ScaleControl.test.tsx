@@ -33,12 +33,12 @@ describe("ScaleControl", () => {
     expect(html).not.toContain("scale-control-value");
   });
 
-  it("shows the typed text in a number field for other measures, with the units' names", () => {
+  it("shows the typed text in a text field for other measures, with the units' names", () => {
     const html = markup({
       settings: fractions,
       scale: { ...initialScale, value: 0.1, text: "-2", measure: "in" },
     });
-    expect(html).toMatch(/class="scale-control-value" type="number"[^>]*value="-2"/);
+    expect(html).toMatch(/class="scale-control-value" type="text"[^>]*value="-2"/);
     expect(html).toContain('<option value="in" selected="">inches</option>');
     expect(html).not.toContain("fraction-input");
   });

@@ -1,12 +1,17 @@
 import { useRef } from "react";
 import { useAppDispatch, useAppSelector } from "../core/base";
-import { decraseScaleValue, incraseScaleValue, scaleSetTextValue, scaleSetValue } from "../drawing";
+import { decraseScaleValue, incraseScaleValue } from "../drawing";
 import { FractionInput } from "./FractionInput";
 import type { FractionInputHandle } from "./FractionInput";
 import { MeasureSelect } from "./MeasureSelect";
 import { ScaleIcon } from "./icons/ScaleIcon";
 import { usesFractionInput } from "./fractionInput";
-import { scaleFieldLeft, typedScaleValue } from "./scaleTyping";
+import {
+  scaleFieldLeft,
+  scaleFieldTyped,
+  scaleFractionTyped,
+  scaleTextRefused,
+} from "./scaleTyping";
 import "./ScaleControl.css";
 
 /**
@@ -23,6 +28,7 @@ export function ScaleControl() {
   const imperial = useAppSelector((state) => state.settings.imperial);
   const fractions = usesFractionInput(imperial, measure) && !mapMode;
   const fractionInput = useRef<FractionInputHandle>(null);
+  const refused = useAppSelector(scaleTextRefused);
 
   const increase = () => {
     if (fractions) fractionInput.current?.increase();
@@ -31,10 +37,6 @@ export function ScaleControl() {
   const decrease = () => {
     if (fractions) fractionInput.current?.decrease();
     else dispatch(decraseScaleValue());
-  };
-  const setScale = (scale: number | string, shown: number | string) => {
-    dispatch(scaleSetValue(scale));
-    dispatch(scaleSetTextValue(shown));
   };
 
   return (
@@ -67,19 +69,21 @@ export function ScaleControl() {
           measure={measure}
           value={value}
           label="scale"
-          onChange={(next) => setScale(next, next)}
+          onChange={(next) => dispatch(scaleFractionTyped(next))}
         />
       ) : (
         <input
           className="scale-control-value"
-          type="number"
+          type="text"
           inputMode="decimal"
+          autoComplete="off"
           aria-label="scale value"
+          aria-invalid={refused || undefined}
           value={String(text)}
           disabled={mapMode}
-          onChange={(event) => {
-            const typed = event.currentTarget.value;
-            setScale(typedScaleValue(typed), typed);
+          onChange={(event) => dispatch(scaleFieldTyped(event.currentTarget.value))}
+          onKeyDown={(event) => {
+            if (event.key === "Enter") event.currentTarget.blur();
           }}
           onBlur={() => dispatch(scaleFieldLeft())}
         />

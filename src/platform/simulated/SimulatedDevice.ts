@@ -164,6 +164,8 @@ export class SimulatedDevice {
         hasFocusedFormField: () => this.focusedTextField,
         revealFocusedElement: (mode) => void this.revealedFocus.push(mode),
         onWindowPointerDown: (handler) => this.listen("pointerdown", handler),
+        onWindowPointerEnd: (handler) => this.listen("pointerend", handler),
+        guardLeaving: (shouldAsk) => this.listen("leave", shouldAsk),
         onKey: (handler) => this.listen("key", handler),
       },
       clipboard: {
@@ -183,6 +185,16 @@ export class SimulatedDevice {
   /** A pointer press somewhere in the window that no control stopped. */
   pressWindow(): void {
     for (const handler of [...(this.handlers.get("pointerdown") ?? [])]) (handler as () => void)();
+  }
+
+  /** A pointer lifting somewhere in the window. */
+  liftPointer(): void {
+    for (const handler of [...(this.handlers.get("pointerend") ?? [])]) (handler as () => void)();
+  }
+
+  /** The user is about to leave the page: whether the app asks first. */
+  leaving(): boolean {
+    return [...(this.handlers.get("leave") ?? [])].some((ask) => (ask as () => boolean)());
   }
 
   /** A key press or release on the page body. */
