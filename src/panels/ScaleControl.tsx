@@ -12,7 +12,11 @@ import {
   scaleFractionTyped,
   scaleTextRefused,
 } from "./scaleTyping";
+import { useScreenWidth } from "./useScreenWidth";
 import "./ScaleControl.css";
+
+/** From this window width on, the header has room for the units' names. */
+const WIDE_HEADER_PX = 568;
 
 /**
  * The header's scale: "1:" and the real length of one grid cell, stepped by the arrows or typed,
@@ -29,6 +33,7 @@ export function ScaleControl() {
   const fractions = usesFractionInput(imperial, measure) && !mapMode;
   const fractionInput = useRef<FractionInputHandle>(null);
   const refused = useAppSelector(scaleTextRefused);
+  const wide = useScreenWidth() >= WIDE_HEADER_PX;
 
   const increase = () => {
     if (fractions) fractionInput.current?.increase();
@@ -50,7 +55,9 @@ export function ScaleControl() {
           disabled={mapMode}
           onClick={increase}
         >
-          <ScaleIcon name="arrow-up" />
+          <span className="scale-control-arrow-key">
+            <ScaleIcon name="arrow-up" />
+          </span>
         </button>
         <button
           type="button"
@@ -59,36 +66,41 @@ export function ScaleControl() {
           disabled={mapMode}
           onClick={decrease}
         >
-          <ScaleIcon name="arrow-down" />
+          <span className="scale-control-arrow-key">
+            <ScaleIcon name="arrow-down" />
+          </span>
         </button>
       </span>
-      <span className="scale-control-ratio">1:</span>
-      {fractions ? (
-        <FractionInput
-          ref={fractionInput}
-          measure={measure}
-          value={value}
-          label="scale"
-          onChange={(next) => dispatch(scaleFractionTyped(next))}
-        />
-      ) : (
-        <input
-          className="scale-control-value"
-          type="text"
-          inputMode="decimal"
-          autoComplete="off"
-          aria-label="scale value"
-          aria-invalid={refused || undefined}
-          value={String(text)}
-          disabled={mapMode}
-          onChange={(event) => dispatch(scaleFieldTyped(event.currentTarget.value))}
-          onKeyDown={(event) => {
-            if (event.key === "Enter") event.currentTarget.blur();
-          }}
-          onBlur={() => dispatch(scaleFieldLeft())}
-        />
-      )}
-      <MeasureSelect longLabels className="scale-control-measure" />
+      <span className="scale-control-reading">
+        <span className="scale-control-ratio">1:</span>
+        {fractions ? (
+          <FractionInput
+            ref={fractionInput}
+            measure={measure}
+            value={value}
+            label="scale"
+            onChange={(next) => dispatch(scaleFractionTyped(next))}
+          />
+        ) : (
+          <input
+            className="scale-control-value"
+            type="text"
+            inputMode="decimal"
+            autoComplete="off"
+            aria-label="scale value"
+            aria-invalid={refused || undefined}
+            value={String(text)}
+            disabled={mapMode}
+            onChange={(event) => dispatch(scaleFieldTyped(event.currentTarget.value))}
+            onKeyDown={(event) => {
+              if (event.key === "Enter") event.currentTarget.blur();
+            }}
+            onBlur={() => dispatch(scaleFieldLeft())}
+          />
+        )}
+      </span>
+      {/* A phone's header has room for the units' abbreviations only. */}
+      <MeasureSelect longLabels={wide} className="scale-control-measure" />
     </div>
   );
 }
