@@ -1,12 +1,6 @@
 import { notificationShow, scaleResetAction, updateFileState } from "../core/base";
 import type { Action, Command } from "../core/base";
-import {
-  GRID_CELL,
-  UNITS,
-  fromCentimetres,
-  rescaleSmallValue,
-  toCentimetres,
-} from "../geometry";
+import { GRID_CELL, UNITS, fromCentimetres, rescaleSmallValue, toCentimetres } from "../geometry";
 import type { Point, RescaledValue } from "../geometry";
 import { readScaleNumber } from "./scale";
 

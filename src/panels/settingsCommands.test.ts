@@ -51,7 +51,10 @@ describe("storing and loading the settings", () => {
 
   it("applies a stored Imperial system to the scale at start, with nobody signed in", async () => {
     const { store, env } = createTestApp();
-    await env.deviceStorage.write("settings", { ...initialSettings, measurementSystem: "Imperial" });
+    await env.deviceStorage.write("settings", {
+      ...initialSettings,
+      measurementSystem: "Imperial",
+    });
     await store.dispatch(loadStoredSettings());
     expect(store.getState().scale).toMatchObject({ value: 1, measure: "ft" });
     expect(env.process.defaultMeasure).toBe("ft");

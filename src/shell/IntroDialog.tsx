@@ -15,11 +15,7 @@ export function IntroDialog() {
         Tallyplot measures its area, perimeter and angles as you go.
       </p>
       <div className="shell-dialog-buttons">
-        <button
-          type="button"
-          className="shell-button"
-          onClick={() => dispatch(introLogIn())}
-        >
+        <button type="button" className="shell-button" onClick={() => dispatch(introLogIn())}>
           Log in
         </button>
         <button

@@ -26,4 +26,3 @@ export function modalReducer(state: ModalState = initialModal, action: Action): 
       return state;
   }
 }
-
