@@ -54,6 +54,14 @@ test("keyboard only: Settings from the menu, a setting changed, Escape, focus ba
   await dismissTours(page);
 
   const menuButton = page.getByRole("button", { name: "Menu", exact: true });
+  // The header stays while the focus is in it; folded away already, Enter brings it back.
+  const expand = page.locator(".app-header-expand");
+  for (let presses = 0; presses < 20; presses++) {
+    if (await expand.evaluate((element) => element === document.activeElement)) break;
+    await page.keyboard.press("Tab");
+  }
+  if ((await expand.getAttribute("aria-label")) === "Show header")
+    await page.keyboard.press("Enter");
   await tabTo(page, "Menu");
   await page.keyboard.press("Enter");
   await expect(page.getByRole("menuitem", { name: "Clear Canvas" })).toBeFocused();
@@ -112,6 +120,9 @@ test("axe-core finds nothing serious on the main screen or in any dialog", async
   await expect(page.getByRole("dialog", { name: "Welcome to Tallyplot" })).toBeVisible();
   expect(await seriousViolations(page)).toEqual([]);
   await page.getByRole("button", { name: "Start drawing" }).click();
+  // Folded away and back by hand, the header stays for the menu.
+  await page.getByRole("button", { name: "Hide header" }).click();
+  await page.getByRole("button", { name: "Show header" }).click();
   await dismissTours(page);
   await stroke(page, [400, 300], below([700, 300]));
   await expect(page.locator(".line-labels .line-label")).toHaveCount(1);

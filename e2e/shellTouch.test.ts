@@ -15,8 +15,11 @@ async function touch(cdp: CDPSession, type: TouchType, at: At | null) {
   await cdp.send("Input.dispatchTouchEvent", { type, touchPoints });
 }
 
-/** One finger from `from` to `to` in `steps` moves, and lifted. */
-async function swipe(cdp: CDPSession, from: At, to: At, steps = 6) {
+/**
+ * One finger from `from` to `to` in `steps` moves, and lifted; held still before it lifts when
+ * `hold` is set, so that the browser starts no fling (the tap that stops a fling is no tap).
+ */
+async function swipe(cdp: CDPSession, from: At, to: At, steps = 6, hold = false) {
   await touch(cdp, "touchStart", from);
   for (let i = 1; i <= steps; i++) {
     const t = i / steps;
@@ -24,6 +27,10 @@ async function swipe(cdp: CDPSession, from: At, to: At, steps = 6) {
       from[0] + (to[0] - from[0]) * t,
       from[1] + (to[1] - from[1]) * t,
     ]);
+  }
+  if (hold) {
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    await touch(cdp, "touchMove", to);
   }
   await touch(cdp, "touchEnd", null);
   // A finger lifted and put down again at once is a double tap to the browser, not a tap.
@@ -33,7 +40,7 @@ async function swipe(cdp: CDPSession, from: At, to: At, steps = 6) {
 /** A side drawn with the finger; the finger method draws it 50 px above the finger. */
 async function drawSide(page: Page): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
-  await swipe(cdp, [100, 400], [280, 450], 10);
+  await swipe(cdp, [100, 400], [280, 450], 10, true);
   await expect(page.locator(".line-labels .line-label")).toHaveCount(1);
 }
 
