@@ -116,6 +116,11 @@ test("the instrument submenus open with Enter, move with the arrows and close wi
 });
 
 test("axe-core finds nothing serious on the main screen or in any dialog", async ({ page }) => {
+  // The console stays clean too: no missing icon, no error.
+  const consoleErrors: string[] = [];
+  page.on("console", (message) => {
+    if (message.type() === "error") consoleErrors.push(message.text());
+  });
   await page.goto("/");
   await expect(page.getByRole("dialog", { name: "Welcome to Tallyplot" })).toBeVisible();
   expect(await seriousViolations(page)).toEqual([]);
@@ -154,4 +159,5 @@ test("axe-core finds nothing serious on the main screen or in any dialog", async
   const deleteLayer = page.getByRole("dialog", { name: "delete layer" });
   await expect(deleteLayer).toBeVisible();
   expect(await seriousViolations(page), "delete layer").toEqual([]);
+  expect(consoleErrors).toEqual([]);
 });
