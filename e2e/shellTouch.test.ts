@@ -182,3 +182,28 @@ test("Log in says sign-in is not available yet and the app stays usable", async 
   await page.getByRole("button", { name: "Increase scale" }).tap();
   await expect(page.getByRole("textbox", { name: "scale value" })).toHaveValue("1.1");
 });
+
+test("every control a finger uses in the frame is at least 44 x 44 px", async ({ page }) => {
+  await openApp(page);
+  await keepHeader(page);
+  await dismissTours(page);
+  await drawSide(page);
+  const controls = [
+    page.locator(".app-header-expand"),
+    page.getByRole("button", { name: "Increase scale" }),
+    page.getByRole("button", { name: "Decrease scale" }),
+    page.getByRole("button", { name: "Menu", exact: true }),
+    page.getByTestId("instrument-menu").getByRole("button"),
+    page.locator(".results-panel .results-index"),
+    page.locator(".results-panel .results-delete"),
+  ];
+  const small: string[] = [];
+  for (const control of controls) {
+    for (const element of await control.all()) {
+      const box = await element.boundingBox();
+      const name = (await element.getAttribute("aria-label")) ?? (await element.textContent());
+      if (!box || box.width < 44 || box.height < 44) small.push(`${name}: ${JSON.stringify(box)}`);
+    }
+  }
+  expect(small).toEqual([]);
+});
