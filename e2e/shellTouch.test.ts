@@ -207,3 +207,34 @@ test("every control a finger uses in the frame is at least 44 x 44 px", async ({
   }
   expect(small).toEqual([]);
 });
+
+test.describe("at 320 x 640 with the browser's text at 200 %", () => {
+  test.use({ viewport: { width: 320, height: 640 } });
+
+  test("the introduction's Start drawing is reachable and the scale stays usable", async ({
+    page,
+  }) => {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Page.setFontSizes", { fontSizes: { standard: 32, fixed: 26 } });
+    await page.goto("/");
+    await page.getByRole("button", { name: "Start drawing" }).tap();
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+    await keepHeader(page);
+    const field = page.getByRole("textbox", { name: "scale value" });
+    const measure = page.getByRole("combobox", { name: "measure" });
+    await expect(field).toBeInViewport({ ratio: 1 });
+    await expect(measure).toBeInViewport({ ratio: 1 });
+    // Nothing in the header is wider than its box: no value or unit is cut.
+    const cut = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>(".app-header-bar *")]
+        .filter((element) => element.scrollWidth > element.clientWidth + 1)
+        .map((element) => element.className),
+    );
+    expect(cut).toEqual([]);
+    await field.tap();
+    await page.keyboard.press("End");
+    await page.keyboard.type("5");
+    await page.keyboard.press("Enter");
+    await expect(field).toHaveValue("15");
+  });
+});
