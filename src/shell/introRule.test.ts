@@ -64,15 +64,15 @@ describe("the introduction", () => {
     expect(appWith({ email: "ann@example.com" }, "MODAL_CONTACT").active()).toBe("MODAL_CONTACT");
   });
 
-  it("stays for a session user, and while the server forces a new sign-in", () => {
+  it("stays for a session user, and while the server forces a new sign-in", async () => {
     expect(appWith({ is_session_user: true }, "MODAL_INTRO").active()).toBe("MODAL_INTRO");
-    const { device, store } = createTestApp({
+    const { env, store } = createTestApp({
       preloadedState: {
         auth: { user: { email: "ann@example.com" } },
         modal: { activeModal: "MODAL_AUTH_LOGIN", data: null, showAppVersion: false },
       },
     });
-    device.localStore.setItem("shouldShowMessage", "1");
+    await env.deviceStorage.write("shouldShowMessage", "1", false);
     store.dispatch(createIntroRule()());
     expect(store.getState().modal.activeModal).toBe("MODAL_AUTH_LOGIN");
   });
