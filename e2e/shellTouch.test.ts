@@ -83,6 +83,15 @@ test("a fast sideways swipe over the header, the layers bar or a dialog leaves t
     await swipe(cdp, [at[0] - 120, at[1]], [at[0] + 185, at[1]]);
     await swipe(cdp, [at[0] + 185, at[1]], [at[0] - 120, at[1]]);
   }
+  // The results strip scrolls sideways by itself, and its overscroll goes nowhere else.
+  const results = page.locator(".layers-bar-results .results-panel");
+  const resultsBox = await results.boundingBox();
+  const resultsAt: At = [(resultsBox?.x ?? 0) + 20, (resultsBox?.y ?? 800) + 20];
+  expect(await touchActionAt(page, resultsAt)).toBe("pan-x");
+  expect(await results.evaluate((element) => getComputedStyle(element).overscrollBehaviorX)).toBe(
+    "contain",
+  );
+  await swipe(cdp, resultsAt, [resultsAt[0] + 250, resultsAt[1]]);
   // Pulled down from the top: no refresh.
   await swipe(cdp, headerAt, [headerAt[0], headerAt[1] + 400]);
   expect(page.url()).toBe(url);

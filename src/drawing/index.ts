@@ -18,13 +18,8 @@ export {
 } from "./history";
 export type { ScaleState } from "./scale";
 export { initialScale, scaleReducer } from "./scale";
-export { SCALE_MIN_STEPPED, SCALE_STEP, readScaleNumber, shownScale } from "./scale";
-export {
-  MAX_SHOWN_MEASUREMENT,
-  SCALE_TOO_LARGE_MESSAGE,
-  SCALE_ZERO_MESSAGE,
-  scaleRefusal,
-} from "./scaleLimits";
+export { SCALE_MIN_STEPPED, SCALE_STEP, readScaleNumber } from "./scale";
+export { SCALE_TOO_LARGE_MESSAGE, SCALE_ZERO_MESSAGE, scaleRefusal } from "./scaleLimits";
 export {
   NUMERIC_ONLY_MESSAGE,
   SCALE_SET_MESSAGE,

@@ -45,7 +45,7 @@ export function readScaleNumber(value: unknown): number | null {
  * What the scale field shows for a value: its two-decimal form. The value itself is kept exact,
  * so that converting between units back and forth does not drift.
  */
-export function shownScale(value: number): number {
+function shownScale(value: number): number {
   return round(value);
 }
 

@@ -8,7 +8,7 @@ export const SCALE_TOO_LARGE_MESSAGE = "That scale is too large: measurements wo
  * The largest measurement the app shows. Beyond it a double no longer holds two decimals
  * (2^53 is about 9e15) and the digits no longer fit a label or the results.
  */
-export const MAX_SHOWN_MEASUREMENT = 1e15;
+const MAX_SHOWN_MEASUREMENT = 1e15;
 /** The side of the drawing surface taken, in drawing units, before it has measured itself. */
 const UNMEASURED_SURFACE_SIDE = 2000;
 

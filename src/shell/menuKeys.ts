@@ -1,5 +1,5 @@
 /** Where an arrow, Home or End key moves the focus among `count` menu items, or null. */
-export function nextMenuIndex(key: string, current: number, count: number): number | null {
+function nextMenuIndex(key: string, current: number, count: number): number | null {
   if (count === 0) return null;
   switch (key) {
     case "ArrowDown":

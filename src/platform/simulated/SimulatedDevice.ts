@@ -200,16 +200,6 @@ export class SimulatedDevice {
     for (const handler of [...(this.handlers.get("pointerdown") ?? [])]) (handler as () => void)();
   }
 
-  /** A pointer lifting somewhere in the window. */
-  liftPointer(): void {
-    for (const handler of [...(this.handlers.get("pointerend") ?? [])]) (handler as () => void)();
-  }
-
-  /** The user is about to leave the page: whether the app asks first. */
-  leaving(): boolean {
-    return [...(this.handlers.get("leave") ?? [])].some((ask) => (ask as () => boolean)());
-  }
-
   /** A key press or release on the page body. */
   key(type: "down" | "up", key: string, keyCode: number, onBody = true): void {
     for (const handler of [...(this.handlers.get("key") ?? [])])
