@@ -205,6 +205,7 @@ test("every control a finger uses in the frame is at least 44 x 44 px", async ({
     page.getByTestId("instrument-menu").getByRole("button"),
     page.locator(".results-panel .results-index"),
     page.locator(".results-panel .results-delete"),
+    page.getByRole("button", { name: "add layer" }),
   ];
   const small: string[] = [];
   for (const control of controls) {
