@@ -159,5 +159,12 @@ test("axe-core finds nothing serious on the main screen or in any dialog", async
   const deleteLayer = page.getByRole("dialog", { name: "delete layer" });
   await expect(deleteLayer).toBeVisible();
   expect(await seriousViolations(page), "delete layer").toEqual([]);
+  await page.keyboard.press("Escape");
+
+  // A refused scale: the warning reads as well as the rest.
+  await page.getByRole("textbox", { name: "scale value" }).fill("0");
+  await page.keyboard.press("Tab");
+  await expect(page.getByRole("alert")).toHaveText("The scale must be more than 0");
+  expect(await seriousViolations(page), "a warning").toEqual([]);
   expect(consoleErrors).toEqual([]);
 });
