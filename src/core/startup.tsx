@@ -37,6 +37,7 @@ export async function onDeviceReady(app: App): Promise<void> {
   const { platform } = app.env;
   initApiClient(app);
   const storageReady = app.env.deviceStorage.init();
+  const databaseReady = app.env.documentDatabase.init();
 
   // The two device queries answer later; the view is mounted without waiting for them.
   platform.screen.getSize().then(
@@ -49,7 +50,7 @@ export async function onDeviceReady(app: App): Promise<void> {
   );
 
   mountRootView(app);
-  await storageReady;
+  await Promise.all([storageReady, databaseReady]);
 }
 
 function mountRootView(app: App): void {

@@ -15,6 +15,7 @@ import { MemoryFileSystem } from "./MemoryFileSystem";
 import { SimulatedPhotoLibrary } from "./SimulatedPhotoLibrary";
 import { SimulatedResizeObserver } from "./SimulatedResizeObserver";
 import { SimulatedSecureStore } from "./SimulatedSecureStore";
+import { createSimulatedSqlService } from "./SimulatedSqlService";
 
 export type SimulatedOs = "android" | "ios";
 
@@ -27,6 +28,8 @@ export interface SimulatedDeviceOptions {
   safeArea?: Insets;
   /** False: the screen-size service is missing and the query fails. */
   screenService?: boolean;
+  /** False: the shell offers no SQL database service. */
+  sqlService?: boolean;
 }
 
 const DIRECTORIES: Record<SimulatedOs, Directories> = {
@@ -191,6 +194,11 @@ export class SimulatedDevice {
         },
       },
       clock: this.clock,
+      sql:
+        options.sqlService === false
+          ? null
+          : createSimulatedSqlService(this.files, this.directories.data as string),
+      rasterizer: null,
     };
   }
 
