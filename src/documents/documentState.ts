@@ -35,7 +35,7 @@ export interface DocumentState {
 
 /** A document a restore accepts: a database row, a server document, a session document. */
 export interface StateHolder {
-  state: unknown;
+  state?: unknown;
 }
 
 export const MAP_NOT_READY_MESSAGE = "Map is not ready, please check internet connection";

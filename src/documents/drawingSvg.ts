@@ -2,7 +2,7 @@
 // the service's picture export can draw the same picture from a stored document.
 
 import { GRID_CELL, Layer } from "../geometry";
-import type { LayerRecord , Sketch } from "../geometry";
+import type { LayerRecord, Sketch } from "../geometry";
 
 export interface DrawingSvgOptions {
   /** The stroke colour of a layer, from its colour name (null: no colour of its own). */
