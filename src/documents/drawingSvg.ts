@@ -11,6 +11,8 @@ export interface DrawingSvgOptions {
   margin?: number;
   /** Draw the 15-unit grid under the drawing. */
   grid?: boolean;
+  /** The picture's width in pixels (its height follows); the drawing's own size when absent. */
+  pixelWidth?: number;
 }
 
 interface Box {
@@ -92,8 +94,9 @@ export function drawingToSvg(
     ? `<defs><pattern id="grid" width="${GRID_CELL}" height="${GRID_CELL}" patternUnits="userSpaceOnUse"><path d="M ${GRID_CELL} 0 L 0 0 0 ${GRID_CELL}" fill="none" stroke="#c1c1c1" stroke-width="0.5"/></pattern></defs>` +
       `<rect x="${fmt(x)}" y="${fmt(y)}" width="${fmt(width)}" height="${fmt(height)}" fill="url(#grid)"/>`
     : "";
+  const pixels = options.pixelWidth ?? width;
   return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${fmt(width)}" height="${fmt(height)}" viewBox="${fmt(x)} ${fmt(y)} ${fmt(width)} ${fmt(height)}">` +
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${fmt(pixels)}" height="${fmt((height * pixels) / width)}" viewBox="${fmt(x)} ${fmt(y)} ${fmt(width)} ${fmt(height)}">` +
     `<rect x="${fmt(x)}" y="${fmt(y)}" width="${fmt(width)}" height="${fmt(height)}" fill="#ffffff"/>` +
     grid +
     parts.join("") +

@@ -25,6 +25,13 @@ export {
   readDocumentState,
 } from "./documentReader";
 export { drawingToSvg } from "./drawingSvg";
+export { documentPreview, PREVIEW_SCALE } from "./documentPreview";
+export { documentsSync, getDocuments } from "./documentsSync";
+export type { ServerDocument } from "./documentsSync";
+export { SaveOpenController, SAVE_OPEN_MESSAGES } from "./SaveOpenController";
+export type { DialogMessage, SaveOpenOptions, SaveOpenState } from "./SaveOpenController";
+export { SaveOpenDialog } from "./SaveOpenDialog";
+export type { SaveOpenDialogProps } from "./SaveOpenDialog";
 export type { DrawingSvgOptions } from "./drawingSvg";
 export type {
   ApiAnswer,

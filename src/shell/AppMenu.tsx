@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef } from "react";
 import { menuHide, useAppDispatch, useAppSelector } from "../core/base";
-import { menuOpenModal } from "./appMenuCommands";
+import { menuOpenModal, saveOpen } from "./appMenuCommands";
 import { clearCanvas } from "./clearCanvas";
 import { focusedElementOf } from "./focusTrap";
 import { moveMenuFocus } from "./menuKeys";
@@ -61,7 +61,9 @@ export function AppMenu() {
       <ul role="menu">
         <MenuItem label="Clear Canvas" onSelect={choose(() => void dispatch(clearCanvas()))} />
         {/* "Import Image | PDF" and "Show Maps" / "Hide Maps" come here. */}
-        {/* A separator, "Save | Open" and "Export" come here. */}
+        <li role="separator" className="app-menu-separator" />
+        <MenuItem label="Save | Open" onSelect={choose(() => dispatch(saveOpen()))} />
+        {/* "Export" comes here. */}
         <li role="separator" className="app-menu-separator" />
         {/* "Help Online" comes here. */}
         <MenuItem

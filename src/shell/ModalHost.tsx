@@ -1,6 +1,8 @@
 import { useLayoutEffect, useRef } from "react";
 import type { ComponentType, KeyboardEvent } from "react";
 import { useAppDispatch, useAppEnv, useAppSelector } from "../core/base";
+import { authLogout } from "../accounts";
+import { SaveOpenDialog } from "../documents";
 import { DeleteLayerDialog, SettingsDialog } from "../panels";
 import { appVersionText } from "./appVersion";
 import { ClearCanvasConfirmDialog } from "./ClearCanvasConfirmDialog";
@@ -26,7 +28,12 @@ const MODAL_VIEWS: Readonly<Record<string, ComponentType<{ data: ModalData }>>> 
   MODAL_INTRO: IntroDialog,
   MODAL_LOADER: ModalLoader,
   MODAL_INFO: InfoDialog,
+  MODAL_SAVE_OPEN: SaveOpenModal,
 };
+
+function SaveOpenModal({ data }: { data: ModalData }) {
+  return <SaveOpenDialog data={data} signOut={authLogout} />;
+}
 
 /** The modal id has a frame and a view, so the modal host can show it. */
 export function modalHasView(activeModal: string): boolean {
