@@ -13,7 +13,7 @@ import {
   menuReducer,
   notificationReducer,
 } from "./base";
-import type { Action, AppEnv } from "./base";
+import type { Action, AppEnv, ServiceGateway } from "./base";
 import type { Platform } from "../platform";
 import { authReducer, educatorReducer, socketReducer } from "../accounts";
 import { imageReducer, mapControlReducer, mapReducer, pdfReducer } from "../backgrounds";
@@ -88,6 +88,8 @@ export interface CreateAppStoreOptions {
   preloadedState?: Partial<AppState>;
   /** Steps that run before the command runner (the access-token refresh step goes here). */
   middleware?: Middleware[];
+  /** The service behind the API client (uploads, file fetches); none by default. */
+  service?: ServiceGateway;
 }
 
 export interface AppStoreWithEnv {
@@ -102,6 +104,7 @@ export function createAppStoreWithEnv(options: CreateAppStoreOptions): AppStoreW
     clock: options.platform.clock,
     process: createProcessValues(),
     deviceStorage: new DeviceStorage(options.platform),
+    service: options.service ?? null,
   };
   const chain = applyMiddleware(...(options.middleware ?? []), withExtraArgument(env));
   const store = legacy_createStore(

@@ -1,5 +1,6 @@
 import { createAppStoreWithEnv } from "./store";
 import type { AppState, AppStoreWithEnv } from "./store";
+import type { ServiceGateway } from "./base";
 import { createSimulatedDevice } from "../platform";
 import type { SimulatedDevice, SimulatedDeviceOptions } from "../platform";
 
@@ -12,9 +13,15 @@ export interface TestApp extends AppStoreWithEnv {
  * a manual clock (`device.clock.advance(ms)`) and a device the test can script.
  */
 export function createTestApp(
-  options: { preloadedState?: Partial<AppState> } & Partial<SimulatedDeviceOptions> = {},
+  options: {
+    preloadedState?: Partial<AppState>;
+    service?: ServiceGateway;
+  } & Partial<SimulatedDeviceOptions> = {},
 ): TestApp {
-  const { preloadedState, ...deviceOptions } = options;
+  const { preloadedState, service, ...deviceOptions } = options;
   const device = createSimulatedDevice({ os: "android", ...deviceOptions });
-  return { device, ...createAppStoreWithEnv({ platform: device.platform, preloadedState }) };
+  return {
+    device,
+    ...createAppStoreWithEnv({ platform: device.platform, preloadedState, service }),
+  };
 }

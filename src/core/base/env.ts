@@ -1,9 +1,11 @@
 import type { Clock, Platform } from "../../platform";
 
-/** What a store-wide reset needs of the drawing area's pan/zoom transform. */
+/** What commands need of the drawing area's pan/zoom transform. */
 export interface PanZoomHandle {
   resetZoom(): void;
   resetPan(): void;
+  /** Pans by (dx, dy) screen pixels. */
+  panBy(dx: number, dy: number): void;
 }
 
 /**
@@ -21,6 +23,8 @@ export interface ProcessValues {
   labelsVisibleByDefault: boolean;
   /** The drawing area's pan/zoom transform, once the drawing area exists. */
   panZoom: PanZoomHandle | null;
+  /** Named locks that keep asynchronous jobs from starting twice ("imageSave", "sync", …). */
+  locks: Set<string>;
 }
 
 /**
@@ -35,12 +39,34 @@ export interface KeyValueStorage {
   remove(key: string): Promise<void>;
 }
 
+/** A reply of the service to an upload: where it stored the file, or why it refused. */
+export interface UploadReply {
+  success?: boolean;
+  path?: string;
+  message?: string;
+}
+
+/**
+ * What folders below the API client need of the service. The API client is handed in where the
+ * store is built; failed requests reject with the service's reply (`message`) when there is one.
+ */
+export interface ServiceGateway {
+  /** False when the device is offline; shows the "Connection" alert when asked to. */
+  checkConnection(showAlert?: boolean): boolean;
+  /** POST "/api/uploads" with the form (its part "file"). */
+  upload(form: FormData): Promise<UploadReply>;
+  /** GET a URL as raw bytes; a relative URL is resolved against the service. */
+  getFile(url: string, options?: { baseURL?: string }): Promise<Blob>;
+}
+
 /** Handed to every command beside issue and read-state. */
 export interface AppEnv {
   readonly platform: Platform;
   readonly clock: Clock;
   readonly process: ProcessValues;
   readonly deviceStorage: KeyValueStorage;
+  /** The service, once an API client is attached; null in a store built without one. */
+  readonly service: ServiceGateway | null;
 }
 
 export function createProcessValues(): ProcessValues {
@@ -50,5 +76,6 @@ export function createProcessValues(): ProcessValues {
     cancelNote: false,
     labelsVisibleByDefault: true,
     panZoom: null,
+    locks: new Set(),
   };
 }
