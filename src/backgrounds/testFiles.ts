@@ -1,0 +1,45 @@
+// Small files for the backgrounds' store tests: picture headers the simulated decoder measures.
+
+const u32 = (n: number) => [(n >>> 24) & 255, (n >>> 16) & 255, (n >>> 8) & 255, n & 255];
+
+/** A PNG of the size: signature, header chunk and end chunk (no pixels are needed to measure). */
+export function pngOfSize(width: number, height: number): Uint8Array<ArrayBuffer> {
+  return new Uint8Array([
+    0x89,
+    0x50,
+    0x4e,
+    0x47,
+    0x0d,
+    0x0a,
+    0x1a,
+    0x0a,
+    ...u32(13),
+    0x49,
+    0x48,
+    0x44,
+    0x52,
+    ...u32(width),
+    ...u32(height),
+    8,
+    2,
+    0,
+    0,
+    0,
+    0,
+    0,
+    0,
+    0,
+    ...u32(0),
+    0x49,
+    0x45,
+    0x4e,
+    0x44,
+    0xae,
+    0x42,
+    0x60,
+    0x82,
+  ]);
+}
+
+export const pngFile = (width: number, height: number, name = "plan.png") =>
+  new File([pngOfSize(width, height)], name, { type: "image/png" });
