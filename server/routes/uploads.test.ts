@@ -6,7 +6,11 @@ const SVG_WITH_SCRIPT = `<?xml version="1.0"?>\n<!-- drawn by hand -->\n<svg xml
 
 function form(bytes: Buffer | string, filename: string, field = "file"): FormData {
   const data = new FormData();
-  data.append(field, new Blob([typeof bytes === "string" ? bytes : new Uint8Array(bytes)]), filename);
+  data.append(
+    field,
+    new Blob([typeof bytes === "string" ? bytes : new Uint8Array(bytes)]),
+    filename,
+  );
   return data;
 }
 

@@ -52,8 +52,8 @@ function decodePicture(file: Blob): Command<Promise<{ width: number; height: num
 /** The service converts a DWG drawing to a raster; the raster becomes the background. */
 function dwgConvert(file: Blob): Command<Promise<void>> {
   return async (issue, _readState, env) => {
-    const { service } = env;
-    if (!service || !service.checkConnection(true)) {
+    const { api } = env;
+    if (!api.checkConnection(true)) {
       issue(modalClose());
       issue(importFailed(IMPORT_MESSAGES.noConnection));
       return;
@@ -62,10 +62,11 @@ function dwgConvert(file: Blob): Command<Promise<void>> {
     form.append("file", new Blob([file], { type: "image/vnd.dwg" }), "file.dwg");
     let path: string;
     try {
-      const reply = await service.upload(form);
+      const reply = (await api.upload(form)).data;
       if (!reply.success || typeof reply.path !== "string") {
+        const message = typeof reply.message === "string" && reply.message;
         issue(modalClose());
-        issue(notificationShow(reply.message || UPLOAD_FAILED_MESSAGE, "danger"));
+        issue(notificationShow(message || UPLOAD_FAILED_MESSAGE, "danger"));
         return;
       }
       path = reply.path;
@@ -79,7 +80,7 @@ function dwgConvert(file: Blob): Command<Promise<void>> {
       return;
     }
     try {
-      const raster = await service.getFile(path);
+      const raster = (await api.getFile(path)).data;
       const sizes = await env.platform.images.measure(raster);
       const image = new File([raster], "image.jpg", { type: raster.type || "image/png" });
       await issue(imageImport(image, sizes));
@@ -136,13 +137,9 @@ export function normalisePickedUrl(url: string): string {
 /** A file offered by the Dropbox app, fetched as raw bytes through the service's client. */
 function providerImport(url: string): Command<Promise<void>> {
   return async (issue, _readState, env) => {
-    if (!env.service) {
-      issue(importFailed(IMPORT_MESSAGES.cannotOpen));
-      return;
-    }
     let reply: unknown;
     try {
-      reply = await env.service.getFile(env.platform.images.displayUrl(url), { baseURL: "" });
+      reply = (await env.api.getFile(env.platform.images.displayUrl(url), { baseURL: "" })).data;
     } catch {
       issue(importFailed(IMPORT_MESSAGES.cannotOpen));
       return;

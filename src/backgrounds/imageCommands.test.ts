@@ -1,21 +1,24 @@
 import { describe, expect, it } from "vitest";
 import { createTestApp } from "../core";
-import type { ServiceGateway, UploadReply } from "../core/base";
 import { draw, initialScale } from "../drawing";
 import { initialMap } from "./map";
 import { drawAreaSetSizes } from "../render";
 import { imageAddToCanvas, imageImport, imageOpen } from "./imageCommands";
 import { imageUpdate } from "./image";
 import { imageSave } from "./imageSave";
-import { pngFile } from "./testFiles";
+import { pngFile, attachFakeService } from "./testFiles";
+import type { FakeService } from "./testFiles";
+
+type UploadReply = Record<string, unknown>;
 
 const CACHE = "file:///data/user/0/com.tallyplot.app/cache/";
 const USER = { email: "ann@example.com" };
 
 /** An Android device with a measured stage, signed in when a service is given. */
-function app(options: { stage?: [number, number]; service?: ServiceGateway } = {}) {
+function app(options: { stage?: [number, number]; service?: FakeService } = {}) {
   const signedIn = options.service ? { auth: { user: USER } } : {};
-  const test = createTestApp({ service: options.service, preloadedState: signedIn });
+  const test = createTestApp({ preloadedState: signedIn });
+  if (options.service) attachFakeService(test.env, options.service);
   const [w, h] = options.stage ?? [400, 700];
   test.store.dispatch(drawAreaSetSizes(w, h));
   return test;
@@ -24,15 +27,14 @@ function app(options: { stage?: [number, number]; service?: ServiceGateway } = {
 /** A service that answers uploads from a list and records what it received. */
 function fakeService(answers: (UploadReply | Error)[], online = true) {
   const forms: FormData[] = [];
-  const service: ServiceGateway = {
-    checkConnection: () => online,
+  const service: FakeService = {
+    online,
     upload: async (form) => {
       forms.push(form);
       const answer = answers.shift() ?? { success: true, path: "/uploads/x.png" };
       if (answer instanceof Error) throw answer;
       return answer;
     },
-    getFile: async () => new Blob(),
   };
   return { service, forms };
 }
@@ -154,7 +156,7 @@ describe("the floating picture", () => {
 });
 
 describe("imageSave", () => {
-  async function floating(service: ServiceGateway, url = `${CACHE}images/1.png`) {
+  async function floating(service: FakeService, url = `${CACHE}images/1.png`) {
     const test = app({ service });
     test.device.files.writeAt(`${CACHE}images/1.png`, "picture bytes");
     await test.store.dispatch(imageOpen(url, { width: 300, height: 200 }));
@@ -178,13 +180,11 @@ describe("imageSave", () => {
   it("runs one upload at a time: a second import while the lock is held imports without uploading", async () => {
     let release: (reply: UploadReply) => void = () => {};
     const forms: FormData[] = [];
-    const service: ServiceGateway = {
-      checkConnection: () => true,
+    const service: FakeService = {
       upload: (form) => {
         forms.push(form);
         return new Promise((resolve) => (release = resolve));
       },
-      getFile: async () => new Blob(),
     };
     const { store, device, env } = await floating(service);
     await new Promise((resolve) => setTimeout(resolve, 0));
@@ -263,10 +263,8 @@ describe("imageSave", () => {
       [true, false],
     ]) {
       const { service, forms } = fakeService([], online);
-      const test = createTestApp({
-        service,
-        preloadedState: signedIn ? { auth: { user: USER } } : {},
-      });
+      const test = createTestApp({ preloadedState: signedIn ? { auth: { user: USER } } : {} });
+      attachFakeService(test.env, service);
       test.device.files.writeAt(`${CACHE}images/1.png`, "x");
       await test.store.dispatch(imageOpen(`${CACHE}images/1.png`, { width: 3, height: 2 }));
       await test.store.dispatch(imageSave());

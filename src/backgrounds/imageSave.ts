@@ -63,9 +63,9 @@ async function readPicture(
  */
 export function imageSave(followUp?: Command<unknown>): Command<Promise<void>> {
   return async (issue, readState, env) => {
-    const { service, platform } = env;
+    const { api, platform } = env;
     const { image, auth } = readState();
-    if (!service || !service.checkConnection(false)) return;
+    if (!api.checkConnection(false)) return;
     if (!auth.user || image.url === null || image.external_url) return;
     if (checkLock(env, IMAGE_SAVE_LOCK)) return;
     addLock(env, IMAGE_SAVE_LOCK);
@@ -87,7 +87,7 @@ export function imageSave(followUp?: Command<unknown>): Command<Promise<void>> {
       );
       let message: string | undefined;
       try {
-        const reply = await service.upload(form);
+        const reply = (await api.upload(form)).data;
         if (reply.success && typeof reply.path === "string") {
           issue(imageUpdateUrl(reply.path));
           issue(modalClose());
@@ -95,7 +95,7 @@ export function imageSave(followUp?: Command<unknown>): Command<Promise<void>> {
           if (followUp) await issue(followUp);
           return;
         }
-        message = reply.message;
+        message = typeof reply.message === "string" ? reply.message : undefined;
       } catch (error) {
         message = serviceMessage(error);
       }

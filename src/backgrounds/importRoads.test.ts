@@ -1,6 +1,5 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { createTestApp } from "../core";
-import type { ServiceGateway } from "../core/base";
 import { jpegOfSize } from "../platform";
 import type { PdfRenderer, SimulatedDevice } from "../platform";
 import { drawAreaSetSizes } from "../render";
@@ -8,7 +7,8 @@ import { fileImportFromUrl } from "./fileImport";
 import { importImage, importResetAndStart } from "./importEntry";
 import { selectedPdfPage } from "./pdfCommands";
 import { browse, browseFromIOSGallery, browseFromIOSiCloud } from "./pickers";
-import { pngOfSize } from "./testFiles";
+import { pngOfSize, attachFakeService } from "./testFiles";
+import type { FakeService } from "./testFiles";
 
 // The phone's import roads: the pickers the test feeds, the device file they return, and what
 // the user sees when one of them fails.
@@ -53,11 +53,9 @@ const DXF_RECTANGLE = [
   "EOF",
 ].join("\n");
 
-function phone(
-  os: "android" | "ios",
-  options: { pickers?: boolean; service?: ServiceGateway } = {},
-) {
-  const test = createTestApp({ os, pickers: options.pickers, service: options.service });
+function phone(os: "android" | "ios", options: { pickers?: boolean; service?: FakeService } = {}) {
+  const test = createTestApp({ os, pickers: options.pickers });
+  if (options.service) attachFakeService(test.env, options.service);
   test.store.dispatch(drawAreaSetSizes(1280, 800));
   return test;
 }
@@ -142,6 +140,7 @@ describe("Android document chooser", () => {
       [
         "a DWG drawing offline",
         (d) => (
+          d.setOnline(false),
           d.files.writeAt(DOWNLOADS + "a.dwg", "AC1015"),
           pickOnAndroid(d, DOWNLOADS + "a.dwg")
         ),
@@ -154,13 +153,18 @@ describe("Android document chooser", () => {
       await store.dispatch(browse());
       expect(outcome(store.getState()), name).toEqual({ image: null, message, modal: null });
       expect(store.getState().notification.delay, name).toBe(3000);
+      // Offline, the API client says so first.
+      const alerts = device.alerts.map((a) => [a.message, a.title]);
+      if (name.includes("offline"))
+        await vi.waitFor(() =>
+          expect(alerts).toEqual([["Check your Internet connection", "Connection"]]),
+        );
     }
   });
 
   it("sends a DWG drawing to the service and places the raster it answers", async () => {
     const forms: FormData[] = [];
-    const service: ServiceGateway = {
-      checkConnection: () => true,
+    const service: FakeService = {
       upload: async (form) => (forms.push(form), { success: true, path: "/uploads/plan.png" }),
       getFile: async (url) =>
         url === "/uploads/plan.png"

@@ -1,3 +1,5 @@
+import type { AppEnv } from "../core/base";
+
 // Small files for the backgrounds' store tests: picture headers the simulated decoder measures.
 
 const u32 = (n: number) => [(n >>> 24) & 255, (n >>> 16) & 255, (n >>> 8) & 255, n & 255];
@@ -43,3 +45,21 @@ export function pngOfSize(width: number, height: number): Uint8Array<ArrayBuffer
 
 export const pngFile = (width: number, height: number, name = "plan.png") =>
   new File([pngOfSize(width, height)], name, { type: "image/png" });
+
+/** What a test service answers: uploads in order, files by URL, online or not. */
+export interface FakeService {
+  online?: boolean;
+  upload?: (form: FormData) => Promise<Record<string, unknown>>;
+  getFile?: (url: string) => Promise<Blob>;
+}
+
+/** Puts the fake behind the store's API client, answering as the client does ({ data }). */
+export function attachFakeService(env: AppEnv, fake: FakeService): void {
+  Object.assign(env.api, {
+    checkConnection: () => fake.online ?? true,
+    upload: async (form: FormData) => ({ data: await (fake.upload ?? (async () => ({})))(form) }),
+    getFile: async (url: string) => ({
+      data: await (fake.getFile ?? (async () => new Blob()))(url),
+    }),
+  });
+}

@@ -1,6 +1,5 @@
 import { createAppStoreWithEnv } from "./store";
 import type { AppState, AppStoreWithEnv } from "./store";
-import type { ServiceGateway } from "./base";
 import { createSimulatedDevice } from "../platform";
 import type { SimulatedDevice, SimulatedDeviceOptions } from "../platform";
 
@@ -15,13 +14,14 @@ export interface TestApp extends AppStoreWithEnv {
 export function createTestApp(
   options: {
     preloadedState?: Partial<AppState>;
-    service?: ServiceGateway;
+    /** The service the app talks to (a test service's address). */
+    apiBaseURL?: string;
   } & Partial<SimulatedDeviceOptions> = {},
 ): TestApp {
-  const { preloadedState, service, ...deviceOptions } = options;
+  const { preloadedState, apiBaseURL, ...deviceOptions } = options;
   const device = createSimulatedDevice({ os: "android", ...deviceOptions });
   return {
     device,
-    ...createAppStoreWithEnv({ platform: device.platform, preloadedState, service }),
+    ...createAppStoreWithEnv({ platform: device.platform, preloadedState, apiBaseURL }),
   };
 }

@@ -1,4 +1,5 @@
 import type { Clock, Platform } from "../../platform";
+import type { ApiClient } from "../index";
 
 /** What commands need of the drawing area's pan/zoom transform. */
 export interface PanZoomHandle {
@@ -39,34 +40,14 @@ export interface KeyValueStorage {
   remove(key: string): Promise<void>;
 }
 
-/** A reply of the service to an upload: where it stored the file, or why it refused. */
-export interface UploadReply {
-  success?: boolean;
-  path?: string;
-  message?: string;
-}
-
-/**
- * What folders below the API client need of the service. The API client is handed in where the
- * store is built; failed requests reject with the service's reply (`message`) when there is one.
- */
-export interface ServiceGateway {
-  /** False when the device is offline; shows the "Connection" alert when asked to. */
-  checkConnection(showAlert?: boolean): boolean;
-  /** POST "/api/uploads" with the form (its part "file"). */
-  upload(form: FormData): Promise<UploadReply>;
-  /** GET a URL as raw bytes; a relative URL is resolved against the service. */
-  getFile(url: string, options?: { baseURL?: string }): Promise<Blob>;
-}
-
 /** Handed to every command beside issue and read-state. */
 export interface AppEnv {
   readonly platform: Platform;
   readonly clock: Clock;
   readonly process: ProcessValues;
   readonly deviceStorage: KeyValueStorage;
-  /** The service, once an API client is attached; null in a store built without one. */
-  readonly service: ServiceGateway | null;
+  /** The gateway to the service's HTTP API. */
+  readonly api: ApiClient;
 }
 
 export function createProcessValues(): ProcessValues {
