@@ -81,7 +81,8 @@ describe("Android document chooser", () => {
   it.each([
     ["a PNG", "plan.png", pngOfSize(640, 480), { width: 640, height: 480 }],
     ["an SVG drawing, rasterised 600 wide", "plan.svg", SVG_300_200, { width: 600, height: 400 }],
-    ["a DXF drawing", "plan.dxf", DXF_RECTANGLE, { width: 600, height: 400 }],
+    // With its 2 % margin the drawing is 312 × 212 units.
+    ["a DXF drawing, with a margin", "plan.dxf", DXF_RECTANGLE, { width: 600, height: 407 }],
   ])("imports %s as the floating background", async (_case, name, data, sizes) => {
     const { store, device } = phone("android");
     device.files.writeAt(DOWNLOADS + name, data);
