@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { readPictureHeader } from "../../src/platform";
-import { DEFAULT_CONVERSION_LIMITS, convertDwg } from "./convertDwg";
+import { BUSY_MESSAGE, DEFAULT_CONVERSION_LIMITS, convertDwg } from "./convertDwg";
 
 const fixture = (name: string) => readFileSync(`../shared/fixtures/dwg/${name}`);
 
@@ -72,6 +72,14 @@ describe("convertDwg", () => {
       message: "The DWG conversion took too long.",
     });
   });
+
+  it("converts many drawings sent at once, two at a time, and refuses those beyond the queue", async () => {
+    const bytes = fixture("2018-Polygon.dwg");
+    const results = await Promise.all(Array.from({ length: 20 }, () => convertDwg(bytes)));
+    const refused = results.filter((r) => !r.ok);
+    expect(results.length - refused.length).toBe(18);
+    expect(refused.every((r) => !r.ok && r.message === BUSY_MESSAGE)).toBe(true);
+  }, 60_000);
 
   it("ends with a message when the worker runs out of its heap", async () => {
     const starved = { ...DEFAULT_CONVERSION_LIMITS, heapMb: 4 };
