@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
+import { pngHeader } from "./pngHeader";
 import { describe, expect, it } from "vitest";
-import { readPictureHeader } from "../../src/platform";
 import { BUSY_MESSAGE, DEFAULT_CONVERSION_LIMITS, convertDwg } from "./convertDwg";
 
 const fixture = (name: string) => readFileSync(`../shared/fixtures/dwg/${name}`);
@@ -26,7 +26,7 @@ describe("convertDwg", () => {
     async (name) => {
       const result = await convertDwg(fixture(name));
       if (!result.ok) throw new Error(result.message);
-      const header = readPictureHeader(result.png);
+      const header = pngHeader(result.png);
       expect(header?.type).toBe("image/png");
       expect(Math.max(result.width, result.height)).toBe(2048);
       expect([header?.width, header?.height]).toEqual([result.width, result.height]);

@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
+import { pngHeader } from "./pngHeader";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { readPictureHeader } from "../../src/platform";
 import { Client } from "../testClient";
 import { startTestService } from "../testing";
 import type { TestService } from "../testing";
@@ -32,7 +32,7 @@ describe("DWG uploads", () => {
     });
     const raster = await fetch(service.url + answer.body.path);
     expect(raster.headers.get("content-type")).toBe("image/png");
-    const header = readPictureHeader(new Uint8Array(await raster.arrayBuffer()));
+    const header = pngHeader(new Uint8Array(await raster.arrayBuffer()));
     // The polygon's view box is nearly square: 12.75 × 12.66 drawing units.
     expect(header).toEqual({ type: "image/png", width: 2048, height: 2033 });
   });
