@@ -314,3 +314,15 @@ test("a file dropped on a drawing asks to delete the layers first, then floats",
   await expect(page.getByRole("button", { name: "Add to Canvas" })).toBeVisible();
   await expect(labels).toHaveCount(0);
 });
+
+test.describe("on a phone-sized window", () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test("a PNG wider than the stage is shrunk to it with 20 px margins", async ({ page }) => {
+    await importFile(page, "plan.png", "image/png", pngWithRectangle(600, 400, RECT));
+    // 600 px on a 390 px stage: 350 × 233.33, centred.
+    await expectBox(background(page), [20, (844 - 350 * (2 / 3)) / 2, 350, 350 * (2 / 3)]);
+    await dismissTours(page);
+    await shot(page, "narrow-floating");
+  });
+});
