@@ -48,12 +48,19 @@ async function openImportDialog(page: Page): Promise<Locator> {
   return dialog;
 }
 
-async function importFile(page: Page, name: string, mimeType: string, buffer: Buffer) {
+async function importFile(
+  page: Page,
+  name: string,
+  mimeType: string,
+  buffer: Buffer,
+  screenshot?: string,
+) {
   const dialog = await openImportDialog(page);
   const chooser = page.waitForEvent("filechooser");
   await dialog.getByRole("button", { name: "browse" }).click();
   await (await chooser).setFiles({ name, mimeType, buffer });
   await expect(dialog.getByRole("textbox", { name: "Chosen file" })).toHaveValue(name);
+  if (screenshot) await shot(page, screenshot);
   await dialog.getByRole("button", { name: "upload" }).click();
 }
 
@@ -81,7 +88,7 @@ async function expectBox(locator: Locator, box: [number, number, number, number]
 test("a PNG floats fitted, is traced to scale, fixed, and the rectangle over it measures 6 × 4 m", async ({
   page,
 }) => {
-  await importFile(page, "plan.png", "image/png", pngWithRectangle(600, 400, RECT));
+  await importFile(page, "plan.png", "image/png", pngWithRectangle(600, 400, RECT), "dialog");
   await expect(background(page)).toBeVisible();
   await expectBox(background(page), [340, 200, 600, 400]);
   await expect(instruments(page).getByRole("button")).toHaveText(["", ""]);
