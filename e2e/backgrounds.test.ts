@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs";
 import { expect, test } from "@playwright/test";
 import type { Locator, Page } from "@playwright/test";
 import { dismissTours, openApp } from "./app";
@@ -332,4 +333,20 @@ test.describe("on a phone-sized window", () => {
     await dismissTours(page);
     await shot(page, "narrow-floating");
   });
+});
+
+test("a DWG drawing asks a signed-out user to log in, and sends nothing", async ({ page }) => {
+  const dwg = readFileSync("../shared/fixtures/dwg/2018-Polygon.dwg");
+  const uploads: number[] = [];
+  page.on("response", (response) => {
+    if (new URL(response.url()).pathname === "/api/uploads") uploads.push(response.status());
+  });
+  await importFile(page, "plan.dwg", "", dwg);
+  await expect(page.locator(".notification")).toHaveText(
+    "Log in to import DWG drawings: the Tallyplot service converts them.",
+  );
+  await shot(page, "dwg-signed-out");
+  expect(uploads).toEqual([]);
+  await expect(page.locator(".modal-backdrop")).toHaveCount(0);
+  await expect(background(page)).toHaveCount(0);
 });

@@ -53,8 +53,12 @@ const DXF_RECTANGLE = [
   "EOF",
 ].join("\n");
 
-function phone(os: "android" | "ios", options: { pickers?: boolean; service?: FakeService } = {}) {
-  const test = createTestApp({ os, pickers: options.pickers });
+function phone(
+  os: "android" | "ios",
+  options: { pickers?: boolean; service?: FakeService; signedIn?: boolean } = {},
+) {
+  const auth = { user: options.signedIn ? { email: "ann@example.com" } : null };
+  const test = createTestApp({ os, pickers: options.pickers, preloadedState: { auth } });
   if (options.service) attachFakeService(test.env, options.service);
   test.store.dispatch(drawAreaSetSizes(1280, 800));
   return test;
@@ -147,6 +151,14 @@ describe("Android document chooser", () => {
         ),
         "Check your connection",
       ],
+      [
+        "a DWG drawing signed out",
+        (d) => (
+          d.files.writeAt(DOWNLOADS + "a.dwg", "AC1015"),
+          pickOnAndroid(d, DOWNLOADS + "a.dwg")
+        ),
+        "Log in to import DWG drawings: the Tallyplot service converts them.",
+      ],
     ];
     for (const [name, setUp, message, options] of cases) {
       const { store, device } = phone("android", options);
@@ -172,7 +184,7 @@ describe("Android document chooser", () => {
           ? new Blob([pngOfSize(2048, 1024)], { type: "image/png" })
           : new Blob(),
     };
-    const { store, device } = phone("android", { service });
+    const { store, device } = phone("android", { service, signedIn: true });
     device.files.writeAt(DOWNLOADS + "plan.dwg", "AC1015 drawing");
     pickOnAndroid(device, DOWNLOADS + "plan.dwg");
     await store.dispatch(browse());
