@@ -85,7 +85,10 @@ function dwgConvert(file: Blob): Command<Promise<void>> {
       return;
     }
     try {
-      const raster = (await api.getFile(path)).data;
+      // A path on the service comes through the API client; a full URL is fetched as it is.
+      const raster = /^[a-z]+:/i.test(path)
+        ? await issue(fileFetch(path))
+        : (await api.getFile(path)).data;
       const sizes = await env.platform.images.measure(raster);
       const image = new File([raster], "image.jpg", { type: raster.type || "image/png" });
       await issue(imageImport(image, sizes));

@@ -3,7 +3,7 @@ import { createTestApp } from "../core";
 import { jpegOfSize } from "../platform";
 import type { PdfRenderer, SimulatedDevice } from "../platform";
 import { drawAreaSetSizes } from "../render";
-import { fileImportFromUrl } from "./fileImport";
+import { fileFetch, fileImportFromUrl } from "./fileImport";
 import { importImage, importResetAndStart } from "./importEntry";
 import { selectedPdfPage } from "./pdfCommands";
 import { browse, browseFromIOSGallery, browseFromIOSiCloud } from "./pickers";
@@ -327,5 +327,32 @@ describe("import entry and PDF pages", () => {
     device.files.writeAt(DOWNLOADS + "a.png", pngOfSize(30, 20));
     await store.dispatch(fileImportFromUrl("/storage/emulated/0/Download/a.png", "png"));
     expect(outcome(store.getState()).image).toEqual({ width: 30, height: 20 });
+  });
+});
+
+describe("fileFetch", () => {
+  it.each([
+    ["a URL that cannot be reached", null, "Network error."],
+    [
+      "an answer other than 200",
+      { status: 404, statusText: "Not Found" },
+      "Loading error: Not Found",
+    ],
+  ])("fails for %s", async (_case, response, message) => {
+    const { store, device } = phone("android");
+    const url = "https://files.example.com/plan.png";
+    if (response) device.web.responses.set(url, { ...response, body: new Blob() });
+    await expect(store.dispatch(fileFetch(url))).rejects.toThrow(message);
+  });
+
+  it("gives the bytes of a 200 answer", async () => {
+    const { store, device } = phone("android");
+    const body = new Blob(["png"], { type: "image/png" });
+    device.web.responses.set("https://files.example.com/a.png", {
+      status: 200,
+      statusText: "OK",
+      body,
+    });
+    expect(await store.dispatch(fileFetch("https://files.example.com/a.png"))).toBe(body);
   });
 });
