@@ -1,5 +1,5 @@
 // The background picture's upload from a real app store on a simulated phone to the real service.
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { startTestService } from "../../server/testing";
 import type { TestService } from "../../server/testing";
 import { createTestApp, onDeviceReady } from "../core";
@@ -18,7 +18,9 @@ beforeAll(async () => {
 });
 afterAll(() => service.stop());
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
+/** The upload has ended: the lock is free again. */
+const uploadEnded = (locks: Set<string>) =>
+  vi.waitFor(() => expect(locks.has("imageSave")).toBe(false), { timeout: 10_000 });
 
 async function signedInPhone() {
   const app = createTestApp({
@@ -41,7 +43,7 @@ describe("imageSave against the service", () => {
     expect(env.process.locks.has("imageSave")).toBe(true);
     let followed = false;
     await store.dispatch(imageSave(() => void (followed = true)));
-    await settle();
+    await uploadEnded(env.process.locks);
     const { image, modal } = store.getState();
     expect(image.external_url).toMatch(/^\/api\/uploads\/[0-9a-f]{32}\.png$/);
     expect([followed, env.process.locks.size, modal.activeModal]).toEqual([false, 0, null]);
@@ -57,7 +59,7 @@ describe("imageSave against the service", () => {
       type: "image/png",
     });
     await store.dispatch(imageImport(fake, { width: 10, height: 10 }));
-    await settle();
+    await uploadEnded(env.process.locks);
     const { image, notification } = store.getState();
     expect(image.external_url).toBeNull();
     expect([notification.type, notification.message]).toEqual([
