@@ -6,6 +6,7 @@ import { below, drawLines, drawOutline, rectangle, screenshots, stroke } from ".
 import type { At } from "./drawing";
 import {
   dxfWithRectangle,
+  passwordPdf,
   pdfWithoutPages,
   pngHeaderOnly,
   pngWithRectangle,
@@ -246,6 +247,12 @@ test("bad files end with their message, the loader closed and the drawing as it 
       type: "application/pdf",
       body: pdfWithoutPages(),
       message: /The PDF has no pages\.|Failed to open file as PDF\./,
+    },
+    {
+      name: "locked.pdf",
+      type: "application/pdf",
+      body: passwordPdf("open sesame"),
+      message: "The PDF is protected by a password and cannot be opened.",
     },
     {
       name: "script.svg",
