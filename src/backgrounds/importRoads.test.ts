@@ -356,3 +356,29 @@ describe("fileFetch", () => {
     expect(await store.dispatch(fileFetch("https://files.example.com/a.png"))).toBe(body);
   });
 });
+
+describe("PDF thumbnails", () => {
+  it("are let go once a page has been chosen", async () => {
+    const { store, device } = phone("android");
+    const rendered: number[] = [];
+    device.pdf.renderer = {
+      open: async () => ({
+        numPages: 2,
+        getPage: async () => ({
+          width: 100,
+          height: 50,
+          render: async (scale) => (
+            rendered.push(scale),
+            new Blob([pngOfSize(100 * scale, 50 * scale)])
+          ),
+        }),
+      }),
+    };
+    device.files.writeAt(DOWNLOADS + "site.pdf", "%PDF-1.7");
+    pickOnAndroid(device, DOWNLOADS + "site.pdf");
+    await store.dispatch(browse());
+    expect(device.images.objectUrls).toHaveLength(2);
+    await store.dispatch(selectedPdfPage(0));
+    expect(device.images.objectUrls).toEqual([]);
+  });
+});
