@@ -190,7 +190,9 @@ test.describe("with touch", () => {
     await page.waitForTimeout(400);
     expect(await groupTransform(page)).toEqual({ zoom: 1, x: 0, y: 0 });
     expect(await page.evaluate(() => window.visualViewport?.scale ?? 1)).toBe(1);
-    await expect(page.locator("path.sketch-path")).toHaveCount(0);
+    // Each tap is a stroke of the finger method: its line ends at the finger marker, which is
+    // gone once the finger has lifted.
+    await expect(page.locator(".finger-cursor")).toHaveCount(0);
     await page.screenshot({ path: "test-results/draw-area-double-tap.png" });
   });
 });

@@ -1,18 +1,24 @@
 import { expect } from "@playwright/test";
 import type { Locator, Page } from "@playwright/test";
 
-// Drawing as a user does it with the mouse. In the default "finger" drawing method a stroke's
-// first line starts under the pointer, and every drawn point lands 50 screen px above where the
-// pointer lifts; so a stroke meant to end on a corner lifts `below` it.
+// Drawing as a user does it with the mouse. The mouse draws under the pointer whatever the
+// drawing method (the finger method draws 50 screen px above a finger, never above a mouse), so
+// a stroke meant to end on a corner lifts on it.
 
 /** A point on the page, in screen pixels. */
 export type At = readonly [number, number];
 
-/** How far above the pointer the finger method draws, in screen pixels. */
+/** How far above a finger the finger method draws, in screen pixels. */
 export const FINGER_OFFSET_PX = 50;
 
-/** Where the pointer lifts for the finger method to draw at `point`. */
-export const below = ([x, y]: At): At => [x, y + FINGER_OFFSET_PX];
+/** Where the mouse lifts to draw at `point`: on it. */
+export const below = (point: At): At => point;
+
+/**
+ * Where a later stroke is pressed when it should go on from the corner it starts at: a little
+ * below it, off the vertex (pressing the vertex itself would select it).
+ */
+export const offVertex = ([x, y]: At): At => [x, y + FINGER_OFFSET_PX];
 
 /** `point` moved by `dx` to the right and `dy` down. */
 export const shift = ([x, y]: At, dx: number, dy: number): At => [x + dx, y + dy];
@@ -44,8 +50,8 @@ export interface LineOptions extends StrokeOptions {
 }
 
 /**
- * The lines from corner to corner, drawn with the finger method. The first stroke is pressed on
- * the first corner; every stroke lifts below the corner it ends on.
+ * The lines from corner to corner. The first stroke is pressed on the first corner; every stroke
+ * lifts on the corner it ends on.
  */
 export async function drawLines(
   page: Page,
@@ -54,7 +60,7 @@ export async function drawLines(
 ): Promise<void> {
   await stroke(page, corners[0], below(corners[1]), options);
   for (let i = 2; i < corners.length; i++) {
-    await stroke(page, away ?? below(corners[i - 1]), below(corners[i]), options);
+    await stroke(page, away ?? offVertex(corners[i - 1]), below(corners[i]), options);
   }
 }
 

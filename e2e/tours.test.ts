@@ -1,7 +1,7 @@
 import { expect, test } from "@playwright/test";
 import type { Locator, Page } from "@playwright/test";
 import { openApp } from "./app";
-import { below, drawLines, drawOutline, screenshots, stroke } from "./drawing";
+import { below, drawLines, drawOutline, offVertex, screenshots, stroke } from "./drawing";
 import type { At } from "./drawing";
 
 // The default drawing method is "finger": every line ends 50 screen pixels above where the
@@ -54,7 +54,7 @@ test("while drawing, the tours follow one another and stay done after a restart"
   await expect(page.locator(".line-labels .line-label")).toHaveCount(2);
   await expect(anyTour(page)).toHaveCount(0);
 
-  await stroke(page, below(C), below(A));
+  await stroke(page, offVertex(C), below(A));
   await expect(page.locator(".sketch.closed")).toHaveCount(1);
   const lineLengths = tour(page, "Line Lengths");
   await expect(lineLengths).toBeVisible();

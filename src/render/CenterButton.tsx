@@ -93,6 +93,10 @@ export const CenterButton = memo(function CenterButton({
       onPointerDown={onPointerDown}
       onPointerUp={(event) => end(event, false)}
       onPointerCancel={(event) => end(event, true)}
+      // A pinch took the press over (its lift never came here) and has undone the move.
+      onLostPointerCapture={(event) => {
+        if (press.current?.pointerId === event.pointerId) press.current = null;
+      }}
     >
       <rect
         className="center-button-square"
