@@ -17,6 +17,9 @@ import { moveHandleRotation } from "./moveHandle";
 import type { HandleRotation } from "./moveHandle";
 import { useMoveVertexTarget } from "./moveVertexTarget";
 
+/** The ♦'s move handle hangs this far from it (screen pixels), so the ♦ stays in sight. */
+export const DIAMOND_HANDLE_GAP_PX = 8;
+
 /**
  * Where ♦ index is drawn: while it is dragged, on the far side of the previewed rectangle (it
  * follows the finger); otherwise where the Sketch keeps it.
@@ -62,8 +65,18 @@ const ShapeControl = memo(function ShapeControl({ index, at, zoom, active, handl
     dispatch(sketchPointMouseDown(index, touch, true));
   };
 
+  // The ♦ is drawn over its handle, which hangs a little away from it.
   return (
     <g className="shape-control">
+      {handle !== null && (
+        <MoveHandle
+          point={at}
+          zoom={zoom}
+          rotation={handle}
+          gapPx={DIAMOND_HANDLE_GAP_PX}
+          onPointerDown={grabByHandle}
+        />
+      )}
       <rect
         className={active ? "shape-control-diamond active" : "shape-control-diamond"}
         x={at.x - side / 2}
@@ -81,9 +94,6 @@ const ShapeControl = memo(function ShapeControl({ index, at, zoom, active, handl
         height={hit}
         onPointerDown={grab}
       />
-      {handle !== null && (
-        <MoveHandle point={at} zoom={zoom} rotation={handle} onPointerDown={grabByHandle} />
-      )}
     </g>
   );
 });
