@@ -54,8 +54,8 @@ export const LineLabelsView = memo(function LineLabelsView() {
   const finger = useFingerMethod();
   const dragShapeIndex = useAppSelector((state) => state.sketchState.dragShapeIndex);
   const shapePreview = useAppSelector((state) => state.preview.shapePreview);
-  const panY = useAppSelector((state) => state.offset.y);
-  const stageHeight = useAppSelector((state) => state.drawArea.stageSizes.height);
+  const pan = useAppSelector((state) => state.offset);
+  const stage = useAppSelector((state) => state.drawArea.stageSizes);
   const { closed } = sketch;
   // A closed Sketch hides overlapping labels; a rectangle still drawn as its first side keeps
   // its label clear of the ♦ it asks to be dragged.
@@ -68,11 +68,11 @@ export const LineLabelsView = memo(function LineLabelsView() {
             handles: finger,
             dragShapeIndex,
             shapePreview,
-            panY,
-            stageHeight,
+            pan,
+            stage,
           })
         : [],
-    [laidOut, sketch, zoom, finger, dragShapeIndex, shapePreview, panY, stageHeight],
+    [laidOut, sketch, zoom, finger, dragShapeIndex, shapePreview, pan, stage],
   );
 
   const labels = useMemo(

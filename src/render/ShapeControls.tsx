@@ -13,7 +13,7 @@ import {
 import { isPrimaryPress, useDrawingTouch } from "./drawingTouch";
 import { useFingerMethod } from "./drawingStyle";
 import { MoveHandle } from "./MoveHandle";
-import { moveHandleRotation } from "./moveHandle";
+import { asHandleRotation, moveHandleRotation } from "./moveHandle";
 import type { HandleRotation } from "./moveHandle";
 import { useMoveVertexTarget } from "./moveVertexTarget";
 
@@ -112,10 +112,10 @@ export const ShapeControls = memo(function ShapeControls({ sketch, zoom }: Shape
   const dragShapeIndex = useAppSelector((state) => state.sketchState.dragShapeIndex);
   const preview = useAppSelector((state) => state.preview.shapePreview);
   const held = useAppSelector((state) =>
-    state.supportPoint.active ? (state.supportPoint.rotate === 180 ? 180 : 0) : null,
+    state.supportPoint.active ? asHandleRotation(state.supportPoint.rotate) : null,
   );
-  const panY = useAppSelector((state) => state.offset.y);
-  const stageHeight = useAppSelector((state) => state.drawArea.stageSizes.height);
+  const offset = useAppSelector((state) => state.offset);
+  const stage = useAppSelector((state) => state.drawArea.stageSizes);
   const group = useMoveVertexTarget(".control-point-hit");
   if (sketch.shapeControls.length === 0) return null;
   return (
@@ -124,7 +124,9 @@ export const ShapeControls = memo(function ShapeControls({ sketch, zoom }: Shape
         const at = shapeControlPosition(sketch, index, dragShapeIndex, preview);
         const dragged = dragShapeIndex === index;
         const rotation =
-          dragged && held !== null ? held : moveHandleRotation(at, zoom, panY, stageHeight);
+          dragged && held !== null
+            ? held
+            : moveHandleRotation(at, zoom, offset.y, stage.height, offset.x, stage.width);
         return (
           <ShapeControl
             key={index}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { deleteButtonPosition } from "./deleteButtonPlacement";
+import { deleteButtonPosition, placeDeleteButton } from "./deleteButtonPlacement";
 
 describe("deleteButtonPosition", () => {
   // Surface 400 px wide. Corner = anchor + (15, −15) screen px; a corner whose screen x + 24
@@ -33,5 +33,37 @@ describe("deleteButtonPosition", () => {
       x: 5015,
       y: 65,
     });
+  });
+});
+
+describe("placeDeleteButton", () => {
+  const stage = { width: 400, height: 300 };
+  const noPan = { x: 0, y: 0 };
+  const box = (x: number, y: number, w: number, h: number) => [
+    { x, y },
+    { x: x + w, y },
+    { x: x + w, y: y + h },
+    { x, y: y + h },
+  ];
+
+  it("goes up and to the right when that place is free", () => {
+    expect(placeDeleteButton({ x: 100, y: 100 }, 1, noPan, stage, [])).toEqual({ x: 115, y: 85 });
+  });
+
+  it("moves off what it must not cover, the angle label beside its vertex first", () => {
+    // An angle label up and to the right of the vertex: the button goes up and to the left.
+    const angle = box(110, 80, 30, 16);
+    expect(placeDeleteButton({ x: 100, y: 100 }, 1, noPan, stage, [angle])).toEqual({
+      x: 60,
+      y: 85,
+    });
+  });
+
+  it("keeps its whole touch target on the surface in a corner", () => {
+    // Bottom right: right and left of the vertex would pass an edge or the target; above fits.
+    const at = placeDeleteButton({ x: 395, y: 295 }, 1, noPan, stage, []);
+    expect(at.x - 10).toBeGreaterThanOrEqual(0);
+    expect(at.x + 24 + 10).toBeLessThanOrEqual(400);
+    expect(at.y + 24 + 10).toBeLessThanOrEqual(300);
   });
 });

@@ -23,8 +23,8 @@ export interface ObstacleContext {
   handles: boolean;
   dragShapeIndex: number | null;
   shapePreview: readonly Point[] | null;
-  panY: number;
-  stageHeight: number | null;
+  pan: Point;
+  stage: { width: number | null; height: number | null };
 }
 
 /**
@@ -42,7 +42,8 @@ export function labelObstacles(sketch: Sketch, context: ObstacleContext): Point[
     const at = shapeControlPosition(sketch, index, context.dragShapeIndex, context.shapePreview);
     const diamond = squareAbout(at, zoom, POINT_HIT_SIDE_PX);
     if (!context.handles) return [diamond];
-    const rotation = moveHandleRotation(at, zoom, context.panY, context.stageHeight);
+    const { pan, stage } = context;
+    const rotation = moveHandleRotation(at, zoom, pan.y, stage.height, pan.x, stage.width);
     return [diamond, moveHandleOutline(at, zoom, rotation, DIAMOND_HANDLE_GAP_PX)];
   });
 }
