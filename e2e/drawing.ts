@@ -1,5 +1,5 @@
 import { expect } from "@playwright/test";
-import type { Locator, Page } from "@playwright/test";
+import type { CDPSession, Locator, Page } from "@playwright/test";
 
 // Drawing as a user does it with the mouse. The mouse draws under the pointer whatever the
 // drawing method (the finger method draws 50 screen px above a finger, never above a mouse), so
@@ -102,3 +102,52 @@ export const screenshots =
   async (page: Page, name: string): Promise<void> => {
     await page.screenshot({ path: `test-results/${prefix}-${name}.png` });
   };
+
+// Touches through the browser's own touch input, several fingers at once.
+
+export interface Transform {
+  zoom: number;
+  x: number;
+  y: number;
+}
+
+/** The viewport's transform as the drawing group shows it: matrix(z 0 0 z x y). */
+export async function groupTransform(page: Page): Promise<Transform> {
+  const text = await page.getByTestId("draw-area-content").getAttribute("transform");
+  const [zoom, , , , x, y] = (text ?? "")
+    .replace(/^matrix\(|\)$/g, "")
+    .split(/[ ,]+/)
+    .map(Number);
+  return { zoom, x, y };
+}
+
+export type TouchPoint = { x: number; y: number; id: number };
+
+export async function touch(
+  cdp: CDPSession,
+  type: "touchStart" | "touchMove" | "touchEnd",
+  touchPoints: TouchPoint[],
+) {
+  await cdp.send("Input.dispatchTouchEvent", { type, touchPoints });
+}
+
+/** Two fingers: down at their starts, moved together in steps to their ends, lifted. */
+export async function twoFingers(
+  page: Page,
+  from: [TouchPoint, TouchPoint],
+  to: [TouchPoint, TouchPoint],
+  steps = 10,
+) {
+  const cdp = await page.context().newCDPSession(page);
+  await touch(cdp, "touchStart", from);
+  for (let i = 1; i <= steps; i++) {
+    const points = from.map((start, k) => ({
+      id: start.id,
+      x: start.x + ((to[k].x - start.x) * i) / steps,
+      y: start.y + ((to[k].y - start.y) * i) / steps,
+    }));
+    await touch(cdp, "touchMove", points);
+  }
+  await touch(cdp, "touchEnd", []);
+  await cdp.detach();
+}

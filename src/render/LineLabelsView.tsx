@@ -2,7 +2,7 @@ import { memo, useCallback, useMemo, useRef, useState } from "react";
 import type { AppState } from "../core";
 import { useAppDispatch, useAppSelector } from "../core/base";
 import { useFingerMethod, useZoom } from "./drawingStyle";
-import { labelObstacles } from "./labelObstacles";
+import { labelObstacles, sameVertexHandle, vertexHandleOf } from "./labelObstacles";
 import { LabelHiding } from "./labelOverlap";
 import type { LabelLayout } from "./labelOverlap";
 import { labelTap } from "./labelTap";
@@ -56,6 +56,7 @@ export const LineLabelsView = memo(function LineLabelsView() {
   const shapePreview = useAppSelector((state) => state.preview.shapePreview);
   const pan = useAppSelector((state) => state.offset);
   const stage = useAppSelector((state) => state.drawArea.stageSizes);
+  const vertexHandle = useAppSelector((state) => vertexHandleOf(state, zoom), sameVertexHandle);
   const { closed } = sketch;
   // A closed Sketch hides overlapping labels; a rectangle still drawn as its first side keeps
   // its label clear of the ♦ it asks to be dragged.
@@ -70,9 +71,10 @@ export const LineLabelsView = memo(function LineLabelsView() {
             shapePreview,
             pan,
             stage,
+            vertexHandle,
           })
         : [],
-    [laidOut, sketch, zoom, finger, dragShapeIndex, shapePreview, pan, stage],
+    [laidOut, sketch, zoom, finger, dragShapeIndex, shapePreview, pan, stage, vertexHandle],
   );
 
   const labels = useMemo(

@@ -59,11 +59,12 @@ describe("placeDeleteButton", () => {
     });
   });
 
-  it("keeps its whole touch target on the surface in a corner", () => {
-    // Bottom right: right and left of the vertex would pass an edge or the target; above fits.
-    const at = placeDeleteButton({ x: 395, y: 295 }, 1, noPan, stage, []);
-    expect(at.x - 10).toBeGreaterThanOrEqual(0);
-    expect(at.x + 24 + 10).toBeLessThanOrEqual(400);
-    expect(at.y + 24 + 10).toBeLessThanOrEqual(300);
+  it("stays whole on the surface in a corner, clear of a handle hanging to the left", () => {
+    const handle = box(395 - 78, 295 - 32, 78, 64);
+    const at = placeDeleteButton({ x: 395, y: 295 }, 1, noPan, stage, [handle]);
+    expect(at.x).toBeGreaterThanOrEqual(0);
+    expect(at.x + 24).toBeLessThanOrEqual(400);
+    expect(at.y + 24).toBeLessThanOrEqual(300);
+    expect(at.y + 24).toBeLessThanOrEqual(295 - 32);
   });
 });

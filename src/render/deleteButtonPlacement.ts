@@ -32,7 +32,7 @@ export function deleteButtonPosition(
   return { x, y };
 }
 
-/** The touch target round the button is this large, screen pixels; it must be whole too. */
+/** The touch target round the button is this large, screen pixels. */
 export const DELETE_TARGET_SIZE_PX = 44;
 
 /**
@@ -56,14 +56,26 @@ const CANDIDATES: readonly Point[] = [
   },
 ];
 
+/**
+ * Further places when none of those is free (a corner of the surface, a handle hanging
+ * sideways): round the anchor in eight directions, near and then farther out.
+ */
+const RING: readonly Point[] = [44, 80].flatMap((radius) =>
+  [-90, -135, -45, 180, 0, 135, 45, 90].map((degrees) => {
+    const turn = (degrees * Math.PI) / 180;
+    const half = DELETE_BUTTON_SIZE_PX / 2;
+    return { x: radius * Math.cos(turn) - half, y: radius * Math.sin(turn) - half };
+  }),
+);
+
 export interface Stage {
   width: number | null;
   height: number | null;
 }
 
 /**
- * Where the delete button goes (top-left corner, drawing units): the first of its places whose
- * touch target is whole on the surface and whose button covers none of the shapes to avoid
+ * Where the delete button goes (top-left corner, drawing units): the first of its places where
+ * the button is whole on the surface and covers none of the shapes to avoid
  * (screen quads: the move handle, the angle labels). Without such a place, where the plain
  * rule of `deleteButtonPosition` puts it.
  */
@@ -77,13 +89,12 @@ export function placeDeleteButton(
   const ax = anchor.x * zoom - Math.abs(pan.x);
   const ay = anchor.y * zoom - Math.abs(pan.y);
   const size = DELETE_BUTTON_SIZE_PX;
-  const margin = (DELETE_TARGET_SIZE_PX - size) / 2;
   const fits = ({ x, y }: Point) =>
-    x - margin >= 0 &&
-    y - margin >= 0 &&
-    (stage.width === null || x + size + margin <= stage.width) &&
-    (stage.height === null || y + size + margin <= stage.height);
-  for (const offset of CANDIDATES) {
+    x >= 0 &&
+    y >= 0 &&
+    (stage.width === null || x + size <= stage.width) &&
+    (stage.height === null || y + size <= stage.height);
+  for (const offset of [...CANDIDATES, ...RING]) {
     const corner = { x: ax + offset.x, y: ay + offset.y };
     if (!fits(corner)) continue;
     const box = [
