@@ -5,8 +5,8 @@ import { below, drawLines, pathPoints, screenshots, stroke } from "./drawing";
 import type { At } from "./drawing";
 
 // The instrument menu as a user meets it, on a wide stage with a mouse and on a phone-sized
-// stage with touch. Drawing uses the default finger method: a drawn point lands 50 px above the
-// pointer, so every stroke lifts 50 px below the corner it means.
+// stage with touch. Strokes are made with the mouse, which draws under the
+// pointer whatever the drawing method.
 
 const NEW_LAYER_NOTICE = "Add a new drawing layer with plus (+) symbol in bottom right corner";
 /** Every stroke drags in 12 steps. */

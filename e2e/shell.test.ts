@@ -11,8 +11,8 @@ const SIZES = [
   { name: "phone", width: 390, height: 844 },
 ];
 
-// Sides are drawn with the finger method: the first side starts where it is pressed, later ones
-// at the last vertex wherever they are pressed; a side ends 50 px above where the finger lifts.
+// Sides are drawn with the mouse: the first side starts where it is pressed, later ones at the
+// last vertex wherever they are pressed; a side ends where the mouse lifts.
 /** Every stroke drags in 10 steps. */
 const STEPS = 10;
 

@@ -4,8 +4,7 @@ import { openApp } from "./app";
 import { drawOutline, shift, stroke } from "./drawing";
 import type { At } from "./drawing";
 
-// The default drawing method is "finger": a stroke's first line starts under the finger, and
-// every line ends 50 screen pixels above where the finger lifts.
+// Strokes are made with the mouse, which draws under the pointer in every drawing method.
 
 /** Corners of the square drawn in every test, in page pixels (the surface fills the window). */
 const A: At = [200, 200];

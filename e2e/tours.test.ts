@@ -4,8 +4,7 @@ import { openApp } from "./app";
 import { below, drawLines, drawOutline, offVertex, screenshots, stroke } from "./drawing";
 import type { At } from "./drawing";
 
-// The default drawing method is "finger": every line ends 50 screen pixels above where the
-// finger lifts. One grid cell is 15 px at zoom 1.
+// The mouse draws under the pointer in every drawing method. One grid cell is 15 px at zoom 1.
 
 /** A right triangle: three points, so "Line Lengths" waits for the closing. */
 const A: At = [150, 180];
