@@ -199,7 +199,9 @@ for (const layout of LAYOUTS) {
           expect(box.y + box.height).toBeLessThanOrEqual(height);
         }
         for (const angle of await page.locator(".angle-label").all()) {
-          const text = await boxOf(angle);
+          // The text's box less the room of its line above and below the digits.
+          const font = await boxOf(angle);
+          const text = { ...font, y: font.y + 3, height: font.height - 6 };
           const apart =
             text.x >= button.x + button.width ||
             text.x + text.width <= button.x ||

@@ -57,9 +57,9 @@ function angleLabelBoxes(state: AppState, zoom: number): Point[][] {
   if (!sketch.closed || activeIndex === null || displayAngles === ANGLES_OFF) return [];
   const font = angleFontSize(displayAngles);
   return angleLabels(sketch, activeIndex, zoom).map(({ position, text }) => {
-    // About the width of the digits and the degree sign, with a little room round them.
-    const w = (text.length * 0.62 * font + 4) / zoom / 2;
-    const h = (font + 4) / zoom / 2;
+    // About the ink of the digits and the degree sign: glyphs some 0.55 em wide, 0.7 em high.
+    const w = (text.length * 0.55 * font) / zoom / 2;
+    const h = (0.7 * font) / zoom / 2;
     const { x, y } = position;
     return [
       { x: x - w, y: y - h },

@@ -97,13 +97,13 @@ export function placeDeleteButton(
   for (const offset of [...CANDIDATES, ...RING]) {
     const corner = { x: ax + offset.x, y: ay + offset.y };
     if (!fits(corner)) continue;
-    const box = [
-      corner,
-      { x: corner.x + size, y: corner.y },
-      { x: corner.x + size, y: corner.y + size },
-      { x: corner.x, y: corner.y + size },
-    ];
-    if (avoid.some((quad) => convexPolygonsOverlap(box, [...quad]))) continue;
+    // The round button, as the octagon through its rim.
+    const r = size / 2 - 1;
+    const button = Array.from({ length: 8 }, (_, k) => ({
+      x: corner.x + size / 2 + r * Math.cos((k * Math.PI) / 4),
+      y: corner.y + size / 2 + r * Math.sin((k * Math.PI) / 4),
+    }));
+    if (avoid.some((quad) => convexPolygonsOverlap(button, [...quad]))) continue;
     return { x: anchor.x + offset.x / zoom, y: anchor.y + offset.y / zoom };
   }
   return deleteButtonPosition(anchor, zoom, pan, stage.width);
