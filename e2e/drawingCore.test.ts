@@ -182,6 +182,50 @@ for (const layout of LAYOUTS) {
       await shot(page, "small-outline");
     });
 
+    test("a small rectangle shows all four lengths, each on a free side of its line", async ({
+      page,
+    }) => {
+      // Sides under 130 px take the tooltip form; those drawn downwards would turn theirs into
+      // the outline, onto the others.
+      const [a] = layout.square;
+      await drawOutline(page, rectangle(a, 120, 90), { away: layout.away });
+      await dismissTours(page);
+      await expect(visibleLabels(page)).toHaveCount(4);
+      await expect(visibleLabels(page).locator(".line-label-text")).toHaveText([
+        "8",
+        "6",
+        "8",
+        "6",
+      ]);
+      await shot(page, "small-rectangle");
+    });
+
+    test("the drawing area's controls have 44 px targets and the surface a name", async ({
+      page,
+    }) => {
+      await expect(page.getByRole("application", { name: "Drawing area" })).toBeVisible();
+      await drawOutline(page, layout.square, { away: layout.away });
+      await dismissTours(page);
+      const atLeast44 = async (target: Locator) => {
+        const box = await boxOf(target);
+        expect(box.width).toBeGreaterThanOrEqual(44);
+        expect(box.height).toBeGreaterThanOrEqual(44);
+      };
+      await atLeast44(page.locator(".center-button-target"));
+      await page.touchscreen.tap(...layout.square[0]);
+      await atLeast44(page.locator(".delete-button .touch-target"));
+      await shot(page, "touch-targets-vertex");
+
+      const menu = page.getByRole("navigation", { name: "Instruments" });
+      await menu.getByRole("button", { name: "Note", exact: true }).tap();
+      await page.touchscreen.tap(layout.viewport.width / 2, layout.viewport.height - 230);
+      await page.locator("g.notes rect.note-box").tap();
+      for (const name of ["Edit note text", "Move note", "Turn note arrow", "Delete note"]) {
+        await atLeast44(page.getByRole("button", { name, exact: true }).locator(".touch-target"));
+      }
+      await shot(page, "touch-targets");
+    });
+
     test("the controls of a vertex at the edge are whole and off its angle labels", async ({
       page,
     }) => {
