@@ -174,6 +174,8 @@ interface Decided {
   label: LineLabel;
   /** The label's quad in each of its places, best first. */
   boxes: Placed[];
+  /** Round all of them: what a changed box must meet to change the decision. */
+  span: Placed;
   /** Index into `boxes` of the place taken; -1 when hidden. */
   choice: number;
 }
@@ -184,6 +186,16 @@ interface Pass {
   editPointIndex: number | null;
   obstacles: Placed[];
   decided: Decided[];
+}
+
+/** One box round several, for a single look-up in the grid. */
+function spanOf(boxes: readonly Placed[]): Placed {
+  if (boxes.length === 1) return boxes[0];
+  const corners = boxes.flatMap((box) => [
+    { x: box.minX, y: box.minY },
+    { x: box.maxX, y: box.maxY },
+  ]);
+  return placed(corners);
 }
 
 const sameQuads = (a: readonly Placed[], b: readonly (readonly Point[])[]) =>
@@ -241,7 +253,8 @@ export class LabelHiding {
         : places.map((place) =>
             placed(labelQuad(label, zoom, kept ? editPointIndex : null, place)),
           );
-      const unaffected = same && !boxes.some((box) => changed.some(box, mayOverlap));
+      const span = same ? before.span : spanOf(boxes);
+      const unaffected = same && !changed.some(span, mayOverlap);
       const choice = unaffected ? before.choice : kept ? 0 : boxes.findIndex(free);
       if (reusable && before && (!same || choice !== before.choice)) {
         if (before.choice >= 0) changed.add(before.boxes[before.choice]);
@@ -252,7 +265,7 @@ export class LabelHiding {
         visible.add(boxes[choice]);
         if (choice > 0) placements.set(i, places[choice]);
       }
-      return { label, boxes, choice };
+      return { label, boxes, span, choice };
     });
     this.last = { zoom, keepIndex, editPointIndex, obstacles: controls, decided };
     return { hidden, placements };
