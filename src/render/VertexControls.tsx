@@ -11,10 +11,10 @@ import {
   placeDeleteButton,
 } from "./deleteButtonPlacement";
 import { isPrimaryPress, useDrawingTouch } from "./drawingTouch";
-import { useFingerMethod, useZoom } from "./drawingStyle";
+import { useZoom } from "./drawingStyle";
 import { MoveHandle } from "./MoveHandle";
-import { asHandleRotation, moveHandleOutline, moveHandleRotation } from "./moveHandle";
-import type { HandleRotation } from "./moveHandle";
+import { sameVertexHandle, vertexHandleOf } from "./labelObstacles";
+import { moveHandleOutline } from "./moveHandle";
 import { sameAnchor, vertexAnchor } from "./vertexAnchor";
 
 /** The cross inside the delete button, in its 24 × 24 screen-pixel box. */
@@ -81,13 +81,10 @@ export const VertexControls = memo(function VertexControls() {
   const dispatch = useAppDispatch();
   const toTouch = useDrawingTouch();
   const zoom = useZoom();
-  const finger = useFingerMethod();
   const anchor = useAppSelector(vertexAnchor, sameAnchor);
   const activeIndex = useAppSelector((state) => state.sketchState.activeIndex);
-  const supportDrag = useAppSelector((state) => state.sketchState.dragSupportPointActive);
-  const held = useAppSelector((state) =>
-    state.vertex.active ? asHandleRotation(state.vertex.rotate) : null,
-  );
+  // The move handle as the labels keep clear of it: shown in the finger method.
+  const handle = useAppSelector((state) => vertexHandleOf(state, zoom), sameVertexHandle);
   const offset = useAppSelector((state) => state.offset);
   const stage = useAppSelector((state) => state.drawArea.stageSizes);
   const angleBoxes = useAppSelector(
@@ -95,12 +92,10 @@ export const VertexControls = memo(function VertexControls() {
     sameQuads,
   );
   if (!anchor) return null;
-  const rotation: HandleRotation =
-    held ?? moveHandleRotation(anchor.point, zoom, offset.y, stage.height, offset.x, stage.width);
-  const showHandle = finger && supportDrag === false;
+  const rotation = handle?.rotation ?? 0;
   // The delete button keeps off the handle and the angles beside its vertex, and on screen.
   const avoid = [
-    ...(showHandle ? [moveHandleOutline(anchor.point, zoom, rotation)] : []).map((quad) =>
+    ...(handle ? [moveHandleOutline(anchor.point, zoom, rotation)] : []).map((quad) =>
       quad.map((p) => ({ x: p.x - Math.abs(offset.x), y: p.y - Math.abs(offset.y) })),
     ),
     ...angleBoxes.map((quad) => toScreen(quad, zoom, offset)),
@@ -115,7 +110,7 @@ export const VertexControls = memo(function VertexControls() {
 
   return (
     <g className="vertex-controls">
-      {showHandle && (
+      {handle && (
         <MoveHandle point={anchor.point} zoom={zoom} rotation={rotation} onPointerDown={grab} />
       )}
       {anchor.deletable && (
