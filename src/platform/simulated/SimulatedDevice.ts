@@ -13,6 +13,7 @@ import { ManualClock } from "./ManualClock";
 import { MemoryCloudStore, MemoryLocalStore } from "./MemoryKeyValueStore";
 import { MemoryFileSystem } from "./MemoryFileSystem";
 import { SimulatedPhotoLibrary } from "./SimulatedPhotoLibrary";
+import { SimulatedSecureStore } from "./SimulatedSecureStore";
 
 export type SimulatedOs = "android" | "ios";
 
@@ -72,6 +73,7 @@ export class SimulatedDevice {
   readonly clock = new ManualClock(Date.UTC(2026, 0, 15, 9, 30));
   readonly localStore = new MemoryLocalStore();
   readonly cloudStore = new MemoryCloudStore();
+  readonly secureStore = new SimulatedSecureStore();
   readonly files: MemoryFileSystem;
   readonly photos = new SimulatedPhotoLibrary();
   readonly directories: Directories;
@@ -149,6 +151,7 @@ export class SimulatedDevice {
         onOrientationChange: (handler) => this.listen("orientationchange", handler),
       },
       localStore: this.localStore,
+      secureStorage: this.secureStore,
       cloudStore: options.os === "ios" ? this.cloudStore : null,
       fileSystem: this.files,
       directories: this.directories,
@@ -156,6 +159,16 @@ export class SimulatedDevice {
       photos: options.os === "ios" ? this.photos : null,
       page: {
         rootElement: () => this.rootElement,
+        // A shell loads the app from its own files; the service's address is a build setting.
+        origin: () => null,
+        navigator: () => ({
+          platform: this.os === "android" ? "Linux armv8l" : "iPhone",
+          userAgent: `Mozilla/5.0 (${DEVICES[this.os].model}) Tallyplot simulated web view`,
+          appCodeName: "Mozilla",
+          appName: "Netscape",
+          appVersion: "5.0",
+          language: "en-GB",
+        }),
         blurFocusedTextField: () => {
           const had = this.focusedTextField;
           this.focusedTextField = false;
