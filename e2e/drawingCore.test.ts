@@ -167,7 +167,9 @@ for (const layout of LAYOUTS) {
 
     test("the label left on a small outline is not under the centre button", async ({ page }) => {
       const [a] = layout.square;
-      await drawOutline(page, [a, shift(a, 50, 0), shift(a, 0, 40)], { away: layout.away });
+      // The base is the first side: its label, left when the others are hidden, would sit over
+      // the centre button, just above the base inside the outline.
+      await drawOutline(page, [a, shift(a, 50, 0), shift(a, 25, -60)], { away: layout.away });
       await dismissTours(page);
       const labels = await visibleLabels(page).all();
       expect(labels.length).toBeGreaterThan(0);
