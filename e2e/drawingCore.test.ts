@@ -1,7 +1,15 @@
 import { expect, test } from "@playwright/test";
 import type { Locator, Page } from "@playwright/test";
 import { dismissTours, openApp } from "./app";
-import { drawOutline, groupTransform, rectangle, shift, stroke, touch } from "./drawing";
+import {
+  drawOutline,
+  groupTransform,
+  pathPoints,
+  rectangle,
+  shift,
+  stroke,
+  touch,
+} from "./drawing";
 import type { At, TouchPoint } from "./drawing";
 
 // The drawing core as a user meets it on a phone (touch, 390 × 844) and on a desktop (1280 ×
@@ -125,6 +133,26 @@ for (const layout of LAYOUTS) {
         await expect(page.locator("g.sketch.closed")).toHaveCount(0);
       });
     }
+
+    test("a finger shows its cursor 50 px above it as soon as it touches", async ({ page }) => {
+      const [x, y] = layout.square[2];
+      const cdp = await page.context().newCDPSession(page);
+      await touch(cdp, "touchStart", [{ id: 1, x, y }]);
+      const cursor = await boxOf(page.locator(".finger-cursor"));
+      // The drop's tip marks the point being drawn, 50 px above the finger (its border's
+      // mitred tip reaches a few pixels further).
+      expect(cursor.x + cursor.width / 2).toBeCloseTo(x, 0);
+      expect(Math.abs(cursor.y - (y - 50))).toBeLessThan(6);
+      await shot(page, "finger-cursor-at-touch");
+      await touch(cdp, "touchMove", [{ id: 1, x: x - 120, y }]);
+      await touch(cdp, "touchEnd", []);
+      await cdp.detach();
+      await expect(page.locator(".finger-cursor")).toHaveCount(0);
+      // The line runs from under the finger to where the cursor was at the lift.
+      const [start, end] = await pathPoints(page.locator("path.sketch-path"));
+      expect(start).toEqual([x, y]);
+      expect(end).toEqual([x - 120, y - 50]);
+    });
 
     test("a rectangle sheared into a parallelogram shows its true area", async ({ page }) => {
       const menu = page.getByRole("navigation", { name: "Instruments" });
