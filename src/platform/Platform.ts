@@ -2,6 +2,10 @@
 // for a real shell stays a thin mapping; `browser/` serves the desktop build and `simulated/` a
 // scriptable Android- or iOS-like device for tests.
 
+import type { ElementResizeObserver } from "./ElementResize";
+
+export type { ElementResizeObserver };
+
 export type Unsubscribe = () => void;
 
 /** The four document events the phone shell sends. */
@@ -214,6 +218,8 @@ export interface Platform {
   readonly downloads: Downloads;
   readonly photos: PhotoLibrary | null;
   readonly page: Page;
+  /** Size changes of elements, reported after layout. */
+  readonly resizeObserver: ElementResizeObserver;
   readonly clipboard: Clipboard;
   readonly clock: Clock;
 }

@@ -1,6 +1,7 @@
-import { useEffect, useState, useSyncExternalStore } from "react";
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
 import { menuShow, useAppDispatch, useAppEnv } from "../core/base";
 import { ScaleControl } from "../panels";
+import { layoutBoxOf, useTourTargets } from "../render";
 import { HeaderAutoHide } from "./headerAutoHide";
 import { ChevronIcon, MenuIcon } from "./icons";
 import "./header.css";
@@ -20,6 +21,14 @@ export function AppHeader() {
     return () => autoHide.stop();
   }, [autoHide]);
 
+  // The menu tour points at the menu button: it waits while the header is folded away.
+  const tours = useTourTargets();
+  const menuButton = useRef<HTMLButtonElement>(null);
+  useLayoutEffect(() => {
+    const button = menuButton.current;
+    tours?.report("menu", hidden || !button ? null : layoutBoxOf(button));
+  }, [tours, hidden]);
+
   return (
     <header className={hidden ? "app-header app-header-hidden" : "app-header"}>
       <button
@@ -37,6 +46,7 @@ export function AppHeader() {
           <ScaleControl />
         </div>
         <button
+          ref={menuButton}
           type="button"
           className="app-header-menu"
           aria-label="Menu"

@@ -2,6 +2,7 @@ import { useEffect, useState } from "react";
 import { useStore } from "react-redux";
 import type { AppState } from "../core";
 import { useAppDispatch, useAppEnv } from "../core/base";
+import { TourTargetsProvider } from "../panels";
 import { AppContent } from "./AppContent";
 import { AppHeader } from "./AppHeader";
 import { AppMenu } from "./AppMenu";
@@ -32,11 +33,14 @@ export function AppLayout() {
 
   return (
     <div className="app-layout" style={height === null ? undefined : { height }}>
-      {/* The educator layout leaves the header out. */}
-      <AppHeader />
-      <AppMenu />
-      {/* The magic wand's popup comes here. */}
-      <AppContent />
+      {/* The tours' targets: the header's menu button as well as what the content draws. */}
+      <TourTargetsProvider>
+        {/* The educator layout leaves the header out. */}
+        <AppHeader />
+        <AppMenu />
+        {/* The magic wand's popup comes here. */}
+        <AppContent />
+      </TourTargetsProvider>
       <ModalHost />
     </div>
   );

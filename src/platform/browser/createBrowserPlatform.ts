@@ -6,6 +6,7 @@ import type {
   SecureStorage,
   Unsubscribe,
 } from "../Platform";
+import { createBrowserResizeObserver } from "./BrowserResizeObserver";
 import { BrowserSecureStorage } from "./BrowserSecureStorage";
 
 const hostClock: Clock = {
@@ -161,6 +162,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
         );
       },
     },
+    resizeObserver: createBrowserResizeObserver(),
     clipboard: {
       writeText: (text) => navigator.clipboard.writeText(text),
     },

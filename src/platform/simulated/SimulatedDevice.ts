@@ -13,6 +13,7 @@ import { ManualClock } from "./ManualClock";
 import { MemoryCloudStore, MemoryLocalStore } from "./MemoryKeyValueStore";
 import { MemoryFileSystem } from "./MemoryFileSystem";
 import { SimulatedPhotoLibrary } from "./SimulatedPhotoLibrary";
+import { SimulatedResizeObserver } from "./SimulatedResizeObserver";
 import { SimulatedSecureStore } from "./SimulatedSecureStore";
 
 export type SimulatedOs = "android" | "ios";
@@ -76,6 +77,8 @@ export class SimulatedDevice {
   readonly secureStore = new SimulatedSecureStore();
   readonly files: MemoryFileSystem;
   readonly photos = new SimulatedPhotoLibrary();
+  /** Element sizes the test lays out. */
+  readonly resizes = new SimulatedResizeObserver();
   readonly directories: Directories;
   readonly alerts: AlertRecord[] = [];
   /** Answers the next confirm dialogs will give (1-based button index); 1 when empty. */
@@ -179,6 +182,7 @@ export class SimulatedDevice {
         onWindowPointerDown: (handler) => this.listen("pointerdown", handler),
         onKey: (handler) => this.listen("key", handler),
       },
+      resizeObserver: this.resizes,
       clipboard: {
         writeText: async (text) => {
           this.clipboardText = text;
