@@ -14,6 +14,9 @@ export const FINGER_OFFSET_PX = 50;
 /** Where the mouse lifts to draw at `point`: on it. */
 export const below = (point: At): At => point;
 
+/** Where a finger lifts for the finger method to draw at `point`: 50 px below it. */
+export const underFinger = ([x, y]: At): At => [x, y + FINGER_OFFSET_PX];
+
 /**
  * Where a later stroke is pressed when it should go on from the corner it starts at: a little
  * below it, off the vertex (pressing the vertex itself would select it).
