@@ -13,7 +13,7 @@ const OUTLINE = rectangle([400, 260], 225, 180);
 const labels = (page: Page) => page.locator(".line-labels .line-label-text");
 const label = (page: Page, line: number) => page.locator(`[data-label-key="line-${line}"]`);
 const editor = (page: Page) => page.locator(".line-length-editor");
-const lengthField = (page: Page) => editor(page).getByRole("spinbutton", { name: "line length" });
+const lengthField = (page: Page) => editor(page).getByRole("textbox", { name: "line length" });
 const perimeter = (page: Page) => page.getByTestId("layers-bar").locator(".results-item-perimeter");
 
 async function tapLabel(page: Page, line: number): Promise<void> {
@@ -124,7 +124,7 @@ test("in feet with fractions the length is typed in feet and inches", async ({ p
   await flip("Default");
   const scale = page.locator(".scale-control");
   await scale.getByRole("combobox", { name: "measure" }).selectOption({ label: "feet" });
-  await scale.getByRole("spinbutton", { name: "scale value" }).fill("1");
+  await scale.getByRole("textbox", { name: "scale value" }).fill("1");
   await flip("Imperial");
   await expect(labels(page).first()).toHaveText(`'15 "0`);
 

@@ -11,7 +11,7 @@ const OUTLINE = rectangle([400, 260], 225, 180);
 
 const labels = (page: Page) => page.locator(".line-labels .line-label-text");
 const control = (page: Page) => page.locator(".scale-control");
-const scaleField = (page: Page) => control(page).getByRole("spinbutton", { name: "scale value" });
+const scaleField = (page: Page) => control(page).getByRole("textbox", { name: "scale value" });
 const arrow = (page: Page, name: "Increase scale" | "Decrease scale") =>
   control(page).getByRole("button", { name });
 const fractionField = (page: Page, part: "whole" | "sub-unit") =>

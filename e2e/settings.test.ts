@@ -199,8 +199,8 @@ test("switching Default to Imperial with a 1 cm scale gives 0.01 yd", async ({ p
   await shot(page, "imperial");
   await closeSettings(page);
 
-  // 1 cm is 0.0109 yd, shown as 0.01 yd a cell: 40 cells around, 100 cells inside.
-  await expect(layersBar(page)).toContainText("0.4 yd");
+  // 1 cm is 0.0109 yd, shown as 0.01 yd a cell and kept exact: 40 cells around, 100 inside.
+  await expect(layersBar(page)).toContainText("0.44 yd");
   await expect(layersBar(page)).toContainText("0.01 yd2");
 });
 

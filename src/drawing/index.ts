@@ -19,6 +19,7 @@ export {
 export type { ScaleState } from "./scale";
 export { initialScale, scaleReducer } from "./scale";
 export { SCALE_MIN_STEPPED, SCALE_STEP, readScaleNumber } from "./scale";
+export { SCALE_TOO_LARGE_MESSAGE, SCALE_ZERO_MESSAGE, scaleRefusal } from "./scaleLimits";
 export {
   NUMERIC_ONLY_MESSAGE,
   SCALE_SET_MESSAGE,
