@@ -23,7 +23,7 @@ function press(store: AppStore) {
 
 describe("the back button", () => {
   it.each(["MODAL_LOADER", "MODAL_INTRO", "MODAL_AUTH_LOGIN"])("leaves %s open", (id) => {
-    const { store } = setUp([openModal(id)]);
+    const { store } = setUp([], { modal: { activeModal: id, data: null, showAppVersion: false } });
     const before = store.getState();
     const after = press(store);
     expect(after).toEqual(before);

@@ -179,6 +179,13 @@ export interface Page {
   revealFocusedElement(mode: "top" | "ifHidden"): void;
   /** Every pointer press anywhere in the window, after the element under it had its turn. */
   onWindowPointerDown(handler: () => void): Unsubscribe;
+  /** Every pointer that lifts or is cancelled anywhere in the window. */
+  onWindowPointerEnd(handler: () => void): Unsubscribe;
+  /**
+   * Asks before the page is left (closed, reloaded, navigated away) while `shouldAsk` says so,
+   * with the host's own leave-page question.
+   */
+  guardLeaving(shouldAsk: () => boolean): Unsubscribe;
   /** Key presses and releases that reach the page body. */
   onKey(
     handler: (event: {

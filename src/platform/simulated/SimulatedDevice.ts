@@ -201,6 +201,8 @@ export class SimulatedDevice {
         hasFocusedFormField: () => this.focusedTextField,
         revealFocusedElement: (mode) => void this.revealedFocus.push(mode),
         onWindowPointerDown: (handler) => this.listen("pointerdown", handler),
+        onWindowPointerEnd: (handler) => this.listen("pointerend", handler),
+        guardLeaving: (shouldAsk) => this.listen("leave", shouldAsk),
         onKey: (handler) => this.listen("key", handler),
       },
       resizeObserver: this.resizes,
