@@ -8,6 +8,7 @@ import { backButton } from "./backButton";
 import { createAppStoreWithEnv } from "./store";
 import type { AppStore } from "./store";
 import type { Platform } from "../platform";
+import { clearImageCache } from "../backgrounds";
 import { signOutAfterRefusal } from "../accounts";
 import { AppLayout } from "../shell";
 
@@ -38,6 +39,8 @@ export async function onDeviceReady(app: App): Promise<void> {
   initApiClient(app);
   const storageReady = app.env.deviceStorage.init();
   const databaseReady = app.env.documentDatabase.init();
+  // The picture copies of the last run are not needed by anything any more.
+  const cacheCleared = clearImageCache(platform);
 
   // The two device queries answer later; the view is mounted without waiting for them.
   platform.screen.getSize().then(
@@ -50,7 +53,7 @@ export async function onDeviceReady(app: App): Promise<void> {
   );
 
   mountRootView(app);
-  await Promise.all([storageReady, databaseReady]);
+  await Promise.all([storageReady, databaseReady, cacheCleared]);
 }
 
 function mountRootView(app: App): void {

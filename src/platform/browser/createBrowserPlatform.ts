@@ -10,6 +10,8 @@ import { createBrowserResizeObserver } from "./BrowserResizeObserver";
 import { BrowserSecureStorage } from "./BrowserSecureStorage";
 import { createBrowserSqlService } from "./IndexedDbSqlService";
 import { canvasRasterizer } from "./canvasRasterizer";
+import { createBrowserImages } from "./browserImages";
+import { createBrowserPdf } from "./browserPdf";
 
 const hostClock: Clock = {
   now: () => Date.now(),
@@ -196,5 +198,19 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
     clock: hostClock,
     sql: createBrowserSqlService(hostIndexedDb() ?? undefined),
     rasterizer: canvasRasterizer,
+    images: createBrowserImages(),
+    pdf: createBrowserPdf(),
+    fetch: {
+      async get(url) {
+        const response = await window.fetch(url);
+        return {
+          status: response.status,
+          statusText: response.statusText,
+          body: await response.blob(),
+        };
+      },
+    },
+    // The desktop build chooses files in its own dialog.
+    pickers: { documentChooser: null, photoPicker: null, filePicker: null },
   };
 }
