@@ -10,6 +10,7 @@ import type { AppStore } from "./store";
 import type { Platform } from "../platform";
 import { clearImageCache } from "../backgrounds";
 import { signOutAfterRefusal } from "../accounts";
+import { keepDraft, restoreDraft } from "../documents";
 import { AppLayout } from "../shell";
 
 export interface App {
@@ -38,7 +39,11 @@ export async function onDeviceReady(app: App): Promise<void> {
   const { platform } = app.env;
   initApiClient(app);
   const storageReady = app.env.deviceStorage.init();
-  const databaseReady = app.env.documentDatabase.init();
+  // Once the database is open, the drawing in progress of the last run comes back.
+  const databaseReady = app.env.documentDatabase.init().then(async () => {
+    await restoreDraft(app.store, app.env).catch(() => false);
+    keepDraft(app.store, app.env);
+  });
   // The picture copies of the last run are not needed by anything any more.
   const cacheCleared = clearImageCache(platform);
 
