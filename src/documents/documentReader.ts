@@ -210,14 +210,38 @@ export function readDocumentState(source: unknown): ReadResult {
   }
 }
 
-/** Typed arrays (wand masks) are written as plain number lists. */
-function typedArraysAsLists(_key: string, value: unknown): unknown {
-  return ArrayBuffer.isView(value) && !(value instanceof DataView)
-    ? Array.from(value as Uint8Array)
-    : value;
+/** A byte list as JSON number text, built as bytes: "[0,1,1,…]" for a wand mask. */
+function byteListText(bytes: Uint8Array | Uint8ClampedArray): string {
+  if (bytes.length === 0) return "[]";
+  const simple = bytes.every((value) => value < 10);
+  if (!simple) return JSON.stringify(Array.from(bytes));
+  const out = new Uint8Array(bytes.length * 2 + 1);
+  out[0] = 0x5b; // [
+  for (let i = 0; i < bytes.length; i++) {
+    out[2 * i + 1] = 0x30 + bytes[i];
+    out[2 * i + 2] = 0x2c; // ,
+  }
+  out[out.length - 1] = 0x5d; // ]
+  return new TextDecoder().decode(out);
 }
 
-/** The JSON text of a document state. */
+/**
+ * The JSON text of a document state. Typed arrays (wand masks) are written as plain number lists;
+ * they are spliced in as text, as walking millions of numbers one by one would take seconds.
+ */
 export function documentStateText(state: object): string {
-  return JSON.stringify(state, typedArraysAsLists);
+  const lists: (Uint8Array | Uint8ClampedArray)[] = [];
+  const marker = (index: number) => `\u0000typed-list-${index}\u0000`;
+  const text = JSON.stringify(state, (_key, value: unknown) => {
+    if (!ArrayBuffer.isView(value) || value instanceof DataView) return value;
+    if (!(value instanceof Uint8Array) && !(value instanceof Uint8ClampedArray)) {
+      return Array.from(value as unknown as ArrayLike<number>);
+    }
+    lists.push(value);
+    return marker(lists.length - 1);
+  });
+  if (lists.length === 0) return text;
+  return text.replace(/"\\u0000typed-list-(\d+)\\u0000"/g, (_match, index: string) =>
+    byteListText(lists[Number(index)]),
+  );
 }
