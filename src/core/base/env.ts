@@ -1,9 +1,19 @@
 import type { Clock, Platform } from "../../platform";
+import type { Command } from "./command";
 
 /** What a store-wide reset needs of the drawing area's pan/zoom transform. */
 export interface PanZoomHandle {
   resetZoom(): void;
   resetPan(): void;
+}
+
+/**
+ * Touch steps of features above the drawing folder, which the touch pipeline cannot import: the
+ * store installs them when it is built.
+ */
+export interface TouchHandOvers {
+  /** Touch end with a wand instrument, at a point in drawing units. */
+  wandTouchEnd?: (point: { x: number; y: number }) => Command<void>;
 }
 
 /**
@@ -21,6 +31,7 @@ export interface ProcessValues {
   labelsVisibleByDefault: boolean;
   /** The drawing area's pan/zoom transform, once the drawing area exists. */
   panZoom: PanZoomHandle | null;
+  handOvers: TouchHandOvers;
 }
 
 /**
@@ -50,5 +61,6 @@ export function createProcessValues(): ProcessValues {
     cancelNote: false,
     labelsVisibleByDefault: true,
     panZoom: null,
+    handOvers: {},
   };
 }
