@@ -36,3 +36,22 @@ export function rowsOf(mask: PixelMask): string[] {
     ).join(""),
   );
 }
+
+type Rgb = [number, number, number];
+
+/** A picture of width × height pixels: a background with filled boxes (inclusive corners) over it. */
+export function paintedRaster(
+  width: number,
+  height: number,
+  background: Rgb,
+  boxes: [Rgb, number, number, number, number][],
+): Raster {
+  const data = new Uint8Array(4 * width * height);
+  for (let i = 0; i < width * height; i++) data.set([...background, 255], 4 * i);
+  for (const [colour, x0, y0, x1, y1] of boxes) {
+    for (let y = y0; y <= y1; y++) {
+      for (let x = x0; x <= x1; x++) data.set([...colour, 255], 4 * (y * width + x));
+    }
+  }
+  return { data, width, height, bytes: 4 };
+}

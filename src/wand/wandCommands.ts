@@ -52,9 +52,7 @@ function gridFor(state: AppState, mask: WandMask): PlacedGrid | null {
 }
 
 /** Runs a change on a working copy of the current selection; nothing happens without one. */
-function editSelection(
-  change: (mask: WandMask, placed: PlacedGrid) => boolean,
-): Command<void> {
+function editSelection(change: (mask: WandMask, placed: PlacedGrid) => boolean): Command<void> {
   return (issue, readState) => {
     const state = readState();
     const copy = copySketch(state.sketchState.sketch);
