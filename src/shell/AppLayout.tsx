@@ -8,10 +8,11 @@ import { AppMenu } from "./AppMenu";
 import { attachArrowKeys } from "./arrowKeys";
 import { attachKeyboardLayout } from "./keyboardLayout";
 import { ModalHost } from "./ModalHost";
+import { WandPopup } from "../wand";
 import "./app.css";
 
 /**
- * The root view, top to bottom: header, application menu, main content, modal host. It makes room
+ * The root view, top to bottom: header, application menu, wand panel, main content, modal host. It makes room
  * for the on-screen keyboard and hands the arrow keys to the drawing.
  */
 export function AppLayout() {
@@ -35,7 +36,7 @@ export function AppLayout() {
       {/* The educator layout leaves the header out. */}
       <AppHeader />
       <AppMenu />
-      {/* The magic wand's popup comes here. */}
+      <WandPopup />
       <AppContent />
       <ModalHost />
     </div>

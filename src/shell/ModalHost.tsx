@@ -1,6 +1,7 @@
 import type { ComponentType } from "react";
 import { useAppDispatch, useAppEnv, useAppSelector } from "../core/base";
 import { DeleteLayerDialog, SettingsDialog } from "../panels";
+import { WandConfirmDialog } from "../wand";
 import { appVersionText } from "./appVersion";
 import { ClearCanvasDialog } from "./ClearCanvasDialog";
 import { ContactDialog } from "./ContactDialog";
@@ -22,6 +23,7 @@ const MODAL_VIEWS: Readonly<Record<string, ComponentType<{ data: ModalData }>>> 
   MODAL_INTRO: IntroDialog,
   MODAL_LOADER: ModalLoader,
   MODAL_INFO: InfoDialog,
+  MODAL_CONFIRM_WAND: WandConfirmDialog,
 };
 
 /** The one open dialog, in the frame of its kind, with its close icon and the version line. */

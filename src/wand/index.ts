@@ -15,3 +15,6 @@ export {
   sketchSetMagicWandTolerance,
   wandTouchEnd,
 } from "./wandCommands";
+export { WandPopup } from "./WandPopup";
+export { WandConfirmDialog } from "./WandConfirmDialog";
+export { WandMaskPreview } from "./WandMaskPreview";
