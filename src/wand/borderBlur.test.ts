@@ -104,3 +104,96 @@ describe("gaussBlurOnlyBorder", () => {
     );
   });
 });
+
+/** The blur step by step as described: border, near pixels, then the two sums, directly. */
+function referenceBlur(mask: PixelMask, r: number): { data: Uint8Array; bounds: object } {
+  const { data, width: w, height: h, bounds } = mask;
+  const kernel = borderBlurKernel(r);
+  const at = (x: number, y: number) => data[y * w + x];
+  const border = (x: number, y: number) => {
+    if (at(x, y) !== 1) return false;
+    if (x >= Math.max(bounds.minX, 1) && x <= Math.min(bounds.maxX, w - 2)) {
+      if (y >= Math.max(bounds.minY, 1) && y <= Math.min(bounds.maxY, h - 2)) {
+        for (const [dx, dy] of [
+          [-1, -1],
+          [0, -1],
+          [1, -1],
+          [-1, 0],
+          [1, 0],
+          [-1, 1],
+          [0, 1],
+          [1, 1],
+        ]) {
+          if (at(x + dx, y + dy) === 0) return true;
+        }
+      }
+    }
+    const inRows = y >= bounds.minY && y <= bounds.maxY;
+    const inColumns = x >= bounds.minX && x <= bounds.maxX;
+    return (
+      (x === 0 && bounds.minX === 0 && inRows) ||
+      (x === w - 1 && bounds.maxX === w - 1 && inRows) ||
+      (y === 0 && bounds.minY === 0 && inColumns) ||
+      (y === h - 1 && bounds.maxY === h - 1 && inColumns)
+    );
+  };
+  const out = data.slice();
+  let { minX, minY, maxX, maxY } = bounds;
+  for (let py = 0; py < h; py++) {
+    for (let px = 0; px < w; px++) {
+      let near = false;
+      for (let d = -r; d <= r && !near; d++) {
+        near =
+          (px + d >= 0 && px + d < w && border(px + d, py)) ||
+          (py + d >= 0 && py + d < h && border(px, py + d));
+      }
+      if (!near) continue;
+      let sum = 0;
+      for (let c = px - r; c <= px + r; c++)
+        if (c >= 0 && c < w) sum += at(c, py) * kernel[c - px + r];
+      if (sum <= 0.5) {
+        for (let q = py - r; q <= py + r; q++)
+          if (q >= 0 && q < h) sum += at(px, q) * kernel[q - py + r];
+      }
+      out[py * w + px] = sum > 0.5 ? 1 : 0;
+      if (sum > 0.5) {
+        minX = Math.min(minX, px);
+        maxX = Math.max(maxX, px);
+        minY = Math.min(minY, py);
+        maxY = Math.max(maxY, py);
+      }
+    }
+  }
+  return { data: out, bounds: { minX, minY, maxX, maxY } };
+}
+
+describe("gaussBlurOnlyBorder against a direct reference", () => {
+  it("gives the same pixels and bounds for radii with and without the sum table", () => {
+    const masks = fc
+      .record({
+        w: fc.integer({ min: 1, max: 16 }),
+        h: fc.integer({ min: 1, max: 16 }),
+        r: fc.constantFrom(1, 2, 3, 5, 7),
+      })
+      .chain(({ w, h, r }) =>
+        fc.record({
+          w: fc.constant(w),
+          h: fc.constant(h),
+          r: fc.constant(r),
+          bits: fc.array(fc.constantFrom(0, 1, 1), { minLength: w * h, maxLength: w * h }),
+        }),
+      );
+    fc.assert(
+      fc.property(masks, ({ w, h, r, bits }) => {
+        const data = Uint8Array.from(bits);
+        const bounds = tightBounds(data, w, { minX: 0, minY: 0, maxX: w - 1, maxY: h - 1 });
+        const mask = new PixelMask(data, w, h, bounds);
+        const out = gaussBlurOnlyBorder(mask, r);
+        const expected = referenceBlur(mask, r);
+        expect(out.data).toEqual(expected.data);
+        expect(out.bounds).toEqual(expected.bounds);
+      }),
+      { numRuns: 300 },
+    );
+  });
+});

@@ -15,12 +15,13 @@ export interface SimplifiedContour {
  * through a and b. Coinciding a and b give the distance to b.
  */
 export function segmentDistance(p: GridPixel, a: GridPixel, b: GridPixel): number {
-  const m = Math.hypot(p.x - a.x, p.y - a.y);
-  const e = Math.hypot(p.x - b.x, p.y - b.y);
-  const g = Math.hypot(a.x - b.x, a.y - b.y);
-  if (m >= Math.sqrt(e * e + g * g)) return e;
-  if (e >= Math.sqrt(m * m + g * g)) return m;
-  return Math.abs((a.y - b.y) * p.x - (a.x - b.x) * p.y + a.x * b.y - b.x * a.y) / g;
+  // Squares of the three lengths: whole numbers for pixel points, so comparing them is exact.
+  const m2 = (p.x - a.x) ** 2 + (p.y - a.y) ** 2;
+  const e2 = (p.x - b.x) ** 2 + (p.y - b.y) ** 2;
+  const g2 = (a.x - b.x) ** 2 + (a.y - b.y) ** 2;
+  if (m2 >= e2 + g2) return Math.sqrt(e2);
+  if (e2 >= m2 + g2) return Math.sqrt(m2);
+  return Math.abs((a.y - b.y) * p.x - (a.x - b.x) * p.y + a.x * b.y - b.x * a.y) / Math.sqrt(g2);
 }
 
 function thin(points: readonly GridPixel[], tolerance: number): GridPixel[] {
