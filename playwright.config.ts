@@ -12,8 +12,10 @@ export default defineConfig({
   timeout: 30_000,
   reporter: [["list"]],
   outputDir: "test-results",
+  // The service serves the built app and the API on one origin, with a fresh data folder each run.
   webServer: {
-    command: `node scripts/serve.mjs --port ${port}`,
+    command: "npx tsx server/main.ts start --temporary-data",
+    env: { PORT: String(port), HOST: "127.0.0.1", AUTH_RATE_LIMIT: "1000", LOG_LEVEL: "warn" },
     url: `http://127.0.0.1:${port}`,
     reuseExistingServer: false,
     stdout: "ignore",

@@ -36,7 +36,8 @@ describe("the back button", () => {
   });
 
   it("resets the PDF pages and closes the PDF preview", () => {
-    const pdf = { numPages: 3, pdfPages: [{}, {}, {}], pdfPagesThumbs: ["a", "b", "c"] };
+    const page = { width: 612, height: 792, render: async () => new Blob() };
+    const pdf = { numPages: 3, pdfPages: [page, page, page], pdfPagesThumbs: ["a", "b", "c"] };
     const { store } = setUp([openModal("MODAL_PDF_PREVIEW")], { pdf });
     const state = press(store);
     expect(state.pdf).toEqual({ numPages: null, pdfPages: null, pdfPagesThumbs: null });

@@ -3,11 +3,13 @@ import { createRoot } from "react-dom/client";
 import type { Root } from "react-dom/client";
 import { Provider } from "react-redux";
 import { AppEnvContext, setDeviceWidth } from "./base";
-import type { AppEnv } from "./base";
+import type { AppEnv, Issue } from "./base";
 import { backButton } from "./backButton";
 import { createAppStoreWithEnv } from "./store";
 import type { AppStore } from "./store";
 import type { Platform } from "../platform";
+import { clearImageCache } from "../backgrounds";
+import { signOutAfterRefusal } from "../accounts";
 import { AppLayout } from "../shell";
 
 export interface App {
@@ -22,10 +24,22 @@ export function onBackKeyDown(app: App): void {
   app.store.dispatch(backButton());
 }
 
+/** The API client first: every later step may talk to the service. */
+function initApiClient(app: App): void {
+  app.env.api.init({
+    issue: app.store.dispatch as Issue,
+    deviceStorage: app.env.deviceStorage,
+    signOut: () => void app.store.dispatch(signOutAfterRefusal()),
+  });
+}
+
 /** The device is ready: start the services, ask the device about its screen, mount the view. */
 export async function onDeviceReady(app: App): Promise<void> {
   const { platform } = app.env;
+  initApiClient(app);
   const storageReady = app.env.deviceStorage.init();
+  // The picture copies of the last run are not needed by anything any more.
+  const cacheCleared = clearImageCache(platform);
 
   // The two device queries answer later; the view is mounted without waiting for them.
   platform.screen.getSize().then(
@@ -38,7 +52,7 @@ export async function onDeviceReady(app: App): Promise<void> {
   );
 
   mountRootView(app);
-  await storageReady;
+  await Promise.all([storageReady, cacheCleared]);
 }
 
 function mountRootView(app: App): void {

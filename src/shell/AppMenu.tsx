@@ -1,3 +1,4 @@
+import { importImage } from "../backgrounds";
 import { useAppDispatch, useAppSelector } from "../core/base";
 import { menuOpenModal } from "./appMenuCommands";
 import { clearCanvas } from "./clearCanvas";
@@ -22,7 +23,8 @@ export function AppMenu() {
     >
       <ul role="menu">
         <MenuItem label="Clear Canvas" onSelect={() => void dispatch(clearCanvas())} />
-        {/* "Import Image | PDF" and "Show Maps" / "Hide Maps" come here. */}
+        <MenuItem label="Import Image | PDF" onSelect={() => void dispatch(importImage())} />
+        {/* "Show Maps" / "Hide Maps" comes here. */}
         {/* A separator, "Save | Open" and "Export" come here. */}
         <li role="separator" className="app-menu-separator" />
         {/* "Help Online" comes here. */}

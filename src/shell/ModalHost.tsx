@@ -1,5 +1,11 @@
 import type { ComponentType } from "react";
 import { useAppDispatch, useAppEnv, useAppSelector } from "../core/base";
+import {
+  ImageUploadDialog,
+  ImportResetDialog,
+  IosImportDialog,
+  PdfPageDialog,
+} from "../backgrounds";
 import { DeleteLayerDialog, SettingsDialog } from "../panels";
 import { WandConfirmDialog } from "../wand";
 import { appVersionText } from "./appVersion";
@@ -24,6 +30,10 @@ const MODAL_VIEWS: Readonly<Record<string, ComponentType<{ data: ModalData }>>> 
   MODAL_LOADER: ModalLoader,
   MODAL_INFO: InfoDialog,
   MODAL_CONFIRM_WAND: WandConfirmDialog,
+  MODAL_IMAGE_UPLOAD: ImageUploadDialog,
+  MODAL_IMAGE_UPLOAD_CANVAS_RESET: ImportResetDialog,
+  MODAL_PDF_PREVIEW: PdfPageDialog,
+  MODAL_IOS_IMPORT: IosImportDialog,
 };
 
 /** The one open dialog, in the frame of its kind, with its close icon and the version line. */

@@ -1,10 +1,13 @@
 import type { Clock, Platform } from "../../platform";
 import type { Command } from "./command";
+import type { ApiClient } from "../index";
 
-/** What a store-wide reset needs of the drawing area's pan/zoom transform. */
+/** What commands need of the drawing area's pan/zoom transform. */
 export interface PanZoomHandle {
   resetZoom(): void;
   resetPan(): void;
+  /** Pans by (dx, dy) screen pixels. */
+  panBy(dx: number, dy: number): void;
 }
 
 /**
@@ -32,6 +35,8 @@ export interface ProcessValues {
   /** The drawing area's pan/zoom transform, once the drawing area exists. */
   panZoom: PanZoomHandle | null;
   handOvers: TouchHandOvers;
+  /** Named locks that keep asynchronous jobs from starting twice ("imageSave", "sync", …). */
+  locks: Set<string>;
 }
 
 /**
@@ -52,6 +57,8 @@ export interface AppEnv {
   readonly clock: Clock;
   readonly process: ProcessValues;
   readonly deviceStorage: KeyValueStorage;
+  /** The gateway to the service's HTTP API. */
+  readonly api: ApiClient;
 }
 
 export function createProcessValues(): ProcessValues {
@@ -62,5 +69,6 @@ export function createProcessValues(): ProcessValues {
     labelsVisibleByDefault: true,
     panZoom: null,
     handOvers: {},
+    locks: new Set(),
   };
 }

@@ -1,4 +1,14 @@
-import type { Clock, Downloads, LocalKeyValueStore, Platform, Unsubscribe } from "../Platform";
+import type {
+  Clock,
+  Downloads,
+  LocalKeyValueStore,
+  Platform,
+  SecureStorage,
+  Unsubscribe,
+} from "../Platform";
+import { BrowserSecureStorage } from "./BrowserSecureStorage";
+import { createBrowserImages } from "./browserImages";
+import { createBrowserPdf } from "./browserPdf";
 
 const hostClock: Clock = {
   now: () => Date.now(),
@@ -43,6 +53,18 @@ export interface BrowserPlatformOptions {
   localStore?: LocalKeyValueStore;
   /** Replaces the browser's download facility. */
   downloads?: Downloads;
+  /** Replaces the sealed secret store over IndexedDB. */
+  secureStorage?: SecureStorage;
+}
+
+function hostSecureStorage(): SecureStorage {
+  let factory: IDBFactory | null = null;
+  try {
+    factory = typeof indexedDB === "undefined" ? null : indexedDB;
+  } catch {
+    // Reading indexedDB throws where storage is turned off; secrets then stay in memory.
+  }
+  return new BrowserSecureStorage({ indexedDB: factory, crypto: globalThis.crypto });
 }
 
 /**
@@ -77,6 +99,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
       onOrientationChange: (handler) => listenWindow("orientationchange", handler),
     },
     localStore: options.localStore ?? hostLocalStore,
+    secureStorage: options.secureStorage ?? hostSecureStorage(),
     cloudStore: null,
     fileSystem: null,
     directories: { cache: null, data: null, externalRoot: null },
@@ -84,6 +107,15 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
     photos: null,
     page: {
       rootElement: () => document.getElementById("root"),
+      origin: () => (window.location.origin === "null" ? null : window.location.origin),
+      navigator: () => ({
+        platform: navigator.platform,
+        userAgent: navigator.userAgent,
+        appCodeName: navigator.appCodeName,
+        appName: navigator.appName,
+        appVersion: navigator.appVersion,
+        language: navigator.language,
+      }),
       blurFocusedTextField: () => {
         const focused = document.activeElement;
         if (focused instanceof HTMLInputElement || focused instanceof HTMLTextAreaElement) {
@@ -135,5 +167,19 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
       writeText: (text) => navigator.clipboard.writeText(text),
     },
     clock: hostClock,
+    images: createBrowserImages(),
+    pdf: createBrowserPdf(),
+    fetch: {
+      async get(url) {
+        const response = await window.fetch(url);
+        return {
+          status: response.status,
+          statusText: response.statusText,
+          body: await response.blob(),
+        };
+      },
+    },
+    // The desktop build chooses files in its own dialog.
+    pickers: { documentChooser: null, photoPicker: null, filePicker: null },
   };
 }

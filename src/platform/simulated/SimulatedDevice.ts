@@ -13,6 +13,15 @@ import { ManualClock } from "./ManualClock";
 import { MemoryCloudStore, MemoryLocalStore } from "./MemoryKeyValueStore";
 import { MemoryFileSystem } from "./MemoryFileSystem";
 import { SimulatedPhotoLibrary } from "./SimulatedPhotoLibrary";
+import {
+  SimulatedDocumentChooser,
+  SimulatedFetch,
+  SimulatedFilePicker,
+  SimulatedImages,
+  SimulatedPdf,
+  SimulatedPhotoPicker,
+} from "./SimulatedMedia";
+import { SimulatedSecureStore } from "./SimulatedSecureStore";
 
 export type SimulatedOs = "android" | "ios";
 
@@ -25,6 +34,8 @@ export interface SimulatedDeviceOptions {
   safeArea?: Insets;
   /** False: the screen-size service is missing and the query fails. */
   screenService?: boolean;
+  /** False: the shell has no file pickers (no document chooser, photo or file picker). */
+  pickers?: boolean;
 }
 
 const DIRECTORIES: Record<SimulatedOs, Directories> = {
@@ -72,6 +83,7 @@ export class SimulatedDevice {
   readonly clock = new ManualClock(Date.UTC(2026, 0, 15, 9, 30));
   readonly localStore = new MemoryLocalStore();
   readonly cloudStore = new MemoryCloudStore();
+  readonly secureStore = new SimulatedSecureStore();
   readonly files: MemoryFileSystem;
   readonly photos = new SimulatedPhotoLibrary();
   readonly directories: Directories;
@@ -88,6 +100,13 @@ export class SimulatedDevice {
   /** How the app asked to scroll the focused element into view, in order. */
   readonly revealedFocus: ("top" | "ifHidden")[] = [];
   rootElement: HTMLElement | null = null;
+  readonly images: SimulatedImages;
+  readonly pdf = new SimulatedPdf();
+  readonly web = new SimulatedFetch();
+  /** Android's document chooser, iOS's photo-library and file pickers: fed by the test. */
+  readonly documentChooser = new SimulatedDocumentChooser();
+  readonly photoPicker = new SimulatedPhotoPicker();
+  readonly filePicker = new SimulatedFilePicker();
   readonly platform: Platform;
 
   private online: boolean;
@@ -106,6 +125,10 @@ export class SimulatedDevice {
     const viewport = options.viewport ?? screen;
     const screenService = options.screenService ?? true;
     const safeArea = options.safeArea;
+    this.images = new SimulatedImages(this.files);
+    const pickers = options.pickers ?? true;
+    const android = pickers && options.os === "android";
+    const ios = pickers && options.os === "ios";
 
     const downloads: Downloads = {
       download: (fileName, data, mimeType) => {
@@ -149,6 +172,7 @@ export class SimulatedDevice {
         onOrientationChange: (handler) => this.listen("orientationchange", handler),
       },
       localStore: this.localStore,
+      secureStorage: this.secureStore,
       cloudStore: options.os === "ios" ? this.cloudStore : null,
       fileSystem: this.files,
       directories: this.directories,
@@ -156,6 +180,16 @@ export class SimulatedDevice {
       photos: options.os === "ios" ? this.photos : null,
       page: {
         rootElement: () => this.rootElement,
+        // A shell loads the app from its own files; the service's address is a build setting.
+        origin: () => null,
+        navigator: () => ({
+          platform: this.os === "android" ? "Linux armv8l" : "iPhone",
+          userAgent: `Mozilla/5.0 (${DEVICES[this.os].model}) Tallyplot simulated web view`,
+          appCodeName: "Mozilla",
+          appName: "Netscape",
+          appVersion: "5.0",
+          language: "en-GB",
+        }),
         blurFocusedTextField: () => {
           const had = this.focusedTextField;
           this.focusedTextField = false;
@@ -172,6 +206,14 @@ export class SimulatedDevice {
         },
       },
       clock: this.clock,
+      images: this.images,
+      pdf: this.pdf,
+      fetch: this.web,
+      pickers: {
+        documentChooser: android ? this.documentChooser : null,
+        photoPicker: ios ? this.photoPicker : null,
+        filePicker: ios ? this.filePicker : null,
+      },
     };
   }
 
