@@ -47,11 +47,12 @@ export async function resolveToken(
 ): Promise<Principal | HttpError> {
   const claims = await ctx.tokens.verify(token);
   if (!claims) return new HttpError(401, "Please log in again.");
-  const device = await ctx.storage.getDevice(claims.dev);
+  const found = await ctx.storage.getDeviceWithUser(claims.dev);
+  const device = found?.device;
   if (!device || device.revoked_at !== null) return new HttpError(401, "You have been signed out.");
   const id = Number(claims.sub);
   if (claims.kind === "user") {
-    const user = device.user_id === id ? await ctx.storage.getUser(id) : undefined;
+    const user = device.user_id === id ? found.user : undefined;
     if (!user) return new HttpError(401, "Please log in again.");
     return { kind: "user", user, device, token };
   }

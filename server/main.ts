@@ -1,6 +1,4 @@
-import fs from "node:fs";
-import os from "node:os";
-import path from "node:path";
+import net from "node:net";
 import { parseArgs } from "node:util";
 import { addUser, setEducator } from "./admin";
 import { readConfig } from "./config";
@@ -9,11 +7,23 @@ import { startService } from "./service";
 import { openStorage } from "./storage";
 
 const USAGE = `Usage: npm run service -- [command] [options]
-  start [--temporary-data]                start the service (the default); with a fresh data folder
-                                          that is removed when it stops (browser tests)
+  start                                   start the service (the default)
   add-user --email E --password P [--name N] [--educator]
   set-educator --email E [--remove | --refuse]
 Settings come from the environment: see server/README.md.`;
+
+/** The first port from `port` on that nobody listens on (the default port may be taken by another checkout). */
+async function firstFreePort(host: string, port: number): Promise<number> {
+  for (let candidate = port; candidate < port + 50; candidate++) {
+    const free = await new Promise<boolean>((resolve) => {
+      const probe = net.createServer();
+      probe.once("error", () => resolve(false));
+      probe.listen(candidate, host, () => probe.close(() => resolve(true)));
+    });
+    if (free) return candidate;
+  }
+  return port;
+}
 
 async function withStorage<T>(
   work: (storage: Awaited<ReturnType<typeof openStorage>>["storage"]) => Promise<T>,
@@ -42,7 +52,6 @@ async function main(argv: string[]): Promise<void> {
       remove: { type: "boolean" },
       refuse: { type: "boolean" },
       help: { type: "boolean" },
-      "temporary-data": { type: "boolean" },
     },
   });
   const command = positionals[0] ?? "start";
@@ -53,15 +62,10 @@ async function main(argv: string[]): Promise<void> {
   switch (command) {
     case "start": {
       const config = readConfig();
-      if (values["temporary-data"])
-        config.dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "tallyplot-data-"));
+      if (!process.env.PORT) config.port = await firstFreePort(config.host, config.port);
       const service = await startService(config);
       console.log(`Tallyplot is served at ${service.url}/`);
-      const stop = () =>
-        void service.stop().then(() => {
-          if (values["temporary-data"]) fs.rmSync(config.dataDir, { recursive: true, force: true });
-          process.exit(0);
-        });
+      const stop = () => void service.stop().then(() => process.exit(0));
       process.once("SIGINT", stop);
       process.once("SIGTERM", stop);
       return;

@@ -110,6 +110,13 @@ export async function startService(
     limits: { fileSize: config.uploadLimitBytes, files: 1, fields: 10 },
   });
 
+  // Requests without data (stop a session, clear the canvas) may still say they send JSON.
+  const jsonParser = app.getDefaultJsonParser("error", "error");
+  app.addContentTypeParser("application/json", { parseAs: "string" }, (request, text, done) => {
+    if (text === "") return done(null, {});
+    jsonParser(request, text as string, done);
+  });
+
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     if (error instanceof HttpError) {
       return reply

@@ -5,7 +5,18 @@ import os from "node:os";
 import path from "node:path";
 import pg from "pg";
 
-const BIN = process.env.POSTGRES_BIN ?? "/usr/lib/postgresql/15/bin";
+/** Debian keeps each major version's programs in /usr/lib/postgresql/N/bin; the newest is taken. */
+function postgresBin(): string {
+  if (process.env.POSTGRES_BIN) return process.env.POSTGRES_BIN;
+  const root = "/usr/lib/postgresql";
+  const versions = fs.existsSync(root)
+    ? fs.readdirSync(root).filter((name) => /^\d+$/.test(name))
+    : [];
+  const newest = versions.sort((a, b) => Number(b) - Number(a))[0];
+  return path.join(root, newest ?? "15", "bin");
+}
+
+const BIN = postgresBin();
 
 export interface TestPostgres {
   /** A new, empty database on the throwaway server. */

@@ -30,7 +30,7 @@ export interface TestService {
 
 /**
  * A real service on 127.0.0.1 with a free port and (unless given) a temporary data folder, SQLite by
- * default. Log lines are kept in memory; mails are collected instead of logged.
+ * default. Log lines are kept in memory; mails are collected instead of logged (unless `smtpUrl` is set).
  */
 export async function startTestService(options: TestServiceOptions = {}): Promise<TestService> {
   const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), "tallyplot-service-"));
@@ -55,13 +55,15 @@ export async function startTestService(options: TestServiceOptions = {}): Promis
     logLevel: "info",
     ...options.config,
   };
+  const collector = {
+    async send(mail: Mail) {
+      mails.push(mail);
+    },
+  };
+  // with an SMTP server named, mails really go out through it
   const service = await startService(config, {
     logStream,
-    mailer: {
-      async send(mail) {
-        mails.push(mail);
-      },
-    },
+    mailer: config.smtpUrl ? undefined : collector,
   });
   return {
     url: service.url,

@@ -36,6 +36,7 @@ export interface LiveChannel {
  * socket.io on the service's own HTTP server. A connection names its access token in the query
  * field `token`; `identify` answers who it belongs to, or nothing to refuse it.
  */
+/** With a PostgreSQL pool (whose schema holds `socket_io_attachments`), events cross instances. */
 export async function startLiveChannel(options: {
   server: http.Server;
   identify(token: string): Promise<LiveIdentity | undefined>;
@@ -43,8 +44,6 @@ export async function startLiveChannel(options: {
 }): Promise<LiveChannel> {
   const io = new Server(options.server, { serveClient: false, cors: { origin: false } });
   if (options.pool) {
-    await options.pool.query(`CREATE TABLE IF NOT EXISTS socket_io_attachments (
-      id bigserial UNIQUE, created_at timestamptz DEFAULT NOW(), payload bytea)`);
     io.adapter(createAdapter(options.pool, { errorHandler: () => undefined }));
   }
   io.use((socket, next) => {

@@ -33,6 +33,8 @@ describe.each(serviceBackends())("accounts on %s", (_name, start) => {
       31 * 86_400_000,
     );
     expect((await ada.get("/api/user")).body.user.device_uuid).toBe(answer.body.user.device_uuid);
+    const device = await service.service.ctx.storage.getDevice(answer.body.user.device_uuid);
+    expect(device?.description).toBe(JSON.stringify({ platform: "test" }));
     await ada.get("/logout/ada@example.com");
 
     for (const [email, password] of [
@@ -280,5 +282,23 @@ describe("limits", () => {
     });
     expect(answer.status).toBe(403);
     expect(answer.body.message).toBe("Registration is closed.");
+  });
+});
+
+describe("a failure inside the service", () => {
+  it("answers a fixed message without stack or SQL, and logs the error", async () => {
+    const service = await serviceBackends()[0][1]();
+    await service.addUser({ email: "ada@example.com", password: "first secret" });
+    const ada = new Client(service.url);
+    await ada.login("ada@example.com", "first secret");
+    await service.service.ctx.storage.close();
+    const answer = await ada.get("/api/documents");
+    expect(answer.status).toBe(500);
+    expect(answer.body).toEqual({
+      success: false,
+      message: "Something went wrong on the server. Please try again.",
+    });
+    expect(service.logText()).toContain("request failed");
+    await service.stop();
   });
 });

@@ -111,7 +111,14 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
         });
       }
       const limit = ctx.config.maxDevicesPerUser;
-      const active = limit > 0 ? await ctx.storage.activeDevices(user.id) : [];
+      // a device unseen for a token's lifetime holds no valid token any more and does not count
+      const stale = new Date(Date.now() - ctx.config.tokenDays * 86_400_000).toISOString();
+      const active =
+        limit > 0
+          ? (await ctx.storage.activeDevices(user.id)).filter(
+              (device) => device.last_seen_at > stale,
+            )
+          : [];
       if (limit > 0 && active.length >= limit) {
         if (request.query["force-login"] !== "true") {
           throw new HttpError(409, "This account is signed in on another device.", {

@@ -102,7 +102,10 @@ describe.each(serviceBackends())("documents on %s", (_name, start) => {
     expect(await mark()).toBe(phoneUuid);
     const list = (await phone.get("/api/documents")).body.documents;
     expect(list.find((d: { id: number }) => d.id === other.id).device_uuid).toBeNull();
-    expect((await phone.post("/api/document/clear-canvas")).body).toEqual({ success: true });
+    const cleared = await phone.request("POST", "/api/document/clear-canvas", "", {
+      "content-type": "application/json",
+    });
+    expect(cleared.body).toEqual({ success: true });
     expect(await mark()).toBeNull();
   });
 
@@ -147,17 +150,8 @@ describe.each(serviceBackends())("documents on %s", (_name, start) => {
       ["POST", "/api/document", { name: "Text state", state: "not json" }],
       ["POST", "/api/document", { name: "List state", state: "[1,2]" }],
       ["POST", "/api/document", { name: "Bad time", state: STATE, updated_at: "yesterday-ish" }],
-      [
-        "POST",
-        "/api/document",
-        { name: "Script preview", state: STATE, preview: "data:text/html;base64,PHNjcmlwdD4=" },
-      ],
-      [
-        "POST",
-        "/api/document",
-        { name: "Fake png", state: STATE, preview: "data:image/png;base64,aGVsbG8=" },
-      ],
       ["POST", "/api/document", "{ not json"],
+      ["POST", "/api/document", `{"name":"P","state":{},"__proto__":{"isAdmin":true}}`],
       ["GET", "/api/document/abc", undefined],
       ["GET", "/api/document/1?noBlock=maybe", undefined],
       ["DELETE", "/api/document/-1", undefined],
@@ -171,6 +165,20 @@ describe.each(serviceBackends())("documents on %s", (_name, start) => {
       expect(answer.text).not.toMatch(/\n\s+at |SQLITE|syntax error|node_modules/);
     }
     expect((await phone.get("/api/documents")).body.documents).toEqual(before);
+    for (const preview of [
+      "data:text/html;base64,PHNjcmlwdD4=",
+      "data:image/png;base64,aGVsbG8=",
+      "../../token-secret",
+    ]) {
+      const saved = await phone.post("/api/document", {
+        name: "Odd preview",
+        state: STATE,
+        preview,
+        noBlock: true,
+      });
+      expect(saved.body.document.preview, preview).toBeNull();
+    }
+    await phone.delete(`/api/document/${(await phone.get("/api/documents")).body.documents[0].id}`);
     expect(
       (await phone.post("/api/document", { name: "Student only", state: STATE, session_id: 1 }))
         .status,

@@ -73,14 +73,15 @@ export function registerDocumentRoutes(app: FastifyInstance, ctx: ServiceContext
     return document;
   }
 
+  /**
+   * Keeps a PNG preview as a file and answers its name. Anything else is dropped, not refused: a
+   * device may hold an unreadable preview (a failed download kept as data), and the drawing itself
+   * must still reach the server.
+   */
   async function storePreview(preview: string | null | undefined): Promise<string | null> {
-    if (preview === undefined || preview === null || preview === "") return null;
-    if (!preview.startsWith(PNG_PREFIX) || preview.length > PREVIEW_LIMIT) {
-      throw new HttpError(400, "The preview must be a PNG picture.");
-    }
+    if (!preview || !preview.startsWith(PNG_PREFIX) || preview.length > PREVIEW_LIMIT) return null;
     const bytes = Buffer.from(preview.slice(PNG_PREFIX.length), "base64");
-    if (!bytes.subarray(0, 8).equals(PNG_SIGNATURE))
-      throw new HttpError(400, "The preview must be a PNG picture.");
+    if (!bytes.subarray(0, 8).equals(PNG_SIGNATURE)) return null;
     const name = `${crypto.randomBytes(16).toString("hex")}.png`;
     await ctx.previews.put(name, bytes);
     return name;
@@ -130,7 +131,7 @@ export function registerDocumentRoutes(app: FastifyInstance, ctx: ServiceContext
           properties: {
             name: { type: "string", minLength: 1, maxLength: 255 },
             state: { type: ["object", "string"] },
-            preview: { type: ["string", "null"] },
+            preview: { type: ["string", "null"], maxLength: PREVIEW_LIMIT * 2 },
             created_at: timeText,
             updated_at: timeText,
             archived: { type: ["boolean", "null"] },
@@ -156,7 +157,8 @@ export function registerDocumentRoutes(app: FastifyInstance, ctx: ServiceContext
       const updatedAt = givenTime(input.updated_at, "updated_at") ?? now;
       const preview = await storePreview(input.preview);
       const sessionId = principal.kind === "student" ? principal.session.id : null;
-      const previous = await ctx.storage.getDocumentByName(scope, name);
+      // the preview it replaces, so its file can go (read only when a new one came)
+      const previous = preview ? await ctx.storage.getDocumentByName(scope, name) : undefined;
       const document = await ctx.storage.saveDocument({
         scope,
         userId: principal.kind === "user" ? principal.user.id : null,

@@ -52,6 +52,8 @@ describe.each(serviceBackends())("classroom sessions on %s", (_name, start) => {
     const hours = (Date.parse(session.ends_at) - Date.parse(session.created_at)) / 3_600_000;
     expect(hours).toBe(12);
     expect((await teacher.post("/api/educator/session", { name: "Another" })).status).toBe(409);
+    const stored = await service.service.ctx.storage.getSession(session.id);
+    expect(stored?.password_sealed).not.toContain(session.password);
     expect((await teacher.get("/api/educator/session")).body.session).toEqual(session);
 
     expect((await student("Maths 4B", "wrong")).answer.status).toBe(422);

@@ -116,6 +116,42 @@ export class SqlStorage implements Storage {
     );
   }
 
+  async getDeviceWithUser(
+    uuid: string,
+  ): Promise<{ device: DeviceRow; user?: UserRow } | undefined> {
+    const row = await this.db.get<DeviceRow & { [key: `u_${string}`]: unknown }>(
+      `SELECT d.uuid, d.user_id, d.session_id, d.description, d.created_at, d.last_seen_at, d.revoked_at,
+         u.id AS u_id, u.email AS u_email, u.password_hash AS u_password_hash, u.first_name AS u_first_name,
+         u.last_name AS u_last_name, u.plan AS u_plan, u.educator_status AS u_educator_status,
+         u.settings AS u_settings, u.created_at AS u_created_at
+       FROM devices d LEFT JOIN users u ON u.id = d.user_id WHERE d.uuid = ?`,
+      [uuid],
+    );
+    if (!row) return undefined;
+    const device: DeviceRow = {
+      uuid: row.uuid,
+      user_id: row.user_id === null ? null : Number(row.user_id),
+      session_id: row.session_id === null ? null : Number(row.session_id),
+      description: row.description,
+      created_at: row.created_at,
+      last_seen_at: row.last_seen_at,
+      revoked_at: row.revoked_at,
+    };
+    if (row.u_id === null || row.u_id === undefined) return { device };
+    const user = {
+      id: Number(row.u_id),
+      email: row.u_email,
+      password_hash: row.u_password_hash,
+      first_name: row.u_first_name,
+      last_name: row.u_last_name,
+      plan: row.u_plan,
+      educator_status: row.u_educator_status,
+      settings: row.u_settings,
+      created_at: row.u_created_at,
+    } as UserRow;
+    return { device, user };
+  }
+
   async touchDevice(uuid: string, description: string | null): Promise<void> {
     await this.db.run(
       "UPDATE devices SET last_seen_at = ?, description = COALESCE(?, description) WHERE uuid = ?",

@@ -104,6 +104,8 @@ export interface Storage {
     description: string | null;
   }): Promise<DeviceRow>;
   getDevice(uuid: string): Promise<DeviceRow | undefined>;
+  /** A device and, when it belongs to an account, that account: what every request's token names. */
+  getDeviceWithUser(uuid: string): Promise<{ device: DeviceRow; user?: UserRow } | undefined>;
   touchDevice(uuid: string, description: string | null): Promise<void>;
   /** Signed-in devices of an account, oldest first. */
   activeDevices(userId: number): Promise<DeviceRow[]>;

@@ -1,12 +1,13 @@
 import type { SqlDriver } from "./SqlDriver";
 
 interface Dialect {
+  name: SqlDriver["dialect"];
   id: string;
 }
 
 const DIALECTS: Record<SqlDriver["dialect"], Dialect> = {
-  sqlite: { id: "INTEGER PRIMARY KEY AUTOINCREMENT" },
-  postgres: { id: "SERIAL PRIMARY KEY" },
+  sqlite: { name: "sqlite", id: "INTEGER PRIMARY KEY AUTOINCREMENT" },
+  postgres: { name: "postgres", id: "SERIAL PRIMARY KEY" },
 };
 
 /**
@@ -97,6 +98,14 @@ const MIGRATIONS: ((d: Dialect) => string[])[] = [
       created_at TEXT NOT NULL
     )`,
   ],
+  // the live channel's PostgreSQL adapter keeps large or binary events here
+  (d) =>
+    d.name === "postgres"
+      ? [
+          `CREATE TABLE IF NOT EXISTS socket_io_attachments (
+            id bigserial UNIQUE, created_at timestamptz DEFAULT NOW(), payload bytea)`,
+        ]
+      : [],
 ];
 
 export async function migrate(driver: SqlDriver): Promise<void> {

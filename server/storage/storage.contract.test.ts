@@ -159,6 +159,18 @@ describe.each(backends)("storage on %s", (_name, open) => {
         (await storage.listDocuments(scope)).map((row) => [row.name, row.device_uuid]),
       );
     expect(await marks()).toEqual({ A: tablet.uuid, B: phone.uuid });
+    expect(await storage.getDeviceWithUser(phone.uuid)).toEqual({
+      device: phone,
+      user: await storage.getUser(user.id),
+    });
+    const student = await storage.createDevice({
+      uuid: `student-${_name}`,
+      userId: null,
+      sessionId: 7,
+      description: null,
+    });
+    expect(await storage.getDeviceWithUser(student.uuid)).toEqual({ device: student });
+    expect(await storage.getDeviceWithUser("unknown")).toBeUndefined();
     expect(await storage.revokeDevices([phone.uuid, "unknown"])).toEqual([phone.uuid]);
     expect(await storage.revokeDevices([phone.uuid])).toEqual([]);
     expect(await marks()).toEqual({ A: tablet.uuid, B: null });
@@ -202,12 +214,11 @@ describe.each(backends)("storage on %s", (_name, open) => {
       updatedAt: now,
     });
     expect((await storage.getSession(running.id))?.documents_count).toBe(1);
-    expect(
-      await Promise.all([
-        storage.stopSession(running.id, now),
-        storage.stopSession(running.id, now),
-      ]),
-    ).toEqual([true, false]);
+    const stops = await Promise.all([
+      storage.stopSession(running.id, now),
+      storage.stopSession(running.id, now),
+    ]);
+    expect(stops.sort()).toEqual([false, true]);
     expect(await storage.runningSession(educator.id, now)).toBeUndefined();
     expect(await storage.claimExpiredSessions(at(20 * HOUR))).toEqual([]);
     expect(await storage.deleteSession(running.id)).toBe(true);

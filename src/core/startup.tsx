@@ -29,7 +29,7 @@ function initApiClient(app: App): void {
   app.env.api.init({
     issue: app.store.dispatch as Issue,
     deviceStorage: app.env.deviceStorage,
-    signOut: () => void app.store.dispatch(signOutAfterRefusal()),
+    signOut: () => app.store.dispatch(signOutAfterRefusal()),
   });
 }
 

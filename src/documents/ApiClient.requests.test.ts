@@ -327,6 +327,7 @@ describe("ApiClient requests", () => {
 
   it("signs out on a 401 except the sign-out's own, and leaves other failures to the caller", async () => {
     const signOuts: string[] = [];
+    let signOutDone: Promise<void> = Promise.resolve();
     const written: [string, unknown][] = [];
     const issued: unknown[] = [];
     const api = new ApiClient({
@@ -339,11 +340,24 @@ describe("ApiClient requests", () => {
         ...inertHooks.deviceStorage,
         write: async (key, value) => void written.push([key, value]),
       },
-      signOut: () => void signOuts.push("sign-out"),
+      signOut: () => {
+        signOuts.push("sign-out");
+        return signOutDone;
+      },
     });
     try {
       answerStatus = 401;
-      await expect(api.getUserData()).rejects.toMatchObject({ response: { status: 401 } });
+      let finishSignOut!: () => void;
+      signOutDone = new Promise<void>((resolve) => (finishSignOut = resolve));
+      // Three refusals while the sign-out is still running start it once.
+      await Promise.all(
+        [api.getUserData(), api.getListDocuments(), api.refreshToken()].map((request) =>
+          expect(request).rejects.toMatchObject({ response: { status: 401 } }),
+        ),
+      );
+      finishSignOut();
+      await signOutDone;
+      await Promise.resolve();
       await expect(api.logout()).rejects.toMatchObject({ response: { status: 401 } });
       await expect(api.logout("ann@school.org")).rejects.toMatchObject({
         response: { status: 401 },

@@ -1,5 +1,9 @@
-import axios from "axios";
-import type { AxiosInstance, AxiosRequestConfig, AxiosResponse } from "axios";
+import type {
+  AxiosInstance,
+  AxiosRequestConfig,
+  AxiosResponse,
+  InternalAxiosRequestConfig,
+} from "axios";
 import type { Platform, Unsubscribe } from "../platform";
 import { apiBaseUrl } from "./apiSettings";
 import { installResponseRule } from "./responseRule";
@@ -58,31 +62,23 @@ const path = (value: string | number) => encodeURIComponent(String(value));
  */
 export class ApiClient {
   readonly baseURL: string;
-  private readonly http: AxiosInstance;
   private readonly platform: Platform;
   private readonly tokenListeners = new Set<(token: string) => void>();
-  private ruleInstalled = false;
+  /** The HTTP client, loaded with the first request: a signed-out start never needs it. */
+  private client: Promise<AxiosInstance> | null = null;
+  private hooks: ResponseRuleHooks | null = null;
+  private deviceHeader: string | null = null;
+  private accessToken: string | null = null;
 
   constructor(options: ApiClientOptions) {
     this.platform = options.platform;
     this.baseURL = options.baseURL ?? apiBaseUrl(options.platform.page.origin());
-    this.http = axios.create({ timeout: REQUEST_TIMEOUT_MS });
-    // A picture fetched from elsewhere (getFile with an absolute URL) must not learn our token.
-    this.http.interceptors.request.use((config) => {
-      if (config.url !== undefined && !sameOrigin(config.url, this.baseURL)) {
-        config.headers.delete("x-access-token");
-        config.headers.delete("x-device");
-      }
-      return config;
-    });
   }
 
   /** Base URL, response rule and device header; the first step of start-up. */
   init(hooks: ResponseRuleHooks): void {
-    this.http.defaults.baseURL = this.baseURL;
-    if (!this.ruleInstalled) installResponseRule(this.http, hooks);
-    this.ruleInstalled = true;
-    this.http.defaults.headers.common["x-device"] = asciiJson(this.deviceDescription());
+    this.hooks = hooks;
+    this.deviceHeader = asciiJson(this.deviceDescription());
   }
 
   /** The native alert inside the shell, the browser's (message alone) outside; `onClose` after. */
@@ -114,13 +110,13 @@ export class ApiClient {
 
   /** Every later request carries the token; the live channel reconnects with it. Not persisted. */
   updateAccessToken(token: string): void {
-    this.http.defaults.headers.common["x-access-token"] = token;
+    this.accessToken = token;
     for (const listener of [...this.tokenListeners]) listener(token);
   }
 
   /** Requests go without a token again (after a sign-out). */
   forgetAccessToken(): void {
-    delete this.http.defaults.headers.common["x-access-token"];
+    this.accessToken = null;
   }
 
   /** Called with every new access token (the live channel connects with it). */
@@ -131,7 +127,9 @@ export class ApiClient {
 
   /** Raw bytes: relative URLs against the service, absolute ones as given with `baseURL: ""`. */
   async getFile(url: string, options: RequestOptions = {}): Promise<ApiResponse<Blob>> {
-    const response = await this.http.get(url, {
+    const response = await this.send<ArrayBuffer>({
+      method: "GET",
+      url,
       timeout: NO_TIMEOUT,
       ...options,
       responseType: "arraybuffer",
@@ -141,7 +139,10 @@ export class ApiClient {
 
   /** A form with one part "file"; the answer says where the service keeps it (`path`). */
   upload(form: FormData): Promise<ApiResponse> {
-    return this.http.post("/api/uploads", form, {
+    return this.send({
+      method: "POST",
+      url: "/api/uploads",
+      data: form,
       headers: { "Content-Type": "multipart/form-data" },
       timeout: NO_TIMEOUT,
     });
@@ -194,17 +195,20 @@ export class ApiClient {
     return this.post("/api/document", record);
   }
   deleteDocument(id: number | string) {
-    return this.http.delete<ApiAnswer>(`/api/document/${path(id)}`);
+    return this.send({ method: "DELETE", url: `/api/document/${path(id)}` });
   }
   archiveOrRestoreDocument(record: { id: number | string }) {
-    return this.http.patch<ApiAnswer>("/api/document", record);
+    return this.send({ method: "PATCH", url: "/api/document", data: record });
   }
   onClearCanvas() {
     return this.post("/api/document/clear-canvas");
   }
   /** The exported file's bytes. */
   async export(record: { state: unknown }): Promise<ApiResponse<Blob>> {
-    const response = await this.http.post("/api/export", record, {
+    const response = await this.send<ArrayBuffer>({
+      method: "POST",
+      url: "/api/export",
+      data: record,
       responseType: "arraybuffer",
       timeout: NO_TIMEOUT,
     });
@@ -229,7 +233,7 @@ export class ApiClient {
     return this.post("/api/educator/session/stop");
   }
   deleteSession(id: number | string) {
-    return this.http.delete<ApiAnswer>(`/api/educator/session/${path(id)}`);
+    return this.send({ method: "DELETE", url: `/api/educator/session/${path(id)}` });
   }
   getSessionsList() {
     return this.get("/api/educator/sessions");
@@ -242,11 +246,39 @@ export class ApiClient {
   }
 
   private get(url: string): Promise<ApiResponse> {
-    return this.http.get<ApiAnswer>(url);
+    return this.send({ method: "GET", url });
   }
 
   private post(url: string, body?: unknown): Promise<ApiResponse> {
-    return this.http.post<ApiAnswer>(url, body);
+    return this.send({ method: "POST", url, data: body });
+  }
+
+  private async send<T = ApiAnswer>(config: AxiosRequestConfig): Promise<AxiosResponse<T>> {
+    const http = await this.http();
+    return http.request<T>(config);
+  }
+
+  private http(): Promise<AxiosInstance> {
+    this.client ??= import("axios").then(({ default: axios }) => {
+      const http = axios.create({ baseURL: this.baseURL, timeout: REQUEST_TIMEOUT_MS });
+      http.interceptors.request.use((config) => this.withHeaders(config));
+      installResponseRule(http, () => this.hooks);
+      return http;
+    });
+    // A load that failed (offline before the code was ever fetched) is tried again next time.
+    this.client.catch(() => (this.client = null));
+    return this.client;
+  }
+
+  /**
+   * The device and the token go to the service only: a picture fetched from elsewhere (getFile
+   * with an absolute URL) learns neither.
+   */
+  private withHeaders(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+    if (config.url !== undefined && !sameOrigin(config.url, this.baseURL)) return config;
+    if (this.deviceHeader !== null) config.headers.set("x-device", this.deviceHeader);
+    if (this.accessToken !== null) config.headers.set("x-access-token", this.accessToken);
+    return config;
   }
 
   /** The shell's device record inside the shell; the browser's navigator fields outside. */

@@ -37,8 +37,8 @@ export interface AccessTokenRefreshDeps {
 
 /**
  * Renews the access token well before it expires. It looks at the token whenever anything is
- * issued while a user is signed in and the device is online; it holds the token read once from
- * the secure storage and replaces it only with a renewed one. At most one renewal is on its way:
+ * issued while a user is signed in and the device is online. It reads the token from the secure
+ * storage once it is stored there, holds it, and replaces it only with a renewed one. At most one renewal is on its way:
  * what is issued meanwhile passes straight on, and a failed renewal is tried again by the next.
  */
 export class AccessTokenRefresh {

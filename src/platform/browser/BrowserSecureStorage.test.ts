@@ -77,18 +77,27 @@ describe("BrowserSecureStorage", () => {
     expect(await storage.get("otherName")).toBeNull();
   });
 
-  it("keeps secrets in memory only where IndexedDB is missing or cannot be opened", async () => {
+  it("keeps secrets in memory only without IndexedDB or WebCrypto", async () => {
     const refusing = {
       open: () => {
         throw new Error("storage is turned off");
       },
     } as unknown as IDBFactory;
-    for (const indexedDB of [null, refusing]) {
-      const storage = new BrowserSecureStorage({ indexedDB, crypto });
+    const insecurePage = { getRandomValues: crypto.getRandomValues } as unknown as Crypto;
+    const factory = new IDBFactory();
+    for (const options of [
+      { indexedDB: null, crypto },
+      { indexedDB: refusing, crypto },
+      { indexedDB: factory, crypto: null },
+      { indexedDB: factory, crypto: insecurePage },
+    ]) {
+      const storage = new BrowserSecureStorage(options);
       await storage.set("accessToken", TOKEN);
       expect(await storage.get("accessToken")).toBe(TOKEN);
       expect(await storage.inMemoryOnly()).toBe(true);
-      expect(await new BrowserSecureStorage({ indexedDB, crypto }).get("accessToken")).toBeNull();
+      expect(await new BrowserSecureStorage(options).get("accessToken")).toBeNull();
     }
+    // Nothing reached the database in plain form.
+    expect(await factory.databases()).toEqual([]);
   });
 });

@@ -15,7 +15,8 @@ interface SealedSecret {
 export interface BrowserSecureStorageOptions {
   /** The browser's IndexedDB; null keeps secrets in memory only for this page's life. */
   indexedDB: IDBFactory | null;
-  crypto: Crypto;
+  /** The browser's WebCrypto; pages outside a secure context have none and keep secrets in memory. */
+  crypto: Crypto | null;
 }
 
 function request<T>(req: IDBRequest<T>): Promise<T> {
@@ -47,7 +48,8 @@ const textDecoder = new TextDecoder();
  * generates as non-extractable and keeps in IndexedDB: the stored bytes are useless without that
  * key, and no script (ours included) can read the key itself. The secret's name is bound into the
  * seal, so a sealed value moved to another name does not open. Where IndexedDB cannot be opened
- * (private windows of some browsers, storage turned off), secrets live in memory only.
+ * (private windows of some browsers, storage turned off), or where the page has no WebCrypto (served
+ * over plain HTTP from another host than this computer), secrets live in memory only.
  */
 export class BrowserSecureStorage implements SecureStorage {
   private database: Promise<IDBDatabase | null> | null = null;
@@ -63,7 +65,7 @@ export class BrowserSecureStorage implements SecureStorage {
       const sealed = (await request(db.transaction(SECRETS).objectStore(SECRETS).get(key))) as
         SealedSecret | undefined;
       if (!sealed || !(sealed.iv instanceof Uint8Array)) return null;
-      const plain = await this.options.crypto.subtle.decrypt(
+      const plain = await this.crypto.subtle.decrypt(
         {
           name: "AES-GCM",
           iv: sealed.iv as Uint8Array<ArrayBuffer>,
@@ -85,8 +87,8 @@ export class BrowserSecureStorage implements SecureStorage {
       this.memory.set(key, value);
       return;
     }
-    const iv = this.options.crypto.getRandomValues(new Uint8Array(IV_BYTES));
-    const data = await this.options.crypto.subtle.encrypt(
+    const iv = this.crypto.getRandomValues(new Uint8Array(IV_BYTES));
+    const data = await this.crypto.subtle.encrypt(
       { name: "AES-GCM", iv, additionalData: textEncoder.encode(key) },
       await this.key(db),
       textEncoder.encode(value),
@@ -111,8 +113,15 @@ export class BrowserSecureStorage implements SecureStorage {
 
   private db(): Promise<IDBDatabase | null> {
     const factory = this.options.indexedDB;
-    this.database ??= factory ? openDatabase(factory).catch(() => null) : Promise.resolve(null);
+    const sealing = this.options.crypto?.subtle !== undefined;
+    this.database ??=
+      factory && sealing ? openDatabase(factory).catch(() => null) : Promise.resolve(null);
     return this.database;
+  }
+
+  private get crypto(): Crypto {
+    // Only reached once db() found WebCrypto.
+    return this.options.crypto as Crypto;
   }
 
   private key(db: IDBDatabase): Promise<CryptoKey> {
@@ -125,11 +134,10 @@ export class BrowserSecureStorage implements SecureStorage {
   private async loadOrCreateKey(db: IDBDatabase): Promise<CryptoKey> {
     const stored = await request(db.transaction(KEYS).objectStore(KEYS).get(MASTER_KEY));
     if (stored instanceof CryptoKey) return stored;
-    const created = await this.options.crypto.subtle.generateKey(
-      { name: "AES-GCM", length: 256 },
-      false,
-      ["encrypt", "decrypt"],
-    );
+    const created = await this.crypto.subtle.generateKey({ name: "AES-GCM", length: 256 }, false, [
+      "encrypt",
+      "decrypt",
+    ]);
     // "add" rather than "put": when another tab created a key meanwhile, theirs is kept and used.
     try {
       await request(db.transaction(KEYS, "readwrite").objectStore(KEYS).add(created, MASTER_KEY));

@@ -64,7 +64,7 @@ function hostSecureStorage(): SecureStorage {
   } catch {
     // Reading indexedDB throws where storage is turned off; secrets then stay in memory.
   }
-  return new BrowserSecureStorage({ indexedDB: factory, crypto: globalThis.crypto });
+  return new BrowserSecureStorage({ indexedDB: factory, crypto: globalThis.crypto ?? null });
 }
 
 /**
