@@ -1,7 +1,14 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import { readPictureHeader } from "../../src/platform";
 import { DEFAULT_CONVERSION_LIMITS, convertDwg } from "./convertDwg";
+
+/** The kind and pixel size a PNG's header gives (signature, then the IHDR chunk's width, height). */
+function readPictureHeader(bytes: Uint8Array) {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const png =
+    bytes.length >= 24 && view.getUint32(0) === 0x89504e47 && view.getUint32(12) === 0x49484452;
+  return png ? { type: "image/png", width: view.getUint32(16), height: view.getUint32(20) } : null;
+}
 
 const fixture = (name: string) => readFileSync(`../shared/fixtures/dwg/${name}`);
 

@@ -1,9 +1,16 @@
 import { readFileSync } from "node:fs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { readPictureHeader } from "../../src/platform";
 import { Client } from "../testClient";
 import { startTestService } from "../testing";
 import type { TestService } from "../testing";
+
+/** The kind and pixel size a PNG's header gives (signature, then the IHDR chunk's width, height). */
+function readPictureHeader(bytes: Uint8Array) {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const png =
+    bytes.length >= 24 && view.getUint32(0) === 0x89504e47 && view.getUint32(12) === 0x49484452;
+  return png ? { type: "image/png", width: view.getUint32(16), height: view.getUint32(20) } : null;
+}
 
 const polygon = readFileSync("../shared/fixtures/dwg/2018-Polygon.dwg");
 
