@@ -247,6 +247,18 @@ export default async function run(): Promise<void> {
   console.log(`fill + border blur + trace + thinning (ours): median ${ms(ours)}`);
   console.log(`floodFill + findContours + approxPolyDP (OpenCV.js): median ${ms(theirs)}`);
   console.log(`ratio ours / OpenCV.js: ${(ours / theirs).toFixed(2)}x (target at most 1.5x)`);
+  const fill = WandToolkit.floodFill(picture, SEED.x, SEED.y, TOLERANCE);
+  const smooth = WandToolkit.gaussBlurOnlyBorder(fill, 5);
+  const contours = WandToolkit.traceContours(smooth);
+  const stages = [
+    timed(() => WandToolkit.floodFill(picture, SEED.x, SEED.y, TOLERANCE)),
+    timed(() => WandToolkit.gaussBlurOnlyBorder(fill, 5)),
+    timed(() => WandToolkit.traceContours(smooth)),
+    timed(() => WandToolkit.simplifyContours(contours, 2, 50)),
+  ];
+  console.log(
+    `our stages: fill ${ms(stages[0])}, border blur ${ms(stages[1])}, trace ${ms(stages[2])}, thinning ${ms(stages[3])}`,
+  );
   cvMask.delete();
   rgb.delete();
 
