@@ -2,6 +2,10 @@
 // for a real shell stays a thin mapping; `browser/` serves the desktop build and `simulated/` a
 // scriptable Android- or iOS-like device for tests.
 
+import type { ElementResizeObserver } from "./ElementResize";
+
+export type { ElementResizeObserver };
+
 export type Unsubscribe = () => void;
 
 /** The four document events the phone shell sends. */
@@ -175,6 +179,13 @@ export interface Page {
   revealFocusedElement(mode: "top" | "ifHidden"): void;
   /** Every pointer press anywhere in the window, after the element under it had its turn. */
   onWindowPointerDown(handler: () => void): Unsubscribe;
+  /** Every pointer that lifts or is cancelled anywhere in the window. */
+  onWindowPointerEnd(handler: () => void): Unsubscribe;
+  /**
+   * Asks before the page is left (closed, reloaded, navigated away) while `shouldAsk` says so,
+   * with the host's own leave-page question.
+   */
+  guardLeaving(shouldAsk: () => boolean): Unsubscribe;
   /** Key presses and releases that reach the page body. */
   onKey(
     handler: (event: {
@@ -309,6 +320,8 @@ export interface Platform {
   readonly downloads: Downloads;
   readonly photos: PhotoLibrary | null;
   readonly page: Page;
+  /** Size changes of elements, reported after layout. */
+  readonly resizeObserver: ElementResizeObserver;
   readonly clipboard: Clipboard;
   readonly clock: Clock;
   readonly images: ImageService;

@@ -8,7 +8,6 @@ import {
   LayersBar,
   LineLengthEditor,
   ScalePopup,
-  TourTargetsProvider,
 } from "../panels";
 import { DrawAreaView, sketchColorClasses, sketchColorValue } from "../render";
 import { CanvasControls } from "./CanvasControls";
@@ -46,23 +45,21 @@ export function AppContent() {
   } as CSSProperties;
   return (
     <main className={["app-content", ...classes].join(" ")} style={style} aria-label="Drawing">
-      <TourTargetsProvider>
-        {/* The drawing area holds the note editor and the zoom view too. */}
-        <DrawAreaView />
-        <div className="canvas-controls-container">
-          <CanvasControls />
-          <InstrumentMenu />
-        </div>
-        {/* The map view comes here once the map script is ready. */}
-        <LineLengthEditor />
-        {/* The real length of a freshly traced scale line is asked for on the drawing. */}
-        <ScalePopup />
-        {/* The results panel lives in the layers bar. */}
-        <LayersBar />
-        <Guidance />
-        <NotificationView />
-        <LayerLegend />
-      </TourTargetsProvider>
+      {/* The drawing area holds the note editor and the zoom view too. */}
+      <DrawAreaView />
+      <div className="canvas-controls-container">
+        <CanvasControls />
+        <InstrumentMenu />
+      </div>
+      {/* The map view comes here once the map script is ready. */}
+      <LineLengthEditor />
+      {/* The real length of a freshly traced scale line is asked for on the drawing. */}
+      <ScalePopup />
+      {/* The results panel lives in the layers bar. */}
+      <LayersBar />
+      <Guidance />
+      <NotificationView />
+      <LayerLegend />
     </main>
   );
 }

@@ -6,6 +6,7 @@ import type {
   SecureStorage,
   Unsubscribe,
 } from "../Platform";
+import { createBrowserResizeObserver } from "./BrowserResizeObserver";
 import { BrowserSecureStorage } from "./BrowserSecureStorage";
 import { createBrowserImages } from "./browserImages";
 import { createBrowserPdf } from "./browserPdf";
@@ -129,6 +130,24 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
         window.addEventListener("pointerdown", handler);
         return () => window.removeEventListener("pointerdown", handler);
       },
+      onWindowPointerEnd: (handler) => {
+        window.addEventListener("pointerup", handler);
+        window.addEventListener("pointercancel", handler);
+        return () => {
+          window.removeEventListener("pointerup", handler);
+          window.removeEventListener("pointercancel", handler);
+        };
+      },
+      guardLeaving: (shouldAsk) => {
+        const listener = (event: BeforeUnloadEvent) => {
+          if (!shouldAsk()) return;
+          // Both forms: browsers differ in which of them brings up the question.
+          event.preventDefault();
+          event.returnValue = "";
+        };
+        window.addEventListener("beforeunload", listener);
+        return () => window.removeEventListener("beforeunload", listener);
+      },
       onKey: (handler) => {
         const listener = (event: KeyboardEvent) =>
           handler({
@@ -163,6 +182,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
         );
       },
     },
+    resizeObserver: createBrowserResizeObserver(),
     clipboard: {
       writeText: (text) => navigator.clipboard.writeText(text),
     },

@@ -21,6 +21,7 @@ import {
   SimulatedPdf,
   SimulatedPhotoPicker,
 } from "./SimulatedMedia";
+import { SimulatedResizeObserver } from "./SimulatedResizeObserver";
 import { SimulatedSecureStore } from "./SimulatedSecureStore";
 
 export type SimulatedOs = "android" | "ios";
@@ -86,6 +87,8 @@ export class SimulatedDevice {
   readonly secureStore = new SimulatedSecureStore();
   readonly files: MemoryFileSystem;
   readonly photos = new SimulatedPhotoLibrary();
+  /** Element sizes the test lays out. */
+  readonly resizes = new SimulatedResizeObserver();
   readonly directories: Directories;
   readonly alerts: AlertRecord[] = [];
   /** Answers the next confirm dialogs will give (1-based button index); 1 when empty. */
@@ -198,8 +201,11 @@ export class SimulatedDevice {
         hasFocusedFormField: () => this.focusedTextField,
         revealFocusedElement: (mode) => void this.revealedFocus.push(mode),
         onWindowPointerDown: (handler) => this.listen("pointerdown", handler),
+        onWindowPointerEnd: (handler) => this.listen("pointerend", handler),
+        guardLeaving: (shouldAsk) => this.listen("leave", shouldAsk),
         onKey: (handler) => this.listen("key", handler),
       },
+      resizeObserver: this.resizes,
       clipboard: {
         writeText: async (text) => {
           this.clipboardText = text;
