@@ -20,6 +20,11 @@ afterAll(() => service.stop());
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
 
+/** Waits until the upload has ended (its lock goes either way), for at most 10 s. */
+async function uploadEnded(locks: Set<string>) {
+  for (let waited = 0; waited < 200 && locks.has("imageSave"); waited++) await settle();
+}
+
 async function signedInPhone() {
   const app = createTestApp({
     apiBaseURL: service.url,
@@ -41,7 +46,7 @@ describe("imageSave against the service", () => {
     expect(env.process.locks.has("imageSave")).toBe(true);
     let followed = false;
     await store.dispatch(imageSave(() => void (followed = true)));
-    await settle();
+    await uploadEnded(env.process.locks);
     const { image, modal } = store.getState();
     expect(image.external_url).toMatch(/^\/api\/uploads\/[0-9a-f]{32}\.png$/);
     expect([followed, env.process.locks.size, modal.activeModal]).toEqual([false, 0, null]);
@@ -57,7 +62,7 @@ describe("imageSave against the service", () => {
       type: "image/png",
     });
     await store.dispatch(imageImport(fake, { width: 10, height: 10 }));
-    await settle();
+    await uploadEnded(env.process.locks);
     const { image, notification } = store.getState();
     expect(image.external_url).toBeNull();
     expect([notification.type, notification.message]).toEqual([
