@@ -72,7 +72,7 @@ test("keyboard only: Settings from the menu, a setting changed, Escape, focus ba
   await expect(menuButton).toBeFocused();
 
   await page.keyboard.press("Enter");
-  // Settings is the last item: up from the first wraps round to it.
+  // Settings is the last item: up from the first.
   await page.keyboard.press("ArrowUp");
   await page.keyboard.press("Enter");
   const settings = page.getByRole("dialog", { name: "Settings" });

@@ -1,10 +1,12 @@
+import { readFileSync } from "node:fs";
 import { expect, test } from "@playwright/test";
 import type { Locator, Page } from "@playwright/test";
 import { dismissTours, openApp } from "./app";
-import { below, drawOutline, rectangle, screenshots, stroke } from "./drawing";
+import { below, drawLines, drawOutline, rectangle, screenshots, stroke } from "./drawing";
 import type { At } from "./drawing";
 import {
   dxfWithRectangle,
+  passwordPdf,
   pdfWithoutPages,
   pngHeaderOnly,
   pngWithRectangle,
@@ -48,12 +50,19 @@ async function openImportDialog(page: Page): Promise<Locator> {
   return dialog;
 }
 
-async function importFile(page: Page, name: string, mimeType: string, buffer: Buffer) {
+async function importFile(
+  page: Page,
+  name: string,
+  mimeType: string,
+  buffer: Buffer,
+  screenshot?: string,
+) {
   const dialog = await openImportDialog(page);
   const chooser = page.waitForEvent("filechooser");
   await dialog.getByRole("button", { name: "browse" }).click();
   await (await chooser).setFiles({ name, mimeType, buffer });
   await expect(dialog.getByRole("textbox", { name: "Chosen file" })).toHaveValue(name);
+  if (screenshot) await shot(page, screenshot);
   await dialog.getByRole("button", { name: "upload" }).click();
 }
 
@@ -81,7 +90,7 @@ async function expectBox(locator: Locator, box: [number, number, number, number]
 test("a PNG floats fitted, is traced to scale, fixed, and the rectangle over it measures 6 × 4 m", async ({
   page,
 }) => {
-  await importFile(page, "plan.png", "image/png", pngWithRectangle(600, 400, RECT));
+  await importFile(page, "plan.png", "image/png", pngWithRectangle(600, 400, RECT), "dialog");
   await expect(background(page)).toBeVisible();
   await expectBox(background(page), [340, 200, 600, 400]);
   await expect(instruments(page).getByRole("button")).toHaveText(["", ""]);
@@ -143,22 +152,48 @@ test("page 2 of a PDF, chosen among the thumbnails, becomes a 600 × 450 backgro
 });
 
 for (const drawing of [
-  { kind: "SVG", name: "plan.svg", type: "image/svg+xml", text: svgWithRectangle(300, 200, RECT) },
+  {
+    kind: "SVG",
+    name: "plan.svg",
+    type: "image/svg+xml",
+    text: svgWithRectangle(300, 200, { x: 50, y: 50, width: 200, height: 100 }),
+    size: [600, 400],
+  },
   {
     kind: "DXF",
     name: "plan.dxf",
     type: "",
     text: dxfWithRectangle({ x: 0, y: 0, width: 300, height: 200 }),
+    // A margin of 2 % of the larger side, 6 units, is kept around the drawing: 312 × 212.
+    size: [600, 407],
   },
 ]) {
-  test(`a ${drawing.kind} drawing of 300 × 200 becomes a 600 × 400 background`, async ({
+  test(`a ${drawing.kind} drawing of 300 × 200 becomes a background 600 pixels wide`, async ({
     page,
   }) => {
     await importFile(page, drawing.name, drawing.type, Buffer.from(drawing.text));
     await expect(background(page)).toBeVisible();
-    // 600 × 400 fits the stage at its pixel size: centred.
-    await expectBox(background(page), [340, 200, 600, 400]);
+    // It fits the stage at its pixel size: centred.
+    const [width, height] = drawing.size;
+    await expectBox(background(page), [(1280 - width) / 2, (800 - height) / 2, width, height]);
     await expect(page.getByRole("dialog")).toHaveCount(0);
+    // The raster shows the rectangle: dark pixels on white.
+    const dark = await background(page).evaluate(async (image) => {
+      const picture = new Image();
+      picture.src = image.getAttribute("href") ?? "";
+      await picture.decode();
+      const canvas = document.createElement("canvas");
+      [canvas.width, canvas.height] = [picture.naturalWidth, picture.naturalHeight];
+      const context = canvas.getContext("2d")!;
+      context.drawImage(picture, 0, 0);
+      const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
+      let count = 0;
+      for (let i = 0; i < data.length; i += 4) if (data[i] < 128) count++;
+      return [canvas.width, canvas.height, count / (data.length / 4)];
+    });
+    expect(dark.slice(0, 2)).toEqual(drawing.size);
+    expect(dark[2]).toBeGreaterThan(0.005);
+    expect(dark[2]).toBeLessThan(0.2);
     await dismissTours(page);
     await shot(page, `${drawing.kind.toLowerCase()}-floating`);
   });
@@ -214,6 +249,12 @@ test("bad files end with their message, the loader closed and the drawing as it 
       message: /The PDF has no pages\.|Failed to open file as PDF\./,
     },
     {
+      name: "locked.pdf",
+      type: "application/pdf",
+      body: passwordPdf("open sesame"),
+      message: "The PDF is protected by a password and cannot be opened.",
+    },
+    {
       name: "script.svg",
       type: "image/svg+xml",
       body: Buffer.from(
@@ -251,4 +292,68 @@ test("bad files end with their message, the loader closed and the drawing as it 
     await expect(page.locator(".modal-backdrop"), bad.name).toHaveCount(0);
     await expect(background(page), bad.name).toHaveCount(0);
   }
+});
+
+test("a file dropped on a drawing asks to delete the layers first, then floats", async ({
+  page,
+}) => {
+  await drawLines(page, [
+    [200, 600],
+    [400, 600],
+  ]);
+  const labels = page.locator(".line-labels .line-label-text");
+  await expect(labels).toHaveCount(1);
+  const png = pngWithRectangle(600, 400, RECT);
+  const drop = async () => {
+    const dataTransfer = await page.evaluateHandle((bytes) => {
+      const transfer = new DataTransfer();
+      transfer.items.add(new File([new Uint8Array(bytes)], "plan.png", { type: "image/png" }));
+      return transfer;
+    }, Array.from(png));
+    await page.dispatchEvent(".draw-area", "drop", { dataTransfer });
+  };
+  await drop();
+  const dialog = page.getByRole("dialog");
+  await expect(dialog.getByRole("heading", { name: "Import Image/PDF" })).toBeVisible();
+  await expect(dialog.getByText("all current layers will be deleted")).toBeVisible();
+  await shot(page, "reset-dialog");
+  await dialog.getByRole("button", { name: "cancel" }).click();
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+  await expect(background(page)).toHaveCount(0);
+  await expect(labels).toHaveCount(1);
+
+  await drop();
+  await page.getByRole("dialog").getByRole("button", { name: "delete" }).click();
+  await expect(background(page)).toBeVisible();
+  await expectBox(background(page), [340, 200, 600, 400]);
+  await expect(page.getByRole("button", { name: "Add to Canvas" })).toBeVisible();
+  await expect(labels).toHaveCount(0);
+});
+
+test.describe("on a phone-sized window", () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test("a PNG wider than the stage is shrunk to it with 20 px margins", async ({ page }) => {
+    await importFile(page, "plan.png", "image/png", pngWithRectangle(600, 400, RECT));
+    // 600 px on a 390 px stage: 350 × 233.33, centred.
+    await expectBox(background(page), [20, (844 - 350 * (2 / 3)) / 2, 350, 350 * (2 / 3)]);
+    await dismissTours(page);
+    await shot(page, "narrow-floating");
+  });
+});
+
+test("a DWG drawing asks a signed-out user to log in, and sends nothing", async ({ page }) => {
+  const dwg = readFileSync("../shared/fixtures/dwg/2018-Polygon.dwg");
+  const uploads: number[] = [];
+  page.on("response", (response) => {
+    if (new URL(response.url()).pathname === "/api/uploads") uploads.push(response.status());
+  });
+  await importFile(page, "plan.dwg", "", dwg);
+  await expect(page.locator(".notification")).toHaveText(
+    "Log in to import DWG drawings: the Tallyplot service converts them.",
+  );
+  await shot(page, "dwg-signed-out");
+  expect(uploads).toEqual([]);
+  await expect(page.locator(".modal-backdrop")).toHaveCount(0);
+  await expect(background(page)).toHaveCount(0);
 });

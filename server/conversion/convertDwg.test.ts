@@ -1,14 +1,7 @@
 import { readFileSync } from "node:fs";
+import { pngHeader } from "./pngHeader";
 import { describe, expect, it } from "vitest";
-import { DEFAULT_CONVERSION_LIMITS, convertDwg } from "./convertDwg";
-
-/** The kind and pixel size a PNG's header gives (signature, then the IHDR chunk's width, height). */
-function readPictureHeader(bytes: Uint8Array) {
-  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  const png =
-    bytes.length >= 24 && view.getUint32(0) === 0x89504e47 && view.getUint32(12) === 0x49484452;
-  return png ? { type: "image/png", width: view.getUint32(16), height: view.getUint32(20) } : null;
-}
+import { BUSY_MESSAGE, DEFAULT_CONVERSION_LIMITS, convertDwg } from "./convertDwg";
 
 const fixture = (name: string) => readFileSync(`../shared/fixtures/dwg/${name}`);
 
@@ -33,7 +26,7 @@ describe("convertDwg", () => {
     async (name) => {
       const result = await convertDwg(fixture(name));
       if (!result.ok) throw new Error(result.message);
-      const header = readPictureHeader(result.png);
+      const header = pngHeader(result.png);
       expect(header?.type).toBe("image/png");
       expect(Math.max(result.width, result.height)).toBe(2048);
       expect([header?.width, header?.height]).toEqual([result.width, result.height]);
@@ -79,6 +72,14 @@ describe("convertDwg", () => {
       message: "The DWG conversion took too long.",
     });
   });
+
+  it("converts many drawings sent at once, two at a time, and refuses those beyond the queue", async () => {
+    const bytes = fixture("2018-Polygon.dwg");
+    const results = await Promise.all(Array.from({ length: 20 }, () => convertDwg(bytes)));
+    const refused = results.filter((r) => !r.ok);
+    expect(results.length - refused.length).toBe(18);
+    expect(refused.every((r) => !r.ok && r.message === BUSY_MESSAGE)).toBe(true);
+  }, 60_000);
 
   it("ends with a message when the worker runs out of its heap", async () => {
     const starved = { ...DEFAULT_CONVERSION_LIMITS, heapMb: 4 };

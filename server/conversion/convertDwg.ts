@@ -34,6 +34,29 @@ export function looksLikeDwg(bytes: Uint8Array): boolean {
 
 const require = createRequire(import.meta.url);
 
+/** Conversions running at once; more wait their turn, and beyond a queue of this many are refused. */
+const MAX_RUNNING = 2;
+const MAX_WAITING = 16;
+let running = 0;
+const waiting: (() => void)[] = [];
+
+export const BUSY_MESSAGE = "Too many drawings are being converted; please try again later.";
+
+/** Runs the conversion when a slot is free; null when the queue is full. */
+async function inTurn<T>(work: () => Promise<T>): Promise<T | null> {
+  if (running >= MAX_RUNNING) {
+    if (waiting.length >= MAX_WAITING) return null;
+    await new Promise<void>((resolve) => waiting.push(resolve));
+  }
+  running++;
+  try {
+    return await work();
+  } finally {
+    running--;
+    waiting.shift()?.();
+  }
+}
+
 function wasmDirectory(): string {
   const main = require.resolve("@mlightcad/libredwg-web");
   return path.join(path.dirname(main), "..", "wasm") + path.sep;
@@ -54,6 +77,12 @@ export function convertDwg(
   if (!looksLikeDwg(bytes)) {
     return Promise.resolve({ ok: false, message: "The file is not a DWG drawing." });
   }
+  return inTurn(() => runWorker(bytes, limits)).then(
+    (result) => result ?? { ok: false, message: BUSY_MESSAGE },
+  );
+}
+
+function runWorker(bytes: Uint8Array, limits: ConversionLimits): Promise<ConversionResult> {
   return new Promise((resolve) => {
     const worker = new Worker(new URL("./dwgWorker.mjs", import.meta.url), {
       workerData: {

@@ -1,16 +1,9 @@
 import { readFileSync } from "node:fs";
+import { pngHeader } from "./pngHeader";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { Client } from "../testClient";
 import { startTestService } from "../testing";
 import type { TestService } from "../testing";
-
-/** The kind and pixel size a PNG's header gives (signature, then the IHDR chunk's width, height). */
-function readPictureHeader(bytes: Uint8Array) {
-  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  const png =
-    bytes.length >= 24 && view.getUint32(0) === 0x89504e47 && view.getUint32(12) === 0x49484452;
-  return png ? { type: "image/png", width: view.getUint32(16), height: view.getUint32(20) } : null;
-}
 
 const polygon = readFileSync("../shared/fixtures/dwg/2018-Polygon.dwg");
 
@@ -39,7 +32,7 @@ describe("DWG uploads", () => {
     });
     const raster = await fetch(service.url + answer.body.path);
     expect(raster.headers.get("content-type")).toBe("image/png");
-    const header = readPictureHeader(new Uint8Array(await raster.arrayBuffer()));
+    const header = pngHeader(new Uint8Array(await raster.arrayBuffer()));
     // The polygon's view box is nearly square: 12.75 × 12.66 drawing units.
     expect(header).toEqual({ type: "image/png", width: 2048, height: 2033 });
   });

@@ -5,12 +5,12 @@ import "./backgrounds.css";
 /** The pages of the opened PDF as thumbnails in two columns; a tap chooses one. */
 export function PdfPageDialog() {
   const dispatch = useAppDispatch();
-  const thumbs = useAppSelector((state) => state.pdf.pdfPagesThumbs) ?? [];
+  const thumbs = useAppSelector((state) => state.pdf.pdfPagesThumbs);
   return (
     <div className="pdf-pages shell-dialog">
       <p className="shell-dialog-title">Select PDF page</p>
       <ul className="pdf-page-list">
-        {thumbs.map((thumb, index) => (
+        {(thumbs ?? []).map((thumb, index) => (
           <li key={index}>
             <button
               type="button"

@@ -61,11 +61,25 @@ export function svgImport(file: Blob, report = true): Command<Promise<boolean>> 
   return async (issue) => issue(svgRasterize(await file.text(), report));
 }
 
-/** The converter's SVG fills its container; it gets the size of its view box instead. */
+/** Space around a DXF drawing, and the width of its lines, as shares of its larger side. */
+const DXF_MARGIN = 0.02;
+const DXF_LINE_WIDTH = 1 / 400;
+
+/**
+ * The converter's SVG fills its container and its view box ends on the outermost lines: it gets
+ * a margin, its size, and lines wide enough to see once rasterised.
+ */
 function withNaturalSize(svg: string): string | null {
   const box = /viewBox="([-\d.e]+) ([-\d.e]+) ([\d.e]+) ([\d.e]+)"/.exec(svg);
-  if (!box || !(Number(box[3]) > 0) || !(Number(box[4]) > 0)) return null;
-  return svg.replace(/width="100%" height="100%"/, `width="${box[3]}" height="${box[4]}"`);
+  const [x, y, w, h] = (box ?? []).slice(1).map(Number);
+  if (!box || !(w > 0) || !(h > 0)) return null;
+  const side = Math.max(w, h);
+  const m = side * DXF_MARGIN;
+  const [width, height] = [w + 2 * m, h + 2 * m];
+  return svg
+    .replace(box[0], `viewBox="${x - m} ${y - m} ${width} ${height}"`)
+    .replace(/width="100%" height="100%"/, `width="${width}" height="${height}"`)
+    .replace(/stroke-width="0\.1%"/, `stroke-width="${side * DXF_LINE_WIDTH}"`);
 }
 
 /** A DXF drawing converted to SVG text, then rasterised; the converter loads with the first. */

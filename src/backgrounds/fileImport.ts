@@ -51,11 +51,16 @@ function decodePicture(file: Blob): Command<Promise<{ width: number; height: num
 
 /** The service converts a DWG drawing to a raster; the raster becomes the background. */
 function dwgConvert(file: Blob): Command<Promise<void>> {
-  return async (issue, _readState, env) => {
+  return async (issue, readState, env) => {
     const { api } = env;
     if (!api.checkConnection(true)) {
       issue(modalClose());
       issue(importFailed(IMPORT_MESSAGES.noConnection));
+      return;
+    }
+    // The service converts for signed-in users only; a refused request would sign the device out.
+    if (!readState().auth.user) {
+      issue(importFailed(IMPORT_MESSAGES.dwgSignIn));
       return;
     }
     const form = new FormData();
@@ -80,7 +85,10 @@ function dwgConvert(file: Blob): Command<Promise<void>> {
       return;
     }
     try {
-      const raster = (await api.getFile(path)).data;
+      // A path on the service comes through the API client; a full URL is fetched as it is.
+      const raster = /^[a-z]+:/i.test(path)
+        ? await issue(fileFetch(path))
+        : (await api.getFile(path)).data;
       const sizes = await env.platform.images.measure(raster);
       const image = new File([raster], "image.jpg", { type: raster.type || "image/png" });
       await issue(imageImport(image, sizes));

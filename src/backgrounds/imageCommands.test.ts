@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { createTestApp } from "../core";
+import { createTestApp, onDeviceReady } from "../core";
 import { draw, initialScale } from "../drawing";
 import { initialMap } from "./map";
 import { drawAreaSetSizes } from "../render";
@@ -270,5 +270,16 @@ describe("imageSave", () => {
       await test.store.dispatch(imageSave());
       expect(forms).toHaveLength(0);
     }
+  });
+});
+
+describe("start-up", () => {
+  it("removes the picture copies of the last run from the cache, and nothing else", async () => {
+    const test = createTestApp();
+    test.device.files.writeAt(`${CACHE}images/1700000000000.png`, "old");
+    test.device.files.writeAt(`${CACHE}other/keep.txt`, "keep");
+    await onDeviceReady({ ...test, root: null });
+    expect(test.device.files.exists(`${CACHE}images/`)).toBe(false);
+    expect(test.device.files.exists(`${CACHE}other/keep.txt`)).toBe(true);
   });
 });

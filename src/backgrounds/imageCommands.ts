@@ -44,7 +44,10 @@ export function imageImport(raster: Blob, sizes: KnownSizes): Command<Promise<vo
  * stage; its pixel grid is read and its upload started. Gives the grid's loading.
  */
 export function imageOpen(url: string, sizes: KnownSizes): Command<Promise<void>> {
-  return (issue, readState) => {
+  return (issue, readState, env) => {
+    // The picture this one replaces is not shown any more.
+    const replaced = readState().image.url;
+    if (replaced !== null && replaced !== url) env.platform.images.revokeObjectUrl(replaced);
     issue(modalClose());
     issue(instrumentChange("pan_move"));
     if (readState().map.visible) {

@@ -1,5 +1,5 @@
 // The background picture's upload from a real app store on a simulated phone to the real service.
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { startTestService } from "../../server/testing";
 import type { TestService } from "../../server/testing";
 import { createTestApp, onDeviceReady } from "../core";
@@ -18,12 +18,9 @@ beforeAll(async () => {
 });
 afterAll(() => service.stop());
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
-
-/** Waits until the upload has ended (its lock goes either way), for at most 10 s. */
-async function uploadEnded(locks: Set<string>) {
-  for (let waited = 0; waited < 200 && locks.has("imageSave"); waited++) await settle();
-}
+/** The upload has ended: the lock is free again. */
+const uploadEnded = (locks: Set<string>) =>
+  vi.waitFor(() => expect(locks.has("imageSave")).toBe(false), { timeout: 10_000 });
 
 async function signedInPhone() {
   const app = createTestApp({

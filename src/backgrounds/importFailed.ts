@@ -33,4 +33,5 @@ export const IMPORT_MESSAGES = {
   notADxf: "Failed to open file as DXF.",
   emptyDxf: "The DXF drawing holds no entities.",
   convertedNotLoaded: "The converted drawing could not be loaded.",
+  dwgSignIn: "Log in to import DWG drawings: the Tallyplot service converts them.",
 } as const;

@@ -3,7 +3,7 @@ import { createTestApp } from "../core";
 import { jpegOfSize } from "../platform";
 import type { PdfRenderer, SimulatedDevice } from "../platform";
 import { drawAreaSetSizes } from "../render";
-import { fileImportFromUrl } from "./fileImport";
+import { fileFetch, fileImportFromUrl } from "./fileImport";
 import { importImage, importResetAndStart } from "./importEntry";
 import { selectedPdfPage } from "./pdfCommands";
 import { browse, browseFromIOSGallery, browseFromIOSiCloud } from "./pickers";
@@ -53,8 +53,12 @@ const DXF_RECTANGLE = [
   "EOF",
 ].join("\n");
 
-function phone(os: "android" | "ios", options: { pickers?: boolean; service?: FakeService } = {}) {
-  const test = createTestApp({ os, pickers: options.pickers });
+function phone(
+  os: "android" | "ios",
+  options: { pickers?: boolean; service?: FakeService; signedIn?: boolean } = {},
+) {
+  const auth = { user: options.signedIn ? { email: "ann@example.com" } : null };
+  const test = createTestApp({ os, pickers: options.pickers, preloadedState: { auth } });
   if (options.service) attachFakeService(test.env, options.service);
   test.store.dispatch(drawAreaSetSizes(1280, 800));
   return test;
@@ -81,7 +85,8 @@ describe("Android document chooser", () => {
   it.each([
     ["a PNG", "plan.png", pngOfSize(640, 480), { width: 640, height: 480 }],
     ["an SVG drawing, rasterised 600 wide", "plan.svg", SVG_300_200, { width: 600, height: 400 }],
-    ["a DXF drawing", "plan.dxf", DXF_RECTANGLE, { width: 600, height: 400 }],
+    // With its 2 % margin the drawing is 312 × 212 units.
+    ["a DXF drawing, with a margin", "plan.dxf", DXF_RECTANGLE, { width: 600, height: 407 }],
   ])("imports %s as the floating background", async (_case, name, data, sizes) => {
     const { store, device } = phone("android");
     device.files.writeAt(DOWNLOADS + name, data);
@@ -146,6 +151,14 @@ describe("Android document chooser", () => {
         ),
         "Check your connection",
       ],
+      [
+        "a DWG drawing signed out",
+        (d) => (
+          d.files.writeAt(DOWNLOADS + "a.dwg", "AC1015"),
+          pickOnAndroid(d, DOWNLOADS + "a.dwg")
+        ),
+        "Log in to import DWG drawings: the Tallyplot service converts them.",
+      ],
     ];
     for (const [name, setUp, message, options] of cases) {
       const { store, device } = phone("android", options);
@@ -171,7 +184,7 @@ describe("Android document chooser", () => {
           ? new Blob([pngOfSize(2048, 1024)], { type: "image/png" })
           : new Blob(),
     };
-    const { store, device } = phone("android", { service });
+    const { store, device } = phone("android", { service, signedIn: true });
     device.files.writeAt(DOWNLOADS + "plan.dwg", "AC1015 drawing");
     pickOnAndroid(device, DOWNLOADS + "plan.dwg");
     await store.dispatch(browse());
@@ -314,5 +327,58 @@ describe("import entry and PDF pages", () => {
     device.files.writeAt(DOWNLOADS + "a.png", pngOfSize(30, 20));
     await store.dispatch(fileImportFromUrl("/storage/emulated/0/Download/a.png", "png"));
     expect(outcome(store.getState()).image).toEqual({ width: 30, height: 20 });
+  });
+});
+
+describe("fileFetch", () => {
+  it.each([
+    ["a URL that cannot be reached", null, "Network error."],
+    [
+      "an answer other than 200",
+      { status: 404, statusText: "Not Found" },
+      "Loading error: Not Found",
+    ],
+  ])("fails for %s", async (_case, response, message) => {
+    const { store, device } = phone("android");
+    const url = "https://files.example.com/plan.png";
+    if (response) device.web.responses.set(url, { ...response, body: new Blob() });
+    await expect(store.dispatch(fileFetch(url))).rejects.toThrow(message);
+  });
+
+  it("gives the bytes of a 200 answer", async () => {
+    const { store, device } = phone("android");
+    const body = new Blob(["png"], { type: "image/png" });
+    device.web.responses.set("https://files.example.com/a.png", {
+      status: 200,
+      statusText: "OK",
+      body,
+    });
+    expect(await store.dispatch(fileFetch("https://files.example.com/a.png"))).toBe(body);
+  });
+});
+
+describe("PDF thumbnails", () => {
+  it("are let go once a page has been chosen", async () => {
+    const { store, device } = phone("android");
+    const rendered: number[] = [];
+    device.pdf.renderer = {
+      open: async () => ({
+        numPages: 2,
+        getPage: async () => ({
+          width: 100,
+          height: 50,
+          render: async (scale) => (
+            rendered.push(scale),
+            new Blob([pngOfSize(100 * scale, 50 * scale)])
+          ),
+        }),
+      }),
+    };
+    device.files.writeAt(DOWNLOADS + "site.pdf", "%PDF-1.7");
+    pickOnAndroid(device, DOWNLOADS + "site.pdf");
+    await store.dispatch(browse());
+    expect(device.images.objectUrls).toHaveLength(2);
+    await store.dispatch(selectedPdfPage(0));
+    expect(device.images.objectUrls).toEqual([]);
   });
 });

@@ -5,6 +5,14 @@ import { imageImport } from "./imageCommands";
 import { IMPORT_MESSAGES, importFailed } from "./importFailed";
 import { pdfAdd, pdfAddPageThumb, pdfAddPages, pdfReset } from "./pdf";
 
+/** The opened document is let go: its pages, and the thumbnails' pictures. */
+export const pdfDiscard = (): Command<void> => (issue, readState, env) => {
+  for (const thumb of readState().pdf.pdfPagesThumbs ?? []) {
+    if (thumb) env.platform.images.revokeObjectUrl(thumb);
+  }
+  issue(pdfReset());
+};
+
 /** The longer side of a page thumbnail, in pixels. */
 export const THUMBNAIL_SIDE_PX = 200;
 /** Pixels per unit of a page's scale-1 size in the chosen page's raster. */
@@ -45,7 +53,7 @@ export function pdfOpen(file: Blob, report = true): Command<Promise<boolean>> {
       return fail(IMPORT_MESSAGES.notAPdf);
     }
     // Leaving the dialog by its close icon lets the pages go, as the back button does.
-    issue(modalOpen("MODAL_PDF_PREVIEW", { onClose: pdfReset() }));
+    issue(modalOpen("MODAL_PDF_PREVIEW", { onClose: pdfDiscard() }));
     return true;
   };
 }
@@ -60,11 +68,11 @@ export function selectedPdfPage(index: number): Command<Promise<void>> {
     try {
       png = await page.render(PAGE_RASTER_SCALE, "image/png");
     } catch {
-      issue(pdfReset());
+      issue(pdfDiscard());
       issue(importFailed(IMPORT_MESSAGES.pdfPageFailed));
       return;
     }
-    issue(pdfReset());
+    issue(pdfDiscard());
     const sizes = {
       width: Math.floor(page.width * PAGE_RASTER_SCALE),
       height: Math.floor(page.height * PAGE_RASTER_SCALE),

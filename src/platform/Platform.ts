@@ -225,6 +225,8 @@ export interface ImageService {
   measure(picture: Blob): Promise<PixelSize>;
   /** An in-memory URL the page shows the picture from (the desktop build's picture URLs). */
   createObjectUrl(picture: Blob): string;
+  /** Lets an in-memory URL's picture go; other URLs are left alone. */
+  revokeObjectUrl(url: string): void;
   /** The host's conversion of a device file URL into one the web view can load. */
   displayUrl(url: string): string;
   /** The picture at the URL drawn at width × height and read back. */

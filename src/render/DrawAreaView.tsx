@@ -19,8 +19,8 @@ import type { SurfacePointer } from "./surfaceGestures";
 import { ViewportContext } from "./viewport";
 import type { Viewport } from "./viewport";
 import { attachViewportHooks } from "./viewportHooks";
-import { ImageView } from "./ImageView";
 import { keyZoom, wheelIntent } from "./desktopZoom";
+import { ImageView } from "./ImageView";
 import { ZoomView } from "./ZoomView";
 import "./DrawAreaView.css";
 

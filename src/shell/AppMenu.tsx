@@ -1,5 +1,5 @@
-import { importImage } from "../backgrounds";
 import { useLayoutEffect, useRef } from "react";
+import { importImage } from "../backgrounds";
 import { menuHide, useAppDispatch, useAppSelector } from "../core/base";
 import { menuOpenModal } from "./appMenuCommands";
 import { clearCanvas } from "./clearCanvas";

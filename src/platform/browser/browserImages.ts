@@ -66,6 +66,9 @@ export function createBrowserImages(): ImageService {
       return size;
     },
     createObjectUrl: (picture) => URL.createObjectURL(picture),
+    revokeObjectUrl: (url) => {
+      if (url.startsWith("blob:")) URL.revokeObjectURL(url);
+    },
     displayUrl: (url) => url,
     readPixels: (url, width, height) => pixels.read(url, width, height),
     async decodeSvg(text: string): Promise<DecodedSvg> {

@@ -17,8 +17,15 @@ export function createBrowserPdf(): PdfRenderer {
       const pdfjs = await loadPdfJs();
       // A password-protected document asks for its password; it is refused instead.
       const task = pdfjs.getDocument({ data: bytes.slice(), isEvalSupported: false });
-      task.onPassword = () => void task.destroy();
-      const document = await task.promise;
+      const refused = new Promise<never>((_resolve, reject) => {
+        task.onPassword = () => {
+          const error = new Error("The document is protected by a password");
+          error.name = "PasswordException";
+          reject(error);
+          void task.destroy();
+        };
+      });
+      const document = await Promise.race([task.promise, refused]);
       return {
         numPages: document.numPages,
         async getPage(pageNumber: number): Promise<PdfPageHandle> {

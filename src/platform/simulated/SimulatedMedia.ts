@@ -35,6 +35,7 @@ export class SimulatedImages implements ImageService {
   ) => new Uint8ClampedArray(width * height * 4).fill(200);
   readonly pixelReads: { url: string; width: number; height: number }[] = [];
   private readonly objects = new Map<string, Blob>();
+  private created = 0;
 
   constructor(private readonly files: MemoryFileSystem) {}
 
@@ -45,9 +46,18 @@ export class SimulatedImages implements ImageService {
   }
 
   createObjectUrl(picture: Blob): string {
-    const url = `blob:simulated/${this.objects.size + 1}`;
+    const url = `blob:simulated/${++this.created}`;
     this.objects.set(url, picture);
     return url;
+  }
+
+  revokeObjectUrl(url: string): void {
+    this.objects.delete(url);
+  }
+
+  /** In-memory URLs still holding a picture. */
+  get objectUrls(): string[] {
+    return [...this.objects.keys()];
   }
 
   displayUrl(url: string): string {
