@@ -6,7 +6,7 @@ import type { TestApp } from "../src/core/index";
 import { initialSettings } from "../src/panels/index";
 import { draw } from "../src/drawing/drawDriver";
 import { layerAdd, historyPush, sketchUpdateSketch } from "../src/drawing/index";
-import { Sketch, StoredMask } from "../src/geometry/index";
+import { PixelMask, Sketch, StoredMask } from "../src/geometry/index";
 import {
   SaveOpenController,
   documentOpen,
@@ -38,12 +38,12 @@ function wandMask() {
   const grid = () => {
     const data = new Uint8Array(WIDTH * HEIGHT);
     for (let y = 100; y < HEIGHT - 100; y++) data.fill(1, y * WIDTH + 200, y * WIDTH + WIDTH - 200);
-    return {
-      bounds: { minX: 200, minY: 100, maxX: WIDTH - 201, maxY: HEIGHT - 101 },
-      data,
-      width: WIDTH,
-      height: HEIGHT,
-    };
+    return new PixelMask(data, WIDTH, HEIGHT, {
+      minX: 200,
+      minY: 100,
+      maxX: WIDTH - 201,
+      maxY: HEIGHT - 101,
+    });
   };
   return {
     point: { x: 960, y: 540 },
@@ -53,8 +53,8 @@ function wandMask() {
     mask: grid(),
     outlinedMask: grid(),
     previewPath: "M 200 100 L 1719 100 L 1719 979 L 200 979 Z",
-    lastAdded: null,
-    lastSubstracted: null,
+    lastAdded: false,
+    lastSubstracted: false,
   };
 }
 

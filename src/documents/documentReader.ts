@@ -1,3 +1,5 @@
+import { PixelMask, readPixelMask } from "../geometry";
+
 // Checks a document state before anything of it reaches the store: a document that fails here is
 // refused whole, so opening it leaves the drawing on screen as it was.
 
@@ -64,36 +66,15 @@ function checkNumbers(value: unknown, where: string, depth = 0): void {
   }
 }
 
-function checkMaskGrid(grid: unknown, where: string): Uint8Array {
-  const record = expectRecord(grid, where);
-  const { width, height, data } = record;
-  if (!Number.isInteger(width) || !Number.isInteger(height)) refuse(`${where} has no size`);
-  const size = (width as number) * (height as number);
-  if ((width as number) < 0 || (height as number) < 0 || size > 4096 * 4096) {
-    refuse(`${where} has a size no picture has`);
-  }
-  if (!Array.isArray(data) && !(data instanceof Uint8Array)) refuse(`${where} has no data`);
-  if (data.length !== size) refuse(`${where} holds ${data.length} values for ${size} pixels`);
-  const bytes = new Uint8Array(size);
-  for (let i = 0; i < size; i += 1) {
-    const bit = data[i];
-    if (bit !== 0 && bit !== 1) refuse(`${where} holds a value other than 0 and 1`);
-    bytes[i] = bit;
-  }
-  return bytes;
-}
-
-/** A mask record with its grids as byte arrays (compact in memory, lists again in JSON). */
+/** A mask record with its grids read into byte masks; a damaged grid refuses the document. */
 function readMask(mask: unknown, where: string): Record<string, unknown> | null {
   if (mask === null || mask === undefined) return null;
   const record = expectRecord(mask, where);
   const copy: Record<string, unknown> = { ...record };
   for (const key of ["mask", "outlinedMask"]) {
-    if (record[key] === undefined || record[key] === null) continue;
-    const grid = record[key] as Record<string, unknown>;
-    const data = checkMaskGrid(grid, `${where}.${key}`);
-    checkNumbers(grid.bounds, `${where}.${key}.bounds`);
-    copy[key] = { ...grid, data };
+    const grid = readPixelMask(record[key]);
+    if (!grid) refuse(`${where}.${key} is not a mask of its picture's size`);
+    copy[key] = grid;
   }
   checkNumbers(record.point, `${where}.point`);
   return copy;
@@ -232,7 +213,14 @@ function byteListText(bytes: Uint8Array | Uint8ClampedArray): string {
 export function documentStateText(state: object): string {
   const lists: (Uint8Array | Uint8ClampedArray)[] = [];
   const marker = (index: number) => `\u0000typed-list-${index}\u0000`;
-  const text = JSON.stringify(state, (_key, value: unknown) => {
+  const text = JSON.stringify(state, function (this: Record<string, unknown>, key, value: unknown) {
+    // The replacer sees what toJSON gave; the holder still has the mask itself.
+    const original = this[key];
+    if (original instanceof PixelMask) {
+      lists.push(original.data);
+      const { bounds, height, width } = original;
+      return { bounds: { ...bounds }, data: marker(lists.length - 1), height, width };
+    }
     if (!ArrayBuffer.isView(value) || value instanceof DataView) return value;
     if (!(value instanceof Uint8Array) && !(value instanceof Uint8ClampedArray)) {
       return Array.from(value as unknown as ArrayLike<number>);
