@@ -42,9 +42,9 @@ export function wandTouchEnd(_point: Point): Command<void> {
 
 /** A note at point, with its lat/lng in map mode; the file needs saving. */
 export function noteAddAt(point: Point): Command<void> {
-  return (issue, readState) => {
+  return (issue, readState, env) => {
     const state = readState();
-    const latLng = twinOf(shownMapProjection(state), point);
+    const latLng = twinOf(shownMapProjection(state, env), point);
     // The box is placed at the point at the current zoom; the notes work out its zoom-1 corner.
     issue({ type: "NOTE_ADD", payload: { point, latLng, zoom: zoomOf(state) } });
     issue(updateFileState(true));

@@ -2,6 +2,8 @@
 // for a real shell stays a thin mapping; `browser/` serves the desktop build and `simulated/` a
 // scriptable Android- or iOS-like device for tests.
 
+import type { MapService } from "./maps/MapService";
+
 export type Unsubscribe = () => void;
 
 /** The four document events the phone shell sends. */
@@ -191,4 +193,6 @@ export interface Platform {
   readonly page: Page;
   readonly clipboard: Clipboard;
   readonly clock: Clock;
+  /** The web map service; absent where the host cannot offer one. */
+  readonly maps: MapService | null;
 }

@@ -9,3 +9,6 @@ export type { FsOperation } from "./simulated/MemoryFileSystem";
 export { SimulatedPhotoLibrary } from "./simulated/SimulatedPhotoLibrary";
 export { SimulatedDevice, createSimulatedDevice } from "./simulated/SimulatedDevice";
 export type { SimulatedDeviceOptions, SimulatedOs, AlertRecord } from "./simulated/SimulatedDevice";
+export type * from "./maps/MapService";
+export { SimulatedMap, SimulatedMapService } from "./simulated/SimulatedMapService";
+export { parseGeocoderAnswer } from "./maps/openGeocoder";

@@ -1,4 +1,4 @@
-import type { Clock, Platform } from "../../platform";
+import type { Clock, MapInstance, Platform } from "../../platform";
 
 /** What a store-wide reset needs of the drawing area's pan/zoom transform. */
 export interface PanZoomHandle {
@@ -21,6 +21,10 @@ export interface ProcessValues {
   labelsVisibleByDefault: boolean;
   /** The drawing area's pan/zoom transform, once the drawing area exists. */
   panZoom: PanZoomHandle | null;
+  /** The map shown in map mode, once the map view has built it. */
+  map: MapInstance | null;
+  /** Names of asynchronous jobs under way (the map script's address, "imageSave", "sync"). */
+  locks: string[];
 }
 
 /**
@@ -50,5 +54,7 @@ export function createProcessValues(): ProcessValues {
     cancelNote: false,
     labelsVisibleByDefault: true,
     panZoom: null,
+    map: null,
+    locks: [],
   };
 }

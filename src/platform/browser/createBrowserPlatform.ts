@@ -1,4 +1,6 @@
 import type { Clock, Downloads, LocalKeyValueStore, Platform, Unsubscribe } from "../Platform";
+import { createMapService } from "../maps/createMapService";
+import type { MapService } from "../maps/MapService";
 
 const hostClock: Clock = {
   now: () => Date.now(),
@@ -43,6 +45,8 @@ export interface BrowserPlatformOptions {
   localStore?: LocalKeyValueStore;
   /** Replaces the browser's download facility. */
   downloads?: Downloads;
+  /** Replaces the map service chosen from the build settings (null: no maps). */
+  maps?: MapService | null;
 }
 
 /**
@@ -50,6 +54,11 @@ export interface BrowserPlatformOptions {
  * Shell-only services (device file system, cloud store, photo library) are absent.
  */
 export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Platform {
+  const localStore = options.localStore ?? hostLocalStore;
+  const maps =
+    options.maps !== undefined
+      ? options.maps
+      : createMapService((import.meta.env ?? {}) as Record<string, unknown>, localStore);
   return {
     shell: {
       present: false,
@@ -76,7 +85,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
       onResize: (handler) => listenWindow("resize", handler),
       onOrientationChange: (handler) => listenWindow("orientationchange", handler),
     },
-    localStore: options.localStore ?? hostLocalStore,
+    localStore,
     cloudStore: null,
     fileSystem: null,
     directories: { cache: null, data: null, externalRoot: null },
@@ -135,5 +144,6 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
       writeText: (text) => navigator.clipboard.writeText(text),
     },
     clock: hostClock,
+    maps,
   };
 }

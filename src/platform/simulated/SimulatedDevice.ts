@@ -9,6 +9,7 @@ import type {
   Size,
   Unsubscribe,
 } from "../Platform";
+import { SimulatedMapService } from "./SimulatedMapService";
 import { ManualClock } from "./ManualClock";
 import { MemoryCloudStore, MemoryLocalStore } from "./MemoryKeyValueStore";
 import { MemoryFileSystem } from "./MemoryFileSystem";
@@ -70,6 +71,7 @@ export interface AlertRecord {
 export class SimulatedDevice {
   readonly os: SimulatedOs;
   readonly clock = new ManualClock(Date.UTC(2026, 0, 15, 9, 30));
+  readonly maps = new SimulatedMapService();
   readonly localStore = new MemoryLocalStore();
   readonly cloudStore = new MemoryCloudStore();
   readonly files: MemoryFileSystem;
@@ -172,6 +174,7 @@ export class SimulatedDevice {
         },
       },
       clock: this.clock,
+      maps: this.maps,
     };
   }
 
