@@ -9,6 +9,7 @@ import { createAppStoreWithEnv } from "./store";
 import type { AppStore } from "./store";
 import type { Platform } from "../platform";
 import { AppLayout } from "../shell";
+import { mapReady, scriptLoaderInit } from "../backgrounds";
 
 export interface App {
   store: AppStore;
@@ -25,6 +26,7 @@ export function onBackKeyDown(app: App): void {
 /** The device is ready: start the services, ask the device about its screen, mount the view. */
 export async function onDeviceReady(app: App): Promise<void> {
   const { platform } = app.env;
+  initMapScript(app);
   const storageReady = app.env.deviceStorage.init();
 
   // The two device queries answer later; the view is mounted without waiting for them.
@@ -74,8 +76,17 @@ export function run(platform: Platform): App {
   return app;
 }
 
-/** The network is back. The map-script loader and the synchronisation attach here. */
-function onOnline(_app: App): void {}
+/** Requests the map code when it can be had; once in, it reports the map ready. */
+function initMapScript(app: App): void {
+  scriptLoaderInit(app.env, () => app.store.dispatch(mapReady()));
+}
 
-/** The app came back to the foreground. The map-script loader attaches here. */
-function onResume(_app: App): void {}
+/** The network is back: the map code is requested if it is still missing. */
+function onOnline(app: App): void {
+  initMapScript(app);
+}
+
+/** The app came back to the foreground: the map code is requested if it is still missing. */
+function onResume(app: App): void {
+  initMapScript(app);
+}

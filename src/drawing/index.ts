@@ -133,3 +133,5 @@ export { lineAddPoint, shapeAddPoint } from "./addVertex";
 export { lineChangeLength } from "./lineChangeLength";
 export { layerSetLabelsVisible, sketchLabelsToggleVisibility } from "./labelsVisibility";
 export { centerButtonMouseDown, centerButtonMouseUp } from "./wholeSketchMove";
+export { mapRefreshPoints } from "./mapRefresh";
+export { projectionOfMap, shownMapProjection } from "./mapTwins";

@@ -1,4 +1,5 @@
-import { useAppDispatch, useAppSelector } from "../core/base";
+import { menuHide, useAppDispatch, useAppSelector } from "../core/base";
+import { mapToggleRequest } from "../backgrounds";
 import { menuOpenModal } from "./appMenuCommands";
 import { clearCanvas } from "./clearCanvas";
 import "./menu.css";
@@ -12,6 +13,7 @@ export function AppMenu() {
   const open = useAppSelector((state) => state.menu);
   const modalOpen = useAppSelector((state) => state.modal.activeModal !== null);
   const sessionUser = useAppSelector((state) => Boolean(state.auth.user?.is_session_user));
+  const mapOn = useAppSelector((state) => state.map.visible);
   if (!open || modalOpen) return null;
 
   return (
@@ -22,7 +24,14 @@ export function AppMenu() {
     >
       <ul role="menu">
         <MenuItem label="Clear Canvas" onSelect={() => void dispatch(clearCanvas())} />
-        {/* "Import Image | PDF" and "Show Maps" / "Hide Maps" come here. */}
+        {/* "Import Image | PDF" comes here. */}
+        <MenuItem
+          label={mapOn ? "Hide Maps" : "Show Maps"}
+          onSelect={() => {
+            dispatch(menuHide());
+            void dispatch(mapToggleRequest());
+          }}
+        />
         {/* A separator, "Save | Open" and "Export" come here. */}
         <li role="separator" className="app-menu-separator" />
         {/* "Help Online" comes here. */}

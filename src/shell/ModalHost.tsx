@@ -3,6 +3,7 @@ import { useAppDispatch, useAppEnv, useAppSelector } from "../core/base";
 import { DeleteLayerDialog, SettingsDialog } from "../panels";
 import { appVersionText } from "./appVersion";
 import { ClearCanvasDialog } from "./ClearCanvasDialog";
+import { MapToggleDialog } from "../backgrounds";
 import { ContactDialog } from "./ContactDialog";
 import { CloseIcon } from "./icons";
 import { InfoDialog } from "./InfoDialog";
@@ -17,6 +18,7 @@ import "./modal.css";
 const MODAL_VIEWS: Readonly<Record<string, ComponentType<{ data: ModalData }>>> = {
   MODAL_DELETE_LAYER: DeleteLayerDialog,
   MODAL_CLEAR_CANVAS: ClearCanvasDialog,
+  MODAL_TOGGLE_MAP: MapToggleDialog,
   MODAL_SETTINGS: SettingsDialog,
   MODAL_CONTACT: ContactDialog,
   MODAL_INTRO: IntroDialog,

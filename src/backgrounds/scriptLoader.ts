@@ -1,0 +1,45 @@
+import type { AppEnv } from "../core/base";
+
+// Loads the map code once and keeps the process-wide named locks that asynchronous jobs use so
+// they are not started twice (the map script's address while it loads, "imageSave", "sync").
+
+export function addLock(env: AppEnv, name: string): void {
+  if (!env.process.locks.includes(name)) env.process.locks.push(name);
+}
+
+export function checkLock(env: AppEnv, name: string): boolean {
+  return env.process.locks.includes(name);
+}
+
+export function removeLock(env: AppEnv, name: string): void {
+  env.process.locks = env.process.locks.filter((lock) => lock !== name);
+}
+
+/**
+ * Adds the script at address unless it is loading already. Once it has loaded, the address is
+ * unlocked and followUp runs; a failed load unlocks it, so the next attempt can try again.
+ */
+export function loadScript(env: AppEnv, address: string, followUp?: () => void): void {
+  const maps = env.platform.maps;
+  if (!maps || checkLock(env, address)) return;
+  addLock(env, address);
+  maps.addScript(address).then(
+    () => {
+      removeLock(env, address);
+      followUp?.();
+    },
+    () => removeLock(env, address),
+  );
+}
+
+/**
+ * At start-up and when the network comes back or the app resumes: request the map code when
+ * there is a network (or no shell to ask) and it is not in the page yet. `onLoaded` is the entry
+ * the map code calls once it has loaded.
+ */
+export function scriptLoaderInit(env: AppEnv, onLoaded: () => void): void {
+  const { maps, shell, network } = env.platform;
+  if (!maps || maps.isLoaded()) return;
+  maps.onLoaded(onLoaded);
+  if (!shell.present || network.isOnline()) loadScript(env, maps.scriptAddress);
+}
