@@ -43,6 +43,7 @@ export function unproject(pixel: MapPixel, zoom: number): MapLatLng {
 
 /** Longitude brought into −180 … 180. */
 export function wrapLng(lng: number): number {
+  if (lng >= -180 && lng <= 180) return lng;
   const wrapped = ((((lng + 180) % 360) + 360) % 360) - 180;
   return wrapped === -180 && lng > 0 ? 180 : wrapped;
 }
