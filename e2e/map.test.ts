@@ -163,6 +163,25 @@ for (const stage of STAGES) {
         .getByRole("button", { name: "Drawing", exact: true })
         .click();
       await drawOutline(page, stage.square);
+      await dismissTours(page);
+
+      // The map scale: a grid cell of 15 px is as long as the ground under it.
+      const side = stage.square[1][0] - stage.square[0][0];
+      const scale = Number(await page.locator("input[aria-label='scale value']").inputValue());
+      const unit = await page.locator("select[aria-label='measure']").inputValue();
+      expect(unit).toBe("m");
+      const perimeter = page.locator(".results-item-perimeter .results-value");
+      const flat = Number((await perimeter.innerText()).replace(/[^\d.]/g, ""));
+      expect(flat).toBeCloseTo(((4 * side) / 15) * scale, 1);
+
+      // The details add the outline measured on the ellipsoid, close to the flat figure here.
+      await page.locator(".results-item-perimeter").click();
+      const geodesic = page.getByRole("region", { name: "geodesic perimeter" });
+      await expect(geodesic).toContainText("Geodesic (WGS 84 ellipsoid)");
+      const metres = Number(
+        (await geodesic.locator("tr").first().locator("td").innerText()).replace(/[^\d.]/g, ""),
+      );
+      expect(Math.abs(metres - flat) / flat).toBeLessThan(0.01);
       await shot(page, "measured");
     });
   });
