@@ -78,6 +78,8 @@ class LeafletMap implements MapInstance {
   getZoom = () => this.map.getZoom();
 
   setZoom(zoom: number): void {
+    // The same zoom again redraws nothing here: the tiles follow every pan at once.
+    if (zoom === this.map.getZoom()) return;
     this.fitToElement();
     this.map.setZoom(zoom, NO_ANIMATION);
   }
