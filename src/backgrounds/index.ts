@@ -22,7 +22,6 @@ export {
   mapZoomOut,
 } from "./mapCommands";
 export { mapCalcScale } from "./mapScale";
-export { mapRefreshZoomView } from "./mapZoomView";
 export { attachMapView } from "./mapController";
 export type { MapViewStore } from "./mapController";
 export { mapFindByCoordinate, mapPlaceChosen } from "./mapSearch";

@@ -15,6 +15,7 @@ import {
   mapToggleVisibility,
   mapZoomIn,
 } from "./mapCommands";
+import { mapDocumentCanOpen, mapDocumentRecord, mapRestoreDocument } from "./mapDocument";
 import { mapCalcScale } from "./mapScale";
 import { mapFindByCoordinate, mapPlaceChosen } from "./mapSearch";
 import { scriptLoaderInit } from "./scriptLoader";
@@ -160,6 +161,37 @@ describe("the map scale", () => {
   });
 });
 
+describe("measuring on the map", () => {
+  it("a square's perimeter and area follow the grid-cell formula with the map's ground resolution", async () => {
+    const app = mapApp();
+    await app.store.dispatch(mapToggleRequest());
+    draw(app.store)
+      .instrument("straight")
+      .stroke([300, 200], [450, 200])
+      .stroke([450, 200], [450, 350])
+      .stroke([450, 350], [300, 350])
+      .stroke([300, 350], [300, 200]);
+    const { scale, sketchState } = app.store.getState();
+    const bounds = app.map.getBounds()!;
+    const metresPerPixel =
+      app.device.maps.distance(
+        { lat: bounds.northEast.lat, lng: 0 },
+        { lat: bounds.southWest.lat, lng: 0 },
+      ) / STAGE.height;
+    // A grid cell is 15 px of ground; the value is in km after the switch, kept to its rounding.
+    expect(scale.measure).toBe("km");
+    expect(scale.value).toBeCloseTo((15 * metresPerPixel) / 1000, 2);
+    expect(sketchState.sketch.getPerimeter(scale.value).value).toBeCloseTo(
+      (600 / 15) * scale.value,
+      1,
+    );
+    expect(sketchState.sketch.getArea(scale.value).value).toBeCloseTo(
+      (150 * 150 * scale.value ** 2) / 225,
+      1,
+    );
+  });
+});
+
 describe("moving the map by coordinates", () => {
   it.each([
     ["91", "", null],
@@ -246,5 +278,39 @@ describe("the drawing follows the map", () => {
     app.store.dispatch(layerSetShowAllLayers(true));
     for (const layer of app.store.getState().layers.list)
       expectOnTwins(app, layer.getSketch().lines);
+  });
+});
+
+describe("the document's map record", () => {
+  it("keeps the map while it is on, and a document with a map opens only once the map is ready", () => {
+    const app = mapApp();
+    expect(mapDocumentRecord(app.store.getState())).toBeUndefined();
+    app.store.dispatch(mapToggleVisibility());
+    app.store.dispatch({ type: "MAP_UPDATE_ZOOM", payload: { zoom: 15 } });
+    const record = mapDocumentRecord(app.store.getState());
+    expect(record).toEqual({ center: initialMap.center, type: "roadmap", visible: true, zoom: 15 });
+
+    const fresh = createTestApp();
+    expect(fresh.store.dispatch(mapDocumentCanOpen(record))).toBe(false);
+    expect(fresh.device.alerts.map((a) => a.message)).toEqual([MAP_NOT_READY_MESSAGE]);
+    expect(fresh.store.dispatch(mapDocumentCanOpen(undefined))).toBe(true);
+  });
+
+  it("restores the well-formed fields and leaves damaged ones out", () => {
+    const app = mapApp();
+    app.store.dispatch(
+      mapRestoreDocument({
+        center: { lat: 120, lng: 5 },
+        type: "terrain",
+        visible: true,
+        zoom: 12,
+      }),
+    );
+    expect(app.store.getState().map).toMatchObject({
+      center: initialMap.center,
+      type: "roadmap",
+      visible: true,
+      zoom: 12,
+    });
   });
 });

@@ -1,11 +1,10 @@
 import type { AppState } from "../core";
 import type { AppEnv, Issue } from "../core/base";
-import { mapRefreshPoints } from "../drawing";
+import { mapRefreshPoints, mapRefreshZoomView } from "../drawing";
 import type { MapInstance, MapLatLng } from "../platform";
 import type { MapState } from "./map";
 import { mapUpdateCenter, mapUpdateMaxZoom, mapUpdateZoom } from "./mapCommands";
 import { mapCalcScale } from "./mapScale";
-import { mapRefreshZoomView } from "./mapZoomView";
 
 /** What the map view needs of the store. */
 export interface MapViewStore {

@@ -135,3 +135,4 @@ export { layerSetLabelsVisible, sketchLabelsToggleVisibility } from "./labelsVis
 export { centerButtonMouseDown, centerButtonMouseUp } from "./wholeSketchMove";
 export { mapRefreshPoints } from "./mapRefresh";
 export { projectionOfMap, shownMapProjection } from "./mapTwins";
+export { mapRefreshZoomView } from "./mapZoomView";

@@ -8,6 +8,7 @@ import { updateInstrumentBasedOnLastLine } from "./instrument";
 import type { InstrumentId } from "./instrument";
 import type { LayerDuplicatePayload } from "./layers";
 import { shownMapProjection } from "./mapTwins";
+import { mapRefreshZoomView } from "./mapZoomView";
 import { layerChangeAction, layerSetListAction, layerUpdateAction } from "./layers";
 
 /** Instruments that show-all leaves alone: both work on a read-only drawing. */
@@ -76,7 +77,6 @@ export const loadCurrentLayer = (): Command => (issue, readState, env) => {
   if (projection) {
     sketch.refreshPoints(projection);
     for (const note of notes) note.refreshPoints(projection);
-    // Map mode also refreshes the map's zoom view here once it exists.
   }
   // A selected vertex belongs to the Sketch it was selected in.
   issue({ type: "SKETCH_RESET_ACTIVE_POINT" });
@@ -85,6 +85,7 @@ export const loadCurrentLayer = (): Command => (issue, readState, env) => {
   issue(historyUpdate(entry.getHistory()));
   if (sketch.closed || sketch.angleClosed) issue(instrumentSet("select_tool"));
   else updateInstrumentBasedOnLastLine(issue, sketch);
+  if (projection) issue(mapRefreshZoomView());
 };
 
 /** Shows every layer at once (read-only) or goes back to editing the current one. */
