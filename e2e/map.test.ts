@@ -55,6 +55,22 @@ async function tileAt(page: Page, [x, y]: At) {
 const outlinePoints = async (page: Page) =>
   (await pathPoints(page.locator("path.sketch-fill").first())) as unknown as At[];
 
+/** The outline's first vertex in page pixels, through every transform it is drawn with. */
+async function firstVertexOnScreen(page: Page): Promise<At> {
+  const [x, y] = (await outlinePoints(page))[0];
+  return page
+    .locator("path.sketch-fill")
+    .first()
+    .evaluate(
+      (path, [px, py]) => {
+        const m = (path as SVGGraphicsElement).getScreenCTM();
+        if (!m) return [px, py] as const;
+        return [m.a * px + m.c * py + m.e, m.b * px + m.d * py + m.f] as const;
+      },
+      [x, y] as const,
+    );
+}
+
 type TouchPoint = { x: number; y: number; id: number };
 
 async function pinch(page: Page, centre: At, from: number, to: number) {
@@ -117,6 +133,12 @@ for (const stage of STAGES) {
       await page.mouse.move(fx, fy);
       await page.mouse.down();
       await page.mouse.move(fx - 90, fy - 130, { steps: 10 });
+      // While the finger is still down the outline is already on the same spot of the map.
+      const held = await firstVertexOnScreen(page);
+      const tileHeld = await tileAt(page, held);
+      expect(tileHeld?.zxy).toBe(tileBefore?.zxy);
+      expect(Math.abs((tileHeld?.dx ?? 0) - (tileBefore?.dx ?? 0))).toBeLessThan(1.5);
+      expect(Math.abs((tileHeld?.dy ?? 0) - (tileBefore?.dy ?? 0))).toBeLessThan(1.5);
       await page.mouse.up();
       const after = await outlinePoints(page);
       expect(after[0][0]).toBeCloseTo(corner[0] - 90, 0);

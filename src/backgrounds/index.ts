@@ -33,3 +33,4 @@ export {
 } from "./mapDocument";
 export type { MapDocumentRecord } from "./mapDocument";
 export { addLock, checkLock, loadScript, removeLock, scriptLoaderInit } from "./scriptLoader";
+export { MapDragShift, MapDragShiftLayer } from "./MapDragShift";

@@ -243,13 +243,16 @@ describe("the drawing follows the map", () => {
   it("a drag moves the outline with the map, and it lands on its map points to the pixel", async () => {
     const app = await triangleOnMap();
     const before = pointsOf(app.store.getState());
-    draw(app.store).down(600, 500).move(560, 470).move(520, 452).up(520, 452);
+    const finger = draw(app.store).down(600, 500).move(560, 470).move(520, 452);
+    // Mid-drag the drawing is shown carried by the drag so far; the points take it on release.
+    expect(app.store.getState().map.dragShift).toEqual([-80, -48]);
+    finger.up(520, 452);
     const after = pointsOf(app.store.getState());
     after.forEach((p, i) => {
       expect(p.x).toBeCloseTo(before[i].x - 80, 6);
       expect(p.y).toBeCloseTo(before[i].y - 48, 6);
     });
-    expect(app.store.getState().map).toMatchObject({ movePoint: null, pan: null });
+    expect(app.store.getState().map).toMatchObject({ movePoint: null, pan: null, dragShift: null });
     expect(app.map.calls.filter((c) => c.startsWith("panBy"))).toEqual([
       "panBy 40,30",
       "panBy 40,18",

@@ -11,6 +11,11 @@ export interface MapState {
   maxZoom: boolean;
   movePoint: [number, number] | null;
   pan: [number, number] | null;
+  /**
+   * How far the drawing has been carried with the map since the drag began, drawing units; the
+   * view draws it shifted so, and the points take the shift when the drag ends.
+   */
+  dragShift: [number, number] | null;
 }
 
 export type MapControlTab =
@@ -29,6 +34,7 @@ export const initialMap: MapState = {
   maxZoom: false,
   movePoint: null,
   pan: null,
+  dragShift: null,
 };
 
 export const initialMapControl: MapControlState = { type: null };
@@ -61,6 +67,10 @@ export function mapReducer(state: MapState = initialMap, action: Action): MapSta
     case "MAP_UPDATE_PAN": {
       const { pan } = (action as PayloadAction<string, { pan: MapState["pan"] }>).payload;
       return { ...state, pan };
+    }
+    case "MAP_UPDATE_DRAG_SHIFT": {
+      const { shift } = (action as PayloadAction<string, { shift: MapState["dragShift"] }>).payload;
+      return { ...state, dragShift: shift };
     }
     case "MAP_UPDATE_TYPE":
       return { ...state, type: (action as PayloadAction<string, { type: MapType }>).payload.type };

@@ -61,18 +61,10 @@ export function mapDragStart(point: Point): Command<void> {
     void issue({ type: "MAP_UPDATE_MOVE_POINT", payload: { point: toPair(point) } });
 }
 
-/**
- * A map drag step: the map is to pan by (last point − p), and the drawing moves with it at once
- * so that it stays on the same spot of the map while the map catches up.
- */
-export function mapDragMove(p: Point): Command<void> {
+/** Every drawn point of the current Sketch (or of all layers) and the notes moved by −delta. */
+function shiftDrawing(delta: Point): Command<void> {
   return (issue, readState) => {
-    const { map, layers, sketchState, notes } = readState();
-    if (!map.movePoint) return;
-    const [mx, my] = map.movePoint;
-    if (mx === p.x && my === p.y) return;
-    const delta = { x: mx - p.x, y: my - p.y };
-    issue({ type: "MAP_UPDATE_PAN", payload: { pan: toPair(delta) } });
+    const { layers, sketchState, notes } = readState();
     if (layers.showAllLayers) {
       const list = layers.list.map((entry) => {
         const layer = entry.clone();
@@ -98,15 +90,39 @@ export function mapDragMove(p: Point): Command<void> {
       });
       issue(noteUpdateList(list));
     }
+  };
+}
+
+/**
+ * A map drag step: the map is to pan by (last point − p), and the drawing goes with it at once,
+ * so that it stays on the same spot of the map while the map catches up. The steps add up in
+ * `dragShift`, which the view applies to the whole drawing; the points themselves take the
+ * shift once, when the drag ends, instead of every element being redrawn at every step.
+ */
+export function mapDragMove(p: Point): Command<void> {
+  return (issue, readState) => {
+    const { movePoint, dragShift } = readState().map;
+    if (!movePoint) return;
+    const [mx, my] = movePoint;
+    if (mx === p.x && my === p.y) return;
+    const delta = { x: mx - p.x, y: my - p.y };
+    const [sx, sy] = dragShift ?? [0, 0];
+    issue({ type: "MAP_UPDATE_PAN", payload: { pan: toPair(delta) } });
+    issue({ type: "MAP_UPDATE_DRAG_SHIFT", payload: { shift: [sx - delta.x, sy - delta.y] } });
     issue({ type: "MAP_UPDATE_MOVE_POINT", payload: { point: toPair(p) } });
   };
 }
 
-/** The drag ends: the drawing is fitted to where the map came to rest. */
+/** The drag ends: the drawing takes the drag's shift and is fitted to where the map rests. */
 export const mapDragEnd = (): Command<void> => (issue, readState) => {
   const { map, layers } = readState();
   if (!map.movePoint && !map.pan) return;
+  if (map.dragShift) {
+    const [sx, sy] = map.dragShift;
+    issue(shiftDrawing({ x: -sx, y: -sy }));
+  }
   issue(mapRefreshPoints(layers.showAllLayers));
+  issue({ type: "MAP_UPDATE_DRAG_SHIFT", payload: { shift: null } });
   issue({ type: "MAP_UPDATE_MOVE_POINT", payload: { point: null } });
   issue({ type: "MAP_UPDATE_PAN", payload: { pan: null } });
 };

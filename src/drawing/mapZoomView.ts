@@ -17,9 +17,11 @@ function axisExtent(min: number, max: number, stage: number): Extent {
 }
 
 function drawnPoints(state: AppState): Point[] {
-  const { sketchState, layers } = state;
+  const { sketchState, layers, map } = state;
   const points: Point[] = [];
-  const collect = (p: Point | null) => void (p && points.push(p));
+  // While the map is dragged the drawing is shown shifted by the drag so far.
+  const [sx, sy] = map.dragShift ?? [0, 0];
+  const collect = (p: Point | null) => void (p && points.push({ x: p.x + sx, y: p.y + sy }));
   if (layers.showAllLayers) {
     for (const layer of layers.list) {
       const sketch = layer.getSketch();

@@ -4,6 +4,7 @@ import { useStore } from "react-redux";
 import type { AppState } from "../core";
 import { useAppDispatch, useAppEnv, useAppSelector } from "../core/base";
 import { layerAdjustScaleNotes, layerSetLabelsVisible } from "../drawing";
+import { MapDragShiftLayer } from "../backgrounds";
 import { drawAreaSetMinSizes } from "./contentExtent";
 import { drawAreaResized, drawAreaSetSizes, resetActives, zoomPanMoved } from "./drawAreaCommands";
 import { DrawingLayers } from "./DrawingLayers";
@@ -159,7 +160,9 @@ export function DrawAreaView() {
             <DrawingContent />
           </g>
         </svg>
-        <NotesTextLayer />
+        <MapDragShiftLayer>
+          <NotesTextLayer />
+        </MapDragShiftLayer>
         <ZoomView />
       </div>
     </ViewportContext.Provider>

@@ -14,13 +14,18 @@ import type {
 } from "./MapService";
 import type { MapSettings } from "./mapSettings";
 
-/** Leaflet's own events behind each map event of the port. */
-const LEAFLET_EVENTS: Record<MapEventName, string> = {
+/** Leaflet's own events behind each map event of the port but "idle". */
+const LEAFLET_EVENTS: Record<Exclude<MapEventName, "idle">, string> = {
   zoom_changed: "zoomend",
   center_changed: "move",
   bounds_changed: "move zoomend resize",
-  idle: "moveend",
 };
+
+/**
+ * The map is idle once it has not moved for this long. Every pan of a drag ends a move of its
+ * own here, so "idle" waits for the drag to rest, as a web map's idle event does.
+ */
+const IDLE_AFTER_MS = 120;
 
 const NO_ANIMATION = { animate: false } as const;
 
@@ -59,6 +64,7 @@ class LeafletMap implements MapInstance {
     });
     this.map.attributionControl.setPrefix(false);
     this.tiles = this.tileLayer(options.type).addTo(this.map);
+    this.map.on("moveend zoomend", this.scheduleIdle);
   }
 
   private tileLayer(type: MapTypeId): L.TileLayer {
@@ -69,7 +75,22 @@ class LeafletMap implements MapInstance {
     } as L.TileLayerOptions);
   }
 
+  private idleTimer: number | null = null;
+  private readonly idleHandlers = new Set<() => void>();
+
+  private readonly scheduleIdle = () => {
+    if (this.idleTimer !== null) window.clearTimeout(this.idleTimer);
+    this.idleTimer = window.setTimeout(() => {
+      this.idleTimer = null;
+      for (const handler of [...this.idleHandlers]) handler();
+    }, IDLE_AFTER_MS);
+  };
+
   on(event: MapEventName, handler: () => void): Unsubscribe {
+    if (event === "idle") {
+      this.idleHandlers.add(handler);
+      return () => void this.idleHandlers.delete(handler);
+    }
     const names = LEAFLET_EVENTS[event];
     this.map.on(names, handler);
     return () => void this.map.off(names, handler);
@@ -132,6 +153,8 @@ class LeafletMap implements MapInstance {
   containerHeight = () => this.element.clientHeight;
 
   destroy(): void {
+    if (this.idleTimer !== null) window.clearTimeout(this.idleTimer);
+    this.idleHandlers.clear();
     this.map.remove();
   }
 
