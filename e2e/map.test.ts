@@ -208,3 +208,49 @@ for (const stage of STAGES) {
     });
   });
 }
+
+test.describe("map mode with failing map services", () => {
+  test.use({ viewport: { width: 1280, height: 800 }, hasTouch: true });
+
+  test("a geocoder answering garbage and a tile server that is down leave the app usable", async ({
+    page,
+  }) => {
+    const errors: string[] = [];
+    page.on("pageerror", (error) => errors.push(error.message));
+    // Nothing listens on port 9 of the loopback: every tile fails.
+    const sources = { ...server.mapSources, tileUrl: "http://127.0.0.1:9/{type}/{z}/{x}/{y}.png" };
+    await page.addInitScript(
+      (value) => window.localStorage.setItem("mapSources", value),
+      JSON.stringify(sources),
+    );
+    await openApp(page);
+    await showMaps(page);
+    await expect(page.getByText("Grid scale locked to map scale!")).toBeVisible();
+    await dismissTours(page);
+
+    await page.getByRole("button", { name: "Search", exact: true }).click();
+    const field = page.getByRole("searchbox", { name: "Search Maps" });
+    await field.fill("garbage");
+    await field.press("Enter");
+    await page.getByRole("button", { name: "Coordinates", exact: true }).click();
+    const lat = page.getByRole("spinbutton", { name: "Lat" });
+    await expect(lat).toHaveAttribute("placeholder", "38.754083");
+
+    // Coordinates out of range are ignored; good ones move the map.
+    await lat.fill("91");
+    await page.getByRole("button", { name: "Go" }).click();
+    await expect(lat).toHaveAttribute("placeholder", "38.754083");
+    await lat.fill("48.5");
+    await page.getByRole("button", { name: "Go" }).click();
+    await expect(lat).toHaveAttribute("placeholder", "48.5");
+
+    await page.mouse.click(900, 600);
+    await page
+      .getByRole("navigation", { name: "Instruments" })
+      .getByRole("button", { name: "Drawing", exact: true })
+      .click();
+    await drawOutline(page, rectangle([520, 300], 160, 160));
+    await page.screenshot({ path: "test-results/map-failing-services.png" });
+    expect(errors).toEqual([]);
+  });
+});

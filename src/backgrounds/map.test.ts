@@ -192,6 +192,21 @@ describe("measuring on the map", () => {
   });
 });
 
+describe("the scale after the map moved north", () => {
+  it("is taken again from the map once it rests at the new latitude", () => {
+    const app = mapApp();
+    app.store.dispatch(mapToggleVisibility());
+    const before = app.store.getState().scale.value;
+    app.store.dispatch(mapFindByCoordinate("60", ""));
+    app.map.settle();
+    const after = app.store.getState().scale.value;
+    // Web Mercator: the ground under a pixel shrinks with the cosine of the latitude.
+    const ratio =
+      Math.cos((60 * Math.PI) / 180) / Math.cos((initialMap.center.lat * Math.PI) / 180);
+    expect(after / before).toBeCloseTo(ratio, 2);
+  });
+});
+
 describe("moving the map by coordinates", () => {
   it.each([
     ["91", "", null],

@@ -41,6 +41,8 @@ export function attachMapView(
     type: previous.type,
   });
   env.process.map = map;
+  /** The map's centre latitude when the scale was last taken from it. */
+  let scaledAtLat = previous.center.lat;
 
   const listeners = [
     map.on("zoom_changed", () => {
@@ -64,6 +66,13 @@ export function attachMapView(
       issue(mapRefreshZoomView());
       issue(mapRefreshPoints(refreshesAllLayers(read())));
       issue(mapRefreshZoomView());
+      // The ground under a pixel depends on the latitude: a map that came to rest further north
+      // or south gives the grid a new scale, as a zoom does.
+      const lat = map.getCenter().lat;
+      if (lat !== scaledAtLat) {
+        scaledAtLat = lat;
+        issue(mapCalcScale(false));
+      }
     }),
   ];
 
@@ -98,9 +107,13 @@ export function attachMapView(
     if (!sameCenter(before.center, next.center)) moveToCenter(next);
     if (before.zoom !== next.zoom) {
       map.setZoom(next.zoom);
+      scaledAtLat = map.getCenter().lat;
       issue(mapCalcScale(false));
     }
-    if (before.visible !== next.visible) issue(mapCalcScale(true));
+    if (before.visible !== next.visible) {
+      scaledAtLat = map.getCenter().lat;
+      issue(mapCalcScale(true));
+    }
     if (before.type !== next.type) map.setMapType(next.type);
   };
 

@@ -121,7 +121,10 @@ class LeafletMap implements MapInstance {
 
   panTo(center: MapLatLng): void {
     this.fitToElement();
-    this.map.panTo([center.lat, center.lng], NO_ANIMATION);
+    // A reset lands on the centre exactly; a pan would stop on a whole pixel next to it.
+    this.map.setView([center.lat, center.lng], this.map.getZoom(), {
+      reset: true,
+    } as L.ZoomPanOptions);
   }
 
   panBy(x: number, y: number): void {
