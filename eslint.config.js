@@ -59,5 +59,30 @@ export default tseslint.config(
       "@typescript-eslint/no-explicit-any": "error",
     },
   },
+  {
+    // The service may use the app's pure folders, through their index only, and never its views.
+    files: ["server/**/*.ts"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            {
+              group: [
+                "**/src/*/*",
+                "**/src/render",
+                "**/src/panels",
+                "**/src/shell",
+                "**/src/platform",
+                "**/src/main*",
+              ],
+              message:
+                "The service imports the app's pure folders through their index, never views or the platform.",
+            },
+          ],
+        },
+      ],
+    },
+  },
   prettier,
 );

@@ -1,8 +1,6 @@
 import { defineConfig } from "@playwright/test";
 import { findChromium } from "./scripts/chromium.mjs";
-
-// Several checkouts on one machine can run their browser tests at once on different ports.
-const port = Number(process.env.E2E_PORT ?? 4199);
+import { E2E_DATA_DIR, E2E_PORT as port } from "./e2e/service";
 
 export default defineConfig({
   testDir: "e2e",
@@ -12,8 +10,16 @@ export default defineConfig({
   timeout: 30_000,
   reporter: [["list"]],
   outputDir: "test-results",
+  // The service serves the built app and the API on one origin, with a fresh data folder each run.
   webServer: {
-    command: `node scripts/serve.mjs --port ${port}`,
+    command: `rm -rf '${E2E_DATA_DIR}' && npx tsx server/main.ts start`,
+    env: {
+      PORT: String(port),
+      HOST: "127.0.0.1",
+      DATA_DIR: E2E_DATA_DIR,
+      AUTH_RATE_LIMIT: "1000",
+      LOG_LEVEL: "warn",
+    },
     url: `http://127.0.0.1:${port}`,
     reuseExistingServer: false,
     stdout: "ignore",

@@ -5,7 +5,7 @@ export default defineConfig({
     __APP_VERSION__: JSON.stringify("test"),
   },
   test: {
-    include: ["src/**/*.test.ts", "src/**/*.test.tsx", "tools/**/*.test.ts"],
+    include: ["src/**/*.test.ts", "src/**/*.test.tsx", "server/**/*.test.ts", "tools/**/*.test.ts"],
     environment: "node",
   },
 });

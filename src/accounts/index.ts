@@ -7,3 +7,4 @@ export {
   initialSocket,
   socketReducer,
 } from "./slices";
+export { authLogout, signOutAfterRefusal, signOutReset } from "./signOut";

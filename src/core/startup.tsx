@@ -3,11 +3,12 @@ import { createRoot } from "react-dom/client";
 import type { Root } from "react-dom/client";
 import { Provider } from "react-redux";
 import { AppEnvContext, setDeviceWidth } from "./base";
-import type { AppEnv } from "./base";
+import type { AppEnv, Issue } from "./base";
 import { backButton } from "./backButton";
 import { createAppStoreWithEnv } from "./store";
 import type { AppStore } from "./store";
 import type { Platform } from "../platform";
+import { signOutAfterRefusal } from "../accounts";
 import { AppLayout } from "../shell";
 import { mapReady, scriptLoaderInit } from "../backgrounds";
 
@@ -23,9 +24,19 @@ export function onBackKeyDown(app: App): void {
   app.store.dispatch(backButton());
 }
 
+/** The API client first: every later step may talk to the service. */
+function initApiClient(app: App): void {
+  app.env.api.init({
+    issue: app.store.dispatch as Issue,
+    deviceStorage: app.env.deviceStorage,
+    signOut: () => app.store.dispatch(signOutAfterRefusal()),
+  });
+}
+
 /** The device is ready: start the services, ask the device about its screen, mount the view. */
 export async function onDeviceReady(app: App): Promise<void> {
   const { platform } = app.env;
+  initApiClient(app);
   initMapScript(app);
   const storageReady = app.env.deviceStorage.init();
 

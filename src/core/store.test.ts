@@ -159,6 +159,25 @@ describe("the state store", () => {
   });
 });
 
+describe("the middleware chain", () => {
+  it("runs the access-token refresh step before the caller's steps and the command runner", () => {
+    const device = createSimulatedDevice({ os: "android" });
+    const order: string[] = [];
+    const reading = device.secureStore.get.bind(device.secureStore);
+    device.secureStore.get = (key) => {
+      order.push(`refresh step reads ${key}`);
+      return reading(key);
+    };
+    const store = createAppStore({
+      platform: device.platform,
+      preloadedState: { auth: { user: { email: "ann@school.org" } } },
+      middleware: [() => (next) => (action) => (order.push("caller's step"), next(action))],
+    });
+    store.dispatch(() => void order.push("command"));
+    expect(order).toEqual(["refresh step reads accessToken", "caller's step", "command"]);
+  });
+});
+
 describe("small actions", () => {
   it("makes a notification of type success for 5000 ms when only a message is given", () => {
     expect(notificationShow("Saved")).toEqual({

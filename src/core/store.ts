@@ -17,7 +17,7 @@ import type { Action, AppEnv } from "./base";
 import type { Platform } from "../platform";
 import { authReducer, educatorReducer, socketReducer } from "../accounts";
 import { imageReducer, mapControlReducer, mapReducer, pdfReducer } from "../backgrounds";
-import { documentsReducer, syncReducer } from "../documents";
+import { AccessTokenRefresh, ApiClient, documentsReducer, syncReducer } from "../documents";
 import {
   fingerReducer,
   historyReducer,
@@ -86,8 +86,10 @@ export interface CreateAppStoreOptions {
   platform: Platform;
   /** For tests: slices to start from instead of their initial values. */
   preloadedState?: Partial<AppState>;
-  /** Steps that run before the command runner (the access-token refresh step goes here). */
+  /** Steps that run after the access-token refresh step and before the command runner. */
   middleware?: Middleware[];
+  /** The service's origin; the build setting (or the page's own origin) when not given. */
+  apiBaseURL?: string;
 }
 
 export interface AppStoreWithEnv {
@@ -97,13 +99,26 @@ export interface AppStoreWithEnv {
 
 /** Builds the state store the app and the tests share: reducers, then the middleware chain. */
 export function createAppStoreWithEnv(options: CreateAppStoreOptions): AppStoreWithEnv {
+  const { platform } = options;
+  const api = new ApiClient({ platform, baseURL: options.apiBaseURL });
   const env: AppEnv = {
-    platform: options.platform,
-    clock: options.platform.clock,
+    platform,
+    clock: platform.clock,
     process: createProcessValues(),
-    deviceStorage: new DeviceStorage(options.platform),
+    deviceStorage: new DeviceStorage(platform),
+    api,
   };
-  const chain = applyMiddleware(...(options.middleware ?? []), withExtraArgument(env));
+  const tokenRefresh = new AccessTokenRefresh({
+    api,
+    secureStorage: platform.secureStorage,
+    clock: platform.clock,
+  });
+  // The refresh step sees everything first, then any caller's steps, then the command runner.
+  const chain = applyMiddleware(
+    tokenRefresh.middleware as Middleware,
+    ...(options.middleware ?? []),
+    withExtraArgument(env),
+  );
   const store = legacy_createStore(
     rootReducer as Reducer<AppState, Action, Partial<AppState>>,
     options.preloadedState,

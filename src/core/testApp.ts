@@ -12,9 +12,16 @@ export interface TestApp extends AppStoreWithEnv {
  * a manual clock (`device.clock.advance(ms)`) and a device the test can script.
  */
 export function createTestApp(
-  options: { preloadedState?: Partial<AppState> } & Partial<SimulatedDeviceOptions> = {},
+  options: {
+    preloadedState?: Partial<AppState>;
+    /** The service the app talks to (a test service's address). */
+    apiBaseURL?: string;
+  } & Partial<SimulatedDeviceOptions> = {},
 ): TestApp {
-  const { preloadedState, ...deviceOptions } = options;
+  const { preloadedState, apiBaseURL, ...deviceOptions } = options;
   const device = createSimulatedDevice({ os: "android", ...deviceOptions });
-  return { device, ...createAppStoreWithEnv({ platform: device.platform, preloadedState }) };
+  return {
+    device,
+    ...createAppStoreWithEnv({ platform: device.platform, preloadedState, apiBaseURL }),
+  };
 }

@@ -133,15 +133,39 @@ export interface PhotoLibrary {
   requestAuthorization(access: { read: boolean; write: boolean }): Promise<void>;
 }
 
+/**
+ * The device's protected store for secrets (the access token), apart from the plain key-value
+ * storage. Reads never fail: a secret that cannot be read back counts as absent.
+ */
+export interface SecureStorage {
+  get(key: string): Promise<string | null>;
+  /** Rejects when the secret could not be kept. */
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
 /** The system clipboard. */
 export interface Clipboard {
   /** Rejects when the system refuses the copy. */
   writeText(text: string): Promise<void>;
 }
 
+/** What the browser says about itself, sent to the service as the device description. */
+export interface NavigatorDescription {
+  readonly platform: string;
+  readonly userAgent: string;
+  readonly appCodeName: string;
+  readonly appName: string;
+  readonly appVersion: string;
+  readonly language: string;
+}
+
 /** The page the app lives in. */
 export interface Page {
   rootElement(): HTMLElement | null;
+  /** The origin the page was loaded from ("https://example.org"), or null where it has none. */
+  origin(): string | null;
+  navigator(): NavigatorDescription;
   /** Takes the focus from a focused text input or text area; false when none had it. */
   blurFocusedTextField(): boolean;
   /** A text input, text area or selection list has the focus (typing, not drawing). */
@@ -185,6 +209,7 @@ export interface Platform {
   readonly keyboard: Keyboard | null;
   readonly screen: ScreenService;
   readonly localStore: LocalKeyValueStore;
+  readonly secureStorage: SecureStorage;
   readonly cloudStore: CloudKeyValueStore | null;
   readonly fileSystem: DeviceFileSystem | null;
   readonly directories: Directories;

@@ -64,10 +64,10 @@ describe("the introduction", () => {
     expect(appWith({ email: "ann@example.com" }, "MODAL_CONTACT").active()).toBe("MODAL_CONTACT");
   });
 
-  it("stays for a session user, and while the server forces a new sign-in", () => {
+  it("stays for a session user, and while the server forces a new sign-in", async () => {
     expect(appWith({ is_session_user: true }, "MODAL_INTRO").active()).toBe("MODAL_INTRO");
-    const { device, store, apply, active } = appWith({ email: "ann@example.com" });
-    device.localStore.setItem("shouldShowMessage", "1");
+    const { env, store, apply, active } = appWith({ email: "ann@example.com" });
+    await env.deviceStorage.write("shouldShowMessage", "1", false);
     store.dispatch(modalOpen("MODAL_AUTH_LOGIN"));
     apply();
     expect(active()).toBe("MODAL_AUTH_LOGIN");

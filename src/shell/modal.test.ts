@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { createTestApp } from "../core";
 import type { Command } from "../core";
-import { MemoryLocalStore } from "../platform";
+import { createSimulatedDevice } from "../platform";
 import { appVersionText } from "./appVersion";
-import { modalClose, modalDismiss, modalOpen, modalShowAppVersion } from "./index";
+import { DeviceStorage, modalClose, modalDismiss, modalOpen, modalShowAppVersion } from "./index";
 import { MODAL_FRAMES, modalShowsCloseIcon, shouldShowMessage } from "./modalFrames";
 
 describe("the modal frame's close icon", () => {
@@ -21,10 +21,11 @@ describe("the modal frame's close icon", () => {
     expect(modalShowsCloseIcon(id, true)).toBe(false);
   });
 
-  it("counts any stored shouldShowMessage as a forced sign-in", () => {
-    const store = new MemoryLocalStore();
+  it("counts any stored shouldShowMessage as a forced sign-in", async () => {
+    const device = createSimulatedDevice({ os: "android" });
+    const store = device.localStore;
     expect(shouldShowMessage(store)).toBe(false);
-    store.setItem("shouldShowMessage", "1");
+    await new DeviceStorage(device.platform).write("shouldShowMessage", "1", false);
     expect(shouldShowMessage(store)).toBe(true);
     const refusing = {
       getItem: (): string | null => {

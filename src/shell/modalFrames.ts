@@ -1,4 +1,6 @@
+import { SHOULD_SHOW_MESSAGE_KEY } from "../documents";
 import type { LocalKeyValueStore } from "../platform";
+import { encodeStoredText } from "./DeviceStorage";
 
 /** How a modal is presented: the frame the modal host draws around its view. */
 export type ModalKind = "alert" | "dialog" | "full" | "loader" | "plain";
@@ -37,13 +39,14 @@ export const MODAL_FRAMES: Readonly<Record<string, ModalFrame>> = {
   MODAL_SAVE_OPEN_STUDENT: frame("plain", true),
 };
 
-/** Set by the API client when the server refused a request: the user must sign in again. */
-const SHOULD_SHOW_MESSAGE_KEY = "shouldShowMessage";
-
-/** The flag is set (any stored value); storage the host refuses to read holds no flag. */
+/**
+ * The API client has set the flag in device storage (any value) after the server refused a
+ * request: the user must sign in again. Every backend keeps its local copy under the encoded key,
+ * which can be read at once; storage the host refuses to read holds no flag.
+ */
 export function shouldShowMessage(store: LocalKeyValueStore): boolean {
   try {
-    return store.getItem(SHOULD_SHOW_MESSAGE_KEY) !== null;
+    return store.getItem(encodeStoredText(SHOULD_SHOW_MESSAGE_KEY)) !== null;
   } catch {
     return false;
   }

@@ -1,4 +1,5 @@
 import type { Clock, MapInstance, Platform } from "../../platform";
+import type { ApiClient } from "../index";
 
 /** What a store-wide reset needs of the drawing area's pan/zoom transform. */
 export interface PanZoomHandle {
@@ -45,6 +46,8 @@ export interface AppEnv {
   readonly clock: Clock;
   readonly process: ProcessValues;
   readonly deviceStorage: KeyValueStorage;
+  /** The gateway to the service's HTTP API. */
+  readonly api: ApiClient;
 }
 
 export function createProcessValues(): ProcessValues {

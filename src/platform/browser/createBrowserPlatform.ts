@@ -1,6 +1,14 @@
-import type { Clock, Downloads, LocalKeyValueStore, Platform, Unsubscribe } from "../Platform";
+import type {
+  Clock,
+  Downloads,
+  LocalKeyValueStore,
+  Platform,
+  SecureStorage,
+  Unsubscribe,
+} from "../Platform";
 import { createMapService } from "../maps/createMapService";
 import type { MapService } from "../maps/MapService";
+import { BrowserSecureStorage } from "./BrowserSecureStorage";
 
 const hostClock: Clock = {
   now: () => Date.now(),
@@ -47,6 +55,18 @@ export interface BrowserPlatformOptions {
   downloads?: Downloads;
   /** Replaces the map service chosen from the build settings (null: no maps). */
   maps?: MapService | null;
+  /** Replaces the sealed secret store over IndexedDB. */
+  secureStorage?: SecureStorage;
+}
+
+function hostSecureStorage(): SecureStorage {
+  let factory: IDBFactory | null = null;
+  try {
+    factory = typeof indexedDB === "undefined" ? null : indexedDB;
+  } catch {
+    // Reading indexedDB throws where storage is turned off; secrets then stay in memory.
+  }
+  return new BrowserSecureStorage({ indexedDB: factory, crypto: globalThis.crypto ?? null });
 }
 
 /**
@@ -86,6 +106,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
       onOrientationChange: (handler) => listenWindow("orientationchange", handler),
     },
     localStore,
+    secureStorage: options.secureStorage ?? hostSecureStorage(),
     cloudStore: null,
     fileSystem: null,
     directories: { cache: null, data: null, externalRoot: null },
@@ -93,6 +114,15 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
     photos: null,
     page: {
       rootElement: () => document.getElementById("root"),
+      origin: () => (window.location.origin === "null" ? null : window.location.origin),
+      navigator: () => ({
+        platform: navigator.platform,
+        userAgent: navigator.userAgent,
+        appCodeName: navigator.appCodeName,
+        appName: navigator.appName,
+        appVersion: navigator.appVersion,
+        language: navigator.language,
+      }),
       blurFocusedTextField: () => {
         const focused = document.activeElement;
         if (focused instanceof HTMLInputElement || focused instanceof HTMLTextAreaElement) {

@@ -14,6 +14,7 @@ import { ManualClock } from "./ManualClock";
 import { MemoryCloudStore, MemoryLocalStore } from "./MemoryKeyValueStore";
 import { MemoryFileSystem } from "./MemoryFileSystem";
 import { SimulatedPhotoLibrary } from "./SimulatedPhotoLibrary";
+import { SimulatedSecureStore } from "./SimulatedSecureStore";
 
 export type SimulatedOs = "android" | "ios";
 
@@ -74,6 +75,7 @@ export class SimulatedDevice {
   readonly maps = new SimulatedMapService();
   readonly localStore = new MemoryLocalStore();
   readonly cloudStore = new MemoryCloudStore();
+  readonly secureStore = new SimulatedSecureStore();
   readonly files: MemoryFileSystem;
   readonly photos = new SimulatedPhotoLibrary();
   readonly directories: Directories;
@@ -151,6 +153,7 @@ export class SimulatedDevice {
         onOrientationChange: (handler) => this.listen("orientationchange", handler),
       },
       localStore: this.localStore,
+      secureStorage: this.secureStore,
       cloudStore: options.os === "ios" ? this.cloudStore : null,
       fileSystem: this.files,
       directories: this.directories,
@@ -158,6 +161,16 @@ export class SimulatedDevice {
       photos: options.os === "ios" ? this.photos : null,
       page: {
         rootElement: () => this.rootElement,
+        // A shell loads the app from its own files; the service's address is a build setting.
+        origin: () => null,
+        navigator: () => ({
+          platform: this.os === "android" ? "Linux armv8l" : "iPhone",
+          userAgent: `Mozilla/5.0 (${DEVICES[this.os].model}) Tallyplot simulated web view`,
+          appCodeName: "Mozilla",
+          appName: "Netscape",
+          appVersion: "5.0",
+          language: "en-GB",
+        }),
         blurFocusedTextField: () => {
           const had = this.focusedTextField;
           this.focusedTextField = false;

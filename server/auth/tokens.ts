@@ -1,0 +1,44 @@
+import { jwtVerify, SignJWT } from "jose";
+
+const ALGORITHM = "HS256";
+const ISSUER = "tallyplot";
+
+export interface TokenClaims {
+  /** The account id, or the session id for a student. */
+  sub: string;
+  kind: "user" | "student";
+  /** The signed-in device this token belongs to. */
+  dev: string;
+}
+
+export class TokenIssuer {
+  constructor(
+    private readonly secret: Uint8Array,
+    private readonly lifetimeDays: number,
+  ) {}
+
+  issue(claims: TokenClaims): Promise<string> {
+    return new SignJWT({ kind: claims.kind, dev: claims.dev })
+      .setProtectedHeader({ alg: ALGORITHM, typ: "JWT" })
+      .setSubject(claims.sub)
+      .setIssuer(ISSUER)
+      .setIssuedAt()
+      .setExpirationTime(`${this.lifetimeDays * 24}h`)
+      .sign(this.secret);
+  }
+
+  /** The claims of a valid, unexpired token signed by us with our algorithm; undefined for anything else. */
+  async verify(token: string): Promise<TokenClaims | undefined> {
+    try {
+      const { payload } = await jwtVerify(token, this.secret, {
+        algorithms: [ALGORITHM],
+        issuer: ISSUER,
+      });
+      if (typeof payload.sub !== "string" || typeof payload.dev !== "string") return undefined;
+      if (payload.kind !== "user" && payload.kind !== "student") return undefined;
+      return { sub: payload.sub, kind: payload.kind, dev: payload.dev };
+    } catch {
+      return undefined;
+    }
+  }
+}

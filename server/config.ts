@@ -1,0 +1,79 @@
+import path from "node:path";
+
+/** Everything the service can be told from outside; `readConfig` maps the environment onto it. */
+export interface ServiceConfig {
+  host: string;
+  port: number;
+  /** Folder for the SQLite database, uploads, previews and the generated token secret. */
+  dataDir: string;
+  /** PostgreSQL connection text; SQLite in `dataDir` when absent. */
+  databaseUrl?: string;
+  /** Token signing secret; generated into `dataDir` when absent. */
+  jwtSecret?: string;
+  tokenDays: number;
+  registrationOpen: boolean;
+  /** Origin written into e-mailed links (the public address behind a proxy); the request's origin when absent. */
+  publicUrl?: string;
+  /** smtp:// or smtps:// URL; mails go to the log when absent. */
+  smtpUrl?: string;
+  mailFrom: string;
+  /** Built app to serve; nothing is served at / when absent. */
+  staticDir?: string;
+  trustProxy: boolean;
+  uploadLimitBytes: number;
+  bodyLimitBytes: number;
+  /** Requests per minute and address on sign-in, registration and reset. */
+  authRateLimit: number;
+  /** Signed-in devices an account may hold before a sign-in must be forced. */
+  maxDevicesPerUser: number;
+  sessionHours: number;
+  /** How often ended classroom sessions are looked for. */
+  sessionSweepMs: number;
+  logLevel: string;
+}
+
+const MEBIBYTE = 1024 * 1024;
+
+export const PROJECT_ROOT = path.resolve(import.meta.dirname, "..");
+
+function numberSetting(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const text = env[name];
+  if (text === undefined || text === "") return fallback;
+  const value = Number(text);
+  if (!Number.isFinite(value) || value < 0)
+    throw new Error(`${name} must be a number, not "${text}"`);
+  return value;
+}
+
+function flagSetting(env: NodeJS.ProcessEnv, name: string, fallback: boolean): boolean {
+  const text = env[name]?.toLowerCase();
+  if (text === undefined || text === "") return fallback;
+  return ["1", "true", "yes", "on"].includes(text);
+}
+
+export function readConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig {
+  return {
+    host: env.HOST || "127.0.0.1",
+    port: numberSetting(env, "PORT", 3000),
+    dataDir: path.resolve(env.DATA_DIR || path.join(PROJECT_ROOT, "data")),
+    databaseUrl: env.DATABASE_URL || undefined,
+    jwtSecret: env.JWT_SECRET || undefined,
+    tokenDays: numberSetting(env, "TOKEN_DAYS", 90),
+    registrationOpen: flagSetting(env, "REGISTRATION_OPEN", true),
+    publicUrl: env.PUBLIC_URL || undefined,
+    smtpUrl: env.SMTP_URL || undefined,
+    mailFrom: env.MAIL_FROM || "Tallyplot <no-reply@localhost>",
+    staticDir:
+      env.STATIC_DIR === ""
+        ? undefined
+        : path.resolve(env.STATIC_DIR || path.join(PROJECT_ROOT, "dist")),
+    trustProxy: flagSetting(env, "TRUST_PROXY", false),
+    uploadLimitBytes: numberSetting(env, "UPLOAD_LIMIT_MB", 20) * MEBIBYTE,
+    bodyLimitBytes: numberSetting(env, "BODY_LIMIT_MB", 16) * MEBIBYTE,
+    authRateLimit: numberSetting(env, "AUTH_RATE_LIMIT", 20),
+    maxDevicesPerUser: numberSetting(env, "MAX_DEVICES_PER_USER", 5),
+    sessionHours: numberSetting(env, "SESSION_HOURS", 12),
+    sessionSweepMs: numberSetting(env, "SESSION_SWEEP_MS", 30_000),
+    logLevel: env.LOG_LEVEL || "info",
+  };
+}

@@ -1,0 +1,131 @@
+import type { FastifyBaseLogger, FastifyRequest } from "fastify";
+import type { ServiceConfig } from "./config";
+import type { Sealer } from "./auth/secrets";
+import type { TokenIssuer } from "./auth/tokens";
+import { HttpError } from "./errors";
+import type { FileStore } from "./files/FileStore";
+import type { LiveChannel } from "./live/LiveChannel";
+import type { Notifier } from "./live/notify";
+import type { Mailer } from "./mail/mailer";
+import type { DeviceRow, SessionRow, Storage, UserRow } from "./storage";
+import { sessionScope, userScope } from "./storage";
+
+export interface ServiceContext {
+  config: ServiceConfig;
+  storage: Storage;
+  uploads: FileStore;
+  previews: FileStore;
+  tokens: TokenIssuer;
+  sealer: Sealer;
+  mailer: Mailer;
+  live: LiveChannel;
+  notify: Notifier;
+  log: FastifyBaseLogger;
+}
+
+/** Who sent a request: an account on one of its devices, or a student in a running session. */
+export type Principal =
+  | { kind: "user"; user: UserRow; device: DeviceRow; token: string }
+  | { kind: "student"; session: SessionRow; device: DeviceRow; token: string };
+
+export const isEducator = (user: UserRow): boolean => user.plan === "Educator";
+
+export function sessionHasEnded(session: SessionRow, now = new Date().toISOString()): boolean {
+  return session.stopped_at !== null || session.ends_at <= now;
+}
+
+/** The documents a principal saves into and lists by default. */
+export function ownScope(principal: Principal): string {
+  return principal.kind === "user"
+    ? userScope(principal.user.id)
+    : sessionScope(principal.session.id);
+}
+
+export async function resolveToken(
+  ctx: ServiceContext,
+  token: string,
+): Promise<Principal | HttpError> {
+  const claims = await ctx.tokens.verify(token);
+  if (!claims) return new HttpError(401, "Please log in again.");
+  const found = await ctx.storage.getDeviceWithUser(claims.dev);
+  const device = found?.device;
+  if (!device || device.revoked_at !== null) return new HttpError(401, "You have been signed out.");
+  const id = Number(claims.sub);
+  if (claims.kind === "user") {
+    const user = device.user_id === id ? found.user : undefined;
+    if (!user) return new HttpError(401, "Please log in again.");
+    return { kind: "user", user, device, token };
+  }
+  const session = device.session_id === id ? await ctx.storage.getSession(id) : undefined;
+  if (!session || sessionHasEnded(session)) return new HttpError(401, "Session was ended.");
+  return { kind: "student", session, device, token };
+}
+
+export async function principalOf(
+  ctx: ServiceContext,
+  request: FastifyRequest,
+): Promise<Principal> {
+  const token = request.headers["x-access-token"];
+  if (typeof token !== "string" || token.length === 0) throw new HttpError(401, "Please log in.");
+  if (token.length > 4096) throw new HttpError(400, "The access token is not valid.");
+  const principal = await resolveToken(ctx, token);
+  if (principal instanceof HttpError) throw principal;
+  return principal;
+}
+
+export async function accountOf(
+  ctx: ServiceContext,
+  request: FastifyRequest,
+): Promise<Extract<Principal, { kind: "user" }>> {
+  const principal = await principalOf(ctx, request);
+  if (principal.kind !== "user")
+    throw new HttpError(400, "A session login has no account to change.");
+  return principal;
+}
+
+export async function educatorOf(
+  ctx: ServiceContext,
+  request: FastifyRequest,
+): Promise<Extract<Principal, { kind: "user" }>> {
+  const principal = await accountOf(ctx, request);
+  if (!isEducator(principal.user)) throw new HttpError(403, "This account has no Educator plan.");
+  return principal;
+}
+
+/** The user record as the app reads it. */
+export async function userAnswer(
+  ctx: ServiceContext,
+  principal: Principal,
+): Promise<Record<string, unknown>> {
+  if (principal.kind === "user") {
+    const { user } = principal;
+    return {
+      id: user.id,
+      email: user.email,
+      device_uuid: principal.device.uuid,
+      is_session_user: false,
+      subscription: user.plan ? { stripe_plan: user.plan } : null,
+      userMeta: { first_name: user.first_name, last_name: user.last_name },
+      settings: user.settings ? { state: user.settings } : null,
+      tours: null,
+    };
+  }
+  const educator = await ctx.storage.getUser(principal.session.user_id);
+  return {
+    id: `session-${principal.session.id}`,
+    email: null,
+    device_uuid: principal.device.uuid,
+    is_session_user: true,
+    session_id: principal.session.id,
+    subscription: null,
+    userMeta: { first_name: principal.session.name, last_name: "" },
+    settings: educator?.settings ? { state: educator.settings } : null,
+    tours: null,
+  };
+}
+
+/** The address e-mailed links point at: the configured public one, else the request's own origin. */
+export function publicOrigin(ctx: ServiceContext, request: FastifyRequest): string {
+  if (ctx.config.publicUrl) return ctx.config.publicUrl.replace(/\/+$/, "");
+  return `${request.protocol}://${request.host}`;
+}

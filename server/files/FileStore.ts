@@ -1,0 +1,43 @@
+import fs from "node:fs/promises";
+import path from "node:path";
+
+/** Where uploaded pictures and previews are kept; a folder on disk here, an object store elsewhere. */
+export interface FileStore {
+  put(name: string, bytes: Buffer): Promise<void>;
+  /** undefined when there is no such file. */
+  get(name: string): Promise<Buffer | undefined>;
+  remove(name: string): Promise<void>;
+}
+
+const SAFE_NAME = /^[A-Za-z0-9_-]{16,64}\.[a-z0-9]{2,5}$/;
+
+/** Names are made by the service; anything else (a path, "..") is refused before the disk is touched. */
+export function isStoredName(name: string): boolean {
+  return SAFE_NAME.test(name);
+}
+
+export function diskFileStore(folder: string): FileStore {
+  const place = (name: string): string => {
+    if (!isStoredName(name)) throw new Error("not a stored file name");
+    return path.join(folder, name);
+  };
+  return {
+    async put(name, bytes) {
+      await fs.mkdir(folder, { recursive: true });
+      await fs.writeFile(place(name), bytes, { flag: "wx" });
+    },
+    async get(name) {
+      if (!isStoredName(name)) return undefined;
+      try {
+        return await fs.readFile(place(name));
+      } catch (error) {
+        if ((error as NodeJS.ErrnoException).code === "ENOENT") return undefined;
+        throw error;
+      }
+    },
+    async remove(name) {
+      if (!isStoredName(name)) return;
+      await fs.rm(place(name), { force: true });
+    },
+  };
+}

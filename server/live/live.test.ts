@@ -1,0 +1,218 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { io } from "socket.io-client";
+import type { Socket } from "socket.io-client";
+import { Client, serviceBackends } from "../testClient";
+import { startTestPostgres } from "../testPostgres";
+import type { TestPostgres } from "../testPostgres";
+import { startTestService } from "../testing";
+import type { TestService } from "../testing";
+
+interface LiveEvent {
+  type: string;
+  payload: Record<string, unknown>;
+}
+
+/** A live-channel client that keeps every "action" it receives. */
+class Listener {
+  readonly events: LiveEvent[] = [];
+  readonly socket: Socket;
+
+  constructor(url: string, token: string | undefined) {
+    this.socket = io(url, {
+      query: token === undefined ? {} : { token },
+      transports: ["websocket"],
+      reconnection: false,
+    });
+    this.socket.on("action", (event: LiveEvent) => this.events.push(event));
+  }
+
+  connected(): Promise<void> {
+    return new Promise((resolve, reject) => {
+      if (this.socket.connected) return resolve();
+      this.socket.once("connect", () => resolve());
+      this.socket.once("connect_error", (error) => reject(error));
+    });
+  }
+
+  async next(type: string, timeoutMs = 5000): Promise<LiveEvent> {
+    const deadline = Date.now() + timeoutMs;
+    for (;;) {
+      const found = this.events.find((event) => event.type === type);
+      if (found) {
+        this.events.splice(this.events.indexOf(found), 1);
+        return found;
+      }
+      if (Date.now() > deadline)
+        throw new Error(
+          `no ${type}; got ${this.events.map((e) => e.type).join(", ") || "nothing"}`,
+        );
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+  }
+
+  close(): void {
+    this.socket.close();
+  }
+}
+
+const STATE = { instrument: "straight" };
+
+describe.each(serviceBackends())("live channel on %s", (_name, start) => {
+  let service: TestService;
+  const listeners: Listener[] = [];
+  const listen = async (client: Client) => {
+    const listener = new Listener(service.url, client.token);
+    listeners.push(listener);
+    await listener.connected();
+    return listener;
+  };
+  beforeAll(async () => {
+    service = await start({ config: { maxDevicesPerUser: 1, sessionHours: 1 / 3600 } });
+    await service.addUser({ email: "ada@example.com", password: "ada secret" });
+    await service.addUser({
+      email: "teacher@example.com",
+      password: "teacher secret",
+      educator: true,
+    });
+  });
+  afterAll(async () => {
+    for (const listener of listeners) listener.close();
+    await service.stop();
+  });
+
+  it("refuses a connection without a valid token", async () => {
+    for (const token of [undefined, "", "forged.token.value"]) {
+      await expect(new Listener(service.url, token).connected()).rejects.toThrow("unauthorised");
+    }
+  });
+
+  it("sends the new document list to the account's devices, and signs out a device displaced by a forced sign-in", async () => {
+    const phone = new Client(service.url);
+    await phone.login("ada@example.com", "ada secret");
+    const phoneEvents = await listen(phone);
+    const { document } = (await phone.post("/api/document", { name: "Plan", state: STATE })).body;
+    const update = await phoneEvents.next("SOCKET_DOCUMENT_LIST_UPDATED");
+    expect(update.payload.documentsList).toEqual([
+      expect.objectContaining({ id: document.id, name: "Plan" }),
+    ]);
+
+    const tablet = new Client(service.url);
+    expect((await tablet.login("ada@example.com", "ada secret")).body.isLoggedIn).toBe(true);
+    await tablet.login("ada@example.com", "ada secret", true);
+    await phoneEvents.next("SOCKET_EVENT_LOGOUT");
+    const after = await phoneEvents.next("SOCKET_DOCUMENT_LIST_UPDATED");
+    expect(after.payload.documentsList).toEqual([
+      expect.objectContaining({ id: document.id, device_uuid: null }),
+    ]);
+    await expect(new Listener(service.url, phone.token).connected()).rejects.toThrow(
+      "unauthorised",
+    );
+  });
+
+  it("tells a session's students and its educator about documents, settings and its end", async () => {
+    const teacher = new Client(service.url);
+    await teacher.login("teacher@example.com", "teacher secret");
+    const teacherEvents = await listen(teacher);
+    const session = (await teacher.post("/api/educator/session", { name: "Class" })).body.session;
+    const kid = new Client(service.url);
+    kid.token = (
+      await kid.post("/session-login", { session: "Class", password: session.password })
+    ).body.accessToken;
+    const kidEvents = await listen(kid);
+
+    await kid.post("/api/document", { name: "Kite", state: STATE });
+    const documents = (await teacherEvents.next("SOCKET_UPDATED_SESSION_DOCUMENT")).payload
+      .documents;
+    expect(documents).toEqual([
+      expect.objectContaining({
+        name: "Kite",
+        session_id: session.id,
+        state: JSON.stringify(STATE),
+      }),
+    ]);
+    await kidEvents.next("SOCKET_UPDATED_SESSION_DOCUMENT");
+
+    await teacher.post("/api/settings", { settings: { measure: "cm" } });
+    const settings = await kidEvents.next("SOCKET_SESSION_SETTINGS_UPDATED");
+    expect(JSON.parse((settings.payload.settings as { state: string }).state)).toEqual({
+      measure: "cm",
+    });
+
+    await teacher.post("/api/educator/session/stop");
+    expect((await kidEvents.next("SOCKET_STUDENT_SESSION_ENDED")).payload).toEqual({
+      name: "Class",
+    });
+    expect((await teacherEvents.next("SOCKET_EDUCATOR_SESSION_ENDED")).payload).toEqual({
+      name: "Class",
+      isEducatorStop: true,
+    });
+  });
+
+  it("ends a session when its time is up, once, with isEducatorStop false", async () => {
+    const teacher = new Client(service.url);
+    await teacher.login("teacher@example.com", "teacher secret", true);
+    const teacherEvents = await listen(teacher);
+    const session = (await teacher.post("/api/educator/session", { name: "Brief" })).body.session;
+    const kid = new Client(service.url);
+    kid.token = (
+      await kid.post("/session-login", { session: "Brief", password: session.password })
+    ).body.accessToken;
+    const kidEvents = await listen(kid);
+    expect((await kidEvents.next("SOCKET_STUDENT_SESSION_ENDED", 8000)).payload).toEqual({
+      name: "Brief",
+    });
+    expect((await teacherEvents.next("SOCKET_EDUCATOR_SESSION_ENDED")).payload).toEqual({
+      name: "Brief",
+      isEducatorStop: false,
+    });
+    await new Promise((resolve) => setTimeout(resolve, 600));
+    expect(
+      teacherEvents.events.filter((event) => event.type === "SOCKET_EDUCATOR_SESSION_ENDED"),
+    ).toEqual([]);
+    expect((await kid.get("/api/documents")).status).toBe(401);
+  });
+});
+
+describe("two service instances on one PostgreSQL", () => {
+  let postgres: TestPostgres;
+  let first: TestService;
+  let second: TestService;
+  let listener: Listener | undefined;
+  beforeAll(async () => {
+    postgres = await startTestPostgres();
+    const databaseUrl = await postgres.createDatabase();
+    const config = { jwtSecret: "a shared secret of at least thirty-two characters" };
+    [first, second] = await Promise.all([
+      startTestService({ databaseUrl, config }),
+      startTestService({ databaseUrl, config }),
+    ]);
+  });
+  afterAll(async () => {
+    listener?.close();
+    await Promise.all([first?.stop(), second?.stop()]);
+    await postgres?.stop();
+  });
+
+  it("delivers an event caused on one instance to a client connected to the other", async () => {
+    await first.addUser({ email: "ada@example.com", password: "ada secret" });
+    const phone = new Client(first.url);
+    await phone.login("ada@example.com", "ada secret");
+    listener = new Listener(second.url, phone.token);
+    await listener.connected();
+    const tablet = new Client(second.url);
+    await tablet.login("ada@example.com", "ada secret");
+    const saved = (
+      await new Client(first.url).request(
+        "POST",
+        "/api/document",
+        { name: "Shared", state: STATE },
+        { "x-access-token": tablet.token! },
+      )
+    ).body;
+    expect(saved.success).toBe(true);
+    const update = await listener.next("SOCKET_DOCUMENT_LIST_UPDATED");
+    expect(update.payload.documentsList).toEqual([
+      expect.objectContaining({ id: saved.document.id, name: "Shared" }),
+    ]);
+  });
+});

@@ -1,0 +1,101 @@
+import type { ServiceContext } from "../context";
+import type { DocumentRow, DocumentSummary, SessionRow } from "../storage";
+import { rooms } from "./LiveChannel";
+
+/** Lists sent after a change are coalesced: a burst of saves sends one list per scope. */
+const COALESCE_MS = 100;
+
+/** A document as the app reads it; the storage's own bookkeeping (scope, author) stays inside. */
+export function documentAnswer(row: DocumentSummary | DocumentRow): Record<string, unknown> {
+  const answer: Record<string, unknown> = {
+    id: row.id,
+    name: row.name,
+    preview: row.preview,
+    created_at: row.created_at,
+    updated_at: row.updated_at,
+    archived: row.archived,
+    device_uuid: row.device_uuid,
+    session_id: row.session_id,
+  };
+  if ("state" in row) answer.state = row.state;
+  return answer;
+}
+
+export class Notifier {
+  private readonly pending = new Map<string, ReturnType<typeof setTimeout>>();
+
+  constructor(private readonly ctx: ServiceContext) {}
+
+  /** The list of a scope changed (a save, deletion, archive or open mark): tell the devices that show it. */
+  scopeChanged(scope: string): void {
+    if (this.pending.has(scope)) return;
+    const timer = setTimeout(() => {
+      this.pending.delete(scope);
+      this.sendScope(scope).catch((error: unknown) =>
+        this.ctx.log.error({ err: error }, "live list update failed"),
+      );
+    }, COALESCE_MS);
+    timer.unref();
+    this.pending.set(scope, timer);
+  }
+
+  scopesChanged(scopes: string[]): void {
+    for (const scope of scopes) this.scopeChanged(scope);
+  }
+
+  private async sendScope(scope: string): Promise<void> {
+    const [kind, idText] = scope.split(":");
+    const id = Number(idText);
+    if (kind === "user") {
+      const documentsList = (await this.ctx.storage.listDocuments(scope)).map(documentAnswer);
+      this.ctx.live.emit(rooms.user(id), "SOCKET_DOCUMENT_LIST_UPDATED", { documentsList });
+      return;
+    }
+    const session = await this.ctx.storage.getSession(id);
+    if (!session) return;
+    const documents = (await this.ctx.storage.listDocumentsWithState(scope)).map(documentAnswer);
+    this.ctx.live.emit(
+      [rooms.user(session.user_id), rooms.session(id)],
+      "SOCKET_UPDATED_SESSION_DOCUMENT",
+      {
+        documents,
+      },
+    );
+  }
+
+  /** Signs devices out: their tokens stop working and their open apps are told. */
+  async signOutDevices(uuids: string[]): Promise<void> {
+    const scopes = await this.ctx.storage.clearOpenMarks(uuids);
+    const revoked = await this.ctx.storage.revokeDevices(uuids);
+    if (revoked.length > 0) {
+      this.ctx.live.emit(revoked.map(rooms.device), "SOCKET_EVENT_LOGOUT", {});
+      // a moment later, so the event is delivered before the connection closes
+      setTimeout(() => this.ctx.live.disconnectDevices(revoked), 1000).unref();
+    }
+    this.scopesChanged(scopes);
+  }
+
+  /** A session has ended: its students are signed out, the educator's devices are told. */
+  async sessionEnded(session: SessionRow, isEducatorStop: boolean): Promise<void> {
+    this.ctx.live.emit(rooms.session(session.id), "SOCKET_STUDENT_SESSION_ENDED", {
+      name: session.name,
+    });
+    this.ctx.live.emit(rooms.user(session.user_id), "SOCKET_EDUCATOR_SESSION_ENDED", {
+      name: session.name,
+      isEducatorStop,
+    });
+    const students = await this.ctx.storage.activeSessionDevices(session.id);
+    await this.ctx.storage.revokeDevices(students.map((device) => device.uuid));
+  }
+
+  sessionSettingsUpdated(sessionId: number, state: string): void {
+    this.ctx.live.emit(rooms.session(sessionId), "SOCKET_SESSION_SETTINGS_UPDATED", {
+      settings: { state },
+    });
+  }
+
+  close(): void {
+    for (const timer of this.pending.values()) clearTimeout(timer);
+    this.pending.clear();
+  }
+}

@@ -1,0 +1,232 @@
+import crypto from "node:crypto";
+import validator from "validator";
+import type { FastifyInstance, FastifyRequest } from "fastify";
+import { checkPassword, decoyHash, hashPassword } from "../auth/passwords";
+import { randomToken, sameText, tokenHash } from "../auth/secrets";
+import type { Principal, ServiceContext } from "../context";
+import { principalOf, publicOrigin, resolveToken, sessionHasEnded, userAnswer } from "../context";
+import { HttpError } from "../errors";
+import type { UserRow } from "../storage";
+import { body, email, password } from "./schemas";
+
+const RESET_HOURS = 1;
+const BADGE_DAYS = 7;
+
+export function normaliseEmail(text: string): string {
+  return text.trim().toLowerCase();
+}
+
+export function checkEmail(text: string): string {
+  const address = normaliseEmail(text);
+  if (!validator.isEmail(address)) throw new HttpError(400, "Email Address is not valid.");
+  return address;
+}
+
+/** A new device for a sign-in, and the token that names it. */
+async function signIn(
+  ctx: ServiceContext,
+  request: FastifyRequest,
+  who: { user?: UserRow; sessionId?: number },
+) {
+  const description = deviceDescription(request);
+  const device = await ctx.storage.createDevice({
+    uuid: crypto.randomUUID(),
+    userId: who.user?.id ?? null,
+    sessionId: who.sessionId ?? null,
+    description,
+  });
+  const token = await ctx.tokens.issue(
+    who.user
+      ? { sub: String(who.user.id), kind: "user", dev: device.uuid }
+      : { sub: String(who.sessionId), kind: "student", dev: device.uuid },
+  );
+  const principal = (await resolveToken(ctx, token)) as Principal;
+  return { success: true, user: await userAnswer(ctx, principal), accessToken: token };
+}
+
+/** The "x-device" description, kept per device as the app sent it. */
+function deviceDescription(request: FastifyRequest): string | null {
+  const header = request.headers["x-device"];
+  if (header === undefined) return null;
+  if (typeof header !== "string" || header.length > 4096)
+    throw new HttpError(400, "The x-device header is not valid.");
+  return header;
+}
+
+async function checkCredentials(
+  ctx: ServiceContext,
+  address: string,
+  given: string,
+): Promise<UserRow> {
+  const user = await ctx.storage.getUserByEmail(normaliseEmail(address));
+  const matches = await checkPassword(user?.password_hash ?? (await decoyHash), given);
+  if (!user || !matches) throw new HttpError(422, "Wrong email or password.");
+  return user;
+}
+
+export async function sendBadgeMail(
+  ctx: ServiceContext,
+  request: FastifyRequest,
+  user: UserRow,
+): Promise<void> {
+  const token = randomToken();
+  await ctx.storage.createOneTimeToken({
+    kind: "badge",
+    tokenHash: tokenHash(token),
+    userId: user.id,
+    expiresAt: new Date(Date.now() + BADGE_DAYS * 86_400_000).toISOString(),
+  });
+  await ctx.mailer.send({
+    to: user.email,
+    subject: "Confirm your Tallyplot educator account",
+    text: `Open this link to confirm your e-mail address:\n${publicOrigin(ctx, request)}/educator/verify?token=${token}\n`,
+  });
+}
+
+export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  const limited = { rateLimit: { max: ctx.config.authRateLimit, timeWindow: "1 minute" } };
+
+  app.post<{ Body: { email: string; password: string }; Querystring: { "force-login"?: string } }>(
+    "/login",
+    {
+      config: limited,
+      schema: {
+        body: body({ email, password }),
+        querystring: {
+          type: "object",
+          properties: { "force-login": { type: "string", maxLength: 5 } },
+        },
+      },
+    },
+    async (request) => {
+      const user = await checkCredentials(ctx, request.body.email, request.body.password);
+      if (user.educator_status === "badge") {
+        throw new HttpError(422, "Please confirm your e-mail address with the link we sent you.", {
+          reason: "failed badge",
+        });
+      }
+      if (user.educator_status === "refused") {
+        throw new HttpError(422, "Your educator account was not approved.", {
+          reason: "failed review",
+        });
+      }
+      const limit = ctx.config.maxDevicesPerUser;
+      // a device unseen for a token's lifetime holds no valid token any more and does not count
+      const stale = new Date(Date.now() - ctx.config.tokenDays * 86_400_000).toISOString();
+      const active =
+        limit > 0
+          ? (await ctx.storage.activeDevices(user.id)).filter(
+              (device) => device.last_seen_at > stale,
+            )
+          : [];
+      if (limit > 0 && active.length >= limit) {
+        if (request.query["force-login"] !== "true") {
+          throw new HttpError(409, "This account is signed in on another device.", {
+            isLoggedIn: true,
+          });
+        }
+        const oldest = active.slice(0, active.length - limit + 1).map((device) => device.uuid);
+        await ctx.notify.signOutDevices(oldest);
+      }
+      return signIn(ctx, request, { user });
+    },
+  );
+
+  app.post<{ Body: { session: string; password: string } }>(
+    "/session-login",
+    {
+      config: limited,
+      schema: {
+        body: body({ session: { type: "string", minLength: 1, maxLength: 100 }, password }),
+      },
+    },
+    async (request) => {
+      const now = new Date().toISOString();
+      const sessions = await ctx.storage.runningSessionsNamed(request.body.session.trim(), now);
+      const given = request.body.password.trim();
+      const session = sessions.find((candidate) =>
+        sameText(ctx.sealer.open(candidate.password_sealed), given),
+      );
+      if (!session || sessionHasEnded(session, now))
+        throw new HttpError(422, "Wrong session or password.");
+      return signIn(ctx, request, { sessionId: session.id });
+    },
+  );
+
+  // The app signs out with its e-mail in the path, or with nothing after a refused request; the token names the device.
+  const logout = async (request: FastifyRequest) => {
+    const token = request.headers["x-access-token"];
+    if (typeof token === "string" && token.length > 0 && token.length <= 4096) {
+      const principal = await resolveToken(ctx, token);
+      if (!(principal instanceof HttpError))
+        await ctx.notify.signOutDevices([principal.device.uuid]);
+    }
+    return { success: true };
+  };
+  app.get("/logout", logout);
+  app.get("/logout/*", logout);
+
+  app.get("/api/user", async (request) => {
+    const principal = await principalOf(ctx, request);
+    return { success: true, user: await userAnswer(ctx, principal) };
+  });
+
+  app.get("/api/refresh", async (request) => {
+    const principal = await principalOf(ctx, request);
+    await ctx.storage.touchDevice(principal.device.uuid, deviceDescription(request));
+    const claims = await ctx.tokens.verify(principal.token);
+    return { success: true, accessToken: await ctx.tokens.issue(claims!) };
+  });
+
+  app.post<{ Body: { email: string } }>(
+    "/reset/password",
+    { config: limited, schema: { body: body({ email }) } },
+    async (request) => {
+      const user = await ctx.storage.getUserByEmail(normaliseEmail(request.body.email));
+      if (user) {
+        const token = randomToken();
+        await ctx.storage.createOneTimeToken({
+          kind: "reset",
+          tokenHash: tokenHash(token),
+          userId: user.id,
+          expiresAt: new Date(Date.now() + RESET_HOURS * 3_600_000).toISOString(),
+        });
+        await ctx.mailer.send({
+          to: user.email,
+          subject: "Choose a new Tallyplot password",
+          text: `Open this link within an hour to choose a new password:\n${publicOrigin(ctx, request)}/reset/password?token=${token}\n\nIf you did not ask for this, ignore this mail.\n`,
+        });
+      }
+      // the same answer for every address, so nobody learns which ones have accounts
+      return {
+        success: true,
+        message:
+          "If this address has an account, a link to choose a new password has been sent to it.",
+      };
+    },
+  );
+
+  app.post<{ Body: { email: string; password: string } }>(
+    "/educator/resend-badge-email",
+    { config: limited, schema: { body: body({ email, password }) } },
+    async (request) => {
+      const user = await checkCredentials(ctx, request.body.email, request.body.password);
+      if (user.educator_status === "badge") await sendBadgeMail(ctx, request, user);
+      return { success: true };
+    },
+  );
+}
+
+/** Sets a new password and signs every device of the account out but the one that asked. */
+export async function changePassword(
+  ctx: ServiceContext,
+  user: UserRow,
+  password: string,
+  keepDevice?: string,
+): Promise<void> {
+  await ctx.storage.updateUser(user.id, { passwordHash: await hashPassword(password) });
+  const devices = await ctx.storage.activeDevices(user.id);
+  await ctx.notify.signOutDevices(
+    devices.map((device) => device.uuid).filter((uuid) => uuid !== keepDevice),
+  );
+}

@@ -1,0 +1,231 @@
+import crypto from "node:crypto";
+import type { FastifyInstance } from "fastify";
+import type { Principal, ServiceContext } from "../context";
+import { ownScope, principalOf } from "../context";
+import { HttpError, notFound } from "../errors";
+import { isStoredName } from "../files/FileStore";
+import { documentAnswer } from "../live/notify";
+import type { DocumentRow } from "../storage";
+
+import { idParam } from "./schemas";
+
+const PNG_PREFIX = "data:image/png;base64,";
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+const PREVIEW_LIMIT = 4 * 1024 * 1024; // characters of data URI
+const timeText = { type: ["string", "null"], maxLength: 40 } as const;
+
+interface SaveBody {
+  name: string;
+  state: Record<string, unknown> | string;
+  preview?: string | null;
+  created_at?: string | null;
+  updated_at?: string | null;
+  archived?: boolean | number | null;
+  noBlock?: boolean;
+  session_id?: number | null;
+}
+
+/** A time as the app sent it, when it reads as a time; kept as text so the app compares its own form. */
+function givenTime(text: string | null | undefined, field: string): string | undefined {
+  if (text === undefined || text === null || text === "") return undefined;
+  if (Number.isNaN(Date.parse(text))) throw new HttpError(400, `${field} is not a valid time.`);
+  return text;
+}
+
+function stateText(state: SaveBody["state"]): string {
+  if (typeof state === "object" && state !== null && !Array.isArray(state))
+    return JSON.stringify(state);
+  if (typeof state === "string") {
+    try {
+      const parsed: unknown = JSON.parse(state);
+      if (typeof parsed === "object" && parsed !== null && !Array.isArray(parsed)) return state;
+    } catch {
+      // falls through to the refusal
+    }
+  }
+  throw new HttpError(400, "The document state is not valid.");
+}
+
+/** The scopes a principal may read: its own, and an educator's sessions. */
+async function mayRead(
+  ctx: ServiceContext,
+  principal: Principal,
+  document: DocumentRow,
+): Promise<boolean> {
+  if (document.scope === ownScope(principal)) return true;
+  if (principal.kind !== "user" || document.session_id === null) return false;
+  const session = await ctx.storage.getSession(document.session_id);
+  return session?.user_id === principal.user.id;
+}
+
+export function registerDocumentRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  async function ownDocument(
+    principal: Principal,
+    id: number,
+    write: boolean,
+  ): Promise<DocumentRow> {
+    const document = await ctx.storage.getDocument(id);
+    if (!document) throw notFound("Document");
+    const allowed = write
+      ? document.scope === ownScope(principal)
+      : await mayRead(ctx, principal, document);
+    if (!allowed) throw notFound("Document");
+    return document;
+  }
+
+  /**
+   * Keeps a PNG preview as a file and answers its name. Anything else is dropped, not refused: a
+   * device may hold an unreadable preview (a failed download kept as data), and the drawing itself
+   * must still reach the server.
+   */
+  async function storePreview(preview: string | null | undefined): Promise<string | null> {
+    if (!preview || !preview.startsWith(PNG_PREFIX) || preview.length > PREVIEW_LIMIT) return null;
+    const bytes = Buffer.from(preview.slice(PNG_PREFIX.length), "base64");
+    if (!bytes.subarray(0, 8).equals(PNG_SIGNATURE)) return null;
+    const name = `${crypto.randomBytes(16).toString("hex")}.png`;
+    await ctx.previews.put(name, bytes);
+    return name;
+  }
+
+  async function dropPreview(name: string | null): Promise<void> {
+    if (name) await ctx.previews.remove(name).catch(() => undefined);
+  }
+
+  app.get("/api/documents", async (request) => {
+    const principal = await principalOf(ctx, request);
+    const documents = await ctx.storage.listDocuments(ownScope(principal));
+    return { success: true, documents: documents.map(documentAnswer) };
+  });
+
+  app.get<{ Params: { id: number }; Querystring: { noBlock?: string } }>(
+    "/api/document/:id",
+    {
+      schema: {
+        params: idParam,
+        querystring: {
+          type: "object",
+          properties: { noBlock: { type: "string", enum: ["true", "false"] } },
+        },
+      },
+    },
+    async (request) => {
+      const principal = await principalOf(ctx, request);
+      let document = await ownDocument(principal, request.params.id, false);
+      if (request.query.noBlock !== "true" && document.scope === ownScope(principal)) {
+        ctx.notify.scopesChanged(
+          await ctx.storage.setOpenMark(principal.device.uuid, document.scope, document.id),
+        );
+        document = { ...document, device_uuid: principal.device.uuid };
+      }
+      return { success: true, document: documentAnswer(document) };
+    },
+  );
+
+  app.post<{ Body: SaveBody }>(
+    "/api/document",
+    {
+      schema: {
+        body: {
+          type: "object",
+          required: ["name", "state"],
+          properties: {
+            name: { type: "string", minLength: 1, maxLength: 255 },
+            state: { type: ["object", "string"] },
+            preview: { type: ["string", "null"], maxLength: PREVIEW_LIMIT * 2 },
+            created_at: timeText,
+            updated_at: timeText,
+            archived: { type: ["boolean", "null"] },
+            noBlock: { type: "boolean" },
+            session_id: { type: ["integer", "null"], minimum: 1, maximum: 2147483647 },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const principal = await principalOf(ctx, request);
+      const input = request.body;
+      const name = input.name.trim();
+      if (!name) throw new HttpError(400, "Please specify a file name.");
+      if (input.session_id != null) {
+        const own = principal.kind === "student" && principal.session.id === input.session_id;
+        if (!own) throw notFound("Session");
+      }
+      const scope = ownScope(principal);
+      const state = stateText(input.state);
+      const now = new Date().toISOString();
+      const createdAt = givenTime(input.created_at, "created_at") ?? now;
+      const updatedAt = givenTime(input.updated_at, "updated_at") ?? now;
+      const preview = await storePreview(input.preview);
+      const sessionId = principal.kind === "student" ? principal.session.id : null;
+      // the preview it replaces, so its file can go (read only when a new one came)
+      const previous = preview ? await ctx.storage.getDocumentByName(scope, name) : undefined;
+      const document = await ctx.storage.saveDocument({
+        scope,
+        userId: principal.kind === "user" ? principal.user.id : null,
+        sessionId,
+        name,
+        state,
+        preview,
+        createdAt,
+        updatedAt,
+        archived: typeof input.archived === "boolean" ? input.archived : undefined,
+      });
+      if (preview && previous?.preview && previous.preview !== preview)
+        await dropPreview(previous.preview);
+      let answer = document;
+      if (input.noBlock !== true) {
+        await ctx.storage.setOpenMark(principal.device.uuid, scope, document.id);
+        answer = { ...document, device_uuid: principal.device.uuid };
+      }
+      ctx.notify.scopeChanged(scope);
+      return { success: true, document: documentAnswer(answer) };
+    },
+  );
+
+  app.delete<{ Params: { id: number } }>(
+    "/api/document/:id",
+    { schema: { params: idParam } },
+    async (request) => {
+      const principal = await principalOf(ctx, request);
+      const document = await ownDocument(principal, request.params.id, true);
+      await ctx.storage.deleteDocument(document.id);
+      await dropPreview(document.preview);
+      ctx.notify.scopeChanged(document.scope);
+      return { success: true };
+    },
+  );
+
+  app.patch<{ Body: { id: number } }>(
+    "/api/document",
+    { schema: { body: { type: "object", required: ["id"], properties: idParam.properties } } },
+    async (request) => {
+      const principal = await principalOf(ctx, request);
+      const document = await ownDocument(principal, request.body.id, true);
+      const changed = await ctx.storage.setArchived(document.id, !document.archived);
+      if (!changed) throw notFound("Document");
+      ctx.notify.scopeChanged(document.scope);
+      return { success: true, document: documentAnswer(changed) };
+    },
+  );
+
+  // The drawing was cleared: this device no longer holds any document open.
+  app.post("/api/document/clear-canvas", async (request) => {
+    const principal = await principalOf(ctx, request);
+    ctx.notify.scopesChanged(
+      await ctx.storage.setOpenMark(principal.device.uuid, ownScope(principal), null),
+    );
+    return { success: true };
+  });
+
+  // Previews are fetched without the app's headers; their names are unguessable.
+  app.get<{ Params: { name: string } }>("/preview/:name", async (request, reply) => {
+    const name = request.params.name;
+    const bytes = isStoredName(name) ? await ctx.previews.get(name) : undefined;
+    if (!bytes) throw notFound("Preview");
+    return reply
+      .type("image/png")
+      .header("cache-control", "private, max-age=31536000, immutable")
+      .header("content-security-policy", "default-src 'none'; sandbox")
+      .send(bytes);
+  });
+}

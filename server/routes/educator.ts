@@ -1,0 +1,174 @@
+import crypto from "node:crypto";
+import type { FastifyInstance } from "fastify";
+import type { Principal, ServiceContext } from "../context";
+import { educatorOf, principalOf } from "../context";
+import { HttpError, notFound } from "../errors";
+import { documentAnswer } from "../live/notify";
+import type { SessionRow } from "../storage";
+import { sessionScope } from "../storage";
+import { idParam } from "./schemas";
+
+// No 0/O or 1/l/I: the password is read off a board by a class.
+const PASSWORD_ALPHABET = "abcdefghjkmnpqrstuvwxyz23456789";
+const PASSWORD_LENGTH = 8;
+
+export function sessionPassword(): string {
+  return Array.from(
+    { length: PASSWORD_LENGTH },
+    () => PASSWORD_ALPHABET[crypto.randomInt(PASSWORD_ALPHABET.length)],
+  ).join("");
+}
+
+function sessionAnswer(
+  ctx: ServiceContext,
+  session: SessionRow,
+  withPassword: boolean,
+): Record<string, unknown> {
+  return {
+    id: session.id,
+    name: session.name,
+    ...(withPassword ? { password: ctx.sealer.open(session.password_sealed) } : {}),
+    created_at: session.created_at,
+    ends_at: session.ends_at,
+    documents_count: session.documents_count,
+  };
+}
+
+/** Ends a running session by the educator's hand (or account change): students are signed out, devices told. */
+export async function stopSession(ctx: ServiceContext, session: SessionRow): Promise<void> {
+  if (await ctx.storage.stopSession(session.id, new Date().toISOString())) {
+    await ctx.notify.sessionEnded(session, true);
+  }
+}
+
+/** Announces sessions that ran out of time; with several instances each session is announced once. */
+export function startSessionSweep(ctx: ServiceContext): () => void {
+  let running = false;
+  const timer = setInterval(() => {
+    if (running) return;
+    running = true;
+    ctx.storage
+      .claimExpiredSessions(new Date().toISOString())
+      .then((sessions) =>
+        Promise.all(sessions.map((session) => ctx.notify.sessionEnded(session, false))),
+      )
+      .catch((error: unknown) => ctx.log.error({ err: error }, "session sweep failed"))
+      .finally(() => {
+        running = false;
+      });
+  }, ctx.config.sessionSweepMs);
+  timer.unref();
+  return () => clearInterval(timer);
+}
+
+async function sessionFor(
+  ctx: ServiceContext,
+  principal: Principal,
+  id: number,
+): Promise<SessionRow> {
+  const session = await ctx.storage.getSession(id);
+  const allowed =
+    session !== undefined &&
+    (principal.kind === "user"
+      ? session.user_id === principal.user.id
+      : principal.session.id === id);
+  if (!allowed) throw notFound("Session");
+  return session;
+}
+
+export function registerEducatorRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  app.post<{ Body: { name: string } }>(
+    "/api/educator/session",
+    {
+      schema: {
+        body: {
+          type: "object",
+          required: ["name"],
+          properties: { name: { type: "string", minLength: 1, maxLength: 100 } },
+        },
+      },
+    },
+    async (request) => {
+      const { user } = await educatorOf(ctx, request);
+      const name = request.body.name.trim();
+      if (!name) throw new HttpError(400, "Session name is required.");
+      const now = new Date();
+      if (await ctx.storage.runningSession(user.id, now.toISOString())) {
+        throw new HttpError(409, "A session is already running.");
+      }
+      const session = await ctx.storage.createSession({
+        userId: user.id,
+        name,
+        passwordSealed: ctx.sealer.seal(sessionPassword()),
+        createdAt: now.toISOString(),
+        endsAt: new Date(now.getTime() + ctx.config.sessionHours * 3_600_000).toISOString(),
+      });
+      return { success: true, session: sessionAnswer(ctx, session, true) };
+    },
+  );
+
+  app.get("/api/educator/session", async (request) => {
+    const { user } = await educatorOf(ctx, request);
+    const session = await ctx.storage.runningSession(user.id, new Date().toISOString());
+    return { success: true, session: session ? sessionAnswer(ctx, session, true) : null };
+  });
+
+  app.post("/api/educator/session/stop", async (request) => {
+    const { user } = await educatorOf(ctx, request);
+    const session = await ctx.storage.runningSession(user.id, new Date().toISOString());
+    if (!session) throw notFound("Running session");
+    await stopSession(ctx, session);
+    return { success: true };
+  });
+
+  app.delete<{ Params: { id: number } }>(
+    "/api/educator/session/:id",
+    { schema: { params: idParam } },
+    async (request) => {
+      const principal = await educatorOf(ctx, request);
+      const session = await sessionFor(ctx, principal, request.params.id);
+      await stopSession(ctx, session);
+      const documents = await ctx.storage.listDocuments(sessionScope(session.id));
+      await ctx.storage.deleteSession(session.id);
+      await Promise.all(
+        documents.map((document) => document.preview && ctx.previews.remove(document.preview)),
+      );
+      return { success: true };
+    },
+  );
+
+  app.get("/api/educator/sessions", async (request) => {
+    const principal = await principalOf(ctx, request);
+    if (principal.kind === "student") {
+      const session = await ctx.storage.getSession(principal.session.id);
+      return { success: true, sessions: session ? [sessionAnswer(ctx, session, false)] : [] };
+    }
+    const { user } = await educatorOf(ctx, request);
+    const sessions = await ctx.storage.listSessions(user.id);
+    return {
+      success: true,
+      sessions: sessions.map((session) => sessionAnswer(ctx, session, true)),
+    };
+  });
+
+  app.get<{ Params: { id: number } }>(
+    "/api/educator/session/:id/documents",
+    { schema: { params: idParam } },
+    async (request) => {
+      const principal = await principalOf(ctx, request);
+      const educatorOrStudent =
+        principal.kind === "student" ? principal : await educatorOf(ctx, request);
+      const session = await sessionFor(ctx, educatorOrStudent, request.params.id);
+      const documents = await ctx.storage.listDocumentsWithState(sessionScope(session.id));
+      return { success: true, documents: documents.map(documentAnswer) };
+    },
+  );
+
+  app.post("/api/educator/revoke", async (request) => {
+    const { user } = await educatorOf(ctx, request);
+    const running = await ctx.storage.runningSession(user.id, new Date().toISOString());
+    if (running) await stopSession(ctx, running);
+    await ctx.storage.updateUser(user.id, { plan: null, educatorStatus: null });
+    return { success: true };
+  });
+}

@@ -1,0 +1,78 @@
+import type { FastifyInstance } from "fastify";
+import { checkPassword } from "../auth/passwords";
+import type { ServiceContext } from "../context";
+import { accountOf, principalOf, userAnswer } from "../context";
+import { HttpError } from "../errors";
+import { UniqueViolation } from "../storage";
+import { changePassword, checkEmail } from "./accounts";
+import { body, email, newPassword, password } from "./schemas";
+
+const SETTINGS_LIMIT = 64 * 1024; // characters of JSON text
+
+export function splitName(name: string): { first_name: string; last_name: string } {
+  const words = name.trim().split(/\s+/);
+  return { first_name: words[0] ?? "", last_name: words.slice(1).join(" ") };
+}
+
+export function registerProfileRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  app.post<{ Body: { name: string } }>(
+    "/api/update/name",
+    { schema: { body: body({ name: { type: "string", minLength: 1, maxLength: 100 } }) } },
+    async (request) => {
+      const principal = await accountOf(ctx, request);
+      const userMeta = splitName(request.body.name);
+      if (!userMeta.first_name) throw new HttpError(400, "Name is required.");
+      await ctx.storage.updateUser(principal.user.id, {
+        firstName: userMeta.first_name,
+        lastName: userMeta.last_name,
+      });
+      return { success: true, userMeta };
+    },
+  );
+
+  app.post<{ Body: { email: string } }>(
+    "/api/update/email",
+    { schema: { body: body({ email }) } },
+    async (request) => {
+      const principal = await accountOf(ctx, request);
+      const address = checkEmail(request.body.email);
+      try {
+        const user = await ctx.storage.updateUser(principal.user.id, { email: address });
+        return { success: true, user: await userAnswer(ctx, { ...principal, user: user! }) };
+      } catch (error) {
+        if (error instanceof UniqueViolation)
+          throw new HttpError(409, "This e-mail address is already in use.");
+        throw error;
+      }
+    },
+  );
+
+  app.post<{ Body: { oldPassword: string; newPassword: string } }>(
+    "/api/update/password",
+    { schema: { body: body({ oldPassword: password, newPassword }) } },
+    async (request) => {
+      const principal = await accountOf(ctx, request);
+      if (!(await checkPassword(principal.user.password_hash, request.body.oldPassword))) {
+        throw new HttpError(422, "The current password is not correct.");
+      }
+      await changePassword(ctx, principal.user, request.body.newPassword, principal.device.uuid);
+      return { success: true };
+    },
+  );
+
+  app.post<{ Body: { settings: Record<string, unknown> } }>(
+    "/api/settings",
+    { schema: { body: body({ settings: { type: "object" } }) } },
+    async (request) => {
+      const principal = await principalOf(ctx, request);
+      // a student's settings follow the educator's session settings; theirs are not kept
+      if (principal.kind === "student") return { success: true };
+      const state = JSON.stringify(request.body.settings);
+      if (state.length > SETTINGS_LIMIT) throw new HttpError(400, "The settings are too large.");
+      await ctx.storage.updateUser(principal.user.id, { settings: state });
+      const running = await ctx.storage.runningSession(principal.user.id, new Date().toISOString());
+      if (running) ctx.notify.sessionSettingsUpdated(running.id, state);
+      return { success: true };
+    },
+  );
+}

@@ -1,0 +1,402 @@
+import { isUniqueViolation, UniqueViolation } from "./SqlDriver";
+import type { SqlDriver } from "./SqlDriver";
+import type {
+  DeviceRow,
+  DocumentRow,
+  DocumentSummary,
+  HelpPost,
+  NewDocument,
+  SessionRow,
+  Storage,
+  UserChanges,
+  UserRow,
+} from "./Storage";
+
+const SUMMARY_COLUMNS =
+  "id, scope, user_id, session_id, name, preview, created_at, updated_at, archived, device_uuid";
+const DOCUMENT_COLUMNS = `${SUMMARY_COLUMNS}, state`;
+const SESSION_COLUMNS = `s.id, s.user_id, s.name, s.password_sealed, s.created_at, s.ends_at, s.stopped_at,
+  (SELECT COUNT(*) FROM documents d WHERE d.session_id = s.id) AS documents_count`;
+
+function toDocument<Row extends { archived: unknown; id: unknown }>(row: Row): Row {
+  return { ...row, id: Number(row.id), archived: Boolean(Number(row.archived)) };
+}
+
+function toSession(row: SessionRow): SessionRow {
+  return {
+    ...row,
+    id: Number(row.id),
+    user_id: Number(row.user_id),
+    documents_count: Number(row.documents_count),
+  };
+}
+
+function placeholders(count: number): string {
+  return Array.from({ length: count }, () => "?").join(", ");
+}
+
+async function unique<T>(work: Promise<T>): Promise<T> {
+  try {
+    return await work;
+  } catch (error) {
+    if (isUniqueViolation(error)) throw new UniqueViolation();
+    throw error;
+  }
+}
+
+/** The storage over either SQL database: the statements are shared, the drivers differ. */
+export class SqlStorage implements Storage {
+  constructor(private readonly db: SqlDriver) {}
+
+  async createUser(input: Parameters<Storage["createUser"]>[0]): Promise<UserRow> {
+    const row = await unique(
+      this.db.get<UserRow>(
+        `INSERT INTO users (email, password_hash, first_name, last_name, educator_status, created_at)
+         VALUES (?, ?, ?, ?, ?, ?) RETURNING *`,
+        [
+          input.email,
+          input.passwordHash,
+          input.firstName,
+          input.lastName,
+          input.educatorStatus,
+          new Date().toISOString(),
+        ],
+      ),
+    );
+    return { ...row!, id: Number(row!.id) };
+  }
+
+  async getUser(id: number): Promise<UserRow | undefined> {
+    const row = await this.db.get<UserRow>("SELECT * FROM users WHERE id = ?", [id]);
+    return row && { ...row, id: Number(row.id) };
+  }
+
+  async getUserByEmail(email: string): Promise<UserRow | undefined> {
+    const row = await this.db.get<UserRow>("SELECT * FROM users WHERE email = ?", [email]);
+    return row && { ...row, id: Number(row.id) };
+  }
+
+  async updateUser(id: number, changes: UserChanges): Promise<UserRow | undefined> {
+    const columns: Record<keyof UserChanges, string> = {
+      email: "email",
+      passwordHash: "password_hash",
+      firstName: "first_name",
+      lastName: "last_name",
+      plan: "plan",
+      educatorStatus: "educator_status",
+      settings: "settings",
+    };
+    const keys = (Object.keys(changes) as (keyof UserChanges)[]).filter(
+      (key) => changes[key] !== undefined,
+    );
+    if (keys.length > 0) {
+      await unique(
+        this.db.run(
+          `UPDATE users SET ${keys.map((key) => `${columns[key]} = ?`).join(", ")} WHERE id = ?`,
+          [...keys.map((key) => changes[key]), id],
+        ),
+      );
+    }
+    return this.getUser(id);
+  }
+
+  async createDevice(input: Parameters<Storage["createDevice"]>[0]): Promise<DeviceRow> {
+    const now = new Date().toISOString();
+    return (await this.db.get<DeviceRow>(
+      `INSERT INTO devices (uuid, user_id, session_id, description, created_at, last_seen_at)
+       VALUES (?, ?, ?, ?, ?, ?) RETURNING uuid, user_id, session_id, description, created_at, last_seen_at, revoked_at`,
+      [input.uuid, input.userId, input.sessionId, input.description, now, now],
+    ))!;
+  }
+
+  getDevice(uuid: string): Promise<DeviceRow | undefined> {
+    return this.db.get<DeviceRow>(
+      "SELECT uuid, user_id, session_id, description, created_at, last_seen_at, revoked_at FROM devices WHERE uuid = ?",
+      [uuid],
+    );
+  }
+
+  async getDeviceWithUser(
+    uuid: string,
+  ): Promise<{ device: DeviceRow; user?: UserRow } | undefined> {
+    const row = await this.db.get<DeviceRow & { [key: `u_${string}`]: unknown }>(
+      `SELECT d.uuid, d.user_id, d.session_id, d.description, d.created_at, d.last_seen_at, d.revoked_at,
+         u.id AS u_id, u.email AS u_email, u.password_hash AS u_password_hash, u.first_name AS u_first_name,
+         u.last_name AS u_last_name, u.plan AS u_plan, u.educator_status AS u_educator_status,
+         u.settings AS u_settings, u.created_at AS u_created_at
+       FROM devices d LEFT JOIN users u ON u.id = d.user_id WHERE d.uuid = ?`,
+      [uuid],
+    );
+    if (!row) return undefined;
+    const device: DeviceRow = {
+      uuid: row.uuid,
+      user_id: row.user_id === null ? null : Number(row.user_id),
+      session_id: row.session_id === null ? null : Number(row.session_id),
+      description: row.description,
+      created_at: row.created_at,
+      last_seen_at: row.last_seen_at,
+      revoked_at: row.revoked_at,
+    };
+    if (row.u_id === null || row.u_id === undefined) return { device };
+    const user = {
+      id: Number(row.u_id),
+      email: row.u_email,
+      password_hash: row.u_password_hash,
+      first_name: row.u_first_name,
+      last_name: row.u_last_name,
+      plan: row.u_plan,
+      educator_status: row.u_educator_status,
+      settings: row.u_settings,
+      created_at: row.u_created_at,
+    } as UserRow;
+    return { device, user };
+  }
+
+  async touchDevice(uuid: string, description: string | null): Promise<void> {
+    await this.db.run(
+      "UPDATE devices SET last_seen_at = ?, description = COALESCE(?, description) WHERE uuid = ?",
+      [new Date().toISOString(), description, uuid],
+    );
+  }
+
+  activeDevices(userId: number): Promise<DeviceRow[]> {
+    return this.db.all<DeviceRow>(
+      `SELECT uuid, user_id, session_id, description, created_at, last_seen_at, revoked_at FROM devices
+       WHERE user_id = ? AND revoked_at IS NULL ORDER BY id`,
+      [userId],
+    );
+  }
+
+  activeSessionDevices(sessionId: number): Promise<DeviceRow[]> {
+    return this.db.all<DeviceRow>(
+      `SELECT uuid, user_id, session_id, description, created_at, last_seen_at, revoked_at FROM devices
+       WHERE session_id = ? AND revoked_at IS NULL ORDER BY id`,
+      [sessionId],
+    );
+  }
+
+  async revokeDevices(uuids: string[]): Promise<string[]> {
+    if (uuids.length === 0) return [];
+    const revoked = await this.db.all<{ uuid: string }>(
+      `UPDATE devices SET revoked_at = ? WHERE revoked_at IS NULL AND uuid IN (${placeholders(uuids.length)}) RETURNING uuid`,
+      [new Date().toISOString(), ...uuids],
+    );
+    await this.clearOpenMarks(uuids);
+    return revoked.map((row) => row.uuid);
+  }
+
+  async listDocuments(scope: string): Promise<DocumentSummary[]> {
+    const rows = await this.db.all<DocumentSummary>(
+      `SELECT ${SUMMARY_COLUMNS} FROM documents WHERE scope = ? ORDER BY updated_at DESC, id DESC`,
+      [scope],
+    );
+    return rows.map(toDocument);
+  }
+
+  async listDocumentsWithState(scope: string): Promise<DocumentRow[]> {
+    const rows = await this.db.all<DocumentRow>(
+      `SELECT ${DOCUMENT_COLUMNS} FROM documents WHERE scope = ? ORDER BY name, id`,
+      [scope],
+    );
+    return rows.map(toDocument);
+  }
+
+  async getDocument(id: number): Promise<DocumentRow | undefined> {
+    const row = await this.db.get<DocumentRow>(
+      `SELECT ${DOCUMENT_COLUMNS} FROM documents WHERE id = ?`,
+      [id],
+    );
+    return row && toDocument(row);
+  }
+
+  async getDocumentByName(scope: string, name: string): Promise<DocumentSummary | undefined> {
+    const row = await this.db.get<DocumentSummary>(
+      `SELECT ${SUMMARY_COLUMNS} FROM documents WHERE scope = ? AND name = ?`,
+      [scope, name],
+    );
+    return row && toDocument(row);
+  }
+
+  async saveDocument(input: NewDocument): Promise<DocumentRow> {
+    const row = await this.db.get<DocumentRow>(
+      `INSERT INTO documents (scope, user_id, session_id, name, state, preview, created_at, updated_at, archived)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)
+       ON CONFLICT (scope, name) DO UPDATE SET
+         state = excluded.state,
+         preview = COALESCE(excluded.preview, documents.preview),
+         updated_at = excluded.updated_at,
+         archived = CASE WHEN ? = 1 THEN excluded.archived ELSE documents.archived END,
+         user_id = COALESCE(excluded.user_id, documents.user_id)
+       RETURNING ${DOCUMENT_COLUMNS}`,
+      [
+        input.scope,
+        input.userId,
+        input.sessionId,
+        input.name,
+        input.state,
+        input.preview,
+        input.createdAt,
+        input.updatedAt,
+        input.archived ? 1 : 0,
+        input.archived === undefined ? 0 : 1,
+      ],
+    );
+    return toDocument(row!);
+  }
+
+  async deleteDocument(id: number): Promise<boolean> {
+    return (await this.db.run("DELETE FROM documents WHERE id = ?", [id])) > 0;
+  }
+
+  async setArchived(id: number, archived: boolean): Promise<DocumentRow | undefined> {
+    const row = await this.db.get<DocumentRow>(
+      `UPDATE documents SET archived = ? WHERE id = ? RETURNING ${DOCUMENT_COLUMNS}`,
+      [archived ? 1 : 0, id],
+    );
+    return row && toDocument(row);
+  }
+
+  async setOpenMark(
+    deviceUuid: string,
+    scope: string,
+    documentId: number | null,
+  ): Promise<string[]> {
+    const cleared = await this.db.run(
+      "UPDATE documents SET device_uuid = NULL WHERE scope = ? AND device_uuid = ? AND id <> ?",
+      [scope, deviceUuid, documentId ?? -1],
+    );
+    const marked =
+      documentId === null
+        ? 0
+        : await this.db.run(
+            "UPDATE documents SET device_uuid = ? WHERE id = ? AND scope = ? AND (device_uuid IS NULL OR device_uuid <> ?)",
+            [deviceUuid, documentId, scope, deviceUuid],
+          );
+    return cleared + marked > 0 ? [scope] : [];
+  }
+
+  async clearOpenMarks(deviceUuids: string[]): Promise<string[]> {
+    if (deviceUuids.length === 0) return [];
+    const rows = await this.db.all<{ scope: string }>(
+      `UPDATE documents SET device_uuid = NULL WHERE device_uuid IN (${placeholders(deviceUuids.length)}) RETURNING scope`,
+      deviceUuids,
+    );
+    return [...new Set(rows.map((row) => row.scope))];
+  }
+
+  async createSession(input: Parameters<Storage["createSession"]>[0]): Promise<SessionRow> {
+    const row = await this.db.get<{ id: number }>(
+      `INSERT INTO sessions (user_id, name, password_sealed, created_at, ends_at) VALUES (?, ?, ?, ?, ?) RETURNING id`,
+      [input.userId, input.name, input.passwordSealed, input.createdAt, input.endsAt],
+    );
+    return (await this.getSession(Number(row!.id)))!;
+  }
+
+  async getSession(id: number): Promise<SessionRow | undefined> {
+    const row = await this.db.get<SessionRow>(
+      `SELECT ${SESSION_COLUMNS} FROM sessions s WHERE s.id = ?`,
+      [id],
+    );
+    return row && toSession(row);
+  }
+
+  async runningSession(userId: number, now: string): Promise<SessionRow | undefined> {
+    const row = await this.db.get<SessionRow>(
+      `SELECT ${SESSION_COLUMNS} FROM sessions s
+       WHERE s.user_id = ? AND s.stopped_at IS NULL AND s.ends_at > ? ORDER BY s.id DESC`,
+      [userId, now],
+    );
+    return row && toSession(row);
+  }
+
+  async runningSessionsNamed(name: string, now: string): Promise<SessionRow[]> {
+    const rows = await this.db.all<SessionRow>(
+      `SELECT ${SESSION_COLUMNS} FROM sessions s WHERE s.name = ? AND s.stopped_at IS NULL AND s.ends_at > ?`,
+      [name, now],
+    );
+    return rows.map(toSession);
+  }
+
+  async listSessions(userId: number): Promise<SessionRow[]> {
+    const rows = await this.db.all<SessionRow>(
+      `SELECT ${SESSION_COLUMNS} FROM sessions s WHERE s.user_id = ? ORDER BY s.created_at DESC, s.id DESC`,
+      [userId],
+    );
+    return rows.map(toSession);
+  }
+
+  async stopSession(id: number, now: string): Promise<boolean> {
+    const changed = await this.db.run(
+      `UPDATE sessions SET stopped_at = ?, end_notified = 1
+       WHERE id = ? AND stopped_at IS NULL AND end_notified = 0 AND ends_at > ?`,
+      [now, id, now],
+    );
+    return changed > 0;
+  }
+
+  async claimExpiredSessions(now: string): Promise<SessionRow[]> {
+    const claimed = await this.db.all<{ id: number }>(
+      `UPDATE sessions SET end_notified = 1 WHERE end_notified = 0 AND ends_at <= ? RETURNING id`,
+      [now],
+    );
+    const sessions = await Promise.all(claimed.map((row) => this.getSession(Number(row.id))));
+    return sessions.filter((session): session is SessionRow => session !== undefined);
+  }
+
+  async deleteSession(id: number): Promise<boolean> {
+    await this.db.run("DELETE FROM documents WHERE session_id = ?", [id]);
+    return (await this.db.run("DELETE FROM sessions WHERE id = ?", [id])) > 0;
+  }
+
+  async createOneTimeToken(input: Parameters<Storage["createOneTimeToken"]>[0]): Promise<void> {
+    await this.db.run(
+      "INSERT INTO one_time_tokens (kind, token_hash, user_id, expires_at) VALUES (?, ?, ?, ?)",
+      [input.kind, input.tokenHash, input.userId, input.expiresAt],
+    );
+  }
+
+  async useOneTimeToken(kind: string, tokenHash: string, now: string): Promise<number | undefined> {
+    const row = await this.db.get<{ user_id: number }>(
+      `UPDATE one_time_tokens SET used_at = ?
+       WHERE kind = ? AND token_hash = ? AND used_at IS NULL AND expires_at > ? RETURNING user_id`,
+      [now, kind, tokenHash, now],
+    );
+    return row && Number(row.user_id);
+  }
+
+  helpPosts(): Promise<HelpPost[]> {
+    return this.db.all<HelpPost>(
+      "SELECT slug, title, content FROM help_posts ORDER BY position, id",
+    );
+  }
+
+  async putHelpPost(post: HelpPost & { position: number }): Promise<void> {
+    await this.db.run(
+      `INSERT INTO help_posts (slug, title, content, position) VALUES (?, ?, ?, ?)
+       ON CONFLICT (slug) DO UPDATE SET title = excluded.title, content = excluded.content, position = excluded.position`,
+      [post.slug, post.title, post.content, post.position],
+    );
+  }
+
+  async saveHelpSearch(input: Parameters<Storage["saveHelpSearch"]>[0]): Promise<void> {
+    await this.db.run(
+      "INSERT INTO help_searches (text, selected_topic, user_identity, created_at) VALUES (?, ?, ?, ?)",
+      [input.text, input.selectedTopic, input.userIdentity, input.createdAt],
+    );
+  }
+
+  async recordUpload(input: Parameters<Storage["recordUpload"]>[0]): Promise<void> {
+    await this.db.run(
+      "INSERT INTO uploads (name, user_id, session_id, content_type, size, created_at) VALUES (?, ?, ?, ?, ?, ?)",
+      [input.name, input.userId, input.sessionId, input.contentType, input.size, input.createdAt],
+    );
+  }
+
+  getUpload(name: string): Promise<{ name: string; content_type: string } | undefined> {
+    return this.db.get("SELECT name, content_type FROM uploads WHERE name = ?", [name]);
+  }
+
+  close(): Promise<void> {
+    return this.db.close();
+  }
+}

@@ -1,0 +1,175 @@
+/** Records as the storage keeps them; routes turn them into the API's answer shapes. */
+export interface UserRow {
+  id: number;
+  email: string;
+  password_hash: string;
+  first_name: string;
+  last_name: string;
+  plan: string | null;
+  /** null: a plain account; "badge": e-mail not yet confirmed; "review": waiting for an administrator; "refused". */
+  educator_status: EducatorStatus | null;
+  settings: string | null;
+  created_at: string;
+}
+
+export type EducatorStatus = "badge" | "review" | "refused" | "approved";
+
+export interface DeviceRow {
+  uuid: string;
+  user_id: number | null;
+  session_id: number | null;
+  description: string | null;
+  created_at: string;
+  last_seen_at: string;
+  revoked_at: string | null;
+}
+
+export interface DocumentRow {
+  id: number;
+  scope: string;
+  user_id: number | null;
+  session_id: number | null;
+  name: string;
+  state: string;
+  preview: string | null;
+  created_at: string;
+  updated_at: string;
+  archived: boolean;
+  device_uuid: string | null;
+}
+
+export type DocumentSummary = Omit<DocumentRow, "state">;
+
+export interface SessionRow {
+  id: number;
+  user_id: number;
+  name: string;
+  password_sealed: string;
+  created_at: string;
+  ends_at: string;
+  stopped_at: string | null;
+  documents_count: number;
+}
+
+export interface HelpPost {
+  slug: string;
+  title: string;
+  content: string;
+}
+
+export interface NewDocument {
+  scope: string;
+  userId: number | null;
+  sessionId: number | null;
+  name: string;
+  state: string;
+  preview: string | null;
+  createdAt: string;
+  updatedAt: string;
+  /** Kept as stored when absent. */
+  archived?: boolean;
+}
+
+export interface UserChanges {
+  email?: string;
+  passwordHash?: string;
+  firstName?: string;
+  lastName?: string;
+  plan?: string | null;
+  educatorStatus?: EducatorStatus | null;
+  settings?: string;
+}
+
+/** Documents are grouped by scope: an account's own, or a classroom session's. */
+export const userScope = (userId: number): string => `user:${userId}`;
+export const sessionScope = (sessionId: number): string => `session:${sessionId}`;
+
+/** The service's whole persistent state; one implementation per database, one contract test suite for all. */
+export interface Storage {
+  createUser(input: {
+    email: string;
+    passwordHash: string;
+    firstName: string;
+    lastName: string;
+    educatorStatus: EducatorStatus | null;
+  }): Promise<UserRow>;
+  getUser(id: number): Promise<UserRow | undefined>;
+  getUserByEmail(email: string): Promise<UserRow | undefined>;
+  updateUser(id: number, changes: UserChanges): Promise<UserRow | undefined>;
+
+  createDevice(input: {
+    uuid: string;
+    userId: number | null;
+    sessionId: number | null;
+    description: string | null;
+  }): Promise<DeviceRow>;
+  getDevice(uuid: string): Promise<DeviceRow | undefined>;
+  /** A device and, when it belongs to an account, that account: what every request's token names. */
+  getDeviceWithUser(uuid: string): Promise<{ device: DeviceRow; user?: UserRow } | undefined>;
+  touchDevice(uuid: string, description: string | null): Promise<void>;
+  /** Signed-in devices of an account, oldest first. */
+  activeDevices(userId: number): Promise<DeviceRow[]>;
+  /** Marks the devices signed out and drops their open marks; answers the uuids that were active. */
+  revokeDevices(uuids: string[]): Promise<string[]>;
+  activeSessionDevices(sessionId: number): Promise<DeviceRow[]>;
+
+  listDocuments(scope: string): Promise<DocumentSummary[]>;
+  listDocumentsWithState(scope: string): Promise<DocumentRow[]>;
+  getDocument(id: number): Promise<DocumentRow | undefined>;
+  getDocumentByName(scope: string, name: string): Promise<DocumentSummary | undefined>;
+  /** Writes the document of that name in that scope, making it when there is none. */
+  saveDocument(input: NewDocument): Promise<DocumentRow>;
+  deleteDocument(id: number): Promise<boolean>;
+  setArchived(id: number, archived: boolean): Promise<DocumentRow | undefined>;
+  /** The device holds this document open (and no other one of that scope); null id: none. Answers the scopes that changed. */
+  setOpenMark(deviceUuid: string, scope: string, documentId: number | null): Promise<string[]>;
+  /** Drops every open mark of these devices; answers the scopes that changed. */
+  clearOpenMarks(deviceUuids: string[]): Promise<string[]>;
+
+  createSession(input: {
+    userId: number;
+    name: string;
+    passwordSealed: string;
+    createdAt: string;
+    endsAt: string;
+  }): Promise<SessionRow>;
+  getSession(id: number): Promise<SessionRow | undefined>;
+  runningSession(userId: number, now: string): Promise<SessionRow | undefined>;
+  runningSessionsNamed(name: string, now: string): Promise<SessionRow[]>;
+  listSessions(userId: number): Promise<SessionRow[]>;
+  /** Ends a running session now; false when it had already ended. */
+  stopSession(id: number, now: string): Promise<boolean>;
+  /** Sessions that ran out of time and have not been announced yet; each is answered to one caller only. */
+  claimExpiredSessions(now: string): Promise<SessionRow[]>;
+  deleteSession(id: number): Promise<boolean>;
+
+  createOneTimeToken(input: {
+    kind: string;
+    tokenHash: string;
+    userId: number;
+    expiresAt: string;
+  }): Promise<void>;
+  /** Spends a token; answers its user when it was valid, unused and not expired. */
+  useOneTimeToken(kind: string, tokenHash: string, now: string): Promise<number | undefined>;
+
+  helpPosts(): Promise<HelpPost[]>;
+  putHelpPost(post: HelpPost & { position: number }): Promise<void>;
+  saveHelpSearch(input: {
+    text: string;
+    selectedTopic: string | null;
+    userIdentity: string | null;
+    createdAt: string;
+  }): Promise<void>;
+
+  recordUpload(input: {
+    name: string;
+    userId: number | null;
+    sessionId: number | null;
+    contentType: string;
+    size: number;
+    createdAt: string;
+  }): Promise<void>;
+  getUpload(name: string): Promise<{ name: string; content_type: string } | undefined>;
+
+  close(): Promise<void>;
+}

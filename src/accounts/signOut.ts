@@ -1,0 +1,70 @@
+import {
+  canvasReset,
+  modalClose,
+  notificationReset,
+  saveFileName,
+  updateFileState,
+} from "../core/base";
+import type { Command } from "../core/base";
+import { ACCESS_TOKEN_KEY, SHOULD_SHOW_MESSAGE_KEY } from "../documents";
+import { labelReset, previewHide } from "../drawing";
+import type { Platform } from "../platform";
+
+const USER_KEY = "user";
+/** The copies of pictures made when documents are opened, in the app's data directory. */
+const IMAGES_FOLDER = "images/";
+
+/** What a signed-out screen must not keep: open editors, dialogs, messages and the file's name. */
+export const signOutReset = (): Command => (issue) => {
+  issue(labelReset());
+  issue(modalClose());
+  issue(notificationReset());
+  issue({ type: "PDF_RESET" });
+  issue(previewHide());
+  issue(updateFileState(false));
+  issue(saveFileName(""));
+};
+
+/**
+ * Signs out: the stored user and token go first, so that nothing signs this device in again; once
+ * the service has answered, the canvas and the signed-in state are reset. A failed request ends
+ * the command quietly with the local copies already gone.
+ */
+export const authLogout =
+  (email?: string | null): Command<Promise<void>> =>
+  async (issue, _readState, env) => {
+    await Promise.allSettled([
+      env.deviceStorage.remove(USER_KEY),
+      env.platform.secureStorage.remove(ACCESS_TOKEN_KEY),
+    ]);
+    try {
+      await env.api.logout(email);
+    } catch {
+      return;
+    }
+    // The service has let the device go; a stale token would only earn refusals from now on.
+    env.api.forgetAccessToken();
+    issue(canvasReset());
+    issue(signOutReset());
+    issue({ type: "AUTH_LOGOUT" });
+    await env.deviceStorage.remove(SHOULD_SHOW_MESSAGE_KEY).catch(() => {});
+    if (env.platform.shell.present) await removeImagesFolder(env.platform);
+  };
+
+/** The signed-out phone keeps no picture of the account's documents; no folder, nothing to do. */
+async function removeImagesFolder({ directories, fileSystem }: Platform): Promise<void> {
+  if (!directories.data || !fileSystem) return;
+  let folder;
+  try {
+    folder = await fileSystem.resolve(directories.data + IMAGES_FOLDER);
+  } catch {
+    return;
+  }
+  await fileSystem.removeRecursively(folder).catch(() => {});
+}
+
+/** An answer 401: the session is over on the service, so it ends here too. */
+export const signOutAfterRefusal = (): Command<Promise<void>> => (issue) => {
+  issue(signOutReset());
+  return issue(authLogout());
+};
