@@ -259,8 +259,11 @@ describe("the drawing follows the map", () => {
     const app = await triangleOnMap();
     const before = pointsOf(app.store.getState());
     const finger = draw(app.store).down(600, 500).move(560, 470).move(520, 452);
+    // The map may come to rest while the finger stays down.
+    app.map.settle();
     // Mid-drag the drawing is shown carried by the drag so far; the points take it on release.
     expect(app.store.getState().map.dragShift).toEqual([-80, -48]);
+    expect(pointsOf(app.store.getState())).toEqual(before);
     finger.up(520, 452);
     const after = pointsOf(app.store.getState());
     after.forEach((p, i) => {

@@ -62,9 +62,12 @@ export function attachMapView(
       issue(mapRefreshZoomView());
     }),
     map.on("idle", () => {
-      if (!read().map.visible) return;
+      const state = read();
+      if (!state.map.visible) return;
       issue(mapRefreshZoomView());
-      issue(mapRefreshPoints(refreshesAllLayers(read())));
+      // A finger resting in the middle of a drag still carries the drawing; it is fitted on release.
+      if (!state.map.movePoint && !state.map.pan)
+        issue(mapRefreshPoints(refreshesAllLayers(state)));
       issue(mapRefreshZoomView());
       // The ground under a pixel depends on the latitude: a map that came to rest further north
       // or south gives the grid a new scale, as a zoom does.
