@@ -291,6 +291,18 @@ describe("the drawing follows the map", () => {
     expectOnTwins(app);
   });
 
+  it("a second finger ends the drag of the first, so the map's later moves refit the drawing", async () => {
+    const app = await triangleOnMap();
+    draw(app.store).down(600, 500).move(570, 480);
+    app.store.dispatch({ type: "ZOOM_SET_PINCH", payload: { value: true } });
+    expect(app.store.getState().map).toMatchObject({ movePoint: null, pan: null, dragShift: null });
+    expectOnTwins(app);
+    app.store.dispatch({ type: "ZOOM_SET_PINCH", payload: { value: false } });
+    app.store.dispatch(mapZoomIn());
+    app.map.settle();
+    expectOnTwins(app);
+  });
+
   it("every layer is refitted when all layers are shown", async () => {
     const app = await triangleOnMap();
     await app.store.dispatch(layerAdd());

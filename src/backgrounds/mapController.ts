@@ -1,6 +1,6 @@
 import type { AppState } from "../core";
 import type { AppEnv, Issue } from "../core/base";
-import { mapRefreshPoints, mapRefreshZoomView } from "../drawing";
+import { mapDragEnd, mapRefreshPoints, mapRefreshZoomView } from "../drawing";
 import type { MapInstance, MapLatLng } from "../platform";
 import type { MapState } from "./map";
 import { mapUpdateCenter, mapUpdateMaxZoom, mapUpdateZoom } from "./mapCommands";
@@ -120,7 +120,14 @@ export function attachMapView(
     if (before.type !== next.type) map.setMapType(next.type);
   };
 
+  let pinching = read().zoom.pinch;
   const unsubscribe = store.subscribe(() => {
+    const state = read();
+    // A second finger turns a drag into a pinch, and the first finger's lift never reaches the
+    // drag: it ends here, with the drawing fitted to the map.
+    const pinchStarted = state.zoom.pinch && !pinching;
+    pinching = state.zoom.pinch;
+    if (pinchStarted && (state.map.movePoint || state.map.pan)) issue(mapDragEnd());
     const next = read().map;
     if (next === previous) return;
     // Taken first: the map's answers to these steps come back into the store at once.

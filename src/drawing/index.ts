@@ -133,6 +133,6 @@ export { lineAddPoint, shapeAddPoint } from "./addVertex";
 export { lineChangeLength } from "./lineChangeLength";
 export { layerSetLabelsVisible, sketchLabelsToggleVisibility } from "./labelsVisibility";
 export { centerButtonMouseDown, centerButtonMouseUp } from "./wholeSketchMove";
-export { mapRefreshPoints } from "./mapRefresh";
+export { mapDragEnd, mapRefreshPoints } from "./mapRefresh";
 export { projectionOfMap, shownMapProjection } from "./mapTwins";
 export { mapRefreshZoomView } from "./mapZoomView";
