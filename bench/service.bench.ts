@@ -65,7 +65,7 @@ async function startService(databaseUrl?: string): Promise<BenchService> {
 const CONNECTIONS = 50;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 20);
 const ACCOUNTS = 10;
-const NAMES_PER_CONNECTION = 20; // saves cycle through these names, so they overwrite as a device's syncs do
+const NAMES_PER_ACCOUNT = 100; // saves cycle through these names, so they overwrite as a device's syncs do
 
 const STATE = JSON.stringify({
   drawArea: { visible: true, minStageSizes: { width: 1280, height: 800 } },
@@ -110,7 +110,9 @@ async function tokens(service: BenchService): Promise<string[]> {
 
 async function load(label: string, service: BenchService): Promise<void> {
   const accessTokens = await tokens(service);
-  let nextConnection = 0;
+  // autocannon clears a connection's context after each round of requests, so the save picks the
+  // account (and name) of the round and the list that follows reads the same account
+  let round = 0;
   const result = await autocannon({
     url: service.url,
     connections: CONNECTIONS,
@@ -120,14 +122,11 @@ async function load(label: string, service: BenchService): Promise<void> {
       {
         method: "POST",
         path: "/api/document",
-        setupRequest(request, context: { token?: string; connection?: number; saves?: number }) {
-          if (context.token === undefined) {
-            context.connection = nextConnection++;
-            context.token = accessTokens[context.connection % ACCOUNTS];
-            context.saves = 0;
-          }
-          const name = `plan ${context.connection}-${context.saves! % NAMES_PER_CONNECTION}`;
-          context.saves! += 1;
+        setupRequest(request, context: { token?: string }) {
+          const account = round % ACCOUNTS;
+          const name = `plan ${Math.floor(round / ACCOUNTS) % NAMES_PER_ACCOUNT}`;
+          round += 1;
+          context.token = accessTokens[account];
           return {
             ...request,
             headers: { "content-type": "application/json", "x-access-token": context.token },

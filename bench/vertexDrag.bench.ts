@@ -1,9 +1,12 @@
-// Drags one vertex of a closed 300-vertex outline in headless Chromium, acting through the UI
-// only, and times every pointer move: from the start of its dispatch to the end of its
-// dispatch (the handler plus React's render and commit, which React flushes before the event
-// leaves the page) and to the next frame (after the frame's style, layout and paint). The app
-// is built into a temporary folder and served on a free localhost port, so a dist/ that a
-// browser test is using is left alone.
+// Drags one vertex of a closed outline (300 vertices with 1 and 10 layers, 1000 vertices with 20
+// layers) in headless Chromium, acting through the UI only, and times every pointer move: from
+// the start of its dispatch to the end of its dispatch (the handler plus React's render and
+// commit, which React flushes before the event leaves the page), to the next frame (after the
+// frame's style, layout and paint), and the browser's own cost of the move from a performance
+// trace (script, style, layout, paint; see frameTrace.ts). The app is built into a temporary
+// folder and served on a free localhost port, so a dist/ that a browser test is using is left
+// alone. `VERTEX_DRAG_RUNS=n` repeats every scenario n times (figures are noisy on a shared
+// machine).
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -12,15 +15,31 @@ import { chromium } from "playwright-core";
 import type { Browser, Locator, Page } from "playwright-core";
 import { build, preview } from "vite";
 import { findChromium } from "../scripts/chromium.mjs";
+import { COST_KINDS, FrameTrace } from "./frameTrace";
+import type { TraceCosts } from "./frameTrace";
 
-const VERTICES = 300;
 const MOVES = 200;
 const WARM_UP_MOVES = 60;
-const LAYERS = 10;
 /** The finger method draws this far above the pointer, screen pixels. */
 const FINGER_OFFSET_PX = 50;
 const VIEWPORT = { width: 1600, height: 1200 };
-const BUDGET = "budget (handler plus React commit): median under 4 ms, p95 under 8 ms";
+const BUDGET =
+  "budget (handler plus React commit): median under 4 ms, p95 under 8 ms; aim for the whole " +
+  'frame (traced script + style + layout + paint: "frame"): p95 under 8 ms with 300 vertices and 10 ' +
+  "layers, under 16 ms with 1000 vertices and 20 layers";
+
+/** What each scenario draws: the outline's vertices, its shape, and the layers before it. */
+interface Scenario {
+  vertices: number;
+  layers: number;
+  shape: "star" | "gear";
+}
+
+const SCENARIOS: readonly Scenario[] = [
+  { vertices: 300, layers: 1, shape: "star" },
+  { vertices: 300, layers: 10, shape: "star" },
+  { vertices: 1000, layers: 20, shape: "gear" },
+];
 
 const root = fileURLToPath(new URL("..", import.meta.url));
 
@@ -135,31 +154,90 @@ function p95(values: readonly number[]): number {
 
 const ms = (value: number) => `${value.toFixed(2)} ms`;
 
-function report(what: string, measured: readonly Sample[]): void {
+/** How many of the costliest traced event names a report lists. */
+const TOP_NAMES = 6;
+
+function report(what: string, measured: readonly Sample[], trace: TraceCosts): void {
+  const costs = trace.moves;
   const handled = measured.map((s) => s.handled);
   const frame = measured.map((s) => s.frame);
   console.log(
     `${what} (${measured.length} moves): handler+commit median ${ms(median(handled))}, ` +
       `p95 ${ms(p95(handled))}; to next frame median ${ms(median(frame))}, p95 ${ms(p95(frame))}`,
   );
+  if (costs.length === 0) {
+    console.log("  trace: no pointer moves traced");
+    return;
+  }
+  const kinds = [...COST_KINDS, "frame" as const].map((kind) => {
+    const values = costs.map((cost) => cost[kind]);
+    return `${kind} ${median(values).toFixed(2)}/${p95(values).toFixed(2)}`;
+  });
+  console.log(`  trace (${costs.length} moves), median/p95 ms: ${kinds.join(", ")}`);
+  const top = [...trace.byName]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, TOP_NAMES)
+    .map(([name, total]) => `${name} ${(total / costs.length).toFixed(2)}`);
+  console.log(`  costliest per move, ms: ${top.join(", ")}`);
+  const forced = ["Layout (forced)", "UpdateLayoutTree (forced)"]
+    .map((name) => trace.byName.get(name) ?? 0)
+    .reduce((a, b) => a + b, 0);
+  console.log(`  style and layout forced by scripts, per move: ${ms(forced / costs.length)}`);
 }
 
 /**
- * A five-pointed star of `VERTICES` vertices round centre, outer radius `radius`, with its last
+ * A five-pointed star of `count` vertices round centre, outer radius `radius`, with its last
  * vertex on a tip. The drag takes the last vertex: neighbouring control points are closer than
  * their touch targets are wide, and the last one is drawn over the others, so a press on it
  * takes it.
  */
-function starVertices(centre: At, radius: number): At[] {
-  return Array.from({ length: VERTICES }, (_, k) => {
-    const turn = (2 * Math.PI * k) / VERTICES;
-    const tip = (2 * Math.PI * (VERTICES - 1)) / VERTICES;
+function starVertices(count: number, centre: At, radius: number): At[] {
+  return Array.from({ length: count }, (_, k) => {
+    const turn = (2 * Math.PI * k) / count;
+    const tip = (2 * Math.PI * (count - 1)) / count;
     const r = (radius * (1 + 0.12 * Math.cos(5 * (turn - tip)))) / 1.12;
     return {
       x: Math.round(centre.x + r * Math.cos(turn)),
       y: Math.round(centre.y + r * Math.sin(turn)),
     };
   });
+}
+
+/** Teeth of the gear, and their depth as a share of its outer radius. */
+const GEAR_TEETH = 50;
+const GEAR_DEPTH = 0.4;
+
+/**
+ * A gear of `count` vertices spaced evenly along its outline, its last vertex on the tip of a
+ * tooth: a thousand vertices round a circle that fits the window would lie closer than the
+ * shortest line the app draws and the closing distance, while along the gear's teeth they are
+ * some 15 pixels apart. Every ray from the centre meets the outline once, so it never crosses
+ * itself.
+ */
+function gearVertices(count: number, centre: At, radius: number): At[] {
+  const at = (turn: number): At => {
+    const r = radius * (1 - GEAR_DEPTH / 2 + (GEAR_DEPTH / 2) * Math.cos(GEAR_TEETH * turn));
+    return { x: centre.x + r * Math.cos(turn), y: centre.y + r * Math.sin(turn) };
+  };
+  // The outline finely sampled, with the length along it at each sample.
+  const fine = 40 * count;
+  const samples: At[] = Array.from({ length: fine + 1 }, (_, k) => at((2 * Math.PI * k) / fine));
+  const along = [0];
+  for (let k = 1; k <= fine; k++) {
+    const [a, b] = [samples[k - 1], samples[k]];
+    along.push(along[k - 1] + Math.hypot(b.x - a.x, b.y - a.y));
+  }
+  const total = along[fine];
+  const vertices: At[] = [];
+  let k = 0;
+  for (let v = 1; v <= count; v++) {
+    // Vertex `count - 1` lands on the start, a tooth's tip.
+    const wanted = (total * v) / count;
+    while (k < fine && along[k + 1] < wanted) k++;
+    const point = v === count ? samples[0] : samples[k + 1];
+    vertices.push({ x: Math.round(point.x), y: Math.round(point.y) });
+  }
+  return vertices;
 }
 
 async function stroke(page: Page, from: At, to: At): Promise<void> {
@@ -300,10 +378,22 @@ async function dragVertex(page: Page, at: At, outward: At, moves: number, record
   await page.mouse.up();
 }
 
-async function measureDrag(page: Page, at: At, outward: At): Promise<Sample[]> {
+/**
+ * A warm-up drag, a timed one and a traced one: the trace's own overhead stays out of the
+ * timings, and the timings' probe out of nothing (it runs in both).
+ */
+async function measureDrag(
+  page: Page,
+  at: At,
+  outward: At,
+): Promise<{ measured: Sample[]; costs: TraceCosts }> {
   await dragVertex(page, at, outward, WARM_UP_MOVES, false);
   await dragVertex(page, at, outward, MOVES, true);
-  return samples(page);
+  const measured = await samples(page);
+  const trace = new FrameTrace();
+  await trace.start(page);
+  await dragVertex(page, at, outward, MOVES, true);
+  return { measured, costs: await trace.stop() };
 }
 
 async function labelsShown(page: Page): Promise<boolean> {
@@ -333,11 +423,11 @@ async function openApp(browser: Browser, url: string): Promise<Page> {
 }
 
 interface Layout {
-  star: At[];
+  outline: At[];
   centre: At;
 }
 
-async function layoutOf(page: Page): Promise<Layout> {
+async function layoutOf(page: Page, scenario: Scenario): Promise<Layout> {
   const box = await page.getByTestId("draw-area").boundingBox();
   if (!box) throw new Error("the drawing area has no box");
   // Clear of the edges, and of the layers bar along the bottom.
@@ -346,7 +436,11 @@ async function layoutOf(page: Page): Promise<Layout> {
     y: Math.round(box.y + box.height / 2 - 40),
   };
   const radius = Math.min(box.width / 2, box.height / 2 - 120) - 60;
-  return { star: starVertices(centre, radius), centre };
+  const outline =
+    scenario.shape === "star"
+      ? starVertices(scenario.vertices, centre, radius)
+      : gearVertices(scenario.vertices, centre, radius);
+  return { outline, centre };
 }
 
 /** A small closed triangle near `at` in the current layer. */
@@ -371,13 +465,14 @@ const addLayerButton = (page: Page) =>
  * The scenario with one layer, or with `layers` layers: a triangle in each but the last, the
  * star in the last one, which stays the current layer.
  */
-async function runScenario(browser: Browser, url: string, layers: number): Promise<void> {
+async function runScenario(browser: Browser, url: string, scenario: Scenario): Promise<void> {
+  const { vertices, layers } = scenario;
   const page = await openApp(browser, url);
   try {
     const offset = await chooseDrawingMethod(page);
     await settleHeader(page);
     await dismissTours(page);
-    const { star, centre } = await layoutOf(page);
+    const { outline, centre } = await layoutOf(page, scenario);
     for (let layer = 1; layer < layers; layer++) {
       await drawTriangle(page, { x: centre.x - 60, y: centre.y - 60 }, offset);
       await addLayerButton(page).click();
@@ -385,11 +480,11 @@ async function runScenario(browser: Browser, url: string, layers: number): Promi
         throw new Error("a new layer did not become the current one");
       }
     }
-    await drawOutline(page, star, centre, offset);
+    await drawOutline(page, outline, centre, offset);
     await dismissTours(page);
 
-    // The last vertex, on a tip of the star, dragged outward and back.
-    const index = VERTICES - 1;
+    // The last vertex, on a tip, dragged outward and back.
+    const index = vertices - 1;
     const at = await centreOf(page, `.control-point-hit[data-index="${index}"]`);
     if (!at) throw new Error("the dragged vertex has no control point");
     const taken = await page.evaluate(
@@ -397,18 +492,16 @@ async function runScenario(browser: Browser, url: string, layers: number): Promi
       at,
     );
     if (taken !== String(index)) throw new Error(`a press on vertex ${index} takes ${taken}`);
-    const length = Math.hypot(star[index].x - centre.x, star[index].y - centre.y);
-    const outward = {
-      x: (star[index].x - centre.x) / length,
-      y: (star[index].y - centre.y) / length,
-    };
+    const tip = outline[index];
+    const length = Math.hypot(tip.x - centre.x, tip.y - centre.y);
+    const outward = { x: (tip.x - centre.x) / length, y: (tip.y - centre.y) / length };
 
-    const label = `${VERTICES}-vertex outline, ${layers} layer${layers > 1 ? "s" : ""}`;
+    const label = `${vertices}-vertex ${scenario.shape}, ${layers} layer${layers > 1 ? "s" : ""}`;
     const method = offset === 0 ? "stylus" : "finger";
     for (const round of [0, 1]) {
       const shown = await labelsShown(page);
-      const measured = await measureDrag(page, at, outward);
-      report(`${label}, ${method}, line labels ${shown ? "shown" : "hidden"}`, measured);
+      const { measured, costs } = await measureDrag(page, at, outward);
+      report(`${label}, ${method}, line labels ${shown ? "shown" : "hidden"}`, measured, costs);
       if (round === 0) await toggleLabels(page);
     }
   } finally {
@@ -441,12 +534,11 @@ export default async function run(): Promise<void> {
       args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"],
     });
 
-    await runScenario(browser, url, 1);
-    const probe = await openApp(browser, url);
-    const canAdd = (await addLayerButton(probe).count()) > 0;
-    await probe.close();
-    if (canAdd) await runScenario(browser, url, LAYERS);
-    else console.log(`${LAYERS} layers: waiting for the layers bar (no button adds a layer yet)`);
+    const runs = Math.max(1, Number(process.env.VERTEX_DRAG_RUNS ?? 1) || 1);
+    for (let run = 1; run <= runs; run++) {
+      if (runs > 1) console.log(`run ${run} of ${runs}`);
+      for (const scenario of SCENARIOS) await runScenario(browser, url, scenario);
+    }
     console.log(BUDGET);
   } catch (error) {
     console.log(`vertex drag: not measured: ${error instanceof Error ? error.message : error}`);

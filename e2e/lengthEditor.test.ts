@@ -4,9 +4,8 @@ import { dismissTours, openApp } from "./app";
 import { drawOutline, rectangle, screenshots } from "./drawing";
 
 // The line-length editor as a user meets it: a tap on a side's label opens it right over the
-// label, the typed length is given to the side when the edit ends. Drawing uses the default
-// finger method: a line ends 50 screen pixels above where the pointer lifts. One grid cell is
-// 15 px at zoom 1, and 1 cm at the initial scale.
+// label, the typed length is given to the side when the edit ends. The mouse draws
+// under the pointer in every drawing method. One grid cell is 15 px at zoom 1, and 1 cm at the initial scale.
 
 /** A 225 × 180 px outline: 15 by 12 cells, 54 cm around. */
 const OUTLINE = rectangle([400, 260], 225, 180);
@@ -14,7 +13,7 @@ const OUTLINE = rectangle([400, 260], 225, 180);
 const labels = (page: Page) => page.locator(".line-labels .line-label-text");
 const label = (page: Page, line: number) => page.locator(`[data-label-key="line-${line}"]`);
 const editor = (page: Page) => page.locator(".line-length-editor");
-const lengthField = (page: Page) => editor(page).getByRole("spinbutton", { name: "line length" });
+const lengthField = (page: Page) => editor(page).getByRole("textbox", { name: "line length" });
 const perimeter = (page: Page) => page.getByTestId("layers-bar").locator(".results-item-perimeter");
 
 async function tapLabel(page: Page, line: number): Promise<void> {
@@ -125,7 +124,7 @@ test("in feet with fractions the length is typed in feet and inches", async ({ p
   await flip("Default");
   const scale = page.locator(".scale-control");
   await scale.getByRole("combobox", { name: "measure" }).selectOption({ label: "feet" });
-  await scale.getByRole("spinbutton", { name: "scale value" }).fill("1");
+  await scale.getByRole("textbox", { name: "scale value" }).fill("1");
   await flip("Imperial");
   await expect(labels(page).first()).toHaveText(`'15 "0`);
 

@@ -4,15 +4,14 @@ import { openApp } from "./app";
 import { drawOutline, rectangle, screenshots } from "./drawing";
 
 // The scale in the header as a user meets it: stepped, typed, converted, and in feet and inches.
-// Drawing uses the default finger method: a line ends 50 screen pixels above where the pointer
-// lifts. One grid cell is 15 px at zoom 1, and 1 cm at the initial scale.
+// The mouse draws under the pointer in every drawing method. One grid cell is 15 px at zoom 1, and 1 cm at the initial scale.
 
 /** A 225 × 180 px outline: 15 by 12 cells. */
 const OUTLINE = rectangle([400, 260], 225, 180);
 
 const labels = (page: Page) => page.locator(".line-labels .line-label-text");
 const control = (page: Page) => page.locator(".scale-control");
-const scaleField = (page: Page) => control(page).getByRole("spinbutton", { name: "scale value" });
+const scaleField = (page: Page) => control(page).getByRole("textbox", { name: "scale value" });
 const arrow = (page: Page, name: "Increase scale" | "Decrease scale") =>
   control(page).getByRole("button", { name });
 const fractionField = (page: Page, part: "whole" | "sub-unit") =>

@@ -11,8 +11,8 @@ const SIZES = [
   { name: "phone", width: 390, height: 844 },
 ];
 
-// Sides are drawn with the finger method: the first side starts where it is pressed, later ones
-// at the last vertex wherever they are pressed; a side ends 50 px above where the finger lifts.
+// Sides are drawn with the mouse: the first side starts where it is pressed, later ones at the
+// last vertex wherever they are pressed; a side ends where the mouse lifts.
 /** Every stroke drags in 10 steps. */
 const STEPS = 10;
 
@@ -46,7 +46,9 @@ for (const size of SIZES) {
       expect(errors).toEqual([]);
     });
 
-    test("Clear Canvas from the menu clears a drawing on the grid at once", async ({ page }) => {
+    test("Clear Canvas from the menu asks before it clears an unsaved drawing", async ({
+      page,
+    }) => {
       await openApp(page);
       const at = (x: number, y: number): At => [(size.width * x) / 10, (size.height * y) / 10];
       await stroke(page, at(3, 4), below(at(6, 4)), { steps: STEPS });
@@ -62,6 +64,13 @@ for (const size of SIZES) {
       await page.screenshot({ path: `test-results/shell-menu-${size.name}.png` });
       await page.getByRole("menuitem", { name: "Clear Canvas" }).click();
       await expect(page.getByRole("menu")).toHaveCount(0);
+      const confirm = page.getByRole("dialog", { name: "Clear Canvas" });
+      await confirm.getByRole("button", { name: "Cancel" }).click();
+      await expect(page.getByRole("dialog")).toHaveCount(0);
+      await expect(page.locator(".line-labels .line-label")).toHaveCount(1);
+
+      await chooseFromMenu(page, "Clear Canvas");
+      await confirm.getByRole("button", { name: "Clear" }).click();
       await expect(page.getByRole("dialog")).toHaveCount(0);
       await expect(page.locator(".line-labels .line-label")).toHaveCount(0);
 

@@ -158,6 +158,25 @@ describe.each(serviceBackends())("accounts on %s", (_name, start) => {
         .status,
     ).toBe(400);
     expect((await client().login("new@example.com", "new secret")).status).toBe(200);
+    const page = await (
+      await fetch(`${service.url}/area-calculator-app/register?type=user`)
+    ).text();
+    expect(page).toContain('action="/register"');
+    const posted = await fetch(`${service.url}/register`, {
+      method: "POST",
+      headers: { "content-type": "application/x-www-form-urlencoded" },
+      body: new URLSearchParams({
+        type: "user",
+        name: "<b>Form</b> User",
+        email: "form@example.com",
+        password: "form secret",
+      }),
+    });
+    expect(posted.status).toBe(201);
+    expect(posted.headers.get("content-type")).toContain("text/html");
+    expect(
+      (await client().login("form@example.com", "form secret")).body.user.userMeta.first_name,
+    ).toBe("<b>Form</b>");
 
     await client().post("/register", {
       email: "teach@example.com",

@@ -23,7 +23,7 @@ function press(store: AppStore) {
 
 describe("the back button", () => {
   it.each(["MODAL_LOADER", "MODAL_INTRO", "MODAL_AUTH_LOGIN"])("leaves %s open", (id) => {
-    const { store } = setUp([openModal(id)]);
+    const { store } = setUp([], { modal: { activeModal: id, data: null, showAppVersion: false } });
     const before = store.getState();
     const after = press(store);
     expect(after).toEqual(before);
@@ -37,7 +37,9 @@ describe("the back button", () => {
 
   it("resets the PDF pages and closes the PDF preview", () => {
     const pdf = { numPages: 3, pdfPages: [{}, {}, {}], pdfPagesThumbs: ["a", "b", "c"] };
-    const { store } = setUp([openModal("MODAL_PDF_PREVIEW")], { pdf });
+    // The preview's view arrives with picture import: the dialog is open in the stored state.
+    const modal = { activeModal: "MODAL_PDF_PREVIEW", data: null, showAppVersion: false };
+    const { store } = setUp([], { pdf, modal });
     const state = press(store);
     expect(state.pdf).toEqual({ numPages: null, pdfPages: null, pdfPagesThumbs: null });
     expect(state.modal.activeModal).toBeNull();

@@ -19,6 +19,7 @@ export {
 export type { ScaleState } from "./scale";
 export { initialScale, scaleReducer } from "./scale";
 export { SCALE_MIN_STEPPED, SCALE_STEP, readScaleNumber } from "./scale";
+export { SCALE_TOO_LARGE_MESSAGE, SCALE_ZERO_MESSAGE, scaleRefusal } from "./scaleLimits";
 export {
   NUMERIC_ONLY_MESSAGE,
   SCALE_SET_MESSAGE,
@@ -102,7 +103,7 @@ export {
   sketchUpdateSketch,
 } from "./sketchState";
 export { copySketch } from "./sketchCopy";
-export type { DrawingTouch } from "./drawingTouch";
+export type { DrawingTouch, PointerKind } from "./drawingTouch";
 export { drawAreaSetMouseDown, zoomOf } from "./drawingTouch";
 export { isDrawingAreaBlocked } from "./blockedArea";
 export { CLOSE_DISTANCE_PX, closesAt } from "./closingTest";
@@ -136,3 +137,5 @@ export { centerButtonMouseDown, centerButtonMouseUp } from "./wholeSketchMove";
 export { mapDragEnd, mapRefreshPoints } from "./mapRefresh";
 export { projectionOfMap, shownMapProjection } from "./mapTwins";
 export { mapRefreshZoomView } from "./mapZoomView";
+export type { TouchSnapshot } from "./touchCancel";
+export { touchCancel, touchSnapshot } from "./touchCancel";

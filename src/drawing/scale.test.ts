@@ -63,14 +63,28 @@ describe("measuresChanged", () => {
     [0.5, "cm", "m", 0.5, "cm"],
     [0.3, "m", "cm", 30, "cm"],
     [2, "m", "mi", 2.19, "yd"],
-    // Too small for yards: converted again for feet instead of going on from 0 yd.
-    [0.3, "cm", "mi", 0.01, "ft"],
+    // Too small for yards and for feet (0.0098 ft): inches, from the exact length.
+    [0.3, "cm", "mi", 0.12, "in"],
   ])("%s %s in %s gives %s %s", (value, measure, abbr, expected, unit) => {
     const { store } = appWithScale(value, measure);
     store.dispatch(measuresChanged(abbr));
     const { scale, fileState } = store.getState();
-    expect(scale.value).toBeCloseTo(expected, 10);
-    expect([scale.text, scale.measure, fileState.needSave]).toEqual([scale.value, unit, true]);
+    expect(scale.value).toBeCloseTo(expected, 2);
+    expect([scale.text, scale.measure, fileState.needSave]).toEqual([expected, unit, true]);
+  });
+
+  it("shows two decimals while it keeps the exact value, so a round trip does not drift", () => {
+    const { store } = appWithScale(1, "cm");
+    const shown = () => [store.getState().scale.text, store.getState().scale.measure];
+    store.dispatch(measuresChanged("m"));
+    store.dispatch(measuresChanged("ft"));
+    expect(shown()).toEqual([0.03, "ft"]);
+    expect(store.getState().scale.value).toBeCloseTo(0.0328084, 9);
+    store.dispatch(measuresChanged("cm"));
+    expect(shown()).toEqual([1, "cm"]);
+    expect(store.getState().scale.value).toBeCloseTo(1, 6);
+    for (const measure of ["in", "yd", "m", "mm", "cm"]) store.dispatch(measuresChanged(measure));
+    expect(shown()).toEqual([1, "cm"]);
   });
 
   it("only changes the measure while an image floats", () => {
@@ -101,8 +115,8 @@ describe("scaleCalcFromUserInputValue", () => {
     const { store } = appWithTracedLine(shown);
     store.dispatch(scaleCalcFromUserInputValue(length, abbr));
     const { scale, notification, fileState } = store.getState();
+    expect(scale.value).toBeCloseTo(value, 9);
     expect(scale).toMatchObject({
-      value,
       text: value,
       measure: unit,
       line: null,
@@ -174,7 +188,9 @@ describe("scaleUpdate", () => {
     store.dispatch(scaleUpdate({ value: 2.5, measure: "m" }));
     expect(store.getState().scale).toMatchObject({ value: 2.5, text: 2.5, measure: "m" });
     store.dispatch(scaleUpdate({ value: "0.75", measure: "ft" }));
-    expect(store.getState().scale).toMatchObject({ value: 0.75, text: "0.75", measure: "ft" });
+    expect(store.getState().scale).toMatchObject({ value: 0.75, text: 0.75, measure: "ft" });
+    store.dispatch(scaleUpdate({ value: 0.123456, measure: "m" }));
+    expect(store.getState().scale).toMatchObject({ value: 0.123456, text: 0.12 });
   });
 });
 

@@ -1,5 +1,5 @@
 import type { Action, PayloadAction } from "../core/base";
-import { StraightLine, round } from "../geometry";
+import { StraightLine, readDecimal, round } from "../geometry";
 import type { Point } from "../geometry";
 
 /** The drawing scale: the real length of one 15-unit grid cell in `measure`. */
@@ -33,13 +33,25 @@ const SCALE_FLOOR_FROM = 0.2;
 /** The scale line is checked as drawn at zoom 1: its length is in drawing units. */
 const SCALE_LINE_ZOOM = 1;
 
-/** A scale value may arrive as typed text; anything that is not a finite number is unreadable. */
+/**
+ * A scale value may arrive as typed text (a decimal comma is a decimal point); anything that is
+ * not a finite number is unreadable.
+ */
 export function readScaleNumber(value: unknown): number | null {
-  if (typeof value === "number") return Number.isFinite(value) ? value : null;
-  if (typeof value !== "string" || value.trim() === "") return null;
-  const read = Number(value);
-  return Number.isFinite(read) ? read : null;
+  return readDecimal(value);
 }
+
+/**
+ * What the scale field shows for a value: its two-decimal form. The value itself is kept exact,
+ * so that converting between units back and forth does not drift.
+ */
+function shownScale(value: number): number {
+  return round(value);
+}
+
+/** The field's text: a number is shown in its two-decimal form, typed text as it was typed. */
+const fieldText = (text: string | number): string | number =>
+  typeof text === "number" ? shownScale(text) : text;
 
 type ScaleSetValue = PayloadAction<"SCALE_SET_VALUE", { value: number | string }>;
 type ScaleSetText = PayloadAction<"SCALE_SET_TEXT_VALUE", { text: string | number }>;
@@ -75,8 +87,10 @@ function moveLineStart(state: ScaleState, point: Point): ScaleState {
 function updateFromSaved(state: ScaleState, saved: { value?: unknown; measure?: unknown }) {
   const value = readScaleNumber(saved.value);
   const next = { ...state };
-  if (value !== null) next.value = value;
-  if (typeof saved.value === "number" || typeof saved.value === "string") next.text = saved.value;
+  if (value !== null) {
+    next.value = value;
+    next.text = shownScale(value);
+  } else if (typeof saved.value === "string") next.text = saved.value;
   if (typeof saved.measure === "string") next.measure = saved.measure;
   return next;
 }
@@ -94,10 +108,10 @@ export function scaleReducer(state: ScaleState = initialScale, action: Action): 
       const given = (action as ScaleSetValue).payload.value;
       const value = readScaleNumber(given);
       // Typed text is kept as a number; unreadable text only reaches the field.
-      return { ...state, value: value ?? state.value, text: given };
+      return { ...state, value: value ?? state.value, text: fieldText(given) };
     }
     case "SCALE_SET_TEXT_VALUE":
-      return { ...state, text: (action as ScaleSetText).payload.text };
+      return { ...state, text: fieldText((action as ScaleSetText).payload.text) };
     case "SCALE_MEASURES_CHANGED":
     case "SCALE_SET_MEASURE":
       return { ...state, measure: (action as ScaleMeasure).payload.measure };

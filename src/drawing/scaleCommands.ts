@@ -1,13 +1,6 @@
 import { notificationShow, scaleResetAction, updateFileState } from "../core/base";
 import type { Action, Command } from "../core/base";
-import {
-  GRID_CELL,
-  UNITS,
-  fromCentimetres,
-  rescaleSmallValue,
-  round,
-  toCentimetres,
-} from "../geometry";
+import { GRID_CELL, UNITS, fromCentimetres, rescaleSmallValue, toCentimetres } from "../geometry";
 import type { Point, RescaledValue } from "../geometry";
 import { readScaleNumber } from "./scale";
 
@@ -26,15 +19,14 @@ export function defaultMeasureFor(measurementSystem: unknown): string {
 const SMALLEST_SHOWN_SCALE = 0.01;
 
 /**
- * A scale value in a unit large enough to show it. Stepping down one unit at a time rounds at
- * every step, so a value too small for the next unit becomes 0 there and the scale would make
- * every length 0; such a value is converted again from its own length at each smaller unit.
+ * A scale value in a unit large enough to show it: while it is below 0.01 it moves to the next
+ * smaller unit of its system. The value stays exact (it is only rounded where it is shown), so
+ * converting back and forth does not drift and a value too small for one unit is never lost.
  */
 export function rescaleScaleValue(value: number, abbr: string): RescaledValue {
-  const stepped = rescaleSmallValue(value, abbr);
-  if (stepped.scale !== 0 || !(value > 0)) return stepped;
-  const centimetres = toCentimetres(value, abbr);
   let index = UNITS.findIndex((row) => row.abbr === abbr);
+  if (!(value > 0) || index < 0) return rescaleSmallValue(value, abbr);
+  const centimetres = toCentimetres(value, abbr);
   let scale = value;
   while (
     scale < SMALLEST_SHOWN_SCALE &&
@@ -42,7 +34,7 @@ export function rescaleScaleValue(value: number, abbr: string): RescaledValue {
     UNITS[index - 1].system === UNITS[index].system
   ) {
     index -= 1;
-    scale = round(fromCentimetres(centimetres, UNITS[index].abbr));
+    scale = fromCentimetres(centimetres, UNITS[index].abbr);
   }
   return { scale, unit: UNITS[index].abbr };
 }

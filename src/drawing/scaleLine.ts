@@ -31,8 +31,9 @@ const vertexUpdate = (offset: Point): Action => ({
 const vertexReset = (): Action => ({ type: "VERTEX_RESET" });
 
 /** Where the point being drawn is: above the finger in the finger method, else under it. */
-function drawnPoint(state: AppState, point: Point): Point {
-  return isFingerMethod(state) ? fingerOffsetPoint(point, zoomOf(state)) : point;
+function drawnPoint(state: AppState, touch: DrawingTouch): Point {
+  const { point } = touch;
+  return isFingerMethod(state, touch) ? fingerOffsetPoint(point, zoomOf(state)) : point;
 }
 
 function isMovingStart(state: AppState): boolean {
@@ -49,15 +50,15 @@ export function scaleLineTouchStart(touch: DrawingTouch): Command<void> {
     const state = readState();
     const { instrument, scale } = state;
     if (scale.lineReady && scale.line && instrument === "straight") {
-      const start = drawnPoint(state, touch.point);
+      const start = drawnPoint(state, touch);
       issue(scaleLineSetStart(start));
       issue(scaleSetManual(true));
       issue(vertexUpdate(subtractPoints(start, touch.point)));
     } else {
       issue(scaleLineReset());
       if (instrument === "straight") {
-        const end = drawnPoint(state, touch.point);
-        if (isFingerMethod(state)) issue(fingerShow(end));
+        const end = drawnPoint(state, touch);
+        if (isFingerMethod(state, touch)) issue(fingerShow(end));
         issue(previewShow(end, touch.point));
         issue(scaleLineStart(touch.point));
       }
@@ -73,8 +74,8 @@ export function scaleLineTouchMove(touch: DrawingTouch): Command<void> {
     if (isMovingStart(state)) {
       issue(scaleLineSetStart(addPoints(touch.point, state.vertex.offset)));
     } else if (state.instrument === "straight") {
-      const end = drawnPoint(state, touch.point);
-      if (isFingerMethod(state)) issue(fingerMove(end));
+      const end = drawnPoint(state, touch);
+      if (isFingerMethod(state, touch)) issue(fingerMove(end));
       issue(previewMove(end));
     }
   };
@@ -91,8 +92,8 @@ export function scaleLineTouchEnd(touch: DrawingTouch): Command<void> {
       issue(vertexReset());
       issue(scaleSetManual(false));
     } else if (state.instrument === "straight") {
-      const end = drawnPoint(state, touch.point);
-      if (isFingerMethod(state)) issue(fingerHide());
+      const end = drawnPoint(state, touch);
+      if (isFingerMethod(state, touch)) issue(fingerHide());
       issue(previewHide());
       issue(scaleLineEnd(end));
     }

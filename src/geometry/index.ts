@@ -1,4 +1,5 @@
 export type { Point, Segment } from "./point";
+export { readDecimal } from "./decimalText";
 export {
   UNITS,
   round,

@@ -1,23 +1,29 @@
 import type { ScreenBox } from "../render";
+import type { TourScene } from "./tourPlacement";
 import { EditLengthIllustration } from "./TourIllustrations";
 import { TourPopup } from "./TourPopup";
-import { ADJUST_LENGTH_ALLOWANCE_PX, aboveOrBelowPlacement } from "./tourPlacement";
+import { ADJUST_LENGTH_ALLOWANCE_PX, aboveOrBelowPlacement, clearPlacement } from "./tourPlacement";
 
 export interface TargetedTourProps {
   /** The target's screen box; nothing is drawn until it is known. */
   box: ScreenBox | null;
-  screenWidth: number | null;
+  /** What the popup keeps clear of; null places it by its own rule alone. */
+  scene: TourScene | null;
   onOk: () => void;
 }
 
 /** "Adjust Length": points at the first line label. */
-export function AdjustLengthPopup({ box, screenWidth, onOk }: TargetedTourProps) {
+export function AdjustLengthPopup({ box, scene, onOk }: TargetedTourProps) {
   if (!box) return null;
   return (
     <TourPopup
       title="Adjust Length"
       illustration={<EditLengthIllustration />}
-      placement={aboveOrBelowPlacement(box, ADJUST_LENGTH_ALLOWANCE_PX, screenWidth)}
+      placement={clearPlacement(
+        aboveOrBelowPlacement(box, ADJUST_LENGTH_ALLOWANCE_PX, scene?.viewport.width ?? null),
+        box,
+        scene,
+      )}
       onOk={onOk}
     >
       Select a length label to edit.

@@ -1,5 +1,5 @@
 import { shallowEqual } from "react-redux";
-import { useAppDispatch, useAppSelector } from "../core/base";
+import { instrumentMenuReset, useAppDispatch, useAppSelector } from "../core/base";
 import { InstrumentMenuItem } from "./InstrumentMenuItem";
 import { instrumentMenuItemTap, instrumentMenuVariantTap } from "./instrumentMenuCommands";
 import { selectInstrumentMenuContext } from "./instrumentMenuContext";
@@ -34,6 +34,7 @@ export function InstrumentMenu() {
               item={item}
               onTap={() => dispatch(instrumentMenuItemTap(key))}
               onVariantTap={(type) => dispatch(instrumentMenuVariantTap(key, type))}
+              onSubmenuClose={() => dispatch(instrumentMenuReset())}
             />
           );
         })}

@@ -57,12 +57,9 @@ export function LayersBar() {
   const placingImage = useAppSelector((state) => state.image.dynamicImage);
   const educator = useAppSelector(isEducator);
   const [scroll, setScroll] = useState(initialBarScroll);
+  // The strip's width follows the current results (the sketch, the scale, the units); the
+  // strip hears of its changes from the resize observer, so the bar need not redraw for them.
   const seenStageWidth = useRef(stageWidth);
-  // What the width of the current item follows: a change of any of these redraws the bar, and
-  // the redraw applies the scrolling rules to the new width.
-  useAppSelector((state) => state.sketchState.sketch);
-  useAppSelector((state) => state.scale);
-  useAppSelector((state) => state.settings.imperial);
 
   if (!(stageWidth > 0) || placingImage) return null;
   const narrow = stageWidth < NARROW_STAGE_PX;

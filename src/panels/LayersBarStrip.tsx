@@ -1,5 +1,6 @@
-import { useLayoutEffect, useRef } from "react";
+import { useEffect, useLayoutEffect, useRef } from "react";
 import type { Dispatch, ReactNode, RefObject, SetStateAction } from "react";
+import { useAppEnv } from "../core/base";
 import { LayerIcon } from "./icons/LayerIcon";
 import { afterRedraw, scrollLeft, scrollRight } from "./layersBarScrolling";
 import type { BarScroll } from "./layersBarScrolling";
@@ -40,8 +41,11 @@ function StripArrow({ direction, disabled, onPress }: ArrowProps) {
 
 /**
  * The row of layer items between its two arrows. The row is moved by the scroll offset inside a
- * part that hides what does not fit; after every redraw the bar measures both and applies its
- * scrolling rules.
+ * part that hides what does not fit. After every redraw of the bar the strip measures both and
+ * applies the bar's scrolling rules; the items also change width without a redraw of the bar
+ * (the current layer's results change on every move of a drag), and those changes come from the
+ * platform's resize observer after the layout, where the rules are applied to them without
+ * laying the page out once more.
  */
 export function LayersBarStrip({
   scroll,
@@ -51,25 +55,54 @@ export function LayersBarStrip({
   seenStageWidth,
   children,
 }: LayersBarStripProps) {
+  const { platform } = useAppEnv();
   const visibleRef = useRef<HTMLDivElement>(null);
   const stripRef = useRef<HTMLDivElement>(null);
-
-  const measure = () => ({
-    stripWidth: stripRef.current?.offsetWidth ?? 0,
-    visibleWidth: visibleRef.current?.clientWidth ?? 0,
-  });
+  const widths = useRef({ stripWidth: 0, visibleWidth: 0 });
+  // What the observer's reports apply the rules to: the latest redraw's state and layout.
+  const latest = useRef({ scroll, wide });
+  latest.current = { scroll, wide };
 
   // After every redraw: measuring needs the laid-out row, and a change asks for one more redraw.
   useLayoutEffect(() => {
+    widths.current = {
+      stripWidth: stripRef.current?.offsetWidth ?? 0,
+      visibleWidth: visibleRef.current?.clientWidth ?? 0,
+    };
     const stageWidthChanged = seenStageWidth.current !== stageWidth;
     seenStageWidth.current = stageWidth;
-    const next = afterRedraw(scroll, { ...measure(), stageWidthChanged, wide });
+    const next = afterRedraw(scroll, { ...widths.current, stageWidthChanged, wide });
     if (next !== scroll) setScroll(next);
   });
 
+  useEffect(() => {
+    const visible = visibleRef.current;
+    const strip = stripRef.current;
+    if (!visible || !strip) return;
+    const changed = (part: "stripWidth" | "visibleWidth") => (size: { width: number }) => {
+      // Whole pixels, as the layout's own widths are read.
+      const width = Math.round(size.width);
+      if (widths.current[part] === width) return;
+      widths.current = { ...widths.current, [part]: width };
+      const { scroll: state, wide: isWide } = latest.current;
+      const next = afterRedraw(state, {
+        ...widths.current,
+        stageWidthChanged: false,
+        wide: isWide,
+      });
+      if (next !== state) setScroll(next);
+    };
+    const stopStrip = platform.resizeObserver.observe(strip, changed("stripWidth"));
+    const stopVisible = platform.resizeObserver.observe(visible, changed("visibleWidth"));
+    return () => {
+      stopStrip();
+      stopVisible();
+    };
+  }, [platform, setScroll]);
+
   const pressLeft = () => setScroll(scrollLeft);
   const pressRight = () => {
-    const { stripWidth, visibleWidth } = measure();
+    const { stripWidth, visibleWidth } = widths.current;
     setScroll((state) => scrollRight(state, stripWidth, visibleWidth));
   };
 

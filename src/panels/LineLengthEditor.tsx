@@ -124,10 +124,9 @@ export function LineLengthEditor() {
         <input
           ref={field}
           className="line-length-editor-field"
-          type="number"
+          type="text"
           inputMode="decimal"
-          min={0}
-          step="any"
+          autoComplete="off"
           aria-label="line length"
           defaultValue={String(shown)}
           onInput={(event) => {

@@ -1,14 +1,18 @@
 import type { TargetedTourProps } from "./AdjustLengthPopup";
 import { TourPopup } from "./TourPopup";
-import { LINE_LENGTHS_ALLOWANCE_PX, aboveOrBelowPlacement } from "./tourPlacement";
+import { LINE_LENGTHS_ALLOWANCE_PX, aboveOrBelowPlacement, clearPlacement } from "./tourPlacement";
 
 /** "Line Lengths": points at the last visible line label. */
-export function LineLengthsPopup({ box, screenWidth, onOk }: TargetedTourProps) {
+export function LineLengthsPopup({ box, scene, onOk }: TargetedTourProps) {
   if (!box) return null;
   return (
     <TourPopup
       title="Line Lengths"
-      placement={aboveOrBelowPlacement(box, LINE_LENGTHS_ALLOWANCE_PX, screenWidth)}
+      placement={clearPlacement(
+        aboveOrBelowPlacement(box, LINE_LENGTHS_ALLOWANCE_PX, scene?.viewport.width ?? null),
+        box,
+        scene,
+      )}
       onOk={onOk}
     >
       Labels getting in the way?

@@ -40,6 +40,8 @@ export function ResultsPanelFrame({
     <div
       ref={frame}
       className={`results-panel results-${view}`}
+      role="group"
+      aria-label={`layer ${layerId} results`}
       onPointerDown={holdsPresses ? (event: PointerEvent) => event.stopPropagation() : undefined}
     >
       {parts.index && !educator && <ResultsPanelIndex index={layerId} />}

@@ -1,17 +1,23 @@
 import type { TargetedTourProps } from "./AdjustLengthPopup";
 import { TourPopup } from "./TourPopup";
-import { RESULTS_TOUR_ALLOWANCE_PX, aboveOrBelowPlacement } from "./tourPlacement";
+import { RESULTS_TOUR_ALLOWANCE_PX, aboveOrBelowPlacement, clearPlacement } from "./tourPlacement";
 
 /**
  * The results tour: above the closed result of the current layer once the results have
  * reported where they are, else above the layers bar.
  */
-export function ResultsTour({ box, screenWidth, onOk }: TargetedTourProps) {
+export function ResultsTour({ box, scene, onOk }: TargetedTourProps) {
   return (
     <TourPopup
       title="Results"
       placement={
-        box ? aboveOrBelowPlacement(box, RESULTS_TOUR_ALLOWANCE_PX, screenWidth) : undefined
+        box
+          ? clearPlacement(
+              aboveOrBelowPlacement(box, RESULTS_TOUR_ALLOWANCE_PX, scene?.viewport.width ?? null),
+              box,
+              scene,
+            )
+          : undefined
       }
       className={box ? undefined : "tour-results-bottom"}
       onOk={onOk}

@@ -2,17 +2,20 @@ import { renderToStaticMarkup } from "react-dom/server";
 import { Provider } from "react-redux";
 import { describe, expect, it } from "vitest";
 import { createTestApp } from "../core";
+import { AppEnvContext } from "../core/base";
 import type { AppState } from "../core";
 import { initialMap } from "../backgrounds";
 import { initialScale } from "../drawing";
 import { ScaleControl } from "./ScaleControl";
 import { initialSettings } from "./settings";
 
-function markup(preloadedState: Partial<AppState>): string {
-  const { store } = createTestApp({ preloadedState });
+function markup(preloadedState: Partial<AppState>, width = 1280): string {
+  const { store, env } = createTestApp({ preloadedState, viewport: { width, height: 800 } });
   return renderToStaticMarkup(
     <Provider store={store}>
-      <ScaleControl />
+      <AppEnvContext.Provider value={env}>
+        <ScaleControl />
+      </AppEnvContext.Provider>
     </Provider>,
   );
 }
@@ -33,14 +36,17 @@ describe("ScaleControl", () => {
     expect(html).not.toContain("scale-control-value");
   });
 
-  it("shows the typed text in a number field for other measures, with the units' names", () => {
+  it("shows the typed text in a text field for other measures, with the units' names", () => {
     const html = markup({
       settings: fractions,
       scale: { ...initialScale, value: 0.1, text: "-2", measure: "in" },
     });
-    expect(html).toMatch(/class="scale-control-value" type="number"[^>]*value="-2"/);
+    expect(html).toMatch(/class="scale-control-value" type="text"[^>]*value="-2"/);
     expect(html).toContain('<option value="in" selected="">inches</option>');
     expect(html).not.toContain("fraction-input");
+    // A phone's header names the units by their abbreviations.
+    const phone = markup({ scale: { ...initialScale, measure: "in" } }, 390);
+    expect(phone).toContain('<option value="in" selected="">in</option>');
   });
 
   it("lets only the measure change in map mode, always in the number field", () => {

@@ -1,13 +1,22 @@
 import { useRef } from "react";
 import { useAppDispatch, useAppSelector } from "../core/base";
-import { decraseScaleValue, incraseScaleValue, scaleSetTextValue, scaleSetValue } from "../drawing";
+import { decraseScaleValue, incraseScaleValue } from "../drawing";
 import { FractionInput } from "./FractionInput";
 import type { FractionInputHandle } from "./FractionInput";
 import { MeasureSelect } from "./MeasureSelect";
 import { ScaleIcon } from "./icons/ScaleIcon";
 import { usesFractionInput } from "./fractionInput";
-import { scaleFieldLeft, typedScaleValue } from "./scaleTyping";
+import {
+  scaleFieldLeft,
+  scaleFieldTyped,
+  scaleFractionTyped,
+  scaleTextRefused,
+} from "./scaleTyping";
+import { useScreenSize } from "./useScreenSize";
 import "./ScaleControl.css";
+
+/** From this window width on, the header has room for the units' names. */
+const WIDE_HEADER_PX = 568;
 
 /**
  * The header's scale: "1:" and the real length of one grid cell, stepped by the arrows or typed,
@@ -23,6 +32,8 @@ export function ScaleControl() {
   const imperial = useAppSelector((state) => state.settings.imperial);
   const fractions = usesFractionInput(imperial, measure) && !mapMode;
   const fractionInput = useRef<FractionInputHandle>(null);
+  const refused = useAppSelector(scaleTextRefused);
+  const wide = useScreenSize().width >= WIDE_HEADER_PX;
 
   const increase = () => {
     if (fractions) fractionInput.current?.increase();
@@ -31,10 +42,6 @@ export function ScaleControl() {
   const decrease = () => {
     if (fractions) fractionInput.current?.decrease();
     else dispatch(decraseScaleValue());
-  };
-  const setScale = (scale: number | string, shown: number | string) => {
-    dispatch(scaleSetValue(scale));
-    dispatch(scaleSetTextValue(shown));
   };
 
   return (
@@ -48,7 +55,9 @@ export function ScaleControl() {
           disabled={mapMode}
           onClick={increase}
         >
-          <ScaleIcon name="arrow-up" />
+          <span className="scale-control-arrow-key">
+            <ScaleIcon name="arrow-up" />
+          </span>
         </button>
         <button
           type="button"
@@ -57,34 +66,41 @@ export function ScaleControl() {
           disabled={mapMode}
           onClick={decrease}
         >
-          <ScaleIcon name="arrow-down" />
+          <span className="scale-control-arrow-key">
+            <ScaleIcon name="arrow-down" />
+          </span>
         </button>
       </span>
-      <span className="scale-control-ratio">1:</span>
-      {fractions ? (
-        <FractionInput
-          ref={fractionInput}
-          measure={measure}
-          value={value}
-          label="scale"
-          onChange={(next) => setScale(next, next)}
-        />
-      ) : (
-        <input
-          className="scale-control-value"
-          type="number"
-          inputMode="decimal"
-          aria-label="scale value"
-          value={String(text)}
-          disabled={mapMode}
-          onChange={(event) => {
-            const typed = event.currentTarget.value;
-            setScale(typedScaleValue(typed), typed);
-          }}
-          onBlur={() => dispatch(scaleFieldLeft())}
-        />
-      )}
-      <MeasureSelect longLabels className="scale-control-measure" />
+      <span className="scale-control-reading">
+        <span className="scale-control-ratio">1:</span>
+        {fractions ? (
+          <FractionInput
+            ref={fractionInput}
+            measure={measure}
+            value={value}
+            label="scale"
+            onChange={(next) => dispatch(scaleFractionTyped(next))}
+          />
+        ) : (
+          <input
+            className="scale-control-value"
+            type="text"
+            inputMode="decimal"
+            autoComplete="off"
+            aria-label="scale value"
+            aria-invalid={refused || undefined}
+            value={String(text)}
+            disabled={mapMode}
+            onChange={(event) => dispatch(scaleFieldTyped(event.currentTarget.value))}
+            onKeyDown={(event) => {
+              if (event.key === "Enter") event.currentTarget.blur();
+            }}
+            onBlur={() => dispatch(scaleFieldLeft())}
+          />
+        )}
+      </span>
+      {/* A phone's header has room for the units' abbreviations only. */}
+      <MeasureSelect longLabels={wide} className="scale-control-measure" />
     </div>
   );
 }

@@ -1,6 +1,6 @@
 import type { TargetedTourProps } from "./AdjustLengthPopup";
 import { TourPopup } from "./TourPopup";
-import { SCALE_TOUR_ALLOWANCE_PX, aboveOrBelowPlacement } from "./tourPlacement";
+import { SCALE_TOUR_ALLOWANCE_PX, aboveOrBelowPlacement, clearPlacement } from "./tourPlacement";
 
 interface ScaleTourProps {
   onOk: () => void;
@@ -16,11 +16,19 @@ export function ScaleTour1({ onOk }: ScaleTourProps) {
 }
 
 /** Scale, step 2: the scale line is ready; beside the scale popup once it has reported. */
-export function ScaleTour2({ box, screenWidth, onOk }: TargetedTourProps) {
+export function ScaleTour2({ box, scene, onOk }: TargetedTourProps) {
   return (
     <TourPopup
       title="Enter the Length"
-      placement={box ? aboveOrBelowPlacement(box, SCALE_TOUR_ALLOWANCE_PX, screenWidth) : undefined}
+      placement={
+        box
+          ? clearPlacement(
+              aboveOrBelowPlacement(box, SCALE_TOUR_ALLOWANCE_PX, scene?.viewport.width ?? null),
+              box,
+              scene,
+            )
+          : undefined
+      }
       className={box ? undefined : "tour-centre-top"}
       onOk={onOk}
     >

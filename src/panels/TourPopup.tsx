@@ -38,7 +38,16 @@ export function TourPopup({
   const classes = ["tour-popup", pointer && `tour-popup-pointer-${pointer}`, className];
   return (
     <section className={classes.filter(Boolean).join(" ")} style={style} aria-label={title}>
-      {placement && <span className="tour-popup-pointer" style={{ left: placement.pointerLeft }} />}
+      {pointer && (
+        <span
+          className="tour-popup-pointer"
+          style={
+            pointer === "top" || pointer === "bottom"
+              ? { left: placement?.pointerAt }
+              : { top: placement?.pointerAt }
+          }
+        />
+      )}
       <h3 className="tour-popup-title">{title}</h3>
       <p className="tour-popup-text">{children}</p>
       {illustration && <div className="tour-popup-illustration">{illustration}</div>}

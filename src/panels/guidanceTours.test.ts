@@ -2,8 +2,8 @@ import { describe, expect, it } from "vitest";
 import { createTestApp } from "../core";
 import { initialHelp } from "./help";
 import type { HelpState } from "./help";
-import { guidanceInputOf, shownTours } from "./guidanceTours";
-import type { GuidanceInput } from "./guidanceTours";
+import { guidanceInputOf, shownTours, tourWithTurn } from "./guidanceTours";
+import type { GuidanceInput, TourId } from "./guidanceTours";
 
 const ALL_DONE: HelpState = Object.fromEntries(
   Object.keys(initialHelp).map((flag) => [flag, true]),
@@ -137,5 +137,61 @@ describe("shownTours", () => {
     const { store } = createTestApp();
     expect(guidanceInputOf(store.getState())).toEqual(input(initialHelp));
     expect(shownTours(guidanceInputOf(store.getState()))).toEqual(["menu"]);
+  });
+});
+
+describe("tourWithTurn", () => {
+  const turn = (
+    due: TourId[],
+    ready: TourId[],
+    current: TourId | null = null,
+    fingerDown = false,
+  ) => tourWithTurn({ due, ready: new Set(ready), current, fingerDown });
+
+  it.each<[string, TourId | null, TourId | null]>([
+    // Several due at once: the first that can be shown, alone.
+    [
+      "menu and Line Lengths due: the menu first",
+      turn(["menu", "hideLineLengthLabels"], ["menu", "hideLineLengthLabels"]),
+      "menu",
+    ],
+    // The header is folded away: the menu tour waits, the next one is shown.
+    [
+      "the menu button off screen: Line Lengths",
+      turn(["menu", "hideLineLengthLabels"], ["hideLineLengthLabels"]),
+      "hideLineLengthLabels",
+    ],
+    // The header comes back while Line Lengths is on screen: it keeps its turn.
+    [
+      "a waiting tour does not push the shown one aside",
+      turn(
+        ["menu", "hideLineLengthLabels"],
+        ["menu", "hideLineLengthLabels"],
+        "hideLineLengthLabels",
+      ),
+      "hideLineLengthLabels",
+    ],
+    // The shown tour done: the first due one that can be shown.
+    [
+      "the shown tour done: the next ready one",
+      turn(["menu", "results"], ["results"], "hideLineLengthLabels"),
+      "results",
+    ],
+    ["nothing that can be shown: none", turn(["menu", "editLineLength"], []), null],
+    // A finger is down: the shown tour keeps its turn though its popup waits; nothing starts.
+    [
+      "finger down keeps the turn",
+      turn(["editLineLength", "moveVertex"], [], "editLineLength", true),
+      "editLineLength",
+    ],
+    ["finger down starts nothing", turn(["menu"], ["menu"], null, true), null],
+    // The shown tour's target left the screen (a pan): another one may take the turn.
+    [
+      "the shown tour's target gone: the next",
+      turn(["moveVertex", "hideLineLengthLabels"], ["hideLineLengthLabels"], "moveVertex"),
+      "hideLineLengthLabels",
+    ],
+  ])("%s", (_case, shown, expected) => {
+    expect(shown).toBe(expected);
   });
 });

@@ -96,3 +96,37 @@ export function shownTours(input: GuidanceInput): TourId[] {
   if (HELP_FLAGS.every((flag) => input.help[flag])) return [];
   return TOUR_CONDITIONS.filter(([, shown]) => shown(input)).map(([tour]) => tour);
 }
+
+/** Tours that point at something drawn: they wait while a finger is down on the drawing. */
+export const DRAWING_TOURS: ReadonlySet<TourId> = new Set<TourId>([
+  "editLineLength",
+  "moveVertex",
+  "hideLineLengthLabels",
+]);
+
+/** What decides which of the due tours is on screen. */
+export interface TourTurn {
+  /** The tours whose conditions hold, in their order (`shownTours`). */
+  due: readonly TourId[];
+  /** Due tours that could be shown now: what they point at is on screen. */
+  ready: ReadonlySet<TourId>;
+  /** The tour on screen until now, or null. */
+  current: TourId | null;
+  /** A finger is down on the drawing. */
+  fingerDown: boolean;
+}
+
+/**
+ * The one tour to show, so that tours come one after another instead of stacked: the tour that
+ * has the turn keeps it while it is due and can be shown; while a finger is down it keeps the
+ * turn even when it cannot be shown (it comes back on the lift), and no other tour starts.
+ * Otherwise the turn goes to the first due tour that can be shown; a tour that points at
+ * something off the screen waits. The tour returned is drawn only while it is ready.
+ */
+export function tourWithTurn({ due, ready, current, fingerDown }: TourTurn): TourId | null {
+  if (current !== null && due.includes(current)) {
+    if (ready.has(current) || fingerDown) return current;
+  }
+  if (fingerDown) return null;
+  return due.find((tour) => ready.has(tour)) ?? null;
+}

@@ -36,6 +36,8 @@ describe("typedLengthInDrawingUnits", () => {
     ["3", 1, 45],
     ["-3", 1, 45],
     [" 2.5 ", 0.5, 75],
+    // A decimal comma is a decimal point, not a thousands mark: 1.5, not 15.
+    ["1,5", 1, 22.5],
     [1.234, 1, 18.51],
     ["3", 0.07, 642.86],
     ["0", 1, null],

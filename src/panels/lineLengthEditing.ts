@@ -1,6 +1,6 @@
 import type { Command } from "../core/base";
 import { lineChangeLength } from "../drawing";
-import { GRID_CELL, round } from "../geometry";
+import { GRID_CELL, readDecimal, round } from "../geometry";
 import type { OutlineLine, Sketch } from "../geometry";
 
 /** Lines whose length can be typed; the other kinds' labels only show it. */
@@ -20,11 +20,12 @@ export function shownLineLength(line: OutlineLine, scale: number): number {
 
 /**
  * A typed real length in drawing units: its size (a minus sign is a slip), through the scale.
- * Null for 0 and for what is not a number: nothing is changed then.
+ * A decimal comma counts as a point. Null for 0 and for what is not a number: nothing is
+ * changed then.
  */
 export function typedLengthInDrawingUnits(typed: string | number, scale: number): number | null {
-  const text = String(typed).trim();
-  const value = text === "" ? Number.NaN : Math.abs(Number(text));
+  const read = readDecimal(typed);
+  const value = read === null ? Number.NaN : Math.abs(read);
   if (!Number.isFinite(value) || value === 0 || !(scale > 0)) return null;
   return round((value * GRID_CELL) / scale);
 }

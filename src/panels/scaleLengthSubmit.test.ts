@@ -8,7 +8,6 @@ import {
   scaleSetMeasure,
 } from "../drawing";
 import { readsAsLength, scaleLengthSubmit } from "./scaleLengthSubmit";
-import { typedScaleValue } from "./scaleTyping";
 
 /** A ready scale line 150 drawing units long (ten grid cells). */
 function tracedLine() {
@@ -23,6 +22,7 @@ describe("readsAsLength", () => {
   it.each([
     ["12", true],
     [" 2.5", true],
+    ["1,5", true],
     [3.25, true],
     ["-4", true],
     ["", false],
@@ -46,6 +46,13 @@ describe("scaleLengthSubmit", () => {
     expect(help).toMatchObject({ helpScale2: true, helpLengthSubmitted: true });
   });
 
+  it("reads a decimal comma as a point: 1,5 m over ten cells is 0.15 m a cell", () => {
+    const { store } = tracedLine();
+    store.dispatch(scaleSetMeasure("m"));
+    store.dispatch(scaleLengthSubmit("1,5"));
+    expect(store.getState().scale).toMatchObject({ value: 0.15, measure: "m", lineReady: false });
+  });
+
   it("takes the fraction input's value: 2 ft 6 in over ten cells is 3 in a cell", () => {
     const { store } = tracedLine();
     store.dispatch(scaleSetMeasure("ft"));
@@ -65,17 +72,5 @@ describe("scaleLengthSubmit", () => {
       delay: 1000,
     });
     expect(scale).toMatchObject({ value: 1, lineReady: true });
-  });
-});
-
-describe("typedScaleValue", () => {
-  it.each([
-    ["2.5", "2.5"],
-    ["0", "0"],
-    ["-2", 0.1],
-    ["", 0.1],
-    ["abc", 0.1],
-  ])("%j sets %j", (typed, expected) => {
-    expect(typedScaleValue(typed)).toBe(expected);
   });
 });

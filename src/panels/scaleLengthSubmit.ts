@@ -1,14 +1,17 @@
 import { notificationShow } from "../core/base";
 import type { Command } from "../core/base";
 import { NUMERIC_ONLY_MESSAGE, scaleCalcFromUserInputValue } from "../drawing";
+import { readDecimal } from "../geometry";
 import { helpActivateLengthSubmitted, helpActivateScale2 } from "./helpCommands";
 
 const NUMERIC_ONLY_DELAY_MS = 1000;
 
-/** A typed length is usable when it starts with a number and is, as a whole, a finite number. */
+/**
+ * A typed length is usable when it is, as a whole, a finite number (a decimal comma counts as a
+ * point).
+ */
 export function readsAsLength(length: string | number): boolean {
-  const text = String(length);
-  return !Number.isNaN(Number.parseFloat(text)) && Number.isFinite(Number(text));
+  return readDecimal(length) !== null;
 }
 
 /**

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { createTestApp } from "../core";
+import { canvasReset, createTestApp } from "../core";
 import { scaleSetMeasure, scaleSetValue } from "../drawing";
 import { initialSettings } from "./settings";
 import {
@@ -47,6 +47,19 @@ describe("storing and loading the settings", () => {
     const before = store.getState().settings;
     await store.dispatch(loadStoredSettings());
     expect(store.getState().settings).toBe(before);
+  });
+
+  it("applies a stored Imperial system to the scale at start, with nobody signed in", async () => {
+    const { store, env } = createTestApp();
+    await env.deviceStorage.write("settings", {
+      ...initialSettings,
+      measurementSystem: "Imperial",
+    });
+    await store.dispatch(loadStoredSettings());
+    expect(store.getState().scale).toMatchObject({ value: 1, measure: "ft" });
+    expect(env.process.defaultMeasure).toBe("ft");
+    store.dispatch(canvasReset());
+    expect(store.getState().scale.measure).toBe("ft");
   });
 
   it("leaves the initial settings when nothing is stored", async () => {

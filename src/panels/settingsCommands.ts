@@ -1,5 +1,5 @@
 import type { Command } from "../core/base";
-import { measuresChanged } from "../drawing";
+import { measuresChanged, scaleSetDefaultMeasure } from "../drawing";
 import { settingsSetMeasurementSystem, settingsUpdateAction } from "./settings";
 import { parseSettingsText } from "./settingsMerge";
 import { measurementSystemChange } from "./settingsMeasure";
@@ -20,8 +20,10 @@ export const settingsUpdate =
   };
 
 /**
- * Start-up: the settings stored on the device are merged into the slice. A stored text that does
- * not parse as a record is ignored, and so is a read that fails.
+ * Start-up: the settings stored on the device are merged into the slice, and their measurement
+ * system gives the scale its measure and the unit resets return to, as the signed-in user's
+ * settings do. A stored text that does not parse as a record is ignored, and so is a read that
+ * fails.
  */
 export const loadStoredSettings = (): Command<Promise<void>> => async (issue, _readState, env) => {
   let text: unknown;
@@ -31,7 +33,9 @@ export const loadStoredSettings = (): Command<Promise<void>> => async (issue, _r
     return;
   }
   const record = parseSettingsText(text);
-  if (record) issue(settingsUpdate(record));
+  if (!record) return;
+  issue(settingsUpdate(record));
+  issue(scaleSetDefaultMeasure());
 };
 
 /**

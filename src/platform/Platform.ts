@@ -3,6 +3,9 @@
 // scriptable Android- or iOS-like device for tests.
 
 import type { MapService } from "./maps/MapService";
+import type { ElementResizeObserver } from "./ElementResize";
+
+export type { ElementResizeObserver };
 
 export type Unsubscribe = () => void;
 
@@ -177,6 +180,13 @@ export interface Page {
   revealFocusedElement(mode: "top" | "ifHidden"): void;
   /** Every pointer press anywhere in the window, after the element under it had its turn. */
   onWindowPointerDown(handler: () => void): Unsubscribe;
+  /** Every pointer that lifts or is cancelled anywhere in the window. */
+  onWindowPointerEnd(handler: () => void): Unsubscribe;
+  /**
+   * Asks before the page is left (closed, reloaded, navigated away) while `shouldAsk` says so,
+   * with the host's own leave-page question.
+   */
+  guardLeaving(shouldAsk: () => boolean): Unsubscribe;
   /** Key presses and releases that reach the page body. */
   onKey(
     handler: (event: {
@@ -216,6 +226,8 @@ export interface Platform {
   readonly downloads: Downloads;
   readonly photos: PhotoLibrary | null;
   readonly page: Page;
+  /** Size changes of elements, reported after layout. */
+  readonly resizeObserver: ElementResizeObserver;
   readonly clipboard: Clipboard;
   readonly clock: Clock;
   /** The web map service; absent where the host cannot offer one. */

@@ -6,6 +6,7 @@ export { ManualClock } from "./simulated/ManualClock";
 export { MemoryCloudStore, MemoryLocalStore } from "./simulated/MemoryKeyValueStore";
 export { MemoryFileSystem } from "./simulated/MemoryFileSystem";
 export type { FsOperation } from "./simulated/MemoryFileSystem";
+export { SimulatedResizeObserver } from "./simulated/SimulatedResizeObserver";
 export { SimulatedPhotoLibrary } from "./simulated/SimulatedPhotoLibrary";
 export { SimulatedDevice, createSimulatedDevice } from "./simulated/SimulatedDevice";
 export type { SimulatedDeviceOptions, SimulatedOs, AlertRecord } from "./simulated/SimulatedDevice";

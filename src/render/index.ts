@@ -52,7 +52,14 @@ export { LabelsView } from "./LabelsView";
 export { NotesView } from "./NotesView";
 export { NotesTextLayer } from "./NotesTextLayer";
 export type { ScreenBox, TourTargetKind, TourTargetListener } from "./tourTargets";
-export { TourTargets, TourTargetsContext } from "./tourTargets";
+export {
+  TourTargets,
+  TourTargetsContext,
+  layoutBoxOf,
+  screenBoxOf,
+  useTourTargets,
+} from "./tourTargets";
+export { useTourTargetReport } from "./tourTargetReport";
 export { DrawingLayers } from "./DrawingLayers";
 export type { DrawingColor } from "./colors";
 export {

@@ -8,7 +8,6 @@ import {
   LayersBar,
   LineLengthEditor,
   ScalePopup,
-  TourTargetsProvider,
 } from "../panels";
 import { DrawAreaView, sketchColorClasses, sketchColorValue } from "../render";
 import { MapControls, MapView } from "../backgrounds";
@@ -47,24 +46,22 @@ export function AppContent() {
   } as CSSProperties;
   return (
     <main className={["app-content", ...classes].join(" ")} style={style} aria-label="Drawing">
-      <TourTargetsProvider>
-        {/* The map lies under the drawing area, which holds the note editor and the zoom view. */}
-        <MapView />
-        <DrawAreaView />
-        <div className="canvas-controls-container">
-          <CanvasControls />
-          <InstrumentMenu />
-        </div>
-        <MapControls />
-        <LineLengthEditor />
-        {/* The real length of a freshly traced scale line is asked for on the drawing. */}
-        <ScalePopup />
-        {/* The results panel lives in the layers bar. */}
-        <LayersBar />
-        <Guidance />
-        <NotificationView />
-        <LayerLegend />
-      </TourTargetsProvider>
+      {/* The map lies under the drawing area, which holds the note editor and the zoom view. */}
+      <MapView />
+      <DrawAreaView />
+      <div className="canvas-controls-container">
+        <CanvasControls />
+        <InstrumentMenu />
+      </div>
+      <MapControls />
+      <LineLengthEditor />
+      {/* The real length of a freshly traced scale line is asked for on the drawing. */}
+      <ScalePopup />
+      {/* The results panel lives in the layers bar. */}
+      <LayersBar />
+      <Guidance />
+      <NotificationView />
+      <LayerLegend />
     </main>
   );
 }

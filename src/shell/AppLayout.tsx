@@ -1,7 +1,8 @@
 import { useEffect, useState } from "react";
 import { useStore } from "react-redux";
 import type { AppState } from "../core";
-import { useAppDispatch, useAppEnv } from "../core/base";
+import { useAppDispatch, useAppEnv, useAppSelector } from "../core/base";
+import { TourTargetsProvider } from "../panels";
 import { AppContent } from "./AppContent";
 import { AppHeader } from "./AppHeader";
 import { AppMenu } from "./AppMenu";
@@ -12,13 +13,15 @@ import "./app.css";
 
 /**
  * The root view, top to bottom: header, application menu, main content, modal host. It makes room
- * for the on-screen keyboard and hands the arrow keys to the drawing.
+ * for the on-screen keyboard, hands the arrow keys to the drawing and asks before the page is
+ * left with unsaved changes.
  */
 export function AppLayout() {
   const { platform } = useAppEnv();
   const dispatch = useAppDispatch();
   const store = useStore<AppState>();
   const [height, setHeight] = useState<number | null>(null);
+  const modalOpen = useAppSelector((state) => state.modal.activeModal !== null);
 
   useEffect(
     () =>
@@ -29,14 +32,25 @@ export function AppLayout() {
     [platform, store],
   );
   useEffect(() => attachArrowKeys(platform, dispatch, store.getState), [platform, dispatch, store]);
+  // Unsaved work is not lost to a closed tab or a reload without the user saying so.
+  useEffect(
+    () => platform.page.guardLeaving(() => store.getState().fileState.needSave),
+    [platform, store],
+  );
 
   return (
     <div className="app-layout" style={height === null ? undefined : { height }}>
-      {/* The educator layout leaves the header out. */}
-      <AppHeader />
-      <AppMenu />
-      {/* The magic wand's popup comes here. */}
-      <AppContent />
+      {/* The tours' targets: the header's menu button as well as what the content draws. */}
+      <TourTargetsProvider>
+        {/* While a dialog is open, nothing under it takes the focus or reaches a screen reader. */}
+        <div className="app-layout-under-modal" inert={modalOpen}>
+          {/* The educator layout leaves the header out. */}
+          <AppHeader />
+          <AppMenu />
+          {/* The magic wand's popup comes here. */}
+          <AppContent />
+        </div>
+      </TourTargetsProvider>
       <ModalHost />
     </div>
   );

@@ -1,5 +1,6 @@
 import { useAppDispatch } from "../core/base";
-import { modalClose, modalOpen } from "./modal";
+import { introLogIn } from "./introLogIn";
+import { modalClose } from "./modal";
 
 /** What the app does, and the two ways on: sign in, or start drawing without an account. */
 export function IntroDialog() {
@@ -14,11 +15,7 @@ export function IntroDialog() {
         Tallyplot measures its area, perimeter and angles as you go.
       </p>
       <div className="shell-dialog-buttons">
-        <button
-          type="button"
-          className="shell-button"
-          onClick={() => dispatch(modalOpen("MODAL_AUTH_LOGIN"))}
-        >
+        <button type="button" className="shell-button" onClick={() => dispatch(introLogIn())}>
           Log in
         </button>
         <button

@@ -1,10 +1,13 @@
-import type { ComponentType } from "react";
+import { useLayoutEffect, useRef } from "react";
+import type { ComponentType, KeyboardEvent } from "react";
 import { useAppDispatch, useAppEnv, useAppSelector } from "../core/base";
 import { DeleteLayerDialog, SettingsDialog } from "../panels";
 import { appVersionText } from "./appVersion";
+import { ClearCanvasConfirmDialog } from "./ClearCanvasConfirmDialog";
 import { ClearCanvasDialog } from "./ClearCanvasDialog";
 import { MapToggleDialog } from "../backgrounds";
 import { ContactDialog } from "./ContactDialog";
+import { focusedElementOf, wrapTabFocus } from "./focusTrap";
 import { CloseIcon } from "./icons";
 import { InfoDialog } from "./InfoDialog";
 import { IntroDialog } from "./IntroDialog";
@@ -14,11 +17,12 @@ import { MODAL_FRAMES, modalShowsCloseIcon, shouldShowMessage } from "./modalFra
 import { ModalLoader } from "./ModalLoader";
 import "./modal.css";
 
-/** The views of the modal ids; an id whose view has not arrived yet shows nothing. */
+/** The views of the modal ids. Only these can be opened: the modal slice refuses any other id. */
 const MODAL_VIEWS: Readonly<Record<string, ComponentType<{ data: ModalData }>>> = {
   MODAL_DELETE_LAYER: DeleteLayerDialog,
   MODAL_CLEAR_CANVAS: ClearCanvasDialog,
   MODAL_TOGGLE_MAP: MapToggleDialog,
+  MODAL_CLEAR_CANVAS_CONFIRM: ClearCanvasConfirmDialog,
   MODAL_SETTINGS: SettingsDialog,
   MODAL_CONTACT: ContactDialog,
   MODAL_INTRO: IntroDialog,
@@ -26,28 +30,79 @@ const MODAL_VIEWS: Readonly<Record<string, ComponentType<{ data: ModalData }>>> 
   MODAL_INFO: InfoDialog,
 };
 
-/** The one open dialog, in the frame of its kind, with its close icon and the version line. */
+/** The modal id has a frame and a view, so the modal host can show it. */
+export function modalHasView(activeModal: string): boolean {
+  return Object.hasOwn(MODAL_VIEWS, activeModal) && Object.hasOwn(MODAL_FRAMES, activeModal);
+}
+
+/**
+ * The one open dialog, in the frame of its kind, with its close icon and the version line. The
+ * dialog is named by its heading, takes the focus when it opens, keeps it while open (Tab goes
+ * round inside it) and gives it back to whatever had it before; Escape closes a dialog that
+ * shows a close icon.
+ */
 export function ModalHost() {
   const { platform } = useAppEnv();
   const dispatch = useAppDispatch();
   const { activeModal, data, showAppVersion } = useAppSelector((state) => state.modal);
-  if (activeModal === null) return null;
-  const View = MODAL_VIEWS[activeModal];
-  const frame = MODAL_FRAMES[activeModal];
-  if (!View || !frame) return null;
+  const frameRef = useRef<HTMLDivElement>(null);
+  const opener = useRef<HTMLElement | null>(null);
+  const shown = activeModal !== null && modalHasView(activeModal) ? activeModal : null;
 
-  const closeIcon = modalShowsCloseIcon(activeModal, shouldShowMessage(platform.localStore));
+  useLayoutEffect(() => {
+    const frame = frameRef.current;
+    if (shown === null || !frame) return;
+    const focused = focusedElementOf(frame);
+    // A dialog that replaces another keeps the first one's opener.
+    if (focused && !frame.contains(focused)) opener.current = focused;
+    if (!frame.contains(focused)) frame.focus();
+  }, [shown]);
+
+  useLayoutEffect(() => {
+    if (shown !== null) return;
+    const element = opener.current;
+    opener.current = null;
+    if (element?.isConnected) element.focus();
+  }, [shown]);
+
+  useLayoutEffect(() => {
+    // Views draw their own heading; it names the dialog.
+    const frame = frameRef.current;
+    const heading = frame?.querySelector<HTMLElement>("h1, h2, h3");
+    if (!frame || !heading) return;
+    if (!heading.id) heading.id = `modal-title-${shown ?? ""}`;
+    frame.setAttribute("aria-labelledby", heading.id);
+  });
+
+  if (shown === null) return null;
+  const View = MODAL_VIEWS[shown];
+  const frame = MODAL_FRAMES[shown];
+  const closeIcon = modalShowsCloseIcon(shown, shouldShowMessage(platform.localStore));
   const classes = ["modal-frame", `modal-${frame.kind}`, frame.variant && `modal-${frame.variant}`];
+
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (event.key === "Escape" && closeIcon) {
+      event.preventDefault();
+      event.stopPropagation();
+      dispatch(modalDismiss());
+    } else if (event.key === "Tab" && wrapTabFocus(event.currentTarget, event.shiftKey)) {
+      event.preventDefault();
+    }
+  };
+
   return (
     <div
       className={`modal-backdrop modal-backdrop-${frame.kind}`}
       onPointerDown={(e) => e.stopPropagation()}
     >
       <div
+        ref={frameRef}
         className={classes.filter(Boolean).join(" ")}
         role={frame.kind === "loader" ? "alert" : "dialog"}
         aria-modal="true"
         aria-busy={frame.kind === "loader" || undefined}
+        tabIndex={-1}
+        onKeyDown={onKeyDown}
       >
         {closeIcon && (
           <button

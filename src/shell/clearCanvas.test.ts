@@ -3,7 +3,8 @@ import { createTestApp, updateFileState } from "../core";
 import type { AppState } from "../core";
 import { initialImage, initialMap } from "../backgrounds";
 import { Layer, RectangleShape, Sketch, StraightLine } from "../geometry";
-import { clearCanvas, clearCanvasAll, clearCanvasDrawingOnly } from "./index";
+import { clearCanvas, clearCanvasAll, clearCanvasDrawingOnly, modalClose } from "./index";
+import { clearCanvasConfirmed } from "./clearCanvas";
 
 const p = (x: number, y: number) => ({ x, y });
 
@@ -54,17 +55,21 @@ function appWith(state: Partial<AppState>) {
   return app;
 }
 
+const PICTURE = "MODAL_CLEAR_CANVAS";
+const UNSAVED = "MODAL_CLEAR_CANVAS_CONFIRM";
+
 describe("clearCanvas", () => {
   // prettier-ignore
   it.each([
-    // what the canvas holds, the state, asks first
-    ["nothing at all", {}, false],
-    ["a drawing on a second layer (a rectangle only)", rectangleOnLayer2(), false],
-    ["a fixed picture and nothing drawn", fixedImage, true],
-    ["a drawing over a fixed picture", { ...rectangleOnLayer2(), ...fixedImage }, true],
-    ["a drawing over the map", { ...rectangleOnLayer2(), ...mapMode }, true],
-    ["the map and nothing drawn", mapMode, false],
-    ["a drawing and a picture being placed", { ...rectangleOnLayer2(), ...floatingImage }, false],
+    // what the canvas holds, the state, the question asked first
+    ["nothing at all", {}, null],
+    ["an unsaved drawing on a second layer (a rectangle only)", rectangleOnLayer2(), UNSAVED],
+    ["a fixed picture and nothing drawn", fixedImage, PICTURE],
+    ["a drawing over a fixed picture", { ...rectangleOnLayer2(), ...fixedImage }, PICTURE],
+    ["a drawing over the map", { ...rectangleOnLayer2(), ...mapMode }, PICTURE],
+    ["the map and nothing drawn", mapMode, null],
+    // A floating picture makes the drawing count as empty.
+    ["a drawing and a picture being placed", { ...rectangleOnLayer2(), ...floatingImage }, null],
   ])("with %s asks first: %s", async (_, state, asks) => {
     const { store } = appWith(state);
     const before = store.getState();
@@ -72,7 +77,7 @@ describe("clearCanvas", () => {
     const after = store.getState();
     expect(after.menu).toBe(false);
     if (asks) {
-      expect(after.modal.activeModal).toBe("MODAL_CLEAR_CANVAS");
+      expect(after.modal.activeModal).toBe(asks);
       expect(after.fileState.needSave).toBe(true);
       expect(after.layers).toBe(before.layers);
       expect(after.image).toBe(before.image);
@@ -87,12 +92,30 @@ describe("clearCanvas", () => {
     expect(after.fileName.fileName).toBe("");
   });
 
-  it("clears a drawing on the plain grid at once, the current layer's too", async () => {
+  it("clears a saved drawing on the plain grid at once, the current layer's too", async () => {
     const { store } = appWith({});
     store.dispatch({ type: "SKETCH_UPDATE_SKETCH", payload: { sketch: oneSide() } });
+    store.dispatch(updateFileState(false));
     await store.dispatch(clearCanvas());
     expect(store.getState().modal.activeModal).toBeNull();
     expect(store.getState().sketchState.sketch.lineExists()).toBe(false);
+  });
+
+  it("clears an unsaved drawing only once confirmed; Cancel keeps it", async () => {
+    const { store } = appWith({});
+    store.dispatch({ type: "SKETCH_UPDATE_SKETCH", payload: { sketch: oneSide() } });
+    await store.dispatch(clearCanvas());
+    expect(store.getState().modal.activeModal).toBe(UNSAVED);
+    store.dispatch(modalClose());
+    expect(store.getState().sketchState.sketch.lineExists()).toBe(true);
+    expect(store.getState().fileState.needSave).toBe(true);
+
+    await store.dispatch(clearCanvas());
+    store.dispatch(clearCanvasConfirmed());
+    const state = store.getState();
+    expect(state.modal.activeModal).toBeNull();
+    expect(state.sketchState.sketch.lineExists()).toBe(false);
+    expect([state.fileState.needSave, state.fileName.fileName]).toEqual([false, ""]);
   });
 });
 

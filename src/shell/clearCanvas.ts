@@ -22,21 +22,36 @@ const forgetDocument = (): Command => (issue) => {
 };
 
 /**
- * "Clear Canvas" from the menu. An empty canvas, or a drawing on the plain grid, is cleared at
- * once. Over a picture or a map the user chooses what to clear; a fixed picture alone counts, so
- * that an imported background is never thrown away without asking.
+ * "Clear Canvas" from the menu. An empty canvas, or a saved drawing on the plain grid, is cleared
+ * at once. Over a picture or a map the user chooses what to clear; a fixed picture alone counts,
+ * so that an imported background is never thrown away without asking. A drawing with unsaved
+ * changes is only cleared once the user has confirmed it: there is no undo for clearing.
  */
-export const clearCanvas = (): Command<Promise<void>> => async (issue, readState, env) => {
+export const clearCanvas = (): Command<Promise<void>> => async (issue, readState) => {
   issue(menuHide());
   const empty = await issue(layerIsEmptyAllLayers(true));
-  const { map, image } = readState();
+  const { map, image, fileState } = readState();
   if (!empty && (map.visible || image.url !== null)) {
     issue(modalOpen("MODAL_CLEAR_CANVAS"));
     return;
   }
+  if (!empty && fileState.needSave) {
+    issue(modalOpen("MODAL_CLEAR_CANVAS_CONFIRM"));
+    return;
+  }
+  issue(clearEverything());
+};
+
+const clearEverything = (): Command => (issue, _readState, env) => {
   notifyCanvasCleared(env);
   issue(canvasReset());
   issue(forgetDocument());
+};
+
+/** "Clear" of the confirmation for a drawing with unsaved changes. */
+export const clearCanvasConfirmed = (): Command => (issue) => {
+  issue(clearEverything());
+  issue(modalClose());
 };
 
 /** "Clear All" of the clear-canvas dialog: drawing, background, map and scale go. */

@@ -49,4 +49,33 @@ describe("the header's automatic hide", () => {
     clock.advance(HEADER_HIDE_DELAY_MS);
     expect(autoHide.isHidden()).toBe(true);
   });
+
+  it("never hides while a field has the focus or a finger is on it, and hides 3 s after", () => {
+    const { clock, autoHide } = header();
+    autoHide.start();
+    autoHide.hold("focus", true);
+    clock.advance(HEADER_HIDE_DELAY_MS * 3);
+    autoHide.hold("pointer", true);
+    autoHide.hold("focus", false);
+    clock.advance(HEADER_HIDE_DELAY_MS);
+    expect(autoHide.isHidden()).toBe(false);
+    autoHide.hold("pointer", false);
+    clock.advance(HEADER_HIDE_DELAY_MS - 1);
+    expect(autoHide.isHidden()).toBe(false);
+    clock.advance(1);
+    expect(autoHide.isHidden()).toBe(true);
+  });
+
+  it("lets a hold end without a hide once the user has toggled the header", () => {
+    const { clock, autoHide } = header();
+    autoHide.start();
+    autoHide.hold("focus", true);
+    clock.advance(HEADER_HIDE_DELAY_MS);
+    autoHide.toggle();
+    autoHide.toggle();
+    autoHide.hold("focus", false);
+    clock.advance(10_000);
+    expect(autoHide.isHidden()).toBe(false);
+    expect(clock.pending()).toBe(0);
+  });
 });

@@ -1,12 +1,7 @@
-export type { ModalData, ModalState } from "./modal";
-export {
-  initialModal,
-  modalClose,
-  modalHideAppVersion,
-  modalOpen,
-  modalReducer,
-  modalShowAppVersion,
-} from "./modal";
+export type { ModalData } from "./modal";
+export { modalClose, modalHideAppVersion, modalOpen, modalShowAppVersion } from "./modal";
+export type { ModalState } from "./modalSlice";
+export { initialModal, modalReducer } from "./modalSlice";
 export { AppLayout } from "./AppLayout";
 export { DeviceStorage } from "./DeviceStorage";
 export type { StoragePlatform } from "./DeviceStorage";

@@ -66,10 +66,14 @@ describe("the introduction", () => {
 
   it("stays for a session user, and while the server forces a new sign-in", async () => {
     expect(appWith({ is_session_user: true }, "MODAL_INTRO").active()).toBe("MODAL_INTRO");
-    const { env, store, apply, active } = appWith({ email: "ann@example.com" });
+    const { env, store } = createTestApp({
+      preloadedState: {
+        auth: { user: { email: "ann@example.com" } },
+        modal: { activeModal: "MODAL_AUTH_LOGIN", data: null, showAppVersion: false },
+      },
+    });
     await env.deviceStorage.write("shouldShowMessage", "1", false);
-    store.dispatch(modalOpen("MODAL_AUTH_LOGIN"));
-    apply();
-    expect(active()).toBe("MODAL_AUTH_LOGIN");
+    store.dispatch(createIntroRule()());
+    expect(store.getState().modal.activeModal).toBe("MODAL_AUTH_LOGIN");
   });
 });

@@ -3,6 +3,7 @@ import { createTestApp } from "../core";
 import type { Command } from "../core";
 import { createSimulatedDevice } from "../platform";
 import { appVersionText } from "./appVersion";
+import { SIGN_IN_UNAVAILABLE_MESSAGE, introLogIn } from "./introLogIn";
 import { DeviceStorage, modalClose, modalDismiss, modalOpen, modalShowAppVersion } from "./index";
 import { MODAL_FRAMES, modalShowsCloseIcon, shouldShowMessage } from "./modalFrames";
 
@@ -43,23 +44,23 @@ describe("the modal frame's close icon", () => {
       closeIcon: false,
       variant: "intro",
     });
-    expect(Object.keys(MODAL_FRAMES)).toHaveLength(19);
+    expect(MODAL_FRAMES.MODAL_CLEAR_CANVAS_CONFIRM).toEqual({ kind: "alert", closeIcon: true });
   });
 });
 
 describe("closing a modal", () => {
-  const reopenDashboard: Command = (issue) => issue(modalOpen("MODAL_EDUCATOR_DASHBOARD"));
+  const reopenContact: Command = (issue) => issue(modalOpen("MODAL_CONTACT"));
 
   it.each([
-    ["a command", reopenDashboard],
-    ["an action", modalOpen("MODAL_EDUCATOR_DASHBOARD")],
+    ["a command", reopenContact],
+    ["an action", modalOpen("MODAL_CONTACT")],
   ])("closes first, then runs an on-close action given as %s", (_, onClose) => {
     const { store, device } = createTestApp();
     const title = "Logout";
     store.dispatch(modalOpen("MODAL_INFO", { title, message: "Session was ended.", onClose }));
     store.dispatch(modalDismiss());
     expect(store.getState().modal).toEqual({
-      activeModal: "MODAL_EDUCATOR_DASHBOARD",
+      activeModal: "MODAL_CONTACT",
       data: null,
       showAppVersion: false,
     });
@@ -88,5 +89,31 @@ describe("the app version line", () => {
     store.dispatch(modalShowAppVersion());
     store.dispatch(modalClose());
     expect(store.getState().modal.showAppVersion).toBe(false);
+  });
+});
+
+describe("a modal id without a view", () => {
+  it("is refused, leaving the open dialog or none as it was", () => {
+    const { store } = createTestApp();
+    store.dispatch(modalOpen("MODAL_NOT_KNOWN"));
+    expect(store.getState().modal.activeModal).toBeNull();
+    store.dispatch(modalOpen("MODAL_SETTINGS", { tab: "Application" }));
+    const open = store.getState().modal;
+    // Known to the frames table, but its view has not arrived in this build.
+    store.dispatch(modalOpen("MODAL_EXPORT"));
+    expect(store.getState().modal).toBe(open);
+  });
+
+  it("makes the introduction's Log in say so and leave the app free to draw", () => {
+    const { store } = createTestApp();
+    store.dispatch(modalOpen("MODAL_INTRO"));
+    store.dispatch(introLogIn());
+    const { modal, notification } = store.getState();
+    expect(modal.activeModal).toBeNull();
+    expect(notification).toMatchObject({
+      display: true,
+      type: "info",
+      message: SIGN_IN_UNAVAILABLE_MESSAGE,
+    });
   });
 });

@@ -25,6 +25,7 @@ export const MODAL_FRAMES: Readonly<Record<string, ModalFrame>> = {
   MODAL_DELETE_LAYER: frame("alert", true),
   MODAL_TOGGLE_MAP: frame("alert", true),
   MODAL_CLEAR_CANVAS: frame("alert", true),
+  MODAL_CLEAR_CANVAS_CONFIRM: frame("alert", true),
   MODAL_SETTINGS: frame("dialog", true),
   MODAL_CONTACT: frame("dialog", true),
   MODAL_AUTH_LOGIN: frame("dialog", true),

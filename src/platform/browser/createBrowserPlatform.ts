@@ -8,6 +8,7 @@ import type {
 } from "../Platform";
 import { createMapService } from "../maps/createMapService";
 import type { MapService } from "../maps/MapService";
+import { createBrowserResizeObserver } from "./BrowserResizeObserver";
 import { BrowserSecureStorage } from "./BrowserSecureStorage";
 
 const hostClock: Clock = {
@@ -136,6 +137,24 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
         window.addEventListener("pointerdown", handler);
         return () => window.removeEventListener("pointerdown", handler);
       },
+      onWindowPointerEnd: (handler) => {
+        window.addEventListener("pointerup", handler);
+        window.addEventListener("pointercancel", handler);
+        return () => {
+          window.removeEventListener("pointerup", handler);
+          window.removeEventListener("pointercancel", handler);
+        };
+      },
+      guardLeaving: (shouldAsk) => {
+        const listener = (event: BeforeUnloadEvent) => {
+          if (!shouldAsk()) return;
+          // Both forms: browsers differ in which of them brings up the question.
+          event.preventDefault();
+          event.returnValue = "";
+        };
+        window.addEventListener("beforeunload", listener);
+        return () => window.removeEventListener("beforeunload", listener);
+      },
       onKey: (handler) => {
         const listener = (event: KeyboardEvent) =>
           handler({
@@ -170,6 +189,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
         );
       },
     },
+    resizeObserver: createBrowserResizeObserver(),
     clipboard: {
       writeText: (text) => navigator.clipboard.writeText(text),
     },

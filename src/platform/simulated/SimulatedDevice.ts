@@ -14,6 +14,7 @@ import { ManualClock } from "./ManualClock";
 import { MemoryCloudStore, MemoryLocalStore } from "./MemoryKeyValueStore";
 import { MemoryFileSystem } from "./MemoryFileSystem";
 import { SimulatedPhotoLibrary } from "./SimulatedPhotoLibrary";
+import { SimulatedResizeObserver } from "./SimulatedResizeObserver";
 import { SimulatedSecureStore } from "./SimulatedSecureStore";
 
 export type SimulatedOs = "android" | "ios";
@@ -78,6 +79,8 @@ export class SimulatedDevice {
   readonly secureStore = new SimulatedSecureStore();
   readonly files: MemoryFileSystem;
   readonly photos = new SimulatedPhotoLibrary();
+  /** Element sizes the test lays out. */
+  readonly resizes = new SimulatedResizeObserver();
   readonly directories: Directories;
   readonly alerts: AlertRecord[] = [];
   /** Answers the next confirm dialogs will give (1-based button index); 1 when empty. */
@@ -179,8 +182,11 @@ export class SimulatedDevice {
         hasFocusedFormField: () => this.focusedTextField,
         revealFocusedElement: (mode) => void this.revealedFocus.push(mode),
         onWindowPointerDown: (handler) => this.listen("pointerdown", handler),
+        onWindowPointerEnd: (handler) => this.listen("pointerend", handler),
+        guardLeaving: (shouldAsk) => this.listen("leave", shouldAsk),
         onKey: (handler) => this.listen("key", handler),
       },
+      resizeObserver: this.resizes,
       clipboard: {
         writeText: async (text) => {
           this.clipboardText = text;
