@@ -72,8 +72,9 @@ test("keyboard only: Settings from the menu, a setting changed, Escape, focus ba
   await expect(menuButton).toBeFocused();
 
   await page.keyboard.press("Enter");
-  await page.keyboard.press("ArrowDown");
-  await page.keyboard.press("ArrowDown");
+  // Clear Canvas, Show Maps, Contact, then Settings.
+  for (let presses = 0; presses < 3; presses++) await page.keyboard.press("ArrowDown");
+  await expect(page.getByRole("menuitem", { name: "Settings" })).toBeFocused();
   await page.keyboard.press("Enter");
   const settings = page.getByRole("dialog", { name: "Settings" });
   await expect(settings).toBeFocused();

@@ -194,7 +194,9 @@ for (const stage of STAGES) {
       expect(unit).toBe("m");
       const perimeter = page.locator(".results-item-perimeter .results-value");
       const flat = Number((await perimeter.innerText()).replace(/[^\d.]/g, ""));
-      expect(flat).toBeCloseTo(((4 * side) / 15) * scale, 1);
+      // The field shows the scale to two decimals.
+      const expected = ((4 * side) / 15) * scale;
+      expect(Math.abs(flat - expected) / expected).toBeLessThan(0.005 / scale + 0.001);
 
       // The details add the outline measured on the ellipsoid, close to the flat figure here.
       await page.locator(".results-item-perimeter").click();

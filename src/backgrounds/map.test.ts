@@ -138,10 +138,13 @@ describe("switching map mode", () => {
     const asked = app.store.getState();
     expect(asked.modal.activeModal).toBe("MODAL_TOGGLE_MAP");
     expect(asked.map.visible).toBe(false);
+    // A hidden map fetches no imagery.
+    expect(app.map.shown).toBe(false);
 
     app.store.dispatch(mapToggleVisibility());
     const on = app.store.getState();
     expect(on.map.visible).toBe(true);
+    expect(app.map.shown).toBe(true);
     expect(on.sketchState.sketch.lineExists()).toBe(false);
     expect(on.instrument).toBe("select_tool");
     expect(on.notification.message).toBe("Grid scale locked to map scale!");

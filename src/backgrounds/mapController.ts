@@ -41,6 +41,7 @@ export function attachMapView(
     type: previous.type,
   });
   env.process.map = map;
+  map.setShown(previous.visible);
   /** The map's centre latitude when the scale was last taken from it. */
   let scaledAtLat = previous.center.lat;
 
@@ -114,6 +115,7 @@ export function attachMapView(
       issue(mapCalcScale(false));
     }
     if (before.visible !== next.visible) {
+      map.setShown(next.visible);
       scaledAtLat = map.getCenter().lat;
       issue(mapCalcScale(true));
     }

@@ -66,6 +66,8 @@ export interface MapInstance {
   /** Moves the centre by (x, y) container pixels: positive x shows more of the east. */
   panBy(x: number, y: number): void;
   setMapType(type: MapTypeId): void;
+  /** The map is on screen or hidden; a hidden map fetches no imagery. */
+  setShown(shown: boolean): void;
   /** The map point under a container pixel; null while the map cannot tell yet. */
   containerPixelToLatLng(pixel: MapPixel): MapLatLng | null;
   /** The container pixel of a map point; null while the map cannot tell yet. */

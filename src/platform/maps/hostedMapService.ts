@@ -115,6 +115,8 @@ function hostedMap(
     panTo: (c) => map.panTo(new maps.LatLng(c.lat, c.lng)),
     panBy: (x, y) => map.panBy(x, y),
     setMapType: (type) => map.setMapTypeId(type),
+    // The page hides the element; the service fetches nothing for a hidden map.
+    setShown: () => {},
     containerPixelToLatLng: (p) => {
       const ll = overlay.getProjection()?.fromContainerPixelToLatLng(new maps.Point(p.x, p.y));
       return ll ? plain(ll) : null;

@@ -63,7 +63,7 @@ class LeafletMap implements MapInstance {
       inertia: false,
     });
     this.map.attributionControl.setPrefix(false);
-    this.tiles = this.tileLayer(options.type).addTo(this.map);
+    this.tiles = this.tileLayer(options.type);
     this.map.on("moveend zoomend", this.scheduleIdle);
   }
 
@@ -132,10 +132,21 @@ class LeafletMap implements MapInstance {
   }
 
   setMapType(type: MapTypeId): void {
+    const shown = this.map.hasLayer(this.tiles);
     const next = this.tileLayer(type);
-    next.addTo(this.map);
+    if (shown) next.addTo(this.map);
     this.tiles.remove();
     this.tiles = next;
+  }
+
+  setShown(shown: boolean): void {
+    if (shown === this.map.hasLayer(this.tiles)) return;
+    if (shown) {
+      this.fitToElement();
+      this.tiles.addTo(this.map);
+    } else {
+      this.tiles.remove();
+    }
   }
 
   containerPixelToLatLng(pixel: MapPixel): MapLatLng {

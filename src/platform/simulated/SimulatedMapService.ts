@@ -88,6 +88,12 @@ export class SimulatedMap implements MapInstance {
     this.moveCenter(this.containerPixelToLatLng({ x: width / 2 + x, y: height / 2 + y }));
   }
 
+  shown = false;
+
+  setShown(shown: boolean): void {
+    this.shown = shown;
+  }
+
   setMapType(type: MapTypeId): void {
     this.calls.push(`setMapType ${type}`);
     this.type = type;
