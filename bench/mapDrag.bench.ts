@@ -17,8 +17,6 @@ const VERTICES = 300;
 const LAYERS = 10;
 const MOVES = 200;
 const WARM_UP_MOVES = 40;
-/** The finger method draws this far above the pointer, screen pixels. */
-const FINGER_OFFSET_PX = 50;
 const VIEWPORT = { width: 1600, height: 1200 };
 const BUDGET = "budget (drag step plus React commit): median under 4 ms, p95 under 8 ms";
 const PROBE_KEY = "tallyplot.bench.mapDragProbe";
@@ -103,11 +101,13 @@ async function chooseDrawing(page: Page): Promise<void> {
   if ((await item.getAttribute("aria-pressed")) !== "true") await item.click();
 }
 
-/** A closed outline by strokes: each later stroke pressed at `away` and lifted below the point. */
+/**
+ * A closed outline by mouse strokes (the mouse draws where it lifts): each later stroke pressed
+ * at `away` and lifted on the next point.
+ */
 async function drawOutline(page: Page, points: readonly At[], away: At): Promise<void> {
-  const lift = (p: At): At => ({ x: p.x, y: p.y + FINGER_OFFSET_PX });
   for (let k = 1; k <= points.length; k++) {
-    await stroke(page, k === 1 ? points[0] : away, lift(points[k % points.length]));
+    await stroke(page, k === 1 ? points[0] : away, points[k % points.length]);
     if ((await page.locator(".tour-popup").count()) > 0) await dismissTours(page);
   }
   if ((await page.locator("g.sketch.closed").count()) !== 1) throw new Error("no closed outline");
