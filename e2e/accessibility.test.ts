@@ -72,9 +72,8 @@ test("keyboard only: Settings from the menu, a setting changed, Escape, focus ba
   await expect(menuButton).toBeFocused();
 
   await page.keyboard.press("Enter");
-  // Clear Canvas, Show Maps, Contact, then Settings.
-  for (let presses = 0; presses < 3; presses++) await page.keyboard.press("ArrowDown");
-  await expect(page.getByRole("menuitem", { name: "Settings" })).toBeFocused();
+  // Settings is the last item: up from the first.
+  await page.keyboard.press("ArrowUp");
   await page.keyboard.press("Enter");
   const settings = page.getByRole("dialog", { name: "Settings" });
   await expect(settings).toBeFocused();

@@ -57,6 +57,7 @@ for (const size of SIZES) {
       await page.getByRole("button", { name: "Menu", exact: true }).click();
       await expect(page.getByRole("menuitem")).toHaveText([
         "Clear Canvas",
+        "Import Image | PDF",
         "Show Maps",
         "Contact",
         "Settings",

@@ -106,7 +106,7 @@ describe("the map script", () => {
     expect(app.device.maps.scriptRequests).toHaveLength(1);
     app.device.maps.failLoading();
     return Promise.resolve().then(() => {
-      expect(app.env.process.locks).toEqual([]);
+      expect(app.env.process.locks.size).toBe(0);
       scriptLoaderInit(app.env, loaded);
       expect(app.device.maps.scriptRequests).toHaveLength(2);
       app.device.maps.finishLoading();

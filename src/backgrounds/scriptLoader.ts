@@ -1,19 +1,7 @@
 import type { AppEnv } from "../core/base";
+import { addLock, checkLock, removeLock } from "./locks";
 
-// Loads the map code once and keeps the process-wide named locks that asynchronous jobs use so
-// they are not started twice (the map script's address while it loads, "imageSave", "sync").
-
-export function addLock(env: AppEnv, name: string): void {
-  if (!env.process.locks.includes(name)) env.process.locks.push(name);
-}
-
-export function checkLock(env: AppEnv, name: string): boolean {
-  return env.process.locks.includes(name);
-}
-
-export function removeLock(env: AppEnv, name: string): void {
-  env.process.locks = env.process.locks.filter((lock) => lock !== name);
-}
+// Loads the map code once; its address is locked while it loads.
 
 /**
  * Adds the script at address unless it is loading already. Once it has loaded, the address is

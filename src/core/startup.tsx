@@ -8,6 +8,7 @@ import { backButton } from "./backButton";
 import { createAppStoreWithEnv } from "./store";
 import type { AppStore } from "./store";
 import type { Platform } from "../platform";
+import { clearImageCache } from "../backgrounds";
 import { signOutAfterRefusal } from "../accounts";
 import { AppLayout } from "../shell";
 import { mapReady, scriptLoaderInit } from "../backgrounds";
@@ -39,6 +40,8 @@ export async function onDeviceReady(app: App): Promise<void> {
   initApiClient(app);
   initMapScript(app);
   const storageReady = app.env.deviceStorage.init();
+  // The picture copies of the last run are not needed by anything any more.
+  const cacheCleared = clearImageCache(platform);
 
   // The two device queries answer later; the view is mounted without waiting for them.
   platform.screen.getSize().then(
@@ -51,7 +54,7 @@ export async function onDeviceReady(app: App): Promise<void> {
   );
 
   mountRootView(app);
-  await storageReady;
+  await Promise.all([storageReady, cacheCleared]);
 }
 
 function mountRootView(app: App): void {

@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef } from "react";
+import { importImage } from "../backgrounds";
 import { menuHide, useAppDispatch, useAppSelector } from "../core/base";
 import { mapToggleRequest } from "../backgrounds";
 import { menuOpenModal } from "./appMenuCommands";
@@ -62,7 +63,10 @@ export function AppMenu() {
     >
       <ul role="menu">
         <MenuItem label="Clear Canvas" onSelect={choose(() => void dispatch(clearCanvas()))} />
-        {/* "Import Image | PDF" comes here. */}
+        <MenuItem
+          label="Import Image | PDF"
+          onSelect={choose(() => void dispatch(importImage()))}
+        />
         <MenuItem
           label={mapOn ? "Hide Maps" : "Show Maps"}
           onSelect={choose(() => {

@@ -1,10 +1,12 @@
 import type { Clock, MapInstance, Platform } from "../../platform";
 import type { ApiClient } from "../index";
 
-/** What a store-wide reset needs of the drawing area's pan/zoom transform. */
+/** What commands need of the drawing area's pan/zoom transform. */
 export interface PanZoomHandle {
   resetZoom(): void;
   resetPan(): void;
+  /** Pans by (dx, dy) screen pixels. */
+  panBy(dx: number, dy: number): void;
 }
 
 /**
@@ -24,8 +26,8 @@ export interface ProcessValues {
   panZoom: PanZoomHandle | null;
   /** The map shown in map mode, once the map view has built it. */
   map: MapInstance | null;
-  /** Names of asynchronous jobs under way (the map script's address, "imageSave", "sync"). */
-  locks: string[];
+  /** Named locks that keep asynchronous jobs from starting twice ("imageSave", "sync", …). */
+  locks: Set<string>;
 }
 
 /**
@@ -58,6 +60,6 @@ export function createProcessValues(): ProcessValues {
     labelsVisibleByDefault: true,
     panZoom: null,
     map: null,
-    locks: [],
+    locks: new Set(),
   };
 }

@@ -10,6 +10,8 @@ import { createMapService } from "../maps/createMapService";
 import type { MapService } from "../maps/MapService";
 import { createBrowserResizeObserver } from "./BrowserResizeObserver";
 import { BrowserSecureStorage } from "./BrowserSecureStorage";
+import { createBrowserImages } from "./browserImages";
+import { createBrowserPdf } from "./browserPdf";
 
 const hostClock: Clock = {
   now: () => Date.now(),
@@ -194,6 +196,20 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
       writeText: (text) => navigator.clipboard.writeText(text),
     },
     clock: hostClock,
+    images: createBrowserImages(),
+    pdf: createBrowserPdf(),
+    fetch: {
+      async get(url) {
+        const response = await window.fetch(url);
+        return {
+          status: response.status,
+          statusText: response.statusText,
+          body: await response.blob(),
+        };
+      },
+    },
+    // The desktop build chooses files in its own dialog.
+    pickers: { documentChooser: null, photoPicker: null, filePicker: null },
     maps,
   };
 }
