@@ -100,6 +100,7 @@ describe("the map slice", () => {
 describe("the map script", () => {
   it("is requested once when start-up and the network's return ask together, and again after a failure", () => {
     const app = createTestApp();
+    app.device.maps.loadsBy = "test";
     const loaded = () => app.store.dispatch(mapReady());
     scriptLoaderInit(app.env, loaded);
     scriptLoaderInit(app.env, loaded);

@@ -160,9 +160,17 @@ export class SimulatedMapService implements MapService {
     this.loadedHandler = handler;
   }
 
+  /**
+   * Whether requested map code arrives by itself (a moment later, as on a phone with a network)
+   * or only when the test says so (`finishLoading`, `failLoading`).
+   */
+  loadsBy: "itself" | "test" = "itself";
+
   addScript(address: string): Promise<void> {
     this.scriptRequests.push(address);
-    return new Promise((resolve, reject) => this.pending.push({ resolve, reject }));
+    const loaded = new Promise<void>((resolve, reject) => this.pending.push({ resolve, reject }));
+    if (this.loadsBy === "itself") queueMicrotask(() => this.finishLoading());
+    return loaded;
   }
 
   /** The requested map code arrives: it calls the loaded entry, then the script reports loaded. */
