@@ -1,4 +1,5 @@
 import type { Clock, MapInstance, Platform } from "../../platform";
+import type { Command } from "./command";
 import type { ApiClient } from "../index";
 
 /** What commands need of the drawing area's pan/zoom transform. */
@@ -7,6 +8,15 @@ export interface PanZoomHandle {
   resetPan(): void;
   /** Pans by (dx, dy) screen pixels. */
   panBy(dx: number, dy: number): void;
+}
+
+/**
+ * Touch steps of features above the drawing folder, which the touch pipeline cannot import: the
+ * store installs them when it is built.
+ */
+export interface TouchHandOvers {
+  /** Touch end with a wand instrument, at a point in drawing units. */
+  wandTouchEnd?: (point: { x: number; y: number }) => Command<void>;
 }
 
 /**
@@ -26,6 +36,7 @@ export interface ProcessValues {
   panZoom: PanZoomHandle | null;
   /** The map shown in map mode, once the map view has built it. */
   map: MapInstance | null;
+  handOvers: TouchHandOvers;
   /** Named locks that keep asynchronous jobs from starting twice ("imageSave", "sync", …). */
   locks: Set<string>;
 }
@@ -60,6 +71,7 @@ export function createProcessValues(): ProcessValues {
     labelsVisibleByDefault: true,
     panZoom: null,
     map: null,
+    handOvers: {},
     locks: new Set(),
   };
 }
