@@ -58,6 +58,7 @@ for (const size of SIZES) {
       await expect(page.getByRole("menuitem")).toHaveText([
         "Clear Canvas",
         "Import Image | PDF",
+        "Show Maps",
         "Save | Open",
         "Contact",
         "Settings",

@@ -12,6 +12,7 @@ import { clearImageCache } from "../backgrounds";
 import { signOutAfterRefusal } from "../accounts";
 import { keepDraft, restoreDraft } from "../documents";
 import { AppLayout } from "../shell";
+import { mapReady, scriptLoaderInit } from "../backgrounds";
 
 export interface App {
   store: AppStore;
@@ -38,6 +39,7 @@ function initApiClient(app: App): void {
 export async function onDeviceReady(app: App): Promise<void> {
   const { platform } = app.env;
   initApiClient(app);
+  initMapScript(app);
   const storageReady = app.env.deviceStorage.init();
   // Once the database is open, the drawing in progress of the last run comes back.
   const databaseReady = app.env.documentDatabase.init().then(async () => {
@@ -94,8 +96,17 @@ export function run(platform: Platform): App {
   return app;
 }
 
-/** The network is back. The map-script loader and the synchronisation attach here. */
-function onOnline(_app: App): void {}
+/** Requests the map code when it can be had; once in, it reports the map ready. */
+function initMapScript(app: App): void {
+  scriptLoaderInit(app.env, () => app.store.dispatch(mapReady()));
+}
 
-/** The app came back to the foreground. The map-script loader attaches here. */
-function onResume(_app: App): void {}
+/** The network is back: the map code is requested if it is still missing. */
+function onOnline(app: App): void {
+  initMapScript(app);
+}
+
+/** The app came back to the foreground: the map code is requested if it is still missing. */
+function onResume(app: App): void {
+  initMapScript(app);
+}

@@ -134,5 +134,8 @@ export { lineAddPoint, shapeAddPoint } from "./addVertex";
 export { lineChangeLength } from "./lineChangeLength";
 export { layerSetLabelsVisible, sketchLabelsToggleVisibility } from "./labelsVisibility";
 export { centerButtonMouseDown, centerButtonMouseUp } from "./wholeSketchMove";
+export { mapDragEnd, mapRefreshPoints } from "./mapRefresh";
+export { projectionOfMap, shownMapProjection } from "./mapTwins";
+export { mapRefreshZoomView } from "./mapZoomView";
 export type { TouchSnapshot } from "./touchCancel";
 export { touchCancel, touchSnapshot } from "./touchCancel";

@@ -2,6 +2,7 @@
 // for a real shell stays a thin mapping; `browser/` serves the desktop build and `simulated/` a
 // scriptable Android- or iOS-like device for tests.
 
+import type { MapService } from "./maps/MapService";
 import type { ElementResizeObserver } from "./ElementResize";
 
 export type { ElementResizeObserver };
@@ -374,4 +375,6 @@ export interface Platform {
   readonly pdf: PdfRenderer;
   readonly fetch: RawFetch;
   readonly pickers: Pickers;
+  /** The web map service; absent where the host cannot offer one. */
+  readonly maps: MapService | null;
 }

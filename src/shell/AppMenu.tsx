@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef } from "react";
 import { importImage } from "../backgrounds";
 import { menuHide, useAppDispatch, useAppSelector } from "../core/base";
+import { mapToggleRequest } from "../backgrounds";
 import { menuOpenModal, saveOpen } from "./appMenuCommands";
 import { clearCanvas } from "./clearCanvas";
 import { focusedElementOf } from "./focusTrap";
@@ -20,6 +21,7 @@ export function AppMenu() {
   const open = useAppSelector((state) => state.menu);
   const modalOpen = useAppSelector((state) => state.modal.activeModal !== null);
   const sessionUser = useAppSelector((state) => Boolean(state.auth.user?.is_session_user));
+  const mapOn = useAppSelector((state) => state.map.visible);
   const shown = open && !modalOpen;
   const navRef = useRef<HTMLElement>(null);
   const opener = useRef<HTMLElement | null>(null);
@@ -65,7 +67,13 @@ export function AppMenu() {
           label="Import Image | PDF"
           onSelect={choose(() => void dispatch(importImage()))}
         />
-        {/* "Show Maps" / "Hide Maps" comes here. */}
+        <MenuItem
+          label={mapOn ? "Hide Maps" : "Show Maps"}
+          onSelect={choose(() => {
+            dispatch(menuHide());
+            void dispatch(mapToggleRequest());
+          })}
+        />
         <li role="separator" className="app-menu-separator" />
         <MenuItem label="Save | Open" onSelect={choose(() => dispatch(saveOpen()))} />
         {/* "Export" comes here. */}

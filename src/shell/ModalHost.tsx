@@ -14,6 +14,7 @@ import { WandConfirmDialog } from "../wand";
 import { appVersionText } from "./appVersion";
 import { ClearCanvasConfirmDialog } from "./ClearCanvasConfirmDialog";
 import { ClearCanvasDialog } from "./ClearCanvasDialog";
+import { MapToggleDialog } from "../backgrounds";
 import { ContactDialog } from "./ContactDialog";
 import { focusedElementOf, wrapTabFocus } from "./focusTrap";
 import { CloseIcon } from "./icons";
@@ -29,6 +30,7 @@ import "./modal.css";
 const MODAL_VIEWS: Readonly<Record<string, ComponentType<{ data: ModalData }>>> = {
   MODAL_DELETE_LAYER: DeleteLayerDialog,
   MODAL_CLEAR_CANVAS: ClearCanvasDialog,
+  MODAL_TOGGLE_MAP: MapToggleDialog,
   MODAL_CLEAR_CANVAS_CONFIRM: ClearCanvasConfirmDialog,
   MODAL_SETTINGS: SettingsDialog,
   MODAL_CONTACT: ContactDialog,

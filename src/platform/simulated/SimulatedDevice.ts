@@ -9,6 +9,7 @@ import type {
   Size,
   Unsubscribe,
 } from "../Platform";
+import { SimulatedMapService } from "./SimulatedMapService";
 import { ManualClock } from "./ManualClock";
 import { MemoryCloudStore, MemoryLocalStore } from "./MemoryKeyValueStore";
 import { MemoryFileSystem } from "./MemoryFileSystem";
@@ -85,6 +86,7 @@ export interface AlertRecord {
 export class SimulatedDevice {
   readonly os: SimulatedOs;
   readonly clock = new ManualClock(Date.UTC(2026, 0, 15, 9, 30));
+  readonly maps = new SimulatedMapService();
   readonly localStore = new MemoryLocalStore();
   readonly cloudStore = new MemoryCloudStore();
   readonly secureStore = new SimulatedSecureStore();
@@ -228,6 +230,7 @@ export class SimulatedDevice {
         photoPicker: ios ? this.photoPicker : null,
         filePicker: ios ? this.filePicker : null,
       },
+      maps: this.maps,
     };
   }
 
