@@ -55,7 +55,12 @@ for (const size of SIZES) {
       await expect(page.locator(".line-labels .line-label")).toHaveCount(1);
 
       await page.getByRole("button", { name: "Menu", exact: true }).click();
-      await expect(page.getByRole("menuitem")).toHaveText(["Clear Canvas", "Contact", "Settings"]);
+      await expect(page.getByRole("menuitem")).toHaveText([
+        "Clear Canvas",
+        "Import Image | PDF",
+        "Contact",
+        "Settings",
+      ]);
       await page.screenshot({ path: `test-results/shell-menu-${size.name}.png` });
       await page.getByRole("menuitem", { name: "Clear Canvas" }).click();
       await expect(page.getByRole("menu")).toHaveCount(0);

@@ -8,6 +8,7 @@ import { backButton } from "./backButton";
 import { createAppStoreWithEnv } from "./store";
 import type { AppStore } from "./store";
 import type { Platform } from "../platform";
+import { clearImageCache } from "../backgrounds";
 import { signOutAfterRefusal } from "../accounts";
 import { AppLayout } from "../shell";
 
@@ -37,6 +38,8 @@ export async function onDeviceReady(app: App): Promise<void> {
   const { platform } = app.env;
   initApiClient(app);
   const storageReady = app.env.deviceStorage.init();
+  // The picture copies of the last run are not needed by anything any more.
+  const cacheCleared = clearImageCache(platform);
 
   // The two device queries answer later; the view is mounted without waiting for them.
   platform.screen.getSize().then(
@@ -49,7 +52,7 @@ export async function onDeviceReady(app: App): Promise<void> {
   );
 
   mountRootView(app);
-  await storageReady;
+  await Promise.all([storageReady, cacheCleared]);
 }
 
 function mountRootView(app: App): void {

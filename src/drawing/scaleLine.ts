@@ -4,6 +4,7 @@ import type { Point } from "../geometry";
 import type { DrawingTouch } from "./drawingTouch";
 import { addPoints, isFingerMethod, subtractPoints, zoomOf } from "./drawingTouch";
 import { fingerHide, fingerMove, fingerOffsetPoint, fingerShow } from "./finger";
+import { imageDragEnd, imageDragMove, imageDragStart } from "./imageDrag";
 import { previewHide, previewMove, previewShow } from "./preview";
 import {
   scaleLineEnd,
@@ -15,8 +16,7 @@ import {
 
 // The touches that trace the scale reference line while an image floats (`image.dynamicImage`).
 // The touch pipeline hands them over and checks that a touch is down before a move or an end.
-// With "pan_move" these touches drag the floating image instead: the background image attaches
-// its drag start, move and end beside the "straight" branches below.
+// With "pan_move" these touches drag the floating image instead.
 
 const setMouseDown = (value: boolean): Action => ({
   type: "DRAW_AREA_SET_MOUSE_DOWN",
@@ -56,6 +56,7 @@ export function scaleLineTouchStart(touch: DrawingTouch): Command<void> {
       issue(vertexUpdate(subtractPoints(start, touch.point)));
     } else {
       issue(scaleLineReset());
+      if (instrument === "pan_move") issue(imageDragStart(touch.point));
       if (instrument === "straight") {
         const end = drawnPoint(state, touch);
         if (isFingerMethod(state, touch)) issue(fingerShow(end));
@@ -73,6 +74,8 @@ export function scaleLineTouchMove(touch: DrawingTouch): Command<void> {
     const state = readState();
     if (isMovingStart(state)) {
       issue(scaleLineSetStart(addPoints(touch.point, state.vertex.offset)));
+    } else if (state.instrument === "pan_move") {
+      issue(imageDragMove(touch.point));
     } else if (state.instrument === "straight") {
       const end = drawnPoint(state, touch);
       if (isFingerMethod(state, touch)) issue(fingerMove(end));
@@ -91,6 +94,8 @@ export function scaleLineTouchEnd(touch: DrawingTouch): Command<void> {
     if (isMovingStart(state)) {
       issue(vertexReset());
       issue(scaleSetManual(false));
+    } else if (state.instrument === "pan_move") {
+      issue(imageDragEnd());
     } else if (state.instrument === "straight") {
       const end = drawnPoint(state, touch);
       if (isFingerMethod(state, touch)) issue(fingerHide());

@@ -1,6 +1,7 @@
 import { memo, useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
 import type { PointerEvent as ReactPointerEvent } from "react";
 import { useStore } from "react-redux";
+import { importDroppedFile } from "../backgrounds";
 import type { AppState } from "../core";
 import { useAppDispatch, useAppEnv, useAppSelector } from "../core/base";
 import { layerAdjustScaleNotes, layerSetLabelsVisible } from "../drawing";
@@ -19,6 +20,7 @@ import { ViewportContext } from "./viewport";
 import type { Viewport } from "./viewport";
 import { attachViewportHooks } from "./viewportHooks";
 import { keyZoom, wheelIntent } from "./desktopZoom";
+import { ImageView } from "./ImageView";
 import { ZoomView } from "./ZoomView";
 import "./DrawAreaView.css";
 
@@ -27,7 +29,7 @@ import "./DrawAreaView.css";
  * notes go in between the sketches and the vertex controls, which stay on top for the finger.
  */
 const DrawingContent = memo(function DrawingContent() {
-  return <DrawingLayers labels={<LabelsView />} notes={<NotesView />} />;
+  return <DrawingLayers image={<ImageView />} labels={<LabelsView />} notes={<NotesView />} />;
 });
 
 function measureSurface(svg: SVGSVGElement | null): SurfaceSize {
@@ -161,7 +163,16 @@ export function DrawAreaView() {
   const { pan, zoom } = transform;
   return (
     <ViewportContext.Provider value={viewport}>
-      <div className="draw-area">
+      <div
+        className="draw-area"
+        // A file dropped on the drawing takes the road of one chosen in the import dialog.
+        onDragOver={(event) => event.preventDefault()}
+        onDrop={(event) => {
+          event.preventDefault();
+          const file = event.dataTransfer.files[0];
+          if (file) void dispatch(importDroppedFile(file));
+        }}
+      >
         <svg
           ref={svgRef}
           className="draw-area-surface"

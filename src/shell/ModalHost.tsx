@@ -1,7 +1,14 @@
 import { useLayoutEffect, useRef } from "react";
 import type { ComponentType, KeyboardEvent } from "react";
 import { useAppDispatch, useAppEnv, useAppSelector } from "../core/base";
+import {
+  ImageUploadDialog,
+  ImportResetDialog,
+  IosImportDialog,
+  PdfPageDialog,
+} from "../backgrounds";
 import { DeleteLayerDialog, SettingsDialog } from "../panels";
+import { WandConfirmDialog } from "../wand";
 import { appVersionText } from "./appVersion";
 import { ClearCanvasConfirmDialog } from "./ClearCanvasConfirmDialog";
 import { ClearCanvasDialog } from "./ClearCanvasDialog";
@@ -26,6 +33,11 @@ const MODAL_VIEWS: Readonly<Record<string, ComponentType<{ data: ModalData }>>> 
   MODAL_INTRO: IntroDialog,
   MODAL_LOADER: ModalLoader,
   MODAL_INFO: InfoDialog,
+  MODAL_CONFIRM_WAND: WandConfirmDialog,
+  MODAL_IMAGE_UPLOAD: ImageUploadDialog,
+  MODAL_IMAGE_UPLOAD_CANVAS_RESET: ImportResetDialog,
+  MODAL_PDF_PREVIEW: PdfPageDialog,
+  MODAL_IOS_IMPORT: IosImportDialog,
 };
 
 /** The modal id has a frame and a view, so the modal host can show it. */

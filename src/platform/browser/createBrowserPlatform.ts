@@ -8,6 +8,8 @@ import type {
 } from "../Platform";
 import { createBrowserResizeObserver } from "./BrowserResizeObserver";
 import { BrowserSecureStorage } from "./BrowserSecureStorage";
+import { createBrowserImages } from "./browserImages";
+import { createBrowserPdf } from "./browserPdf";
 
 const hostClock: Clock = {
   now: () => Date.now(),
@@ -185,5 +187,19 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
       writeText: (text) => navigator.clipboard.writeText(text),
     },
     clock: hostClock,
+    images: createBrowserImages(),
+    pdf: createBrowserPdf(),
+    fetch: {
+      async get(url) {
+        const response = await window.fetch(url);
+        return {
+          status: response.status,
+          statusText: response.statusText,
+          body: await response.blob(),
+        };
+      },
+    },
+    // The desktop build chooses files in its own dialog.
+    pickers: { documentChooser: null, photoPicker: null, filePicker: null },
   };
 }
