@@ -8,7 +8,7 @@ import { backButton } from "./backButton";
 import { createAppStoreWithEnv } from "./store";
 import type { AppStore } from "./store";
 import type { Platform } from "../platform";
-import { signOutAfterRefusal } from "../accounts";
+import { applicationInit, signOutAfterRefusal } from "../accounts";
 import { AppLayout } from "../shell";
 
 export interface App {
@@ -36,6 +36,7 @@ function initApiClient(app: App): void {
 export async function onDeviceReady(app: App): Promise<void> {
   const { platform } = app.env;
   initApiClient(app);
+  const applicationReady = applicationInit(app.env);
   const storageReady = app.env.deviceStorage.init();
 
   // The two device queries answer later; the view is mounted without waiting for them.
@@ -49,7 +50,7 @@ export async function onDeviceReady(app: App): Promise<void> {
   );
 
   mountRootView(app);
-  await storageReady;
+  await Promise.all([applicationReady, storageReady]);
 }
 
 function mountRootView(app: App): void {

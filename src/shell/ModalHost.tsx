@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef } from "react";
 import type { ComponentType, KeyboardEvent } from "react";
+import { LoginDialog } from "../accounts";
 import { useAppDispatch, useAppEnv, useAppSelector } from "../core/base";
 import { DeleteLayerDialog, SettingsDialog } from "../panels";
 import { appVersionText } from "./appVersion";
@@ -26,6 +27,7 @@ const MODAL_VIEWS: Readonly<Record<string, ComponentType<{ data: ModalData }>>> 
   MODAL_INTRO: IntroDialog,
   MODAL_LOADER: ModalLoader,
   MODAL_INFO: InfoDialog,
+  MODAL_AUTH_LOGIN: LoginDialog,
 };
 
 /** The modal id has a frame and a view, so the modal host can show it. */
