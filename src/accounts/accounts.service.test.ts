@@ -108,8 +108,9 @@ describe("signing in", () => {
   ])(
     "refuses %s with the service's message and button",
     async (_case, kind, password, message, button) => {
-      let { email, id } = await newAccount();
-      if (kind === "unknown") email = `nobody${accounts}@school.org`;
+      const account = await newAccount();
+      const { id } = account;
+      const email = kind === "unknown" ? `nobody${accounts}@school.org` : account.email;
       if (kind === "badge")
         await service.service.ctx.storage.updateUser(id, { educatorStatus: "badge" });
       if (kind === "refused") await setEducator(service.service.ctx.storage, email, "refuse");
