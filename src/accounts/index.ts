@@ -21,3 +21,4 @@ export { LoginDialog } from "./LoginDialog";
 export { applicationInit } from "./application";
 export { menuLogout, SAVE_BEFORE_LOGOUT_MESSAGE } from "./menuLogout";
 export { AccountTab } from "./AccountTab";
+export { signIn } from "./loginCommands";
