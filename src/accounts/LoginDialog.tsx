@@ -88,6 +88,8 @@ export function LoginDialog() {
   const switchMode = (next: LoginMode) => {
     setMode(next);
     setValues(EMPTY_VALUES);
+    // A fresh form: its messages wait for its own first submit.
+    setShowing("none");
     showError("");
     setSuccess("");
     setForgot(false);
