@@ -72,8 +72,8 @@ test("keyboard only: Settings from the menu, a setting changed, Escape, focus ba
   await expect(menuButton).toBeFocused();
 
   await page.keyboard.press("Enter");
-  await page.keyboard.press("ArrowDown");
-  await page.keyboard.press("ArrowDown");
+  // Settings is the last item: up from the first.
+  await page.keyboard.press("ArrowUp");
   await page.keyboard.press("Enter");
   const settings = page.getByRole("dialog", { name: "Settings" });
   await expect(settings).toBeFocused();

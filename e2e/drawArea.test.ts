@@ -1,56 +1,8 @@
 import { expect, test } from "@playwright/test";
-import type { CDPSession, Page } from "@playwright/test";
 import { openApp } from "./app";
-import { drawLines } from "./drawing";
+import { drawLines, groupTransform, touch, twoFingers } from "./drawing";
 
 // The drawing area as a user meets it: one finger (the mouse) draws, two fingers pinch.
-
-interface Transform {
-  zoom: number;
-  x: number;
-  y: number;
-}
-
-/** The viewport's transform as the drawing group shows it: matrix(z 0 0 z x y). */
-async function groupTransform(page: Page): Promise<Transform> {
-  const text = await page.getByTestId("draw-area-content").getAttribute("transform");
-  const [zoom, , , , x, y] = (text ?? "")
-    .replace(/^matrix\(|\)$/g, "")
-    .split(/[ ,]+/)
-    .map(Number);
-  return { zoom, x, y };
-}
-
-type TouchPoint = { x: number; y: number; id: number };
-
-async function touch(
-  cdp: CDPSession,
-  type: "touchStart" | "touchMove" | "touchEnd",
-  touchPoints: TouchPoint[],
-) {
-  await cdp.send("Input.dispatchTouchEvent", { type, touchPoints });
-}
-
-/** Two fingers: down at their starts, moved together in steps to their ends, lifted. */
-async function twoFingers(
-  page: Page,
-  from: [TouchPoint, TouchPoint],
-  to: [TouchPoint, TouchPoint],
-  steps = 10,
-) {
-  const cdp = await page.context().newCDPSession(page);
-  await touch(cdp, "touchStart", from);
-  for (let i = 1; i <= steps; i++) {
-    const points = from.map((start, k) => ({
-      id: start.id,
-      x: start.x + ((to[k].x - start.x) * i) / steps,
-      y: start.y + ((to[k].y - start.y) * i) / steps,
-    }));
-    await touch(cdp, "touchMove", points);
-  }
-  await touch(cdp, "touchEnd", []);
-  await cdp.detach();
-}
 
 test.beforeEach(async ({ page }) => {
   await openApp(page);
@@ -190,7 +142,9 @@ test.describe("with touch", () => {
     await page.waitForTimeout(400);
     expect(await groupTransform(page)).toEqual({ zoom: 1, x: 0, y: 0 });
     expect(await page.evaluate(() => window.visualViewport?.scale ?? 1)).toBe(1);
-    await expect(page.locator("path.sketch-path")).toHaveCount(0);
+    // Each tap is a stroke of the finger method: its line ends at the finger marker, which is
+    // gone once the finger has lifted.
+    await expect(page.locator(".finger-cursor")).toHaveCount(0);
     await page.screenshot({ path: "test-results/draw-area-double-tap.png" });
   });
 });

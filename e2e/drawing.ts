@@ -1,18 +1,27 @@
 import { expect } from "@playwright/test";
-import type { Locator, Page } from "@playwright/test";
+import type { CDPSession, Locator, Page } from "@playwright/test";
 
-// Drawing as a user does it with the mouse. In the default "finger" drawing method a stroke's
-// first line starts under the pointer, and every drawn point lands 50 screen px above where the
-// pointer lifts; so a stroke meant to end on a corner lifts `below` it.
+// Drawing as a user does it with the mouse. The mouse draws under the pointer whatever the
+// drawing method (the finger method draws 50 screen px above a finger, never above a mouse), so
+// a stroke meant to end on a corner lifts on it.
 
 /** A point on the page, in screen pixels. */
 export type At = readonly [number, number];
 
-/** How far above the pointer the finger method draws, in screen pixels. */
+/** How far above a finger the finger method draws, in screen pixels. */
 export const FINGER_OFFSET_PX = 50;
 
-/** Where the pointer lifts for the finger method to draw at `point`. */
-export const below = ([x, y]: At): At => [x, y + FINGER_OFFSET_PX];
+/** Where the mouse lifts to draw at `point`: on it. */
+export const below = (point: At): At => point;
+
+/** Where a finger lifts for the finger method to draw at `point`: 50 px below it. */
+export const underFinger = ([x, y]: At): At => [x, y + FINGER_OFFSET_PX];
+
+/**
+ * Where a later stroke is pressed when it should go on from the corner it starts at: a little
+ * below it, off the vertex (pressing the vertex itself would select it).
+ */
+export const offVertex = ([x, y]: At): At => [x, y + FINGER_OFFSET_PX];
 
 /** `point` moved by `dx` to the right and `dy` down. */
 export const shift = ([x, y]: At, dx: number, dy: number): At => [x + dx, y + dy];
@@ -44,8 +53,8 @@ export interface LineOptions extends StrokeOptions {
 }
 
 /**
- * The lines from corner to corner, drawn with the finger method. The first stroke is pressed on
- * the first corner; every stroke lifts below the corner it ends on.
+ * The lines from corner to corner. The first stroke is pressed on the first corner; every stroke
+ * lifts on the corner it ends on.
  */
 export async function drawLines(
   page: Page,
@@ -54,7 +63,7 @@ export async function drawLines(
 ): Promise<void> {
   await stroke(page, corners[0], below(corners[1]), options);
   for (let i = 2; i < corners.length; i++) {
-    await stroke(page, away ?? below(corners[i - 1]), below(corners[i]), options);
+    await stroke(page, away ?? offVertex(corners[i - 1]), below(corners[i]), options);
   }
 }
 
@@ -96,3 +105,52 @@ export const screenshots =
   async (page: Page, name: string): Promise<void> => {
     await page.screenshot({ path: `test-results/${prefix}-${name}.png` });
   };
+
+// Touches through the browser's own touch input, several fingers at once.
+
+export interface Transform {
+  zoom: number;
+  x: number;
+  y: number;
+}
+
+/** The viewport's transform as the drawing group shows it: matrix(z 0 0 z x y). */
+export async function groupTransform(page: Page): Promise<Transform> {
+  const text = await page.getByTestId("draw-area-content").getAttribute("transform");
+  const [zoom, , , , x, y] = (text ?? "")
+    .replace(/^matrix\(|\)$/g, "")
+    .split(/[ ,]+/)
+    .map(Number);
+  return { zoom, x, y };
+}
+
+export type TouchPoint = { x: number; y: number; id: number };
+
+export async function touch(
+  cdp: CDPSession,
+  type: "touchStart" | "touchMove" | "touchEnd",
+  touchPoints: TouchPoint[],
+) {
+  await cdp.send("Input.dispatchTouchEvent", { type, touchPoints });
+}
+
+/** Two fingers: down at their starts, moved together in steps to their ends, lifted. */
+export async function twoFingers(
+  page: Page,
+  from: [TouchPoint, TouchPoint],
+  to: [TouchPoint, TouchPoint],
+  steps = 10,
+) {
+  const cdp = await page.context().newCDPSession(page);
+  await touch(cdp, "touchStart", from);
+  for (let i = 1; i <= steps; i++) {
+    const points = from.map((start, k) => ({
+      id: start.id,
+      x: start.x + ((to[k].x - start.x) * i) / steps,
+      y: start.y + ((to[k].y - start.y) * i) / steps,
+    }));
+    await touch(cdp, "touchMove", points);
+  }
+  await touch(cdp, "touchEnd", []);
+  await cdp.detach();
+}

@@ -1,12 +1,12 @@
 import { expect, test } from "@playwright/test";
 import type { Locator, Page } from "@playwright/test";
 import { openApp } from "./app";
-import { FINGER_OFFSET_PX, below, drawLines, pathPoints, screenshots, stroke } from "./drawing";
+import { below, drawLines, pathPoints, screenshots, stroke } from "./drawing";
 import type { At } from "./drawing";
 
 // The instrument menu as a user meets it, on a wide stage with a mouse and on a phone-sized
-// stage with touch. Drawing uses the default finger method: a drawn point lands 50 px above the
-// pointer, so every stroke lifts 50 px below the corner it means.
+// stage with touch. Strokes are made with the mouse, which draws under the
+// pointer whatever the drawing method.
 
 const NEW_LAYER_NOTICE = "Add a new drawing layer with plus (+) symbol in bottom right corner";
 /** Every stroke drags in 12 steps. */
@@ -129,7 +129,7 @@ for (const stage of STAGES) {
       expect(await iconOf(item(page, "Drawing"))).toBe("icon-drawing_tool_constrained");
 
       // A stroke 16 px off the horizontal snaps to it.
-      await stroke(page, a, [b[0], b[1] + 16 + FINGER_OFFSET_PX], { steps: STEPS });
+      await stroke(page, a, [b[0], b[1] + 16], { steps: STEPS });
       const points = await outlinePoints(page);
       expect(points).toHaveLength(2);
       expect(points[0]).toEqual([a[0], a[1]]);

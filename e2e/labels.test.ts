@@ -3,8 +3,7 @@ import type { Page } from "@playwright/test";
 import { openApp } from "./app";
 import { drawOutline, rectangle } from "./drawing";
 
-// The default drawing method is "finger": a stroke's first line starts under the finger, and
-// every line ends 50 screen pixels above where the finger lifts.
+// Strokes are made with the mouse, which draws under the pointer in every drawing method.
 
 /** A 225 × 180 pixel square at zoom 1 with the default scale (1 cm per 15-pixel cell). */
 const SQUARE = rectangle([150, 150], 225, 180);

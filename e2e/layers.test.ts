@@ -4,8 +4,8 @@ import { openApp } from "./app";
 import { drawSquare, screenshots, shift, stroke } from "./drawing";
 import type { At } from "./drawing";
 
-// The default drawing method is "finger": every line ends 50 screen pixels above where the
-// finger lifts. One grid cell is 15 px at zoom 1, and 1 cm at the initial scale.
+// The mouse draws under the pointer in every drawing method. One grid cell is 15 px at zoom 1,
+// and 1 cm at the initial scale.
 
 function bar(page: Page): Locator {
   return page.getByTestId("layers-bar");

@@ -4,9 +4,8 @@ import { dismissTours, openApp } from "./app";
 import { drawOutline, rectangle, screenshots } from "./drawing";
 
 // The line-length editor as a user meets it: a tap on a side's label opens it right over the
-// label, the typed length is given to the side when the edit ends. Drawing uses the default
-// finger method: a line ends 50 screen pixels above where the pointer lifts. One grid cell is
-// 15 px at zoom 1, and 1 cm at the initial scale.
+// label, the typed length is given to the side when the edit ends. The mouse draws
+// under the pointer in every drawing method. One grid cell is 15 px at zoom 1, and 1 cm at the initial scale.
 
 /** A 225 × 180 px outline: 15 by 12 cells, 54 cm around. */
 const OUTLINE = rectangle([400, 260], 225, 180);

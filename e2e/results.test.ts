@@ -4,9 +4,8 @@ import { openApp } from "./app";
 import { below, drawSquare, screenshots, shift, stroke } from "./drawing";
 import type { At } from "./drawing";
 
-// The results panel as a user meets it, on a wide stage and on a phone-sized one. Drawing uses
-// the default finger method: a line ends 50 screen pixels above where the pointer lifts. One grid
-// cell is 15 px at zoom 1, and 1 cm at the initial scale: a closed square 150 px a side is 10
+// The results panel as a user meets it, on a wide stage and on a phone-sized one. The mouse
+// draws under the pointer in every drawing method. One grid cell is 15 px at zoom 1, and 1 cm at the initial scale: a closed square 150 px a side is 10
 // cells, 10 cm, a side.
 
 const bar = (page: Page): Locator => page.getByTestId("layers-bar");

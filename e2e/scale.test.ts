@@ -4,8 +4,7 @@ import { openApp } from "./app";
 import { drawOutline, rectangle, screenshots } from "./drawing";
 
 // The scale in the header as a user meets it: stepped, typed, converted, and in feet and inches.
-// Drawing uses the default finger method: a line ends 50 screen pixels above where the pointer
-// lifts. One grid cell is 15 px at zoom 1, and 1 cm at the initial scale.
+// The mouse draws under the pointer in every drawing method. One grid cell is 15 px at zoom 1, and 1 cm at the initial scale.
 
 /** A 225 × 180 px outline: 15 by 12 cells. */
 const OUTLINE = rectangle([400, 260], 225, 180);

@@ -4,8 +4,8 @@ import { drawLines, pathPoints, rectangle, screenshots, stroke } from "./drawing
 import type { At } from "./drawing";
 
 // The settings as a user meets them: opened from the app menu, changed with the pointer, and
-// seen in the drawing. The default drawing method is "finger": a drawn point lands 50 px above
-// the pointer. One grid cell is 15 px at zoom 1, and 1 cm at the initial scale.
+// seen in the drawing. The mouse draws under the pointer whatever the drawing method (the
+// finger method offsets fingers only). One grid cell is 15 px at zoom 1, and 1 cm at the initial scale.
 
 /** A press far from any drawn vertex. */
 const AWAY: At = [900, 550];
@@ -21,7 +21,7 @@ async function openApp(page: Page): Promise<void> {
   await expect(page.getByRole("dialog")).toHaveCount(0);
 }
 
-/** A closed square from `at` with sides of `side` px, drawn with the finger method's offset. */
+/** A closed square from `at` with sides of `side` px, drawn with the mouse. */
 async function drawSquareWithFinger(page: Page, at: At, side: number): Promise<void> {
   await drawLines(page, [...rectangle(at, side, side), at], { away: AWAY });
 }

@@ -11,8 +11,8 @@ const SIZES = [
   { name: "phone", width: 390, height: 844 },
 ];
 
-// Sides are drawn with the finger method: the first side starts where it is pressed, later ones
-// at the last vertex wherever they are pressed; a side ends 50 px above where the finger lifts.
+// Sides are drawn with the mouse: the first side starts where it is pressed, later ones at the
+// last vertex wherever they are pressed; a side ends where the mouse lifts.
 /** Every stroke drags in 10 steps. */
 const STEPS = 10;
 
@@ -55,7 +55,12 @@ for (const size of SIZES) {
       await expect(page.locator(".line-labels .line-label")).toHaveCount(1);
 
       await page.getByRole("button", { name: "Menu", exact: true }).click();
-      await expect(page.getByRole("menuitem")).toHaveText(["Clear Canvas", "Contact", "Settings"]);
+      await expect(page.getByRole("menuitem")).toHaveText([
+        "Clear Canvas",
+        "Import Image | PDF",
+        "Contact",
+        "Settings",
+      ]);
       await page.screenshot({ path: `test-results/shell-menu-${size.name}.png` });
       await page.getByRole("menuitem", { name: "Clear Canvas" }).click();
       await expect(page.getByRole("menu")).toHaveCount(0);

@@ -4,8 +4,7 @@ import { openApp } from "./app";
 import { drawOutline, shift, stroke } from "./drawing";
 import type { At } from "./drawing";
 
-// The default drawing method is "finger": a stroke's first line starts under the finger, and
-// every line ends 50 screen pixels above where the finger lifts.
+// Strokes are made with the mouse, which draws under the pointer in every drawing method.
 
 /** Corners of the square drawn in every test, in page pixels (the surface fills the window). */
 const A: At = [200, 200];
@@ -121,10 +120,11 @@ test("dragging a vertex of the closed outline moves both of its sides", async ({
   expect(first && Math.abs(first.y - target[1])).toBeLessThan(3);
   expect(closing && Math.abs(closing.x - target[0])).toBeLessThan(3);
   expect(closing && Math.abs(closing.y - target[1])).toBeLessThan(3);
-  // The moved vertex stays selected, with its delete button up and to its right.
+  // The moved vertex stays selected, with its delete button beside it: up and to its right
+  // unless its angle label is there (the acute angle's label is), then up and to its left.
   await expect(page.locator(".control-point.active")).toHaveCount(1);
   const remove = await centreOf(page.getByRole("button", { name: "Delete vertex" }));
-  expect(remove[0]).toBeGreaterThan(target[0]);
+  expect(Math.abs(remove[0] - target[0])).toBeLessThan(40);
   expect(remove[1]).toBeLessThan(target[1]);
   await page.screenshot({ path: "test-results/sketch-vertex-drag.png" });
 });

@@ -1,11 +1,18 @@
 import { expect, test } from "@playwright/test";
 import type { Locator, Page } from "@playwright/test";
 import { openApp } from "./app";
-import { below, drawLines, drawOutline, screenshots, stroke } from "./drawing";
+import {
+  below,
+  drawLines,
+  drawOutline,
+  offVertex,
+  screenshots,
+  stroke,
+  underFinger,
+} from "./drawing";
 import type { At } from "./drawing";
 
-// The default drawing method is "finger": every line ends 50 screen pixels above where the
-// finger lifts. One grid cell is 15 px at zoom 1.
+// The mouse draws under the pointer in every drawing method. One grid cell is 15 px at zoom 1.
 
 /** A right triangle: three points, so "Line Lengths" waits for the closing. */
 const A: At = [150, 180];
@@ -79,7 +86,7 @@ test("while drawing, the tours follow one another and stay done after a restart"
   await expect(page.locator(".line-labels .line-label")).toHaveCount(2);
   await expect(anyTour(page)).toHaveCount(0);
 
-  await stroke(page, below(C), below(A));
+  await stroke(page, offVertex(C), below(A));
   await expect(page.locator(".sketch.closed")).toHaveCount(1);
   const lineLengths = tour(page, "Line Lengths");
   await expect(lineLengths).toBeVisible();
@@ -159,7 +166,7 @@ test.describe("placement at 1280 x 800 with the mouse", () => {
     await expectClearOf(page, lineLengths, visibleLabels.last());
     await shot(page, "desktop-line-lengths-open");
 
-    await stroke(page, below(corners[corners.length - 1]), below(corners[0]));
+    await stroke(page, offVertex(corners[corners.length - 1]), below(corners[0]));
     await expect(page.locator(".sketch.closed")).toHaveCount(1);
     await expectClearOf(page, lineLengths, visibleLabels.last());
     await shot(page, "desktop-line-lengths-closed");
@@ -202,15 +209,17 @@ test.describe("placement at 390 x 844 with touch", () => {
     await openApp(page);
     await tour(page, "Menu").getByRole("button", { name: "ok" }).tap();
     const corners = NEAR_TOOLS.phone;
-    await swipe(page, corners[0], below(corners[1]));
+    // A finger draws 50 px above itself: each swipe lifts under the corner it ends on, and
+    // later ones are pressed under the last corner (any press goes on from there).
+    await swipe(page, corners[0], underFinger(corners[1]));
     for (let i = 2; i < corners.length; i++)
-      await swipe(page, below(corners[i - 1]), below(corners[i]));
+      await swipe(page, underFinger(corners[i - 1]), underFinger(corners[i]));
     const lineLengths = tour(page, "Line Lengths");
     await expect(lineLengths).toBeVisible();
     const visibleLabels = page.locator('.line-labels .line-label:not([visibility="hidden"])');
     await expectClearOf(page, lineLengths, visibleLabels.last());
     // The finger lifted under the last corner: the popup is not where it rests.
-    const lift = below(corners[corners.length - 1]);
+    const lift = underFinger(corners[corners.length - 1]);
     const popup = await boxOf(lineLengths);
     expect(overlaps(popup, { x: lift[0] - 30, y: lift[1] - 30, width: 60, height: 60 })).toBe(
       false,
@@ -219,7 +228,7 @@ test.describe("placement at 390 x 844 with touch", () => {
     expect(overlaps(popup, await boxOf(page.locator(".instrument-menu-items")))).toBe(false);
     await shot(page, "phone-line-lengths-open");
 
-    await swipe(page, below(corners[corners.length - 1]), below(corners[0]));
+    await swipe(page, underFinger(corners[corners.length - 1]), underFinger(corners[0]));
     await expect(page.locator(".sketch.closed")).toHaveCount(1);
     await expectClearOf(page, lineLengths, visibleLabels.last());
     await shot(page, "phone-line-lengths-closed");

@@ -1,5 +1,6 @@
 import crypto from "node:crypto";
 import type { FastifyInstance } from "fastify";
+import { DWG_UPLOAD } from "../conversion/dwgUpload";
 import type { ServiceContext } from "../context";
 import { principalOf } from "../context";
 import { HttpError, notFound } from "../errors";
@@ -22,7 +23,7 @@ export interface UploadKind extends ContentKind {
   store?(bytes: Buffer): Promise<StoredUpload>;
 }
 
-export const UPLOAD_KINDS: UploadKind[] = [...PICTURE_KINDS];
+export const UPLOAD_KINDS: UploadKind[] = [...PICTURE_KINDS, DWG_UPLOAD];
 
 const SVG_POLICY = "default-src 'none'; style-src 'unsafe-inline'; img-src data:; sandbox";
 

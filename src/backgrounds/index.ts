@@ -1,6 +1,36 @@
-export type { ImageSizes, ImageState, PixelGrid } from "./image";
-export { imageReducer, initialImage } from "./image";
+export type { ImageSizes, ImageState, KnownSizes, PixelGrid, Position } from "./image";
+export {
+  ACCEPTED_IMAGE_TYPES,
+  MAX_IMAGE_DATA_SIZE,
+  imageReducer,
+  imageReset,
+  imageUpdate,
+  initialImage,
+  isAcceptedImageType,
+} from "./image";
+export {
+  imageAddToCanvas,
+  imageImport,
+  imageOpen,
+  imageSetRealSizes,
+  imageToggleVisibility,
+} from "./imageCommands";
+export { clearImageCache } from "./imageCache";
+export { IMAGE_SAVE_LOCK, imageSave } from "./imageSave";
+export { addLock, checkLock, removeLock } from "./locks";
 export type { PdfState } from "./pdf";
-export { initialPdf, pdfReducer } from "./pdf";
+export { initialPdf, pdfReducer, pdfReset } from "./pdf";
+export { pdfOpen, selectedPdfPage } from "./pdfCommands";
+export { dxfImport, svgImport, svgRasterize } from "./drawings";
+export { fileFetch, fileImport, fileImportFromUrl } from "./fileImport";
+export { importFailed } from "./importFailed";
+export { browse, browseFromIOSGallery, browseFromIOSiCloud } from "./pickers";
+export { importImage, importResetAndStart } from "./importEntry";
 export type { MapControlState, MapControlTab, MapState, MapType } from "./map";
 export { initialMap, initialMapControl, mapControlReducer, mapReducer } from "./map";
+export { ImageUploadDialog } from "./ImageUploadDialog";
+export { ImportResetDialog } from "./ImportResetDialog";
+export { PdfPageDialog } from "./PdfPageDialog";
+export { IosImportDialog } from "./IosImportDialog";
+export { importChosenFile, importDroppedFile, isImportableFile } from "./importEntry";
+export { ImageControls } from "./ImageControls";

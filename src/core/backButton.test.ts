@@ -36,10 +36,9 @@ describe("the back button", () => {
   });
 
   it("resets the PDF pages and closes the PDF preview", () => {
-    const pdf = { numPages: 3, pdfPages: [{}, {}, {}], pdfPagesThumbs: ["a", "b", "c"] };
-    // The preview's view arrives with picture import: the dialog is open in the stored state.
-    const modal = { activeModal: "MODAL_PDF_PREVIEW", data: null, showAppVersion: false };
-    const { store } = setUp([], { pdf, modal });
+    const page = { width: 612, height: 792, render: async () => new Blob() };
+    const pdf = { numPages: 3, pdfPages: [page, page, page], pdfPagesThumbs: ["a", "b", "c"] };
+    const { store } = setUp([openModal("MODAL_PDF_PREVIEW")], { pdf });
     const state = press(store);
     expect(state.pdf).toEqual({ numPages: null, pdfPages: null, pdfPagesThumbs: null });
     expect(state.modal.activeModal).toBeNull();

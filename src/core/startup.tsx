@@ -8,6 +8,7 @@ import { backButton } from "./backButton";
 import { createAppStoreWithEnv } from "./store";
 import type { AppStore } from "./store";
 import type { Platform } from "../platform";
+import { clearImageCache } from "../backgrounds";
 import { applicationInit, signOutAfterRefusal } from "../accounts";
 import { AppLayout } from "../shell";
 
@@ -36,8 +37,10 @@ function initApiClient(app: App): void {
 export async function onDeviceReady(app: App): Promise<void> {
   const { platform } = app.env;
   initApiClient(app);
-  const applicationReady = applicationInit(app.env);
+  applicationInit(app.env);
   const storageReady = app.env.deviceStorage.init();
+  // The picture copies of the last run are not needed by anything any more.
+  const cacheCleared = clearImageCache(platform);
 
   // The two device queries answer later; the view is mounted without waiting for them.
   platform.screen.getSize().then(
@@ -50,7 +53,7 @@ export async function onDeviceReady(app: App): Promise<void> {
   );
 
   mountRootView(app);
-  await Promise.all([applicationReady, storageReady]);
+  await Promise.all([storageReady, cacheCleared]);
 }
 
 function mountRootView(app: App): void {

@@ -288,6 +288,7 @@ describe("store-wide resets", () => {
     env.process.panZoom = {
       resetZoom: () => calls.push("zoom"),
       resetPan: () => calls.push("pan"),
+      panBy: () => calls.push("panBy"),
     };
     env.process.defaultMeasure = "ft";
     store.dispatch({ type: "INSTRUMENT_MENU_ACTIVATE_LINE_EXTRA" });

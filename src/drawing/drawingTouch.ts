@@ -9,7 +9,11 @@ import type { Point } from "../geometry";
  */
 export interface DrawingTouch {
   point: Point;
+  /** What touched: the finger method draws above fingers only. Missing means a finger. */
+  pointerType?: PointerKind;
 }
+
+export type PointerKind = "touch" | "pen" | "mouse";
 
 /** The zoom factor that "n screen pixels" sizes are divided by; 1 until the viewport sets one. */
 export function zoomOf(state: AppState): number {
@@ -17,9 +21,13 @@ export function zoomOf(state: AppState): number {
   return typeof value === "number" && value > 0 ? value : 1;
 }
 
-/** The finger drawing method draws above the finger; "stylus/pen" draws where the touch is. */
-export function isFingerMethod(state: AppState): boolean {
-  return state.settings.drawingMethod === "finger";
+/**
+ * The finger drawing method draws above the finger; "stylus/pen" draws where the touch is. A
+ * mouse or a pen always draws under the pointer: the offset exists for fingers only.
+ */
+export function isFingerMethod(state: AppState, touch?: DrawingTouch): boolean {
+  const byFinger = (touch?.pointerType ?? "touch") === "touch";
+  return byFinger && state.settings.drawingMethod === "finger";
 }
 
 /** The sketch has finished its drawing life: further changes are edits. */

@@ -5,6 +5,10 @@ import { CurvedLine } from "../geometry";
 import { initialZoom } from "../render";
 import { draw } from "./drawDriver";
 import { fingerCurvedMouseDown, fingerOffsetPoint } from "./finger";
+import type { PointerKind } from "./drawingTouch";
+import { drawAreaMouseDown } from "./touchStart";
+import { drawAreaMouseMove } from "./touchMove";
+import { drawAreaMouseUp } from "./touchEnd";
 
 /** The finger method is the default drawing method. */
 function fingerApp(zoom = 1) {
@@ -74,5 +78,38 @@ describe("the finger drawing method", () => {
     expect(d.sketch.lines).toHaveLength(1);
     d.redo();
     expect(d.sketch.lines[1]).toBeInstanceOf(CurvedLine);
+  });
+});
+
+describe("the finger method is for fingers", () => {
+  it("shows the marker where the line would end as soon as a finger touches", () => {
+    const d = draw(fingerApp().store).down(100, 200);
+    expect(d.state.finger).toMatchObject({ active: true, position: { x: 100, y: 150 } });
+    expect(d.state.preview.to).toEqual({ x: 100, y: 150 });
+  });
+
+  it.each(["mouse", "pen"] as PointerKind[])("a %s draws under the pointer", (pointerType) => {
+    const { store } = fingerApp();
+    const touch = (x: number, y: number) => ({ point: { x, y }, pointerType });
+    store.dispatch(drawAreaMouseDown(touch(100, 200)));
+    store.dispatch(drawAreaMouseMove(touch(180, 200)));
+    store.dispatch(drawAreaMouseUp(touch(250, 200)));
+    const state = store.getState();
+    expect(state.sketchState.sketch.lines[0].getPoints()).toEqual([
+      { x: 100, y: 200 },
+      { x: 250, y: 200 },
+    ]);
+    expect(state.finger.active).toBe(false);
+  });
+
+  it("lets a mouse draw a curve on the canvas, without the handle", () => {
+    const { store } = fingerApp();
+    const d = draw(store).instrument("curved");
+    const touch = (x: number, y: number) => ({ point: { x, y }, pointerType: "mouse" as const });
+    store.dispatch(drawAreaMouseDown(touch(10, 10)));
+    for (const x of [20, 30, 40, 50]) store.dispatch(drawAreaMouseMove(touch(x, 10 + x)));
+    store.dispatch(drawAreaMouseUp(touch(60, 70)));
+    expect(d.state.notification.display).toBe(false);
+    expect(d.sketch.lines[0]).toBeInstanceOf(CurvedLine);
   });
 });

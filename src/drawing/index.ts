@@ -103,7 +103,7 @@ export {
   sketchUpdateSketch,
 } from "./sketchState";
 export { copySketch } from "./sketchCopy";
-export type { DrawingTouch } from "./drawingTouch";
+export type { DrawingTouch, PointerKind } from "./drawingTouch";
 export { drawAreaSetMouseDown, zoomOf } from "./drawingTouch";
 export { isDrawingAreaBlocked } from "./blockedArea";
 export { CLOSE_DISTANCE_PX, closesAt } from "./closingTest";
@@ -134,3 +134,5 @@ export { lineAddPoint, shapeAddPoint } from "./addVertex";
 export { lineChangeLength } from "./lineChangeLength";
 export { layerSetLabelsVisible, sketchLabelsToggleVisibility } from "./labelsVisibility";
 export { centerButtonMouseDown, centerButtonMouseUp } from "./wholeSketchMove";
+export type { TouchSnapshot } from "./touchCancel";
+export { touchCancel, touchSnapshot } from "./touchCancel";

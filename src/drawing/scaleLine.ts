@@ -4,6 +4,7 @@ import type { Point } from "../geometry";
 import type { DrawingTouch } from "./drawingTouch";
 import { addPoints, isFingerMethod, subtractPoints, zoomOf } from "./drawingTouch";
 import { fingerHide, fingerMove, fingerOffsetPoint, fingerShow } from "./finger";
+import { imageDragEnd, imageDragMove, imageDragStart } from "./imageDrag";
 import { previewHide, previewMove, previewShow } from "./preview";
 import {
   scaleLineEnd,
@@ -15,8 +16,7 @@ import {
 
 // The touches that trace the scale reference line while an image floats (`image.dynamicImage`).
 // The touch pipeline hands them over and checks that a touch is down before a move or an end.
-// With "pan_move" these touches drag the floating image instead: the background image attaches
-// its drag start, move and end beside the "straight" branches below.
+// With "pan_move" these touches drag the floating image instead.
 
 const setMouseDown = (value: boolean): Action => ({
   type: "DRAW_AREA_SET_MOUSE_DOWN",
@@ -31,8 +31,9 @@ const vertexUpdate = (offset: Point): Action => ({
 const vertexReset = (): Action => ({ type: "VERTEX_RESET" });
 
 /** Where the point being drawn is: above the finger in the finger method, else under it. */
-function drawnPoint(state: AppState, point: Point): Point {
-  return isFingerMethod(state) ? fingerOffsetPoint(point, zoomOf(state)) : point;
+function drawnPoint(state: AppState, touch: DrawingTouch): Point {
+  const { point } = touch;
+  return isFingerMethod(state, touch) ? fingerOffsetPoint(point, zoomOf(state)) : point;
 }
 
 function isMovingStart(state: AppState): boolean {
@@ -49,15 +50,16 @@ export function scaleLineTouchStart(touch: DrawingTouch): Command<void> {
     const state = readState();
     const { instrument, scale } = state;
     if (scale.lineReady && scale.line && instrument === "straight") {
-      const start = drawnPoint(state, touch.point);
+      const start = drawnPoint(state, touch);
       issue(scaleLineSetStart(start));
       issue(scaleSetManual(true));
       issue(vertexUpdate(subtractPoints(start, touch.point)));
     } else {
       issue(scaleLineReset());
+      if (instrument === "pan_move") issue(imageDragStart(touch.point));
       if (instrument === "straight") {
-        const end = drawnPoint(state, touch.point);
-        if (isFingerMethod(state)) issue(fingerShow(end));
+        const end = drawnPoint(state, touch);
+        if (isFingerMethod(state, touch)) issue(fingerShow(end));
         issue(previewShow(end, touch.point));
         issue(scaleLineStart(touch.point));
       }
@@ -72,9 +74,11 @@ export function scaleLineTouchMove(touch: DrawingTouch): Command<void> {
     const state = readState();
     if (isMovingStart(state)) {
       issue(scaleLineSetStart(addPoints(touch.point, state.vertex.offset)));
+    } else if (state.instrument === "pan_move") {
+      issue(imageDragMove(touch.point));
     } else if (state.instrument === "straight") {
-      const end = drawnPoint(state, touch.point);
-      if (isFingerMethod(state)) issue(fingerMove(end));
+      const end = drawnPoint(state, touch);
+      if (isFingerMethod(state, touch)) issue(fingerMove(end));
       issue(previewMove(end));
     }
   };
@@ -90,9 +94,11 @@ export function scaleLineTouchEnd(touch: DrawingTouch): Command<void> {
     if (isMovingStart(state)) {
       issue(vertexReset());
       issue(scaleSetManual(false));
+    } else if (state.instrument === "pan_move") {
+      issue(imageDragEnd());
     } else if (state.instrument === "straight") {
-      const end = drawnPoint(state, touch.point);
-      if (isFingerMethod(state)) issue(fingerHide());
+      const end = drawnPoint(state, touch);
+      if (isFingerMethod(state, touch)) issue(fingerHide());
       issue(previewHide());
       issue(scaleLineEnd(end));
     }

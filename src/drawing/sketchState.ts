@@ -5,6 +5,7 @@ import { moveDraggedPoint, moveDraggedTwin } from "./draggedPoint";
 import type { DrawingTouch } from "./drawingTouch";
 import type { InstrumentId } from "./instrument";
 import { INITIAL_INSTRUMENT } from "./instrument";
+import type { SketchCancelTouch } from "./touchCancel";
 import { copySketch } from "./sketchCopy";
 
 /** An angle-arm point: which arm, which of its points. */
@@ -216,6 +217,20 @@ export function sketchStateReducer(
     case "SKETCH_UPDATE_POINT": {
       const { point, projection } = (action as UpdatePoint).payload;
       return moveDraggedPoint(state, point, projection ?? null);
+    }
+    case "SKETCH_CANCEL_TOUCH": {
+      const { payload } = action as SketchCancelTouch;
+      return {
+        ...state,
+        ...payload,
+        dragIndex: null,
+        dragAngleIndex: null,
+        dragShapeIndex: null,
+        dragSupportPoint: null,
+        willClose: false,
+        currentLine: null,
+        currentShape: null,
+      };
     }
     case "SKETCH_UPDATE_LAT_LNG":
       return moveDraggedTwin(state, (action as UpdateLatLng).payload.latLng);

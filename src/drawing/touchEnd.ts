@@ -12,11 +12,11 @@ import { scaleLineTouchEnd } from "./scaleLine";
 
 /** The lift point as the stroke sees it: in the finger method, where the finger marker was. */
 const liftPoint =
-  (a: Point): Command<Point> =>
+  (a: Point, touch: DrawingTouch): Command<Point> =>
   (issue, readState) => {
     const state = readState();
     const { finger, instrument } = state;
-    if (!isFingerMethod(state) || !finger.active) return a;
+    if (!isFingerMethod(state, touch) || !finger.active) return a;
     const lift =
       instrument === "curved" ? addPoints(a, finger.offset) : fingerOffsetPoint(a, zoomOf(state));
     issue(fingerHide());
@@ -50,7 +50,7 @@ export function drawAreaMouseUp(touch: DrawingTouch): Command<void> {
       if (isWandInstrument(instrument)) issue(wandTouchEnd(a));
       issue(releaseNotes());
       if (readState().drawArea.mouseDown) {
-        const e = issue(liftPoint(a));
+        const e = issue(liftPoint(a, touch));
         issue(previewHide());
         issue(endOfStroke(e));
       }

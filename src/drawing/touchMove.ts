@@ -23,10 +23,10 @@ const FINGER_OFFSET_INSTRUMENTS = ["angle", "straight", "constrained", "circle_t
 
 /** Where the stroke is drawn for a finger at n, moving the finger marker in the finger method. */
 const drawnPoint =
-  (n: Point): Command<Point> =>
+  (n: Point, touch: DrawingTouch): Command<Point> =>
   (issue, readState) => {
     const state = readState();
-    if (!isFingerMethod(state)) return n;
+    if (!isFingerMethod(state, touch)) return n;
     const { instrument, finger, sketchState } = state;
     const offsetsFinger =
       FINGER_OFFSET_INSTRUMENTS.includes(instrument) ||
@@ -99,7 +99,7 @@ export function drawAreaMouseMove(touch: DrawingTouch): Command<void> {
     }
     if (!state.drawArea.visible) return;
     if (!isSketchFinished(state)) {
-      n = issue(drawnPoint(n));
+      n = issue(drawnPoint(n, touch));
       issue(previewMove(n));
     }
     issue(moveStep(n));

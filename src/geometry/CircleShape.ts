@@ -1,3 +1,4 @@
+import { asPoint, asPointOrNull } from "./checkedPoint";
 import { DiameterLine } from "./DiameterLine";
 import type { LatLng, MapProjection } from "./mapProjection";
 import { pathPoint } from "./pathText";
@@ -82,12 +83,23 @@ export class CircleShape {
     latLngPoints: readonly (LatLng | null)[] = [],
     latLngSupports: readonly (LatLngSupports | null)[] = [],
   ) {
-    this.vertexes = [...vertexes];
-    this.center = center;
-    this.supportPoints = supportPoints.map((s) => (s ? [s[0], s[1]] : null));
-    this.initialPoints = initialPoints ? [initialPoints[0], initialPoints[1]] : null;
-    this.latLngPoints = [...latLngPoints];
-    this.latLngSupports = latLngSupports.map((s) => (s ? [s[0], s[1]] : null));
+    // A damaged vertex would measure NaN: the vertices are checked, the centre is recomputed.
+    const checked = [...vertexes].map(asPoint);
+    const damaged = checked.some((v) => v === null);
+    this.vertexes = damaged ? [] : (checked as Point[]);
+    this.center = damaged ? null : asPointOrNull(center);
+    if (damaged) {
+      // The handles and twins run parallel to the vertices: a circle that lost them keeps none.
+      this.supportPoints = [];
+      this.initialPoints = null;
+      this.latLngPoints = [];
+      this.latLngSupports = [];
+    } else {
+      this.supportPoints = supportPoints.map((s) => (s ? [s[0], s[1]] : null));
+      this.initialPoints = initialPoints ? [initialPoints[0], initialPoints[1]] : null;
+      this.latLngPoints = [...latLngPoints];
+      this.latLngSupports = latLngSupports.map((s) => (s ? [s[0], s[1]] : null));
+    }
     if (!this.center && this.vertexes.length >= 2) this.updateCenter();
     this.updatePolyPointsCache();
   }
@@ -96,13 +108,17 @@ export class CircleShape {
     return this.type;
   }
 
-  start(point: Point): void {
+  start(value: Point): void {
+    const point = asPoint(value);
+    if (!point) return;
     this.vertexes = [point];
     this.updatePolyPointsCache();
   }
 
   /** The far end of the diameter: a full circle of two half-circle arcs. */
-  end(point: Point): void {
+  end(value: Point): void {
+    const point = asPoint(value);
+    if (!point) return;
     if (this.vertexes.length === 0) {
       this.start(point);
       return;
@@ -115,7 +131,9 @@ export class CircleShape {
   }
 
   /** Inserts a vertex after vertex number segment, with handles generated for it. */
-  addPoint(point: Point, segment: number): void {
+  addPoint(value: Point, segment: number): void {
+    const point = asPoint(value);
+    if (!point) return;
     if (!Number.isInteger(segment) || segment < 0 || segment >= this.vertexes.length) return;
     const index = segment + 1;
     this.vertexes.splice(index, 0, point);
@@ -132,8 +150,9 @@ export class CircleShape {
     this.updatePolyPointsCache();
   }
 
-  updateVertex(k: number, point: Point): void {
-    if (k < 0 || k >= this.vertexes.length) return;
+  updateVertex(k: number, value: Point): void {
+    const point = asPoint(value);
+    if (!point || k < 0 || k >= this.vertexes.length) return;
     this.vertexes[k] = point;
     this.updateCenter();
     this.updatePolyPointsCache();
@@ -193,9 +212,10 @@ export class CircleShape {
   }
 
   /** Sets handle which (0 = in, 1 = out) of vertex k so that it ends at point. */
-  updateSupportPoint(k: number, which: 0 | 1, point: Point): void {
+  updateSupportPoint(k: number, which: 0 | 1, value: Point): void {
     const vertex = this.vertexes[k];
-    if (!vertex) return;
+    const point = asPoint(value);
+    if (!vertex || !point) return;
     const handles = this.getSupportPointsOfPoint(k);
     handles[which] = { x: point.x - vertex.x, y: point.y - vertex.y };
     this.supportPoints[k] = handles;

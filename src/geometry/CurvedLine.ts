@@ -1,3 +1,4 @@
+import { asLatLng, asPoint } from "./checkedPoint";
 import { chunkPath, curvePath } from "./curveGenerators";
 import type { LatLng, MapProjection } from "./mapProjection";
 import { lineAngle, lineLength, lineMiddlePoint, prettifyAngle } from "./plane";
@@ -14,12 +15,6 @@ export const MIN_CURVE_LENGTH_PX = 6;
 /** Four consecutive points; the chunk curve draws the span between the middle two. */
 export type CurveChunk = [Point, Point, Point, Point];
 
-function isFinitePoint(value: unknown): value is Point {
-  if (typeof value !== "object" || value === null) return false;
-  const { x, y } = value as { x?: unknown; y?: unknown };
-  return typeof x === "number" && typeof y === "number" && Number.isFinite(x + y);
-}
-
 /**
  * A freehand curve: the recorded points in drawing order, and in map mode their lat/lng twins
  * (a parallel list; usually empty otherwise). Measurements use the recorded points; the smooth
@@ -32,8 +27,12 @@ export class CurvedLine extends SketchElement {
 
   constructor(points: readonly Point[] = [], latLngPoints: readonly (LatLng | null)[] = []) {
     super();
-    this.points = [...points];
-    this.latLngPoints = [...latLngPoints];
+    // Entries that are not points are dropped with their twins, so the lists stay parallel.
+    const kept = [...points].map((point, i) => ({ point: asPoint(point), i }));
+    const valid = kept.filter((entry): entry is { point: Point; i: number } => !!entry.point);
+    this.points = valid.map((entry) => entry.point);
+    this.latLngPoints =
+      latLngPoints.length > 0 ? valid.map(({ i }) => asLatLng(latLngPoints[i])) : [];
   }
 
   override getType(): "curved" {
@@ -42,7 +41,8 @@ export class CurvedLine extends SketchElement {
 
   /** Appends a point; anything that is not a point with two finite numbers is ignored. */
   pushPoint(point: unknown): void {
-    if (isFinitePoint(point)) this.points.push({ x: point.x, y: point.y });
+    const checked = asPoint(point);
+    if (checked) this.points.push(checked);
   }
 
   /** The finger lifted: takes the last point, if any, and thins the curve. */
@@ -109,7 +109,8 @@ export class CurvedLine extends SketchElement {
 
   /** Replaces point i; an index outside the curve changes nothing. */
   updatePoint(i: number, point: Point): void {
-    if (i >= 0 && i < this.points.length) this.points[i] = point;
+    const checked = asPoint(point);
+    if (checked && i >= 0 && i < this.points.length) this.points[i] = checked;
   }
 
   /** Replaces twin i, filling any gap before it with nulls so the list stays dense. */

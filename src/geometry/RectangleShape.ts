@@ -1,3 +1,4 @@
+import { asLatLng, asPoint, asPointOrNull } from "./checkedPoint";
 import type { LatLng } from "./mapProjection";
 import { pathPoint } from "./pathText";
 import { lineMiddlePoint } from "./plane";
@@ -48,25 +49,29 @@ export class RectangleShape {
     startLatLng: LatLng | null = null,
     endLatLng: LatLng | null = null,
   ) {
-    this.p1 = p1;
-    this.p2 = p2;
-    this.p3 = p3;
-    this.p4 = p4;
-    this.startLatLng = startLatLng;
-    this.endLatLng = endLatLng;
+    this.p1 = asPointOrNull(p1);
+    this.p2 = asPointOrNull(p2);
+    this.p3 = asPointOrNull(p3);
+    this.p4 = asPointOrNull(p4);
+    this.startLatLng = asLatLng(startLatLng);
+    this.endLatLng = asLatLng(endLatLng);
   }
 
   getType(): "rectangle_tool" {
     return this.type;
   }
 
-  start(point: Point): void {
+  start(value: Point): void {
+    const point = asPoint(value);
+    if (!point) return;
     this.p1 = point;
     this.p4 = point;
   }
 
   /** Sets the end of the first side; the rectangle stays collapsed. */
-  end(point: Point): void {
+  end(value: Point): void {
+    const point = asPoint(value);
+    if (!point) return;
     this.p2 = point;
     this.p3 = point;
   }
@@ -117,9 +122,10 @@ export class RectangleShape {
    * side's normal), so it grows towards the finger on either side. A first side of zero length
    * has no normal: the rectangle stays collapsed. Null until the first side exists.
    */
-  getExpandedRect(point: Point): RectangleCorners | null {
+  getExpandedRect(value: Point): RectangleCorners | null {
     const { p1, p2 } = this;
-    if (!p1 || !p2) return null;
+    const point = asPoint(value);
+    if (!p1 || !p2 || !point) return null;
     const dx = p2.x - p1.x;
     const dy = p2.y - p1.y;
     const length = Math.hypot(dx, dy);
@@ -145,7 +151,9 @@ export class RectangleShape {
   }
 
   /** Corner k, 1 to 4; other numbers change nothing. */
-  updatePoint(k: number, point: Point): void {
+  updatePoint(k: number, value: Point): void {
+    const point = asPoint(value);
+    if (!point) return;
     if (k === 1) this.p1 = point;
     else if (k === 2) this.p2 = point;
     else if (k === 3) this.p3 = point;

@@ -113,6 +113,17 @@ describe("Sketch measurements", () => {
     expect(sketch.getPerimeter(3).value).toBe(30);
   });
 
+  it("measures a rectangle edited into a parallelogram as the polygon it is", () => {
+    // 30 x 45 expanded, then the far side pushed 30 along: opposite sides stay equal.
+    const sketch = rectangleSketch();
+    sketch.activateShapeControl(0, p(12, 45));
+    const corners = sketch.getControlPoints();
+    const far = corners.map((c, i) => ({ i, c })).filter(({ c }) => c.y === 45);
+    for (const { i, c } of far) sketch.updateControlPoint(i, p(c.x + 30, c.y));
+    // Sides 2 and √(30² + 45²)/15 ≈ 3.61 would give 7.21; the area is 30 · 45 / 225 = 6.
+    expect(sketch.getArea(1).value).toBe(6);
+  });
+
   it("marks the measurements of an outline with a curve as approximate, unless asked not to", () => {
     const sketch = curvedOutline();
     const area = sketch.getArea(1);

@@ -1,6 +1,7 @@
 import { AngleLine } from "./AngleLine";
 import type { SupportHandles } from "./CircleShape";
 import { CircleShape } from "./CircleShape";
+import { asPoint, asPoints } from "./checkedPoint";
 import { CurvedLine } from "./CurvedLine";
 import type { LatLng, MapProjection } from "./mapProjection";
 import type { Measurement } from "./measurement";
@@ -323,8 +324,9 @@ export class Sketch {
    * repeats its first point at the end closes by itself; otherwise the closing side is added,
    * so that no vertex is lost.
    */
-  addLinesFromPolygon(points: readonly Point[]): SketchEditResult {
+  addLinesFromPolygon(ring: readonly Point[]): SketchEditResult {
     if (this.type !== null) return refused(NOT_EMPTY_SKETCH_MESSAGE);
+    const points = asPoints(ring);
     this.type = "lines";
     for (let i = 0; i + 1 < points.length; i++) {
       this.lines.push(new StraightLine(points[i], points[i + 1]));
@@ -544,7 +546,9 @@ export class Sketch {
   }
 
   /** Map dragging: lines and angle arms move against the pan step; shapes follow on release. */
-  updatePointsByPan(delta: Point): void {
+  updatePointsByPan(value: Point): void {
+    const delta = asPoint(value);
+    if (!delta) return;
     moveBack([...this.lines, ...this.angleLines], delta);
     this.refreshControlPoints();
   }

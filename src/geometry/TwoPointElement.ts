@@ -1,3 +1,4 @@
+import { asLatLng, asPoint, asPointOrNull } from "./checkedPoint";
 import type { LatLng } from "./mapProjection";
 import type { Point } from "./point";
 import { SketchElement } from "./SketchElement";
@@ -27,10 +28,10 @@ export abstract class TwoPointElement extends SketchElement {
     endLatLng: LatLng | null = null,
   ) {
     super();
-    this.startPoint = start;
-    this.endPoint = end;
-    this.startLatLngPoint = startLatLng;
-    this.endLatLngPoint = endLatLng;
+    this.startPoint = asPointOrNull(start);
+    this.endPoint = asPointOrNull(end);
+    this.startLatLngPoint = asLatLng(startLatLng);
+    this.endLatLngPoint = asLatLng(endLatLng);
   }
 
   /** A new element of the calling kind from a pair of points (copied); no twins. */
@@ -41,12 +42,13 @@ export abstract class TwoPointElement extends SketchElement {
     return new this(copyPoint(pair[0]), copyPoint(pair[1]));
   }
 
+  /** null clears the start; something that is not a point changes nothing. */
   start(point: Point | null): void {
-    this.startPoint = point;
+    this.startPoint = point === null ? null : (asPoint(point) ?? this.startPoint);
   }
 
   end(point: Point | null): void {
-    this.endPoint = point;
+    this.endPoint = point === null ? null : (asPoint(point) ?? this.endPoint);
   }
 
   startLatLng(latLng: LatLng | null): void {
@@ -83,8 +85,8 @@ export abstract class TwoPointElement extends SketchElement {
 
   /** Index 0 is the start; any other index is the end. */
   updatePoint(index: number, point: Point): void {
-    if (index === 0) this.startPoint = point;
-    else this.endPoint = point;
+    if (index === 0) this.start(point);
+    else this.end(point);
   }
 
   /** Index 0 is the start's twin; any other index is the end's. */

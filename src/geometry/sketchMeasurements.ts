@@ -34,6 +34,26 @@ function diameter(circle: CircleShape, scale: number): number {
   return roundLineLength([a, b], scale, GRID_CELL);
 }
 
+/** How far from 0 the cosine of a corner may be for the corner to count as square. */
+const SQUARE_CORNER_COS = 1e-6;
+
+/**
+ * The four corners form a rectangle: every corner is square. Opposite sides that are equal only
+ * make a parallelogram, whose area is not the product of its sides.
+ */
+function isRectangle(points: readonly Point[]): boolean {
+  return points.every((p, i) => {
+    const before = points[(i + 3) % 4];
+    const after = points[(i + 1) % 4];
+    const ax = before.x - p.x;
+    const ay = before.y - p.y;
+    const bx = after.x - p.x;
+    const by = after.y - p.y;
+    const lengths = Math.hypot(ax, ay) * Math.hypot(bx, by);
+    return lengths > 0 && Math.abs(ax * bx + ay * by) / lengths < SQUARE_CORNER_COS;
+  });
+}
+
 /** Outlines with curves are measured along the recorded points: close, not exact. */
 function outlineMeasurement(sketch: MeasuredSketch, value: number, approximate: boolean) {
   return measurement(value, approximate && sketch.hasCurved);
@@ -41,8 +61,8 @@ function outlineMeasurement(sketch: MeasuredSketch, value: number, approximate: 
 
 /**
  * The area in real square units: a circle drawn by two points by πr², a reshaped circle from
- * its sampled outline, a rectangle (four vertices, opposite sides equal) as side times side,
- * any other outline by the shoelace formula over its control points.
+ * its sampled outline, a rectangle (four square corners, opposite sides equal after rounding) as
+ * side times side, any other outline (a rectangle edited into a parallelogram too) by the shoelace formula over its control points.
  */
 export function sketchArea(sketch: MeasuredSketch, scale = 1, approximate = true): Measurement {
   const circle = circleOf(sketch);
@@ -54,7 +74,7 @@ export function sketchArea(sketch: MeasuredSketch, scale = 1, approximate = true
     return measurement(polygonArea(circle.toPolygonPoints(), scale));
   }
   const points = sketch.controlPoints;
-  if (sketch.type === "shape" && points.length === 4) {
+  if (sketch.type === "shape" && points.length === 4 && isRectangle(points)) {
     const side = (i: number) => roundLineLength([points[i], points[(i + 1) % 4]], scale, GRID_CELL);
     const [r, o, c, l] = [side(0), side(1), side(2), side(3)];
     if (r === c && o === l) return outlineMeasurement(sketch, round(r * o), approximate);

@@ -203,6 +203,103 @@ export interface Page {
   ): Unsubscribe;
 }
 
+/** A pixel size: whole numbers of pixels. */
+export interface PixelSize {
+  readonly width: number;
+  readonly height: number;
+}
+
+/** Pixels read back from a picture: RGBA, four bytes a pixel, rows from the top. */
+export interface RasterPixels {
+  readonly data: Uint8ClampedArray;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** An SVG drawing decoded through an image element: no script in it runs, nothing is fetched. */
+export interface DecodedSvg {
+  /** Its natural size in pixels. */
+  readonly width: number;
+  readonly height: number;
+  /** The drawing scaled to width × height over white, encoded as JPEG. */
+  toJpeg(width: number, height: number): Promise<Blob>;
+}
+
+/** The host's picture decoders and raster facilities. Every operation rejects when it cannot. */
+export interface ImageService {
+  /** The natural size of a picture; rejects when the bytes do not decode as a picture. */
+  measure(picture: Blob): Promise<PixelSize>;
+  /** An in-memory URL the page shows the picture from (the desktop build's picture URLs). */
+  createObjectUrl(picture: Blob): string;
+  /** Lets an in-memory URL's picture go; other URLs are left alone. */
+  revokeObjectUrl(url: string): void;
+  /** The host's conversion of a device file URL into one the web view can load. */
+  displayUrl(url: string): string;
+  /** The picture at the URL drawn at width × height and read back. */
+  readPixels(url: string, width: number, height: number): Promise<RasterPixels>;
+  decodeSvg(text: string): Promise<DecodedSvg>;
+}
+
+/** A page of an opened PDF document. */
+export interface PdfPageHandle {
+  /** The page size at scale 1. */
+  readonly width: number;
+  readonly height: number;
+  /** The page rendered at the scale (pixels per unit of its scale-1 size) and encoded. */
+  render(scale: number, type: "image/png" | "image/jpeg"): Promise<Blob>;
+}
+
+export interface PdfDocumentHandle {
+  readonly numPages: number;
+  /** Page 1 … numPages. */
+  getPage(pageNumber: number): Promise<PdfPageHandle>;
+}
+
+/** The PDF page renderer; opening rejects for anything it cannot read (damage, a password). */
+export interface PdfRenderer {
+  open(bytes: Uint8Array): Promise<PdfDocumentHandle>;
+}
+
+/** A raw GET of a URL. Rejects only when the request cannot be made. */
+export interface RawFetch {
+  get(url: string): Promise<{ status: number; statusText: string; body: Blob }>;
+}
+
+/** The Android document chooser: a content address, and its native path where it has one. */
+export interface DocumentChooser {
+  /** Rejects when the chooser reports an error. */
+  pick(): Promise<string>;
+  /** Rejects when the address has no native path. */
+  resolveNativePath(address: string): Promise<string>;
+}
+
+/** What the photo-library picker is asked for (the camera plugin's options). */
+export interface PhotoPickerOptions {
+  quality: number;
+  destinationType: "FILE_URI";
+  sourceType: "SAVEDPHOTOALBUM";
+  encodingType: "JPEG";
+  mediaType: "PICTURE";
+  allowEdit: boolean;
+}
+
+/** The iOS photo-library picker; gives the picked photo's file URL. */
+export interface PhotoPicker {
+  getPicture(options: PhotoPickerOptions): Promise<string>;
+}
+
+/** The iOS document picker over the device and its cloud providers; gives a file URL. */
+export interface FilePicker {
+  isAvailable(): Promise<boolean>;
+  pickFile(): Promise<string>;
+}
+
+export interface Pickers {
+  readonly documentChooser: DocumentChooser | null;
+  readonly photoPicker: PhotoPicker | null;
+  readonly filePicker: FilePicker | null;
+}
+
 export type TimerId = number;
 
 /** Time and timers. Reducers and models never read time; commands and views use this. */
@@ -236,4 +333,8 @@ export interface Platform {
   readonly clipboard: Clipboard;
   readonly links: WebLinks;
   readonly clock: Clock;
+  readonly images: ImageService;
+  readonly pdf: PdfRenderer;
+  readonly fetch: RawFetch;
+  readonly pickers: Pickers;
 }

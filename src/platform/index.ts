@@ -10,3 +10,7 @@ export { SimulatedResizeObserver } from "./simulated/SimulatedResizeObserver";
 export { SimulatedPhotoLibrary } from "./simulated/SimulatedPhotoLibrary";
 export { SimulatedDevice, createSimulatedDevice } from "./simulated/SimulatedDevice";
 export type { SimulatedDeviceOptions, SimulatedOs, AlertRecord } from "./simulated/SimulatedDevice";
+export { readPictureHeader } from "./pictureHeader";
+export type { PictureHeader } from "./pictureHeader";
+export { jpegOfSize } from "./simulated/SimulatedMedia";
+export type { PickerAnswer } from "./simulated/SimulatedMedia";

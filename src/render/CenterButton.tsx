@@ -18,6 +18,8 @@ const CIRCLE_RADIUS_PX = 12;
 const CIRCLE_BORDER_PX = 2;
 const BAR_LENGTH_PX = 10;
 const BAR_THICKNESS_PX = 0.5;
+/** The button answers a finger over a larger square than it shows. */
+export const CENTER_BUTTON_TARGET_PX = 44;
 /** A press that moves less than this far (screen pixels) before it lifts is a tap. */
 export const TAP_SLOP_PX = 8;
 
@@ -67,7 +69,10 @@ export const CenterButton = memo(function CenterButton({
       pointerId: event.pointerId,
       x: event.clientX,
       y: event.clientY,
-      onCircle: (event.target as Element).classList.contains("center-button-circle"),
+      // The finger's target round the button counts as the circle: it is what a tap aims at.
+      onCircle: ["center-button-circle", "center-button-target"].some((name) =>
+        (event.target as Element).classList.contains(name),
+      ),
     };
     dispatch(centerButtonMouseDown());
   };
@@ -93,7 +98,18 @@ export const CenterButton = memo(function CenterButton({
       onPointerDown={onPointerDown}
       onPointerUp={(event) => end(event, false)}
       onPointerCancel={(event) => end(event, true)}
+      // A pinch took the press over (its lift never came here) and has undone the move.
+      onLostPointerCapture={(event) => {
+        if (press.current?.pointerId === event.pointerId) press.current = null;
+      }}
     >
+      <rect
+        className="center-button-target"
+        x={-CENTER_BUTTON_TARGET_PX / 2 / zoom}
+        y={-CENTER_BUTTON_TARGET_PX / 2 / zoom}
+        width={CENTER_BUTTON_TARGET_PX / zoom}
+        height={CENTER_BUTTON_TARGET_PX / zoom}
+      />
       <rect
         className="center-button-square"
         x={-side / 2}

@@ -1,6 +1,7 @@
 import { memo, useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
 import type { PointerEvent as ReactPointerEvent } from "react";
 import { useStore } from "react-redux";
+import { importDroppedFile } from "../backgrounds";
 import type { AppState } from "../core";
 import { useAppDispatch, useAppEnv, useAppSelector } from "../core/base";
 import { layerAdjustScaleNotes, layerSetLabelsVisible } from "../drawing";
@@ -18,6 +19,8 @@ import type { SurfacePointer } from "./surfaceGestures";
 import { ViewportContext } from "./viewport";
 import type { Viewport } from "./viewport";
 import { attachViewportHooks } from "./viewportHooks";
+import { keyZoom, wheelIntent } from "./desktopZoom";
+import { ImageView } from "./ImageView";
 import { ZoomView } from "./ZoomView";
 import "./DrawAreaView.css";
 
@@ -26,7 +29,7 @@ import "./DrawAreaView.css";
  * notes go in between the sketches and the vertex controls, which stay on top for the finger.
  */
 const DrawingContent = memo(function DrawingContent() {
-  return <DrawingLayers labels={<LabelsView />} notes={<NotesView />} />;
+  return <DrawingLayers image={<ImageView />} labels={<LabelsView />} notes={<NotesView />} />;
 });
 
 function measureSurface(svg: SVGSVGElement | null): SurfaceSize {
@@ -35,9 +38,12 @@ function measureSurface(svg: SVGSVGElement | null): SurfaceSize {
 }
 
 function pointerOf(event: ReactPointerEvent): SurfacePointer {
-  const { pointerId, clientX, clientY, buttons } = event;
-  return { pointerId, clientX, clientY, buttons };
+  const { pointerId, clientX, clientY, buttons, pointerType, isPrimary } = event;
+  return { pointerId, clientX, clientY, buttons, pointerType, isPrimary };
 }
+
+/** The accessible name of the drawing surface. */
+export const DRAW_AREA_LABEL = "Drawing area";
 
 /**
  * The drawing area: one surface that fills the window, with one group whose transform is the
@@ -90,9 +96,35 @@ export function DrawAreaView() {
       dispatch(drawAreaResized(() => measureSurface(svgRef.current))),
     );
     const stopPresses = env.platform.page.onWindowPointerDown(() => dispatch(resetActives()));
+    // The keys + − 0 zoom like a pinch about the surface centre, unless a dialog or a field has
+    // the keys.
+    const stopKeys = env.platform.page.onKey((event) => {
+      if (event.type !== "down" || !event.onBody) return;
+      if (store.getState().modal.activeModal !== null) return;
+      const intent = keyZoom(event.key);
+      if (intent?.kind === "by") gestures.zoomBy(intent.factor, null);
+      else if (intent?.kind === "reset") gestures.resetZoom();
+    });
+    // The wheel: with the control key (or a trackpad pinch) it zooms about the pointer, else
+    // it pans. The page itself must neither zoom nor scroll, so the listener is not passive.
+    const svg = svgRef.current;
+    const onWheel = (event: WheelEvent) => {
+      event.preventDefault();
+      const intent = wheelIntent(event);
+      if (intent.kind === "pan") {
+        panZoom.panBy(intent.dx, intent.dy);
+        return;
+      }
+      const rect = svg?.getBoundingClientRect();
+      const at = { x: event.clientX - (rect?.left ?? 0), y: event.clientY - (rect?.top ?? 0) };
+      gestures.zoomBy(intent.factor, at);
+    };
+    svg?.addEventListener("wheel", onWheel, { passive: false });
     return () => {
       stopResize();
       stopPresses();
+      stopKeys();
+      svg?.removeEventListener("wheel", onWheel);
       gestures.dispose();
       panZoom.setHooks({});
       if (env.process.panZoom === panZoom) env.process.panZoom = null;
@@ -131,11 +163,43 @@ export function DrawAreaView() {
   const { pan, zoom } = transform;
   return (
     <ViewportContext.Provider value={viewport}>
-      <div className="draw-area">
+      <div
+        className="draw-area"
+        // A file dropped on the drawing takes the road of one chosen in the import dialog.
+        onDragOver={(event) => event.preventDefault()}
+        onDrop={(event) => {
+          event.preventDefault();
+          const file = event.dataTransfer.files[0];
+          if (file) void dispatch(importDroppedFile(file));
+        }}
+      >
         <svg
           ref={svgRef}
           className="draw-area-surface"
           data-testid="draw-area"
+          role="application"
+          aria-label={DRAW_AREA_LABEL}
+          // Every pointer is seen here first, before the control under it: a second finger
+          // makes a pinch of the gesture, and the pinch's events go no further.
+          onPointerDownCapture={(event) => {
+            if (!gestures.contactDown(pointerOf(event))) return;
+            event.stopPropagation();
+            event.currentTarget.setPointerCapture(event.pointerId);
+          }}
+          onPointerMoveCapture={(event) => {
+            if (gestures.contactMove(pointerOf(event))) event.stopPropagation();
+          }}
+          onPointerUpCapture={(event) => {
+            if (gestures.contactUp(pointerOf(event))) event.stopPropagation();
+          }}
+          onPointerCancelCapture={(event) => {
+            if (gestures.contactUp(pointerOf(event))) event.stopPropagation();
+          }}
+          onClickCapture={(event) => {
+            if (!gestures.swallowsClick()) return;
+            event.stopPropagation();
+            event.preventDefault();
+          }}
           onPointerDown={(event) => {
             if (event.pointerType === "mouse" && event.button !== 0) return;
             event.currentTarget.setPointerCapture(event.pointerId);

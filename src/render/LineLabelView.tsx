@@ -3,7 +3,8 @@ import type { PointerEvent } from "react";
 import type { Point } from "../geometry";
 import { sameLineLabel } from "./lineLabels";
 import type { LineLabel } from "./lineLabels";
-import { editMarker, labelRotation, lineLabelShape } from "./lineLabelGeometry";
+import type { LabelPlacement } from "./lineLabelGeometry";
+import { editMarker, labelRotation, lineLabelShape, needsTurnedMark } from "./lineLabelGeometry";
 
 /** Label text size, screen pixels: the longest fractions text fits the 110-pixel box. */
 const LABEL_FONT_PX = 12;
@@ -24,6 +25,8 @@ export interface LineLabelViewProps {
   color?: string;
   /** Taps on the label (its touches then stop here); without it touches pass through. */
   onTap?: (lineIndex: number) => void;
+  /** Where it sits by its line when its own place was taken (see the overlap hiding). */
+  placement?: LabelPlacement;
 }
 
 function stop(event: PointerEvent) {
@@ -45,6 +48,7 @@ export function sameLabelViewProps(a: LineLabelViewProps, b: LineLabelViewProps)
     (a.editPointIndex ?? null) === (b.editPointIndex ?? null) &&
     a.color === b.color &&
     a.onTap === b.onTap &&
+    a.placement === b.placement &&
     sameLineLabel(a.label, b.label)
   );
 }
@@ -58,15 +62,18 @@ export const LineLabelView = memo(function LineLabelView({
   editPointIndex = null,
   color,
   onTap,
+  placement,
 }: LineLabelViewProps) {
   const { anchor } = label;
-  const { box, textY, pointer } = lineLabelShape(anchor, zoom, label.tooltip);
+  const { box, textY, pointer } = lineLabelShape(anchor, zoom, placement ?? label.tooltip);
   const { rotation, flipped } = labelRotation(label.rotation);
+  const turnedMark = needsTurnedMark(text, rotation);
   const marker = editPointIndex === null ? null : editMarker(box, editPointIndex, flipped, zoom);
   const classes = ["line-label"];
   if (label.pinned) classes.push("pinned");
   if (marker) classes.push("edited");
   if (onTap) classes.push("tappable");
+  if (placement) classes.push(`placed-${placement}`);
   const outline = color ? { stroke: color } : undefined;
   return (
     <g
@@ -99,7 +106,7 @@ export const LineLabelView = memo(function LineLabelView({
       )}
       {marker && <polygon className="line-label-marker" points={pointsText(marker)} />}
       <text
-        className="line-label-text"
+        className={turnedMark ? "line-label-text turned-mark" : "line-label-text"}
         x={anchor.x}
         y={textY}
         textAnchor="middle"

@@ -1,8 +1,10 @@
 import { memo, useCallback, useMemo, useRef, useState } from "react";
 import type { AppState } from "../core";
 import { useAppDispatch, useAppSelector } from "../core/base";
-import { useZoom } from "./drawingStyle";
+import { useFingerMethod, useZoom } from "./drawingStyle";
+import { labelObstacles, sameVertexHandle, vertexHandleOf } from "./labelObstacles";
 import { LabelHiding } from "./labelOverlap";
+import type { LabelLayout } from "./labelOverlap";
 import { labelTap } from "./labelTap";
 import { BLOCK_SIZE, sameItems, splitIntoBlocks } from "./blocks";
 import { LineLabelView, sameLabelViewProps } from "./LineLabelView";
@@ -12,7 +14,7 @@ import type { LineLabel } from "./lineLabels";
 import { displayedLabelText } from "./lineLabelText";
 import { useTourTargetReport } from "./tourTargetReport";
 
-const NO_LABELS_HIDDEN: ReadonlySet<number> = new Set();
+const NO_LAYOUT: LabelLayout = { hidden: new Set(), placements: new Map() };
 
 /** A circle's diameter is shown while a point is selected or a line label is edited. */
 function diameterShown(state: AppState): boolean {
@@ -49,7 +51,31 @@ export const LineLabelsView = memo(function LineLabelsView() {
   const editLengthTourDone = useAppSelector((state) => state.help.helpEditLineLength);
   const hideLabelsTourDone = useAppSelector((state) => state.help.helpHideLineLengthLabels);
   const zoom = useZoom();
+  const finger = useFingerMethod();
+  const dragShapeIndex = useAppSelector((state) => state.sketchState.dragShapeIndex);
+  const shapePreview = useAppSelector((state) => state.preview.shapePreview);
+  const pan = useAppSelector((state) => state.offset);
+  const stage = useAppSelector((state) => state.drawArea.stageSizes);
+  const vertexHandle = useAppSelector((state) => vertexHandleOf(state, zoom), sameVertexHandle);
   const { closed } = sketch;
+  // A closed Sketch hides overlapping labels; a rectangle still drawn as its first side keeps
+  // its label clear of the ♦ it asks to be dragged.
+  const laidOut = closed || sketch.shapeControls.length > 0;
+  const obstacles = useMemo(
+    () =>
+      laidOut
+        ? labelObstacles(sketch, {
+            zoom,
+            handles: finger,
+            dragShapeIndex,
+            shapePreview,
+            pan,
+            stage,
+            vertexHandle,
+          })
+        : [],
+    [laidOut, sketch, zoom, finger, dragShapeIndex, shapePreview, pan, stage, vertexHandle],
+  );
 
   const labels = useMemo(
     () => sketchLineLabels(sketch, scale, zoom, showDiameter),
@@ -60,12 +86,12 @@ export const LineLabelsView = memo(function LineLabelsView() {
   const editPointIndex = editablePointIndex ?? 0;
   // Kept from redraw to redraw: a drag compares only the labels round the moved vertex again.
   const [hiding] = useState(() => new LabelHiding());
-  const hidden = useMemo(
+  const { hidden, placements } = useMemo(
     () =>
-      closed
-        ? hiding.hidden(labels, zoom, { keepIndex: edited, editPointIndex })
-        : NO_LABELS_HIDDEN,
-    [closed, labels, zoom, edited, editPointIndex, hiding],
+      laidOut
+        ? hiding.layout(labels, zoom, { keepIndex: edited, editPointIndex, obstacles })
+        : NO_LAYOUT,
+    [laidOut, labels, zoom, edited, editPointIndex, obstacles, hiding],
   );
 
   const onTap = useCallback((index: number) => dispatch(labelTap(index)), [dispatch]);
@@ -85,6 +111,7 @@ export const LineLabelsView = memo(function LineLabelsView() {
     zoom,
     hidden: hidden.has(i),
     editPointIndex: i === edited ? editPointIndex : null,
+    placement: placements.get(i),
     onTap: closed ? onTap : undefined,
   }));
   return (

@@ -17,9 +17,14 @@ const WAVE = "M16 48q8-12 16 0t16 0";
  * Places a drawing in screen-pixel units with its tip on point: tip at (32, 0) of the drawing,
  * drawn 1 / zoom the size, turned about the point.
  */
-export function dropTransform(point: Point, zoom: number, rotation: HandleRotation): string {
+export function dropTransform(
+  point: Point,
+  zoom: number,
+  rotation: HandleRotation,
+  gapPx = 0,
+): string {
   const rotate = rotation === 0 ? "" : ` rotate(${rotation})`;
-  return `translate(${point.x} ${point.y})${rotate} scale(${1 / zoom}) translate(${-MOVE_HANDLE_WIDTH_PX / 2} 0)`;
+  return `translate(${point.x} ${point.y})${rotate} scale(${1 / zoom}) translate(${-MOVE_HANDLE_WIDTH_PX / 2} ${gapPx})`;
 }
 
 export interface MoveHandleProps {
@@ -28,6 +33,8 @@ export interface MoveHandleProps {
   rotation: HandleRotation;
   /** "move": four arrow heads (vertices, ♦, support handles); "curve": a wave (curve grip). */
   sign?: "move" | "curve";
+  /** The tip hangs this far (screen pixels) from the point, leaving a small mark uncovered. */
+  gapPx?: number;
   onPointerDown(event: ReactPointerEvent<SVGGElement>): void;
 }
 
@@ -40,13 +47,14 @@ export const MoveHandle = memo(function MoveHandle({
   zoom,
   rotation,
   sign = "move",
+  gapPx = 0,
   onPointerDown,
 }: MoveHandleProps) {
   return (
     <g
       className={`move-handle move-handle-${sign}`}
       data-rotation={rotation}
-      transform={dropTransform(point, zoom, rotation)}
+      transform={dropTransform(point, zoom, rotation, gapPx)}
       onPointerDown={onPointerDown}
     >
       <path className="move-handle-drop" d={DROP_PATH} />

@@ -13,6 +13,9 @@ import type { NoteControlKind } from "./noteControls";
 import { NOTE_CONTROL_BORDER_PX, noteControlSquares } from "./noteControls";
 import { useViewport } from "./viewport";
 
+/** Each button answers a finger over a square this large, screen pixels. */
+export const NOTE_CONTROL_TARGET_PX = 44;
+
 /** The icons are drawn on a 40 × 40 grid and scaled into their button. */
 const ICON_GRID = 40;
 const ICON_STROKE = 2.5;
@@ -56,6 +59,8 @@ export const NoteControls = memo(function NoteControls({
 }) {
   const dispatch = useAppDispatch();
   const viewport = useViewport();
+  // A finger's target round each button; the buttons stand far enough apart for it.
+  const target = NOTE_CONTROL_TARGET_PX / zoom;
   const taps: Record<Exclude<NoteControlKind, "move">, () => void> = {
     edit: () => dispatch(noteStartEdit(index)),
     turn: () => dispatch(noteRotateArrow(index)),
@@ -96,6 +101,13 @@ export const NoteControls = memo(function NoteControls({
             aria-label={LABELS[kind]}
             {...handlers}
           >
+            <rect
+              className="touch-target"
+              x={x + side / 2 - target / 2}
+              y={y + side / 2 - target / 2}
+              width={target}
+              height={target}
+            />
             <rect className="note-control-box" x={x} y={y} width={side} height={side} />
             <path
               className="note-control-icon"

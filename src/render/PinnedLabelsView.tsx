@@ -2,7 +2,7 @@ import { memo, useMemo } from "react";
 import { useAppSelector } from "../core/base";
 import { layerColorValue } from "./colors";
 import { useZoom } from "./drawingStyle";
-import { hiddenLabels } from "./labelOverlap";
+import { LabelHiding } from "./labelOverlap";
 import { LineLabelView } from "./LineLabelView";
 import { pinnedLineLabels, pinnedSketches } from "./lineLabels";
 import { displayedLabelText } from "./lineLabelText";
@@ -19,7 +19,10 @@ export const PinnedLabelsView = memo(function PinnedLabelsView() {
   const drawingColor = useAppSelector((state) => state.settings.drawingColor);
   const zoom = useZoom();
   const labels = useMemo(() => pinnedLineLabels(pinnedSketches(list), scale), [list, scale]);
-  const hidden = useMemo(() => hiddenLabels(labels, zoom), [labels, zoom]);
+  const { hidden, placements } = useMemo(
+    () => new LabelHiding().layout(labels, zoom),
+    [labels, zoom],
+  );
   if (labels.length === 0) return null;
   return (
     <g className="pinned-labels">
@@ -30,6 +33,7 @@ export const PinnedLabelsView = memo(function PinnedLabelsView() {
           text={displayedLabelText(label.text, measure, imperial)}
           zoom={zoom}
           hidden={hidden.has(i)}
+          placement={placements.get(i)}
           color={layerColorValue(label.color, drawingColor)}
         />
       ))}

@@ -13,9 +13,12 @@ import {
 import { isPrimaryPress, useDrawingTouch } from "./drawingTouch";
 import { useFingerMethod } from "./drawingStyle";
 import { MoveHandle } from "./MoveHandle";
-import { moveHandleRotation } from "./moveHandle";
+import { asHandleRotation, moveHandleRotation } from "./moveHandle";
 import type { HandleRotation } from "./moveHandle";
 import { useMoveVertexTarget } from "./moveVertexTarget";
+
+/** The ♦'s move handle hangs this far from it (screen pixels), so the ♦ stays in sight. */
+export const DIAMOND_HANDLE_GAP_PX = 8;
 
 /**
  * Where ♦ index is drawn: while it is dragged, on the far side of the previewed rectangle (it
@@ -62,8 +65,18 @@ const ShapeControl = memo(function ShapeControl({ index, at, zoom, active, handl
     dispatch(sketchPointMouseDown(index, touch, true));
   };
 
+  // The ♦ is drawn over its handle, which hangs a little away from it.
   return (
     <g className="shape-control">
+      {handle !== null && (
+        <MoveHandle
+          point={at}
+          zoom={zoom}
+          rotation={handle}
+          gapPx={DIAMOND_HANDLE_GAP_PX}
+          onPointerDown={grabByHandle}
+        />
+      )}
       <rect
         className={active ? "shape-control-diamond active" : "shape-control-diamond"}
         x={at.x - side / 2}
@@ -81,9 +94,6 @@ const ShapeControl = memo(function ShapeControl({ index, at, zoom, active, handl
         height={hit}
         onPointerDown={grab}
       />
-      {handle !== null && (
-        <MoveHandle point={at} zoom={zoom} rotation={handle} onPointerDown={grabByHandle} />
-      )}
     </g>
   );
 });
@@ -102,10 +112,10 @@ export const ShapeControls = memo(function ShapeControls({ sketch, zoom }: Shape
   const dragShapeIndex = useAppSelector((state) => state.sketchState.dragShapeIndex);
   const preview = useAppSelector((state) => state.preview.shapePreview);
   const held = useAppSelector((state) =>
-    state.supportPoint.active ? (state.supportPoint.rotate === 180 ? 180 : 0) : null,
+    state.supportPoint.active ? asHandleRotation(state.supportPoint.rotate) : null,
   );
-  const panY = useAppSelector((state) => state.offset.y);
-  const stageHeight = useAppSelector((state) => state.drawArea.stageSizes.height);
+  const offset = useAppSelector((state) => state.offset);
+  const stage = useAppSelector((state) => state.drawArea.stageSizes);
   const group = useMoveVertexTarget(".control-point-hit");
   if (sketch.shapeControls.length === 0) return null;
   return (
@@ -114,7 +124,9 @@ export const ShapeControls = memo(function ShapeControls({ sketch, zoom }: Shape
         const at = shapeControlPosition(sketch, index, dragShapeIndex, preview);
         const dragged = dragShapeIndex === index;
         const rotation =
-          dragged && held !== null ? held : moveHandleRotation(at, zoom, panY, stageHeight);
+          dragged && held !== null
+            ? held
+            : moveHandleRotation(at, zoom, offset.y, stage.height, offset.x, stage.width);
         return (
           <ShapeControl
             key={index}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { deleteButtonPosition } from "./deleteButtonPlacement";
+import { deleteButtonPosition, placeDeleteButton } from "./deleteButtonPlacement";
 
 describe("deleteButtonPosition", () => {
   // Surface 400 px wide. Corner = anchor + (15, −15) screen px; a corner whose screen x + 24
@@ -33,5 +33,38 @@ describe("deleteButtonPosition", () => {
       x: 5015,
       y: 65,
     });
+  });
+});
+
+describe("placeDeleteButton", () => {
+  const stage = { width: 400, height: 300 };
+  const noPan = { x: 0, y: 0 };
+  const box = (x: number, y: number, w: number, h: number) => [
+    { x, y },
+    { x: x + w, y },
+    { x: x + w, y: y + h },
+    { x, y: y + h },
+  ];
+
+  it("goes up and to the right when that place is free", () => {
+    expect(placeDeleteButton({ x: 100, y: 100 }, 1, noPan, stage, [])).toEqual({ x: 115, y: 85 });
+  });
+
+  it("moves off what it must not cover, the angle label beside its vertex first", () => {
+    // An angle label up and to the right of the vertex: the button goes up and to the left.
+    const angle = box(110, 80, 30, 16);
+    expect(placeDeleteButton({ x: 100, y: 100 }, 1, noPan, stage, [angle])).toEqual({
+      x: 60,
+      y: 85,
+    });
+  });
+
+  it("stays whole on the surface in a corner, clear of a handle hanging to the left", () => {
+    const handle = box(395 - 78, 295 - 32, 78, 64);
+    const at = placeDeleteButton({ x: 395, y: 295 }, 1, noPan, stage, [handle]);
+    expect(at.x).toBeGreaterThanOrEqual(0);
+    expect(at.x + 24).toBeLessThanOrEqual(400);
+    expect(at.y + 24).toBeLessThanOrEqual(300);
+    expect(at.y + 24).toBeLessThanOrEqual(295 - 32);
   });
 });

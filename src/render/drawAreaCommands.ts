@@ -12,7 +12,7 @@ import {
 import type { SurfaceSize } from "./panZoom";
 import { panZoomOf } from "./panZoom";
 import type { DrawAreaState, Sizes, ZoomState, ZoomViewParams } from "./viewportSlices";
-import { imageSetRealSizes } from "./viewportHandOvers";
+import { imageSetRealSizes } from "../backgrounds";
 
 // The drawing area's own actions and the small commands around them.
 

@@ -2,7 +2,9 @@ import { describe, expect, it } from "vitest";
 import type { Point } from "../geometry";
 import { convexPolygonsOverlap } from "./convexOverlap";
 import type { LineLabel } from "./lineLabels";
-import { hiddenLabels, LabelHiding, labelQuad } from "./labelOverlap";
+import { LabelHiding, labelQuad } from "./labelOverlap";
+import type { LabelLayout } from "./labelOverlap";
+import { defaultPlacement, placementsOf } from "./lineLabelGeometry";
 
 function label(x: number, y: number, rotation = 0, tooltip = false): LineLabel {
   return {
@@ -19,62 +21,101 @@ function label(x: number, y: number, rotation = 0, tooltip = false): LineLabel {
   };
 }
 
-describe("hiddenLabels", () => {
+const layoutOf = (result: LabelLayout) => ({
+  hidden: [...result.hidden].sort((a, b) => a - b),
+  placements: Object.fromEntries(result.placements),
+});
+
+describe("LabelHiding.layout", () => {
   // At zoom 1 a box is 110 × 25: A and B overlap, B and C overlap, A and C do not.
   const row = [label(0, 0), label(60, 10), label(130, 15)];
 
-  it("hides a later label over a visible one and tests the next against visible ones only", () => {
-    expect([...hiddenLabels(row, 1)]).toEqual([1]);
+  it("moves a later label off its line to a free side before it hides it", () => {
+    // B steps below its line, clear of A; C then steps above, clear of both.
+    expect(layoutOf(new LabelHiding().layout(row, 1))).toEqual({
+      hidden: [],
+      placements: { 1: "below", 2: "above" },
+    });
+    // Side by side on one level line neither side is free (the boxes meet): the later hides.
+    expect(layoutOf(new LabelHiding().layout([label(0, 0), label(60, 0)], 1))).toEqual({
+      hidden: [1],
+      placements: {},
+    });
   });
 
-  it("never hides the label being edited, and hides what overlaps it instead", () => {
-    expect([...hiddenLabels(row, 1, { keepIndex: 1, editPointIndex: 0 })]).toEqual([2]);
+  it("turns a tooltip to the other side of its line when its own side is taken", () => {
+    // Two tooltips on one anchor, as a side drawn downwards puts its label into the outline.
+    const pair = [label(0, 0, 0, true), label(0, 0, 0, true)];
+    expect(layoutOf(new LabelHiding().layout(pair, 1))).toEqual({
+      hidden: [],
+      placements: { 1: "below" },
+    });
+  });
+
+  it("keeps labels from under the controls", () => {
+    // The 44 px target of a centre button right on the anchor of a tooltip's own side.
+    const button = [
+      { x: -22, y: -42 },
+      { x: 22, y: -42 },
+      { x: 22, y: 2 },
+      { x: -22, y: 2 },
+    ];
+    const layout = new LabelHiding().layout([label(0, 0, 0, true)], 1, { obstacles: [button] });
+    expect(layoutOf(layout)).toEqual({ hidden: [], placements: { 0: "below" } });
+  });
+
+  it("never hides the label being edited, nor moves it, and moves what overlaps it instead", () => {
+    expect(layoutOf(new LabelHiding().layout(row, 1, { keepIndex: 1, editPointIndex: 0 }))).toEqual(
+      { hidden: [], placements: { 2: "below" } },
+    );
   });
 
   it("counts the edited label's end marker as part of it", () => {
     // 6 units right of A's box: clear of it, but not of its marker on the right end.
     const pair = [label(0, 0), label(116, 0)];
-    expect(hiddenLabels(pair, 1).size).toBe(0);
-    expect([...hiddenLabels(pair, 1, { keepIndex: 0, editPointIndex: 1 })]).toEqual([1]);
-  });
-
-  it.each([
-    ["side by side along level lines", 0, 0],
-    ["along vertical lines, turned", 90, 1],
-  ])("labels 40 units apart %s: %d hidden", (_name, rotation, count) => {
-    const pair = [label(0, 0, rotation), label(0, 40, rotation)];
-    expect(hiddenLabels(pair, 1).size).toBe(count);
+    expect(new LabelHiding().layout(pair, 1).hidden.size).toBe(0);
+    const edited = new LabelHiding().layout(pair, 1, { keepIndex: 0, editPointIndex: 1 });
+    expect([...edited.hidden]).toEqual([1]);
   });
 
   it("uses the screen size of the labels: what overlaps at zoom 1 is apart at zoom 2", () => {
     const pair = [label(0, 0), label(60, 0)];
-    expect(hiddenLabels(pair, 1).size).toBe(1);
-    expect(hiddenLabels(pair, 2).size).toBe(0);
-  });
-
-  it("takes a tooltip's box where it is drawn, above its anchor", () => {
-    // A normal label 30 units above the anchor of a tooltip sits right on the tooltip's box.
-    expect(hiddenLabels([label(0, 0, 0, true), label(20, -30)], 1).size).toBe(1);
-    expect(hiddenLabels([label(0, 0), label(20, -30)], 1).size).toBe(0);
+    expect(new LabelHiding().layout(pair, 1).hidden.size).toBe(1);
+    expect(new LabelHiding().layout(pair, 2).hidden.size).toBe(0);
   });
 });
 
-/** The rule read plainly: each label against every label left visible before it. */
-function hiddenByEveryPair(
+/**
+ * The rule read plainly: each label takes its first place free of every label left visible
+ * before it and of the obstacles; the kept one stays in its own place.
+ */
+function layoutByEveryPair(
   labels: readonly LineLabel[],
   zoom: number,
   keepIndex: number | null = null,
   editPointIndex: number | null = null,
-): number[] {
+  obstacles: Point[][] = [],
+) {
   const visible: Point[][] = [];
   const hidden: number[] = [];
+  const placements: Record<number, string> = {};
   labels.forEach((one, i) => {
-    const kept = i === keepIndex;
-    const quad = labelQuad(one, zoom, kept ? editPointIndex : null);
-    if (!kept && visible.some((other) => convexPolygonsOverlap(quad, other))) hidden.push(i);
-    else visible.push(quad);
+    if (i === keepIndex) {
+      visible.push(labelQuad(one, zoom, editPointIndex, defaultPlacement(one.tooltip)));
+      return;
+    }
+    const places = placementsOf(one.tooltip);
+    const choice = places.findIndex((place) => {
+      const quad = labelQuad(one, zoom, null, place);
+      return ![...obstacles, ...visible].some((other) => convexPolygonsOverlap(quad, other));
+    });
+    if (choice < 0) hidden.push(i);
+    else {
+      visible.push(labelQuad(one, zoom, null, places[choice]));
+      if (choice > 0) placements[i] = places[choice];
+    }
   });
-  return hidden;
+  return { hidden, placements };
 }
 
 /** A small deterministic random source (mulberry32). */
@@ -100,9 +141,7 @@ function crowd(random: () => number, count: number, spread: number): LineLabel[]
   }));
 }
 
-const sorted = (hidden: Set<number>) => [...hidden].sort((a, b) => a - b);
-
-describe("hiddenLabels against every pair", () => {
+describe("LabelHiding.layout against every pair", () => {
   it.each([
     ["a crowd at zoom 1", 1, 40, 600],
     ["a dense crowd at zoom 1", 2, 120, 400],
@@ -115,16 +154,17 @@ describe("hiddenLabels against every pair", () => {
       const labels = crowd(random, count, spread);
       const keepIndex = round % 3 === 0 ? null : Math.floor(random() * count);
       const editPointIndex = round % 2;
-      expect(sorted(hiddenLabels(labels, zoom, { keepIndex, editPointIndex }))).toEqual(
-        hiddenByEveryPair(labels, zoom, keepIndex, editPointIndex),
-      );
+      expect(
+        layoutOf(new LabelHiding().layout(labels, zoom, { keepIndex, editPointIndex })),
+      ).toEqual(layoutByEveryPair(labels, zoom, keepIndex, editPointIndex));
     }
   });
 
   it("compares a label far out of the grid's reach with every other", () => {
     const far = 1e12;
     const labels = [label(far, far), label(0, 0), label(far + 50, far), label(30, 5)];
-    expect([...hiddenLabels(labels, 1)]).toEqual([2, 3]);
+    expect(layoutOf(new LabelHiding().layout(labels, 1))).toEqual(layoutByEveryPair(labels, 1));
+    expect(new LabelHiding().layout(labels, 1).hidden.has(2)).toBe(true);
   });
 });
 
@@ -135,6 +175,7 @@ describe("LabelHiding", () => {
     let labels = crowd(random, 80, 500);
     let zoom = 1;
     let keepIndex: number | null = null;
+    let obstacles: Point[][] = [];
     for (let step = 0; step < 400; step++) {
       const pick = Math.floor(random() * labels.length);
       const roll = random();
@@ -152,15 +193,20 @@ describe("LabelHiding", () => {
         labels.splice(pick, 1);
       } else if (roll < 0.86) {
         labels.push({ ...crowd(random, 1, 500)[0], key: `line-${step + 100}` });
-      } else if (roll < 0.93) {
+      } else if (roll < 0.9) {
         keepIndex = keepIndex === null ? pick : null;
+      } else if (roll < 0.95) {
+        // The centre button moves (its sketch was dragged), or goes.
+        const x = random() * 400 - 200;
+        const y = random() * 400 - 200;
+        obstacles = roll < 0.94 ? [labelQuad(label(x, y), 1, null).map((p) => p)] : [];
       } else {
         zoom = zoom === 1 ? 1.5 : 1;
       }
       const keep = keepIndex !== null && keepIndex < labels.length ? keepIndex : null;
-      const options = { keepIndex: keep, editPointIndex: 1 };
-      expect(sorted(hiding.hidden(labels, zoom, options))).toEqual(
-        hiddenByEveryPair(labels, zoom, keep, 1),
+      const options = { keepIndex: keep, editPointIndex: 1, obstacles };
+      expect(layoutOf(hiding.layout(labels, zoom, options))).toEqual(
+        layoutByEveryPair(labels, zoom, keep, 1, obstacles),
       );
     }
   });
@@ -169,9 +215,9 @@ describe("LabelHiding", () => {
     // A hides B; C overlaps only B, so it shows. A moved away shows B, which then hides C.
     const hiding = new LabelHiding();
     const chain = [label(0, 0), label(100, 0), label(200, 0)];
-    expect([...hiding.hidden(chain, 1)]).toEqual([1]);
+    expect(layoutOf(hiding.layout(chain, 1)).hidden).toEqual([1]);
     const moved = [label(0, -300), chain[1], chain[2]];
-    expect([...hiding.hidden(moved, 1)]).toEqual([2]);
-    expect([...hiding.hidden(chain, 1)]).toEqual([1]);
+    expect(layoutOf(hiding.layout(moved, 1)).hidden).toEqual([2]);
+    expect(layoutOf(hiding.layout(chain, 1)).hidden).toEqual([1]);
   });
 });

@@ -2,9 +2,12 @@ import type { Point } from "../geometry";
 import { convexPolygonsOverlap } from "./convexOverlap";
 import { sameLineLabel } from "./lineLabels";
 import type { LineLabel } from "./lineLabels";
+import type { LabelPlacement } from "./lineLabelGeometry";
 import {
   boundsOf,
+  defaultPlacement,
   editMarker,
+  placementsOf,
   labelRotation,
   lineLabelShape,
   turnedCorners,
@@ -15,8 +18,13 @@ import {
  * screen pixels relative to the drawing's origin (the pan moves every label alike, so it does
  * not change which labels overlap). editPointIndex is set for the label being edited.
  */
-export function labelQuad(label: LineLabel, zoom: number, editPointIndex: number | null): Point[] {
-  const shape = lineLabelShape(label.anchor, zoom, label.tooltip);
+export function labelQuad(
+  label: LineLabel,
+  zoom: number,
+  editPointIndex: number | null,
+  placement: LabelPlacement = defaultPlacement(label.tooltip),
+): Point[] {
+  const shape = lineLabelShape(label.anchor, zoom, placement);
   const { rotation, flipped } = labelRotation(label.rotation);
   const { box } = shape;
   const points: Point[] = [
@@ -36,6 +44,18 @@ export interface OverlapOptions {
   keepIndex?: number | null;
   /** The end marker's point index, drawn on the kept label. */
   editPointIndex?: number | null;
+  /**
+   * Screen quads (the same frame as the labels' quads) of the controls that no label may lie
+   * under: the centre button, a ♦ and its move handle.
+   */
+  obstacles?: readonly (readonly Point[])[];
+}
+
+/** Which labels are hidden, and where those that left their own place went instead. */
+export interface LabelLayout {
+  hidden: Set<number>;
+  /** Only the labels placed elsewhere than their form's own place. */
+  placements: Map<number, LabelPlacement>;
 }
 
 /** Grid cell side for the overlap search, screen pixels: about one label's length. */
@@ -152,71 +172,102 @@ class BoxGrid {
 
 interface Decided {
   label: LineLabel;
-  box: Placed;
-  hidden: boolean;
+  /** The label's quad in each of its places, best first. */
+  boxes: Placed[];
+  /** Round all of them: what a changed box must meet to change the decision. */
+  span: Placed;
+  /** Index into `boxes` of the place taken; -1 when hidden. */
+  choice: number;
 }
 
 interface Pass {
   zoom: number;
   keepIndex: number | null;
   editPointIndex: number | null;
+  obstacles: Placed[];
   decided: Decided[];
 }
 
+/** One box round several, for a single look-up in the grid. */
+function spanOf(boxes: readonly Placed[]): Placed {
+  if (boxes.length === 1) return boxes[0];
+  const corners = boxes.flatMap((box) => [
+    { x: box.minX, y: box.minY },
+    { x: box.maxX, y: box.maxY },
+  ]);
+  return placed(corners);
+}
+
+const sameQuads = (a: readonly Placed[], b: readonly (readonly Point[])[]) =>
+  a.length === b.length &&
+  a.every((box, i) => box.quad.every((p, k) => p.x === b[i][k]?.x && p.y === b[i][k]?.y));
+
 /**
- * The overlap hiding of one list of labels from one redraw to the next. Each pass applies the
- * rule of `hiddenLabels`, but a label whose box is unchanged keeps its last decision unless its
- * box meets a box that changed (the label's, or a label's that moved or came into or out of
- * view): its decision only depends on the visible labels before it that it overlaps. While a
- * vertex is dragged only the labels round its two sides are measured and compared again.
+ * The overlap hiding of one list of labels from one redraw to the next. Each label takes the
+ * first of its places (its own, then the other side of its line) that is free of the labels
+ * left visible before it and of the controls; without one it is hidden, unless it is the kept
+ * one (which stays in its own place).
+ *
+ * A label whose boxes are unchanged keeps its last decision unless one of them meets a box that
+ * changed (a label's that moved, came into or out of view or changed place, or a control's):
+ * its decision only depends on what it overlaps. While a vertex is dragged only the labels
+ * round its two sides are measured and compared again.
  */
 export class LabelHiding {
   private last: Pass | null = null;
 
-  hidden(
+  hidden(labels: readonly LineLabel[], zoom: number, options: OverlapOptions = {}): Set<number> {
+    return this.layout(labels, zoom, options).hidden;
+  }
+
+  layout(
     labels: readonly LineLabel[],
     zoom: number,
-    { keepIndex = null, editPointIndex = null }: OverlapOptions = {},
-  ): Set<number> {
+    { keepIndex = null, editPointIndex = null, obstacles = [] }: OverlapOptions = {},
+  ): LabelLayout {
     const last = this.last;
     const reusable =
       last !== null &&
       last.zoom === zoom &&
       last.keepIndex === keepIndex &&
       last.editPointIndex === editPointIndex;
-    const visible = new BoxGrid();
     const changed = new BoxGrid();
+    let controls: Placed[];
+    if (reusable && sameQuads(last.obstacles, obstacles)) controls = last.obstacles;
+    else {
+      controls = obstacles.map((quad) => placed([...quad]));
+      if (reusable) for (const box of [...last.obstacles, ...controls]) changed.add(box);
+    }
+    const visible = new BoxGrid();
     const hidden = new Set<number>();
+    const placements = new Map<number, LabelPlacement>();
+    const free = (box: Placed) =>
+      !controls.some((control) => overlaps(box, control)) && !visible.some(box, overlaps);
     const decided = labels.map((label, i): Decided => {
       const kept = i === keepIndex;
       const before = reusable ? last.decided[i] : undefined;
       const same = before !== undefined && sameLineLabel(before.label, label);
-      const box = same ? before.box : placed(labelQuad(label, zoom, kept ? editPointIndex : null));
-      if (reusable && before && !same) changed.add(before.box);
-      const isHidden =
-        same && !changed.some(box, mayOverlap)
-          ? before.hidden
-          : !kept && visible.some(box, overlaps);
-      if (reusable && (!same || isHidden !== before.hidden)) changed.add(box);
-      if (isHidden) hidden.add(i);
-      else visible.add(box);
-      return { label, box, hidden: isHidden };
+      const places = kept ? [defaultPlacement(label.tooltip)] : placementsOf(label.tooltip);
+      const boxes = same
+        ? before.boxes
+        : places.map((place) =>
+            placed(labelQuad(label, zoom, kept ? editPointIndex : null, place)),
+          );
+      const span = same ? before.span : spanOf(boxes);
+      const unaffected = same && !changed.some(span, mayOverlap);
+      const choice = unaffected ? before.choice : kept ? 0 : boxes.findIndex(free);
+      if (reusable && before && (!same || choice !== before.choice)) {
+        if (before.choice >= 0) changed.add(before.boxes[before.choice]);
+        if (choice >= 0) changed.add(boxes[choice]);
+      }
+      if (choice < 0) hidden.add(i);
+      else {
+        visible.add(boxes[choice]);
+        if (choice > 0) placements.set(i, places[choice]);
+      }
+      return { label, boxes, span, choice };
     });
-    this.last = { zoom, keepIndex, editPointIndex, decided };
-    return hidden;
+    this.last = { zoom, keepIndex, editPointIndex, obstacles: controls, decided };
+    return { hidden, placements };
   }
-}
-
-/**
- * Which labels to hide (their positions in the list) so that the rest do not overlap: in list
- * order the first stays, and each later one is hidden when it overlaps any label left visible
- * so far, unless it is the kept one. Only the visible labels whose boxes meet the label's box
- * are compared with it, found through a grid.
- */
-export function hiddenLabels(
-  labels: readonly LineLabel[],
-  zoom: number,
-  options: OverlapOptions = {},
-): Set<number> {
-  return new LabelHiding().hidden(labels, zoom, options);
 }

@@ -1,5 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { editMarker, isTooltipLabel, labelRotation, lineLabelShape } from "./lineLabelGeometry";
+import {
+  editMarker,
+  isTooltipLabel,
+  labelRotation,
+  lineLabelShape,
+  needsTurnedMark,
+} from "./lineLabelGeometry";
 
 describe("isTooltipLabel", () => {
   it.each([
@@ -102,5 +108,33 @@ describe("editMarker", () => {
     ],
   ])("points out at %s", (_name, pointIndex, flipped, expected) => {
     expect(editMarker(box, pointIndex, flipped, 1)).toEqual(expected);
+  });
+});
+
+describe("needsTurnedMark", () => {
+  it.each([
+    ["6", 90, true],
+    ["9", -80, true],
+    ["69", 100, true],
+    ["6", 60, false],
+    ["6", 0, false],
+    ["16", 270, true],
+    ["12", 90, false],
+    ["6.5", 90, false],
+    ["~6", 90, false],
+  ])("%s turned by %s°: %s", (text, rotation, expected) => {
+    expect(needsTurnedMark(text, rotation)).toBe(expected);
+  });
+});
+
+describe("lineLabelShape on the other side of the line", () => {
+  it("mirrors the tooltip below its anchor", () => {
+    const above = lineLabelShape({ x: 0, y: 0 }, 1, "above");
+    const below = lineLabelShape({ x: 0, y: 0 }, 1, "below");
+    expect(above.box).toEqual({ x: -55, y: -37.5, width: 110, height: 25 });
+    expect(below.box).toEqual({ x: -55, y: 12.5, width: 110, height: 25 });
+    expect(above.textY).toBe(-21);
+    expect(below.textY).toBe(29);
+    expect(below.pointer?.map((p) => p.y)).toEqual([13.5, 7.5, 13.5]);
   });
 });

@@ -11,7 +11,6 @@ const TEXT_BASELINE_PX = 4;
 export const TOOLTIP_BELOW_PX = 130;
 /** Tooltip form: the box's top, the text baseline and the pointer, measured up from the anchor. */
 const TOOLTIP_TOP_PX = 37.5;
-const TOOLTIP_BASELINE_PX = 21;
 const POINTER_BASE_PX = 13.5;
 const POINTER_TIP_PX = 7.5;
 const POINTER_HALF_WIDTH_PX = 5;
@@ -62,25 +61,54 @@ export interface LineLabelShape {
   pointer: Point[] | null;
 }
 
-export function lineLabelShape(anchor: Point, zoom: number, tooltip: boolean): LineLabelShape {
+/**
+ * Where a label sits by its line: "center" on it (the normal form), "above" it (the tooltip
+ * form, its pointer down to the anchor) or "below" it (the tooltip turned over to the other
+ * side of the line), in the label's own turned frame.
+ */
+export type LabelPlacement = "center" | "above" | "below";
+
+/** The place the label's form gives it: a tooltip above its line, a normal label on it. */
+export const defaultPlacement = (tooltip: boolean): LabelPlacement =>
+  tooltip ? "above" : "center";
+
+/**
+ * The places a label may take, best first: its own, then the other side of its line. A label
+ * on its line may also step off it to either side.
+ */
+export function placementsOf(tooltip: boolean): readonly LabelPlacement[] {
+  return tooltip ? ["above", "below"] : ["center", "above", "below"];
+}
+
+/** The label's box, text and pointer; `form` is a placement, or the tooltip flag for its own. */
+export function lineLabelShape(
+  anchor: Point,
+  zoom: number,
+  form: boolean | LabelPlacement,
+): LineLabelShape {
+  const placement = typeof form === "boolean" ? defaultPlacement(form) : form;
   const width = LABEL_WIDTH_PX / zoom;
   const height = LABEL_HEIGHT_PX / zoom;
   const x = anchor.x - width / 2;
-  if (!tooltip) {
+  if (placement === "center") {
     return {
       box: { x, y: anchor.y - height / 2, width, height },
       textY: anchor.y + TEXT_BASELINE_PX / zoom,
       pointer: null,
     };
   }
+  // "below" mirrors "above" about the line: the same distances, downwards.
+  const side = placement === "above" ? -1 : 1;
   const half = POINTER_HALF_WIDTH_PX / zoom;
-  const base = anchor.y - POINTER_BASE_PX / zoom;
+  const base = anchor.y + (side * POINTER_BASE_PX) / zoom;
+  // The box's middle lies as far from the anchor on either side; the text sits in it alike.
+  const middle = anchor.y + (side * (TOOLTIP_TOP_PX - LABEL_HEIGHT_PX / 2)) / zoom;
   return {
-    box: { x, y: anchor.y - TOOLTIP_TOP_PX / zoom, width, height },
-    textY: anchor.y - TOOLTIP_BASELINE_PX / zoom,
+    box: { x, y: middle - height / 2, width, height },
+    textY: middle + TEXT_BASELINE_PX / zoom,
     pointer: [
       { x: anchor.x - half, y: base },
-      { x: anchor.x, y: anchor.y - POINTER_TIP_PX / zoom },
+      { x: anchor.x, y: anchor.y + (side * POINTER_TIP_PX) / zoom },
       { x: anchor.x + half, y: base },
     ],
   };
@@ -127,4 +155,19 @@ export function turnedCorners(box: Box, about: Point, degrees: number): Point[] 
     const dy = y - about.y;
     return { x: about.x + dx * cos - dy * sin, y: about.y + dx * sin + dy * cos };
   });
+}
+
+/** A label turned further than this from upright marks a 6 or a 9 so it is not read upside down. */
+export const TURNED_MARK_DEG = 60;
+
+/**
+ * The label reads as another number when turned half round, as a lone 6 does as a 9: its text
+ * is made of the digits that stay digits upside down (0 1 6 8 9) and holds a 6 or a 9, and it
+ * is turned past 60°. Dials and maps underline such numbers.
+ */
+export function needsTurnedMark(text: string, rotation: number): boolean {
+  let turn = rotation % 360;
+  if (turn > 180) turn -= 360;
+  if (turn <= -180) turn += 360;
+  return Math.abs(turn) > TURNED_MARK_DEG && /^[01689]+$/.test(text) && /[69]/.test(text);
 }

@@ -140,3 +140,18 @@ export function noteRefreshPoints(projection: MapProjection): Command<void> {
 }
 
 export const noteReset = (): Command<void> => (issue) => void issue({ type: "NOTE_RESET" });
+
+/**
+ * A note move that a pinch took over: the notes are put back as they were when the first
+ * finger came down (list), and the move ends without marking the file.
+ */
+export function noteMoveCancel(list: readonly Note[]): Command<void> {
+  return (issue, readState) => {
+    const { notes } = readState();
+    if (notes.movableNote === null) return;
+    issue(indexAction("NOTE_END_MOVE", notes.movableNote));
+    if (notes.list !== list) {
+      issue<NoteUpdateList>({ type: "NOTE_UPDATE_LIST", payload: { list: [...list] } });
+    }
+  };
+}

@@ -1,6 +1,14 @@
 import type { AppDispatch, AppState } from "../core";
-import { drawAreaMouseDown, drawAreaMouseMove, drawAreaMouseUp } from "../drawing";
-import type { Point } from "../geometry";
+import {
+  drawAreaMouseDown,
+  drawAreaMouseMove,
+  drawAreaMouseUp,
+  touchCancel,
+  touchSnapshot,
+} from "../drawing";
+import type { DrawingTouch, PointerKind, TouchSnapshot } from "../drawing";
+import type { Note, Point } from "../geometry";
+import { noteMoveCancel } from "./noteCommands";
 import type { Clock, TimerId } from "../platform";
 import { zoomSetPinch } from "./drawAreaCommands";
 import type { PanZoomTransform } from "./panZoom";
@@ -17,6 +25,10 @@ export interface SurfacePointer {
   clientY: number;
   /** Pressed buttons; 0 for a mouse or pen moving without contact. */
   buttons: number;
+  /** "touch", "pen" or "mouse"; a pointer without one counts as a finger. */
+  pointerType?: string;
+  /** The first finger of a touch, or the mouse: it starts a new gesture. */
+  isPrimary?: boolean;
 }
 
 export interface SurfaceGesturesDeps {
@@ -34,14 +46,28 @@ interface Pinch {
 }
 
 /**
- * Turns the pointers on the drawing surface into drawing touches, pans and pinches. One pointer
- * draws or pans (`touchRoute`); a second active pointer starts a pinch, which zooms by the ratio
- * of the two pointers' distance to their distance at its start. Once a gesture has become a pinch
- * its pointers neither draw nor pan until all of them have lifted.
+ * Turns the pointers on the drawing surface into drawing touches, pans and pinches.
+ *
+ * Every pointer that comes down anywhere on the surface, over a control or not, is a contact
+ * (`contactDown` and its kin see the events first, before any control). A second contact turns
+ * the gesture into a pinch, whatever the first one landed on: what the first finger began is
+ * undone, and from then on the gesture's pointers reach neither the controls nor the drawing
+ * until all of them have lifted. The pinch zooms by the ratio of the two pointers' distance to
+ * their distance at its start.
+ *
+ * A single pointer pressed on the surface itself (no control took it) draws or pans
+ * (`touchRoute`) through `down`, `move` and `up`.
  */
 export class SurfaceGestures {
-  /** The pointers that went down on the surface, at their last client positions. */
+  /** Every pointer down on the surface, controls included, at its last client position. */
+  private readonly contacts = new Map<number, Point>();
+  /** The pointers pressed on the surface itself, at their last client positions. */
   private readonly pointers = new Map<number, Point>();
+  /** The state when the gesture's first contact came down, to undo what it began. */
+  private snapshot: TouchSnapshot | null = null;
+  private notesSnapshot: readonly Note[] = [];
+  /** The gesture became a pinch: the click the browser sends after its last lift is dropped. */
+  private pinched = false;
   private pinch: Pinch | null = null;
   private pinchGesture = false;
   private panFrom: Point | null = null;
@@ -49,12 +75,58 @@ export class SurfaceGestures {
 
   constructor(private readonly deps: SurfaceGesturesDeps) {}
 
+  /** A pointer comes down on the surface, before any control sees it; true when it is taken. */
+  contactDown(pointer: SurfacePointer): boolean {
+    // A primary pointer begins a new gesture: contacts whose lift never came are gone.
+    if (pointer.isPrimary !== false && !this.pinchGesture) this.contacts.clear();
+    if (this.contacts.size === 0) {
+      const state = this.deps.getState();
+      this.snapshot = touchSnapshot(state);
+      this.notesSnapshot = state.notes.list;
+      this.pinched = false;
+    }
+    this.contacts.set(pointer.pointerId, positionOf(pointer));
+    if (this.pinchGesture) {
+      if (this.contacts.size >= 2 && !this.pinch) this.startPinch();
+      return true;
+    }
+    if (this.contacts.size < 2) return false;
+    this.startPinch();
+    return true;
+  }
+
+  /** A click after a pinch belongs to nothing: no control under a finger of it acts on it. */
+  swallowsClick(): boolean {
+    return this.pinched;
+  }
+
+  /** A pointer moves; true when it belongs to a pinch and goes no further. */
+  contactMove(pointer: SurfacePointer): boolean {
+    if (!this.contacts.has(pointer.pointerId)) return false;
+    this.contacts.set(pointer.pointerId, positionOf(pointer));
+    if (!this.pinchGesture) return false;
+    this.pinchMove();
+    return true;
+  }
+
+  /** A pointer lifts or is cancelled; true when it belonged to a pinch. */
+  contactUp(pointer: SurfacePointer): boolean {
+    const tracked = this.contacts.delete(pointer.pointerId);
+    if (!this.pinchGesture) return false;
+    if (!tracked) return true;
+    // A third finger lifting leaves another pair: the pinch goes on from where it is.
+    if (this.pinch && this.contacts.size >= 2) this.restartPinch();
+    else if (this.pinch) this.endPinch();
+    if (this.contacts.size === 0) this.pinchGesture = false;
+    return true;
+  }
+
   down(pointer: SurfacePointer): void {
+    if (this.pinchGesture) return;
     this.pointers.set(pointer.pointerId, positionOf(pointer));
-    if (this.pointers.size === 2 && !this.pinch) this.startPinch();
-    if (this.pointers.size > 1 || this.pinchGesture) return;
+    if (this.pointers.size > 1) return;
     if (touchRoute(this.deps.getState()) === "draw") {
-      this.deps.dispatch(drawAreaMouseDown({ point: this.drawingPoint(pointer) }));
+      this.deps.dispatch(drawAreaMouseDown(this.touchOf(pointer)));
     } else {
       this.panFrom = positionOf(pointer);
     }
@@ -63,15 +135,11 @@ export class SurfaceGestures {
   move(pointer: SurfacePointer): void {
     const tracked = this.pointers.has(pointer.pointerId);
     if (tracked) this.pointers.set(pointer.pointerId, positionOf(pointer));
-    if (this.pinch) {
-      if (tracked) this.pinchMove();
-      return;
-    }
     if (this.pinchGesture || this.pointers.size > 1) return;
     // A pointer that went down on a control (which kept its press) still moves the drag it began.
     if (!tracked && pointer.buttons === 0) return;
     if (touchRoute(this.deps.getState()) === "draw") {
-      this.deps.dispatch(drawAreaMouseMove({ point: this.drawingPoint(pointer) }));
+      this.deps.dispatch(drawAreaMouseMove(this.touchOf(pointer)));
       return;
     }
     // Only a press on the surface itself pans: a control's pointer never drags the view.
@@ -84,18 +152,12 @@ export class SurfaceGestures {
   /** A pointer lifted or was cancelled. */
   up(pointer: SurfacePointer): void {
     const tracked = this.pointers.delete(pointer.pointerId);
-    if (this.pinchGesture) {
-      // A third finger lifting leaves another pair: the pinch goes on from where it is.
-      if (this.pinch && this.pointers.size >= 2) this.startPinch();
-      else if (this.pinch) this.endPinch();
-      if (this.pointers.size === 0) this.pinchGesture = false;
-      return;
-    }
+    if (this.pinchGesture) return;
     // A control's pointer lifting while a finger draws on the surface ends nothing.
     if (!tracked && this.pointers.size > 0) return;
     this.panFrom = null;
     if (touchRoute(this.deps.getState()) === "draw") {
-      this.deps.dispatch(drawAreaMouseUp({ point: this.drawingPoint(pointer) }));
+      this.deps.dispatch(drawAreaMouseUp(this.touchOf(pointer)));
     }
   }
 
@@ -103,25 +165,40 @@ export class SurfaceGestures {
   dispose(): void {
     if (this.mapStep !== null) this.deps.clock.clearTimeout(this.mapStep);
     this.mapStep = null;
+    this.contacts.clear();
     this.pointers.clear();
+    this.snapshot = null;
     this.pinch = null;
     this.pinchGesture = false;
     this.panFrom = null;
   }
 
-  private drawingPoint(pointer: SurfacePointer): Point {
-    return this.deps.toDrawingPoint(pointer.clientX, pointer.clientY);
+  private touchOf(pointer: SurfacePointer): DrawingTouch {
+    return {
+      point: this.deps.toDrawingPoint(pointer.clientX, pointer.clientY),
+      pointerType: pointerTypeOf(pointer),
+    };
   }
 
   private distance(): number {
-    const [a, b] = [...this.pointers.values()];
+    const [a, b] = [...this.contacts.values()];
     return Math.hypot(b.x - a.x, b.y - a.y);
   }
 
+  /** The gesture becomes a pinch: the first finger's edit is undone, the drawing stops. */
   private startPinch(): void {
     this.panFrom = null;
-    if (!this.pinch) this.deps.dispatch(zoomSetPinch(true));
+    this.pointers.clear();
     this.pinchGesture = true;
+    this.pinched = true;
+    if (this.snapshot) this.deps.dispatch(touchCancel(this.snapshot));
+    this.deps.dispatch(noteMoveCancel(this.notesSnapshot));
+    this.snapshot = null;
+    this.deps.dispatch(zoomSetPinch(true));
+    this.restartPinch();
+  }
+
+  private restartPinch(): void {
     // Two pointers on the same pixel give no distance to scale by; one pixel stands in for it.
     this.pinch = {
       startZoom: this.deps.panZoom.getRealZoom(),
@@ -130,18 +207,42 @@ export class SurfaceGestures {
   }
 
   private pinchMove(): void {
-    if (!this.pinch || this.pointers.size < 2) return;
+    if (!this.pinch || this.contacts.size < 2) return;
     const { startZoom, startDistance } = this.pinch;
-    const target = startZoom * (this.distance() / startDistance);
+    this.zoomToward(startZoom, startZoom * (this.distance() / startDistance), null);
+  }
+
+  /**
+   * The desktop forms of the pinch take its path: the zoom by factor about a surface point (the
+   * pointer under a wheel), or about the surface centre when at is null (the keys).
+   */
+  zoomBy(factor: number, at: Point | null): void {
+    const from = this.deps.panZoom.getRealZoom();
+    this.zoomToward(from, from * factor, at);
+  }
+
+  /** The key 0: back to zoom 1, as a pinch all the way in would leave it. */
+  resetZoom(): void {
+    const from = this.deps.panZoom.getRealZoom();
+    this.zoomToward(from, 1, null);
+  }
+
+  /**
+   * A zoom from one factor to another: the transform zooms (within 1 to 10, through the
+   * before-zoom hook), or in map mode one map step is made 100 ms after the last request, in
+   * its direction.
+   */
+  private zoomToward(from: number, target: number, at: Point | null): void {
+    const { clock, dispatch, panZoom } = this.deps;
     if (!this.deps.getState().map.visible) {
-      this.deps.panZoom.zoomTo(target);
+      if (at) panZoom.zoomAtPoint(target, at);
+      else panZoom.zoomTo(target);
       return;
     }
-    const { clock, dispatch } = this.deps;
     if (this.mapStep !== null) clock.clearTimeout(this.mapStep);
     this.mapStep = null;
-    if (target === startZoom) return;
-    const step = target > startZoom ? mapZoomIn : mapZoomOut;
+    if (target === from) return;
+    const step = target > from ? mapZoomIn : mapZoomOut;
     this.mapStep = clock.setTimeout(() => {
       this.mapStep = null;
       dispatch(step());
@@ -152,6 +253,12 @@ export class SurfaceGestures {
     this.pinch = null;
     this.deps.dispatch(zoomSetPinch(false));
   }
+}
+
+/** The kind of pointer as the drawing commands take it; anything unknown counts as a finger. */
+export function pointerTypeOf(pointer: { pointerType?: string }): PointerKind {
+  const type = pointer.pointerType;
+  return type === "mouse" || type === "pen" ? type : "touch";
 }
 
 function positionOf(pointer: SurfacePointer): Point {

@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef } from "react";
 import { menuLogout } from "../accounts";
+import { importImage } from "../backgrounds";
 import { menuHide, useAppDispatch, useAppSelector } from "../core/base";
 import { menuOpenModal } from "./appMenuCommands";
 import { clearCanvas } from "./clearCanvas";
@@ -62,7 +63,11 @@ export function AppMenu() {
     >
       <ul role="menu">
         <MenuItem label="Clear Canvas" onSelect={choose(() => void dispatch(clearCanvas()))} />
-        {/* "Import Image | PDF" and "Show Maps" / "Hide Maps" come here. */}
+        <MenuItem
+          label="Import Image | PDF"
+          onSelect={choose(() => void dispatch(importImage()))}
+        />
+        {/* "Show Maps" / "Hide Maps" comes here. */}
         {/* A separator, "Save | Open" and "Export" come here. */}
         <li role="separator" className="app-menu-separator" />
         {/* "Help Online" comes here. */}

@@ -1,3 +1,4 @@
+import { ImageControls } from "../backgrounds";
 import { useAppDispatch, useAppSelector } from "../core/base";
 import { drawAreaToggleVisibility } from "../render";
 import { offersDrawingToggle } from "./drawingToggle";
@@ -8,20 +9,20 @@ export function CanvasControls() {
   const dispatch = useAppDispatch();
   const drawingToggle = useAppSelector(offersDrawingToggle);
   const drawingVisible = useAppSelector((state) => state.drawArea.visible);
-  // The picture's own buttons go here: "add to canvas" while it floats (imageAddToCanvas) and
-  // showing or hiding it once fixed (imageToggleVisibility).
-  if (!drawingToggle) return null;
   return (
     <div className="canvas-controls">
-      <button
-        type="button"
-        className="canvas-control"
-        aria-label={drawingVisible ? "Hide drawing" : "Show drawing"}
-        aria-pressed={!drawingVisible}
-        onClick={() => dispatch(drawAreaToggleVisibility())}
-      >
-        <GridIcon off={!drawingVisible} />
-      </button>
+      <ImageControls />
+      {drawingToggle && (
+        <button
+          type="button"
+          className="canvas-control"
+          aria-label={drawingVisible ? "Hide drawing" : "Show drawing"}
+          aria-pressed={!drawingVisible}
+          onClick={() => dispatch(drawAreaToggleVisibility())}
+        >
+          <GridIcon off={!drawingVisible} />
+        </button>
+      )}
     </div>
   );
 }

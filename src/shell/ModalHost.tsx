@@ -2,6 +2,12 @@ import { useLayoutEffect, useRef } from "react";
 import type { ComponentType, KeyboardEvent } from "react";
 import { LoginDialog } from "../accounts";
 import { useAppDispatch, useAppEnv, useAppSelector } from "../core/base";
+import {
+  ImageUploadDialog,
+  ImportResetDialog,
+  IosImportDialog,
+  PdfPageDialog,
+} from "../backgrounds";
 import { DeleteLayerDialog, SettingsDialog } from "../panels";
 import { appVersionText } from "./appVersion";
 import { ClearCanvasConfirmDialog } from "./ClearCanvasConfirmDialog";
@@ -27,6 +33,10 @@ const MODAL_VIEWS: Readonly<Record<string, ComponentType<{ data: ModalData }>>> 
   MODAL_INTRO: IntroDialog,
   MODAL_LOADER: ModalLoader,
   MODAL_INFO: InfoDialog,
+  MODAL_IMAGE_UPLOAD: ImageUploadDialog,
+  MODAL_IMAGE_UPLOAD_CANVAS_RESET: ImportResetDialog,
+  MODAL_PDF_PREVIEW: PdfPageDialog,
+  MODAL_IOS_IMPORT: IosImportDialog,
   MODAL_AUTH_LOGIN: LoginDialog,
 };
 

@@ -1,10 +1,12 @@
 import type { Clock, Platform } from "../../platform";
 import type { ApiClient } from "../index";
 
-/** What a store-wide reset needs of the drawing area's pan/zoom transform. */
+/** What commands need of the drawing area's pan/zoom transform. */
 export interface PanZoomHandle {
   resetZoom(): void;
   resetPan(): void;
+  /** Pans by (dx, dy) screen pixels. */
+  panBy(dx: number, dy: number): void;
 }
 
 /**
@@ -22,6 +24,8 @@ export interface ProcessValues {
   labelsVisibleByDefault: boolean;
   /** The drawing area's pan/zoom transform, once the drawing area exists. */
   panZoom: PanZoomHandle | null;
+  /** Named locks that keep asynchronous jobs from starting twice ("imageSave", "sync", …). */
+  locks: Set<string>;
 }
 
 /**
@@ -53,5 +57,6 @@ export function createProcessValues(): ProcessValues {
     cancelNote: false,
     labelsVisibleByDefault: true,
     panZoom: null,
+    locks: new Set(),
   };
 }

@@ -8,6 +8,8 @@ import type {
 } from "../Platform";
 import { createBrowserResizeObserver } from "./BrowserResizeObserver";
 import { BrowserSecureStorage } from "./BrowserSecureStorage";
+import { createBrowserImages } from "./browserImages";
+import { createBrowserPdf } from "./browserPdf";
 
 const hostClock: Clock = {
   now: () => Date.now(),
@@ -187,5 +189,19 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
     // A new tab that cannot reach back into the app.
     links: { openInSystemBrowser: (url) => void window.open(url, "_blank", "noopener,noreferrer") },
     clock: hostClock,
+    images: createBrowserImages(),
+    pdf: createBrowserPdf(),
+    fetch: {
+      async get(url) {
+        const response = await window.fetch(url);
+        return {
+          status: response.status,
+          statusText: response.statusText,
+          body: await response.blob(),
+        };
+      },
+    },
+    // The desktop build chooses files in its own dialog.
+    pickers: { documentChooser: null, photoPicker: null, filePicker: null },
   };
 }

@@ -13,6 +13,14 @@ import { ManualClock } from "./ManualClock";
 import { MemoryCloudStore, MemoryLocalStore } from "./MemoryKeyValueStore";
 import { MemoryFileSystem } from "./MemoryFileSystem";
 import { SimulatedPhotoLibrary } from "./SimulatedPhotoLibrary";
+import {
+  SimulatedDocumentChooser,
+  SimulatedFetch,
+  SimulatedFilePicker,
+  SimulatedImages,
+  SimulatedPdf,
+  SimulatedPhotoPicker,
+} from "./SimulatedMedia";
 import { SimulatedResizeObserver } from "./SimulatedResizeObserver";
 import { SimulatedSecureStore } from "./SimulatedSecureStore";
 
@@ -27,6 +35,8 @@ export interface SimulatedDeviceOptions {
   safeArea?: Insets;
   /** False: the screen-size service is missing and the query fails. */
   screenService?: boolean;
+  /** False: the shell has no file pickers (no document chooser, photo or file picker). */
+  pickers?: boolean;
 }
 
 const DIRECTORIES: Record<SimulatedOs, Directories> = {
@@ -95,6 +105,13 @@ export class SimulatedDevice {
   /** How the app asked to scroll the focused element into view, in order. */
   readonly revealedFocus: ("top" | "ifHidden")[] = [];
   rootElement: HTMLElement | null = null;
+  readonly images: SimulatedImages;
+  readonly pdf = new SimulatedPdf();
+  readonly web = new SimulatedFetch();
+  /** Android's document chooser, iOS's photo-library and file pickers: fed by the test. */
+  readonly documentChooser = new SimulatedDocumentChooser();
+  readonly photoPicker = new SimulatedPhotoPicker();
+  readonly filePicker = new SimulatedFilePicker();
   readonly platform: Platform;
 
   private online: boolean;
@@ -113,6 +130,10 @@ export class SimulatedDevice {
     const viewport = options.viewport ?? screen;
     const screenService = options.screenService ?? true;
     const safeArea = options.safeArea;
+    this.images = new SimulatedImages(this.files);
+    const pickers = options.pickers ?? true;
+    const android = pickers && options.os === "android";
+    const ios = pickers && options.os === "ios";
 
     const downloads: Downloads = {
       download: (fileName, data, mimeType) => {
@@ -194,6 +215,14 @@ export class SimulatedDevice {
       },
       links: { openInSystemBrowser: (url) => void this.openedLinks.push(url) },
       clock: this.clock,
+      images: this.images,
+      pdf: this.pdf,
+      fetch: this.web,
+      pickers: {
+        documentChooser: android ? this.documentChooser : null,
+        photoPicker: ios ? this.photoPicker : null,
+        filePicker: ios ? this.filePicker : null,
+      },
     };
   }
 

@@ -1,0 +1,91 @@
+import { readFileSync } from "node:fs";
+import { pngHeader } from "./pngHeader";
+import { describe, expect, it } from "vitest";
+import { BUSY_MESSAGE, DEFAULT_CONVERSION_LIMITS, convertDwg } from "./convertDwg";
+
+const fixture = (name: string) => readFileSync(`../shared/fixtures/dwg/${name}`);
+
+/** Share of the raster's pixels that are not white: the drawing's lines. */
+async function inkShare(png: Buffer): Promise<number> {
+  const { Resvg } = await import("@resvg/resvg-js");
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" width="256" height="256"><image width="256" height="256" xlink:href="data:image/png;base64,${png.toString("base64")}"/></svg>`;
+  const pixels = new Resvg(svg).render().pixels;
+  let ink = 0;
+  let paper = 0;
+  for (let i = 0; i < pixels.length; i += 4) {
+    if (pixels[i + 3] === 0) continue; // outside the letterboxed raster
+    paper++;
+    if (Math.min(pixels[i], pixels[i + 1], pixels[i + 2]) < 200) ink++;
+  }
+  return ink / paper;
+}
+
+describe("convertDwg", () => {
+  it.each(["2018-Polygon.dwg", "2000-entities-2d.dwg", "r14-v.dwg"])(
+    "turns %s into a PNG of its drawing, longer side 2048",
+    async (name) => {
+      const result = await convertDwg(fixture(name));
+      if (!result.ok) throw new Error(result.message);
+      const header = pngHeader(result.png);
+      expect(header?.type).toBe("image/png");
+      expect(Math.max(result.width, result.height)).toBe(2048);
+      expect([header?.width, header?.height]).toEqual([result.width, result.height]);
+      const ink = await inkShare(result.png);
+      expect(ink).toBeGreaterThan(0.001);
+      expect(ink).toBeLessThan(0.5);
+    },
+    30_000,
+  );
+
+  it("keeps the polygon's proportions", async () => {
+    const result = await convertDwg(fixture("2018-Polygon.dwg"));
+    if (!result.ok) throw new Error(result.message);
+    // Its view box is 12.75 × 12.66 units.
+    expect(result.height / result.width).toBeCloseTo(12.66 / 12.75, 2);
+  });
+
+  it.each([
+    ["a text file", Buffer.from("hello, this is no drawing"), "The file is not a DWG drawing."],
+    [
+      "a cut-short drawing",
+      fixture("2000-entities-2d.dwg").subarray(0, 300),
+      "The DWG file could not be read.",
+    ],
+    [
+      "a header with garbage",
+      Buffer.concat([Buffer.from("AC1015"), Buffer.alloc(5000, 0xa5)]),
+      "The DWG file could not be read.",
+    ],
+  ])("refuses %s", async (_case, bytes, message) => {
+    expect(await convertDwg(bytes)).toEqual({ ok: false, message });
+  });
+
+  it("refuses an oversized file before reading it, and stops a conversion at its time limit", async () => {
+    const big = Buffer.alloc(DEFAULT_CONVERSION_LIMITS.maxBytes + 1, 0x41);
+    expect(await convertDwg(big)).toEqual({
+      ok: false,
+      message: "The DWG file is too large to convert.",
+    });
+    const hurried = { ...DEFAULT_CONVERSION_LIMITS, timeMs: 1 };
+    expect(await convertDwg(fixture("2000-entities-2d.dwg"), hurried)).toEqual({
+      ok: false,
+      message: "The DWG conversion took too long.",
+    });
+  });
+
+  it("converts many drawings sent at once, two at a time, and refuses those beyond the queue", async () => {
+    const bytes = fixture("2018-Polygon.dwg");
+    const results = await Promise.all(Array.from({ length: 20 }, () => convertDwg(bytes)));
+    const refused = results.filter((r) => !r.ok);
+    expect(results.length - refused.length).toBe(18);
+    expect(refused.every((r) => !r.ok && r.message === BUSY_MESSAGE)).toBe(true);
+  }, 60_000);
+
+  it("ends with a message when the worker runs out of its heap", async () => {
+    const starved = { ...DEFAULT_CONVERSION_LIMITS, heapMb: 4 };
+    expect(await convertDwg(fixture("r14-v.dwg"), starved)).toEqual({
+      ok: false,
+      message: "The DWG file could not be read.",
+    });
+  });
+});

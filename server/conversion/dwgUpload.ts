@@ -1,0 +1,21 @@
+import { HttpError } from "../errors";
+import type { UploadKind } from "../routes/uploads";
+import { convertDwg } from "./convertDwg";
+
+/** The release text at the start of every DWG file: "AC1015", "AC1032", … or "AC2.10". */
+const DWG_RELEASE = /^AC[12][.\d]\d\d/;
+
+/**
+ * DWG drawings are not kept as they are: the upload answers the path of their raster, a PNG of
+ * the drawing on white. A drawing the converter cannot read is refused with its message.
+ */
+export const DWG_UPLOAD: UploadKind = {
+  extension: "png",
+  contentType: "image/png",
+  matches: (head) => DWG_RELEASE.test(head.subarray(0, 6).toString("latin1")),
+  async store(bytes) {
+    const result = await convertDwg(bytes);
+    if (!result.ok) throw new HttpError(422, result.message);
+    return { bytes: result.png, extension: "png", contentType: "image/png" };
+  },
+};

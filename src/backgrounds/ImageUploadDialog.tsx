@@ -1,0 +1,51 @@
+import { useRef, useState } from "react";
+import { useAppDispatch } from "../core/base";
+import { CHOOSER_ACCEPT, importChosenFile, isImportableFile } from "./importEntry";
+import "./backgrounds.css";
+
+/**
+ * The desktop import dialog: "browse" opens the file chooser, the chosen file's name shows in a
+ * read-only field, "upload" imports it. A chosen file of a kind the import does not take leaves
+ * the previous choice.
+ */
+export function ImageUploadDialog() {
+  const dispatch = useAppDispatch();
+  const chooser = useRef<HTMLInputElement>(null);
+  const [file, setFile] = useState<File | null>(null);
+  return (
+    <div className="image-upload shell-dialog">
+      <h2 className="shell-dialog-title">import .png .jpg .gif .pdf</h2>
+      <input
+        className="image-upload-name"
+        type="text"
+        readOnly
+        aria-label="Chosen file"
+        value={file?.name ?? ""}
+      />
+      <input
+        ref={chooser}
+        className="image-upload-chooser"
+        type="file"
+        accept={CHOOSER_ACCEPT}
+        aria-label="Choose a file"
+        onChange={(event) => {
+          const chosen = event.currentTarget.files?.[0];
+          if (chosen && isImportableFile(chosen)) setFile(chosen);
+          event.currentTarget.value = "";
+        }}
+      />
+      <div className="shell-dialog-buttons">
+        <button type="button" className="shell-button" onClick={() => chooser.current?.click()}>
+          browse
+        </button>
+        <button
+          type="button"
+          className="shell-button shell-button-primary"
+          onClick={() => file && void dispatch(importChosenFile(file))}
+        >
+          upload
+        </button>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,132 @@
+import { modalClose, notificationShow, scaleResetAction } from "../core/base";
+import type { Command } from "../core/base";
+import { instrumentChange, scaleLineReset } from "../drawing";
+import {
+  imageAdd,
+  imageFix,
+  imageSetData,
+  imageSetRealSize,
+  imageToggleVisibilityAction,
+} from "./image";
+import type { KnownSizes } from "./image";
+import { saveToImageCache } from "./imageCache";
+import { fitImage, fixedImagePlace, pixelGridSize } from "./imagePlacement";
+import { imageSave } from "./imageSave";
+
+export const CACHE_FAILED_MESSAGE = "Unable to save the image on your device";
+
+/**
+ * A finished raster becomes the background. Inside the phone shell it is first copied into the
+ * cache (the picker's file may go away); the desktop build shows it from memory. Resolves once
+ * the picture floats; its pixel grid may still be on its way.
+ */
+export function imageImport(raster: Blob, sizes: KnownSizes): Command<Promise<void>> {
+  return async (issue, _readState, env) => {
+    const { platform } = env;
+    if (!platform.shell.present) {
+      issue(imageOpen(platform.images.createObjectUrl(raster), sizes));
+      return;
+    }
+    let url: string;
+    try {
+      url = await saveToImageCache(platform, raster);
+    } catch {
+      issue(modalClose());
+      issue(notificationShow(CACHE_FAILED_MESSAGE, "danger"));
+      return;
+    }
+    issue(imageOpen(url, sizes));
+  };
+}
+
+/**
+ * Makes the picture at url the floating background: the pan instrument, no map, fitted into the
+ * stage; its pixel grid is read and its upload started. Gives the grid's loading.
+ */
+export function imageOpen(url: string, sizes: KnownSizes): Command<Promise<void>> {
+  return (issue, readState, env) => {
+    // The picture this one replaces is not shown any more.
+    const replaced = readState().image.url;
+    if (replaced !== null && replaced !== url) env.platform.images.revokeObjectUrl(replaced);
+    issue(modalClose());
+    issue(instrumentChange("pan_move"));
+    if (readState().map.visible) {
+      issue({ type: "MAP_RESET" });
+      issue(scaleResetAction);
+    }
+    issue(imageAdd(url, sizes));
+    const grid = issue(loadPixelGrid(url));
+    issue(imageSetRealSizes());
+    void issue(imageSave());
+    return grid;
+  };
+}
+
+/**
+ * Reads the picture's pixels at the grid size for the magic wand. The size is taken from the
+ * slice and the stage once the fit has been issued; a picture replaced in the meantime, or one
+ * whose pixels cannot be read, leaves no grid, and nothing is reported.
+ */
+function loadPixelGrid(url: string): Command<Promise<void>> {
+  return async (issue, readState, env) => {
+    await Promise.resolve();
+    const { image, drawArea } = readState();
+    const { width, height } = image.originSizes;
+    const stage = drawArea.stageSizes;
+    if (image.url !== url || !width || !height) return;
+    const size = pixelGridSize({ width, height }, image.ratio, {
+      width: stage.width ?? 0,
+      height: stage.height ?? 0,
+    });
+    if (size.width < 1 || size.height < 1) return;
+    try {
+      const shown = env.platform.images.displayUrl(url);
+      const pixels = await env.platform.images.readPixels(shown, size.width, size.height);
+      if (readState().image.url !== url) return;
+      issue(imageSetData({ data: pixels.data, width: size.width, height: size.height, bytes: 4 }));
+    } catch {
+      // The wand reports "Image not loaded" when it is used.
+    }
+  };
+}
+
+/** Fits the floating picture into the stage (also after the window was resized). */
+export const imageSetRealSizes = (): Command<void> => (issue, readState) => {
+  const { image, drawArea } = readState();
+  const { width, height } = image.originSizes;
+  const stage = drawArea.stageSizes;
+  if (!width || !height || stage.width === null || stage.height === null) return;
+  const fit = fitImage({ width, height }, image.ratio, {
+    width: stage.width,
+    height: stage.height,
+  });
+  issue(imageSetRealSize(fit.sizes, fit.position));
+};
+
+/**
+ * Fixes the floating picture: it is pushed inside the stage with the margin, and the drawing is
+ * panned by as much, so it stays where it was on the screen. Drawing starts with "straight".
+ */
+export const imageAddToCanvas = (): Command<void> => (issue, readState, env) => {
+  const { image, drawArea, zoom, help } = readState();
+  if (help.helpLengthSubmitted && !help.helpScale3) {
+    // The guidance tours store their flags; they listen for this action.
+    issue({ type: "HELP_ACTIVATE_SCALE_3" });
+  }
+  const { width, height } = image.realSizes;
+  const stage = drawArea.stageSizes;
+  const placed = fixedImagePlace(
+    image.position,
+    { width: width ?? 0, height: height ?? 0 },
+    { width: stage.width ?? 0, height: stage.height ?? 0 },
+    zoom.value,
+  );
+  issue(scaleLineReset());
+  issue(instrumentChange("straight"));
+  issue(imageFix(placed.position));
+  env.process.panZoom?.panBy(placed.shift.x, placed.shift.y);
+};
+
+export const imageToggleVisibility = (): Command<void> => (issue) => {
+  issue(imageToggleVisibilityAction());
+};

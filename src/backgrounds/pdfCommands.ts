@@ -1,0 +1,82 @@
+import { modalOpen } from "../core/base";
+import type { Command } from "../core/base";
+import type { PdfDocumentHandle } from "../platform";
+import { imageImport } from "./imageCommands";
+import { IMPORT_MESSAGES, importFailed } from "./importFailed";
+import { pdfAdd, pdfAddPageThumb, pdfAddPages, pdfReset } from "./pdf";
+
+/** The opened document is let go: its pages, and the thumbnails' pictures. */
+export const pdfDiscard = (): Command<void> => (issue, readState, env) => {
+  for (const thumb of readState().pdf.pdfPagesThumbs ?? []) {
+    if (thumb) env.platform.images.revokeObjectUrl(thumb);
+  }
+  issue(pdfReset());
+};
+
+/** The longer side of a page thumbnail, in pixels. */
+export const THUMBNAIL_SIDE_PX = 200;
+/** Pixels per unit of a page's scale-1 size in the chosen page's raster. */
+export const PAGE_RASTER_SCALE = 3;
+
+/**
+ * Opens a PDF document: its pages and a thumbnail of each, then the page dialog. Resolves true
+ * when the dialog opened; a refusal is reported unless `report` is false.
+ */
+export function pdfOpen(file: Blob, report = true): Command<Promise<boolean>> {
+  return async (issue, _readState, env) => {
+    const fail = (message: string) => {
+      if (report) issue(importFailed(message));
+      return false;
+    };
+    issue(modalOpen("MODAL_LOADER"));
+    let document: PdfDocumentHandle;
+    try {
+      document = await env.platform.pdf.open(new Uint8Array(await file.arrayBuffer()));
+    } catch (error) {
+      const password = error instanceof Error && error.name === "PasswordException";
+      return fail(password ? IMPORT_MESSAGES.pdfPassword : IMPORT_MESSAGES.notAPdf);
+    }
+    if (document.numPages < 1) return fail(IMPORT_MESSAGES.pdfNoPages);
+    try {
+      const numbers = Array.from({ length: document.numPages }, (_, i) => i + 1);
+      const pages = await Promise.all(numbers.map((n) => document.getPage(n)));
+      const thumbs: string[] = [];
+      for (const page of pages) {
+        const scale = THUMBNAIL_SIDE_PX / Math.max(page.width, page.height);
+        thumbs.push(env.platform.images.createObjectUrl(await page.render(scale, "image/png")));
+      }
+      issue(pdfAdd(document.numPages));
+      issue(pdfAddPages(pages));
+      issue(pdfAddPageThumb(thumbs));
+    } catch {
+      issue(pdfReset());
+      return fail(IMPORT_MESSAGES.notAPdf);
+    }
+    // Leaving the dialog by its close icon lets the pages go, as the back button does.
+    issue(modalOpen("MODAL_PDF_PREVIEW", { onClose: pdfDiscard() }));
+    return true;
+  };
+}
+
+/** The page tapped in the page dialog (from 0) becomes the background, rendered at scale 3. */
+export function selectedPdfPage(index: number): Command<Promise<void>> {
+  return async (issue, readState) => {
+    const page = readState().pdf.pdfPages?.[index];
+    if (!page) return;
+    issue(modalOpen("MODAL_LOADER"));
+    let png: Blob;
+    try {
+      png = await page.render(PAGE_RASTER_SCALE, "image/png");
+    } catch {
+      issue(pdfDiscard());
+      issue(importFailed(IMPORT_MESSAGES.pdfPageFailed));
+      return;
+    }
+    issue(pdfDiscard());
+    const sizes = {
+      width: Math.floor(page.width * PAGE_RASTER_SCALE),
+      height: Math.floor(page.height * PAGE_RASTER_SCALE),
+    };
+    await issue(imageImport(new File([png], "image.png", { type: "image/png" }), sizes));
+  };
+}
