@@ -60,6 +60,7 @@ for (const size of SIZES) {
         "Import Image | PDF",
         "Contact",
         "Settings",
+        "Log in",
       ]);
       await page.screenshot({ path: `test-results/shell-menu-${size.name}.png` });
       await page.getByRole("menuitem", { name: "Clear Canvas" }).click();
