@@ -161,6 +161,29 @@ describe("signing in", () => {
     await expect(first.env.api.getUserData()).rejects.toMatchObject({ response: { status: 401 } });
   });
 
+  it("signs a student in to a running classroom session by its name and password", async () => {
+    const email = `educator${++accounts}@school.org`;
+    await service.addUser({ email, password: PASSWORD, name: "Eve Ng", educator: true });
+    const educator = await signedIn(email);
+    const { data } = await educator.env.api.createSession({ name: "Maths 4B" });
+    const { password } = data.session as { password: string };
+
+    const student = await startedApp();
+    const wrong = await student.store.dispatch(
+      signIn("student", { login: "Maths 4B", password: "WRONGPWD" }),
+    );
+    expect(wrong).toMatchObject({ error: "Wrong session or password.", button: "Log in" });
+    const right = await student.store.dispatch(
+      signIn("student", { login: " Maths 4B ", password }),
+    );
+    expect(right).toMatchObject({ signedIn: true });
+    expect(student.store.getState().auth.user).toMatchObject({
+      email: null,
+      is_session_user: true,
+      first_name: "Maths 4B",
+    });
+  });
+
   it("sends nothing while offline, with the connection alert", async () => {
     const { email } = await newAccount();
     const app = await startedApp();

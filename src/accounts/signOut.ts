@@ -52,6 +52,8 @@ export const authLogout =
     issue(signOutReset());
     issue({ type: "AUTH_LOGOUT" });
     await env.deviceStorage.remove(SHOULD_SHOW_MESSAGE_KEY).catch(() => {});
+    // Inside the shell the device's document table is emptied first (`removeDocuments` of the
+    // device database, which joins the environment with the documents work), then the pictures.
     if (env.platform.shell.present) await removeImagesFolder(env.platform);
   };
 
