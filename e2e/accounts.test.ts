@@ -1,5 +1,5 @@
 import { expect, test } from "@playwright/test";
-import type { Locator, Page } from "@playwright/test";
+import type { Browser, Locator, Page } from "@playwright/test";
 import { dismissTours } from "./app";
 import { addUser } from "./service";
 
@@ -96,4 +96,44 @@ test("a user made from the command line signs in through the dialog, changes the
   await page.getByRole("button", { name: "Start drawing" }).click();
   await chooseFromMenu(page, "Log in");
   await expect(signInDialog(page)).toBeVisible();
+});
+
+/** A new browser (its own storage) signed in through the dialog. */
+async function signedInBrowser(browser: Browser, email: string): Promise<Page> {
+  const page = await (
+    await browser.newContext({ viewport: { width: 1280, height: 800 } })
+  ).newPage();
+  await page.goto("/");
+  await page.getByRole("button", { name: "Log in" }).click();
+  const dialog = signInDialog(page);
+  await dialog.getByRole("textbox", { name: "Email" }).fill(email);
+  await dialog.getByPlaceholder("Password").fill(PASSWORD);
+  await dialog.getByRole("button", { name: "Log in" }).click();
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+  await dismissTours(page);
+  return page;
+}
+
+test("a setting changed on one browser is there after a reload on another", async ({ browser }) => {
+  addUser({ email: "two-browsers@example.com", password: PASSWORD, name: "Ada Lovelace" });
+  const laptop = await signedInBrowser(browser, "two-browsers@example.com");
+  const phone = await signedInBrowser(browser, "two-browsers@example.com");
+
+  await chooseFromMenu(laptop, "Settings");
+  const settings = laptop
+    .getByRole("dialog")
+    .filter({ has: laptop.getByRole("heading", { name: "Settings" }) });
+  const drawing = settings.getByRole("switch", { name: "Drawing" });
+  await expect(drawing).toBeChecked();
+  const sent = laptop.waitForResponse((response) => response.url().endsWith("/api/settings"));
+  await drawing.click();
+  expect((await sent).ok()).toBe(true);
+
+  await phone.reload();
+  await chooseFromMenu(phone, "Settings");
+  const phoneSettings = phone
+    .getByRole("dialog")
+    .filter({ has: phone.getByRole("heading", { name: "Settings" }) });
+  await expect(phoneSettings.getByRole("switch", { name: "Drawing" })).not.toBeChecked();
+  await expect(phoneSettings).toContainText("stylus");
 });
