@@ -9,6 +9,7 @@ import {
   PdfPageDialog,
 } from "../backgrounds";
 import { DeleteLayerDialog, SettingsDialog } from "../panels";
+import { WandConfirmDialog } from "../wand";
 import { appVersionText } from "./appVersion";
 import { ClearCanvasConfirmDialog } from "./ClearCanvasConfirmDialog";
 import { ClearCanvasDialog } from "./ClearCanvasDialog";
@@ -33,6 +34,7 @@ const MODAL_VIEWS: Readonly<Record<string, ComponentType<{ data: ModalData }>>> 
   MODAL_INTRO: IntroDialog,
   MODAL_LOADER: ModalLoader,
   MODAL_INFO: InfoDialog,
+  MODAL_CONFIRM_WAND: WandConfirmDialog,
   MODAL_IMAGE_UPLOAD: ImageUploadDialog,
   MODAL_IMAGE_UPLOAD_CANVAS_RESET: ImportResetDialog,
   MODAL_PDF_PREVIEW: PdfPageDialog,
