@@ -61,6 +61,7 @@ for (const size of SIZES) {
         "Show Maps",
         "Contact",
         "Settings",
+        "Log in",
       ]);
       await page.screenshot({ path: `test-results/shell-menu-${size.name}.png` });
       await page.getByRole("menuitem", { name: "Clear Canvas" }).click();

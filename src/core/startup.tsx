@@ -9,7 +9,7 @@ import { createAppStoreWithEnv } from "./store";
 import type { AppStore } from "./store";
 import type { Platform } from "../platform";
 import { clearImageCache } from "../backgrounds";
-import { signOutAfterRefusal } from "../accounts";
+import { applicationInit, signOutAfterRefusal } from "../accounts";
 import { AppLayout } from "../shell";
 import { mapReady, scriptLoaderInit } from "../backgrounds";
 
@@ -39,6 +39,7 @@ export async function onDeviceReady(app: App): Promise<void> {
   const { platform } = app.env;
   initApiClient(app);
   initMapScript(app);
+  applicationInit(app.env);
   const storageReady = app.env.deviceStorage.init();
   // The picture copies of the last run are not needed by anything any more.
   const cacheCleared = clearImageCache(platform);

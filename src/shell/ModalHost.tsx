@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef } from "react";
 import type { ComponentType, KeyboardEvent } from "react";
+import { LoginDialog } from "../accounts";
 import { useAppDispatch, useAppEnv, useAppSelector } from "../core/base";
 import {
   ImageUploadDialog,
@@ -40,6 +41,7 @@ const MODAL_VIEWS: Readonly<Record<string, ComponentType<{ data: ModalData }>>> 
   MODAL_IMAGE_UPLOAD_CANVAS_RESET: ImportResetDialog,
   MODAL_PDF_PREVIEW: PdfPageDialog,
   MODAL_IOS_IMPORT: IosImportDialog,
+  MODAL_AUTH_LOGIN: LoginDialog,
 };
 
 /** The modal id has a frame and a view, so the modal host can show it. */

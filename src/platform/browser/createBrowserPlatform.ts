@@ -195,6 +195,8 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
     clipboard: {
       writeText: (text) => navigator.clipboard.writeText(text),
     },
+    // A new tab that cannot reach back into the app.
+    links: { openInSystemBrowser: (url) => void window.open(url, "_blank", "noopener,noreferrer") },
     clock: hostClock,
     images: createBrowserImages(),
     pdf: createBrowserPdf(),
