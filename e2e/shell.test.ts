@@ -62,6 +62,7 @@ for (const size of SIZES) {
         "Save | Open",
         "Contact",
         "Settings",
+        "Log in",
       ]);
       await page.screenshot({ path: `test-results/shell-menu-${size.name}.png` });
       await page.getByRole("menuitem", { name: "Clear Canvas" }).click();

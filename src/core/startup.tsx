@@ -9,7 +9,7 @@ import { createAppStoreWithEnv } from "./store";
 import type { AppStore } from "./store";
 import type { Platform } from "../platform";
 import { clearImageCache } from "../backgrounds";
-import { signOutAfterRefusal } from "../accounts";
+import { applicationInit, signOutAfterRefusal } from "../accounts";
 import { keepDraft, restoreDraft } from "../documents";
 import { AppLayout } from "../shell";
 import { mapReady, scriptLoaderInit } from "../backgrounds";
@@ -40,6 +40,7 @@ export async function onDeviceReady(app: App): Promise<void> {
   const { platform } = app.env;
   initApiClient(app);
   initMapScript(app);
+  applicationInit(app.env);
   const storageReady = app.env.deviceStorage.init();
   // Once the database is open, the drawing in progress of the last run comes back.
   const databaseReady = app.env.documentDatabase.init().then(async () => {

@@ -147,6 +147,12 @@ export interface SecureStorage {
   remove(key: string): Promise<void>;
 }
 
+/** Web pages outside the app (registration, terms, privacy). */
+export interface WebLinks {
+  /** Opens the page in the system browser; the app stays as it is. */
+  openInSystemBrowser(url: string): void;
+}
+
 /** The system clipboard. */
 export interface Clipboard {
   /** Rejects when the system refuses the copy. */
@@ -366,6 +372,7 @@ export interface Platform {
   /** Size changes of elements, reported after layout. */
   readonly resizeObserver: ElementResizeObserver;
   readonly clipboard: Clipboard;
+  readonly links: WebLinks;
   readonly clock: Clock;
   /** Absent where the host cannot keep a database (a browser without lasting storage). */
   readonly sql: SqlService | null;

@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef } from "react";
+import { menuLogout } from "../accounts";
 import { importImage } from "../backgrounds";
 import { menuHide, useAppDispatch, useAppSelector } from "../core/base";
 import { mapToggleRequest } from "../backgrounds";
@@ -22,6 +23,7 @@ export function AppMenu() {
   const modalOpen = useAppSelector((state) => state.modal.activeModal !== null);
   const sessionUser = useAppSelector((state) => Boolean(state.auth.user?.is_session_user));
   const mapOn = useAppSelector((state) => state.map.visible);
+  const signedIn = useAppSelector((state) => state.auth.user !== null);
   const shown = open && !modalOpen;
   const navRef = useRef<HTMLElement>(null);
   const opener = useRef<HTMLElement | null>(null);
@@ -89,7 +91,15 @@ export function AppMenu() {
             onSelect={choose(() => dispatch(menuOpenModal("MODAL_SETTINGS")))}
           />
         )}
-        {/* "Logout" (signed in) or "Log in" (nobody signed in) comes here. */}
+        {signedIn ? (
+          // The menu stays until the sign-out has decided whether the drawing is saved first.
+          <MenuItem label="Logout" onSelect={choose(() => void dispatch(menuLogout()))} />
+        ) : (
+          <MenuItem
+            label="Log in"
+            onSelect={choose(() => dispatch(menuOpenModal("MODAL_AUTH_LOGIN")))}
+          />
+        )}
       </ul>
     </nav>
   );

@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef } from "react";
 import type { ComponentType, KeyboardEvent } from "react";
+import { LoginDialog, authLogout } from "../accounts";
 import { useAppDispatch, useAppEnv, useAppSelector } from "../core/base";
-import { authLogout } from "../accounts";
 import {
   ImageUploadDialog,
   ImportResetDialog,
@@ -43,6 +43,7 @@ const MODAL_VIEWS: Readonly<Record<string, ComponentType<{ data: ModalData }>>> 
   MODAL_PDF_PREVIEW: PdfPageDialog,
   MODAL_IOS_IMPORT: IosImportDialog,
   MODAL_SAVE_OPEN: SaveOpenModal,
+  MODAL_AUTH_LOGIN: LoginDialog,
 };
 
 function SaveOpenModal({ data }: { data: ModalData }) {

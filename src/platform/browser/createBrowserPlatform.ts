@@ -204,6 +204,8 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
     clipboard: {
       writeText: (text) => navigator.clipboard.writeText(text),
     },
+    // A new tab that cannot reach back into the app.
+    links: { openInSystemBrowser: (url) => void window.open(url, "_blank", "noopener,noreferrer") },
     clock: hostClock,
     sql: createBrowserSqlService(hostIndexedDb() ?? undefined),
     rasterizer: canvasRasterizer,

@@ -98,6 +98,8 @@ export class SimulatedDevice {
   readonly alerts: AlertRecord[] = [];
   /** Answers the next confirm dialogs will give (1-based button index); 1 when empty. */
   readonly confirmAnswers: number[] = [];
+  /** Pages opened in the system browser, oldest first. */
+  readonly openedLinks: string[] = [];
   readonly downloads: { fileName: string; data: FileData | Blob; mimeType?: string }[] = [];
   keyboardHides = 0;
   /** What the app last copied to the clipboard. */
@@ -216,6 +218,7 @@ export class SimulatedDevice {
           this.clipboardText = text;
         },
       },
+      links: { openInSystemBrowser: (url) => void this.openedLinks.push(url) },
       clock: this.clock,
       sql:
         options.sqlService === false
