@@ -5,22 +5,16 @@
 // records the longest main-thread task meanwhile (a long-task observer; budget: under 50 ms),
 // the pixel grid's reading included. Then it prints the first-load JavaScript (gzipped) and the
 // sizes of the chunks that load only when used.
-import { readFile, readdir, mkdtemp } from "node:fs/promises";
-import { tmpdir } from "node:os";
+import { readFile, readdir } from "node:fs/promises";
 import { join } from "node:path";
-import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
-import { chromium } from "playwright-core";
 import type { Browser, Page } from "playwright-core";
-import { build, preview } from "vite";
-import { findChromium } from "../scripts/chromium.mjs";
+import { withBrowserApp } from "./browserBench";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const VIEWPORT = { width: 1280, height: 800 };
 /** Time left after the picture shows for its pixel grid to be read (the wand's copy). */
 const GRID_SETTLE_MS = 1500;
-
-const root = fileURLToPath(new URL("..", import.meta.url));
 
 interface Timing {
   placedMs: number;
@@ -182,29 +176,7 @@ async function bundleSizes(outDir: string): Promise<void> {
 }
 
 export default async function run(): Promise<void> {
-  const executablePath = findChromium();
-  if (!executablePath) {
-    console.log("no Chromium found (set CHROMIUM_PATH or put chromium on PATH): skipped");
-    return;
-  }
-  const outDir = await mkdtemp(join(tmpdir(), "tallyplot-bench-"));
-  let browser: Browser | null = null;
-  let server: Awaited<ReturnType<typeof preview>> | null = null;
-  try {
-    await build({ root, logLevel: "warn", build: { outDir, emptyOutDir: true } });
-    server = await preview({
-      root,
-      logLevel: "warn",
-      build: { outDir },
-      preview: { host: "127.0.0.1", port: 0, strictPort: true, open: false },
-    });
-    const address = server.httpServer.address();
-    if (!address || typeof address === "string") throw new Error("the preview server has no port");
-    const url = `http://127.0.0.1:${address.port}/`;
-    browser = await chromium.launch({
-      executablePath,
-      args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"],
-    });
+  await withBrowserApp(async ({ browser, url, outDir }) => {
     const maker = await openApp(browser, url);
     const jpeg = await bigJpeg(maker);
     await maker.close();
@@ -217,10 +189,7 @@ export default async function run(): Promise<void> {
     for (let i = 0; i < RUNS; i++) pdfTimings.push(await pdfRun(browser, url, pdf));
     report("PDF page at 1920 × 1080", pdfTimings);
     await bundleSizes(outDir);
-  } finally {
-    await browser?.close();
-    await new Promise<void>((resolve) => server?.httpServer.close(() => resolve()) ?? resolve());
-  }
+  });
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) await run();

@@ -3,15 +3,10 @@
 // with the map, the map panned, the zoom view refreshed) with React's commit, and the time to
 // the next painted frame. Tiles come from the browser tests' local tile server; the app is
 // built into a temporary folder and served on a free localhost port.
-import { mkdtemp, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { fileURLToPath } from "node:url";
-import { chromium } from "playwright-core";
 import type { Browser, Page } from "playwright-core";
-import { build, preview } from "vite";
 import { startMapServer } from "../e2e/mapServer";
-import { findChromium } from "../scripts/chromium.mjs";
+import { dismissTours, stroke, withBrowserApp } from "./browserBench";
+import type { At } from "./browserBench";
 
 const VERTICES = 300;
 const LAYERS = 10;
@@ -20,13 +15,6 @@ const WARM_UP_MOVES = 40;
 const VIEWPORT = { width: 1600, height: 1200 };
 const BUDGET = "budget (drag step plus React commit): median under 4 ms, p95 under 8 ms";
 const PROBE_KEY = "tallyplot.bench.mapDragProbe";
-const root = fileURLToPath(new URL("..", import.meta.url));
-
-interface At {
-  x: number;
-  y: number;
-}
-
 interface Sample {
   start: number;
   handled: number;
@@ -79,18 +67,6 @@ function report(what: string, samples: readonly Sample[]): void {
       `p95 ${ms(quantile(handled, 0.95))}; to next frame median ${ms(quantile(frame, 0.5))}, ` +
       `p95 ${ms(quantile(frame, 0.95))}`,
   );
-}
-
-async function stroke(page: Page, from: At, to: At): Promise<void> {
-  await page.mouse.move(from.x, from.y);
-  await page.mouse.down();
-  await page.mouse.move(to.x, to.y, { steps: 3 });
-  await page.mouse.up();
-}
-
-async function dismissTours(page: Page): Promise<void> {
-  const ok = page.locator(".tour-popup").getByRole("button", { name: "ok" });
-  for (let shown = 0; shown < 12 && (await ok.count()) > 0; shown++) await ok.first().click();
 }
 
 /** Picks the drawing instrument unless it is the current one. */
@@ -199,41 +175,13 @@ async function runScenario(browser: Browser, url: string, sources: string): Prom
 }
 
 export default async function run(): Promise<void> {
-  const executablePath = findChromium();
-  if (!executablePath) {
-    console.log("no Chromium found (set CHROMIUM_PATH or put chromium on PATH): skipped");
-    return;
-  }
-  const outDir = await mkdtemp(join(tmpdir(), "tallyplot-bench-"));
-  const tiles = await startMapServer();
-  let browser: Browser | null = null;
-  let server: Awaited<ReturnType<typeof preview>> | null = null;
-  try {
-    await build({ root, logLevel: "warn", build: { outDir, emptyOutDir: true } });
-    server = await preview({
-      root,
-      logLevel: "warn",
-      build: { outDir },
-      preview: { host: "127.0.0.1", port: 0, strictPort: true, open: false },
-    });
-    const address = server.httpServer.address();
-    if (!address || typeof address === "string") throw new Error("the preview server has no port");
-    browser = await chromium.launch({
-      executablePath,
-      args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"],
-    });
-    await runScenario(
-      browser,
-      `http://127.0.0.1:${address.port}/`,
-      JSON.stringify(tiles.mapSources),
-    );
-    console.log(BUDGET);
-  } catch (error) {
-    console.log(`map drag: not measured: ${error instanceof Error ? error.message : error}`);
-  } finally {
-    await browser?.close();
-    await server?.close();
-    await tiles.close();
-    await rm(outDir, { recursive: true, force: true });
-  }
+  await withBrowserApp(async ({ browser, url }) => {
+    const tiles = await startMapServer();
+    try {
+      await runScenario(browser, url, JSON.stringify(tiles.mapSources));
+      console.log(BUDGET);
+    } finally {
+      await tiles.close();
+    }
+  }, "map drag");
 }

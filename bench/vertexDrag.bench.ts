@@ -8,14 +8,9 @@
 // alone. `VERTEX_DRAG_RUNS=n` repeats every scenario n times (figures are noisy on a shared
 // machine); `VERTEX_DRAG_SCENARIOS=300x10,1000x20` runs only the scenarios named by their
 // vertices and layers.
-import { mkdtemp, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { fileURLToPath } from "node:url";
-import { chromium } from "playwright-core";
 import type { Browser, Locator, Page } from "playwright-core";
-import { build, preview } from "vite";
-import { findChromium } from "../scripts/chromium.mjs";
+import { dismissTours, stroke, withBrowserApp } from "./browserBench";
+import type { At } from "./browserBench";
 import { COST_KINDS, FrameTrace } from "./frameTrace";
 import type { TraceCosts } from "./frameTrace";
 
@@ -50,13 +45,6 @@ function chosenScenarios(names: string | undefined): readonly Scenario[] {
     .filter(Boolean);
   if (wanted.length === 0) return SCENARIOS;
   return SCENARIOS.filter((s) => wanted.includes(`${s.vertices}x${s.layers}`));
-}
-
-const root = fileURLToPath(new URL("..", import.meta.url));
-
-interface At {
-  x: number;
-  y: number;
 }
 
 interface Sample {
@@ -251,13 +239,6 @@ function gearVertices(count: number, centre: At, radius: number): At[] {
   return vertices;
 }
 
-async function stroke(page: Page, from: At, to: At): Promise<void> {
-  await page.mouse.move(from.x, from.y);
-  await page.mouse.down();
-  await page.mouse.move(to.x, to.y, { steps: 3 });
-  await page.mouse.up();
-}
-
 async function centreOf(page: Page, selector: string): Promise<At | null> {
   const box = await page.locator(selector).first().boundingBox();
   return box ? { x: box.x + box.width / 2, y: box.y + box.height / 2 } : null;
@@ -279,13 +260,6 @@ async function dismissIntroduction(page: Page): Promise<void> {
 }
 
 /** Dismisses the guidance tours on screen one after another with their "ok". */
-async function dismissTours(page: Page): Promise<void> {
-  const ok = page.locator(".tour-popup").getByRole("button", { name: "ok" });
-  for (let shown = 0; shown < 12 && (await ok.count()) > 0; shown++) {
-    await ok.first().click();
-  }
-}
-
 /** Waits until no dialog is open (at most a few seconds). */
 async function noDialog(page: Page): Promise<void> {
   for (let wait = 0; wait < 50 && (await page.getByRole("dialog").count()) > 0; wait++) {
@@ -521,30 +495,7 @@ async function runScenario(browser: Browser, url: string, scenario: Scenario): P
 }
 
 export default async function run(): Promise<void> {
-  const executablePath = findChromium();
-  if (!executablePath) {
-    console.log("no Chromium found (set CHROMIUM_PATH or put chromium on PATH): skipped");
-    return;
-  }
-  const outDir = await mkdtemp(join(tmpdir(), "tallyplot-bench-"));
-  let browser: Browser | null = null;
-  let server: Awaited<ReturnType<typeof preview>> | null = null;
-  try {
-    await build({ root, logLevel: "warn", build: { outDir, emptyOutDir: true } });
-    server = await preview({
-      root,
-      logLevel: "warn",
-      build: { outDir },
-      preview: { host: "127.0.0.1", port: 0, strictPort: true, open: false },
-    });
-    const address = server.httpServer.address();
-    if (!address || typeof address === "string") throw new Error("the preview server has no port");
-    const url = `http://127.0.0.1:${address.port}/`;
-    browser = await chromium.launch({
-      executablePath,
-      args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"],
-    });
-
+  await withBrowserApp(async ({ browser, url }) => {
     const runs = Math.max(1, Number(process.env.VERTEX_DRAG_RUNS ?? 1) || 1);
     for (let run = 1; run <= runs; run++) {
       if (runs > 1) console.log(`run ${run} of ${runs}`);
@@ -553,11 +504,5 @@ export default async function run(): Promise<void> {
       }
     }
     console.log(BUDGET);
-  } catch (error) {
-    console.log(`vertex drag: not measured: ${error instanceof Error ? error.message : error}`);
-  } finally {
-    await browser?.close();
-    await server?.close();
-    await rm(outDir, { recursive: true, force: true });
-  }
+  }, "vertex drag");
 }
