@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { createTestApp } from "../core";
 import type { AppState } from "../core";
-import { CurvedLine, readWandMaskRecord, Sketch, StraightLine } from "../geometry";
-import type { HistoryEntry, Point, SketchRecord, WandMaskRecord } from "../geometry";
+import { CurvedLine, maskRecord, Sketch, StraightLine } from "../geometry";
+import type { HistoryEntry, Point, SketchRecord } from "../geometry";
 import {
   createInitialSketchState,
   historyMoveBack,
@@ -52,25 +52,6 @@ function appWith(
   return createTestApp({
     preloadedState: { history, sketchState: { ...createInitialSketchState(), sketch }, ...state },
   });
-}
-
-/** A wand selection record on a 2 x 2 grid, as a document would hold it. */
-function maskRecord(data: number[], flags: object = {}): WandMaskRecord {
-  const mask = { bounds: { minX: 0, minY: 0, maxX: 1, maxY: 1 }, data, width: 2, height: 2 };
-  const record = readWandMaskRecord({
-    point: { x: 1, y: 0 },
-    tolerance: 15,
-    blur: 0,
-    compoundShapes: false,
-    mask,
-    outlinedMask: mask,
-    previewPath: " Z",
-    lastAdded: false,
-    lastSubstracted: false,
-    ...flags,
-  });
-  if (!record) throw new Error("bad mask fixture");
-  return record;
 }
 
 const current = (state: AppState) => state.sketchState.sketch.convertForSave();

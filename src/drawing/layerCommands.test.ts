@@ -8,13 +8,13 @@ import {
   CircleShape,
   CurvedLine,
   Layer,
+  maskRecord,
   Note,
-  readWandMaskRecord,
   Sketch,
   StoredMask,
   StraightLine,
 } from "../geometry";
-import type { LayerColor, MapProjection, Point, WandMaskRecord } from "../geometry";
+import type { LayerColor, MapProjection, Point } from "../geometry";
 import {
   historyMoveBack,
   historyMoveForward,
@@ -32,25 +32,6 @@ import {
   togglePinLayer,
   updateLayer,
 } from "./index";
-
-/** A wand selection record on a 2 x 2 grid, as a document would hold it. */
-function maskRecord(data: number[], flags: object = {}): WandMaskRecord {
-  const mask = { bounds: { minX: 0, minY: 0, maxX: 1, maxY: 1 }, data, width: 2, height: 2 };
-  const record = readWandMaskRecord({
-    point: { x: 1, y: 0 },
-    tolerance: 15,
-    blur: 0,
-    compoundShapes: false,
-    mask,
-    outlinedMask: mask,
-    previewPath: " Z",
-    lastAdded: false,
-    lastSubstracted: false,
-    ...flags,
-  });
-  if (!record) throw new Error("bad mask fixture");
-  return record;
-}
 
 const p = (x: number, y: number): Point => ({ x, y });
 

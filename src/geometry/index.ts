@@ -141,3 +141,5 @@ export type {
 } from "./Layer";
 export { geodesicPolygon, sketchGeodesicFigures } from "./geodesic";
 export type { GeodesicFigures } from "./geodesic";
+// A wand selection fixture for the tests of the folders above.
+export { maskRecord } from "./testMasks";
