@@ -1,5 +1,5 @@
 import { useMemo } from "react";
-import { modalClose, useAppDispatch, useAppSelector } from "../core/base";
+import { ConfirmDialog, modalClose, useAppDispatch, useAppSelector } from "../core/base";
 import { sketchConfirmCurrentMask } from "./wandCommands";
 import { layersToCreateText } from "./wandPanel";
 import { WandMask } from "./WandMask";
@@ -13,24 +13,16 @@ export function WandConfirmDialog() {
     [mask],
   );
   return (
-    <div className="shell-dialog wand-confirm-dialog">
-      <h2 className="shell-dialog-title">create layers from mask</h2>
+    <ConfirmDialog
+      title="create layers from mask"
+      className="wand-confirm-dialog"
+      confirmLabel="create"
+      onConfirm={() => {
+        dispatch(sketchConfirmCurrentMask());
+        dispatch(modalClose());
+      }}
+    >
       <p>{layersToCreateText(count)}</p>
-      <div className="shell-dialog-buttons">
-        <button type="button" className="shell-button" onClick={() => dispatch(modalClose())}>
-          cancel
-        </button>
-        <button
-          type="button"
-          className="shell-button shell-button-primary"
-          onClick={() => {
-            dispatch(sketchConfirmCurrentMask());
-            dispatch(modalClose());
-          }}
-        >
-          create
-        </button>
-      </div>
-    </div>
+    </ConfirmDialog>
   );
 }
