@@ -13,6 +13,6 @@ export { backButton } from "./backButton";
 export type { App } from "./startup";
 export { onBackKeyDown, onDeviceReady, run } from "./startup";
 // The environment's API gateway, named here so that every folder's commands can type it.
-export type { ApiClient } from "../documents";
+export type { ApiClient, DocumentDatabase } from "../documents";
 export type { TestApp } from "./testApp";
 export { createTestApp } from "./testApp";

@@ -40,6 +40,7 @@ export async function onDeviceReady(app: App): Promise<void> {
   const storageReady = app.env.deviceStorage.init();
   // The picture copies of the last run are not needed by anything any more.
   const cacheCleared = clearImageCache(platform);
+  const databaseReady = app.env.documentDatabase.init();
 
   // The two device queries answer later; the view is mounted without waiting for them.
   platform.screen.getSize().then(
@@ -52,7 +53,7 @@ export async function onDeviceReady(app: App): Promise<void> {
   );
 
   mountRootView(app);
-  await Promise.all([storageReady, cacheCleared]);
+  await Promise.all([storageReady, cacheCleared, databaseReady]);
 }
 
 function mountRootView(app: App): void {

@@ -17,7 +17,13 @@ import type { Action, AppEnv } from "./base";
 import type { Platform } from "../platform";
 import { authReducer, educatorReducer, socketReducer } from "../accounts";
 import { imageReducer, mapControlReducer, mapReducer, pdfReducer } from "../backgrounds";
-import { AccessTokenRefresh, ApiClient, documentsReducer, syncReducer } from "../documents";
+import {
+  AccessTokenRefresh,
+  ApiClient,
+  DocumentDatabase,
+  documentsReducer,
+  syncReducer,
+} from "../documents";
 import {
   fingerReducer,
   historyReducer,
@@ -107,6 +113,7 @@ export function createAppStoreWithEnv(options: CreateAppStoreOptions): AppStoreW
     process: createProcessValues(),
     deviceStorage: new DeviceStorage(platform),
     api,
+    documentDatabase: new DocumentDatabase(platform),
   };
   const tokenRefresh = new AccessTokenRefresh({
     api,

@@ -16,10 +16,12 @@ export function createTestApp(
     preloadedState?: Partial<AppState>;
     /** The service the app talks to (a test service's address). */
     apiBaseURL?: string;
+    /** The device of an earlier app: a restart of the app on the same device and data. */
+    device?: SimulatedDevice;
   } & Partial<SimulatedDeviceOptions> = {},
 ): TestApp {
-  const { preloadedState, apiBaseURL, ...deviceOptions } = options;
-  const device = createSimulatedDevice({ os: "android", ...deviceOptions });
+  const { preloadedState, apiBaseURL, device: given, ...deviceOptions } = options;
+  const device = given ?? createSimulatedDevice({ os: "android", ...deviceOptions });
   return {
     device,
     ...createAppStoreWithEnv({ platform: device.platform, preloadedState, apiBaseURL }),

@@ -1,6 +1,38 @@
 export type { DocumentsState, SyncState } from "./slices";
 export { documentsReducer, initialDocuments, initialSync, syncReducer } from "./slices";
 export { ApiClient } from "./ApiClient";
+export {
+  DATABASE_NOT_AVAILABLE,
+  DOCUMENT_NOT_FOUND,
+  DocumentDatabase,
+  SQLITE_INIT_ALERT,
+  normaliseArchived,
+} from "./DocumentDatabase";
+export type { DocumentChanges, DocumentRow, NewDocument } from "./DocumentDatabase";
+export {
+  DOCUMENT_REFUSED_MESSAGE,
+  MAP_NOT_READY_MESSAGE,
+  UNCHANGED_AFTER_OPEN_MS,
+  documentOpen,
+  stateRestoreFromObject,
+  stateToObject,
+} from "./documentState";
+export type { DocumentState, RestoreResult, StateHolder } from "./documentState";
+export {
+  DOCUMENT_INSTRUMENTS,
+  MAX_DOCUMENT_STATE_LENGTH,
+  documentStateText,
+  readDocumentState,
+} from "./documentReader";
+export { drawingToSvg } from "./drawingSvg";
+export { documentPreview, PREVIEW_SCALE } from "./documentPreview";
+export { documentsSync, getDocuments } from "./documentsSync";
+export type { ServerDocument } from "./documentsSync";
+export { SaveOpenController, SAVE_OPEN_MESSAGES } from "./SaveOpenController";
+export type { DialogMessage, SaveOpenOptions, SaveOpenState } from "./SaveOpenController";
+export { SaveOpenDialog } from "./SaveOpenDialog";
+export type { SaveOpenDialogProps } from "./SaveOpenDialog";
+export type { DrawingSvgOptions } from "./drawingSvg";
 export type {
   ApiAnswer,
   ApiClientOptions,

@@ -15,6 +15,10 @@ export const initialDocuments: DocumentsState = { documentsList: [] };
 
 export function syncReducer(state: SyncState = initialSync, action: Action): SyncState {
   switch (action.type) {
+    case "SYNC_START":
+      return state.processing ? state : { processing: true };
+    case "SYNC_END":
+      return state.processing ? { processing: false } : state;
     default:
       return state;
   }
@@ -25,6 +29,10 @@ export function documentsReducer(
   action: Action,
 ): DocumentsState {
   switch (action.type) {
+    case "GET_DOCUMENTS_SUCCESS": {
+      const list = (action as Action & { payload?: unknown }).payload;
+      return Array.isArray(list) ? { documentsList: list as Record<string, unknown>[] } : state;
+    }
     default:
       return state;
   }

@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef } from "react";
 import { importImage } from "../backgrounds";
 import { menuHide, useAppDispatch, useAppSelector } from "../core/base";
-import { menuOpenModal } from "./appMenuCommands";
+import { menuOpenModal, saveOpen } from "./appMenuCommands";
 import { clearCanvas } from "./clearCanvas";
 import { focusedElementOf } from "./focusTrap";
 import { moveMenuFocus } from "./menuKeys";
@@ -66,7 +66,9 @@ export function AppMenu() {
           onSelect={choose(() => void dispatch(importImage()))}
         />
         {/* "Show Maps" / "Hide Maps" comes here. */}
-        {/* A separator, "Save | Open" and "Export" come here. */}
+        <li role="separator" className="app-menu-separator" />
+        <MenuItem label="Save | Open" onSelect={choose(() => dispatch(saveOpen()))} />
+        {/* "Export" comes here. */}
         <li role="separator" className="app-menu-separator" />
         {/* "Help Online" comes here. */}
         <MenuItem

@@ -7,6 +7,8 @@ import {
   IosImportDialog,
   PdfPageDialog,
 } from "../backgrounds";
+import { authLogout } from "../accounts";
+import { SaveOpenDialog } from "../documents";
 import { DeleteLayerDialog, SettingsDialog } from "../panels";
 import { appVersionText } from "./appVersion";
 import { ClearCanvasConfirmDialog } from "./ClearCanvasConfirmDialog";
@@ -36,7 +38,12 @@ const MODAL_VIEWS: Readonly<Record<string, ComponentType<{ data: ModalData }>>> 
   MODAL_IMAGE_UPLOAD_CANVAS_RESET: ImportResetDialog,
   MODAL_PDF_PREVIEW: PdfPageDialog,
   MODAL_IOS_IMPORT: IosImportDialog,
+  MODAL_SAVE_OPEN: SaveOpenModal,
 };
+
+function SaveOpenModal({ data }: { data: ModalData }) {
+  return <SaveOpenDialog data={data} signOut={authLogout} />;
+}
 
 /** The modal id has a frame and a view, so the modal host can show it. */
 export function modalHasView(activeModal: string): boolean {

@@ -9,3 +9,9 @@ export const menuOpenModal =
     issue(menuHide());
     issue(modalOpen(activeModal));
   };
+
+/** "Save | Open": a session student's own dialog, everyone else's documents dialog. */
+export const saveOpen = (): Command => (issue, readState) => {
+  const sessionUser = Boolean(readState().auth.user?.is_session_user);
+  issue(menuOpenModal(sessionUser ? "MODAL_SAVE_OPEN_STUDENT" : "MODAL_SAVE_OPEN"));
+};

@@ -1,5 +1,5 @@
 import type { Clock, Platform } from "../../platform";
-import type { ApiClient } from "../index";
+import type { ApiClient, DocumentDatabase } from "../index";
 
 /** What commands need of the drawing area's pan/zoom transform. */
 export interface PanZoomHandle {
@@ -48,6 +48,8 @@ export interface AppEnv {
   readonly deviceStorage: KeyValueStorage;
   /** The gateway to the service's HTTP API. */
   readonly api: ApiClient;
+  /** The documents kept on this device. */
+  readonly documentDatabase: DocumentDatabase;
 }
 
 export function createProcessValues(): ProcessValues {

@@ -10,6 +10,8 @@ import { createBrowserResizeObserver } from "./BrowserResizeObserver";
 import { BrowserSecureStorage } from "./BrowserSecureStorage";
 import { createBrowserImages } from "./browserImages";
 import { createBrowserPdf } from "./browserPdf";
+import { createBrowserSqlService } from "./IndexedDbSqlService";
+import { canvasRasterizer } from "./canvasRasterizer";
 
 const hostClock: Clock = {
   now: () => Date.now(),
@@ -18,6 +20,15 @@ const hostClock: Clock = {
   setInterval: (callback, ms) => window.setInterval(callback, ms),
   clearInterval: (id) => window.clearInterval(id),
 };
+
+/** The browser's IndexedDB, or null where storage is turned off (reading it may even throw). */
+function hostIndexedDb(): IDBFactory | null {
+  try {
+    return typeof indexedDB === "undefined" ? null : indexedDB;
+  } catch {
+    return null;
+  }
+}
 
 function listenWindow(event: string, handler: () => void): Unsubscribe {
   window.addEventListener(event, handler);
@@ -59,13 +70,11 @@ export interface BrowserPlatformOptions {
 }
 
 function hostSecureStorage(): SecureStorage {
-  let factory: IDBFactory | null = null;
-  try {
-    factory = typeof indexedDB === "undefined" ? null : indexedDB;
-  } catch {
-    // Reading indexedDB throws where storage is turned off; secrets then stay in memory.
-  }
-  return new BrowserSecureStorage({ indexedDB: factory, crypto: globalThis.crypto ?? null });
+  // Without IndexedDB secrets stay in memory.
+  return new BrowserSecureStorage({
+    indexedDB: hostIndexedDb(),
+    crypto: globalThis.crypto ?? null,
+  });
 }
 
 /**
@@ -201,5 +210,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
     },
     // The desktop build chooses files in its own dialog.
     pickers: { documentChooser: null, photoPicker: null, filePicker: null },
+    sql: createBrowserSqlService(hostIndexedDb() ?? undefined),
+    rasterizer: canvasRasterizer,
   };
 }

@@ -23,6 +23,7 @@ import {
 } from "./SimulatedMedia";
 import { SimulatedResizeObserver } from "./SimulatedResizeObserver";
 import { SimulatedSecureStore } from "./SimulatedSecureStore";
+import { createSimulatedSqlService } from "./SimulatedSqlService";
 
 export type SimulatedOs = "android" | "ios";
 
@@ -37,6 +38,8 @@ export interface SimulatedDeviceOptions {
   screenService?: boolean;
   /** False: the shell has no file pickers (no document chooser, photo or file picker). */
   pickers?: boolean;
+  /** False: the shell offers no SQL database service. */
+  sqlService?: boolean;
 }
 
 const DIRECTORIES: Record<SimulatedOs, Directories> = {
@@ -220,6 +223,11 @@ export class SimulatedDevice {
         photoPicker: ios ? this.photoPicker : null,
         filePicker: ios ? this.filePicker : null,
       },
+      sql:
+        options.sqlService === false
+          ? null
+          : createSimulatedSqlService(this.files, this.directories.data as string),
+      rasterizer: null,
     };
   }
 

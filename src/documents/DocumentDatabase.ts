@@ -1,0 +1,231 @@
+import dayjs from "dayjs";
+import type { Platform, SqlDatabase, SqlResultSet, SqlValue } from "../platform";
+
+export const DATABASE_NOT_AVAILABLE = "Database is not available";
+export const DOCUMENT_NOT_FOUND = "Document not found";
+export const SQLITE_INIT_ALERT = "An error occurred during sqlite initialization with run method";
+
+const CREATE_TABLE =
+  "CREATE TABLE IF NOT EXISTS document (" +
+  "id INTEGER PRIMARY KEY, " +
+  "db_id INTEGER, " +
+  "name TEXT NOT NULL, " +
+  "state TEXT NOT NULL, " +
+  "archived BOOLEAN DEFAULT FALSE, " +
+  "preview TEXT, " +
+  "device_uuid INTEGER NULL DEFAULT NULL, " +
+  "created_at TEXT NOT NULL, " +
+  "updated_at TEXT DEFAULT NULL, " +
+  "removed INTEGER NOT NULL)";
+
+/** Columns added by later versions, in the order they are added to an older table. */
+const LATE_COLUMNS: readonly [string, string][] = [
+  ["preview", "ALTER TABLE document ADD COLUMN preview TEXT"],
+  ["device_uuid", "ALTER TABLE document ADD COLUMN device_uuid INTEGER NULL DEFAULT NULL"],
+  ["archived", "ALTER TABLE document ADD COLUMN archived BOOLEAN DEFAULT FALSE"],
+  ["updated_at", "ALTER TABLE document ADD COLUMN updated_at TEXT DEFAULT NULL"],
+];
+
+/** A row as `getDocument` delivers it; `getDocuments` leaves out `state`. */
+export interface DocumentRow {
+  id: number;
+  db_id: number | null;
+  name: string;
+  state?: string;
+  archived: number | string | null;
+  preview: string | null;
+  device_uuid: string | number | null;
+  created_at: string;
+  updated_at: string | null;
+  removed: number;
+}
+
+export interface NewDocument {
+  db_id?: number | null;
+  name: string;
+  state: string;
+  preview?: string | null;
+  created_at?: string | null;
+  updated_at?: string | null;
+  archived?: boolean | number | null;
+  device_uuid?: string | number | null;
+}
+
+export interface DocumentChanges {
+  id: number;
+  db_id?: number | null;
+  name?: string | null;
+  state?: string | null;
+  preview?: string | null;
+  created_at?: string | null;
+  updated_at?: string | null;
+  archived?: boolean | number | null;
+  removed?: number | null;
+}
+
+/** The fields `updateDocument` writes, in statement order. */
+const UPDATE_FIELDS = [
+  "db_id",
+  "name",
+  "state",
+  "preview",
+  "created_at",
+  "updated_at",
+  "archived",
+  "removed",
+] as const;
+
+/**
+ * The four forms the `archived` column holds (0, 1, "false", "true"), read as 0 or 1: the text
+ * "false" is 0, any other text 1, a number itself.
+ */
+export function normaliseArchived(value: unknown): number {
+  if (typeof value === "string") return value === "false" ? 0 : 1;
+  if (typeof value === "number") return value;
+  return value ? 1 : 0;
+}
+
+const asFlag = (value: boolean | number | null | undefined): number =>
+  normaliseArchived(value ?? 0) ? 1 : 0;
+
+/**
+ * The documents on this device in one SQLite table. Opened once at start-up; until it is open
+ * (or where the host has no SQL service) every operation fails with "Database is not available".
+ */
+export class DocumentDatabase {
+  static readonly dbname = "qtx.db";
+
+  private db: SqlDatabase | null = null;
+
+  constructor(private readonly platform: Platform) {}
+
+  /** The database is open. */
+  isAvailable(): boolean {
+    return this.db !== null;
+  }
+
+  /** The store's time form: local time, seconds and the UTC offset. */
+  private timeForm(value?: string | null): string {
+    const time = value ? dayjs(value) : dayjs(this.platform.clock.now());
+    return (time.isValid() ? time : dayjs(this.platform.clock.now())).format(
+      "YYYY-MM-DDTHH:mm:ssZ",
+    );
+  }
+
+  async init(): Promise<void> {
+    const service = this.platform.sql;
+    if (!service) return;
+    let db: SqlDatabase;
+    try {
+      db = await service.openDatabase({ name: DocumentDatabase.dbname, location: "default" });
+    } catch (error) {
+      console.warn("[DocumentDatabase] the database could not be opened:", error);
+      return;
+    }
+    this.db = db;
+    try {
+      await db.transaction((tx) => tx.executeSql(CREATE_TABLE));
+    } catch (error) {
+      console.warn("[DocumentDatabase] the table could not be created:", error);
+    }
+    let info: SqlResultSet;
+    try {
+      info = await db.executeSql("PRAGMA table_info(document)");
+    } catch {
+      await this.platform.dialogs.alert(SQLITE_INIT_ALERT);
+      return;
+    }
+    const present = new Set(info.rows.map((row) => row.name));
+    for (const [column, statement] of LATE_COLUMNS) {
+      if (present.has(column)) continue;
+      try {
+        await db.executeSql(statement);
+      } catch (error) {
+        console.warn(`[DocumentDatabase] the column ${column} could not be added:`, error);
+      }
+    }
+  }
+
+  private async execute(sql: string, params: readonly SqlValue[] = []): Promise<SqlResultSet> {
+    const db = this.db;
+    if (!db) throw new Error(DATABASE_NOT_AVAILABLE);
+    return db.transaction((tx) => tx.executeSql(sql, params));
+  }
+
+  async getDocuments(removed = false): Promise<DocumentRow[]> {
+    const result = await this.execute(
+      "SELECT id,db_id,name,preview,device_uuid,archived,created_at,updated_at,removed FROM document WHERE removed=?",
+      [removed ? 1 : 0],
+    );
+    return result.rows as unknown as DocumentRow[];
+  }
+
+  async getDocument(id: number): Promise<DocumentRow> {
+    const result = await this.execute("SELECT * FROM document WHERE id=?", [id]);
+    const row = result.rows[0];
+    if (!row) throw new Error(DOCUMENT_NOT_FOUND);
+    return row as unknown as DocumentRow;
+  }
+
+  async addDocument(document: NewDocument): Promise<SqlResultSet> {
+    return this.execute(
+      "INSERT INTO document (db_id,name,state,preview,device_uuid,created_at,updated_at,archived,removed) VALUES (?,?,?,?,?,?,?,?,?)",
+      [
+        document.db_id ?? null,
+        document.name,
+        document.state,
+        document.preview ?? null,
+        document.device_uuid ?? null,
+        this.timeForm(document.created_at),
+        this.timeForm(document.updated_at),
+        asFlag(document.archived),
+        0,
+      ],
+    );
+  }
+
+  async updateDocument(changes: DocumentChanges): Promise<SqlResultSet> {
+    const assignments: string[] = [];
+    const params: SqlValue[] = [];
+    for (const field of UPDATE_FIELDS) {
+      const value = changes[field];
+      if (value === null || value === undefined) continue;
+      assignments.push(`${field}=?`);
+      params.push(field === "archived" ? asFlag(value as boolean | number) : (value as SqlValue));
+    }
+    if (assignments.length === 0) throw new Error("Nothing to change");
+    return this.execute(`UPDATE document SET ${assignments.join(",")} WHERE id=?`, [
+      ...params,
+      changes.id,
+    ]);
+  }
+
+  async archiveDocument(
+    id: number,
+    dbId: number | null,
+    archived: boolean | number | null,
+  ): Promise<SqlResultSet> {
+    const assignments: string[] = [];
+    const params: SqlValue[] = [];
+    if (dbId !== null && dbId !== undefined) {
+      assignments.push("db_id=?");
+      params.push(dbId);
+    }
+    if (archived !== null && archived !== undefined) {
+      assignments.push("archived=?");
+      params.push(asFlag(archived));
+    }
+    assignments.push("updated_at=?");
+    params.push(this.timeForm());
+    return this.execute(`UPDATE document SET ${assignments.join(",")} WHERE id=?`, [...params, id]);
+  }
+
+  async removeDocument(id: number, hard = false): Promise<SqlResultSet> {
+    if (hard) return this.execute("DELETE FROM document WHERE id=?", [id]);
+    return this.updateDocument({ id, removed: 1 });
+  }
+
+  async removeDocuments(): Promise<SqlResultSet> {
+    return this.execute("DELETE FROM document");
+  }
+}

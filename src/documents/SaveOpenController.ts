@@ -1,0 +1,718 @@
+import equal from "fast-deep-equal/es6";
+import {
+  modalClose,
+  modalOpen,
+  notificationShow,
+  saveFileName,
+  updateFileState,
+} from "../core/base";
+import type { AppEnv, Command } from "../core/base";
+import type { AppState, AppStore } from "../core";
+import type { TimerId } from "../platform";
+import { layerIsEmptyAllLayers } from "../drawing";
+import { normaliseArchived } from "./DocumentDatabase";
+import type { DocumentRow } from "./DocumentDatabase";
+import { documentStateText } from "./documentReader";
+import { documentOpen, stateToObject } from "./documentState";
+import type { DocumentState } from "./documentState";
+import { documentPreview } from "./documentPreview";
+import { documentsSync, getDocuments } from "./documentsSync";
+import {
+  INITIAL_SORT,
+  combineLists,
+  isArchived,
+  markOf,
+  sortEntries,
+  tapSort,
+} from "./saveOpenLists";
+import type { ListEntry, SortState } from "./saveOpenLists";
+
+export type MessageStyle = "success" | "danger" | "details_error";
+
+export interface DialogMessage {
+  text: string;
+  style: MessageStyle;
+}
+
+export interface SaveOpenState {
+  openByTeamMember: boolean;
+  isDisabled: boolean;
+  message: DialogMessage | null;
+  activeIndex: number | null;
+  loaded: ListEntry[];
+  sort: SortState;
+  rewriteConfirmation: boolean;
+  rewriteFileName: string | null;
+  saveUnsavedChanges: boolean;
+  createNewFile: boolean;
+  loadFileNameAfterSave: string;
+  combined: ListEntry[];
+  detailsMessage: DialogMessage | null;
+  logoutAction: boolean;
+  isEmptyLayers: boolean;
+  openIsDisabled: boolean;
+  successSave: boolean;
+  successArchive: boolean;
+  successRestore: boolean;
+  successDelete: boolean;
+  name: string;
+}
+
+export const SAVE_OPEN_MESSAGES = {
+  allLayersEmpty: "All layers are empty!",
+  noFileName: "Please specify a file name.",
+  notFound: "Document not found!",
+  loadDocuments: "Failed to load documents.",
+  loadDocument: "Failed to load document.",
+  archive: "Failed to archive document.",
+  remove: "Failed to delete document.",
+  save: "Could not save document.",
+  fileOpen: "File currently open",
+  teamMember: "File is open by a team member",
+} as const;
+
+const SUCCESS_MS = 3000;
+const DETAILS_MS = 1000;
+const AFTER_SAVE_MS = 500;
+
+export interface SaveOpenOptions {
+  /** The modal's data: `action` "logout" starts the sign-out flow. */
+  data: Record<string, unknown> | null;
+  /** The sign-out command, run after the sign-out flow's save or discard. */
+  signOut: (email: string | null) => Command<Promise<void>>;
+}
+
+const isHttp = (url: string) => /^http/i.test(url);
+
+/**
+ * Everything the Save/Open dialog does, apart from drawing it: its lists, selection, messages,
+ * timers and the save, open, archive, restore and delete paths, on the device database when the
+ * device has one and on the account otherwise.
+ */
+export class SaveOpenController {
+  state: SaveOpenState;
+  private readonly listeners = new Set<() => void>();
+  private readonly timers = new Set<TimerId>();
+  private closed = false;
+  private loadingOnOpen = false;
+  private confirmFromNewFile = false;
+  private unsubscribe: (() => void) | null = null;
+  private last: AppState;
+
+  constructor(
+    private readonly store: AppStore,
+    private readonly env: AppEnv,
+    private readonly options: SaveOpenOptions,
+  ) {
+    const logout = options.data?.action === "logout";
+    this.last = store.getState();
+    this.state = {
+      openByTeamMember: false,
+      isDisabled: false,
+      message: null,
+      activeIndex: null,
+      loaded: [],
+      sort: INITIAL_SORT,
+      rewriteConfirmation: false,
+      rewriteFileName: null,
+      saveUnsavedChanges: logout,
+      createNewFile: false,
+      loadFileNameAfterSave: "",
+      combined: [],
+      detailsMessage: null,
+      logoutAction: logout,
+      isEmptyLayers: true,
+      openIsDisabled: false,
+      successSave: false,
+      successArchive: false,
+      successRestore: false,
+      successDelete: false,
+      name: "",
+    };
+  }
+
+  // Lifecycle --------------------------------------------------------------------------------
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  }
+
+  private set(change: Partial<SaveOpenState>): void {
+    if (this.closed) return;
+    this.state = { ...this.state, ...change };
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  /** The device keeps documents itself (else the dialog works on the account only). */
+  get onDevice(): boolean {
+    return this.env.documentDatabase.isAvailable();
+  }
+
+  private get app(): AppState {
+    return this.store.getState();
+  }
+
+  private get deviceUuid(): unknown {
+    return this.app.auth.user?.device_uuid ?? null;
+  }
+
+  private get signedInOnline(): boolean {
+    return this.app.auth.user !== null && this.env.api.checkConnection(false);
+  }
+
+  async open(): Promise<void> {
+    this.unsubscribe = this.store.subscribe(() => this.onStoreChange());
+    this.rebuildCombined();
+    const passRunning = this.app.sync.processing;
+    if (passRunning) {
+      this.loadingOnOpen = true;
+      this.set({ message: { text: "Loading...", style: "success" } });
+    }
+    if (this.onDevice) void this.reloadLoaded();
+    void this.syncData();
+    const isEmptyLayers = await this.store.dispatch(layerIsEmptyAllLayers());
+    this.set({ isEmptyLayers });
+  }
+
+  close(): void {
+    this.closed = true;
+    this.unsubscribe?.();
+    for (const id of this.timers) this.env.clock.clearTimeout(id);
+    this.timers.clear();
+  }
+
+  private later(ms: number, callback: () => void): void {
+    const id = this.env.clock.setTimeout(() => {
+      this.timers.delete(id);
+      callback();
+    }, ms);
+    this.timers.add(id);
+  }
+
+  private details(text: string, style: MessageStyle, clearAfter?: number): void {
+    const message = { text, style };
+    this.set({ detailsMessage: message });
+    if (clearAfter !== undefined) {
+      this.later(clearAfter, () => {
+        if (this.state.detailsMessage === message) this.set({ detailsMessage: null });
+      });
+    }
+  }
+
+  private success(flag: "successSave" | "successArchive" | "successRestore" | "successDelete") {
+    this.set({ [flag]: true });
+    this.later(SUCCESS_MS, () => this.set({ [flag]: false }));
+  }
+
+  private onStoreChange(): void {
+    if (this.closed) return;
+    const before = this.last;
+    const now = this.app;
+    this.last = now;
+    if (before.sync.processing && !now.sync.processing) {
+      void this.reloadLoaded();
+      if (this.loadingOnOpen) {
+        this.loadingOnOpen = false;
+        if (this.state.message?.text === "Loading...") this.set({ message: null });
+      }
+    }
+    const listChanged = !equal(before.documents.documentsList, now.documents.documentsList);
+    if (listChanged || before.socket.status !== now.socket.status) {
+      this.rebuildCombined();
+      if (!this.onDevice && listChanged) void this.reloadLoaded();
+      void this.syncData();
+    }
+    if (now.sync.processing && this.state.name.trim() !== "") {
+      const index = this.state.loaded.findIndex((entry) => entry.name === this.state.name);
+      if (index >= 0 && index !== this.state.activeIndex) this.set({ activeIndex: index });
+    }
+  }
+
+  // Lists ------------------------------------------------------------------------------------
+
+  private rebuildCombined(): void {
+    const server = this.app.documents.documentsList as ListEntry[];
+    const device = this.onDevice ? this.state.loaded : [];
+    this.set({ combined: sortEntries(combineLists(server, device), this.state.sort) });
+  }
+
+  async reloadLoaded(): Promise<void> {
+    if (this.onDevice) {
+      let rows: DocumentRow[];
+      try {
+        rows = await this.env.documentDatabase.getDocuments();
+      } catch {
+        await this.env.api.alert(SAVE_OPEN_MESSAGES.loadDocuments, "Error");
+        return;
+      }
+      if (this.closed) return;
+      const loaded = rows.map((row) => ({ ...row, archived: normaliseArchived(row.archived) }));
+      this.setLoaded(sortEntries(loaded as ListEntry[], this.state.sort));
+      return;
+    }
+    if (this.signedInOnline) {
+      this.setLoaded(sortEntries(this.app.documents.documentsList as ListEntry[], this.state.sort));
+    } else {
+      this.store.dispatch(modalOpen("MODAL_AUTH_LOGIN"));
+    }
+  }
+
+  private setLoaded(loaded: ListEntry[]): void {
+    const selected = this.selected();
+    const activeIndex = selected ? loaded.findIndex((entry) => entry.name === selected.name) : -1;
+    this.set({ loaded, activeIndex: activeIndex >= 0 ? activeIndex : null });
+    this.rebuildCombined();
+  }
+
+  private async syncData(fileName = this.app.fileName.fileName ?? ""): Promise<void> {
+    if (this.app.sync.processing) return;
+    await this.store.dispatch(documentsSync(fileName));
+    await this.reloadLoaded();
+  }
+
+  selected(): ListEntry | undefined {
+    const { activeIndex, loaded } = this.state;
+    return activeIndex === null ? undefined : loaded[activeIndex];
+  }
+
+  /** The loaded entry of a combined entry (matched by name), if the device has it. */
+  loadedOf(entry: ListEntry): ListEntry | undefined {
+    return this.state.loaded.find((item) => item.name === entry.name);
+  }
+
+  markOf(entry: ListEntry): "archived" | "none" | "this" | "other" {
+    const loaded = this.loadedOf(entry);
+    if (isArchived(loaded)) return "archived";
+    return markOf(entry, this.deviceUuid);
+  }
+
+  // Controls ---------------------------------------------------------------------------------
+
+  setName(name: string): void {
+    this.set({
+      name,
+      activeIndex: null,
+      detailsMessage: null,
+      openIsDisabled: false,
+      openByTeamMember: false,
+    });
+  }
+
+  select(position: number): void {
+    const entry = this.state.combined[position];
+    if (!entry) return;
+    const index = this.state.loaded.findIndex((item) => item.name === entry.name);
+    if (index < 0 || index === this.state.activeIndex) return;
+    const mark = markOf(entry, this.deviceUuid);
+    this.set({
+      activeIndex: index,
+      name: entry.name,
+      detailsMessage:
+        mark === "this"
+          ? { text: SAVE_OPEN_MESSAGES.fileOpen, style: "details_error" }
+          : mark === "other"
+            ? { text: SAVE_OPEN_MESSAGES.teamMember, style: "details_error" }
+            : null,
+      openIsDisabled: mark !== "none",
+      openByTeamMember: mark === "other",
+    });
+  }
+
+  sortBy(control: "name" | "date"): void {
+    if (this.state.isDisabled) return;
+    const selected = this.selected();
+    const sort = tapSort(this.state.sort, control);
+    const loaded = sortEntries(this.state.loaded, sort);
+    const activeIndex = selected ? loaded.indexOf(selected) : -1;
+    this.set({
+      sort,
+      loaded,
+      combined: sortEntries(this.state.combined, sort),
+      activeIndex: activeIndex >= 0 ? activeIndex : null,
+    });
+  }
+
+  get saveDisabled(): boolean {
+    const { isDisabled, openByTeamMember, isEmptyLayers, name } = this.state;
+    return (
+      isDisabled || isArchived(this.selected()) || openByTeamMember || isEmptyLayers || !name.trim()
+    );
+  }
+
+  get actionsDisabled(): boolean {
+    const { isDisabled, combined, openIsDisabled, activeIndex } = this.state;
+    return isDisabled || combined.length === 0 || openIsDisabled || activeIndex === null;
+  }
+
+  // Save -------------------------------------------------------------------------------------
+
+  async save(openAfter = false): Promise<void> {
+    if (await this.store.dispatch(layerIsEmptyAllLayers())) {
+      this.details(SAVE_OPEN_MESSAGES.allLayersEmpty, "details_error", DETAILS_MS);
+      return;
+    }
+    const name = this.state.name.trim();
+    if (!name) {
+      await this.env.api.alert(SAVE_OPEN_MESSAGES.noFileName, "Error");
+      return;
+    }
+    const same = this.state.loaded.filter((entry) => entry.name === name);
+    const current = this.app.fileName.fileName;
+    const selected = this.selected();
+    const savesCurrent = selected !== undefined && !!current && selected.name === current;
+    if (same.length > 0 && !savesCurrent) {
+      this.confirmFromNewFile = openAfter;
+      this.set({ rewriteConfirmation: true, rewriteFileName: name });
+      return;
+    }
+    await this.write(name, openAfter, same, false);
+  }
+
+  async confirmOverwrite(): Promise<void> {
+    const name = this.state.rewriteFileName ?? "";
+    const same = this.state.loaded.filter((entry) => entry.name === name);
+    await this.write(name, this.confirmFromNewFile, same, true);
+  }
+
+  cancelOverwrite(): void {
+    this.set({ rewriteConfirmation: false, rewriteFileName: null });
+  }
+
+  private async write(
+    name: string,
+    openAfter: boolean,
+    same: ListEntry[],
+    confirmed: boolean,
+  ): Promise<void> {
+    this.set({ isDisabled: true });
+    this.details("Saving... Please wait!", "success");
+    const target = [...same].sort((a, b) =>
+      String(b.updated_at ?? "") < String(a.updated_at ?? "") ? -1 : 1,
+    )[0];
+    let state: DocumentState;
+    let preview: string | null;
+    try {
+      state = await this.store.dispatch(stateToObject());
+      preview = await this.store.dispatch(documentPreview(state));
+    } catch (error) {
+      console.warn("[SaveOpenDialog]", error);
+      this.set({ isDisabled: false });
+      await this.env.api.alert(SAVE_OPEN_MESSAGES.save, "Error");
+      return;
+    }
+    if (this.onDevice) {
+      await this.writeOnDevice(state, preview, name, target);
+      if (confirmed) {
+        await this.syncData(name);
+        this.set({ rewriteConfirmation: false, isDisabled: false, message: null });
+        this.store.dispatch(notificationShow("Saved", "success", 1000));
+        this.store.dispatch(modalClose());
+      } else {
+        this.set({ name: "" });
+        await this.reloadLoaded();
+        await this.syncData(name);
+        this.set({ isDisabled: false, message: null });
+      }
+    } else {
+      if (!this.signedInOnline) {
+        this.set({ isDisabled: false, detailsMessage: null });
+        this.store.dispatch(modalOpen("MODAL_AUTH_LOGIN"));
+        return;
+      }
+      let answer: Record<string, unknown> | undefined;
+      try {
+        answer = (await this.env.api.saveDocument({ name, state, preview })).data;
+      } catch (error) {
+        answer = (error as { response?: { data?: Record<string, unknown> } }).response?.data;
+      }
+      this.set({ isDisabled: false });
+      if (answer?.success !== true) {
+        this.set({ detailsMessage: null, rewriteConfirmation: false });
+        if (typeof answer?.message === "string") await this.env.api.alert(answer.message, "Error");
+        return;
+      }
+      this.set({ name: "", rewriteConfirmation: false });
+      await this.store.dispatch(getDocuments()).catch(() => []);
+      await this.reloadLoaded();
+      if (confirmed) {
+        this.store.dispatch(notificationShow("Saved", "success", 1000));
+        this.store.dispatch(modalClose());
+      }
+    }
+    this.afterWrite(name, openAfter);
+  }
+
+  private async writeOnDevice(
+    state: DocumentState,
+    preview: string | null,
+    name: string,
+    target: ListEntry | undefined,
+  ): Promise<void> {
+    const { platform, clock, documentDatabase } = this.env;
+    const url = state.image?.url;
+    if (platform.shell.present && typeof url === "string" && !isHttp(url) && platform.fileSystem) {
+      try {
+        const fs = platform.fileSystem;
+        const data = await fs.resolve(platform.directories.data ?? "");
+        const folder = await fs.getDirectory(data, "images", { create: true });
+        const copy = await fs.copyTo(await fs.resolve(url), folder, String(clock.now()));
+        state.image = { ...state.image, url: copy.url };
+      } catch (error) {
+        console.warn("[SaveOpenDialog] the picture was not copied:", error);
+      }
+    }
+    const text = documentStateText(state);
+    try {
+      if (target && typeof target.id === "number") {
+        await documentDatabase.updateDocument({
+          id: target.id,
+          state: text,
+          preview,
+          updated_at: new Date(clock.now()).toISOString(),
+        });
+      } else {
+        await documentDatabase.addDocument({
+          db_id: null,
+          name,
+          state: text,
+          preview,
+          created_at: null,
+          device_uuid: (this.deviceUuid as string | null) ?? null,
+        });
+      }
+    } catch (error) {
+      console.warn("[SaveOpenDialog] the document was not stored:", error);
+    }
+  }
+
+  private afterWrite(name: string, openAfter: boolean): void {
+    if (this.state.logoutAction) {
+      this.store.dispatch(updateFileState(false));
+      this.store.dispatch(saveFileName(""));
+      void this.store.dispatch(this.options.signOut(this.app.auth.user?.email as string | null));
+      return;
+    }
+    if (openAfter) this.later(AFTER_SAVE_MS, () => void this.openDocument());
+    this.store.dispatch(saveFileName(name));
+    const store = this.store;
+    // The mark goes even when the dialog has closed in the meantime.
+    this.env.clock.setTimeout(() => store.dispatch(updateFileState(false)), AFTER_SAVE_MS);
+    this.success("successSave");
+    this.set({ detailsMessage: null });
+  }
+
+  // Open -------------------------------------------------------------------------------------
+
+  async openDocument(): Promise<void> {
+    const { loaded, loadFileNameAfterSave, name } = this.state;
+    const entry = loadFileNameAfterSave
+      ? loaded.find((item) => item.name === loadFileNameAfterSave)
+      : (this.selected() ?? loaded.find((item) => item.name === name.trim()));
+    if (!entry) {
+      this.details(SAVE_OPEN_MESSAGES.notFound, "details_error", DETAILS_MS);
+      return;
+    }
+    if (this.app.fileState.needSave) {
+      this.set({ loadFileNameAfterSave: entry.name, saveUnsavedChanges: true });
+      return;
+    }
+    this.set({ isDisabled: true });
+    this.details("Opening...", "success");
+    const serverId = this.onDevice ? entry.db_id : entry.id;
+    const canAsk = this.signedInOnline && serverId !== null && serverId !== undefined;
+    if (!canAsk && !this.onDevice) {
+      this.set({ isDisabled: false, detailsMessage: null });
+      this.store.dispatch(modalOpen("MODAL_AUTH_LOGIN"));
+      return;
+    }
+    if (canAsk) {
+      try {
+        const answer = (await this.env.api.getDocument(serverId as number)).data;
+        this.set({ isDisabled: false });
+        if (answer?.success === true && answer.document) {
+          await this.finishOpen(answer.document as { state?: unknown }, entry.name);
+          return;
+        }
+        if (!this.onDevice) {
+          this.set({ detailsMessage: null });
+          return;
+        }
+      } catch (error) {
+        if (!this.onDevice) {
+          this.set({ isDisabled: false, detailsMessage: null });
+          await this.env.api.alert(SAVE_OPEN_MESSAGES.loadDocument);
+          return;
+        }
+        console.warn("[SaveOpenDialog] opening from the account failed:", error);
+      }
+    }
+    try {
+      const row = await this.env.documentDatabase.getDocument(entry.id as number);
+      await this.finishOpen(row, entry.name);
+    } catch {
+      this.set({ isDisabled: false, detailsMessage: null });
+      await this.env.api.alert(SAVE_OPEN_MESSAGES.loadDocument);
+    }
+  }
+
+  private async finishOpen(document: { state?: unknown }, name: string): Promise<void> {
+    const result = await this.store.dispatch(documentOpen(document, name));
+    this.set({ isDisabled: false, detailsMessage: null, loadFileNameAfterSave: "" });
+    if (result.ok) this.store.dispatch(modalClose());
+  }
+
+  // Archive, restore, delete -----------------------------------------------------------------
+
+  async archiveOrRestore(): Promise<void> {
+    const entry =
+      this.selected() ?? this.state.loaded.find((item) => item.name === this.state.name.trim());
+    if (!entry) {
+      this.details(SAVE_OPEN_MESSAGES.notFound, "danger", DETAILS_MS);
+      return;
+    }
+    const archived = isArchived(entry);
+    if (!this.onDevice && !this.signedInOnline) {
+      this.store.dispatch(modalOpen("MODAL_AUTH_LOGIN"));
+      return;
+    }
+    this.set({ isDisabled: true });
+    this.details(archived ? "Restoring... Please wait!" : "Archiving... Please wait!", "success");
+    if (this.onDevice) {
+      try {
+        await this.env.documentDatabase.archiveDocument(
+          entry.id as number,
+          (entry.db_id as number | null) ?? null,
+          !archived,
+        );
+      } catch (error) {
+        console.warn("[SaveOpenDialog] archiving failed:", error);
+      }
+      await this.syncData();
+      this.set({
+        isDisabled: false,
+        message: null,
+        loaded: this.state.loaded.map((item) =>
+          item === entry ? { ...item, archived: archived ? 0 : 1 } : item,
+        ),
+      });
+      await this.reloadLoaded();
+      this.success(archived ? "successRestore" : "successArchive");
+      this.set({ detailsMessage: null });
+      return;
+    }
+    let answer: Record<string, unknown> | undefined;
+    try {
+      answer = (await this.env.api.archiveOrRestoreDocument({ id: entry.id as number })).data;
+    } catch {
+      answer = undefined;
+    }
+    if (answer?.success === true && answer.document) {
+      const document = answer.document as ListEntry;
+      const loaded = this.state.loaded.map((item) => (item === entry ? document : item));
+      this.set({ isDisabled: false, loaded, detailsMessage: null });
+      this.store.dispatch({ type: "GET_DOCUMENTS_SUCCESS", payload: loaded });
+      this.success(isArchived(document) ? "successArchive" : "successRestore");
+      return;
+    }
+    this.set({ isDisabled: false, message: null, detailsMessage: null });
+    await this.env.api.alert(SAVE_OPEN_MESSAGES.archive, "Error");
+  }
+
+  async deleteDocument(): Promise<void> {
+    const entry = this.selected();
+    if (!entry || !isArchived(entry)) return;
+    if (!this.onDevice && !this.signedInOnline) {
+      this.store.dispatch(modalOpen("MODAL_AUTH_LOGIN"));
+      return;
+    }
+    this.set({ isDisabled: true });
+    this.details("Deleting... Please wait!", "success");
+    const remaining = () => this.state.loaded.filter((item) => item !== entry);
+    if (this.onDevice) {
+      await this.removeImageOf(entry);
+      try {
+        const hard = entry.db_id === null || entry.db_id === undefined;
+        await this.env.documentDatabase.removeDocument(entry.id as number, hard);
+      } catch {
+        this.set({ isDisabled: false, detailsMessage: null });
+        await this.env.api.alert(SAVE_OPEN_MESSAGES.remove, "Error");
+        return;
+      }
+      this.set({ isDisabled: false, loaded: remaining(), activeIndex: null, name: "" });
+      this.rebuildCombined();
+      this.success("successDelete");
+      this.set({ detailsMessage: null });
+      void this.syncData();
+      return;
+    }
+    let answer: Record<string, unknown> | undefined;
+    try {
+      answer = (await this.env.api.deleteDocument(entry.id as number)).data;
+    } catch {
+      answer = undefined;
+    }
+    if (answer?.success === true) {
+      const loaded = remaining();
+      this.set({ isDisabled: false, loaded, activeIndex: null, name: "", detailsMessage: null });
+      this.store.dispatch({ type: "GET_DOCUMENTS_SUCCESS", payload: loaded });
+      this.success("successDelete");
+      return;
+    }
+    this.set({ isDisabled: false, detailsMessage: null });
+    await this.env.api.alert(SAVE_OPEN_MESSAGES.remove, "Error");
+  }
+
+  /** The device copy of the document's background picture goes with it. */
+  private async removeImageOf(entry: ListEntry): Promise<void> {
+    const fs = this.env.platform.fileSystem;
+    if (!fs) return;
+    try {
+      const row = await this.env.documentDatabase.getDocument(entry.id as number);
+      const url = (JSON.parse(row.state ?? "{}") as DocumentState).image?.url;
+      if (typeof url !== "string" || isHttp(url)) return;
+      await fs.remove(await fs.resolve(url));
+    } catch {
+      // No picture, or it is gone already: the delete goes on.
+    }
+  }
+
+  // Unsaved changes --------------------------------------------------------------------------
+
+  discardOrCancel(): void {
+    this.store.dispatch(updateFileState(false));
+    if (this.state.logoutAction) {
+      this.store.dispatch(saveFileName(""));
+      void this.store.dispatch(this.options.signOut(this.app.auth.user?.email as string | null));
+      return;
+    }
+    this.set({
+      rewriteConfirmation: false,
+      saveUnsavedChanges: false,
+      rewriteFileName: null,
+      loadFileNameAfterSave: "",
+    });
+  }
+
+  async saveOrOpen(): Promise<void> {
+    const current = this.app.fileName.fileName;
+    if (!current) {
+      this.set({ createNewFile: true });
+      return;
+    }
+    this.store.dispatch(updateFileState(false));
+    const same = this.state.loaded.filter((entry) => entry.name === current);
+    this.set({ saveUnsavedChanges: false });
+    await this.write(current, true, same, false);
+  }
+
+  async saveNewFile(): Promise<void> {
+    this.store.dispatch(updateFileState(false));
+    if (await this.store.dispatch(layerIsEmptyAllLayers())) {
+      this.details(SAVE_OPEN_MESSAGES.allLayersEmpty, "details_error", DETAILS_MS);
+      return;
+    }
+    this.set({ saveUnsavedChanges: false, createNewFile: false });
+    await this.save(true);
+  }
+}

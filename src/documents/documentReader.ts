@@ -1,0 +1,223 @@
+// Checks a document state before anything of it reaches the store: a document that fails here is
+// refused whole, so opening it leaves the drawing on screen as it was.
+
+/** The largest document state text the app opens (a full wand session fits well inside). */
+export const MAX_DOCUMENT_STATE_LENGTH = 32 * 1024 * 1024;
+/** The most entries an undo history holds. */
+export const MAX_HISTORY_ENTRIES = 20;
+
+/** Every instrument id a document may name. */
+export const DOCUMENT_INSTRUMENTS: readonly string[] = [
+  "straight",
+  "constrained",
+  "curved",
+  "pan_move",
+  "select_tool",
+  "angle",
+  "note_tool",
+  "rectangle_tool",
+  "circle_tool",
+  "magic_wand",
+  "magic_wand_add",
+  "magic_wand_sub",
+];
+
+const ELEMENT_TYPES = ["straight", "curved", "angle", "diameter", "rectangle_tool", "circle_tool"];
+/** Coordinates beyond this are damage, not drawing (they break every sum over them). */
+const MAX_COORDINATE = 2 ** 53;
+
+export type DocumentStateRecord = Record<string, unknown>;
+
+export type ReadResult = { ok: true; state: DocumentStateRecord } | { ok: false; reason: string };
+
+class Refusal extends Error {}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === "object" && value !== null && !Array.isArray(value);
+
+function refuse(reason: string): never {
+  throw new Refusal(reason);
+}
+
+function expectRecord(value: unknown, where: string): Record<string, unknown> {
+  if (!isRecord(value)) refuse(`${where} is not a record`);
+  return value;
+}
+
+function expectType(value: unknown, type: "boolean" | "string", where: string): void {
+  if (typeof value !== type) refuse(`${where} is not a ${type}`);
+}
+
+function expectNumber(value: unknown, where: string): void {
+  if (typeof value !== "number" || !Number.isFinite(value) || Math.abs(value) > MAX_COORDINATE) {
+    refuse(`${where} is not a usable number`);
+  }
+}
+
+/** Every number anywhere inside a drawing record must be finite and of a drawable size. */
+function checkNumbers(value: unknown, where: string, depth = 0): void {
+  if (depth > 64) refuse(`${where} is nested too deeply`);
+  if (typeof value === "number") expectNumber(value, where);
+  else if (Array.isArray(value)) value.forEach((item) => checkNumbers(item, where, depth + 1));
+  else if (isRecord(value)) {
+    for (const item of Object.values(value)) checkNumbers(item, where, depth + 1);
+  }
+}
+
+function checkMaskGrid(grid: unknown, where: string): Uint8Array {
+  const record = expectRecord(grid, where);
+  const { width, height, data } = record;
+  if (!Number.isInteger(width) || !Number.isInteger(height)) refuse(`${where} has no size`);
+  const size = (width as number) * (height as number);
+  if ((width as number) < 0 || (height as number) < 0 || size > 4096 * 4096) {
+    refuse(`${where} has a size no picture has`);
+  }
+  if (!Array.isArray(data) && !(data instanceof Uint8Array)) refuse(`${where} has no data`);
+  if (data.length !== size) refuse(`${where} holds ${data.length} values for ${size} pixels`);
+  const bytes = new Uint8Array(size);
+  for (let i = 0; i < size; i += 1) {
+    const bit = data[i];
+    if (bit !== 0 && bit !== 1) refuse(`${where} holds a value other than 0 and 1`);
+    bytes[i] = bit;
+  }
+  return bytes;
+}
+
+/** A mask record with its grids as byte arrays (compact in memory, lists again in JSON). */
+function readMask(mask: unknown, where: string): Record<string, unknown> | null {
+  if (mask === null || mask === undefined) return null;
+  const record = expectRecord(mask, where);
+  const copy: Record<string, unknown> = { ...record };
+  for (const key of ["mask", "outlinedMask"]) {
+    if (record[key] === undefined || record[key] === null) continue;
+    const grid = record[key] as Record<string, unknown>;
+    const data = checkMaskGrid(grid, `${where}.${key}`);
+    checkNumbers(grid.bounds, `${where}.${key}.bounds`);
+    copy[key] = { ...grid, data };
+  }
+  checkNumbers(record.point, `${where}.point`);
+  return copy;
+}
+
+function readSketch(sketch: unknown, where: string): Record<string, unknown> {
+  const record = expectRecord(sketch, where);
+  for (const key of ["lines", "angleLines", "shapes"]) {
+    const list = record[key];
+    if (list === undefined) continue;
+    if (!Array.isArray(list)) refuse(`${where}.${key} is not a list`);
+    list.forEach((element, i) => {
+      const entry = expectRecord(element, `${where}.${key}[${i}]`);
+      if (entry.type !== undefined && !ELEMENT_TYPES.includes(entry.type as string)) {
+        refuse(`${where}.${key}[${i}] has the unknown kind ${JSON.stringify(entry.type)}`);
+      }
+      checkNumbers(entry, `${where}.${key}[${i}]`);
+    });
+  }
+  for (const key of ["closed", "angleClosed", "hasCurved", "labelsVisible"]) {
+    if (record[key] !== undefined) expectType(record[key], "boolean", `${where}.${key}`);
+  }
+  if (record.mask === undefined) return record;
+  return { ...record, mask: readMask(record.mask, `${where}.mask`) };
+}
+
+function readHistory(history: unknown, where: string): Record<string, unknown> {
+  const record = expectRecord(history, where);
+  if (!Array.isArray(record.history)) refuse(`${where} has no entries`);
+  if (record.history.length > MAX_HISTORY_ENTRIES) {
+    refuse(`${where} holds ${record.history.length} entries, more than ${MAX_HISTORY_ENTRIES}`);
+  }
+  if (record.currentPosition !== undefined) expectNumber(record.currentPosition, where);
+  const entries = record.history.map((entry, i) =>
+    isRecord(entry) && Object.keys(entry).length === 0
+      ? entry
+      : readSketch(entry, `${where}[${i}]`),
+  );
+  return { ...record, history: entries };
+}
+
+function readLayer(layer: unknown, where: string): Record<string, unknown> {
+  const record = expectRecord(layer, where);
+  const copy: Record<string, unknown> = { ...record };
+  if (record.sketch !== undefined) copy.sketch = readSketch(record.sketch, `${where}.sketch`);
+  if (record.notes !== undefined) {
+    if (!Array.isArray(record.notes)) refuse(`${where}.notes is not a list`);
+    record.notes.forEach((note, i) => {
+      const entry = expectRecord(note, `${where}.notes[${i}]`);
+      if (entry.text !== undefined) expectType(entry.text, "string", `${where}.notes[${i}]`);
+      checkNumbers(entry, `${where}.notes[${i}]`);
+    });
+  }
+  if (record.history !== undefined) copy.history = readHistory(record.history, `${where}.history`);
+  for (const key of ["visible", "pinned"]) {
+    if (record[key] !== undefined) expectType(record[key], "boolean", `${where}.${key}`);
+  }
+  return copy;
+}
+
+function readLayers(layers: unknown): Record<string, unknown> {
+  const record = expectRecord(layers, "layers");
+  if (record.currentIndex !== undefined && !Number.isInteger(record.currentIndex)) {
+    refuse("layers.currentIndex is not a whole number");
+  }
+  if (record.list === undefined) return record;
+  if (!Array.isArray(record.list)) refuse("layers.list is not a list");
+  if (record.list.length > 1000) refuse("layers.list holds too many layers");
+  return { ...record, list: record.list.map((layer, i) => readLayer(layer, `layers.list[${i}]`)) };
+}
+
+function readState(parsed: unknown): DocumentStateRecord {
+  const state = { ...expectRecord(parsed, "The document") };
+  if (state.instrument !== undefined) {
+    if (typeof state.instrument !== "string" || !DOCUMENT_INSTRUMENTS.includes(state.instrument)) {
+      refuse(`the instrument ${JSON.stringify(state.instrument)} is unknown`);
+    }
+  }
+  for (const key of ["drawArea", "image", "map", "scale", "zoom", "offset", "label"]) {
+    if (state[key] === undefined) continue;
+    checkNumbers(expectRecord(state[key], key), key);
+  }
+  const scale = state.scale as Record<string, unknown> | undefined;
+  if (scale?.value !== undefined) expectNumber(scale.value, "scale.value");
+  if (scale?.measure !== undefined) expectType(scale.measure, "string", "scale.measure");
+  const image = state.image as Record<string, unknown> | undefined;
+  if (image?.url !== undefined && image.url !== null) expectType(image.url, "string", "image.url");
+  const zoom = state.zoom as Record<string, unknown> | undefined;
+  if (zoom?.value !== undefined) expectNumber(zoom.value, "zoom.value");
+  if (state.layers !== undefined) state.layers = readLayers(state.layers);
+  return state;
+}
+
+/**
+ * Reads a document state from its JSON text (or an already parsed record). Missing keys are
+ * fine (the restore applies what is there); damaged ones refuse the whole document.
+ */
+export function readDocumentState(source: unknown): ReadResult {
+  try {
+    let parsed = source;
+    if (typeof source === "string") {
+      if (source.length > MAX_DOCUMENT_STATE_LENGTH) refuse("the document is too large");
+      try {
+        parsed = JSON.parse(source);
+      } catch {
+        refuse("the document is not JSON text");
+      }
+    }
+    return { ok: true, state: readState(parsed) };
+  } catch (error) {
+    if (error instanceof Refusal) return { ok: false, reason: error.message };
+    if (error instanceof RangeError) return { ok: false, reason: "the document is too large" };
+    throw error;
+  }
+}
+
+/** Typed arrays (wand masks) are written as plain number lists. */
+function typedArraysAsLists(_key: string, value: unknown): unknown {
+  return ArrayBuffer.isView(value) && !(value instanceof DataView)
+    ? Array.from(value as Uint8Array)
+    : value;
+}
+
+/** The JSON text of a document state. */
+export function documentStateText(state: object): string {
+  return JSON.stringify(state, typedArraysAsLists);
+}

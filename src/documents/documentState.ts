@@ -1,0 +1,184 @@
+import { canvasReset, saveFileName, updateFileState } from "../core/base";
+import type { Command } from "../core/base";
+import type { AppState } from "../core";
+import { Layer } from "../geometry";
+import type { LayerRecord } from "../geometry";
+import {
+  instrumentChange,
+  layerChangeAction,
+  layerSetListAction,
+  layerSetShowAllLayers,
+  loadCurrentLayer,
+  saveCurrentLayer,
+} from "../drawing";
+import { panZoomOf } from "../render";
+import { readDocumentState } from "./documentReader";
+import type { DocumentStateRecord } from "./documentReader";
+
+/** The whole drawing as a document holds it; every key is optional to a reader. */
+export interface DocumentState {
+  drawArea: { visible: boolean; minStageSizes: { width: number; height: number } };
+  image?: Record<string, unknown>;
+  instrument: string;
+  layers: { showAllLayers: boolean; currentIndex: number; list: LayerRecord[] };
+  map?: {
+    center: { lat: number; lng: number };
+    type: string;
+    visible: true;
+    zoom: number;
+  };
+  scale: { value: number; measure: string };
+  zoom: AppState["zoom"];
+  offset: AppState["offset"];
+  label?: { showSumLabels: boolean };
+}
+
+/** A document a restore accepts: a database row, a server document, a session document. */
+export interface StateHolder {
+  state?: unknown;
+}
+
+export const MAP_NOT_READY_MESSAGE = "Map is not ready, please check internet connection";
+export const DOCUMENT_REFUSED_MESSAGE = "This document cannot be opened: ";
+/** A freshly opened document counts as unchanged once its restore has settled. */
+export const UNCHANGED_AFTER_OPEN_MS = 1000;
+
+const deepCopy = <T>(value: T): T => structuredClone(value);
+
+/** The image part of the document state, or null while no background picture is set. */
+function imageRecordOf(image: AppState["image"]): Record<string, unknown> | null {
+  if (!image.url) return null;
+  // The background picture's pixels (`data`) and its drag state are not part of a document.
+  return {
+    display: image.display,
+    originSizes: { ...image.originSizes },
+    position: [image.position[0], image.position[1]],
+    ratio: image.ratio,
+    realSizes: { ...image.realSizes },
+    scale: image.scale,
+    external_url: image.external_url,
+    url: image.url,
+  };
+}
+
+/** Builds the document state from the store, after writing the edit state into its layer. */
+export const stateToObject = (): Command<Promise<DocumentState>> => async (issue, readState) => {
+  issue(saveCurrentLayer());
+  const state = readState();
+  const document: Partial<DocumentState> = {
+    drawArea: {
+      visible: state.drawArea.visible,
+      minStageSizes: { ...state.drawArea.minStageSizes },
+    },
+  };
+  const image = imageRecordOf(state.image);
+  if (image) document.image = image;
+  document.instrument = state.instrument;
+  document.layers = {
+    showAllLayers: state.layers.showAllLayers,
+    currentIndex: state.layers.currentIndex,
+    list: state.layers.list.map((layer) => layer.toObject()),
+  };
+  if (state.map.visible) {
+    const { center, type, zoom } = state.map;
+    document.map = { center: { ...center }, type, visible: true, zoom };
+  }
+  document.scale = { value: state.scale.value, measure: state.scale.measure };
+  document.zoom = deepCopy(state.zoom);
+  document.offset = { ...state.offset };
+  return document as DocumentState;
+};
+
+export type RestoreResult = { ok: true } | { ok: false; reason: string };
+
+/** Inside the shell the picture is read from a copy of its own in the cache folder. */
+async function copiedImageUrl(url: string, env: Parameters<Command>[2]): Promise<string> {
+  const { fileSystem, directories } = env.platform;
+  if (!env.platform.shell.present || !fileSystem || !directories.cache) return url;
+  try {
+    const cache = await fileSystem.resolve(directories.cache);
+    const folder = await fileSystem.getDirectory(cache, "images", { create: true });
+    const source = await fileSystem.resolve(url);
+    const copy = await fileSystem.copyTo(source, folder, String(env.clock.now()));
+    return copy.url;
+  } catch {
+    return url;
+  }
+}
+
+/**
+ * Applies a document state to the store. A document that does not read is refused with a
+ * message and the drawing on screen stays as it was.
+ */
+export const stateRestoreFromObject =
+  (document: StateHolder): Command<Promise<RestoreResult>> =>
+  async (issue, readState, env) => {
+    const read = readDocumentState(document?.state);
+    if (!read.ok) {
+      await env.platform.dialogs.alert(DOCUMENT_REFUSED_MESSAGE + read.reason + ".", "Error");
+      return read;
+    }
+    const state: DocumentStateRecord = read.state;
+    if (state.map !== undefined && !readState().map.ready) {
+      await env.platform.dialogs.alert(MAP_NOT_READY_MESSAGE, "Map");
+      return { ok: false, reason: MAP_NOT_READY_MESSAGE };
+    }
+    const image = state.image as Record<string, unknown> | undefined;
+    if (image && typeof image.url === "string") {
+      state.image = { ...image, url: await copiedImageUrl(image.url, env) };
+    }
+    applyState(state)(issue, readState, env);
+    return { ok: true };
+  };
+
+const applyState =
+  (state: DocumentStateRecord): Command =>
+  (issue, _readState, env) => {
+    issue(canvasReset());
+    if (state.drawArea) issue({ type: "DRAW_AREA_UPDATE", payload: { state: state.drawArea } });
+    if (typeof state.instrument === "string") issue(instrumentChange(state.instrument));
+    if (state.map) issue({ type: "MAP_UPDATE", payload: { state: state.map } });
+    if (state.scale) issue({ type: "SCALE_UPDATE", payload: { state: state.scale } });
+    const panZoom = panZoomOf(env.process);
+    const zoom = state.zoom as { value?: number } | undefined;
+    if (zoom) {
+      issue({ type: "ZOOM_UPDATE", payload: { state: zoom } });
+      if (typeof zoom.value === "number") panZoom?.zoomTo(zoom.value);
+    }
+    const offset = state.offset as { x?: number; y?: number } | undefined;
+    if (offset) {
+      issue({ type: "OFFSET_UPDATE", payload: { offset } });
+      panZoom?.panTo(Number(offset.x) || 0, Number(offset.y) || 0);
+    }
+    // The background slice takes the record once it handles "IMAGE_UPDATE".
+    if (state.image) issue({ type: "IMAGE_UPDATE", payload: { state: state.image } });
+    const label = state.label as { showSumLabels?: unknown } | undefined;
+    if (label) issue({ type: "TOGGLE_SUM_LABEL", payload: Boolean(label.showSumLabels) });
+    const layers = state.layers as
+      { currentIndex?: number; list?: Partial<LayerRecord>[]; showAllLayers?: unknown } | undefined;
+    if (layers) {
+      const list = layers.list ?? [];
+      // The list goes in first: a current index past the one layer a reset leaves would be
+      // refused by the layers slice.
+      if (list.length > 0)
+        issue(layerSetListAction(list.map((record) => Layer.fromObject(record))));
+      const index = layers.currentIndex;
+      if (typeof index === "number" && index >= 0) issue(layerChangeAction(index));
+      issue(loadCurrentLayer());
+      issue(layerSetShowAllLayers(Boolean(layers.showAllLayers)));
+    }
+  };
+
+/**
+ * Opens a document: restores it, makes its name the current file and, once the restore has
+ * settled, marks the drawing as unchanged.
+ */
+export const documentOpen =
+  (document: StateHolder, name: string): Command<Promise<RestoreResult>> =>
+  async (issue, _readState, env) => {
+    const result = await issue(stateRestoreFromObject(document));
+    if (!result.ok) return result;
+    issue(saveFileName(name));
+    env.clock.setTimeout(() => issue(updateFileState(false)), UNCHANGED_AFTER_OPEN_MS);
+    return result;
+  };

@@ -1,0 +1,32 @@
+import initSqlJs from "sql.js";
+import type { SqlService } from "../Platform";
+import type { MemoryFileSystem } from "./MemoryFileSystem";
+import { createSqlJsService } from "../sqlite/SqlJsDatabase";
+import type { DatabaseFileStore } from "../sqlite/SqlJsDatabase";
+
+/** Where the simulated shell keeps its databases, below the app's data directory. */
+export const DATABASE_FOLDER = "databases/";
+
+/**
+ * Database files in the device's file system, so that a restart of the device (a new app on the
+ * same device) opens the same data. Each save replaces the file in one step.
+ */
+export function memoryDatabaseFiles(files: MemoryFileSystem, dataUrl: string): DatabaseFileStore {
+  const urlOf = (name: string) => dataUrl + DATABASE_FOLDER + name;
+  return {
+    async load(name) {
+      const url = urlOf(name);
+      if (!files.exists(url)) return null;
+      const file = await files.resolve(url);
+      return (await files.readBytes(file)).bytes;
+    },
+    async save(name, bytes) {
+      files.writeAt(urlOf(name), bytes);
+    },
+  };
+}
+
+/** The simulated shell's SQLite service: real SQLite (sql.js) on the device's file system. */
+export function createSimulatedSqlService(files: MemoryFileSystem, dataUrl: string): SqlService {
+  return createSqlJsService(() => initSqlJs(), memoryDatabaseFiles(files, dataUrl));
+}
