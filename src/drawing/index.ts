@@ -136,3 +136,4 @@ export { layerSetLabelsVisible, sketchLabelsToggleVisibility } from "./labelsVis
 export { centerButtonMouseDown, centerButtonMouseUp } from "./wholeSketchMove";
 export type { TouchSnapshot } from "./touchCancel";
 export { touchCancel, touchSnapshot } from "./touchCancel";
+export { shownMapProjection } from "./mapTwins";

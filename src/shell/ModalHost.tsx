@@ -14,6 +14,7 @@ import { appVersionText } from "./appVersion";
 import { ClearCanvasConfirmDialog } from "./ClearCanvasConfirmDialog";
 import { ClearCanvasDialog } from "./ClearCanvasDialog";
 import { ContactDialog } from "./ContactDialog";
+import { ExportDialog } from "./ExportDialog";
 import { focusedElementOf, wrapTabFocus } from "./focusTrap";
 import { CloseIcon } from "./icons";
 import { InfoDialog } from "./InfoDialog";
@@ -34,6 +35,7 @@ const MODAL_VIEWS: Readonly<Record<string, ComponentType<{ data: ModalData }>>> 
   MODAL_INTRO: IntroDialog,
   MODAL_LOADER: ModalLoader,
   MODAL_INFO: InfoDialog,
+  MODAL_EXPORT: ExportDialog,
   MODAL_IMAGE_UPLOAD: ImageUploadDialog,
   MODAL_IMAGE_UPLOAD_CANVAS_RESET: ImportResetDialog,
   MODAL_PDF_PREVIEW: PdfPageDialog,
