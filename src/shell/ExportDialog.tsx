@@ -1,5 +1,6 @@
 import { useAppDispatch, useAppSelector } from "../core/base";
 import { exportCsvTable, exportPictures } from "./exportCommands";
+import "./export.css";
 
 /**
  * "export image or data": pictures drawn by the service (signed-in users) or the table of
