@@ -39,6 +39,7 @@ import {
 import { helpReducer, settingsReducer } from "../panels";
 import { drawAreaReducer, notesReducer, offsetReducer, zoomReducer } from "../render";
 import { DeviceStorage, modalReducer } from "../shell";
+import { wandTouchEnd } from "../wand";
 
 /** Every slice, in store order: each action is offered to the update rules in this order. */
 const sliceReducers = {
@@ -110,7 +111,7 @@ export function createAppStoreWithEnv(options: CreateAppStoreOptions): AppStoreW
   const env: AppEnv = {
     platform,
     clock: platform.clock,
-    process: createProcessValues(),
+    process: { ...createProcessValues(), handOvers: { wandTouchEnd } },
     deviceStorage: new DeviceStorage(platform),
     api,
     documentDatabase: new DocumentDatabase(platform),

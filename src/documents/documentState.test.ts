@@ -3,7 +3,7 @@ import fc from "fast-check";
 import { createTestApp } from "../core";
 import type { AppState } from "../core";
 import { layerAdd, draw, historyPush, sketchUpdateSketch } from "../drawing";
-import { Note, Sketch, StoredMask } from "../geometry";
+import { Note, PixelMask, Sketch, StoredMask } from "../geometry";
 import { initialSettings } from "../panels";
 import { documentStateText } from "./documentReader";
 import { documentOpen, stateRestoreFromObject, stateToObject } from "./documentState";
@@ -20,12 +20,8 @@ function stylusApp(device?: App["device"]) {
 
 /** A small wand selection record: two 4 × 3 masks as byte arrays. */
 function maskRecord(bits: number[]) {
-  const grid = () => ({
-    bounds: { minX: 0, minY: 0, maxX: 3, maxY: 2 },
-    data: Uint8Array.from(bits),
-    height: 3,
-    width: 4,
-  });
+  const grid = () =>
+    new PixelMask(Uint8Array.from(bits), 4, 3, { minX: 0, minY: 0, maxX: 3, maxY: 2 });
   return {
     point: { x: 1, y: 1 },
     tolerance: 20,

@@ -34,9 +34,11 @@ export function noteMoveTo(point: Point): Command<void> {
 }
 
 /** Touch end with a wand instrument: the wand selects, adds or subtracts at point. */
-export function wandTouchEnd(_point: Point): Command<void> {
-  return () => {
-    // The magic wand attaches its selection step here.
+export function wandTouchEnd(point: Point): Command<void> {
+  return (issue, _readState, env) => {
+    // The store installs the magic wand's step; a store built without it has no wand.
+    const step = env.process.handOvers.wandTouchEnd;
+    if (step) issue(step(point));
   };
 }
 

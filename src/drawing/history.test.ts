@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { createTestApp } from "../core";
 import type { AppState } from "../core";
-import { CurvedLine, Sketch, StraightLine } from "../geometry";
-import type { HistoryEntry, Point, SketchRecord } from "../geometry";
+import { CurvedLine, readWandMaskRecord, Sketch, StraightLine } from "../geometry";
+import type { HistoryEntry, Point, SketchRecord, WandMaskRecord } from "../geometry";
 import {
   createInitialSketchState,
   historyMoveBack,
@@ -54,6 +54,25 @@ function appWith(
   });
 }
 
+/** A wand selection record on a 2 x 2 grid, as a document would hold it. */
+function maskRecord(data: number[], flags: object = {}): WandMaskRecord {
+  const mask = { bounds: { minX: 0, minY: 0, maxX: 1, maxY: 1 }, data, width: 2, height: 2 };
+  const record = readWandMaskRecord({
+    point: { x: 1, y: 0 },
+    tolerance: 15,
+    blur: 0,
+    compoundShapes: false,
+    mask,
+    outlinedMask: mask,
+    previewPath: " Z",
+    lastAdded: false,
+    lastSubstracted: false,
+    ...flags,
+  });
+  if (!record) throw new Error("bad mask fixture");
+  return record;
+}
+
 const current = (state: AppState) => state.sketchState.sketch.convertForSave();
 
 describe("historyPush", () => {
@@ -68,7 +87,7 @@ describe("historyPush", () => {
 
   it("compares wand masks by content", () => {
     const [lines] = recordsOf(straight(p(12, 7), p(40, 19)));
-    const masked = (bytes: number[]) => ({ ...lines, mask: { data: new Uint8Array(bytes) } });
+    const masked = (bytes: number[]) => ({ ...lines, mask: maskRecord(bytes) });
     const { store } = createTestApp();
     store.dispatch(historyPush(masked([0, 1, 1, 0])));
     store.dispatch(historyPush(masked([0, 1, 1, 0])));
@@ -180,7 +199,7 @@ describe("undo and redo", () => {
   ).slice(-1);
   const withMask = (flags: object) => ({
     ...outline,
-    mask: { data: new Uint8Array([0, 1, 1, 0]), width: 2, height: 2, ...flags },
+    mask: maskRecord([0, 1, 1, 0], flags),
   });
 
   it.each([

@@ -102,13 +102,9 @@ function fitToShownMap(sketch: Sketch, readState: ReadState): Sketch {
   return sketch;
 }
 
-/** A flag of a wand mask, read from the mask or its record (a stored mask keeps only that). */
+/** A flag of a wand mask, read from its record. */
 function maskFlag(mask: SketchMask | null, flag: "lastAdded" | "lastSubstracted"): boolean {
-  if (!mask) return false;
-  const own = (mask as unknown as Record<string, unknown>)[flag];
-  if (typeof own === "boolean") return own;
-  const record = mask.toObject() as Record<string, unknown>;
-  return record[flag] === true;
+  return mask?.toObject()[flag] === true;
 }
 
 /** The wand instrument to carry on with after undoing back to a sketch with a mask. */

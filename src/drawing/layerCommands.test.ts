@@ -9,11 +9,12 @@ import {
   CurvedLine,
   Layer,
   Note,
+  readWandMaskRecord,
   Sketch,
   StoredMask,
   StraightLine,
 } from "../geometry";
-import type { LayerColor, MapProjection, Point } from "../geometry";
+import type { LayerColor, MapProjection, Point, WandMaskRecord } from "../geometry";
 import {
   historyMoveBack,
   historyMoveForward,
@@ -31,6 +32,25 @@ import {
   togglePinLayer,
   updateLayer,
 } from "./index";
+
+/** A wand selection record on a 2 x 2 grid, as a document would hold it. */
+function maskRecord(data: number[], flags: object = {}): WandMaskRecord {
+  const mask = { bounds: { minX: 0, minY: 0, maxX: 1, maxY: 1 }, data, width: 2, height: 2 };
+  const record = readWandMaskRecord({
+    point: { x: 1, y: 0 },
+    tolerance: 15,
+    blur: 0,
+    compoundShapes: false,
+    mask,
+    outlinedMask: mask,
+    previewPath: " Z",
+    lastAdded: false,
+    lastSubstracted: false,
+    ...flags,
+  });
+  if (!record) throw new Error("bad mask fixture");
+  return record;
+}
 
 const p = (x: number, y: number): Point => ({ x, y });
 
@@ -289,7 +309,7 @@ describe("layerDuplicate", () => {
   it("does nothing while the Sketch holds a wand selection", () => {
     const store = appWith({});
     const sketch = new Sketch();
-    sketch.setMask(new StoredMask({ width: 3, height: 2 }));
+    sketch.setMask(new StoredMask(maskRecord([0, 1, 1, 0])));
     store.dispatch({ type: "SKETCH_UPDATE_SKETCH", payload: { sketch } });
     const before = store.getState();
     store.dispatch(layerDuplicate());

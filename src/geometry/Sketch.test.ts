@@ -12,7 +12,28 @@ import { controlPointKey } from "./sketchControlPoints";
 import type { OutlineLine } from "./sketchControlPoints";
 import type { SketchMask, SketchMaskRecord } from "./sketchRecord";
 import { StoredMask } from "./sketchRecord";
+import { readWandMaskRecord } from "./wandMaskRecord";
+import type { WandMaskRecord } from "./wandMaskRecord";
 import { StraightLine } from "./StraightLine";
+
+/** A wand selection record on a 2 x 2 grid, as a document would hold it. */
+function maskRecord(data: number[], flags: object = {}): WandMaskRecord {
+  const mask = { bounds: { minX: 0, minY: 0, maxX: 1, maxY: 1 }, data, width: 2, height: 2 };
+  const record = readWandMaskRecord({
+    point: { x: 1, y: 0 },
+    tolerance: 15,
+    blur: 0,
+    compoundShapes: false,
+    mask,
+    outlinedMask: mask,
+    previewPath: " Z",
+    lastAdded: false,
+    lastSubstracted: false,
+    ...flags,
+  });
+  if (!record) throw new Error("bad mask fixture");
+  return record;
+}
 
 const p = (x: number, y: number): Point => ({ x, y });
 
@@ -532,7 +553,7 @@ describe("Sketch save record", () => {
 
   function withMask(): Sketch {
     const sketch = new Sketch();
-    sketch.setMask(new StoredMask({ tolerance: 15, mask: { data: new Uint8Array([0, 1, 1, 0]) } }));
+    sketch.setMask(new StoredMask(maskRecord([0, 1, 1, 0])));
     return sketch;
   }
 
@@ -617,14 +638,11 @@ describe("Sketch save record", () => {
     ]);
   });
 
-  it.each(fixtures.filter(([name]) => name !== "sketch with a mask"))(
-    "restores a %s from its JSON text",
-    (_n, make) => {
-      const record = make().convertForSave();
-      const json = JSON.stringify(record);
-      expect(JSON.stringify(Sketch.restoreFromDump(JSON.parse(json)).convertForSave())).toBe(json);
-    },
-  );
+  it.each(fixtures)("restores a %s from its JSON text", (_n, make) => {
+    const record = make().convertForSave();
+    const json = JSON.stringify(record);
+    expect(JSON.stringify(Sketch.restoreFromDump(JSON.parse(json)).convertForSave())).toBe(json);
+  });
 
   it("gives an empty open sketch of no type for an empty or missing record", () => {
     for (const record of [{}, null, undefined]) {
@@ -696,9 +714,10 @@ describe("Sketch save record", () => {
     );
   });
 
-  it("writes no point as an object, in any record kind", () => {
+  it("writes no drawing point as an object, in any record kind", () => {
     for (const [, make] of fixtures) {
-      const json = JSON.stringify(make().convertForSave());
+      // The wand's start pixel is written as { x, y }: that is the selection's own form.
+      const json = JSON.stringify({ ...make().convertForSave(), mask: null });
       expect(json).not.toMatch(/"(x|y|lat|lng)":/);
     }
   });
@@ -788,7 +807,7 @@ describe("Sketch save record", () => {
   });
 
   it("keeps a mask through copies, restored by the given restorer when there is one", () => {
-    const record: SketchMaskRecord = { tolerance: 20 };
+    const record: SketchMaskRecord = maskRecord([1, 0, 0, 0], { tolerance: 20 });
     const sketch = new Sketch();
     sketch.setMask(new StoredMask(record));
     expect(copyOf(sketch).getMask()?.toObject()).toBe(record);

@@ -28,6 +28,7 @@ import type {
   SketchShape,
 } from "./sketchControlPoints";
 import { buildControlPoints } from "./sketchControlPoints";
+import { readWandMaskRecord } from "./wandMaskRecord";
 import { sketchArea, sketchPerimeter } from "./sketchMeasurements";
 import type {
   MaskRestorer,
@@ -184,11 +185,9 @@ export class Sketch {
     sketch.angleClosed = record.angleClosed === true;
     sketch.hasCurved ||= record.hasCurved === true;
     if (record.closed === true) sketch.closeSketch();
-    if (record.mask && typeof record.mask === "object") {
-      sketch.mask = options.restoreMask
-        ? options.restoreMask(record.mask)
-        : new StoredMask(record.mask);
-    }
+    // A damaged selection is left out; the drawing itself is kept.
+    const mask = record.mask ? readWandMaskRecord(record.mask) : null;
+    if (mask) sketch.mask = options.restoreMask ? options.restoreMask(mask) : new StoredMask(mask);
     return sketch;
   }
 

@@ -102,6 +102,8 @@ export type {
   SketchShape,
 } from "./sketchControlPoints";
 export { StoredMask } from "./sketchRecord";
+export { PixelMask, readPixelMask, readWandMaskRecord } from "./wandMaskRecord";
+export type { MaskBounds, WandMaskRecord } from "./wandMaskRecord";
 export type {
   SketchType,
   SketchRecord,

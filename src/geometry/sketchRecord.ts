@@ -16,6 +16,7 @@ import {
 } from "./savedPoint";
 import type { OutlineLine, SketchShape } from "./sketchControlPoints";
 import { StraightLine } from "./StraightLine";
+import type { WandMaskRecord } from "./wandMaskRecord";
 
 export type SketchType = "lines" | "shape";
 
@@ -47,8 +48,8 @@ export type ShapeRecord =
   | { type: "rectangle_tool"; params: RectangleParams }
   | { type: "circle_tool"; params: CircleParams };
 
-/** The save form of a magic-wand selection. Its fields belong to the wand. */
-export type SketchMaskRecord = object;
+/** The save form of a magic-wand selection (see wandMaskRecord). */
+export type SketchMaskRecord = WandMaskRecord;
 
 /** A magic-wand selection as a Sketch carries it: all the Sketch needs is its save form. */
 export interface SketchMask {

@@ -11,6 +11,7 @@ import { HitPaths } from "./HitPaths";
 import { PreviewLine, ShapePreview } from "./PreviewView";
 import { ShapeControls } from "./ShapeControls";
 import { SupportPoints } from "./SupportPoints";
+import { WandMaskPreview } from "../wand";
 
 /**
  * A curve being drawn grows in place (copying it on every finger move would be quadratic), so
@@ -77,6 +78,7 @@ export const SketchView = memo(function SketchView() {
       {closed && <HitPaths sketch={sketch} showDiameter={showDiameter} strokeWidth={strokeWidth} />}
       {!closed && sketch.type !== "shape" && <PreviewLine />}
       {!closed && <ShapePreview />}
+      {sketch.getMask() && <WandMaskPreview strokeWidth={1 / zoom} />}
     </g>
   );
 });

@@ -9,12 +9,13 @@ import { AppMenu } from "./AppMenu";
 import { attachArrowKeys } from "./arrowKeys";
 import { attachKeyboardLayout } from "./keyboardLayout";
 import { ModalHost } from "./ModalHost";
+import { WandPopup } from "../wand";
 import "./app.css";
 
 /**
- * The root view, top to bottom: header, application menu, main content, modal host. It makes room
- * for the on-screen keyboard, hands the arrow keys to the drawing and asks before the page is
- * left with unsaved changes.
+ * The root view, top to bottom: header, application menu, wand panel, main content, modal host.
+ * It makes room for the on-screen keyboard, hands the arrow keys to the drawing and asks before
+ * the page is left with unsaved changes.
  */
 export function AppLayout() {
   const { platform } = useAppEnv();
@@ -47,7 +48,7 @@ export function AppLayout() {
           {/* The educator layout leaves the header out. */}
           <AppHeader />
           <AppMenu />
-          {/* The magic wand's popup comes here. */}
+          <WandPopup />
           <AppContent />
         </div>
       </TourTargetsProvider>

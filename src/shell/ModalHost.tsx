@@ -10,6 +10,7 @@ import {
 import { authLogout } from "../accounts";
 import { SaveOpenDialog } from "../documents";
 import { DeleteLayerDialog, SettingsDialog } from "../panels";
+import { WandConfirmDialog } from "../wand";
 import { appVersionText } from "./appVersion";
 import { ClearCanvasConfirmDialog } from "./ClearCanvasConfirmDialog";
 import { ClearCanvasDialog } from "./ClearCanvasDialog";
@@ -36,6 +37,7 @@ const MODAL_VIEWS: Readonly<Record<string, ComponentType<{ data: ModalData }>>> 
   MODAL_LOADER: ModalLoader,
   MODAL_INFO: InfoDialog,
   MODAL_EXPORT: ExportDialog,
+  MODAL_CONFIRM_WAND: WandConfirmDialog,
   MODAL_IMAGE_UPLOAD: ImageUploadDialog,
   MODAL_IMAGE_UPLOAD_CANVAS_RESET: ImportResetDialog,
   MODAL_PDF_PREVIEW: PdfPageDialog,

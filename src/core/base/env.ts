@@ -1,4 +1,5 @@
 import type { Clock, Platform } from "../../platform";
+import type { Command } from "./command";
 import type { ApiClient, DocumentDatabase } from "../index";
 
 /** What commands need of the drawing area's pan/zoom transform. */
@@ -7,6 +8,15 @@ export interface PanZoomHandle {
   resetPan(): void;
   /** Pans by (dx, dy) screen pixels. */
   panBy(dx: number, dy: number): void;
+}
+
+/**
+ * Touch steps of features above the drawing folder, which the touch pipeline cannot import: the
+ * store installs them when it is built.
+ */
+export interface TouchHandOvers {
+  /** Touch end with a wand instrument, at a point in drawing units. */
+  wandTouchEnd?: (point: { x: number; y: number }) => Command<void>;
 }
 
 /**
@@ -24,6 +34,7 @@ export interface ProcessValues {
   labelsVisibleByDefault: boolean;
   /** The drawing area's pan/zoom transform, once the drawing area exists. */
   panZoom: PanZoomHandle | null;
+  handOvers: TouchHandOvers;
   /** Named locks that keep asynchronous jobs from starting twice ("imageSave", "sync", …). */
   locks: Set<string>;
 }
@@ -59,6 +70,7 @@ export function createProcessValues(): ProcessValues {
     cancelNote: false,
     labelsVisibleByDefault: true,
     panZoom: null,
+    handOvers: {},
     locks: new Set(),
   };
 }

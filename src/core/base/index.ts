@@ -2,7 +2,7 @@
 // handed to commands, notifications, popups, file state and the store-wide resets.
 export type { Action, PayloadAction } from "./action";
 export type { Command, Issue, ReadState } from "./command";
-export type { AppEnv, KeyValueStorage, PanZoomHandle, ProcessValues } from "./env";
+export type { AppEnv, KeyValueStorage, PanZoomHandle, ProcessValues, TouchHandOvers } from "./env";
 export { createProcessValues } from "./env";
 export type { NotificationState, NotificationType } from "./notification";
 export {

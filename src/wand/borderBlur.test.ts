@@ -1,0 +1,199 @@
+import fc from "fast-check";
+import { describe, expect, it } from "vitest";
+import { PixelMask } from "../geometry";
+import { borderBlurKernel, gaussBlurOnlyBorder } from "./borderBlur";
+import { tightBounds } from "./raster";
+import { maskOf, rowsOf } from "./testGrids";
+
+describe("gaussBlurOnlyBorder", () => {
+  it("weighs offsets by G(r − |d|), nothing at ±r, normalised by twice the half sum", () => {
+    const kernel = [...borderBlurKernel(5)].map((w) => Number(w.toFixed(4)));
+    expect(kernel).toEqual([
+      0, 0.1204, 0.1134, 0.1026, 0.0892, 0.0745, 0.0892, 0.1026, 0.1134, 0.1204, 0,
+    ]);
+    expect(kernel.reduce((a, b) => a + b)).toBeCloseTo(0.9255, 3);
+  });
+
+  it("fills a notch and widens a spike of a straight edge with radius 2", () => {
+    // r = 2: the centre weighs 0.2037 (counted in the row and the column sum), offsets ±1 weigh
+    // 0.2963 and ±2 nothing. The notch has two set row neighbours: 0.593 > 0.5. Beside the spike
+    // one row neighbour and one column neighbour give 0.593 as well; the spike keeps itself with
+    // 0.2037 twice and the edge below it.
+    const mask = maskOf([
+      ".........",
+      "....#....",
+      "#########",
+      "#########",
+      "#########",
+      "###.#####",
+      "#########",
+      ".........",
+    ]);
+    expect(rowsOf(gaussBlurOnlyBorder(mask, 2))).toEqual([
+      ".........",
+      "...###...",
+      "#########",
+      "#########",
+      "#########",
+      "#########",
+      "#########",
+      ".........",
+    ]);
+  });
+
+  it("widens the bounds to pixels that become set and never narrows them", () => {
+    // With radius 3 the gap between the two bars closes and the corner below grows.
+    const mask = maskOf(["#.#######", "#.#######", "#.#######", "........#"]);
+    const blurred = gaussBlurOnlyBorder(mask, 3);
+    expect(rowsOf(blurred)[0][1]).toBe("#");
+    expect(blurred.bounds).toEqual({ minX: 0, minY: 0, maxX: 8, maxY: 3 });
+  });
+
+  it("changes only pixels that share a row or column with a border pixel within the radius", () => {
+    const masks = fc
+      .record({
+        w: fc.integer({ min: 3, max: 14 }),
+        h: fc.integer({ min: 3, max: 14 }),
+        r: fc.integer({ min: 1, max: 4 }),
+      })
+      .chain(({ w, h, r }) =>
+        fc.record({
+          w: fc.constant(w),
+          h: fc.constant(h),
+          r: fc.constant(r),
+          bits: fc.array(fc.constantFrom(0, 1, 1, 1), { minLength: w * h, maxLength: w * h }),
+        }),
+      );
+    fc.assert(
+      fc.property(masks, ({ w, h, r, bits }) => {
+        const data = Uint8Array.from(bits);
+        const bounds = tightBounds(data, w, { minX: 0, minY: 0, maxX: w - 1, maxY: h - 1 });
+        const mask = new PixelMask(data, w, h, bounds);
+        const out = gaussBlurOnlyBorder(mask, r);
+        const at = (x: number, y: number) => data[y * w + x];
+        const interior = (x: number, y: number) => x > 0 && y > 0 && x < w - 1 && y < h - 1;
+        const isBorder = (x: number, y: number) => {
+          if (at(x, y) !== 1) return false;
+          if (!interior(x, y)) return true;
+          return [-1, 0, 1].some((dy) => [-1, 0, 1].some((dx) => at(x + dx, y + dy) === 0));
+        };
+        for (let y = 0; y < h; y++) {
+          for (let x = 0; x < w; x++) {
+            if (out.data[y * w + x] === data[y * w + x]) continue;
+            let near = false;
+            for (let d = -r; d <= r && !near; d++) {
+              near =
+                (x + d >= 0 && x + d < w && isBorder(x + d, y)) ||
+                (y + d >= 0 && y + d < h && isBorder(x, y + d));
+            }
+            expect(near).toBe(true);
+          }
+        }
+        for (let i = 0; i < w * h; i++) {
+          if (out.data[i] !== 1) continue;
+          const x = i % w;
+          const y = Math.floor(i / w);
+          expect(x >= out.bounds.minX && x <= out.bounds.maxX).toBe(true);
+          expect(y >= out.bounds.minY && y <= out.bounds.maxY).toBe(true);
+        }
+        expect(out.bounds.minX).toBeLessThanOrEqual(bounds.minX);
+        expect(out.bounds.maxY).toBeGreaterThanOrEqual(bounds.maxY);
+        expect(mask.data).toEqual(Uint8Array.from(bits));
+      }),
+      { numRuns: 200 },
+    );
+  });
+});
+
+/** The blur step by step as described: border, near pixels, then the two sums, directly. */
+function referenceBlur(mask: PixelMask, r: number): { data: Uint8Array; bounds: object } {
+  const { data, width: w, height: h, bounds } = mask;
+  const kernel = borderBlurKernel(r);
+  const at = (x: number, y: number) => data[y * w + x];
+  const border = (x: number, y: number) => {
+    if (at(x, y) !== 1) return false;
+    if (x >= Math.max(bounds.minX, 1) && x <= Math.min(bounds.maxX, w - 2)) {
+      if (y >= Math.max(bounds.minY, 1) && y <= Math.min(bounds.maxY, h - 2)) {
+        for (const [dx, dy] of [
+          [-1, -1],
+          [0, -1],
+          [1, -1],
+          [-1, 0],
+          [1, 0],
+          [-1, 1],
+          [0, 1],
+          [1, 1],
+        ]) {
+          if (at(x + dx, y + dy) === 0) return true;
+        }
+      }
+    }
+    const inRows = y >= bounds.minY && y <= bounds.maxY;
+    const inColumns = x >= bounds.minX && x <= bounds.maxX;
+    return (
+      (x === 0 && bounds.minX === 0 && inRows) ||
+      (x === w - 1 && bounds.maxX === w - 1 && inRows) ||
+      (y === 0 && bounds.minY === 0 && inColumns) ||
+      (y === h - 1 && bounds.maxY === h - 1 && inColumns)
+    );
+  };
+  const out = data.slice();
+  let { minX, minY, maxX, maxY } = bounds;
+  for (let py = 0; py < h; py++) {
+    for (let px = 0; px < w; px++) {
+      let near = false;
+      for (let d = -r; d <= r && !near; d++) {
+        near =
+          (px + d >= 0 && px + d < w && border(px + d, py)) ||
+          (py + d >= 0 && py + d < h && border(px, py + d));
+      }
+      if (!near) continue;
+      let sum = 0;
+      for (let c = px - r; c <= px + r; c++)
+        if (c >= 0 && c < w) sum += at(c, py) * kernel[c - px + r];
+      if (sum <= 0.5) {
+        for (let q = py - r; q <= py + r; q++)
+          if (q >= 0 && q < h) sum += at(px, q) * kernel[q - py + r];
+      }
+      out[py * w + px] = sum > 0.5 ? 1 : 0;
+      if (sum > 0.5) {
+        minX = Math.min(minX, px);
+        maxX = Math.max(maxX, px);
+        minY = Math.min(minY, py);
+        maxY = Math.max(maxY, py);
+      }
+    }
+  }
+  return { data: out, bounds: { minX, minY, maxX, maxY } };
+}
+
+describe("gaussBlurOnlyBorder against a direct reference", () => {
+  it("gives the same pixels and bounds for radii with and without the sum table", () => {
+    const masks = fc
+      .record({
+        w: fc.integer({ min: 1, max: 16 }),
+        h: fc.integer({ min: 1, max: 16 }),
+        r: fc.constantFrom(1, 2, 3, 5, 7),
+      })
+      .chain(({ w, h, r }) =>
+        fc.record({
+          w: fc.constant(w),
+          h: fc.constant(h),
+          r: fc.constant(r),
+          bits: fc.array(fc.constantFrom(0, 1, 1), { minLength: w * h, maxLength: w * h }),
+        }),
+      );
+    fc.assert(
+      fc.property(masks, ({ w, h, r, bits }) => {
+        const data = Uint8Array.from(bits);
+        const bounds = tightBounds(data, w, { minX: 0, minY: 0, maxX: w - 1, maxY: h - 1 });
+        const mask = new PixelMask(data, w, h, bounds);
+        const out = gaussBlurOnlyBorder(mask, r);
+        const expected = referenceBlur(mask, r);
+        expect(out.data).toEqual(expected.data);
+        expect(out.bounds).toEqual(expected.bounds);
+      }),
+      { numRuns: 300 },
+    );
+  });
+});
