@@ -30,8 +30,8 @@ function maskRecord(bits: number[]) {
     mask: grid(),
     outlinedMask: grid(),
     previewPath: "M 0 0 L 3 0 L 3 2 Z",
-    lastAdded: null,
-    lastSubstracted: null,
+    lastAdded: false,
+    lastSubstracted: false,
   };
 }
 
