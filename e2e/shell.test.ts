@@ -58,6 +58,8 @@ for (const size of SIZES) {
       await expect(page.getByRole("menuitem")).toHaveText([
         "Clear Canvas",
         "Import Image | PDF",
+        "Save | Open",
+        "Export",
         "Contact",
         "Settings",
       ]);
