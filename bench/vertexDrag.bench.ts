@@ -6,7 +6,8 @@
 // trace (script, style, layout, paint; see frameTrace.ts). The app is built into a temporary
 // folder and served on a free localhost port, so a dist/ that a browser test is using is left
 // alone. `VERTEX_DRAG_RUNS=n` repeats every scenario n times (figures are noisy on a shared
-// machine).
+// machine); `VERTEX_DRAG_SCENARIOS=300x10,1000x20` runs only the scenarios named by their
+// vertices and layers.
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -40,6 +41,16 @@ const SCENARIOS: readonly Scenario[] = [
   { vertices: 300, layers: 10, shape: "star" },
   { vertices: 1000, layers: 20, shape: "gear" },
 ];
+
+/** The scenarios that `VERTEX_DRAG_SCENARIOS` names ("300x1,1000x20"), or all of them. */
+function chosenScenarios(names: string | undefined): readonly Scenario[] {
+  const wanted = (names ?? "")
+    .split(",")
+    .map((name) => name.trim())
+    .filter(Boolean);
+  if (wanted.length === 0) return SCENARIOS;
+  return SCENARIOS.filter((s) => wanted.includes(`${s.vertices}x${s.layers}`));
+}
 
 const root = fileURLToPath(new URL("..", import.meta.url));
 
@@ -537,7 +548,9 @@ export default async function run(): Promise<void> {
     const runs = Math.max(1, Number(process.env.VERTEX_DRAG_RUNS ?? 1) || 1);
     for (let run = 1; run <= runs; run++) {
       if (runs > 1) console.log(`run ${run} of ${runs}`);
-      for (const scenario of SCENARIOS) await runScenario(browser, url, scenario);
+      for (const scenario of chosenScenarios(process.env.VERTEX_DRAG_SCENARIOS)) {
+        await runScenario(browser, url, scenario);
+      }
     }
     console.log(BUDGET);
   } catch (error) {

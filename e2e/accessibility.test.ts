@@ -66,13 +66,14 @@ test("keyboard only: Settings from the menu, a setting changed, Escape, focus ba
   await page.keyboard.press("Enter");
   await expect(page.getByRole("menuitem", { name: "Clear Canvas" })).toBeFocused();
   await page.keyboard.press("ArrowUp");
-  await expect(page.getByRole("menuitem", { name: "Settings" })).toBeFocused();
+  await expect(page.getByRole("menuitem", { name: "Log in" })).toBeFocused();
   await page.keyboard.press("Escape");
   await expect(page.getByRole("menu")).toHaveCount(0);
   await expect(menuButton).toBeFocused();
 
   await page.keyboard.press("Enter");
-  // Settings is the last item: up from the first.
+  // Settings comes before the last item, "Log in": up twice from the first.
+  await page.keyboard.press("ArrowUp");
   await page.keyboard.press("ArrowUp");
   await page.keyboard.press("Enter");
   const settings = page.getByRole("dialog", { name: "Settings" });

@@ -15,6 +15,9 @@ interface SecretStore {
 type SecretStoreClass = new (options: { indexedDB: IDBFactory; crypto: Crypto }) => SecretStore;
 
 const TOKEN = "eyJhbGciOiJIUzI1NiJ9.eyJleHAiOjE5MDAwMDAwMDB9.c2lnbmF0dXJl";
+// Not the app's own "accessToken": the app started on the reloaded page would find that token,
+// learn from the service that it signs nobody in, and remove it.
+const KEY = "sealedSecret";
 
 const moduleSource = ts.transpileModule(
   readFileSync("src/platform/browser/BrowserSecureStorage.ts", "utf8"),
@@ -37,14 +40,17 @@ test("secrets are sealed in IndexedDB under a key no script can export, and outl
 }) => {
   await page.goto("/");
   await loadStore(page);
-  await page.evaluate(async (token) => {
-    const Store = (globalThis as unknown as { SecureStore: SecretStoreClass }).SecureStore;
-    await new Store({ indexedDB, crypto }).set("accessToken", token);
-  }, TOKEN);
+  await page.evaluate(
+    async ([key, token]) => {
+      const Store = (globalThis as unknown as { SecureStore: SecretStoreClass }).SecureStore;
+      await new Store({ indexedDB, crypto }).set(key, token);
+    },
+    [KEY, TOKEN],
+  );
 
   await page.reload();
   await loadStore(page);
-  const found = await page.evaluate(async () => {
+  const found = await page.evaluate(async (secretKey) => {
     const Store = (globalThis as unknown as { SecureStore: SecretStoreClass }).SecureStore;
     const store = new Store({ indexedDB, crypto });
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
@@ -57,20 +63,20 @@ test("secrets are sealed in IndexedDB under a key no script can export, and outl
         const request = db.transaction(name).objectStore(name).get(key);
         request.onsuccess = () => resolve(request.result);
       });
-    const sealed = (await read("secrets", "accessToken")) as { data: ArrayBuffer };
+    const sealed = (await read("secrets", secretKey)) as { data: ArrayBuffer };
     const key = (await read("keys", "master")) as CryptoKey;
     const exported = await crypto.subtle.exportKey("raw", key).then(
       () => "exported",
       () => "refused",
     );
     return {
-      token: await store.get("accessToken"),
+      token: await store.get(secretKey),
       inMemoryOnly: await store.inMemoryOnly(),
       storedBytes: Array.from(new Uint8Array(sealed.data)),
       extractable: key.extractable,
       exported,
     };
-  });
+  }, KEY);
   expect(found.token).toBe(TOKEN);
   expect(found.inMemoryOnly).toBe(false);
   expect(found.extractable).toBe(false);

@@ -58,10 +58,12 @@ for (const size of SIZES) {
       await expect(page.getByRole("menuitem")).toHaveText([
         "Clear Canvas",
         "Import Image | PDF",
+        "Show Maps",
         "Save | Open",
         "Export",
         "Contact",
         "Settings",
+        "Log in",
       ]);
       await page.screenshot({ path: `test-results/shell-menu-${size.name}.png` });
       await page.getByRole("menuitem", { name: "Clear Canvas" }).click();

@@ -173,10 +173,14 @@ test("the header stays while its scale field has the focus, and folds away 3 s a
   });
 });
 
-test("Log in says sign-in is not available yet and the app stays usable", async ({ page }) => {
+test("Log in opens the sign-in dialog, and closing it leaves the app usable", async ({ page }) => {
   await page.goto("/");
   await page.getByRole("button", { name: "Log in" }).tap();
-  await expect(page.getByRole("status")).toContainText("Sign-in is not available yet");
+  const signIn = page
+    .getByRole("dialog")
+    .filter({ has: page.getByRole("heading", { name: "Log in" }) });
+  await expect(signIn).toBeVisible();
+  await signIn.getByRole("button", { name: "Close" }).tap();
   await expect(page.getByRole("dialog")).toHaveCount(0);
   await keepHeader(page);
   await dismissTours(page);

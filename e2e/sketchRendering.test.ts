@@ -104,7 +104,9 @@ test("the centre button hides and shows the labels and drags the whole outline",
 });
 
 test("dragging a vertex of the closed outline moves both of its sides", async ({ page }) => {
-  const sides = page.locator(".outline-paths .line-path.visible-path");
+  // One touch target per side, on the side's own path (the drawn sides are joined into a few
+  // paths).
+  const sides = page.locator(".outline-paths .line-path.hit-path");
   await expect(sides).toHaveCount(4);
   const target = shift(A, -40, -30);
   await stroke(page, A, target, { steps: 10 });

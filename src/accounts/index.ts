@@ -8,3 +8,17 @@ export {
   socketReducer,
 } from "./slices";
 export { authLogout, signOutAfterRefusal, signOutReset } from "./signOut";
+export {
+  authMergeUser,
+  authSetUser,
+  hideSplashSoon,
+  loadStoredSignIn,
+  loadUserData,
+  parseUserData,
+  storeAccessToken,
+} from "./authCommands";
+export { LoginDialog } from "./LoginDialog";
+export { applicationInit } from "./application";
+export { menuLogout, SAVE_BEFORE_LOGOUT_MESSAGE } from "./menuLogout";
+export { AccountTab } from "./AccountTab";
+export { signIn } from "./loginCommands";

@@ -27,8 +27,8 @@ export const signOutReset = (): Command => (issue) => {
 
 /**
  * Signs out: the stored user and token go first, so that nothing signs this device in again; once
- * the service has answered, the canvas and the signed-in state are reset. A failed request ends
- * the command quietly with the local copies already gone.
+ * the service has answered, the canvas and the signed-in state are reset. When the service cannot
+ * be told, the device is signed out all the same and keeps its drawing.
  */
 export const authLogout =
   (email?: string | null): Command<Promise<void>> =>
@@ -40,6 +40,10 @@ export const authLogout =
     try {
       await env.api.logout(email);
     } catch {
+      // The service could not be told (offline, down). The device holds no token or user any
+      // more, so it shows nobody signed in; the drawing stays, since nothing said it may go.
+      env.api.forgetAccessToken();
+      issue({ type: "AUTH_LOGOUT" });
       return;
     }
     // The service has let the device go; a stale token would only earn refusals from now on.
@@ -48,6 +52,8 @@ export const authLogout =
     issue(signOutReset());
     issue({ type: "AUTH_LOGOUT" });
     await env.deviceStorage.remove(SHOULD_SHOW_MESSAGE_KEY).catch(() => {});
+    // Inside the shell the device's document table is emptied first (`removeDocuments` of the
+    // device database, which joins the environment with the documents work), then the pictures.
     if (env.platform.shell.present) await removeImagesFolder(env.platform);
   };
 

@@ -1,4 +1,4 @@
-import type { Action } from "../core/base";
+import type { Action, PayloadAction } from "../core/base";
 
 /** The signed-in user's record as the server and storage give it. */
 export type UserRecord = Record<string, unknown>;
@@ -30,6 +30,16 @@ export const initialEducator: EducatorState = {
 
 export function authReducer(state: AuthState = initialAuth, action: Action): AuthState {
   switch (action.type) {
+    case "AUTH_SET_USER":
+      return {
+        ...state,
+        user: (action as PayloadAction<string, { user: UserRecord }>).payload.user,
+      };
+    case "AUTH_UPDATE":
+      return {
+        ...state,
+        ...(action as PayloadAction<string, { state: Partial<AuthState> }>).payload.state,
+      };
     case "AUTH_LOGOUT":
       return initialAuth;
     default:

@@ -28,6 +28,36 @@ export { browse, browseFromIOSGallery, browseFromIOSiCloud } from "./pickers";
 export { importImage, importResetAndStart } from "./importEntry";
 export type { MapControlState, MapControlTab, MapState, MapType } from "./map";
 export { initialMap, initialMapControl, mapControlReducer, mapReducer } from "./map";
+export { MapView } from "./MapView";
+export { MapControls } from "./MapControls";
+export { MapToggleDialog } from "./MapToggleDialog";
+export {
+  MAP_NOT_READY_MESSAGE,
+  mapControlChangeType,
+  mapReady,
+  mapReset,
+  mapSetType,
+  mapToggleRequest,
+  mapToggleVisibility,
+  mapUpdateCenter,
+  mapUpdateMaxZoom,
+  mapUpdateZoom,
+  mapZoomIn,
+  mapZoomOut,
+} from "./mapCommands";
+export { mapCalcScale } from "./mapScale";
+export { attachMapView } from "./mapController";
+export type { MapViewStore } from "./mapController";
+export { mapFindByCoordinate, mapPlaceChosen } from "./mapSearch";
+export {
+  mapDocumentCanOpen,
+  mapDocumentRecord,
+  mapRestoreDocument,
+  readMapDocumentRecord,
+} from "./mapDocument";
+export type { MapDocumentRecord } from "./mapDocument";
+export { loadScript, scriptLoaderInit } from "./scriptLoader";
+export { MapDragShift, MapDragShiftLayer } from "./MapDragShift";
 export { ImageUploadDialog } from "./ImageUploadDialog";
 export { ImportResetDialog } from "./ImportResetDialog";
 export { PdfPageDialog } from "./PdfPageDialog";

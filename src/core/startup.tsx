@@ -9,8 +9,9 @@ import { createAppStoreWithEnv } from "./store";
 import type { AppStore } from "./store";
 import type { Platform } from "../platform";
 import { clearImageCache } from "../backgrounds";
-import { signOutAfterRefusal } from "../accounts";
+import { applicationInit, signOutAfterRefusal } from "../accounts";
 import { AppLayout } from "../shell";
+import { mapReady, scriptLoaderInit } from "../backgrounds";
 
 export interface App {
   store: AppStore;
@@ -37,6 +38,8 @@ function initApiClient(app: App): void {
 export async function onDeviceReady(app: App): Promise<void> {
   const { platform } = app.env;
   initApiClient(app);
+  initMapScript(app);
+  applicationInit(app.env);
   const storageReady = app.env.deviceStorage.init();
   // The picture copies of the last run are not needed by anything any more.
   const cacheCleared = clearImageCache(platform);
@@ -89,8 +92,17 @@ export function run(platform: Platform): App {
   return app;
 }
 
-/** The network is back. The map-script loader and the synchronisation attach here. */
-function onOnline(_app: App): void {}
+/** Requests the map code when it can be had; once in, it reports the map ready. */
+function initMapScript(app: App): void {
+  scriptLoaderInit(app.env, () => app.store.dispatch(mapReady()));
+}
 
-/** The app came back to the foreground. The map-script loader attaches here. */
-function onResume(_app: App): void {}
+/** The network is back: the map code is requested if it is still missing. */
+function onOnline(app: App): void {
+  initMapScript(app);
+}
+
+/** The app came back to the foreground: the map code is requested if it is still missing. */
+function onResume(app: App): void {
+  initMapScript(app);
+}

@@ -207,9 +207,7 @@ describe("response rule", () => {
       .catch((error: unknown) => error);
     expect(refused).toMatchObject({ response: { status: 403, data: { success: false } } });
     expect(await app.env.deviceStorage.read("shouldShowMessage", false)).toBe("1");
-    // The sign-in dialog's view comes with the accounts work; until it is in the modal host,
-    // the host refuses the id rather than hold a dialog nobody can see or close.
-    expect(app.store.getState().modal.activeModal).toBeNull();
+    expect(app.store.getState().modal.activeModal).toBe("MODAL_AUTH_LOGIN");
     expect(app.store.getState().auth.user).not.toBeNull();
   });
 

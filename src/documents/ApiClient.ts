@@ -114,6 +114,11 @@ export class ApiClient {
     for (const listener of [...this.tokenListeners]) listener(token);
   }
 
+  /** A token is held: requests go as a signed-in device. */
+  hasAccessToken(): boolean {
+    return this.accessToken !== null;
+  }
+
   /** Requests go without a token again (after a sign-out). */
   forgetAccessToken(): void {
     this.accessToken = null;

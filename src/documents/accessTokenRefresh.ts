@@ -48,7 +48,14 @@ export class AccessTokenRefresh {
   private reading: Promise<void> | null = null;
   private signedIn: () => boolean = () => false;
 
-  constructor(private readonly deps: AccessTokenRefreshDeps) {}
+  constructor(private readonly deps: AccessTokenRefreshDeps) {
+    // A new sign-in (perhaps of another account) brings its own token; the old one is done with.
+    deps.api.onAccessTokenChange((token) => {
+      if (token === this.token) return;
+      this.token = token;
+      this.payload = null;
+    });
+  }
 
   /** The middleware step: looks at the token, then passes what was issued on unchanged. */
   readonly middleware: Middleware<object, AppState> = (store) => {

@@ -40,13 +40,13 @@ export function lineAddPoint(
   lineIndex: number,
   pointIndex: number,
 ): Command<void> {
-  return (issue, readState) => {
+  return (issue, readState, env) => {
     const state = readState();
     const { sketch } = state.sketchState;
     const line = sketch.lines[lineIndex];
     if (!sketch.closed || !line) return;
     const p = event.point;
-    const twin = twinOf(shownMapProjection(state), p);
+    const twin = twinOf(shownMapProjection(state, env), p);
     const copy = copySketch(sketch);
     const lines = copy.lines.flatMap((other, i): OutlineLine[] => {
       if (i !== lineIndex) return [other];
@@ -72,7 +72,7 @@ export function shapeAddPoint(
   shapeIndex: number,
   segmentIndex: number,
 ): Command<void> {
-  return (issue, readState) => {
+  return (issue, readState, env) => {
     const state = readState();
     const copy = copySketch(state.sketchState.sketch);
     const circle = copy.shapes[shapeIndex];
@@ -81,7 +81,7 @@ export function shapeAddPoint(
     circle.addPoint(event.point, segmentIndex);
     if (circle.vertexes.length === before) return;
     copy.closeSketch();
-    saveCircleTwins(circle, shownMapProjection(state));
+    saveCircleTwins(circle, shownMapProjection(state, env));
     issue(sketchUpdateSketch(copy));
     issue(historyPush(copy.convertForSave()));
   };

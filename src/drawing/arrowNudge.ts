@@ -30,7 +30,7 @@ export function arrowDirectionOf(key: string | number): ArrowDirection | null {
 
 /** Arrow key down: the selected vertex moves one screen pixel that way. No history entry yet. */
 export function sketchMoveActivePoint(direction: ArrowDirection): Command<void> {
-  return (issue, readState) => {
+  return (issue, readState, env) => {
     const state = readState();
     const { sketch, activeIndex } = state.sketchState;
     const vertex = activeIndex !== null ? sketch.getControlPoints()[activeIndex] : undefined;
@@ -45,7 +45,7 @@ export function sketchMoveActivePoint(direction: ArrowDirection): Command<void> 
       issue(showOffSurface());
       return;
     }
-    const projection = shownMapProjection(state);
+    const projection = shownMapProjection(state, env);
     const copy = copySketch(sketch);
     copy.updateControlPoint(activeIndex, point, sketch.closed, projection);
     if (projection) {

@@ -11,11 +11,11 @@ import { sketchResetCurrentLine, sketchSetWillClose, sketchUpdateSketch } from "
  * The line being drawn ends exactly on the outline's first point and closes it. A lone curve
  * closes on its own start. One history entry.
  */
-export const closeOutline = (): Command<void> => (issue, readState) => {
+export const closeOutline = (): Command<void> => (issue, readState, env) => {
   const state = readState();
   const { sketch, currentLine } = state.sketchState;
   if (!currentLine || currentLine instanceof AngleLine) return;
-  const projection = shownMapProjection(state);
+  const projection = shownMapProjection(state, env);
   const copy = copySketch(sketch);
   const first = copy.getFirstPoint();
   let closing: SketchLine;

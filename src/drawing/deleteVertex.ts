@@ -21,7 +21,7 @@ function minVertices(sketch: Sketch): number {
 }
 
 /** The delete button of the selected vertex: the vertex goes, unless too few would be left. */
-export const sketchDeleteActivePoint = (): Command<void> => (issue, readState) => {
+export const sketchDeleteActivePoint = (): Command<void> => (issue, readState, env) => {
   issue(resetActive());
   const state = readState();
   const { sketch, activeIndex } = state.sketchState;
@@ -33,7 +33,7 @@ export const sketchDeleteActivePoint = (): Command<void> => (issue, readState) =
   }
   issue(activateMoveVertexTip());
   const copy = copySketch(sketch);
-  copy.removeControlPoint(activeIndex, shownMapProjection(state));
+  copy.removeControlPoint(activeIndex, shownMapProjection(state, env));
   issue(sketchResetActivePoint());
   issue(historyPush(copy.convertForSave()));
   issue(sketchUpdateSketch(copy));

@@ -29,9 +29,9 @@ function isOpenSelectDrag(state: AppState): boolean {
  */
 const followFinger =
   (point: Point, offset: Point | null): Command<void> =>
-  (issue, readState) => {
+  (issue, readState, env) => {
     const target = offset ? addPoints(point, offset) : point;
-    const projection = shownMapProjection(readState());
+    const projection = shownMapProjection(readState(), env);
     issue(sketchUpdatePoint(target, projection));
     if (projection) issue(sketchUpdateLatLng(twinOf(projection, target)));
   };

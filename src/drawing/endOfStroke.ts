@@ -53,13 +53,13 @@ function isTap(shape: SketchShape, e: Point, zoom: number): boolean {
 /** A ♦ was dragged and released at e: the rectangle is widened to e and becomes four lines. */
 const expandRectangle =
   (e: Point): Command<void> =>
-  (issue, readState) => {
+  (issue, readState, env) => {
     const state = readState();
     const { dragShapeIndex } = state.sketchState;
     if (dragShapeIndex === null) return;
     issue(shapePreviewEnd());
     const sketch = copySketch(state.sketchState.sketch);
-    sketch.activateShapeControl(dragShapeIndex, e, shownMapProjection(state));
+    sketch.activateShapeControl(dragShapeIndex, e, shownMapProjection(state, env));
     sketch.setCurrentShape(null);
     // As for every stroke, the viewport updates the content extent after the next render.
     issue(historyPush(sketch.convertForSave()));

@@ -9,24 +9,7 @@ import { zoomOf } from "./drawingTouch";
 // The pipeline calls these at their points; what is not plain actions here is attached by the
 // owning feature.
 
-/** Touch start in map mode with "select_tool" or "pan_move": a map drag begins at point. */
-export function mapDragStart(_point: Point): Command<void> {
-  return () => {
-    // Map mode attaches the start of its drag here.
-  };
-}
-
-/** Touch move in map mode: the map drag shifts the drawing with the map. */
-export function mapDragMove(_point: Point): Command<void> {
-  return () => {
-    // Map mode attaches its drag step here.
-  };
-}
-
-/** Touch end in map mode: a finished map drag refreshes the drawing from its lat/lng twins. */
-export const mapDragEnd = (): Command<void> => () => {
-  // Map mode attaches the end of its drag here.
-};
+export { mapDragEnd, mapDragMove, mapDragStart } from "./mapRefresh";
 
 /** Touch move while a note is being moved by its move control. */
 export function noteMoveTo(point: Point): Command<void> {
@@ -44,9 +27,9 @@ export function wandTouchEnd(point: Point): Command<void> {
 
 /** A note at point, with its lat/lng in map mode; the file needs saving. */
 export function noteAddAt(point: Point): Command<void> {
-  return (issue, readState) => {
+  return (issue, readState, env) => {
     const state = readState();
-    const latLng = twinOf(shownMapProjection(state), point);
+    const latLng = twinOf(shownMapProjection(state, env), point);
     // The box is placed at the point at the current zoom; the notes work out its zoom-1 corner.
     issue({ type: "NOTE_ADD", payload: { point, latLng, zoom: zoomOf(state) } });
     issue(updateFileState(true));

@@ -2,10 +2,10 @@ import equal from "fast-deep-equal/es6";
 import { updateFileState } from "../core/base";
 import type { Action, AppEnv, Command, Issue, PayloadAction, ReadState } from "../core/base";
 import { Sketch } from "../geometry";
-import type { HistoryEntry, MapProjection, SketchHistory, SketchMask } from "../geometry";
-import type { AppState } from "../core";
+import type { HistoryEntry, SketchHistory, SketchMask } from "../geometry";
 import type { InstrumentId } from "./instrument";
 import { instrumentChange, updateInstrumentBasedOnLastLine } from "./instrument";
+import { shownMapProjection } from "./mapTwins";
 
 export type { HistoryEntry } from "../geometry";
 
@@ -86,16 +86,10 @@ function restoreEntry(entry: HistoryEntry, env: AppEnv): Sketch {
   return Sketch.restoreFromDump(entry, { labelsVisible: env.process.labelsVisibleByDefault });
 }
 
-/**
- * The projection of the map that is shown. Map mode attaches its projection here; until it
- * does, there is none and restored sketches keep the points they were saved with.
- */
-const shownMapProjection = (_state: AppState): MapProjection | null => null;
-
 /** In map mode a restored sketch takes its points from its lat/lng twins, to fit the map's view. */
-function fitToShownMap(sketch: Sketch, readState: ReadState): Sketch {
+function fitToShownMap(sketch: Sketch, readState: ReadState, env: AppEnv): Sketch {
   const state = readState();
-  const projection = state.map.visible ? shownMapProjection(state) : null;
+  const projection = shownMapProjection(state, env);
   if (projection && (sketch.lineExists() || sketch.angleLineExists())) {
     sketch.refreshPoints(projection);
   }
@@ -129,7 +123,7 @@ export const historyMoveBack = (): Command<void> => (issue, readState, env) => {
   if (currentPosition <= 0) return;
   const before = restoreEntry(history[currentPosition], env);
   issue(historyUpdatePosition(currentPosition - 1));
-  const sketch = fitToShownMap(restoreEntry(history[currentPosition - 1], env), readState);
+  const sketch = fitToShownMap(restoreEntry(history[currentPosition - 1], env), readState, env);
   chooseAfterUndo(issue, readState, sketch, before);
   issue(sketchUpdate(sketch));
 };
@@ -139,7 +133,7 @@ export const historyMoveForward = (): Command<void> => (issue, readState, env) =
   const { currentPosition, history } = readState().history;
   if (currentPosition >= history.length - 1) return;
   issue(historyUpdatePosition(currentPosition + 1));
-  const sketch = fitToShownMap(restoreEntry(history[currentPosition + 1], env), readState);
+  const sketch = fitToShownMap(restoreEntry(history[currentPosition + 1], env), readState, env);
   const nextEntry = history[currentPosition + 2];
   if (sketch.getMask()) issue(instrumentChange("magic_wand"));
   else if (sketch.closed || sketch.angleClosed) issue(instrumentChange("select_tool"));
@@ -153,7 +147,7 @@ export const historyMoveForward = (): Command<void> => (issue, readState, env) =
 /** Puts the Sketch of the current entry back, after a refused edit. */
 export const historyRestoreCurrentHistory = (): Command<void> => (issue, readState, env) => {
   const { currentPosition, history } = readState().history;
-  issue(sketchUpdate(fitToShownMap(restoreEntry(history[currentPosition], env), readState)));
+  issue(sketchUpdate(fitToShownMap(restoreEntry(history[currentPosition], env), readState, env)));
 };
 
 /** Writes the labels flag into every entry, so that undo keeps what the user chose to show. */

@@ -1,5 +1,5 @@
 import { updateFileState } from "../core/base";
-import type { Action, Command } from "../core/base";
+import type { Action, AppEnv, Command } from "../core/base";
 import { Layer } from "../geometry";
 import type { LayerColor, MapProjection, Note, Sketch, SketchHistory } from "../geometry";
 import type { AppState } from "../core";
@@ -8,6 +8,7 @@ import { updateInstrumentBasedOnLastLine } from "./instrument";
 import type { InstrumentId } from "./instrument";
 import type { LayerDuplicatePayload } from "./layers";
 import { shownMapProjection } from "./mapTwins";
+import { mapRefreshZoomView } from "./mapZoomView";
 import { layerChangeAction, layerSetListAction, layerUpdateAction } from "./layers";
 
 /** Instruments that show-all leaves alone: both work on a read-only drawing. */
@@ -27,8 +28,8 @@ const sketchUpdate = (sketch: Sketch): Action => ({
 const noteUpdateList = (list: Note[]): Action => ({ type: "NOTE_UPDATE_LIST", payload: { list } });
 
 /** Without a shown map there is none, and layers keep the points they were saved with. */
-function mapProjectionOf(state: AppState): MapProjection | null {
-  return state.map.visible ? shownMapProjection(state) : null;
+function mapProjectionOf(state: AppState, env: AppEnv): MapProjection | null {
+  return shownMapProjection(state, env);
 }
 
 /** Notes keep their size on screen: each box moves so that its arrow stays on its point. */
@@ -66,17 +67,16 @@ export const saveCurrentLayer = (): Command => (issue, readState) => {
 };
 
 /** Puts the current layer's record into the editing slices and picks the instrument for it. */
-export const loadCurrentLayer = (): Command => (issue, readState) => {
+export const loadCurrentLayer = (): Command => (issue, readState, env) => {
   const state = readState();
   const entry = currentEntry(state);
   if (!entry) return;
   const sketch = entry.getSketch();
   const notes = entry.getNotes();
-  const projection = mapProjectionOf(state);
+  const projection = mapProjectionOf(state, env);
   if (projection) {
     sketch.refreshPoints(projection);
     for (const note of notes) note.refreshPoints(projection);
-    // Map mode also refreshes the map's zoom view here once it exists.
   }
   // A selected vertex belongs to the Sketch it was selected in.
   issue({ type: "SKETCH_RESET_ACTIVE_POINT" });
@@ -85,19 +85,20 @@ export const loadCurrentLayer = (): Command => (issue, readState) => {
   issue(historyUpdate(entry.getHistory()));
   if (sketch.closed || sketch.angleClosed) issue(instrumentSet("select_tool"));
   else updateInstrumentBasedOnLastLine(issue, sketch);
+  if (projection) issue(mapRefreshZoomView());
 };
 
 /** Shows every layer at once (read-only) or goes back to editing the current one. */
 export const layerSetShowAllLayers =
   (flag: boolean): Command =>
-  (issue, readState) => {
+  (issue, readState, env) => {
     if (flag) {
       if (!SHOW_ALL_KEEPS_INSTRUMENTS.includes(readState().instrument)) {
         issue(instrumentSet("select_tool"));
       }
       // The all-layers view draws the records, so the current one must be up to date.
       issue(saveCurrentLayer());
-      const projection = mapProjectionOf(readState());
+      const projection = mapProjectionOf(readState(), env);
       if (projection) issue(layerRefreshLayers(projection));
     }
     issue({ type: "LAYER_SET_SHOW_ALL_LAYERS", payload: { value: flag } });

@@ -30,7 +30,7 @@ export function lineChangeLength(
   pointIndex: number,
   length: number,
 ): Command<void> {
-  return (issue, readState) => {
+  return (issue, readState, env) => {
     if (!(lineIndex >= 0 && pointIndex >= 0 && length > 0)) return;
     const state = readState();
     const { sketch } = state.sketchState;
@@ -48,7 +48,7 @@ export function lineChangeLength(
       issue(showLinesIntersect());
       return;
     }
-    const projection = shownMapProjection(state);
+    const projection = shownMapProjection(state, env);
     if (projection) {
       copy.updateLatLngPoint(lineIndex, k, twinOf(projection, point), sketch.closed);
       const circle = copy.shapes[0];

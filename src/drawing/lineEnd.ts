@@ -20,11 +20,11 @@ export const RECTANGLE_SIDE_MESSAGE = "Drag ♦ to define rectangle";
  * end shifted by the handle's offset.
  */
 export function lineEnd(end: Point): Command<Point> {
-  return (issue, readState) => {
+  return (issue, readState, env) => {
     const state = readState();
     const { instrument, sketchState, supportPoint } = state;
     const { currentLine, currentShape } = sketchState;
-    const projection = shownMapProjection(state);
+    const projection = shownMapProjection(state, env);
     const sketch = copySketch(sketchState.sketch);
     let e = end;
 

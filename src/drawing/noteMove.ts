@@ -11,7 +11,7 @@ import { shownMapProjection, twinOf } from "./mapTwins";
  * area; its actions are issued here by their type.
  */
 export function noteMoveStep(p: Point): Command<void> {
-  return (issue, readState) => {
+  return (issue, readState, env) => {
     const state = readState();
     const { list, movableNote, startMovePoint } = state.notes;
     const note = movableNote === null ? undefined : list[movableNote];
@@ -22,7 +22,7 @@ export function noteMoveStep(p: Point): Command<void> {
       y: note.point.y + p.y - startMovePoint.y,
     };
     moved.adjustScale(zoomOf(state), true);
-    const latLng = twinOf(shownMapProjection(state), moved.originPoint);
+    const latLng = twinOf(shownMapProjection(state, env), moved.originPoint);
     if (latLng) moved.latLngPoint = latLng;
     issue({ type: "NOTE_UPDATE", payload: { index: movableNote, note: moved } });
     issue({ type: "NOTE_MOVE", payload: { newMovePoint: p } });

@@ -65,9 +65,9 @@ const STARTERS: Partial<Record<InstrumentId, Starter>> = {
 
 /** Starts the element that the current instrument draws, at the touch point a. */
 export function startElement(a: Point): Command<void> {
-  return (issue, readState) => {
+  return (issue, readState, env) => {
     const state = readState();
     const starter = STARTERS[state.instrument];
-    starter?.(issue, state, a, shownMapProjection(state));
+    starter?.(issue, state, a, shownMapProjection(state, env));
   };
 }

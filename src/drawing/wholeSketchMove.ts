@@ -71,11 +71,11 @@ function translateSketch(sketch: Sketch, delta: Point, latLngDelta: LatLng | nul
 
 /** Touch move with the centre button held: the sketch moves so that its centre lands on point. */
 export function moveWholeSketch(point: Point): Command<void> {
-  return (issue, readState) => {
+  return (issue, readState, env) => {
     const state = readState();
     const centre = state.sketchState.sketch.getCenterPoint();
     if (!centre) return;
-    const projection = shownMapProjection(state);
+    const projection = shownMapProjection(state, env);
     const to = twinOf(projection, point);
     const from = twinOf(projection, centre);
     const latLngDelta = to && from ? { lat: to.lat - from.lat, lng: to.lng - from.lng } : null;

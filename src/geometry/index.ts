@@ -139,3 +139,5 @@ export type {
   HistoryEntry,
   EmptySketchRecord,
 } from "./Layer";
+export { geodesicPolygon, sketchGeodesicFigures } from "./geodesic";
+export type { GeodesicFigures } from "./geodesic";

@@ -3,6 +3,7 @@ import type { CSSProperties, MouseEvent, PointerEvent } from "react";
 import { createPortal } from "react-dom";
 import { useAppDispatch, useAppEnv, useAppSelector } from "../core/base";
 import { copyDetails } from "./resultsCommands";
+import { GeodesicDetails } from "./GeodesicDetails";
 import { ResultsPanelIcon } from "./ResultsPanelIcons";
 import { ResultsPanelUnitLabel } from "./ResultsPanelUnitLabel";
 import { detailRows } from "./resultTexts";
@@ -92,6 +93,7 @@ export function DetailsPopup({
           ))}
         </tbody>
       </table>
+      <GeodesicDetails kind={details.kind} />
     </div>
   );
   const root = platform.page.rootElement();

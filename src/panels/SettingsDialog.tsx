@@ -1,4 +1,5 @@
 import { useState } from "react";
+import { AccountTab } from "../accounts";
 import { useAppSelector } from "../core/base";
 import { isEducator } from "./resultsEducator";
 import { SettingsPanel } from "./SettingsPanel";
@@ -37,7 +38,7 @@ export function SettingsDialog() {
           ))}
         </div>
       )}
-      {/* The account section of the signed-in user takes the "Account" tab with sign-in. */}
+      {tab === "Account" && <AccountTab />}
       {tab === "Application" && <SettingsPanel />}
     </div>
   );

@@ -53,15 +53,22 @@ export const settingsChangeMeasurementSystem =
   };
 
 /**
- * Writes the whole settings record under "settings" in the device key-value store. A write the
- * device refuses leaves the settings in effect for this run; there is nothing the user could do.
- * Sending the record to the signed-in user's account (`updateSettings`) joins here with the API
- * client; it is sent only while a user is signed in.
+ * Writes the whole settings record under "settings" in the device key-value store and, while a
+ * user is signed in and the device is online, sends it to the account (`updateSettings`). A write
+ * the device refuses leaves the settings in effect for this run; there is nothing the user could
+ * do. A refused send changes nothing here (an ended sign-in is handled by the API client).
  */
 export const settingsStore = (): Command<Promise<void>> => async (_issue, readState, env) => {
+  const { settings, auth } = readState();
   try {
-    await env.deviceStorage.write(SETTINGS_STORAGE_KEY, readState().settings);
+    await env.deviceStorage.write(SETTINGS_STORAGE_KEY, settings);
   } catch {
     // Kept in the slice; the next change writes the whole record again.
+  }
+  if (auth.user === null || !env.api.checkConnection(false)) return;
+  try {
+    await env.api.updateSettings({ settings });
+  } catch {
+    // The account keeps its last settings; the next change sends the whole record again.
   }
 };

@@ -2,6 +2,7 @@
 // for a real shell stays a thin mapping; `browser/` serves the desktop build and `simulated/` a
 // scriptable Android- or iOS-like device for tests.
 
+import type { MapService } from "./maps/MapService";
 import type { ElementResizeObserver } from "./ElementResize";
 
 export type { ElementResizeObserver };
@@ -144,6 +145,12 @@ export interface SecureStorage {
   /** Rejects when the secret could not be kept. */
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
+}
+
+/** Web pages outside the app (registration, terms, privacy). */
+export interface WebLinks {
+  /** Opens the page in the system browser; the app stays as it is. */
+  openInSystemBrowser(url: string): void;
 }
 
 /** The system clipboard. */
@@ -365,6 +372,7 @@ export interface Platform {
   /** Size changes of elements, reported after layout. */
   readonly resizeObserver: ElementResizeObserver;
   readonly clipboard: Clipboard;
+  readonly links: WebLinks;
   readonly clock: Clock;
   readonly images: ImageService;
   readonly pdf: PdfRenderer;
@@ -374,4 +382,6 @@ export interface Platform {
   readonly sql: SqlService | null;
   /** Absent where the host cannot draw pictures (previews then use the placeholder). */
   readonly rasterizer: SvgRasterizer | null;
+  /** The web map service; absent where the host cannot offer one. */
+  readonly maps: MapService | null;
 }

@@ -64,16 +64,22 @@ const sameNumber = (a: number, b: number) => a === b;
 
 const PointBlock = memo(
   function PointBlock({ start, points, active, zoom }: PointBlockProps) {
-    return points.map((point, i) => (
-      <ControlPoint
-        key={start + i}
-        index={start + i}
-        x={point.x}
-        y={point.y}
-        zoom={zoom}
-        active={active.includes(i)}
-      />
-    ));
+    // A group per block: when one point moves, the browser lays out and repaints the block it
+    // is in, not every point.
+    return (
+      <g className="control-point-block">
+        {points.map((point, i) => (
+          <ControlPoint
+            key={start + i}
+            index={start + i}
+            x={point.x}
+            y={point.y}
+            zoom={zoom}
+            active={active.includes(i)}
+          />
+        ))}
+      </g>
+    );
   },
   (a, b) =>
     a.start === b.start &&

@@ -5,6 +5,7 @@ import { importDroppedFile } from "../backgrounds";
 import type { AppState } from "../core";
 import { useAppDispatch, useAppEnv, useAppSelector } from "../core/base";
 import { layerAdjustScaleNotes, layerSetLabelsVisible } from "../drawing";
+import { MapDragShiftLayer } from "../backgrounds";
 import { drawAreaSetMinSizes } from "./contentExtent";
 import { drawAreaResized, drawAreaSetSizes, resetActives, zoomPanMoved } from "./drawAreaCommands";
 import { DrawingLayers } from "./DrawingLayers";
@@ -223,7 +224,9 @@ export function DrawAreaView() {
             <DrawingContent />
           </g>
         </svg>
-        <NotesTextLayer />
+        <MapDragShiftLayer>
+          <NotesTextLayer />
+        </MapDragShiftLayer>
         <ZoomView />
       </div>
     </ViewportContext.Provider>

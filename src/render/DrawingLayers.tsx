@@ -2,6 +2,7 @@ import { memo } from "react";
 import type { CSSProperties, ReactNode } from "react";
 import type { AppState } from "../core";
 import { useAppSelector } from "../core/base";
+import { MapDragShift } from "../backgrounds";
 import { AllLayersView } from "./AllLayersView";
 import { sketchColorValue } from "./colors";
 import { FingerCursor } from "./FingerCursor";
@@ -59,14 +60,16 @@ export const DrawingLayers = memo(function DrawingLayers({
     <g className="drawing-layers" style={style}>
       {image}
       {drawingShown && stageKnown && <GridView />}
-      {drawingShown && pinned && !showAllLayers && <PinnedLayersView />}
-      {drawingShown && !showAllLayers && <SketchView />}
-      {drawingShown && showAllLayers && <AllLayersView />}
-      {labels}
-      {drawingShown && notes}
-      {drawingShown && !showAllLayers && <SketchHandles />}
-      {editing && <VertexControls />}
-      {editing && <FingerCursor />}
+      <MapDragShift>
+        {drawingShown && pinned && !showAllLayers && <PinnedLayersView />}
+        {drawingShown && !showAllLayers && <SketchView />}
+        {drawingShown && showAllLayers && <AllLayersView />}
+        {labels}
+        {drawingShown && notes}
+        {drawingShown && !showAllLayers && <SketchHandles />}
+        {editing && <VertexControls />}
+        {editing && <FingerCursor />}
+      </MapDragShift>
     </g>
   );
 });

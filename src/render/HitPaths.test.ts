@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { CircleShape, CurvedLine, Sketch, StraightLine } from "../geometry";
-import { outlinePathItems } from "./HitPaths";
+import { joinedRuns, outlinePathItems } from "./HitPaths";
+import type { OutlinePathItem } from "./HitPaths";
 
 function circleSketch(): Sketch {
   const circle = new CircleShape();
@@ -50,5 +51,29 @@ describe("outlinePathItems", () => {
       [2, 0],
     ]);
     expect(lines[0].d).toBe("M10,10L90,10");
+  });
+});
+
+describe("joinedRuns", () => {
+  const item = (d: string, diameter = false): OutlinePathItem => ({
+    owner: "line",
+    index: 0,
+    chunk: 0,
+    d,
+    diameter,
+  });
+
+  it("joins consecutive paths and keeps a diameter apart, in drawing order", () => {
+    expect(joinedRuns([item("M0,0L1,0"), item("M1,0L1,1"), item("M1,1L0,0")])).toEqual([
+      { d: "M0,0L1,0M1,0L1,1M1,1L0,0", diameter: false },
+    ]);
+    expect(
+      joinedRuns([item("M0,0L1,0"), item("M1,0L2,0", true), item("M2,0L3,0"), item("M3,0L4,0")]),
+    ).toEqual([
+      { d: "M0,0L1,0", diameter: false },
+      { d: "M1,0L2,0", diameter: true },
+      { d: "M2,0L3,0M3,0L4,0", diameter: false },
+    ]);
+    expect(joinedRuns([])).toEqual([]);
   });
 });

@@ -57,17 +57,11 @@ export function outlinePathItems(
   return { lines, shapes };
 }
 
-interface PathProps {
-  item: OutlinePathItem;
-  hidden: boolean;
-}
-
-function OutlinePath({ item, hidden }: PathProps) {
+/** The invisible touch target of one path. */
+function OutlinePath({ item }: { item: OutlinePathItem }) {
   const { owner, index, chunk, d, diameter } = item;
-  const className = `${owner}-path ${hidden ? "hit-path" : "visible-path"}${
-    diameter ? " diameter" : ""
-  }`;
-  const width = hidden ? (owner === "line" ? LINE_HIT_WIDTH : SHAPE_HIT_WIDTH) : undefined;
+  const className = `${owner}-path hit-path${diameter ? " diameter" : ""}`;
+  const width = owner === "line" ? LINE_HIT_WIDTH : SHAPE_HIT_WIDTH;
   // A diameter is no place for a new vertex: it has no double-tap target.
   const target = !diameter;
   return (
@@ -94,11 +88,46 @@ interface PathBlockProps {
   hidden: boolean;
 }
 
+/**
+ * The visible paths of a block as few elements as the drawing allows: each run of consecutive
+ * paths in the sketch colour is one path (the browser then paints a few dozen elements instead
+ * of one per side), a diameter keeps its own. The double-tap targets are the hit paths, drawn
+ * over these, so the joined paths name no line.
+ */
+export function joinedRuns(items: readonly OutlinePathItem[]): { d: string; diameter: boolean }[] {
+  const runs: { d: string; diameter: boolean }[] = [];
+  for (const { d, diameter } of items) {
+    const last = runs[runs.length - 1];
+    if (last && !diameter && !last.diameter) last.d += d;
+    else runs.push({ d, diameter });
+  }
+  return runs;
+}
+
 const PathBlock = memo(
   function PathBlock({ items, hidden }: PathBlockProps) {
-    return items.map((item) => (
-      <OutlinePath key={`${item.owner}-${item.index}-${item.chunk}`} item={item} hidden={hidden} />
-    ));
+    // A group per block, so that a moved vertex lays out and repaints its block only.
+    if (!hidden) {
+      const owner = items[0]?.owner ?? "line";
+      return (
+        <g className="outline-path-block">
+          {joinedRuns(items).map(({ d, diameter }, i) => (
+            <path
+              key={i}
+              className={`${owner}-path visible-path${diameter ? " diameter" : ""}`}
+              d={d}
+            />
+          ))}
+        </g>
+      );
+    }
+    return (
+      <g className="outline-path-block">
+        {items.map((item) => (
+          <OutlinePath key={`${item.owner}-${item.index}-${item.chunk}`} item={item} />
+        ))}
+      </g>
+    );
   },
   (a, b) => a.hidden === b.hidden && sameItems(a.items, b.items, sameItem),
 );

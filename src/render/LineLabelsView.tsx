@@ -29,7 +29,14 @@ function diameterShown(state: AppState): boolean {
 /** A block of labels, skipped as a whole when none of its labels changed. */
 const LabelBlock = memo(
   function LabelBlock({ items }: { items: readonly LineLabelViewProps[] }) {
-    return items.map((props) => <LineLabelView key={props.label.key} {...props} />);
+    // A group per block, so that a moved label lays out and repaints its block only.
+    return (
+      <g className="line-label-block">
+        {items.map((props) => (
+          <LineLabelView key={props.label.key} {...props} />
+        ))}
+      </g>
+    );
   },
   (a, b) => sameItems(a.items, b.items, sameLabelViewProps),
 );

@@ -10,6 +10,7 @@ import {
   ScalePopup,
 } from "../panels";
 import { DrawAreaView, sketchColorClasses, sketchColorValue } from "../render";
+import { MapControls, MapView } from "../backgrounds";
 import { CanvasControls } from "./CanvasControls";
 import { appDataLoad } from "./appDataLoad";
 import { createIntroRule } from "./introRule";
@@ -45,13 +46,14 @@ export function AppContent() {
   } as CSSProperties;
   return (
     <main className={["app-content", ...classes].join(" ")} style={style} aria-label="Drawing">
-      {/* The drawing area holds the note editor and the zoom view too. */}
+      {/* The map lies under the drawing area, which holds the note editor and the zoom view. */}
+      <MapView />
       <DrawAreaView />
       <div className="canvas-controls-container">
         <CanvasControls />
         <InstrumentMenu />
       </div>
-      {/* The map view comes here once the map script is ready. */}
+      <MapControls />
       <LineLengthEditor />
       {/* The real length of a freshly traced scale line is asked for on the drawing. */}
       <ScalePopup />

@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef } from "react";
-import { importImage } from "../backgrounds";
+import { menuLogout } from "../accounts";
+import { importImage, mapToggleRequest } from "../backgrounds";
 import { menuHide, useAppDispatch, useAppSelector } from "../core/base";
 import { menuOpenModal, saveOpen } from "./appMenuCommands";
 import { clearCanvas } from "./clearCanvas";
@@ -20,6 +21,8 @@ export function AppMenu() {
   const open = useAppSelector((state) => state.menu);
   const modalOpen = useAppSelector((state) => state.modal.activeModal !== null);
   const sessionUser = useAppSelector((state) => Boolean(state.auth.user?.is_session_user));
+  const mapOn = useAppSelector((state) => state.map.visible);
+  const signedIn = useAppSelector((state) => state.auth.user !== null);
   const shown = open && !modalOpen;
   const navRef = useRef<HTMLElement>(null);
   const opener = useRef<HTMLElement | null>(null);
@@ -65,7 +68,13 @@ export function AppMenu() {
           label="Import Image | PDF"
           onSelect={choose(() => void dispatch(importImage()))}
         />
-        {/* "Show Maps" / "Hide Maps" comes here. */}
+        <MenuItem
+          label={mapOn ? "Hide Maps" : "Show Maps"}
+          onSelect={choose(() => {
+            dispatch(menuHide());
+            void dispatch(mapToggleRequest());
+          })}
+        />
         <li role="separator" className="app-menu-separator" />
         <MenuItem label="Save | Open" onSelect={choose(() => dispatch(saveOpen()))} />
         <MenuItem label="Export" onSelect={choose(() => dispatch(menuOpenModal("MODAL_EXPORT")))} />
@@ -81,7 +90,15 @@ export function AppMenu() {
             onSelect={choose(() => dispatch(menuOpenModal("MODAL_SETTINGS")))}
           />
         )}
-        {/* "Logout" (signed in) or "Log in" (nobody signed in) comes here. */}
+        {signedIn ? (
+          // The menu stays until the sign-out has decided whether the drawing is saved first.
+          <MenuItem label="Logout" onSelect={choose(() => void dispatch(menuLogout()))} />
+        ) : (
+          <MenuItem
+            label="Log in"
+            onSelect={choose(() => dispatch(menuOpenModal("MODAL_AUTH_LOGIN")))}
+          />
+        )}
       </ul>
     </nav>
   );

@@ -1,6 +1,5 @@
 import { useAppDispatch } from "../core/base";
-import { introLogIn } from "./introLogIn";
-import { modalClose } from "./modal";
+import { modalClose, modalOpen } from "./modal";
 
 /** What the app does, and the two ways on: sign in, or start drawing without an account. */
 export function IntroDialog() {
@@ -15,7 +14,11 @@ export function IntroDialog() {
         Tallyplot measures its area, perimeter and angles as you go.
       </p>
       <div className="shell-dialog-buttons">
-        <button type="button" className="shell-button" onClick={() => dispatch(introLogIn())}>
+        <button
+          type="button"
+          className="shell-button"
+          onClick={() => dispatch(modalOpen("MODAL_AUTH_LOGIN"))}
+        >
           Log in
         </button>
         <button

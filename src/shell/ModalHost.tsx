@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef } from "react";
 import type { ComponentType, KeyboardEvent } from "react";
+import { LoginDialog } from "../accounts";
 import { useAppDispatch, useAppEnv, useAppSelector } from "../core/base";
 import {
   ImageUploadDialog,
@@ -14,6 +15,7 @@ import { WandConfirmDialog } from "../wand";
 import { appVersionText } from "./appVersion";
 import { ClearCanvasConfirmDialog } from "./ClearCanvasConfirmDialog";
 import { ClearCanvasDialog } from "./ClearCanvasDialog";
+import { MapToggleDialog } from "../backgrounds";
 import { ContactDialog } from "./ContactDialog";
 import { ExportDialog } from "./ExportDialog";
 import { focusedElementOf, wrapTabFocus } from "./focusTrap";
@@ -30,6 +32,7 @@ import "./modal.css";
 const MODAL_VIEWS: Readonly<Record<string, ComponentType<{ data: ModalData }>>> = {
   MODAL_DELETE_LAYER: DeleteLayerDialog,
   MODAL_CLEAR_CANVAS: ClearCanvasDialog,
+  MODAL_TOGGLE_MAP: MapToggleDialog,
   MODAL_CLEAR_CANVAS_CONFIRM: ClearCanvasConfirmDialog,
   MODAL_SETTINGS: SettingsDialog,
   MODAL_CONTACT: ContactDialog,
@@ -43,6 +46,7 @@ const MODAL_VIEWS: Readonly<Record<string, ComponentType<{ data: ModalData }>>> 
   MODAL_PDF_PREVIEW: PdfPageDialog,
   MODAL_IOS_IMPORT: IosImportDialog,
   MODAL_SAVE_OPEN: SaveOpenModal,
+  MODAL_AUTH_LOGIN: LoginDialog,
 };
 
 function SaveOpenModal({ data }: { data: ModalData }) {

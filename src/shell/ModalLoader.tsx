@@ -1,4 +1,4 @@
-import { useFrameCycle } from "./frameCycle";
+import { useFrameCycle } from "../core/base";
 
 /** Milliseconds per step of the loader's animation. */
 const LOADER_STEP_MS = 500;

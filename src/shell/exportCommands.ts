@@ -77,7 +77,7 @@ export const exportState = (): Command<Promise<void>> => async (issue, readState
   const document = await issue(stateToObject());
   const before = readState();
   if (before.map.visible && before.layers.showAllLayers) {
-    const projection = shownMapProjection(before);
+    const projection = shownMapProjection(before, env);
     if (projection) issue(layerRefreshLayers(projection));
   }
   const state = exportStateOf(document, readState());

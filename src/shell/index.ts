@@ -10,5 +10,5 @@ export type { DownloadData, FileContent, PictureSet, PictureToSave } from "./Fil
 export type { ModalCloseAction } from "./modal";
 export { modalDismiss } from "./modal";
 export { clearCanvas, clearCanvasAll, clearCanvasDrawingOnly } from "./clearCanvas";
-export { Spinner } from "./Spinner";
-export type { SpinnerProps } from "./Spinner";
+export { Spinner } from "../core/base";
+export type { SpinnerProps } from "../core/base";

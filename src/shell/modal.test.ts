@@ -3,7 +3,6 @@ import { createTestApp } from "../core";
 import type { Command } from "../core";
 import { createSimulatedDevice } from "../platform";
 import { appVersionText } from "./appVersion";
-import { SIGN_IN_UNAVAILABLE_MESSAGE, introLogIn } from "./introLogIn";
 import { DeviceStorage, modalClose, modalDismiss, modalOpen, modalShowAppVersion } from "./index";
 import { MODAL_FRAMES, modalShowsCloseIcon, shouldShowMessage } from "./modalFrames";
 
@@ -102,18 +101,5 @@ describe("a modal id without a view", () => {
     // Known to the frames table, but its view has not arrived in this build.
     store.dispatch(modalOpen("MODAL_EDUCATOR_DASHBOARD"));
     expect(store.getState().modal).toBe(open);
-  });
-
-  it("makes the introduction's Log in say so and leave the app free to draw", () => {
-    const { store } = createTestApp();
-    store.dispatch(modalOpen("MODAL_INTRO"));
-    store.dispatch(introLogIn());
-    const { modal, notification } = store.getState();
-    expect(modal.activeModal).toBeNull();
-    expect(notification).toMatchObject({
-      display: true,
-      type: "info",
-      message: SIGN_IN_UNAVAILABLE_MESSAGE,
-    });
   });
 });

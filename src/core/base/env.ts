@@ -1,4 +1,4 @@
-import type { Clock, Platform } from "../../platform";
+import type { Clock, MapInstance, Platform } from "../../platform";
 import type { Command } from "./command";
 import type { ApiClient, DocumentDatabase } from "../index";
 
@@ -34,6 +34,8 @@ export interface ProcessValues {
   labelsVisibleByDefault: boolean;
   /** The drawing area's pan/zoom transform, once the drawing area exists. */
   panZoom: PanZoomHandle | null;
+  /** The map shown in map mode, once the map view has built it. */
+  map: MapInstance | null;
   handOvers: TouchHandOvers;
   /** Named locks that keep asynchronous jobs from starting twice ("imageSave", "sync", …). */
   locks: Set<string>;
@@ -70,6 +72,7 @@ export function createProcessValues(): ProcessValues {
     cancelNote: false,
     labelsVisibleByDefault: true,
     panZoom: null,
+    map: null,
     handOvers: {},
     locks: new Set(),
   };

@@ -59,3 +59,6 @@ export { canvasDrawingReset, canvasReset, resetActive, scaleResetAction } from "
 export { AppEnvContext, useAppDispatch, useAppEnv, useAppSelector } from "./hooks";
 export type { ModalData, ModalUpdateActive } from "./modal";
 export { modalClose, modalOpen } from "./modal";
+export { useFrameCycle } from "./frameCycle";
+export { Spinner } from "./Spinner";
+export type { SpinnerProps } from "./Spinner";

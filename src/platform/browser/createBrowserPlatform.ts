@@ -6,6 +6,8 @@ import type {
   SecureStorage,
   Unsubscribe,
 } from "../Platform";
+import { createMapService } from "../maps/createMapService";
+import type { MapService } from "../maps/MapService";
 import { createBrowserResizeObserver } from "./BrowserResizeObserver";
 import { BrowserSecureStorage } from "./BrowserSecureStorage";
 import { createBrowserImages } from "./browserImages";
@@ -65,6 +67,8 @@ export interface BrowserPlatformOptions {
   localStore?: LocalKeyValueStore;
   /** Replaces the browser's download facility. */
   downloads?: Downloads;
+  /** Replaces the map service chosen from the build settings (null: no maps). */
+  maps?: MapService | null;
   /** Replaces the sealed secret store over IndexedDB. */
   secureStorage?: SecureStorage;
 }
@@ -82,6 +86,11 @@ function hostSecureStorage(): SecureStorage {
  * Shell-only services (device file system, cloud store, photo library) are absent.
  */
 export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Platform {
+  const localStore = options.localStore ?? hostLocalStore;
+  const maps =
+    options.maps !== undefined
+      ? options.maps
+      : createMapService((import.meta.env ?? {}) as Record<string, unknown>, localStore);
   return {
     shell: {
       present: false,
@@ -108,7 +117,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
       onResize: (handler) => listenWindow("resize", handler),
       onOrientationChange: (handler) => listenWindow("orientationchange", handler),
     },
-    localStore: options.localStore ?? hostLocalStore,
+    localStore,
     secureStorage: options.secureStorage ?? hostSecureStorage(),
     cloudStore: null,
     fileSystem: null,
@@ -195,6 +204,8 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
     clipboard: {
       writeText: (text) => navigator.clipboard.writeText(text),
     },
+    // A new tab that cannot reach back into the app.
+    links: { openInSystemBrowser: (url) => void window.open(url, "_blank", "noopener,noreferrer") },
     clock: hostClock,
     images: createBrowserImages(),
     pdf: createBrowserPdf(),
@@ -212,5 +223,6 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
     pickers: { documentChooser: null, photoPicker: null, filePicker: null },
     sql: createBrowserSqlService(hostIndexedDb() ?? undefined),
     rasterizer: canvasRasterizer,
+    maps,
   };
 }

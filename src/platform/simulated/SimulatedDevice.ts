@@ -9,6 +9,7 @@ import type {
   Size,
   Unsubscribe,
 } from "../Platform";
+import { SimulatedMapService } from "./SimulatedMapService";
 import { ManualClock } from "./ManualClock";
 import { MemoryCloudStore, MemoryLocalStore } from "./MemoryKeyValueStore";
 import { MemoryFileSystem } from "./MemoryFileSystem";
@@ -85,6 +86,7 @@ export interface AlertRecord {
 export class SimulatedDevice {
   readonly os: SimulatedOs;
   readonly clock = new ManualClock(Date.UTC(2026, 0, 15, 9, 30));
+  readonly maps = new SimulatedMapService();
   readonly localStore = new MemoryLocalStore();
   readonly cloudStore = new MemoryCloudStore();
   readonly secureStore = new SimulatedSecureStore();
@@ -96,6 +98,8 @@ export class SimulatedDevice {
   readonly alerts: AlertRecord[] = [];
   /** Answers the next confirm dialogs will give (1-based button index); 1 when empty. */
   readonly confirmAnswers: number[] = [];
+  /** Pages opened in the system browser, oldest first. */
+  readonly openedLinks: string[] = [];
   readonly downloads: { fileName: string; data: FileData | Blob; mimeType?: string }[] = [];
   keyboardHides = 0;
   /** What the app last copied to the clipboard. */
@@ -214,6 +218,7 @@ export class SimulatedDevice {
           this.clipboardText = text;
         },
       },
+      links: { openInSystemBrowser: (url) => void this.openedLinks.push(url) },
       clock: this.clock,
       images: this.images,
       pdf: this.pdf,
@@ -228,6 +233,7 @@ export class SimulatedDevice {
           ? null
           : createSimulatedSqlService(this.files, this.directories.data as string),
       rasterizer: null,
+      maps: this.maps,
     };
   }
 

@@ -1,5 +1,5 @@
 import { useEffect, useState } from "react";
-import { useAppEnv } from "../core/base";
+import { useAppEnv } from "./hooks";
 
 /** Frames of the two loading animations, numbered 1 to 9. */
 export const ANIMATION_FRAMES = 9;

@@ -1,0 +1,363 @@
+// Sign-in, sign-out, start-up and the account's changes in a real store on a simulated phone,
+// against the real service on loopback.
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { setEducator } from "../../server/admin";
+import { startTestService } from "../../server/testing";
+import type { TestService } from "../../server/testing";
+import { createAppStoreWithEnv, createTestApp, onDeviceReady } from "../core";
+import type { TestApp } from "../core";
+import { accountUpdateEmail, accountUpdateName, accountUpdatePassword } from "./accountCommands";
+import { loadStoredSignIn, loadUserData } from "./authCommands";
+import { requestPasswordReset, resendBadge, signIn } from "./loginCommands";
+import { menuLogout, SAVE_BEFORE_LOGOUT_MESSAGE } from "./menuLogout";
+import { authLogout } from "./signOut";
+
+const PASSWORD = "correct horse";
+
+let service: TestService;
+let accounts = 0;
+
+beforeAll(async () => {
+  service = await startTestService({ config: { maxDevicesPerUser: 1 } });
+});
+
+afterAll(() => service.stop());
+
+async function newAccount(name = "Ann Lee"): Promise<{ email: string; id: number }> {
+  const email = `person${++accounts}@school.org`;
+  const { id } = await service.addUser({ email, password: PASSWORD, name });
+  return { email, id: id as number };
+}
+
+async function startedApp(options: Parameters<typeof createTestApp>[0] = {}): Promise<TestApp> {
+  const app = createTestApp({ apiBaseURL: service.url, ...options });
+  await onDeviceReady({ ...app, root: null });
+  return app;
+}
+
+async function signedIn(email: string, password = PASSWORD): Promise<TestApp> {
+  const app = await startedApp();
+  app.store.dispatch({
+    type: "MODAL_UPDATE_ACTIVE",
+    payload: { activeModal: "MODAL_AUTH_LOGIN", data: null },
+  });
+  const outcome = await app.store.dispatch(signIn("user", { login: ` ${email} `, password }));
+  expect(outcome).toEqual({ sent: true, signedIn: true });
+  return app;
+}
+
+describe("signing in", () => {
+  it("keeps the token in the secure storage only, stores the user and closes the dialog", async () => {
+    const { email } = await newAccount("Ann Mary Lee");
+    const app = await signedIn(email);
+    const state = app.store.getState();
+    expect(state.modal.activeModal).toBeNull();
+    expect(state.auth.user).toMatchObject({
+      email,
+      is_session_user: false,
+      first_name: "Ann",
+      last_name: "Mary Lee",
+    });
+    expect(state.auth.user?.device_uuid).toEqual(expect.any(String));
+    expect(await app.env.deviceStorage.read("user")).toEqual(state.auth.user);
+
+    const token = app.device.secureStore.entries.get("accessToken");
+    expect(token).toEqual(expect.any(String));
+    // Nowhere in the plain stores: not in local storage, nor in the user record.
+    const plain = [...app.device.localStore.entries].map(([key, value]) => atob(key) + atob(value));
+    expect(plain.join("\n")).not.toContain(token);
+    const { data } = await app.env.api.getUserData();
+    expect(data.user).toMatchObject({ email });
+  });
+
+  it("applies the settings the account keeps on the service", async () => {
+    const { email } = await newAccount();
+    const first = await signedIn(email);
+    await first.env.api.updateSettings({
+      settings: {
+        ...first.store.getState().settings,
+        measurementSystem: "Imperial",
+        lineWeight: 4,
+      },
+    });
+    await first.store.dispatch(authLogout(email));
+
+    const second = await signedIn(email);
+    const state = second.store.getState();
+    expect(state.settings).toMatchObject({ measurementSystem: "Imperial", lineWeight: 4 });
+    expect(state.scale.measure).toBe("ft");
+  });
+
+  it.each([
+    ["a wrong password", "plain", "wrong horse", "Wrong email or password.", "Log in"],
+    ["an unknown address", "unknown", PASSWORD, "Wrong email or password.", "Log in"],
+    [
+      "an educator whose badge is not confirmed",
+      "badge",
+      PASSWORD,
+      "Please confirm your e-mail address with the link we sent you.",
+      "Resend Verification Badge",
+    ],
+    [
+      "an educator refused in review",
+      "refused",
+      PASSWORD,
+      "Your educator account was not approved.",
+      "Re-Register Account",
+    ],
+  ])(
+    "refuses %s with the service's message and button",
+    async (_case, kind, password, message, button) => {
+      const account = await newAccount();
+      const { id } = account;
+      const email = kind === "unknown" ? `nobody${accounts}@school.org` : account.email;
+      if (kind === "badge")
+        await service.service.ctx.storage.updateUser(id, { educatorStatus: "badge" });
+      if (kind === "refused") await setEducator(service.service.ctx.storage, email, "refuse");
+      const app = await startedApp();
+      const outcome = await app.store.dispatch(signIn("user", { login: email, password }));
+      expect(outcome).toEqual({ sent: true, button, error: message, isLoggedIn: false });
+      expect(app.store.getState().auth.user).toBeNull();
+      expect(app.device.secureStore.entries.size).toBe(0);
+    },
+  );
+
+  it("resends the badge and says so; a wrong password gets the service's reason", async () => {
+    const { email, id } = await newAccount();
+    await service.service.ctx.storage.updateUser(id, { educatorStatus: "badge" });
+    const app = await startedApp();
+    const mails = service.mails.length;
+    expect(await app.store.dispatch(resendBadge({ email, password: PASSWORD }))).toEqual({
+      sent: true,
+      success: "We will be sending you an email shortly",
+      button: "Log in",
+    });
+    expect(service.mails.slice(mails).map((mail) => mail.to)).toEqual([email]);
+    expect(await app.store.dispatch(resendBadge({ email, password: "nope!!" }))).toEqual({
+      sent: true,
+      success: "",
+      error: "Wrong email or password.",
+    });
+  });
+
+  it("offers a forced sign-in when the account is in use elsewhere, which ends the other device", async () => {
+    const { email } = await newAccount();
+    const first = await signedIn(email);
+    const second = await startedApp();
+    const credentials = { login: email, password: PASSWORD };
+
+    expect(await second.store.dispatch(signIn("user", credentials))).toEqual({
+      sent: true,
+      button: "Log in",
+      error: "",
+      isLoggedIn: true,
+    });
+    expect(second.store.getState().auth.user).toBeNull();
+
+    expect(await second.store.dispatch(signIn("user", credentials, true))).toMatchObject({
+      signedIn: true,
+    });
+    expect(second.store.getState().auth.user).toMatchObject({ email });
+    await expect(first.env.api.getUserData()).rejects.toMatchObject({ response: { status: 401 } });
+  });
+
+  it("signs a student in to a running classroom session by its name and password", async () => {
+    const email = `educator${++accounts}@school.org`;
+    await service.addUser({ email, password: PASSWORD, name: "Eve Ng", educator: true });
+    const educator = await signedIn(email);
+    const { data } = await educator.env.api.createSession({ name: "Maths 4B" });
+    const { password } = data.session as { password: string };
+
+    const student = await startedApp();
+    const wrong = await student.store.dispatch(
+      signIn("student", { login: "Maths 4B", password: "WRONGPWD" }),
+    );
+    expect(wrong).toMatchObject({ error: "Wrong session or password.", button: "Log in" });
+    const right = await student.store.dispatch(
+      signIn("student", { login: " Maths 4B ", password }),
+    );
+    expect(right).toMatchObject({ signedIn: true });
+    expect(student.store.getState().auth.user).toMatchObject({
+      email: null,
+      is_session_user: true,
+      first_name: "Maths 4B",
+    });
+  });
+
+  it("sends nothing while offline, with the connection alert", async () => {
+    const { email } = await newAccount();
+    const app = await startedApp();
+    app.device.setOnline(false);
+    for (const attempt of [
+      signIn("user", { login: email, password: PASSWORD }),
+      requestPasswordReset(email),
+      resendBadge({ email, password: PASSWORD }),
+    ])
+      expect(await app.store.dispatch(attempt)).toEqual({ sent: false });
+    expect(app.device.alerts).toHaveLength(3);
+    expect(app.device.alerts[0]).toMatchObject({
+      message: "Check your Internet connection",
+      title: "Connection",
+    });
+  });
+
+  it("shows nothing when the service cannot be reached", async () => {
+    const app = createTestApp({ apiBaseURL: "http://127.0.0.1:9" });
+    await onDeviceReady({ ...app, root: null });
+    expect(
+      await app.store.dispatch(signIn("user", { login: "a@b.org", password: PASSWORD })),
+    ).toEqual({ sent: true });
+  });
+});
+
+describe("password reset", () => {
+  it("mails a link to an account and answers the same for an unknown address", async () => {
+    const { email } = await newAccount();
+    const app = await startedApp();
+    const mails = service.mails.length;
+    const known = await app.store.dispatch(requestPasswordReset(`  ${email} `));
+    const unknown = await app.store.dispatch(requestPasswordReset("nobody@school.org"));
+    expect(known).toMatchObject({ sent: true, resetDone: true, success: expect.any(String) });
+    expect(unknown).toEqual(known);
+    expect(service.mails.slice(mails).map((mail) => mail.to)).toEqual([email]);
+  });
+
+  it("says so for 2000 ms when the service cannot be reached", async () => {
+    const app = createTestApp({ apiBaseURL: "http://127.0.0.1:9" });
+    await onDeviceReady({ ...app, root: null });
+    expect(await app.store.dispatch(requestPasswordReset("ann@school.org"))).toEqual({
+      sent: true,
+      error: "Unknown error",
+      errorFor: 2000,
+    });
+  });
+});
+
+describe("signing out", () => {
+  it("forgets the user and the token, resets the canvas and ends the token on the service", async () => {
+    const { email } = await newAccount();
+    const app = await signedIn(email);
+    const token = app.device.secureStore.entries.get("accessToken")!;
+    app.store.dispatch({ type: "FILE_NAME_SAVE", payload: { fileName: "plot.json" } });
+    app.store.dispatch({ type: "SCALE_SET_VALUE", payload: { value: 7 } });
+
+    await app.store.dispatch(menuLogout());
+    const state = app.store.getState();
+    expect(state.auth.user).toBeNull();
+    expect(state.fileName.fileName).toBe("");
+    expect(state.scale.value).toBe(1);
+    expect(app.device.secureStore.entries.has("accessToken")).toBe(false);
+    expect(await app.env.deviceStorage.read("user")).toBeUndefined();
+
+    const elsewhere = await startedApp();
+    elsewhere.env.api.updateAccessToken(token);
+    await expect(elsewhere.env.api.getUserData()).rejects.toMatchObject({
+      response: { status: 401 },
+    });
+  });
+
+  it("keeps a drawing with unsaved changes and the sign-in until it is saved or cleared", async () => {
+    const { email } = await newAccount();
+    const app = await signedIn(email);
+    app.store.dispatch({ type: "UPDATE_FILE_STATE", payload: { needSave: true } });
+    await app.store.dispatch(menuLogout());
+    const state = app.store.getState();
+    expect(state.auth.user).toMatchObject({ email });
+    expect(state.fileState.needSave).toBe(true);
+    expect(state.notification).toMatchObject({
+      display: true,
+      type: "warning",
+      message: SAVE_BEFORE_LOGOUT_MESSAGE,
+    });
+  });
+});
+
+describe("start-up", () => {
+  /** A device that signed in on an earlier run: its token and user are kept, the store is new. */
+  async function restarted(email: string, options: { reachable?: boolean } = {}) {
+    const before = await signedIn(email);
+    const { store, env } = createAppStoreWithEnv({
+      platform: before.device.platform,
+      // A service that cannot be reached, as on a phone without a connection.
+      apiBaseURL: options.reachable === false ? "http://127.0.0.1:9" : service.url,
+    });
+    const app: TestApp = { device: before.device, store, env };
+    await onDeviceReady({ ...app, root: null });
+    return app;
+  }
+
+  it("shows the stored user at once, then the service's fresh record and settings", async () => {
+    const { email, id } = await newAccount("Ann Lee");
+    const app = await restarted(email);
+    await service.service.ctx.storage.updateUser(id, {
+      firstName: "Anna",
+      settings: JSON.stringify({ drawingColor: "lime" }),
+    });
+
+    await app.store.dispatch(loadStoredSignIn());
+    expect(app.store.getState().auth.user).toMatchObject({ email, first_name: "Ann" });
+    await app.store.dispatch(loadUserData());
+    const state = app.store.getState();
+    expect(state.auth.user).toMatchObject({ email, first_name: "Anna" });
+    expect(state.settings.drawingColor).toBe("lime");
+    expect(await app.env.deviceStorage.read("user")).toMatchObject({ first_name: "Anna" });
+  });
+
+  it("signs out a stored user whose data cannot be fetched, keeping the drawing", async () => {
+    const { email } = await newAccount();
+    const app = await restarted(email, { reachable: false });
+    await app.store.dispatch(loadStoredSignIn());
+    expect(app.store.getState().auth.user).toMatchObject({ email });
+    app.store.dispatch({ type: "FILE_NAME_SAVE", payload: { fileName: "plot" } });
+    await app.store.dispatch(loadUserData());
+    expect(app.store.getState().auth.user).toBeNull();
+    expect(app.store.getState().fileName.fileName).toBe("plot");
+    expect(app.device.secureStore.entries.has("accessToken")).toBe(false);
+    expect(await app.env.deviceStorage.read("user")).toBeUndefined();
+  });
+
+  it("ignores a stored user that does not parse and asks nothing without a token", async () => {
+    const app = await startedApp();
+    await app.env.deviceStorage.write("user", "{not json", false);
+    await app.store.dispatch(loadStoredSignIn());
+    await app.store.dispatch(loadUserData());
+    expect(app.store.getState().auth.user).toBeNull();
+  });
+});
+
+describe("the Account tab", () => {
+  it("changes the name and the e-mail address, and refuses an address in use", async () => {
+    const { email } = await newAccount();
+    const { email: taken } = await newAccount();
+    const app = await signedIn(email);
+
+    expect(await app.store.dispatch(accountUpdateName("  Bo   Di Ray "))).toEqual({
+      done: true,
+      value: "Bo Di Ray",
+    });
+    expect(app.store.getState().auth.user).toMatchObject({ first_name: "Bo", last_name: "Di Ray" });
+
+    expect(await app.store.dispatch(accountUpdateEmail(taken))).toEqual({
+      error: "This e-mail address is already in use.",
+    });
+    const moved = `moved${accounts}@school.org`;
+    expect(await app.store.dispatch(accountUpdateEmail(moved))).toEqual({ done: true });
+    expect(app.store.getState().auth.user).toMatchObject({ email: moved, first_name: "Bo" });
+    expect(await app.env.deviceStorage.read("user")).toMatchObject({ email: moved });
+  });
+
+  it("changes the password after checking the current one; the device stays signed in", async () => {
+    const { email } = await newAccount();
+    const app = await signedIn(email);
+    expect(await app.store.dispatch(accountUpdatePassword("wrong horse", "new horse"))).toEqual({
+      result: "refused",
+      error: "The current password is not correct.",
+    });
+    expect(await app.store.dispatch(accountUpdatePassword(PASSWORD, "new horse"))).toEqual({
+      result: "changed",
+    });
+    await expect(app.env.api.getUserData()).resolves.toMatchObject({ data: { success: true } });
+    await app.store.dispatch(authLogout(email));
+    await signedIn(email, "new horse");
+  });
+});

@@ -1,0 +1,111 @@
+import type { Command } from "../core/base";
+import { ACCESS_TOKEN_KEY } from "../documents";
+import { scaleSetDefaultMeasure } from "../drawing";
+import { authLogout } from "./signOut";
+import type { UserRecord } from "./slices";
+import { stateRecordOf, storedUserOf, userRecordOf } from "./userRecord";
+
+export const USER_STORAGE_KEY = "user";
+
+/** Milliseconds the splash screen stays after the stored data has been read. */
+const SPLASH_HIDE_DELAY_MS = 500;
+
+/**
+ * Settings given as JSON text by the service: merged into the slice ("SETTINGS_UPDATE"), with the
+ * label visibility of new sketches following, then the scale's measure from the system.
+ */
+const applySettingsOf =
+  (holder: unknown): Command<void> =>
+  (issue, readState, env) => {
+    const record = stateRecordOf(holder);
+    if (!record) return;
+    issue({ type: "SETTINGS_UPDATE", payload: { state: record } });
+    env.process.labelsVisibleByDefault = readState().settings.displayLineLength;
+    issue(scaleSetDefaultMeasure());
+  };
+
+/** Keeps the token for this run's requests and in the secure credential storage. */
+export const storeAccessToken =
+  (token: string): Command<Promise<void>> =>
+  async (_issue, _readState, env) => {
+    env.api.updateAccessToken(token);
+    try {
+      await env.platform.secureStorage.set(ACCESS_TOKEN_KEY, token);
+    } catch {
+      // A locked keystore: the token serves this run only, and the next start signs in again.
+    }
+  };
+
+/** The signed-in user: into the slice, its settings into effect, its record into storage. */
+export const authSetUser =
+  (user: UserRecord): Command<Promise<void>> =>
+  async (issue, _readState, env) => {
+    issue({ type: "AUTH_SET_USER", payload: { user } });
+    issue(applySettingsOf(user.settings));
+    try {
+      await env.deviceStorage.write(USER_STORAGE_KEY, user);
+    } catch {
+      // Kept for this run; the next start asks the service again.
+    }
+  };
+
+/** Lays the given fields over the signed-in user's record; nothing while signed out. */
+export const authMergeUser =
+  (fields: Record<string, unknown>): Command<Promise<void>> =>
+  async (issue, readState) => {
+    const user = readState().auth.user;
+    if (user) await issue(authSetUser({ ...user, ...fields }));
+  };
+
+/** The sign-in answer's `user` becomes the signed-in user. */
+export const parseUserData =
+  (answer: Record<string, unknown>): Command<Promise<void>> =>
+  (issue) =>
+    issue(authSetUser(userRecordOf(answer.user, { withSettings: true })));
+
+/**
+ * Start-up: the token and the user kept on the device sign this device in at once, before the
+ * service has been asked. A stored user that does not parse counts as absent.
+ */
+export const loadStoredSignIn = (): Command<Promise<void>> => async (issue, _readState, env) => {
+  const [token, stored] = await Promise.all([
+    env.platform.secureStorage.get(ACCESS_TOKEN_KEY).catch(() => null),
+    env.deviceStorage.read(USER_STORAGE_KEY).catch(() => undefined),
+  ]);
+  issue({ type: "AUTH_UPDATE", payload: { state: { user: storedUserOf(stored) } } });
+  if (token) env.api.updateAccessToken(token);
+};
+
+/** The shell's splash screen goes a moment after the stored data is in. */
+export const hideSplashSoon = (): Command => (_issue, _readState, env) => {
+  const { splash } = env.platform;
+  if (splash) env.clock.setTimeout(() => splash.hide(), SPLASH_HIDE_DELAY_MS);
+};
+
+const statusOf = (error: unknown): unknown =>
+  (error as { response?: { status?: unknown } } | null)?.response?.status;
+
+/**
+ * The signed-in user's fresh data from the service: record, settings and tours. When it cannot
+ * be had the device signs out (an answer 401 has done that already through the response rule).
+ * Without a token nobody is signed in and there is nothing to ask for: a user record left
+ * without one is signed out.
+ */
+export const loadUserData = (): Command<Promise<void>> => async (issue, readState, env) => {
+  if (!env.api.hasAccessToken()) {
+    if (readState().auth.user !== null) await issue(authLogout());
+    return;
+  }
+  try {
+    const { data } = await env.api.getUserData();
+    if (data.success !== true || !data.user) throw new Error("No user data in the answer");
+    const user = userRecordOf(data.user, { withSettings: false });
+    issue(applySettingsOf((data.user as Record<string, unknown>).settings));
+    const tours = stateRecordOf((data.user as Record<string, unknown>).tours);
+    if (tours) issue({ type: "HELP_UPDATE", payload: { state: tours } });
+    await issue(authSetUser(user));
+  } catch (error) {
+    if (statusOf(error) === 401) return;
+    await issue(authLogout());
+  }
+};
