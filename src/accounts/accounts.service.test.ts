@@ -9,7 +9,7 @@ import type { TestApp } from "../core";
 import { accountUpdateEmail, accountUpdateName, accountUpdatePassword } from "./accountCommands";
 import { loadStoredSignIn, loadUserData } from "./authCommands";
 import { requestPasswordReset, resendBadge, signIn } from "./loginCommands";
-import { menuLogout, SAVE_BEFORE_LOGOUT_MESSAGE } from "./menuLogout";
+import { menuLogout } from "./menuLogout";
 import { authLogout } from "./signOut";
 
 const PASSWORD = "correct horse";
@@ -264,10 +264,10 @@ describe("signing out", () => {
     const state = app.store.getState();
     expect(state.auth.user).toMatchObject({ email });
     expect(state.fileState.needSave).toBe(true);
-    expect(state.notification).toMatchObject({
-      display: true,
-      type: "warning",
-      message: SAVE_BEFORE_LOGOUT_MESSAGE,
+    // The Save/Open dialog offers saving first and signs out once the user has chosen.
+    expect(state.modal).toMatchObject({
+      activeModal: "MODAL_SAVE_OPEN",
+      data: { action: "logout" },
     });
   });
 });
