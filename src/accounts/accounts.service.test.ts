@@ -264,7 +264,7 @@ describe("signing out", () => {
     const state = app.store.getState();
     expect(state.auth.user).toMatchObject({ email });
     expect(state.fileState.needSave).toBe(true);
-    // The Save/Open dialog offers saving first and signs out once the user has chosen.
+    // The Save/Open dialog takes over with its "save your work?" step.
     expect(state.modal).toMatchObject({
       activeModal: "MODAL_SAVE_OPEN",
       data: { action: "logout" },

@@ -10,6 +10,7 @@ import type { AppStore } from "./store";
 import type { Platform } from "../platform";
 import { clearImageCache } from "../backgrounds";
 import { applicationInit, signOutAfterRefusal } from "../accounts";
+import { keepDraft, restoreDraft } from "../documents";
 import { AppLayout } from "../shell";
 import { mapReady, scriptLoaderInit } from "../backgrounds";
 
@@ -41,9 +42,13 @@ export async function onDeviceReady(app: App): Promise<void> {
   initMapScript(app);
   applicationInit(app.env);
   const storageReady = app.env.deviceStorage.init();
+  // Once the database is open, the drawing in progress of the last run comes back.
+  const databaseReady = app.env.documentDatabase.init().then(async () => {
+    await restoreDraft(app.store, app.env).catch(() => false);
+    keepDraft(app.store, app.env);
+  });
   // The picture copies of the last run are not needed by anything any more.
   const cacheCleared = clearImageCache(platform);
-  const databaseReady = app.env.documentDatabase.init();
 
   // The two device queries answer later; the view is mounted without waiting for them.
   platform.screen.getSize().then(
@@ -56,7 +61,7 @@ export async function onDeviceReady(app: App): Promise<void> {
   );
 
   mountRootView(app);
-  await Promise.all([storageReady, cacheCleared, databaseReady]);
+  await Promise.all([storageReady, databaseReady, cacheCleared]);
 }
 
 function mountRootView(app: App): void {

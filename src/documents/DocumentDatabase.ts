@@ -18,6 +18,16 @@ const CREATE_TABLE =
   "updated_at TEXT DEFAULT NULL, " +
   "removed INTEGER NOT NULL)";
 
+/** The drawing in progress, one row at most: it outlives a reload until it is saved or cleared. */
+const CREATE_DRAFT_TABLE =
+  "CREATE TABLE IF NOT EXISTS draft (id INTEGER PRIMARY KEY CHECK (id = 1), state TEXT NOT NULL, file_name TEXT, updated_at TEXT NOT NULL)";
+
+export interface DraftRow {
+  state: string;
+  file_name: string | null;
+  updated_at: string;
+}
+
 /** Columns added by later versions, in the order they are added to an older table. */
 const LATE_COLUMNS: readonly [string, string][] = [
   ["preview", "ALTER TABLE document ADD COLUMN preview TEXT"],
@@ -124,7 +134,10 @@ export class DocumentDatabase {
     }
     this.db = db;
     try {
-      await db.transaction((tx) => tx.executeSql(CREATE_TABLE));
+      await db.transaction(async (tx) => {
+        await tx.executeSql(CREATE_TABLE);
+        await tx.executeSql(CREATE_DRAFT_TABLE);
+      });
     } catch (error) {
       console.warn("[DocumentDatabase] the table could not be created:", error);
     }
@@ -227,5 +240,23 @@ export class DocumentDatabase {
 
   async removeDocuments(): Promise<SqlResultSet> {
     return this.execute("DELETE FROM document");
+  }
+
+  // The drawing in progress ----------------------------------------------------------------
+
+  async saveDraft(state: string, fileName: string | null): Promise<void> {
+    await this.execute(
+      "INSERT OR REPLACE INTO draft (id, state, file_name, updated_at) VALUES (1, ?, ?, ?)",
+      [state, fileName, this.timeForm()],
+    );
+  }
+
+  async getDraft(): Promise<DraftRow | null> {
+    const result = await this.execute("SELECT state, file_name, updated_at FROM draft WHERE id=1");
+    return (result.rows[0] as unknown as DraftRow | undefined) ?? null;
+  }
+
+  async clearDraft(): Promise<void> {
+    await this.execute("DELETE FROM draft");
   }
 }

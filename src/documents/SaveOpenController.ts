@@ -170,9 +170,9 @@ export class SaveOpenController {
       this.set({ message: { text: "Loading...", style: "success" } });
     }
     if (this.onDevice) void this.reloadLoaded();
-    void this.syncData();
     const isEmptyLayers = await this.store.dispatch(layerIsEmptyAllLayers());
     this.set({ isEmptyLayers });
+    await this.syncData();
   }
 
   close(): void {

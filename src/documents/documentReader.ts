@@ -1,3 +1,5 @@
+import { PixelMask, readPixelMask } from "../geometry";
+
 // Checks a document state before anything of it reaches the store: a document that fails here is
 // refused whole, so opening it leaves the drawing on screen as it was.
 
@@ -64,36 +66,15 @@ function checkNumbers(value: unknown, where: string, depth = 0): void {
   }
 }
 
-function checkMaskGrid(grid: unknown, where: string): Uint8Array {
-  const record = expectRecord(grid, where);
-  const { width, height, data } = record;
-  if (!Number.isInteger(width) || !Number.isInteger(height)) refuse(`${where} has no size`);
-  const size = (width as number) * (height as number);
-  if ((width as number) < 0 || (height as number) < 0 || size > 4096 * 4096) {
-    refuse(`${where} has a size no picture has`);
-  }
-  if (!Array.isArray(data) && !(data instanceof Uint8Array)) refuse(`${where} has no data`);
-  if (data.length !== size) refuse(`${where} holds ${data.length} values for ${size} pixels`);
-  const bytes = new Uint8Array(size);
-  for (let i = 0; i < size; i += 1) {
-    const bit = data[i];
-    if (bit !== 0 && bit !== 1) refuse(`${where} holds a value other than 0 and 1`);
-    bytes[i] = bit;
-  }
-  return bytes;
-}
-
-/** A mask record with its grids as byte arrays (compact in memory, lists again in JSON). */
+/** A mask record with its grids read into byte masks; a damaged grid refuses the document. */
 function readMask(mask: unknown, where: string): Record<string, unknown> | null {
   if (mask === null || mask === undefined) return null;
   const record = expectRecord(mask, where);
   const copy: Record<string, unknown> = { ...record };
   for (const key of ["mask", "outlinedMask"]) {
-    if (record[key] === undefined || record[key] === null) continue;
-    const grid = record[key] as Record<string, unknown>;
-    const data = checkMaskGrid(grid, `${where}.${key}`);
-    checkNumbers(grid.bounds, `${where}.${key}.bounds`);
-    copy[key] = { ...grid, data };
+    const grid = readPixelMask(record[key]);
+    if (!grid) refuse(`${where}.${key} is not a mask of its picture's size`);
+    copy[key] = grid;
   }
   checkNumbers(record.point, `${where}.point`);
   return copy;
@@ -210,14 +191,45 @@ export function readDocumentState(source: unknown): ReadResult {
   }
 }
 
-/** Typed arrays (wand masks) are written as plain number lists. */
-function typedArraysAsLists(_key: string, value: unknown): unknown {
-  return ArrayBuffer.isView(value) && !(value instanceof DataView)
-    ? Array.from(value as Uint8Array)
-    : value;
+/** A byte list as JSON number text, built as bytes: "[0,1,1,…]" for a wand mask. */
+function byteListText(bytes: Uint8Array | Uint8ClampedArray): string {
+  if (bytes.length === 0) return "[]";
+  const simple = bytes.every((value) => value < 10);
+  if (!simple) return JSON.stringify(Array.from(bytes));
+  const out = new Uint8Array(bytes.length * 2 + 1);
+  out[0] = 0x5b; // [
+  for (let i = 0; i < bytes.length; i++) {
+    out[2 * i + 1] = 0x30 + bytes[i];
+    out[2 * i + 2] = 0x2c; // ,
+  }
+  out[out.length - 1] = 0x5d; // ]
+  return new TextDecoder().decode(out);
 }
 
-/** The JSON text of a document state. */
+/**
+ * The JSON text of a document state. Typed arrays (wand masks) are written as plain number lists;
+ * they are spliced in as text, as walking millions of numbers one by one would take seconds.
+ */
 export function documentStateText(state: object): string {
-  return JSON.stringify(state, typedArraysAsLists);
+  const lists: (Uint8Array | Uint8ClampedArray)[] = [];
+  const marker = (index: number) => `\u0000typed-list-${index}\u0000`;
+  const text = JSON.stringify(state, function (this: Record<string, unknown>, key, value: unknown) {
+    // The replacer sees what toJSON gave; the holder still has the mask itself.
+    const original = this[key];
+    if (original instanceof PixelMask) {
+      lists.push(original.data);
+      const { bounds, height, width } = original;
+      return { bounds: { ...bounds }, data: marker(lists.length - 1), height, width };
+    }
+    if (!ArrayBuffer.isView(value) || value instanceof DataView) return value;
+    if (!(value instanceof Uint8Array) && !(value instanceof Uint8ClampedArray)) {
+      return Array.from(value as unknown as ArrayLike<number>);
+    }
+    lists.push(value);
+    return marker(lists.length - 1);
+  });
+  if (lists.length === 0) return text;
+  return text.replace(/"\\u0000typed-list-(\d+)\\u0000"/g, (_match, index: string) =>
+    byteListText(lists[Number(index)]),
+  );
 }

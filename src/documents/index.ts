@@ -8,7 +8,7 @@ export {
   SQLITE_INIT_ALERT,
   normaliseArchived,
 } from "./DocumentDatabase";
-export type { DocumentChanges, DocumentRow, NewDocument } from "./DocumentDatabase";
+export type { DocumentChanges, DocumentRow, DraftRow, NewDocument } from "./DocumentDatabase";
 export {
   DOCUMENT_REFUSED_MESSAGE,
   MAP_NOT_READY_MESSAGE,
@@ -25,6 +25,7 @@ export {
   readDocumentState,
 } from "./documentReader";
 export { drawingToSvg } from "./drawingSvg";
+export { DRAFT_DELAY_MS, keepDraft, restoreDraft } from "./draftKeeper";
 export { documentPreview, PREVIEW_SCALE } from "./documentPreview";
 export { documentsSync, getDocuments } from "./documentsSync";
 export type { ServerDocument } from "./documentsSync";

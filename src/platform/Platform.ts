@@ -204,6 +204,46 @@ export interface Page {
   ): Unsubscribe;
 }
 
+/** Values a statement takes as parameters and gives back in its rows. */
+export type SqlValue = string | number | null | Uint8Array;
+
+export interface SqlResultSet {
+  /** The rows a query delivered, as records keyed by column name. */
+  readonly rows: Record<string, SqlValue>[];
+  readonly rowsAffected: number;
+  /** The id of the row an INSERT made. */
+  readonly insertId: number | undefined;
+}
+
+export interface SqlTransaction {
+  /** Runs one statement; `?` placeholders take `params` in order (never text pasted into SQL). */
+  executeSql(sql: string, params?: readonly SqlValue[]): Promise<SqlResultSet>;
+}
+
+/** One open SQLite database. Transactions run one after another in the order they were asked. */
+export interface SqlDatabase {
+  /**
+   * Runs `work` in a transaction of its own: all of it is kept (and stored durably) when it
+   * resolves, none of it when it rejects.
+   */
+  transaction<T>(work: (tx: SqlTransaction) => Promise<T>): Promise<T>;
+  /** One statement in a transaction of its own. */
+  executeSql(sql: string, params?: readonly SqlValue[]): Promise<SqlResultSet>;
+  close(): Promise<void>;
+}
+
+/** The host's SQLite service: databases opened by name. */
+export interface SqlService {
+  /** Rejects when the database cannot be opened (its file is not a SQLite database, …). */
+  openDatabase(options: { name: string; location: "default" }): Promise<SqlDatabase>;
+}
+
+/** An SVG-to-PNG rasteriser. */
+export interface SvgRasterizer {
+  /** The picture as a PNG data URI, drawn at `scale` of its size. */
+  toPngDataUrl(svg: string, scale: number): Promise<string>;
+}
+
 /** A pixel size: whole numbers of pixels. */
 export interface PixelSize {
   readonly width: number;
@@ -301,46 +341,6 @@ export interface Pickers {
   readonly filePicker: FilePicker | null;
 }
 
-/** Values a statement takes as parameters and gives back in its rows. */
-export type SqlValue = string | number | null | Uint8Array;
-
-export interface SqlResultSet {
-  /** The rows a query delivered, as records keyed by column name. */
-  readonly rows: Record<string, SqlValue>[];
-  readonly rowsAffected: number;
-  /** The id of the row an INSERT made. */
-  readonly insertId: number | undefined;
-}
-
-export interface SqlTransaction {
-  /** Runs one statement; `?` placeholders take `params` in order (never text pasted into SQL). */
-  executeSql(sql: string, params?: readonly SqlValue[]): Promise<SqlResultSet>;
-}
-
-/** One open SQLite database. Transactions run one after another in the order they were asked. */
-export interface SqlDatabase {
-  /**
-   * Runs `work` in a transaction of its own: all of it is kept (and stored durably) when it
-   * resolves, none of it when it rejects.
-   */
-  transaction<T>(work: (tx: SqlTransaction) => Promise<T>): Promise<T>;
-  /** One statement in a transaction of its own. */
-  executeSql(sql: string, params?: readonly SqlValue[]): Promise<SqlResultSet>;
-  close(): Promise<void>;
-}
-
-/** The host's SQLite service: databases opened by name. */
-export interface SqlService {
-  /** Rejects when the database cannot be opened (its file is not a SQLite database, …). */
-  openDatabase(options: { name: string; location: "default" }): Promise<SqlDatabase>;
-}
-
-/** An SVG-to-PNG rasteriser. */
-export interface SvgRasterizer {
-  /** The picture as a PNG data URI, drawn at `scale` of its size. */
-  toPngDataUrl(svg: string, scale: number): Promise<string>;
-}
-
 export type TimerId = number;
 
 /** Time and timers. Reducers and models never read time; commands and views use this. */
@@ -374,14 +374,14 @@ export interface Platform {
   readonly clipboard: Clipboard;
   readonly links: WebLinks;
   readonly clock: Clock;
-  readonly images: ImageService;
-  readonly pdf: PdfRenderer;
-  readonly fetch: RawFetch;
-  readonly pickers: Pickers;
   /** Absent where the host cannot keep a database (a browser without lasting storage). */
   readonly sql: SqlService | null;
   /** Absent where the host cannot draw pictures (previews then use the placeholder). */
   readonly rasterizer: SvgRasterizer | null;
+  readonly images: ImageService;
+  readonly pdf: PdfRenderer;
+  readonly fetch: RawFetch;
+  readonly pickers: Pickers;
   /** The web map service; absent where the host cannot offer one. */
   readonly maps: MapService | null;
 }

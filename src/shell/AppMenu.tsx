@@ -1,7 +1,8 @@
 import { useLayoutEffect, useRef } from "react";
 import { menuLogout } from "../accounts";
-import { importImage, mapToggleRequest } from "../backgrounds";
+import { importImage } from "../backgrounds";
 import { menuHide, useAppDispatch, useAppSelector } from "../core/base";
+import { mapToggleRequest } from "../backgrounds";
 import { menuOpenModal, saveOpen } from "./appMenuCommands";
 import { clearCanvas } from "./clearCanvas";
 import { focusedElementOf } from "./focusTrap";

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef } from "react";
 import type { ComponentType, KeyboardEvent } from "react";
-import { LoginDialog } from "../accounts";
+import { LoginDialog, authLogout } from "../accounts";
 import { useAppDispatch, useAppEnv, useAppSelector } from "../core/base";
 import {
   ImageUploadDialog,
@@ -8,7 +8,6 @@ import {
   IosImportDialog,
   PdfPageDialog,
 } from "../backgrounds";
-import { authLogout } from "../accounts";
 import { SaveOpenDialog } from "../documents";
 import { DeleteLayerDialog, SettingsDialog } from "../panels";
 import { WandConfirmDialog } from "../wand";

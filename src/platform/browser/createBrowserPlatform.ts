@@ -10,10 +10,10 @@ import { createMapService } from "../maps/createMapService";
 import type { MapService } from "../maps/MapService";
 import { createBrowserResizeObserver } from "./BrowserResizeObserver";
 import { BrowserSecureStorage } from "./BrowserSecureStorage";
-import { createBrowserImages } from "./browserImages";
-import { createBrowserPdf } from "./browserPdf";
 import { createBrowserSqlService } from "./IndexedDbSqlService";
 import { canvasRasterizer } from "./canvasRasterizer";
+import { createBrowserImages } from "./browserImages";
+import { createBrowserPdf } from "./browserPdf";
 
 const hostClock: Clock = {
   now: () => Date.now(),
@@ -207,6 +207,8 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
     // A new tab that cannot reach back into the app.
     links: { openInSystemBrowser: (url) => void window.open(url, "_blank", "noopener,noreferrer") },
     clock: hostClock,
+    sql: createBrowserSqlService(hostIndexedDb() ?? undefined),
+    rasterizer: canvasRasterizer,
     images: createBrowserImages(),
     pdf: createBrowserPdf(),
     fetch: {
@@ -221,8 +223,6 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
     },
     // The desktop build chooses files in its own dialog.
     pickers: { documentChooser: null, photoPicker: null, filePicker: null },
-    sql: createBrowserSqlService(hostIndexedDb() ?? undefined),
-    rasterizer: canvasRasterizer,
     maps,
   };
 }

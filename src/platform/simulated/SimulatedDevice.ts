@@ -37,10 +37,10 @@ export interface SimulatedDeviceOptions {
   safeArea?: Insets;
   /** False: the screen-size service is missing and the query fails. */
   screenService?: boolean;
-  /** False: the shell has no file pickers (no document chooser, photo or file picker). */
-  pickers?: boolean;
   /** False: the shell offers no SQL database service. */
   sqlService?: boolean;
+  /** False: the shell has no file pickers (no document chooser, photo or file picker). */
+  pickers?: boolean;
 }
 
 const DIRECTORIES: Record<SimulatedOs, Directories> = {
@@ -220,6 +220,11 @@ export class SimulatedDevice {
       },
       links: { openInSystemBrowser: (url) => void this.openedLinks.push(url) },
       clock: this.clock,
+      sql:
+        options.sqlService === false
+          ? null
+          : createSimulatedSqlService(this.files, this.directories.data as string),
+      rasterizer: null,
       images: this.images,
       pdf: this.pdf,
       fetch: this.web,
@@ -228,11 +233,6 @@ export class SimulatedDevice {
         photoPicker: ios ? this.photoPicker : null,
         filePicker: ios ? this.filePicker : null,
       },
-      sql:
-        options.sqlService === false
-          ? null
-          : createSimulatedSqlService(this.files, this.directories.data as string),
-      rasterizer: null,
       maps: this.maps,
     };
   }

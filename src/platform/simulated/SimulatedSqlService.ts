@@ -1,4 +1,3 @@
-import initSqlJs from "sql.js";
 import type { SqlService } from "../Platform";
 import type { MemoryFileSystem } from "./MemoryFileSystem";
 import { createSqlJsService } from "../sqlite/SqlJsDatabase";
@@ -28,5 +27,7 @@ export function memoryDatabaseFiles(files: MemoryFileSystem, dataUrl: string): D
 
 /** The simulated shell's SQLite service: real SQLite (sql.js) on the device's file system. */
 export function createSimulatedSqlService(files: MemoryFileSystem, dataUrl: string): SqlService {
-  return createSqlJsService(() => initSqlJs(), memoryDatabaseFiles(files, dataUrl));
+  // Loaded on the first open only, as on a phone.
+  const load = async () => (await import("sql.js")).default();
+  return createSqlJsService(load, memoryDatabaseFiles(files, dataUrl));
 }

@@ -1,0 +1,131 @@
+import { expect, test } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
+import { dismissTours, openApp } from "./app";
+import { drawSquare, screenshots } from "./drawing";
+
+// Documents as a desktop user meets them: saved on the device from "Save | Open", opened again
+// after a reload, saved while offline, and the drawing in progress kept across a reload.
+
+test.use({ viewport: { width: 1280, height: 800 } });
+
+const shot = screenshots("documents");
+const bar = (page: Page) => page.getByTestId("layers-bar");
+const notes = (page: Page) => page.locator("g.notes g.note");
+const dialog = (page: Page) => page.getByRole("dialog", { name: "save | open" });
+
+async function chooseFromMenu(page: Page, item: string): Promise<void> {
+  // The header folds away after a while; its handle brings it back.
+  const show = page.getByRole("button", { name: "Show header" });
+  if (await show.count()) await show.click();
+  await page.getByRole("button", { name: "Menu", exact: true }).click();
+  await page.getByRole("menuitem", { name: item }).click();
+}
+
+/** What a person reads off the drawing: the results and every outline drawn. */
+async function drawingSeen(page: Page) {
+  const outlines = page.locator("path.sketch-path");
+  return {
+    results: (await bar(page).innerText()).replace(/\s+/g, " ").trim(),
+    notes: await notes(page).count(),
+    outlines: await outlines.evaluateAll((paths) => paths.map((p) => p.getAttribute("d"))),
+  };
+}
+
+async function saveAs(page: Page, name: string): Promise<Locator> {
+  await chooseFromMenu(page, "Save | Open");
+  const saveOpen = dialog(page);
+  await expect(saveOpen).toBeVisible();
+  await saveOpen.getByRole("textbox", { name: "file name" }).fill(name);
+  await saveOpen.getByRole("button", { name: "save", exact: true }).click();
+  await expect(saveOpen.getByRole("button", { name: "done" })).toBeVisible();
+  await expect(saveOpen.getByRole("button", { name: new RegExp(name) })).toBeVisible();
+  return saveOpen;
+}
+
+/** Leave the page whatever it asks on the way out. */
+function acceptLeaving(page: Page): void {
+  page.on("dialog", (d) => void d.accept());
+}
+
+test("a saved drawing opens again after clearing and reloading, with the same numbers", async ({
+  page,
+}) => {
+  acceptLeaving(page);
+  await openApp(page);
+  await dismissTours(page);
+  await drawSquare(page, [300, 250], 150);
+  await bar(page).getByRole("button", { name: "add layer" }).click();
+  await drawSquare(page, [650, 300], 90);
+  const instruments = page.getByRole("navigation", { name: "Instruments" });
+  await instruments.getByRole("button", { name: "Note", exact: true }).click();
+  await page.mouse.click(850, 200);
+  await expect(notes(page)).toHaveCount(1);
+  await dismissTours(page);
+  const before = await drawingSeen(page);
+
+  const saveOpen = await saveAs(page, "yard");
+  await shot(page, "saved");
+  await saveOpen.getByRole("button", { name: "Close" }).click();
+
+  await chooseFromMenu(page, "Clear Canvas");
+  const clear = page.getByRole("dialog", { name: /Clear Canvas/ });
+  if (await clear.getByRole("button", { name: "Clear", exact: true }).count()) {
+    await clear.getByRole("button", { name: "Clear", exact: true }).click();
+  } else {
+    await clear.getByRole("button", { name: "Clear All" }).click();
+  }
+  await expect(notes(page)).toHaveCount(0);
+
+  await page.reload();
+  await page.getByRole("button", { name: "Start drawing" }).click();
+  await dismissTours(page);
+  await expect(notes(page)).toHaveCount(0);
+  await chooseFromMenu(page, "Save | Open");
+  await dialog(page).getByRole("button", { name: /yard/ }).click();
+  await shot(page, "selected");
+  await dialog(page).getByRole("button", { name: "open", exact: true }).click();
+  await expect(dialog(page)).toHaveCount(0);
+  await dismissTours(page);
+  expect(await drawingSeen(page)).toEqual(before);
+  await shot(page, "opened");
+});
+
+test("with the network off the app still loads, draws and saves on the device", async ({
+  page,
+  context,
+}) => {
+  acceptLeaving(page);
+  await openApp(page);
+  // The offline copy is in place once the service worker runs the page.
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await page.reload();
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
+    .toBe(true);
+
+  await context.setOffline(true);
+  await page.reload();
+  await page.getByRole("button", { name: "Start drawing" }).click();
+  await dismissTours(page);
+  await drawSquare(page, [400, 300], 120);
+  await saveAs(page, "offline plot");
+  await shot(page, "offline-saved");
+  await context.setOffline(false);
+});
+
+test("a reload in the middle of a drawing brings it back", async ({ page }) => {
+  acceptLeaving(page);
+  await openApp(page);
+  await dismissTours(page);
+  await drawSquare(page, [350, 250], 120);
+  const before = await drawingSeen(page);
+  // The draft is written a moment after the last change.
+  await page.waitForTimeout(800);
+  await page.reload();
+  await page.getByRole("button", { name: "Start drawing" }).click();
+  await dismissTours(page);
+  await expect.poll(() => drawingSeen(page)).toEqual(before);
+  await shot(page, "draft-restored");
+});

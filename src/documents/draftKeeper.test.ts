@@ -1,0 +1,72 @@
+import { describe, expect, it } from "vitest";
+import { createTestApp, onDeviceReady } from "../core";
+import type { TestApp } from "../core";
+import { updateFileState } from "../core/base";
+import { draw } from "../drawing";
+import { initialSettings } from "../panels";
+import { DRAFT_DELAY_MS } from "./draftKeeper";
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
+
+async function started(device?: TestApp["device"]) {
+  const app = createTestApp({
+    device,
+    preloadedState: { settings: { ...initialSettings, drawingMethod: "stylus/pen" } },
+  });
+  await onDeviceReady({ ...app, root: null });
+  return app;
+}
+
+const lines = (app: TestApp) => app.store.getState().sketchState.sketch.getLines().length;
+
+describe("the drawing in progress", () => {
+  it("comes back after a restart, still unsaved, until it is saved", async () => {
+    const app = await started();
+    draw(app.store).instrument("straight").stroke([0, 0], [90, 0]).stroke([90, 0], [90, 60]);
+    app.device.clock.advance(DRAFT_DELAY_MS);
+    await settle();
+
+    const again = await started(app.device);
+    expect(lines(again)).toBe(2);
+    expect(again.store.getState().fileState.needSave).toBe(true);
+
+    again.store.dispatch(updateFileState(false));
+    await settle();
+    const third = await started(app.device);
+    expect(lines(third)).toBe(0);
+  });
+
+  it("keeps only the last of a burst of edits, and nothing for a cleared drawing", async () => {
+    const app = await started();
+    const d = draw(app.store).instrument("straight").stroke([0, 0], [90, 0]);
+    app.device.clock.advance(DRAFT_DELAY_MS - 1);
+    d.stroke([90, 0], [90, 60]);
+    app.device.clock.advance(DRAFT_DELAY_MS);
+    await settle();
+    expect(lines(await started(app.device))).toBe(2);
+
+    d.undo().undo();
+    expect(lines(app)).toBe(0);
+    app.device.clock.advance(DRAFT_DELAY_MS);
+    await settle();
+    expect(await app.env.documentDatabase.getDraft()).toBeNull();
+  });
+
+  it("does not replace what was drawn before the database opened", async () => {
+    const app = await started();
+    draw(app.store).instrument("straight").stroke([0, 0], [90, 0]);
+    app.device.clock.advance(DRAFT_DELAY_MS);
+    await settle();
+    const again = createTestApp({
+      device: app.device,
+      preloadedState: { settings: { ...initialSettings, drawingMethod: "stylus/pen" } },
+    });
+    draw(again.store)
+      .instrument("straight")
+      .stroke([0, 0], [30, 0])
+      .stroke([30, 0], [30, 30])
+      .stroke([30, 30], [0, 50]);
+    await onDeviceReady({ ...again, root: null });
+    expect(lines(again)).toBe(3);
+  });
+});
