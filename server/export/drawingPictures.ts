@@ -1,11 +1,5 @@
 import { renderAsync } from "@resvg/resvg-js";
-// The drawing-to-SVG function and the colour table are pure files, but the indexes of their
-// folders also export views (React components with style sheets) that cannot load in the service,
-// so these two files are imported by themselves.
-// eslint-disable-next-line no-restricted-imports -- pure file; the documents index pulls in views
-import { drawingToSvg } from "../../src/documents/drawingSvg";
-// eslint-disable-next-line no-restricted-imports -- pure file; the render index pulls in views
-import { layerColorValue } from "../../src/render/colors";
+import { drawingToSvg, layerColorValue } from "../../src/geometry";
 import { HttpError } from "../errors";
 
 /** One exported picture: its file name and PNG bytes. */
