@@ -60,6 +60,7 @@ for (const size of SIZES) {
         "Import Image | PDF",
         "Show Maps",
         "Save | Open",
+        "Export",
         "Contact",
         "Settings",
         "Log in",

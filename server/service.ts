@@ -26,6 +26,7 @@ import { registerHelpRoutes } from "./routes/help";
 import { registerPageRoutes } from "./routes/pages";
 import { registerProfileRoutes } from "./routes/profile";
 import { registerUploadRoutes } from "./routes/uploads";
+import { registerExportRoutes } from "./routes/export";
 import { openStorage } from "./storage";
 
 export interface RunningService {
@@ -144,6 +145,7 @@ export async function startService(
   registerPageRoutes(app, context);
   registerDocumentRoutes(app, context);
   registerUploadRoutes(app, context);
+  registerExportRoutes(app, context);
   registerHelpRoutes(app, context);
   registerEducatorRoutes(app, context);
   if (config.staticDir && fs.existsSync(path.join(config.staticDir, "index.html"))) {

@@ -1,7 +1,7 @@
 import type { Command } from "../core/base";
 import { layerColorValue } from "../render";
 import type { DocumentState } from "./documentState";
-import { drawingToSvg } from "./drawingSvg";
+import { drawingToSvg } from "../geometry";
 
 /** Previews are drawn at a fifth of the drawing's size. */
 export const PREVIEW_SCALE = 0.2;

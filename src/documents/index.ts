@@ -24,7 +24,6 @@ export {
   documentStateText,
   readDocumentState,
 } from "./documentReader";
-export { drawingToSvg } from "./drawingSvg";
 export { DRAFT_DELAY_MS, keepDraft, restoreDraft } from "./draftKeeper";
 export { documentPreview, PREVIEW_SCALE } from "./documentPreview";
 export { documentsSync, getDocuments } from "./documentsSync";
@@ -33,7 +32,6 @@ export { SaveOpenController, SAVE_OPEN_MESSAGES } from "./SaveOpenController";
 export type { DialogMessage, SaveOpenOptions, SaveOpenState } from "./SaveOpenController";
 export { SaveOpenDialog } from "./SaveOpenDialog";
 export type { SaveOpenDialogProps } from "./SaveOpenDialog";
-export type { DrawingSvgOptions } from "./drawingSvg";
 export type {
   ApiAnswer,
   ApiClientOptions,

@@ -1,6 +1,9 @@
-import { Geodesic } from "geographiclib-geodesic";
+// A CommonJS package: Node's loader (the service) offers it only as a default export.
+import geographiclib from "geographiclib-geodesic";
 import type { LatLng } from "./mapProjection";
 import type { Sketch } from "./Sketch";
+
+const { Geodesic } = geographiclib;
 
 /** Area and perimeter of an outline measured on the WGS 84 ellipsoid. */
 export interface GeodesicFigures {

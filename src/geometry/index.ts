@@ -141,5 +141,19 @@ export type {
 } from "./Layer";
 export { geodesicPolygon, sketchGeodesicFigures } from "./geodesic";
 export type { GeodesicFigures } from "./geodesic";
+export { drawingToSvg } from "./drawingSvg";
+export type { DrawingSvgOptions } from "./drawingSvg";
+export type { DrawingColor } from "./drawingColors";
+export {
+  DEFAULT_DRAWING_COLOR,
+  DIAMETER_COLOR,
+  DRAWING_COLORS,
+  GRID_COLOR,
+  LAYER_COLOR_VALUES,
+  drawingColorValue,
+  layerColorValue,
+  sketchColorClasses,
+  sketchColorValue,
+} from "./drawingColors";
 // A wand selection fixture for the tests of the folders above.
 export { maskRecord } from "./testMasks";

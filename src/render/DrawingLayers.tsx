@@ -4,7 +4,7 @@ import type { AppState } from "../core";
 import { useAppSelector } from "../core/base";
 import { MapDragShift } from "../backgrounds";
 import { AllLayersView } from "./AllLayersView";
-import { sketchColorValue } from "./colors";
+import { sketchColorValue } from "../geometry";
 import { FingerCursor } from "./FingerCursor";
 import { GridView } from "./GridView";
 import { PinnedLayersView } from "./PinnedLayersView";

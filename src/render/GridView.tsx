@@ -1,6 +1,6 @@
 import { memo, useMemo } from "react";
 import { useAppSelector } from "../core/base";
-import { GRID_COLOR } from "./colors";
+import { GRID_COLOR } from "../geometry";
 import { useZoom } from "./drawingStyle";
 import { GRID_MARGIN, gridOpacity, gridPath } from "./grid";
 

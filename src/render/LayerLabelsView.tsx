@@ -1,6 +1,6 @@
 import { memo, useMemo } from "react";
 import { useAppSelector } from "../core/base";
-import { layerColorValue } from "./colors";
+import { layerColorValue } from "../geometry";
 import { useZoom } from "./drawingStyle";
 import { layerMarkerPositions } from "./layerMarkers";
 

@@ -1,6 +1,6 @@
 import { memo, useMemo } from "react";
 import type { Layer } from "../geometry";
-import { layerColorValue } from "./colors";
+import { layerColorValue } from "../geometry";
 
 interface LayerOutlineProps {
   layer: Layer;

@@ -61,7 +61,7 @@ export {
 } from "./tourTargets";
 export { useTourTargetReport } from "./tourTargetReport";
 export { DrawingLayers } from "./DrawingLayers";
-export type { DrawingColor } from "./colors";
+export type { DrawingColor } from "../geometry";
 export {
   DEFAULT_DRAWING_COLOR,
   DRAWING_COLORS,
@@ -70,5 +70,5 @@ export {
   layerColorValue,
   sketchColorClasses,
   sketchColorValue,
-} from "./colors";
+} from "../geometry";
 export { TOOLTIP_BELOW_PX, labelRotation, lineLabelShape } from "./lineLabelGeometry";

@@ -78,7 +78,7 @@ export function AppMenu() {
         />
         <li role="separator" className="app-menu-separator" />
         <MenuItem label="Save | Open" onSelect={choose(() => dispatch(saveOpen()))} />
-        {/* "Export" comes here. */}
+        <MenuItem label="Export" onSelect={choose(() => dispatch(menuOpenModal("MODAL_EXPORT")))} />
         <li role="separator" className="app-menu-separator" />
         {/* "Help Online" comes here. */}
         <MenuItem

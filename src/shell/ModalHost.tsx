@@ -16,6 +16,7 @@ import { ClearCanvasConfirmDialog } from "./ClearCanvasConfirmDialog";
 import { ClearCanvasDialog } from "./ClearCanvasDialog";
 import { MapToggleDialog } from "../backgrounds";
 import { ContactDialog } from "./ContactDialog";
+import { ExportDialog } from "./ExportDialog";
 import { focusedElementOf, wrapTabFocus } from "./focusTrap";
 import { CloseIcon } from "./icons";
 import { InfoDialog } from "./InfoDialog";
@@ -37,6 +38,7 @@ const MODAL_VIEWS: Readonly<Record<string, ComponentType<{ data: ModalData }>>> 
   MODAL_INTRO: IntroDialog,
   MODAL_LOADER: ModalLoader,
   MODAL_INFO: InfoDialog,
+  MODAL_EXPORT: ExportDialog,
   MODAL_CONFIRM_WAND: WandConfirmDialog,
   MODAL_IMAGE_UPLOAD: ImageUploadDialog,
   MODAL_IMAGE_UPLOAD_CANVAS_RESET: ImportResetDialog,

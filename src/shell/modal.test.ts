@@ -99,7 +99,7 @@ describe("a modal id without a view", () => {
     store.dispatch(modalOpen("MODAL_SETTINGS", { tab: "Application" }));
     const open = store.getState().modal;
     // Known to the frames table, but its view has not arrived in this build.
-    store.dispatch(modalOpen("MODAL_EXPORT"));
+    store.dispatch(modalOpen("MODAL_EDUCATOR_DASHBOARD"));
     expect(store.getState().modal).toBe(open);
   });
 });

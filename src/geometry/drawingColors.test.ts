@@ -1,12 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { LAYER_COLORS } from "../geometry";
+import { LAYER_COLORS } from "./Layer";
 import {
   LAYER_COLOR_VALUES,
   drawingColorValue,
   layerColorValue,
   sketchColorClasses,
   sketchColorValue,
-} from "./colors";
+} from "./drawingColors";
 
 describe("colour mapping", () => {
   it("has a value for every layer colour name and no other", () => {

@@ -1,8 +1,10 @@
 // The drawing of a document state as one SVG picture. Pure: it reads only the layer records, so
 // the service's picture export can draw the same picture from a stored document.
 
-import { GRID_CELL, Layer } from "../geometry";
-import type { LayerRecord, Sketch } from "../geometry";
+import { Layer } from "./Layer";
+import { GRID_CELL } from "./plane";
+import type { LayerRecord } from "./Layer";
+import type { Sketch } from "./Sketch";
 
 export interface DrawingSvgOptions {
   /** The stroke colour of a layer, from its colour name (null: no colour of its own). */

@@ -1,4 +1,4 @@
-import type { LayerColor } from "../geometry";
+import type { LayerColor } from "./Layer";
 
 /** The colours a user may choose for sketches without a layer colour, in the settings' order. */
 export type DrawingColor = "pink" | "orange" | "lime" | "blue";

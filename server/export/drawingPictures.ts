@@ -1,0 +1,108 @@
+import { renderAsync } from "@resvg/resvg-js";
+import { drawingToSvg, layerColorValue } from "../../src/geometry";
+import { HttpError } from "../errors";
+
+/** One exported picture: its file name and PNG bytes. */
+export interface ExportPicture {
+  name: string;
+  png: Buffer;
+}
+
+/** A background picture the service has read, ready to be drawn under the drawing. */
+export interface BackgroundPicture {
+  dataUri: string;
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** What the export reads of the request's document state. */
+export interface ExportStateRecord {
+  drawArea?: { visible?: unknown };
+  layers: { list: Record<string, unknown>[] };
+  settings?: { drawingColor?: unknown };
+}
+
+/** The longest side of a picture, in pixels, between these bounds (two pixels a drawing unit). */
+const MIN_SIDE = 600;
+const MAX_SIDE = 2048;
+const PIXELS_PER_UNIT = 2;
+
+/** The root element's view box of an SVG text the drawing function made. */
+function viewBoxOf(svg: string): { x: number; y: number; width: number; height: number } {
+  const match = /viewBox="([-\d.e]+) ([-\d.e]+) ([-\d.e]+) ([-\d.e]+)"/.exec(svg);
+  if (!match) throw new Error("The drawing picture has no view box");
+  const [x, y, width, height] = match.slice(1).map(Number);
+  return { x, y, width, height };
+}
+
+/** The background goes right above the picture's white ground, under the grid and the drawing. */
+function withBackground(svg: string, background: BackgroundPicture | null): string {
+  if (!background) return svg;
+  const image =
+    `<image href="${background.dataUri}" x="${background.x}" y="${background.y}" ` +
+    `width="${background.width}" height="${background.height}" preserveAspectRatio="none"/>`;
+  return svg.replace(/^(<svg[^>]*>)(<rect[^>]*\/>)/, `$1$2${image}`);
+}
+
+async function renderPng(svg: string): Promise<Buffer> {
+  const box = viewBoxOf(svg);
+  const longSide = Math.max(box.width, box.height, 1);
+  const target = Math.round(Math.min(MAX_SIDE, Math.max(MIN_SIDE, longSide * PIXELS_PER_UNIT)));
+  const fitTo =
+    box.width >= box.height
+      ? ({ mode: "width", value: target } as const)
+      : ({ mode: "height", value: target } as const);
+  // Pictures are only drawn from the data URI given here: nothing is fetched from elsewhere.
+  const rendered = await renderAsync(svg, {
+    fitTo,
+    background: "#ffffff",
+    font: { loadSystemFonts: true, defaultFontFamily: "DejaVu Sans" },
+  });
+  return rendered.asPng();
+}
+
+/**
+ * One picture of every layer on its own ("Tallyplot_layer_1.png", …) and one of all visible
+ * layers together ("Tallyplot_all_layers.png").
+ */
+export async function drawingPictures(
+  state: ExportStateRecord,
+  background: BackgroundPicture | null,
+): Promise<ExportPicture[]> {
+  const drawingColor = state.settings?.drawingColor;
+  const options = {
+    colorOf: (layerColor: string | null) => layerColorValue(layerColor, drawingColor),
+    grid: state.drawArea?.visible !== false,
+  };
+  const draw = (list: Record<string, unknown>[]) =>
+    renderPng(withBackground(drawingToSvg({ layers: { list } }, options), background));
+  const pictures: ExportPicture[] = [];
+  for (const [index, layer] of state.layers.list.entries()) {
+    pictures.push({
+      name: `Tallyplot_layer_${index + 1}.png`,
+      png: await draw([{ ...layer, visible: true }]),
+    });
+  }
+  pictures.push({ name: "Tallyplot_all_layers.png", png: await draw(state.layers.list) });
+  return pictures;
+}
+
+/** Refuses a request body that holds no drawing. */
+export function exportStateOf(body: unknown): ExportStateRecord {
+  let state = (body as { state?: unknown } | null)?.state;
+  if (typeof state === "string") {
+    try {
+      state = JSON.parse(state);
+    } catch {
+      state = undefined;
+    }
+  }
+  const list = (state as { layers?: { list?: unknown } } | undefined)?.layers?.list;
+  if (typeof state !== "object" || state === null || !Array.isArray(list))
+    throw new HttpError(400, "The export needs the drawing's state with its layers.");
+  if (!list.every((layer) => typeof layer === "object" && layer !== null && !Array.isArray(layer)))
+    throw new HttpError(400, "The drawing's layers cannot be read.");
+  return state as ExportStateRecord;
+}

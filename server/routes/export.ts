@@ -1,0 +1,86 @@
+import type { FastifyInstance } from "fastify";
+import { zipSync } from "fflate";
+import type { ServiceContext } from "../context";
+import { principalOf } from "../context";
+import { HttpError } from "../errors";
+import { drawingPictures, exportStateOf } from "../export/drawingPictures";
+import type { BackgroundPicture, ExportPicture } from "../export/drawingPictures";
+import { isStoredName } from "../files/FileStore";
+
+export const BACKGROUND_UNREADABLE =
+  "The background picture of this drawing cannot be read by the service. Import the picture again, or hide it, and export once more.";
+export const DRAWING_UNREADABLE = "This drawing cannot be turned into pictures.";
+
+const UPLOAD_PATH = /^(?:https?:\/\/[^/]+)?\/api\/uploads\/([^/?#]+)$/;
+
+interface ImageRecord {
+  display?: unknown;
+  url?: unknown;
+  position?: unknown;
+  realSizes?: { width?: unknown; height?: unknown };
+}
+
+const finite = (value: unknown): value is number =>
+  typeof value === "number" && Number.isFinite(value);
+
+/**
+ * The shown background, read from the service's own uploads (the app uploads a background before
+ * it exports). Nothing is fetched from other addresses.
+ */
+async function backgroundOf(
+  ctx: ServiceContext,
+  image: ImageRecord | undefined,
+): Promise<BackgroundPicture | null> {
+  if (!image || image.display === false || typeof image.url !== "string" || image.url === "")
+    return null;
+  const name = UPLOAD_PATH.exec(image.url)?.[1];
+  const record = name && isStoredName(name) ? await ctx.storage.getUpload(name) : undefined;
+  const bytes = record && (await ctx.uploads.get(record.name));
+  const [x, y] = Array.isArray(image.position) ? image.position : [];
+  const { width, height } = image.realSizes ?? {};
+  if (!record || !bytes || !finite(x) || !finite(y) || !finite(width) || !finite(height))
+    throw new HttpError(422, BACKGROUND_UNREADABLE);
+  return {
+    dataUri: `data:${record.content_type};base64,${bytes.toString("base64")}`,
+    x,
+    y,
+    width,
+    height,
+  };
+}
+
+async function picturesOf(ctx: ServiceContext, body: unknown): Promise<ExportPicture[]> {
+  const state = exportStateOf(body);
+  const background = await backgroundOf(ctx, (state as { image?: ImageRecord }).image);
+  try {
+    return await drawingPictures(state, background);
+  } catch (error) {
+    ctx.log.warn({ err: error }, "export: the drawing could not be drawn");
+    throw new HttpError(422, DRAWING_UNREADABLE);
+  }
+}
+
+/** The picture export: a ZIP archive (Android, desktop) or the pictures themselves (iOS). */
+export function registerExportRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  app.post("/api/export", async (request, reply) => {
+    await principalOf(ctx, request);
+    const pictures = await picturesOf(ctx, request.body);
+    // PNGs are compressed already: stored as they are. The Buffers are handed over unwrapped, so
+    // the archiver sees byte arrays of its own realm (under a test runner's module loader too).
+    const files = Object.fromEntries(pictures.map((picture) => [picture.name, picture.png]));
+    const archive = zipSync(files, { level: 0 });
+    return reply
+      .type("application/zip")
+      .header("content-disposition", 'attachment; filename="Tallyplot.zip"')
+      .send(Buffer.from(archive));
+  });
+
+  app.post("/api/exportWeb", async (request) => {
+    await principalOf(ctx, request);
+    const pictures = await picturesOf(ctx, request.body);
+    return {
+      success: true,
+      imagesBlob: pictures.map(({ name, png }) => ({ name, base64: png.toString("base64") })),
+    };
+  });
+}

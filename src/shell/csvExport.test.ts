@@ -1,0 +1,155 @@
+import Papa from "papaparse";
+import { describe, expect, it } from "vitest";
+import { createTestApp } from "../core";
+import type { AppState } from "../core";
+import { CurvedLine, Layer, Sketch, StraightLine } from "../geometry";
+import type { Point } from "../geometry";
+import { modalOpen } from "./index";
+import { calculateCSVRows, csvFileName, csvTableText } from "./csvTable";
+import { exportCsvTable } from "./exportCommands";
+
+const ROOT = "file:///storage/emulated/0/";
+const p = (x: number, y: number): Point => ({ x, y });
+
+/** An outline through the corners; `curvedSide` draws that side as a (straight-running) curve. */
+function outline(corners: Point[], curvedSide = -1, close = true): Sketch {
+  const sketch = new Sketch();
+  const sides = close ? corners.length : corners.length - 1;
+  for (let i = 0; i < sides; i++) {
+    const a = corners[i];
+    const b = corners[(i + 1) % corners.length];
+    const last = close && i === sides - 1;
+    if (i === curvedSide) {
+      const points = Array.from({ length: 6 }, (_, k) =>
+        p(a.x + ((b.x - a.x) * k) / 5, a.y + ((b.y - a.y) * k) / 5),
+      );
+      sketch.push(new CurvedLine(points), last);
+    } else {
+      sketch.push(new StraightLine(a, b), last);
+    }
+  }
+  return sketch;
+}
+
+// 45 × 48.75 drawing units: 3 × 3.25 at scale value 1 (one unit a 15-unit grid cell).
+const box = [p(0, 0), p(45, 0), p(45, 48.75), p(0, 48.75)];
+const triangle = [p(0, 0), p(30, 0), p(0, 30)];
+
+function layer(sketch: Sketch): Layer {
+  return new Layer(sketch, [], { currentPosition: 0, history: [sketch.convertForSave()] });
+}
+
+function source(sketches: Sketch[], measure: string, value = 1, currentIndex = 0) {
+  return {
+    layers: { list: sketches.map(layer), currentIndex },
+    sketchState: { sketch: sketches[currentIndex] },
+    scale: { value, measure },
+  };
+}
+
+describe("the CSV table", () => {
+  it.each([
+    [
+      "no closed outline: the header alone",
+      [outline(triangle, -1, false)],
+      "m",
+      "layer_id,perimeter_m,area_m2",
+    ],
+    [
+      "the first layer open, the second closed: one row numbered 1",
+      [outline(triangle, -1, false), outline(box)],
+      "ft",
+      "layer_id,perimeter_ft,area_ft2\n1,12.5,9.75",
+    ],
+    [
+      "an outline with a curve is marked approximate",
+      [outline(box, 1)],
+      "ft",
+      "layer_id,perimeter_ft,area_ft2\n1,~12.5,~9.75",
+    ],
+    [
+      "closed outlines are numbered in layer order",
+      [outline(box), outline(triangle, -1, false), outline(triangle)],
+      "cm",
+      "layer_id,perimeter_cm,area_cm2\n1,12.5,9.75\n2,6.83,2",
+    ],
+  ])("%s", (_name, sketches, measure, table) => {
+    expect(csvTableText(calculateCSVRows(source(sketches, measure)))).toBe(table);
+  });
+
+  it("reads the current layer from the live sketch, not its stored record", () => {
+    const stale = source([outline(triangle, -1, false)], "m");
+    stale.sketchState.sketch = outline(box);
+    expect(csvTableText(calculateCSVRows(stale))).toBe("layer_id,perimeter_m,area_m2\n1,12.5,9.75");
+  });
+
+  it("opens in a spreadsheet parser with the same numbers", () => {
+    const table = csvTableText(
+      calculateCSVRows(source([outline(box), outline(box, 2), outline(triangle)], "m", 2)),
+    );
+    const parsed = Papa.parse<string[]>(table, { skipEmptyLines: false });
+    expect(parsed.errors).toEqual([]);
+    expect(parsed.data).toEqual([
+      ["layer_id", "perimeter_m", "area_m2"],
+      ["1", "25", "39"],
+      ["2", "~25", "~39"],
+      ["3", "13.66", "8"],
+    ]);
+    const numbers = parsed.data
+      .slice(1)
+      .map((row) => row.map((cell) => Number(cell.replace("~", ""))));
+    expect(numbers).toEqual([
+      [1, 25, 39],
+      [2, 25, 39],
+      [3, 13.66, 8],
+    ]);
+  });
+});
+
+describe("the CSV file name", () => {
+  it.each([
+    [new Date(2024, 2, 3, 12, 0), "Tallyplot_03-03-2024.csv"],
+    [new Date(2023, 11, 31, 23, 59), "Tallyplot_12-31-2023.csv"],
+    [new Date(2025, 0, 1, 0, 0), "Tallyplot_01-01-2025.csv"],
+  ])("on %s is %s (local date)", (date, name) => {
+    expect(csvFileName(date.getTime())).toBe(name);
+  });
+});
+
+describe("exporting the table", () => {
+  const drawn = (): Partial<AppState> => {
+    const sketch = outline(box);
+    return {
+      layers: { list: [layer(sketch)], currentIndex: 0, showAllLayers: false, sketchIsOpen: false },
+      sketchState: { ...createTestApp().store.getState().sketchState, sketch },
+      scale: { ...createTestApp().store.getState().scale, value: 1, measure: "ft" },
+    };
+  };
+
+  it("puts the table itself in the Android download folder, signed out, and says so", async () => {
+    const app = createTestApp({ os: "android", preloadedState: drawn() });
+    app.store.dispatch(modalOpen("MODAL_EXPORT"));
+    await app.store.dispatch(exportCsvTable());
+    const name = csvFileName(app.device.clock.now());
+    expect(app.device.files.readTextAt(`${ROOT}Download/${name}`)).toBe(
+      "layer_id,perimeter_ft,area_ft2\n1,12.5,9.75",
+    );
+    expect(app.store.getState().modal.activeModal).toBeNull();
+    expect(app.store.getState().notification).toMatchObject({
+      display: true,
+      message: "Successfully saved in Downloads",
+      type: "success",
+      delay: 3000,
+    });
+  });
+
+  it("reports a table that cannot be stored", async () => {
+    const app = createTestApp({ os: "ios", preloadedState: drawn() });
+    await app.store.dispatch(exportCsvTable());
+    expect(app.store.getState().notification).toMatchObject({
+      message: "Unable to save CSV to device",
+      type: "danger",
+      delay: 3000,
+    });
+  });
+});

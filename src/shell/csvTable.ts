@@ -1,0 +1,43 @@
+import dayjs from "dayjs";
+import { APPROXIMATE_MARK } from "../geometry";
+import type { Layer, Sketch } from "../geometry";
+
+/** What the table is read from: the layers, the live Sketch of the current one and the scale. */
+export interface CsvSource {
+  layers: { list: readonly Layer[]; currentIndex: number };
+  sketchState: { sketch: Sketch };
+  scale: { value: number; measure: string };
+}
+
+/** The prefix that makes the table a data URI. */
+export const CSV_DATA_PREFIX = "data:text/csv;charset=utf-8,";
+
+/**
+ * The header row, then one row per closed outline in layer order: its position among the closed
+ * outlines, its perimeter and its area in the scale's unit ("~" in front for outlines with
+ * curves). The current layer is read from the live Sketch, the others from their records.
+ */
+export function calculateCSVRows(source: CsvSource): string[][] {
+  const { list, currentIndex } = source.layers;
+  const { value, measure } = source.scale;
+  const rows = [["layer_id", `perimeter_${measure}`, `area_${measure}2`]];
+  list.forEach((layer, index) => {
+    const sketch = index === currentIndex ? source.sketchState.sketch : layer.getSketch();
+    if (!sketch.closed) return;
+    const mark = sketch.hasCurved ? APPROXIMATE_MARK : "";
+    rows.push([
+      String(rows.length),
+      mark + String(sketch.getPerimeter(value, false).value),
+      mark + String(sketch.getArea(value, false).value),
+    ]);
+  });
+  return rows;
+}
+
+/** Cells joined by ",", rows by "\n", no final line break. */
+export const csvTableText = (rows: readonly (readonly string[])[]): string =>
+  rows.map((row) => row.join(",")).join("\n");
+
+/** "Tallyplot_" and the local date as MM-DD-YYYY. */
+export const csvFileName = (now: number): string =>
+  `Tallyplot_${dayjs(now).format("MM-DD-YYYY")}.csv`;
