@@ -35,6 +35,7 @@ export {
   getDegreeSnap,
   convertLineToConstrainedLine,
   getCenterPoint,
+  pointsBounds,
   lineMiddlePoint,
   getAnglePosition,
   getAngleBetweenThreePoints,

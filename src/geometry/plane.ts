@@ -53,9 +53,13 @@ export function convertLineToConstrainedLine(start: Point, point: Point): Point 
   };
 }
 
-/** Centre of the points' bounding box; the origin when there are no points. */
-export function getCenterPoint(...points: Point[]): Point {
-  if (points.length === 0) return { x: 0, y: 0 };
+/** The points' bounding box, in their own units; infinite bounds when there are no points. */
+export function pointsBounds(points: readonly Point[]): {
+  minX: number;
+  minY: number;
+  maxX: number;
+  maxY: number;
+} {
   let minX = Infinity;
   let minY = Infinity;
   let maxX = -Infinity;
@@ -66,6 +70,13 @@ export function getCenterPoint(...points: Point[]): Point {
     maxX = Math.max(maxX, x);
     maxY = Math.max(maxY, y);
   }
+  return { minX, minY, maxX, maxY };
+}
+
+/** Centre of the points' bounding box; the origin when there are no points. */
+export function getCenterPoint(...points: Point[]): Point {
+  if (points.length === 0) return { x: 0, y: 0 };
+  const { minX, minY, maxX, maxY } = pointsBounds(points);
   return { x: (minX + maxX) / 2, y: (minY + maxY) / 2 };
 }
 

@@ -1,5 +1,6 @@
 import type { AppState } from "../core";
 import type { ScreenBox } from "../render";
+import { pointsBounds } from "../geometry";
 
 /** Below this window width the app takes its phone layout, where a finger does the drawing. */
 export const PHONE_WIDTH_PX = 568;
@@ -46,16 +47,7 @@ export function sketchOnScreen(state: AppState): SketchOnScreen | null {
   if (points.length === 0) return null;
   const zoom = state.zoom.value;
   const { x: panX, y: panY } = state.offset;
-  let minX = Infinity;
-  let minY = Infinity;
-  let maxX = -Infinity;
-  let maxY = -Infinity;
-  for (const { x, y } of points) {
-    minX = Math.min(minX, x);
-    minY = Math.min(minY, y);
-    maxX = Math.max(maxX, x);
-    maxY = Math.max(maxY, y);
-  }
+  const { minX, minY, maxX, maxY } = pointsBounds(points);
   const vertices = points.map(({ x, y }) => ({ x: x * zoom + panX, y: y * zoom + panY }));
   return {
     vertices,
