@@ -69,10 +69,15 @@ test("a saved drawing opens again after clearing and reloading, with the same nu
 
   await chooseFromMenu(page, "Clear Canvas");
   const clear = page.getByRole("dialog", { name: /Clear Canvas/ });
-  if (await clear.getByRole("button", { name: "Clear", exact: true }).count()) {
-    await clear.getByRole("button", { name: "Clear", exact: true }).click();
-  } else {
-    await clear.getByRole("button", { name: "Clear All" }).click();
+  // A saved drawing clears at once; one changed since asks first, in one of two questions.
+  await expect
+    .poll(async () => (await clear.count()) > 0 || (await notes(page).count()) === 0)
+    .toBe(true);
+  if (await clear.count()) {
+    const plain = clear.getByRole("button", { name: "Clear", exact: true });
+    await (
+      (await plain.count()) ? plain : clear.getByRole("button", { name: "Clear All" })
+    ).click();
   }
   await expect(notes(page)).toHaveCount(0);
 
