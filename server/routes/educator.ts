@@ -128,11 +128,8 @@ export function registerEducatorRoutes(app: FastifyInstance, ctx: ServiceContext
       const principal = await educatorOf(ctx, request);
       const session = await sessionFor(ctx, principal, request.params.id);
       await stopSession(ctx, session);
-      const documents = await ctx.storage.listDocuments(sessionScope(session.id));
-      await ctx.storage.deleteSession(session.id);
-      await Promise.all(
-        documents.map((document) => document.preview && ctx.previews.remove(document.preview)),
-      );
+      const previews = (await ctx.storage.deleteSession(session.id)) ?? [];
+      await Promise.all(previews.map((name) => ctx.previews.remove(name).catch(() => undefined)));
       return { success: true };
     },
   );
