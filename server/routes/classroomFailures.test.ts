@@ -281,3 +281,45 @@ describe.each(serviceBackends())("classroom failure paths on %s", (_name, start)
     expect(await events.disconnected()).toBe("io server disconnect");
   });
 });
+
+describe("deleting a session whose time ran out before the sweep saw it", () => {
+  let service: TestService;
+  beforeAll(async () => {
+    service = await serviceBackends()[0][1]({
+      config: { sessionSweepMs: 600_000, sessionHours: 1 / 3600 },
+    });
+    await service.addUser({
+      email: "teacher@example.com",
+      password: "teacher secret",
+      educator: true,
+    });
+  });
+  afterAll(() => service.stop());
+
+  it("still tells its students and its educator that it ended", async () => {
+    const teacher = new Client(service.url);
+    await teacher.login("teacher@example.com", "teacher secret");
+    const session = (await teacher.post("/api/educator/session", { name: "Brief" })).body.session;
+    const kid = new Client(service.url);
+    kid.token = (
+      await kid.post("/session-login", { session: "Brief", password: session.password })
+    ).body.accessToken;
+    const [kidEvents, teacherEvents] = [
+      new Listener(service.url, kid.token),
+      new Listener(service.url, teacher.token),
+    ];
+    try {
+      await Promise.all([kidEvents.connected(), teacherEvents.connected()]);
+      await new Promise((resolve) => setTimeout(resolve, 1100));
+      expect((await teacher.delete(`/api/educator/session/${session.id}`)).body.success).toBe(true);
+      await kidEvents.next("SOCKET_STUDENT_SESSION_ENDED");
+      expect((await teacherEvents.next("SOCKET_EDUCATOR_SESSION_ENDED")).payload).toEqual({
+        name: "Brief",
+        isEducatorStop: false,
+      });
+    } finally {
+      kidEvents.close();
+      teacherEvents.close();
+    }
+  });
+});
