@@ -22,3 +22,4 @@ export { applicationInit } from "./application";
 export { menuLogout, SAVE_BEFORE_LOGOUT_MESSAGE } from "./menuLogout";
 export { AccountTab } from "./AccountTab";
 export { signIn } from "./loginCommands";
+export { LiveChannel } from "./LiveChannel";
