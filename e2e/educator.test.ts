@@ -1,5 +1,6 @@
 import { expect, test } from "@playwright/test";
 import type { Locator, Page } from "@playwright/test";
+import { seriousViolations } from "./axe";
 import { addUser } from "./service";
 
 // An educator made from the service's command line signs in and runs a classroom session from
@@ -56,11 +57,18 @@ for (const layout of [
 
     await expect(board.getByRole("textbox", { name: "session name" })).toHaveValue("Geometry 7b");
     await expect(board.getByRole("textbox", { name: "session name" })).toBeDisabled();
-    const password = board.getByRole("button", { name: "password" });
+    const password = board.getByRole("button", { name: /^password [a-z2-9]{8}/ });
     await expect(password).toHaveText(/^[a-z2-9]{8}tap to copy$/);
     // Twelve hours from now, less the moment it took: 11:59 (or 12:00 on a round minute).
     await expect(board.getByLabel(/^time left/)).toHaveText(/^(11:59|12:00)$/);
     await page.screenshot({ path: `/tmp/tallyplot-educator-running-${layout.name}.png` });
+    // A tap on the password puts it on the clipboard.
+    await page.context().grantPermissions(["clipboard-read", "clipboard-write"]);
+    const shownPassword = (await password.textContent())!.replace("tap to copy", "");
+    await password.click();
+    await expect(page.getByText("Copied!")).toBeVisible();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(shownPassword);
+    expect(await seriousViolations(page)).toEqual([]);
 
     // The first tap arms, a tap elsewhere on the tab disarms, two taps end the session.
     await board.getByRole("button", { name: "End Session" }).click();
@@ -82,6 +90,7 @@ for (const layout of [
     await expect(entry).toBeVisible();
     await expect(entry.locator(".educator-entry-count")).toHaveText("0");
     await page.screenshot({ path: `/tmp/tallyplot-educator-documents-${layout.name}.png` });
+    expect(await seriousViolations(page)).toEqual([]);
   });
 }
 
