@@ -200,3 +200,29 @@ test("an educator sees a student's save arrive, opens it, comes back with the cl
   await dashboard(page).getByRole("button", { name: "Click again to Delete" }).click();
   await expect(entry).toHaveCount(0);
 });
+
+test("closing the educator account takes two taps, ends the running session and leaves a plain account", async ({
+  page,
+}) => {
+  const email = "teacher-close@example.com";
+  addUser({ email, password: PASSWORD, educator: true });
+  await signInAsEducator(page, email);
+  const board = dashboard(page);
+  await board.getByRole("textbox", { name: "<Add session name>" }).fill("Last class");
+  await board.getByRole("button", { name: "Start session" }).click();
+  await expect(board.getByRole("button", { name: "End Session" })).toBeVisible();
+
+  await board.getByRole("button", { name: "Close Educator Account" }).click();
+  // Arming one confirmation takes the other back.
+  await board.getByRole("button", { name: "End Session" }).click();
+  await expect(board.getByRole("button", { name: "Close Educator Account" })).toBeVisible();
+  await board.getByRole("button", { name: "Close Educator Account" }).click();
+  await board.getByRole("button", { name: "Click Again to Close Educator Account" }).click();
+
+  // A plain account now: no dashboard, no way back to one, the menu as for anyone signed in.
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+  await expect(page.getByRole("button", { name: "Back to the Educator Dashboard" })).toHaveCount(0);
+  await page.reload();
+  await expect(page.getByTestId("draw-area")).toBeVisible();
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+});

@@ -219,6 +219,13 @@ describe("the educator's commands", () => {
     expect(teacher.store.getState().auth.user?.subscription).toBeUndefined();
     // The running session ended with it.
     await eventually(() => expect(kid.store.getState().auth.user).toBeNull());
+    // The session's end reaches the educator's device after the plan has gone: it asks for the
+    // running session again and is told there is none, not refused into a new sign-in.
+    await eventually(() =>
+      expect(teacher.issued.filter((type) => type === "EDUCATOR_SET_SESSION")).toHaveLength(2),
+    );
+    expect(await teacher.env.deviceStorage.read("shouldShowMessage", false)).toBeUndefined();
+    expect(teacher.store.getState().modal.activeModal).not.toBe("MODAL_AUTH_LOGIN");
   });
 });
 
