@@ -1,4 +1,11 @@
-export type { AuthState, EducatorState, SocketState, UserRecord } from "./slices";
+export type {
+  AuthState,
+  EducatorState,
+  SessionDocument,
+  SessionRecord,
+  SocketState,
+  UserRecord,
+} from "./slices";
 export {
   authReducer,
   educatorReducer,
@@ -22,3 +29,16 @@ export { applicationInit } from "./application";
 export { menuLogout, SAVE_BEFORE_LOGOUT_MESSAGE } from "./menuLogout";
 export { AccountTab } from "./AccountTab";
 export { signIn } from "./loginCommands";
+export { LiveChannel } from "./LiveChannel";
+export { EducatorDashboard } from "./EducatorDashboard";
+export { EducatorCloseControl } from "./EducatorCloseControl";
+export { EDUCATOR_DASHBOARD_MODAL, isEducator } from "./educatorUser";
+export {
+  createSession,
+  deleteSession,
+  getExistingSession,
+  getSessionDocuments,
+  getSessionsList,
+  revokeEducator,
+  stopExistingSession,
+} from "./educatorCommands";

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef } from "react";
 import type { ComponentType, KeyboardEvent } from "react";
-import { LoginDialog, authLogout } from "../accounts";
+import { EducatorDashboard, LoginDialog, authLogout } from "../accounts";
 import { useAppDispatch, useAppEnv, useAppSelector } from "../core/base";
 import {
   ImageUploadDialog,
@@ -46,6 +46,7 @@ const MODAL_VIEWS: Readonly<Record<string, ComponentType<{ data: ModalData }>>> 
   MODAL_IOS_IMPORT: IosImportDialog,
   MODAL_SAVE_OPEN: SaveOpenModal,
   MODAL_AUTH_LOGIN: LoginDialog,
+  MODAL_EDUCATOR_DASHBOARD: EducatorDashboard,
 };
 
 function SaveOpenModal({ data }: { data: ModalData }) {

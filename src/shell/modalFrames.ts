@@ -8,7 +8,7 @@ export type ModalKind = "alert" | "dialog" | "full" | "loader" | "plain";
 export interface ModalFrame {
   kind: ModalKind;
   /** A further style of the frame ("intro", "help"). */
-  variant?: "intro" | "help";
+  variant?: "intro" | "help" | "educator";
   /** The frame offers a close icon. */
   closeIcon: boolean;
 }
@@ -36,7 +36,7 @@ export const MODAL_FRAMES: Readonly<Record<string, ModalFrame>> = {
   MODAL_LOADER: frame("loader", false),
   MODAL_CONFIRM_WAND: frame("plain", true),
   MODAL_INFO: frame("plain", true),
-  MODAL_EDUCATOR_DASHBOARD: frame("plain", false),
+  MODAL_EDUCATOR_DASHBOARD: frame("plain", false, "educator"),
   MODAL_SAVE_OPEN_STUDENT: frame("plain", true),
 };
 
