@@ -4,7 +4,12 @@ import dayjs from "dayjs";
 import { Spinner, useAppEnv } from "../core/base";
 import type { Command } from "../core/base";
 import type { AppStore } from "../core";
-import { MessageLine, OverwriteConfirmView, UnsavedChangesView } from "../documents";
+import {
+  DocumentMarkIcon,
+  MessageLine,
+  OverwriteConfirmView,
+  UnsavedChangesView,
+} from "../documents";
 import { StudentSaveOpenController } from "./StudentSaveOpenController";
 import "./StudentSaveOpenDialog.css";
 
@@ -138,7 +143,7 @@ export function StudentSaveOpenDialog({ data, signOut }: StudentSaveOpenDialogPr
           {state.documentsLoading ? (
             <ListLoading />
           ) : (
-            <ul className="student-save-open-list">
+            <ul className="student-save-open-list student-save-open-documents">
               {state.documents.map((document, index) => {
                 const mark = controller.markOf(document);
                 const active = index === state.selectedDocument;
@@ -161,6 +166,7 @@ export function StudentSaveOpenDialog({ data, signOut }: StudentSaveOpenDialogPr
                       onClick={() => controller.selectDocument(index)}
                     >
                       <span className="student-save-open-entry-name">{String(document.name)}</span>
+                      <DocumentMarkIcon mark={mark} />
                     </button>
                   </li>
                 );

@@ -5,7 +5,12 @@ import type { AppStore } from "../core";
 import { useStore } from "react-redux";
 import placeholder from "./assets/previewPlaceholder.png";
 import { SaveOpenController } from "./SaveOpenController";
-import { MessageLine, OverwriteConfirmView, UnsavedChangesView } from "./SaveOpenViews";
+import {
+  DocumentMarkIcon,
+  MessageLine,
+  OverwriteConfirmView,
+  UnsavedChangesView,
+} from "./SaveOpenViews";
 import { entryTime, isArchived } from "./saveOpenLists";
 import "./SaveOpenDialog.css";
 
@@ -15,7 +20,6 @@ export interface SaveOpenDialogProps {
   signOut: (email: string | null) => Command<Promise<void>>;
 }
 
-const MARK_TEXT = { archived: "🗄", this: "📄", other: "🔒", none: "" } as const;
 const MARK_LABEL = {
   archived: "archived",
   this: "open on this device",
@@ -149,7 +153,7 @@ export function SaveOpenDialog({ data, signOut }: SaveOpenDialogProps) {
                 >
                   <span className="save-open-entry-name">{entry.name}</span>
                   <span className="save-open-entry-mark" aria-label={MARK_LABEL[mark] || undefined}>
-                    {MARK_TEXT[mark]}
+                    <DocumentMarkIcon mark={mark} />
                   </span>
                   <span className="save-open-entry-time">
                     {entryTime(loaded ? loaded.updated_at : entry.updated_at)}

@@ -4,6 +4,42 @@ import "./SaveOpenDialog.css";
 // The views the account's Save/Open dialog and a session student's share: the message line, the
 // overwrite question and the unsaved-changes step with its new-file form.
 
+/**
+ * The mark of a listed document: an archive box (archived), a page (open on this device) or a
+ * padlock (open on another device). Drawn, since phones differ in the symbols their fonts hold.
+ */
+export function DocumentMarkIcon({ mark }: { mark: "archived" | "this" | "other" | "none" }) {
+  if (mark === "none") return null;
+  const common = {
+    width: 16,
+    height: 16,
+    viewBox: "0 0 16 16",
+    fill: "none",
+    stroke: "currentColor",
+    strokeWidth: 1.5,
+    "aria-hidden": true,
+  } as const;
+  if (mark === "archived")
+    return (
+      <svg {...common}>
+        <rect x="1.5" y="2.5" width="13" height="3.5" rx="0.5" />
+        <path d="M2.5 6v7.5h11V6M6 8.5h4" />
+      </svg>
+    );
+  if (mark === "this")
+    return (
+      <svg {...common}>
+        <path d="M3.5 1.5h6l3 3v10h-9z M9.5 1.5v3h3" />
+      </svg>
+    );
+  return (
+    <svg {...common}>
+      <rect x="3" y="7" width="10" height="7.5" rx="1" />
+      <path d="M5.5 7V5a2.5 2.5 0 0 1 5 0v2" />
+    </svg>
+  );
+}
+
 /** A line of the dialog's message in its style (empty, but in place, without one). */
 export function MessageLine({
   message,

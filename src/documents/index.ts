@@ -49,6 +49,11 @@ export type {
 export { ACCESS_TOKEN_KEY, AccessTokenRefresh } from "./accessTokenRefresh";
 export { SHOULD_SHOW_MESSAGE_KEY } from "./responseRule";
 export type { ResponseRuleHooks } from "./responseRule";
-export { MessageLine, OverwriteConfirmView, UnsavedChangesView } from "./SaveOpenViews";
+export {
+  DocumentMarkIcon,
+  MessageLine,
+  OverwriteConfirmView,
+  UnsavedChangesView,
+} from "./SaveOpenViews";
 export { markOf } from "./saveOpenLists";
 export type { ListEntry } from "./saveOpenLists";
