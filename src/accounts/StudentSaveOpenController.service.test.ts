@@ -264,7 +264,7 @@ describe("a session student's save | open", () => {
     expect(d.signOuts).toEqual([null]);
     expect(phone.store.getState().fileName.fileName).toBe("");
     expect(phone.store.getState().fileState.needSave).toBe(false);
-    const { data } = await phone.env.api.getSessionDocuments(d.dialog.state.sessions[0].id);
+    const { data } = await phone.env.api.getSessionDocuments(String(d.dialog.state.sessions[0].id));
     expect(data.documents).toMatchObject([{ name: "yard" }]);
     expect(String((data.documents as { state: string }[])[0].state)).toContain("[90,90]");
 

@@ -11,8 +11,13 @@ import {
   stateToObject,
 } from "../documents";
 import type { DialogMessage, DocumentState, MessageStyle } from "../documents";
-import { getSessionDocuments, getSessionsList } from "./sessionLists";
-import type { SessionDocument, SessionEntry } from "./sessionLists";
+import { getSessionDocuments, getSessionsList } from "./educatorCommands";
+import type { SessionDocument, SessionRecord } from "./slices";
+
+/** A session or document id as the service gives it. */
+type Id = number | string;
+
+const idOf = (record: { id?: unknown }): Id => record.id as Id;
 
 export interface StudentSaveOpenState {
   name: string;
@@ -22,14 +27,14 @@ export interface StudentSaveOpenState {
   message: DialogMessage | null;
   /** The details block under the lists. */
   detailsMessage: DialogMessage | null;
-  sessions: SessionEntry[];
+  sessions: SessionRecord[];
   sessionsLoading: boolean;
   /** The documents of the selected session. */
   documents: SessionDocument[];
   documentsLoading: boolean;
-  selectedSessionId: number | string | null;
+  selectedSessionId: Id | null;
   /** The session a save goes into: the first listed that has not ended, else the first. */
-  saveTargetId: number | string | null;
+  saveTargetId: Id | null;
   selectedDocument: number | null;
   openIsDisabled: boolean;
   rewriteConfirmation: boolean;
@@ -143,8 +148,8 @@ export class StudentSaveOpenController {
     this.set({ sessions });
     if (sessions.length > 0) {
       const target = sessions.find((session) => !session.isEnded) ?? sessions[0];
-      this.set({ saveTargetId: target.id });
-      await this.selectSession(sessions[0].id);
+      this.set({ saveTargetId: idOf(target) });
+      await this.selectSession(idOf(sessions[0]));
     } else {
       this.set({ documentsLoading: false });
     }
@@ -202,7 +207,7 @@ export class StudentSaveOpenController {
 
   // Lists ------------------------------------------------------------------------------------
 
-  get saveTarget(): SessionEntry | undefined {
+  get saveTarget(): SessionRecord | undefined {
     const id = this.state.saveTargetId;
     return id === null ? undefined : this.state.sessions.find((session) => session.id === id);
   }
@@ -217,7 +222,7 @@ export class StudentSaveOpenController {
     return markOf({ ...document, name: String(document.name) }, this.deviceUuid);
   }
 
-  async selectSession(id: number | string): Promise<void> {
+  async selectSession(id: Id): Promise<void> {
     this.set({
       selectedSessionId: id,
       documentsLoading: true,
@@ -318,7 +323,7 @@ export class StudentSaveOpenController {
         name,
         state,
         preview,
-        ...(target ? { session_id: target.id } : {}),
+        ...(target ? { session_id: idOf(target) } : {}),
       });
       answer = sent.data;
     } catch (error) {
@@ -382,7 +387,7 @@ export class StudentSaveOpenController {
     }
     this.pending = null;
     // The service marks the document as open on this device; nothing waits for it.
-    this.env.api.getDocument(document.id).catch(() => undefined);
+    this.env.api.getDocument(idOf(document)).catch(() => undefined);
     const result = await this.store.dispatch(documentOpen(document, String(document.name)));
     if (result.ok) this.store.dispatch(modalClose());
   }

@@ -126,9 +126,11 @@ export function StudentSaveOpenDialog({ data, signOut }: StudentSaveOpenDialogPr
                     type="button"
                     className={`student-save-open-entry ${session.id === state.selectedSessionId ? "active" : ""}`}
                     aria-pressed={session.id === state.selectedSessionId}
-                    onClick={() => void controller.selectSession(session.id)}
+                    onClick={() => void controller.selectSession(session.id as number | string)}
                   >
-                    <span className="student-save-open-entry-name">{session.name}</span>
+                    <span className="student-save-open-entry-name">
+                      {String(session.name ?? "")}
+                    </span>
                     <span className="student-save-open-entry-time">
                       {sessionTime(session.created_at)}
                     </span>

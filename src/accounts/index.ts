@@ -1,4 +1,11 @@
-export type { AuthState, EducatorState, SocketState, UserRecord } from "./slices";
+export type {
+  AuthState,
+  EducatorState,
+  SessionDocument,
+  SessionRecord,
+  SocketState,
+  UserRecord,
+} from "./slices";
 export {
   authReducer,
   educatorReducer,
@@ -26,5 +33,16 @@ export { StudentSaveOpenDialog } from "./StudentSaveOpenDialog";
 export type { StudentSaveOpenDialogProps } from "./StudentSaveOpenDialog";
 export { StudentSaveOpenController, STUDENT_MESSAGES } from "./StudentSaveOpenController";
 export type { StudentSaveOpenState } from "./StudentSaveOpenController";
-export { getSessionDocuments, getSessionsList, sessionIsEnded } from "./sessionLists";
-export type { SessionDocument, SessionEntry } from "./sessionLists";
+export { LiveChannel } from "./LiveChannel";
+export { EducatorDashboard } from "./EducatorDashboard";
+export { EducatorCloseControl } from "./EducatorCloseControl";
+export { EDUCATOR_DASHBOARD_MODAL, isEducator } from "./educatorUser";
+export {
+  createSession,
+  deleteSession,
+  getExistingSession,
+  getSessionDocuments,
+  getSessionsList,
+  revokeEducator,
+  stopExistingSession,
+} from "./educatorCommands";

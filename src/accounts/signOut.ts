@@ -43,6 +43,7 @@ export const authLogout =
       // The service could not be told (offline, down). The device holds no token or user any
       // more, so it shows nobody signed in; the drawing stays, since nothing said it may go.
       env.api.forgetAccessToken();
+      env.live.disconnect();
       issue({ type: "AUTH_LOGOUT" });
       return;
     }
@@ -55,6 +56,7 @@ export const authLogout =
     // Inside the shell the device's document table is emptied first (`removeDocuments` of the
     // device database, which joins the environment with the documents work), then the pictures.
     if (env.platform.shell.present) await removeImagesFolder(env.platform);
+    env.live.disconnect();
   };
 
 /** The signed-out phone keeps no picture of the account's documents; no folder, nothing to do. */

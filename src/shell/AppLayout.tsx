@@ -2,6 +2,7 @@ import { useEffect, useState } from "react";
 import { useStore } from "react-redux";
 import type { AppState } from "../core";
 import { useAppDispatch, useAppEnv, useAppSelector } from "../core/base";
+import { EducatorCloseControl } from "../accounts";
 import { TourTargetsProvider } from "../panels";
 import { AppContent } from "./AppContent";
 import { AppHeader } from "./AppHeader";
@@ -50,6 +51,7 @@ export function AppLayout() {
           <AppMenu />
           <WandPopup />
           <AppContent />
+          <EducatorCloseControl />
         </div>
       </TourTargetsProvider>
       <ModalHost />

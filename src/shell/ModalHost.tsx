@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef } from "react";
 import type { ComponentType, KeyboardEvent } from "react";
-import { LoginDialog, StudentSaveOpenDialog, authLogout } from "../accounts";
+import { EducatorDashboard, LoginDialog, StudentSaveOpenDialog, authLogout } from "../accounts";
 import { useAppDispatch, useAppEnv, useAppSelector } from "../core/base";
 import {
   ImageUploadDialog,
@@ -47,6 +47,7 @@ const MODAL_VIEWS: Readonly<Record<string, ComponentType<{ data: ModalData }>>> 
   MODAL_SAVE_OPEN: SaveOpenModal,
   MODAL_SAVE_OPEN_STUDENT: StudentSaveOpenModal,
   MODAL_AUTH_LOGIN: LoginDialog,
+  MODAL_EDUCATOR_DASHBOARD: EducatorDashboard,
 };
 
 function SaveOpenModal({ data }: { data: ModalData }) {
