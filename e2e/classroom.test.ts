@@ -44,6 +44,95 @@ async function studentSignsIn(page: Page, session: { name: string; password: str
   await dismissTours(page);
 }
 
+async function educatorSignsIn(page: Page, email: string) {
+  await page.goto("/");
+  await page.getByRole("button", { name: "Log in" }).click();
+  const dialog = dialogNamed(page, "Log in");
+  await dialog.getByRole("textbox", { name: "Email" }).fill(email);
+  await dialog.getByRole("textbox", { name: "Password" }).fill(PASSWORD);
+  await dialog.getByRole("button", { name: "Log in" }).click();
+  const board = dialogNamed(page, "Educator Dashboard");
+  await expect(board).toBeVisible();
+  return board;
+}
+
+for (const layout of [
+  { name: "wide", viewport: { width: 1280, height: 800 } },
+  { name: "narrow", viewport: { width: 390, height: 844 } },
+]) {
+  test(`an educator runs a session: a student saves into it, the educator opens the drawing and ends the session (${layout.name})`, async ({
+    browser,
+  }) => {
+    const email = `classroom-${layout.name}@school.org`;
+    addUser({ email, password: PASSWORD, name: "Grace Hopper", educator: true });
+    const teacher = await newPage(browser, layout.viewport);
+    const board = await educatorSignsIn(teacher, email);
+    const sessionName = `Geometry ${layout.name}`;
+    await board.getByRole("textbox", { name: "<Add session name>" }).fill(sessionName);
+    await board.getByRole("button", { name: "Start session" }).click();
+    const password = board.getByRole("button", { name: "password" });
+    await expect(password).toHaveText(/^[a-z2-9]{8}/);
+    const sessionPassword = ((await password.textContent()) ?? "").slice(0, 8);
+
+    // The student, on a phone of their own.
+    const student = await newPage(browser, layout.viewport);
+    await studentSignsIn(student, { name: sessionName, password: sessionPassword });
+    // A student's settings are the educator's: the menu offers none.
+    await chooseFromMenu(student, "Contact");
+    await dialogNamed(student, "How to reach us?").getByRole("button", { name: "Close" }).click();
+    await student.getByRole("button", { name: "Menu", exact: true }).click();
+    await expect(student.getByRole("menuitem", { name: "Save | Open" })).toBeVisible();
+    await expect(student.getByRole("menuitem", { name: "Settings" })).toHaveCount(0);
+    await student.keyboard.press("Escape");
+    // 120 px a side at the initial scale is 8 cm: 64 cm².
+    await drawSquare(student, [120, 300], 120);
+    await chooseFromMenu(student, "Save | Open");
+    const saveOpen = dialogNamed(student, "save | open");
+    await expect(saveOpen.getByRole("region", { name: "session" })).toContainText(sessionName);
+    await saveOpen.getByRole("textbox", { name: "Name" }).fill("my yard");
+    await saveOpen.getByRole("button", { name: "save" }).click();
+    await expect(
+      saveOpen.getByRole("button", { name: "my yard, open on this device" }),
+    ).toBeVisible();
+    await student.screenshot({ path: `test-results/classroom-student-saved-${layout.name}.png` });
+    await saveOpen.getByRole("button", { name: "Close", exact: true }).click();
+
+    // The educator finds it in the Documents tab and opens it.
+    await board.getByRole("tab", { name: "Documents" }).click();
+    const sessions = board.getByRole("region", { name: "Sessions" });
+    await expect(sessions.getByRole("button", { name: new RegExp(sessionName) })).toBeVisible();
+    await board
+      .getByRole("region", { name: "Documents" })
+      .getByRole("button", { name: "my yard" })
+      .click();
+    await board.getByRole("button", { name: "Open", exact: true }).click();
+    await expect(board).toHaveCount(0);
+    await expect(teacher.locator(".sketch.closed")).toHaveCount(1);
+    await expect(teacher.getByText(/64\s*cm/).first()).toBeVisible();
+    // The educator looks and changes nothing: no header, no layer buttons.
+    await expect(teacher.getByRole("button", { name: "Menu", exact: true })).toHaveCount(0);
+    await expect(teacher.locator(".app-header")).toHaveCount(0);
+    await expect(teacher.getByRole("button", { name: "add layer" })).toHaveCount(0);
+    await expect(teacher.locator(".results-index, .results-delete")).toHaveCount(0);
+    await teacher.screenshot({ path: `test-results/classroom-educator-opened-${layout.name}.png` });
+
+    // Back to the dashboard; two taps end the session and sign the student out.
+    await teacher.getByRole("button", { name: "Back to the Educator Dashboard" }).click();
+    const again = dialogNamed(teacher, "Educator Dashboard");
+    await again.getByRole("tab", { name: "Session" }).click();
+    await again.getByRole("button", { name: "End Session" }).click();
+    await again.getByRole("button", { name: "Click Again to End Session" }).click();
+    await expect(again.getByRole("button", { name: "Start session" })).toBeVisible();
+
+    const notice = dialogNamed(student, "Logout");
+    await expect(notice).toContainText("You have been logged out. Session was ended.");
+    await student.screenshot({ path: `test-results/classroom-student-ended-${layout.name}.png` });
+    await notice.getByRole("button", { name: "Ok" }).click();
+    await chooseFromMenu(student, "Log in");
+    await expect(dialogNamed(student, "Log in")).toBeVisible();
+  });
+}
+
 test("a student saves into the session and sees the marks of open drawings", async ({
   browser,
   baseURL,
