@@ -15,6 +15,11 @@ import { StudentSaveOpenController } from "./StudentSaveOpenController";
 const PASSWORD = "correct horse";
 const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
 
+/** Waits in real time (an event crossing the live channel's socket) until it holds. */
+async function until(holds: () => boolean): Promise<void> {
+  for (let tries = 0; tries < 200 && !holds(); tries++) await settle();
+}
+
 let service: TestService;
 let educators = 0;
 
@@ -272,6 +277,20 @@ describe("a session student's save | open", () => {
     const again = await openDialog(phone, { action: "logout" });
     again.dialog.discardOrCancel();
     expect(again.signOuts).toEqual([null]);
+  });
+
+  it("shows a classmate's save while open, as the live channel tells it", async () => {
+    const session = await runningSession();
+    const ann = await student(session);
+    const ben = await student(session);
+    const b = await openDialog(ben);
+    await until(() => ben.store.getState().socket.status === "online");
+    expect(names(b)).toEqual([]);
+    square(ann);
+    await saveAs(await openDialog(ann), "ann's yard");
+    await until(() => names(b).length > 0);
+    expect(names(b)).toEqual(["ann's yard"]);
+    expect(b.dialog.markOf(b.dialog.state.documents[0])).toBe("other");
   });
 
   it("is the dialog of Logout over unsaved changes, in its sign-out flow", async () => {
