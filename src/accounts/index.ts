@@ -26,7 +26,7 @@ export {
 } from "./authCommands";
 export { LoginDialog } from "./LoginDialog";
 export { applicationInit } from "./application";
-export { menuLogout, SAVE_BEFORE_LOGOUT_MESSAGE } from "./menuLogout";
+export { menuLogout } from "./menuLogout";
 export { AccountTab } from "./AccountTab";
 export { signIn } from "./loginCommands";
 export { StudentSaveOpenDialog } from "./StudentSaveOpenDialog";
