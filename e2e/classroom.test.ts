@@ -169,3 +169,33 @@ test("a student saves into the session and sees the marks of open drawings", asy
     });
   }
 });
+
+test("a student logging out over unsaved work is asked to save it into the session first", async ({
+  browser,
+  baseURL,
+}) => {
+  const email = `educator-logout-${Date.now()}@school.org`;
+  addUser({ email, password: PASSWORD, educator: true });
+  const session = await startSessionByApi(baseURL!, email, `Logout ${Date.now() % 1000}`);
+  const student = await newPage(browser, { width: 390, height: 844 });
+  await studentSignsIn(student, session);
+  await drawSquare(student, [120, 300], 120);
+  await chooseFromMenu(student, "Logout");
+
+  const dialog = student.getByRole("dialog");
+  await expect(dialog.getByRole("heading", { name: "save your work?" })).toBeVisible();
+  await dialog.getByRole("button", { name: "save", exact: true }).click();
+  await expect(dialog.getByRole("heading", { name: "Enter new file name." })).toBeVisible();
+  const save = dialog.getByRole("button", { name: "save", exact: true });
+  await expect(save).toBeDisabled();
+  await dialog.getByRole("textbox", { name: "file name" }).fill("before I go");
+  await student.screenshot({ path: "test-results/classroom-student-logout-390.png" });
+  await save.click();
+  // Saved into the session, then signed out: the introduction is back.
+  await expect(student.getByRole("button", { name: "Start drawing" })).toBeVisible();
+  const listed = await fetch(`${baseURL}/api/educator/sessions`, {
+    headers: { "x-access-token": session.accessToken },
+  });
+  const { sessions } = (await listed.json()) as { sessions: { documents_count: number }[] };
+  expect(sessions[0].documents_count).toBe(1);
+});
