@@ -12,6 +12,7 @@ import {
 } from "../documents";
 import type { DialogMessage, DocumentState, MessageStyle } from "../documents";
 import { getSessionDocuments, getSessionsList } from "./educatorCommands";
+import { formErrors, required } from "./fieldRules";
 import type { SessionDocument, SessionRecord } from "./slices";
 
 /** A session or document id as the service gives it. */
@@ -21,6 +22,8 @@ const idOf = (record: { id?: unknown }): Id => record.id as Id;
 
 export interface StudentSaveOpenState {
   name: string;
+  /** The name has been typed in: its rule is shown from now on. */
+  nameTouched: boolean;
   /** A save is on its way. */
   isDisabled: boolean;
   /** The general message line. */
@@ -53,6 +56,8 @@ export const STUDENT_MESSAGES = {
   /** A refusal without a message of the service's own (the service was not reached). */
   saveFailed: SAVE_OPEN_MESSAGES.save,
 } as const;
+
+const NAME_RULES = [{ field: "name", label: "Name", checks: [required] }] as const;
 
 /** How long a refusal or a failed save stays in the message line, in milliseconds. */
 const MESSAGE_MS = 1000;
@@ -94,6 +99,7 @@ export class StudentSaveOpenController {
     this.lastSlice = store.getState().educator.documents;
     this.state = {
       name: store.getState().fileName.fileName ?? "",
+      nameTouched: false,
       isDisabled: false,
       message: null,
       detailsMessage: null,
@@ -259,7 +265,19 @@ export class StudentSaveOpenController {
 
   /** Typing a name leaves the selected document. */
   setName(name: string): void {
-    this.set({ name, selectedDocument: null, openIsDisabled: true, detailsMessage: null });
+    this.set({
+      name,
+      nameTouched: true,
+      selectedDocument: null,
+      openIsDisabled: true,
+      detailsMessage: null,
+    });
+  }
+
+  /** The name field's rule ("Name" required), once the name has been typed in. */
+  get nameError(): string | null {
+    if (!this.state.nameTouched) return null;
+    return formErrors(NAME_RULES, { name: this.state.name.trim() }).name ?? null;
   }
 
   get listsLoading(): boolean {
@@ -338,7 +356,7 @@ export class StudentSaveOpenController {
       this.showMessage(refusal, "danger", MESSAGE_MS);
       return;
     }
-    this.set({ isDisabled: false, message: null, name: "" });
+    this.set({ isDisabled: false, message: null, name: "", nameTouched: false });
     if (confirmed) {
       this.set({ rewriteConfirmation: false, rewriteFileName: null });
       this.store.dispatch(notificationShow("Saved", "success", 1000));
@@ -409,7 +427,7 @@ export class StudentSaveOpenController {
   async saveOrOpen(): Promise<void> {
     const current = this.app.fileName.fileName;
     if (!current) {
-      this.set({ createNewFile: true, name: "" });
+      this.set({ createNewFile: true, name: "", nameTouched: false });
       return;
     }
     this.store.dispatch(updateFileState(false));

@@ -99,6 +99,8 @@ export function StudentSaveOpenDialog({ data, signOut }: StudentSaveOpenDialogPr
           className="save-open-name"
           aria-label="Name"
           placeholder="Name"
+          aria-invalid={controller.nameError !== null}
+          aria-describedby="student-save-open-name-error"
           value={state.name}
           disabled={state.isDisabled}
           onChange={(event) => controller.setName(event.target.value)}
@@ -111,6 +113,9 @@ export function StudentSaveOpenDialog({ data, signOut }: StudentSaveOpenDialogPr
         >
           save
         </button>
+        <p id="student-save-open-name-error" className="student-save-open-rule" role="alert">
+          {controller.nameError ?? ""}
+        </p>
       </div>
       <MessageLine message={state.message} />
       <div className="student-save-open-lists">
