@@ -163,6 +163,7 @@ describe("a session student's save | open", () => {
   it("refuses an empty drawing, a blank name and what the service refuses, each for one second", async () => {
     const phone = await student(await runningSession());
     const d = await openDialog(phone);
+    expect(d.dialog.nameError).toBeNull();
     await saveAs(d, "yard");
     expect(d.dialog.state.message).toEqual({ text: "All layers are empty!", style: "danger" });
     phone.device.clock.advance(1000);
@@ -170,6 +171,8 @@ describe("a session student's save | open", () => {
 
     square(phone);
     await saveAs(d, "   ");
+    expect(d.dialog.nameError).toBe("Name is required.");
+    expect(d.dialog.saveDisabled).toBe(true);
     expect(d.dialog.state.message).toEqual({
       text: "Please specify a file name.",
       style: "danger",
