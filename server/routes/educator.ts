@@ -29,7 +29,8 @@ function sessionAnswer(
     name: session.name,
     ...(withPassword ? { password: ctx.sealer.open(session.password_sealed) } : {}),
     created_at: session.created_at,
-    ends_at: session.ends_at,
+    // A session stopped by hand ended then, not at its planned end: lists show it as ended.
+    ends_at: session.stopped_at ?? session.ends_at,
     documents_count: session.documents_count,
   };
 }

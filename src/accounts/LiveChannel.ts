@@ -82,6 +82,10 @@ export class LiveChannel {
       query: { token },
       // Each connection is its own: a new token must not share the old one's engine.
       forceNew: true,
+      // WebSocket first: it needs no sticky sessions across service instances; polling is the
+      // fallback where a network refuses WebSocket.
+      transports: ["websocket", "polling"],
+      tryAllTransports: true,
     });
     this.socket = socket;
     socket.on("connect", () => this.issue?.(setWebsocketStatus("online")));

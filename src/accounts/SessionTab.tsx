@@ -139,8 +139,8 @@ export function SessionTab() {
         <button
           type="button"
           className="educator-field educator-password"
-          aria-labelledby="educator-password-label"
-          aria-describedby="educator-password-hint"
+          id="educator-password"
+          aria-labelledby="educator-password-label educator-password"
           onClick={copyPassword}
         >
           {password}
