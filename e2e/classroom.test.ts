@@ -155,7 +155,14 @@ test("a student saves into the session and sees the marks of open drawings", asy
       /\d{2}-\d{2}-\d{4} \d{2}:\d{2}/,
     );
     const name = `yard ${viewport.width}`;
-    await dialog.getByRole("textbox", { name: "Name" }).fill(name);
+    const field = dialog.getByRole("textbox", { name: "Name" });
+    await field.fill("y");
+    await field.fill("");
+    await expect(dialog.getByRole("alert")).toHaveText("Name is required.");
+    await expect(dialog.getByRole("button", { name: "save" })).toBeDisabled();
+    await student.screenshot({ path: `test-results/classroom-student-rule-${viewport.width}.png` });
+    await field.fill(name);
+    await expect(dialog.getByRole("alert")).toHaveCount(0);
     await dialog.getByRole("button", { name: "save" }).click();
     await expect(
       dialog.getByRole("region", { name: "name" }).getByRole("button", { name }),
@@ -184,6 +191,7 @@ test("a student logging out over unsaved work is asked to save it into the sessi
 
   const dialog = student.getByRole("dialog");
   await expect(dialog.getByRole("heading", { name: "save your work?" })).toBeVisible();
+  await student.screenshot({ path: "test-results/classroom-student-save-your-work-390.png" });
   await dialog.getByRole("button", { name: "save", exact: true }).click();
   await expect(dialog.getByRole("heading", { name: "Enter new file name." })).toBeVisible();
   const save = dialog.getByRole("button", { name: "save", exact: true });

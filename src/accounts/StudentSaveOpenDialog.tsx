@@ -100,7 +100,9 @@ export function StudentSaveOpenDialog({ data, signOut }: StudentSaveOpenDialogPr
           aria-label="Name"
           placeholder="Name"
           aria-invalid={controller.nameError !== null}
-          aria-describedby="student-save-open-name-error"
+          aria-describedby={
+            controller.nameError === null ? undefined : "student-save-open-name-error"
+          }
           value={state.name}
           disabled={state.isDisabled}
           onChange={(event) => controller.setName(event.target.value)}
@@ -113,9 +115,11 @@ export function StudentSaveOpenDialog({ data, signOut }: StudentSaveOpenDialogPr
         >
           save
         </button>
-        <p id="student-save-open-name-error" className="student-save-open-rule" role="alert">
-          {controller.nameError ?? ""}
-        </p>
+        {controller.nameError !== null && (
+          <p id="student-save-open-name-error" className="student-save-open-rule" role="alert">
+            {controller.nameError}
+          </p>
+        )}
       </div>
       <MessageLine message={state.message} />
       <div className="student-save-open-lists">
