@@ -1,6 +1,7 @@
 import { expect, test } from "@playwright/test";
 import type { Browser, Page } from "@playwright/test";
 import { chooseFromMenu, dialogNamed, dismissTours } from "./app";
+import { seriousViolations } from "./axe";
 import { drawSquare } from "./drawing";
 import { addUser } from "./service";
 
@@ -171,6 +172,7 @@ test("a student saves into the session and sees the marks of open drawings", asy
     await dialog.getByRole("button", { name }).click();
     await expect(dialog).toContainText("File currently open");
     await expect(dialog.getByRole("button", { name: "open", exact: true })).toBeDisabled();
+    expect(await seriousViolations(student)).toEqual([]);
     await student.screenshot({
       path: `test-results/classroom-student-marked-${viewport.width}.png`,
     });
