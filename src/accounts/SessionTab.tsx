@@ -182,6 +182,7 @@ export function SessionTab() {
       )}
 
       <p
+        role="timer"
         className={`educator-counter ${session ? "educator-counter-active" : "educator-counter-idle"}`}
         aria-label={`time left ${session ? counter : IDLE_SESSION_COUNTER}`}
       >
