@@ -227,6 +227,7 @@ describe("the live channel's events from the service", () => {
     const email = `person${++accounts}@school.org`;
     await service.addUser({ email, password: PASSWORD });
     const phone = await signedIn(await startedApp(), "user", email, PASSWORD);
+    const token = phone.device.secureStore.entries.get("accessToken")!;
     const tablet = await startedApp();
     expect(
       await tablet.store.dispatch(signIn("user", { login: email, password: PASSWORD }, true)),
@@ -242,6 +243,8 @@ describe("the live channel's events from the service", () => {
     expect(phone.device.secureStore.entries.has("accessToken")).toBe(false);
     await eventually(() => expect(phone.store.getState().socket.status).toBe("offline"));
     expect(phone.env.live.connecting).toBe(false);
+    // The channel carried the token in its query; the service's log never shows it.
+    expect(service.logText()).not.toContain(token);
   });
 
   it("ends a session: students are signed out with the message, the educator reloads silently", async () => {
