@@ -37,13 +37,15 @@ export const authLogout =
       env.deviceStorage.remove(USER_KEY),
       env.platform.secureStorage.remove(ACCESS_TOKEN_KEY),
     ]);
+    // Nothing the live channel says matters once the device signs out; and the service tells
+    // the signed-out device so, which would only sign it out a second time.
+    env.live.disconnect();
     try {
       await env.api.logout(email);
     } catch {
       // The service could not be told (offline, down). The device holds no token or user any
       // more, so it shows nobody signed in; the drawing stays, since nothing said it may go.
       env.api.forgetAccessToken();
-      env.live.disconnect();
       issue({ type: "AUTH_LOGOUT" });
       return;
     }
@@ -56,7 +58,6 @@ export const authLogout =
     // Inside the shell the device's document table is emptied first (`removeDocuments` of the
     // device database, which joins the environment with the documents work), then the pictures.
     if (env.platform.shell.present) await removeImagesFolder(env.platform);
-    env.live.disconnect();
   };
 
 /** The signed-out phone keeps no picture of the account's documents; no folder, nothing to do. */
