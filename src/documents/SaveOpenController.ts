@@ -16,7 +16,9 @@ import { documentStateText } from "./documentReader";
 import { documentOpen, stateToObject } from "./documentState";
 import type { DocumentState } from "./documentState";
 import { documentPreview } from "./documentPreview";
-import { documentsSync, getDocuments } from "./documentsSync";
+import { checkLock } from "../backgrounds";
+import { SYNC_LOCK, documentsSync } from "./documentsSync";
+import { getDocuments } from "./documentsList";
 import {
   INITIAL_SORT,
   combineLists,
@@ -265,8 +267,9 @@ export class SaveOpenController {
     this.rebuildCombined();
   }
 
+  /** A pass for the file name, then the list again; nothing while another pass holds the lock. */
   private async syncData(fileName = this.app.fileName.fileName ?? ""): Promise<void> {
-    if (this.app.sync.processing) return;
+    if (checkLock(this.env, SYNC_LOCK)) return;
     await this.store.dispatch(documentsSync(fileName));
     await this.reloadLoaded();
   }
