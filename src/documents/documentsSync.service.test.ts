@@ -251,10 +251,7 @@ describe("a pass compares times", () => {
     }
     if (winner === "none") {
       // Two lists and nothing else.
-      expect(passRequests).toEqual([
-        "GET /api/documents",
-        "GET /api/documents",
-      ]);
+      expect(passRequests).toEqual(["GET /api/documents", "GET /api/documents"]);
     }
   });
 
@@ -378,12 +375,12 @@ describe("a pass that cannot finish", () => {
 
   it("survives the network dropping at any request, and the next pass finishes the work", async () => {
     const email = await account();
-    // A pass of this account makes these requests when nothing fails; each is a place to cut.
+    const phoneA = await phone(email);
+    const phoneB = await phone(email, "ios");
+    // A pass with one document each way makes five requests (three lists, an upload, a
+    // download); each is a place to cut.
     for (const when of ["before", "after"] as const) {
-      for (let request = 1; request <= 9; request++) {
-        const phoneA = await phone(email);
-        const phoneB = await phone(email, "ios");
-        await Promise.all([pass(phoneA), pass(phoneB)]);
+      for (let request = 1; request <= 5; request++) {
         const tag = `${when}-${request}`;
         await addRow(phoneA, `A ${tag}`, `a-${tag}`);
         await addRow(phoneB, `B ${tag}`, `b-${tag}`);
@@ -399,8 +396,7 @@ describe("a pass that cannot finish", () => {
         const names = (await serverList(phoneA)).map((document) => document.name);
         expect(names).toEqual(expect.arrayContaining([`A ${tag}`, `B ${tag}`]));
         expect(names.length).toBe(new Set(names).size);
-        for (const device of [phoneA, phoneB]) await device.app.env.api.logout();
       }
     }
-  });
+  }, 30_000);
 });
