@@ -3,9 +3,9 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { startTestService } from "../../server/testing";
 import type { TestService } from "../../server/testing";
 import { addLock, removeLock } from "../backgrounds";
-import { pngOfSize } from "../backgrounds/testFiles";
+import * as core from "../core";
 import { documentsSync, SYNC_LOCK } from "./documentsSync";
-import { rowsByName, setOnline, signedInDevice, TEST_PASSWORD } from "./testDevices";
+import { PICTURE_BYTES, rowsByName, setOnline, signedInDevice, TEST_PASSWORD } from "./testDevices";
 import type { SyncDevice } from "./testDevices";
 
 let service: TestService;
@@ -27,7 +27,7 @@ async function account(): Promise<string> {
 }
 
 async function phone(email: string, os: "android" | "ios" = "android"): Promise<SyncDevice> {
-  const device = await signedInDevice(service, email, os);
+  const device = await signedInDevice(core, service, email, os);
   opened.push(device);
   return device;
 }
@@ -103,7 +103,7 @@ describe("a pass uploads", () => {
   it("the background picture once; the phone keeps reading its own copy", async () => {
     const phoneA = await phone(await account());
     const url = phoneA.app.device.directories.data + "images/1700000000000";
-    phoneA.app.device.files.writeAt(url, pngOfSize(32, 24));
+    phoneA.app.device.files.writeAt(url, PICTURE_BYTES);
     const id = (
       await phoneA.app.env.documentDatabase.addDocument({
         name: "Plan",
@@ -144,7 +144,7 @@ describe("a pass carries deletions", () => {
   it("deletes a row, and its picture, whose server document is gone, and uploads nothing of it", async () => {
     const phoneA = await phone(await account());
     const url = phoneA.app.device.directories.data + "images/1";
-    phoneA.app.device.files.writeAt(url, pngOfSize(8, 8));
+    phoneA.app.device.files.writeAt(url, PICTURE_BYTES);
     await phoneA.app.env.documentDatabase.addDocument({
       name: "Plan",
       state: stateOf("plan-1", { url, external_url: "/api/uploads/x.png" }),
@@ -286,7 +286,7 @@ describe("a pass downloads", () => {
   it("new server documents with their preview as a PNG data URI from /preview/", async () => {
     const email = await account();
     const phoneA = await phone(email);
-    const png = `data:image/png;base64,${Buffer.from(pngOfSize(4, 4)).toString("base64")}`;
+    const png = `data:image/png;base64,${Buffer.from(PICTURE_BYTES).toString("base64")}`;
     await phoneA.app.env.api.saveDocument({
       name: "Yard",
       state: { instrument: "straight", marker: "yard" },

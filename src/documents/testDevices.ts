@@ -2,13 +2,32 @@
 // the synchronisation's store-level and model tests.
 import { TestLink } from "../../server/testLink";
 import type { TestService } from "../../server/testing";
-import { createTestApp, onDeviceReady } from "../core";
+import type * as Core from "../core";
 import type { TestApp } from "../core";
 import type { SimulatedDevice, SimulatedOs } from "../platform";
 import type { DocumentRow } from "./DocumentDatabase";
 import { setSyncLog } from "./syncLog";
 
 export const TEST_PASSWORD = "correct horse";
+
+/** The store-building side of the app; tests hand it in (this folder cannot import it). */
+export type AppMaker = Pick<typeof Core, "createTestApp" | "onDeviceReady">;
+
+/** The first bytes of a PNG file: enough for the service to take it as a picture. */
+export const PICTURE_BYTES = Uint8Array.of(
+  0x89,
+  0x50,
+  0x4e,
+  0x47,
+  0x0d,
+  0x0a,
+  0x1a,
+  0x0a,
+  0,
+  0,
+  0,
+  13,
+);
 
 export interface SyncDevice {
   app: TestApp;
@@ -36,19 +55,20 @@ function rawFetchOver(device: SimulatedDevice): void {
 
 /** A new app on the device (a fresh start, or a restart on the same device and data). */
 export async function startApp(
+  core: AppMaker,
   service: TestService,
   signIn: { user: Record<string, unknown>; token: string },
   options: { os?: SimulatedOs; device?: SimulatedDevice } = {},
 ): Promise<SyncDevice> {
   const link = await TestLink.open(service.url);
-  const app = createTestApp({
+  const app = core.createTestApp({
     os: options.os ?? "android",
     device: options.device,
     apiBaseURL: link.url,
     preloadedState: { auth: { user: signIn.user } },
   });
   rawFetchOver(app.device);
-  await onDeviceReady({ ...app, root: null });
+  await core.onDeviceReady({ ...app, root: null });
   app.env.api.updateAccessToken(signIn.token);
   const log: string[] = [];
   setSyncLog(app.env, (line) => void log.push(line));
@@ -57,14 +77,15 @@ export async function startApp(
 
 /** Signs a new device in to the account and starts the app on it. */
 export async function signedInDevice(
+  core: AppMaker,
   service: TestService,
   email: string,
   os: SimulatedOs = "android",
 ): Promise<SyncDevice> {
-  const login = createTestApp({ os, apiBaseURL: service.url });
+  const login = core.createTestApp({ os, apiBaseURL: service.url });
   const { data } = await login.env.api.login({ email, password: TEST_PASSWORD });
   const user = { ...(data.user as Record<string, unknown>), email };
-  return startApp(service, { user, token: data.accessToken as string }, { os });
+  return startApp(core, service, { user, token: data.accessToken as string }, { os });
 }
 
 /** The phone loses its network (or gets it back): the shell's state and the link together. */
