@@ -47,6 +47,11 @@ export class TestLink {
     return link;
   }
 
+  /** Requests left without an answer by a "hang" cut. */
+  get hungRequests(): number {
+    return this.hung.size;
+  }
+
   get isUp(): boolean {
     return this.up;
   }
