@@ -1,4 +1,5 @@
 import dayjs from "dayjs";
+import { readTime } from "./syncTimes";
 import type { Platform, SqlDatabase, SqlResultSet, SqlTransaction, SqlValue } from "../platform";
 
 export const DATABASE_NOT_AVAILABLE = "Database is not available";
@@ -139,6 +140,18 @@ export class DocumentDatabase {
   /** The app is going away: no statement runs any more (each fails as if nothing had opened). */
   close(): void {
     this.db = null;
+  }
+
+  /**
+   * Now in the store's time form, but always later than the row's last change: the form keeps
+   * whole seconds, and a change that reads as no later than the last one would never be sent.
+   */
+  private changeTimeAfter(previous: unknown): string {
+    const now = this.timeForm();
+    const last = readTime(previous, "local");
+    const current = readTime(now, "local") as number;
+    if (last === null || current > last) return now;
+    return this.timeForm(new Date(Math.floor(last / 1000) * 1000 + 1000).toISOString());
   }
 
   async init(): Promise<void> {
@@ -314,8 +327,15 @@ export class DocumentDatabase {
       params.push(asFlag(archived));
     }
     assignments.push("updated_at=?");
-    params.push(this.timeForm());
-    return this.execute(`UPDATE document SET ${assignments.join(",")} WHERE id=?`, [...params, id]);
+    return this.inTransaction(async (tx) => {
+      const current = (await tx.executeSql("SELECT updated_at FROM document WHERE id=?", [id]))
+        .rows[0]?.updated_at;
+      params.push(this.changeTimeAfter(current));
+      return tx.executeSql(`UPDATE document SET ${assignments.join(",")} WHERE id=?`, [
+        ...params,
+        id,
+      ]);
+    });
   }
 
   async removeDocument(id: number, hard = false): Promise<SqlResultSet> {

@@ -22,6 +22,8 @@ const STEPS = Number(process.env.SYNC_MODEL_STEPS ?? 18);
 const NAMES = ["Plan", "Yard", "Roof", "Shed", "Barn", "Pond"];
 /** Most steps of a person at a phone are seconds apart; some come within the same second. */
 const MAX_STEP_MS = 4000;
+/** Rounds of passes (each phone once) that settling may take before it counts as never settling. */
+const SETTLE_ROUNDS = 5;
 
 /** mulberry32: a small seeded generator, the same sequence for the same seed everywhere. */
 function generator(seed: number) {
@@ -353,12 +355,26 @@ class Interleaving {
     }
   }
 
-  /** Both phones online and passing: afterwards they hold what the server holds. */
+  /**
+   * Both phones online and passing, in turns, until a round changes nothing (a conflict one
+   * phone settles can give the other something to fetch): then they hold what the server holds.
+   */
   async settle(): Promise<void> {
-    this.note("both phones go online and pass twice");
+    this.note("both phones go online and pass until nothing changes");
     for (const phone of this.phones) this.setOnline(phone, true);
-    for (let round = 0; round < 2; round++)
+    const everything = async () =>
+      JSON.stringify([
+        await this.heldByServer(),
+        await this.heldBy(this.phones[0]),
+        await this.heldBy(this.phones[1]),
+      ]);
+    let before = await everything();
+    for (let round = 0; round < SETTLE_ROUNDS; round++) {
       for (const phone of this.phones) await this.pass(phone, "");
+      const after = await everything();
+      if (after === before && round > 0) break;
+      before = after;
+    }
     const text = (items: Held[]) =>
       items
         .map((item) => `${item.name}=${item.marker}${item.archived ? " (archived)" : ""}`)
