@@ -4,7 +4,10 @@ import { startTestService } from "../../server/testing";
 import type { TestService } from "../../server/testing";
 import { addLock, removeLock } from "../backgrounds";
 import * as core from "../core";
+import { draw } from "../drawing";
+import { initialSettings } from "../panels";
 import { documentsSync, SYNC_LOCK } from "./documentsSync";
+import { SaveOpenController } from "./SaveOpenController";
 import { PICTURE_BYTES, rowsByName, setOnline, signedInDevice, TEST_PASSWORD } from "./testDevices";
 import type { SyncDevice } from "./testDevices";
 
@@ -26,8 +29,12 @@ async function account(): Promise<string> {
   return email;
 }
 
-async function phone(email: string, os: "android" | "ios" = "android"): Promise<SyncDevice> {
-  const device = await signedInDevice(core, service, email, os);
+async function phone(
+  email: string,
+  os: "android" | "ios" = "android",
+  state?: Partial<core.AppState>,
+): Promise<SyncDevice> {
+  const device = await signedInDevice(core, service, email, os, state);
   opened.push(device);
   return device;
 }
@@ -477,4 +484,36 @@ describe("a pass that cannot finish", () => {
       }
     }
   }, 30_000);
+});
+
+describe("the Save/Open dialog", () => {
+  it("passes after each save with the saved name, and starts none while a pass holds the lock", async () => {
+    const phoneA = await phone(await account(), "android", {
+      settings: { ...initialSettings, drawingMethod: "stylus/pen" },
+    });
+    const { store, env } = phoneA.app;
+    draw(store)
+      .instrument("straight")
+      .stroke([0, 0], [60, 0])
+      .stroke([60, 0], [60, 60])
+      .stroke([60, 60], [0, 0]);
+    const dialog = new SaveOpenController(store, env, {
+      data: null,
+      signOut: () => async () => {},
+    });
+    addLock(env, SYNC_LOCK);
+    await dialog.open();
+    dialog.setName("Yard");
+    await dialog.save();
+    expect(phoneA.link.requests).toEqual([]);
+
+    removeLock(env, SYNC_LOCK);
+    dialog.setName("Roof");
+    await dialog.save();
+    const list = await serverList(phoneA);
+    const marks = Object.fromEntries(list.map((document) => [document.name, document.device_uuid]));
+    // The pass after saving "Roof" uploaded both, and marked the one just saved as open here.
+    expect(marks).toEqual({ Yard: null, Roof: phoneA.user.device_uuid });
+    dialog.close();
+  });
 });
