@@ -147,6 +147,50 @@ describe("a pass uploads", () => {
   });
 });
 
+describe("a pass while the phone saves", () => {
+  it.each([
+    ["an upload", "POST", /^\/api\/document$/],
+    ["a download", "GET", /^\/api\/document\/\d+\?noBlock=true$/],
+  ])("keeps a save made during %s, and the next pass sends it", async (_case, method, path) => {
+    const email = await account();
+    const phoneA = await phone(email);
+    const phoneB = await phone(email, "ios");
+    const id = await addRow(phoneA, "Plan", "first", { created_at: "2026-01-15T08:00:00Z" });
+    await pass(phoneA);
+    if (method === "GET") {
+      await pass(phoneB);
+      const rowB = (await rowsByName(phoneB)).get("Plan")!;
+      await phoneB.app.env.documentDatabase.updateDocument({
+        id: rowB.id,
+        state: stateOf("from-b"),
+        updated_at: "2026-01-15T10:00:00Z",
+      });
+      await pass(phoneB);
+    } else {
+      await phoneA.app.env.documentDatabase.updateDocument({
+        id,
+        state: stateOf("going-up"),
+        updated_at: "2026-01-15T10:00:00Z",
+      });
+    }
+    const gate = phoneA.link.holdAnswer(method, path);
+    const running = pass(phoneA);
+    await gate.reached;
+    // The user saves while the answer is on its way.
+    await phoneA.app.env.documentDatabase.updateDocument({
+      id,
+      state: stateOf("saved-meanwhile"),
+      updated_at: "2026-01-15T11:00:00Z",
+    });
+    gate.release();
+    await running;
+    expect(markerOf((await rowsByName(phoneA)).get("Plan"))).toBe("saved-meanwhile");
+    await pass(phoneA);
+    const [document] = await serverList(phoneA);
+    expect(await serverMarker(phoneA, document.id)).toBe("saved-meanwhile");
+  });
+});
+
 describe("a pass carries deletions", () => {
   it("deletes a row, and its picture, whose server document is gone, and uploads nothing of it", async () => {
     const phoneA = await phone(await account());
