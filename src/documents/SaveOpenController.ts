@@ -12,7 +12,7 @@ import type { TimerId } from "../platform";
 import { layerIsEmptyAllLayers } from "../drawing";
 import { normaliseArchived } from "./DocumentDatabase";
 import type { DocumentRow } from "./DocumentDatabase";
-import { documentStateText } from "./documentReader";
+import { documentStateText } from "./documentText";
 import { documentOpen, stateToObject } from "./documentState";
 import type { DocumentState } from "./documentState";
 import { documentPreview } from "./documentPreview";

@@ -1,0 +1,165 @@
+import { PixelMask } from "../geometry";
+
+// The JSON text of a document state. Wand masks are written as plain number lists ("[0,1,1,…]"),
+// the form every reader of a document knows; they are millions of numbers long, so this module
+// writes them as text in one go and reads them straight from the text into byte arrays, leaving
+// JSON.parse only the drawing around them.
+
+/** A byte list as JSON number text, built as bytes: "[0,1,1,…]" for a wand mask. */
+function byteListText(bytes: Uint8Array | Uint8ClampedArray): string {
+  if (bytes.length === 0) return "[]";
+  const simple = bytes.every((value) => value < 10);
+  if (!simple) return JSON.stringify(Array.from(bytes));
+  const out = new Uint8Array(bytes.length * 2 + 1);
+  out[0] = 0x5b; // [
+  for (let i = 0; i < bytes.length; i++) {
+    out[2 * i + 1] = 0x30 + bytes[i];
+    out[2 * i + 2] = 0x2c; // ,
+  }
+  out[out.length - 1] = 0x5d; // ]
+  return new TextDecoder().decode(out);
+}
+
+/**
+ * The JSON text of a document state. Typed arrays (wand masks) are written as plain number lists;
+ * they are spliced in as text, as walking millions of numbers one by one would take seconds.
+ */
+export function documentStateText(state: object): string {
+  const lists: (Uint8Array | Uint8ClampedArray)[] = [];
+  const marker = (index: number) => `\u0000typed-list-${index}\u0000`;
+  const text = JSON.stringify(state, function (this: Record<string, unknown>, key, value: unknown) {
+    // The replacer sees what toJSON gave; the holder still has the mask itself.
+    const original = this[key];
+    if (original instanceof PixelMask) {
+      lists.push(original.data);
+      const { bounds, height, width } = original;
+      return { bounds: { ...bounds }, data: marker(lists.length - 1), height, width };
+    }
+    if (!ArrayBuffer.isView(value) || value instanceof DataView) return value;
+    if (!(value instanceof Uint8Array) && !(value instanceof Uint8ClampedArray)) {
+      return Array.from(value as unknown as ArrayLike<number>);
+    }
+    lists.push(value);
+    return marker(lists.length - 1);
+  });
+  if (lists.length === 0) return text;
+  return text.replace(/"\\u0000typed-list-(\d+)\\u0000"/g, (_match, index: string) =>
+    byteListText(lists[Number(index)]),
+  );
+}
+
+/** A parsed document text and the mask lists that were read beside JSON.parse. */
+export interface ParsedDocumentText {
+  value: unknown;
+  /**
+   * The byte lists taken out of the text, by the text that stands in their place. A stand-in is
+   * a string value, so a list the reader does not look for stays harmless text.
+   */
+  lists: ReadonlyMap<string, Uint8Array>;
+}
+
+/** The key a mask's bytes are written under, with the list's opening bracket. */
+const LIST_KEY = '"data":[';
+const ZERO = 0x30;
+const ONE = 0x31;
+const COMMA = 0x2c;
+const BACKSLASH = 0x5c;
+/** Lists shorter than this are left to JSON.parse: taking them out would gain nothing. */
+const MIN_TAKEN_LIST = 64;
+
+const listStandIn = (index: number) => `\u0000wand-list-${index}`;
+
+/**
+ * The bytes of a list of single 0 and 1 digits ("0,1,1]") starting at `start`, or null when the
+ * text there is anything else (then JSON.parse reads it as usual).
+ */
+function binaryListAt(text: string, start: number, end: number): Uint8Array | null {
+  const count = (end - start + 1) / 2;
+  if (!Number.isInteger(count) || count < MIN_TAKEN_LIST) return null;
+  const bytes = new Uint8Array(count);
+  const last = count - 1;
+  for (let k = 0, i = start; k < count; k++, i += 2) {
+    const digit = text.charCodeAt(i);
+    if (digit === ONE) bytes[k] = 1;
+    else if (digit !== ZERO) return null;
+    if (k < last && text.charCodeAt(i + 1) !== COMMA) return null;
+  }
+  return bytes;
+}
+
+/** True when the quote at `index` is escaped (an odd run of backslashes before it). */
+function escapedQuote(text: string, index: number): boolean {
+  let slashes = 0;
+  for (let i = index - 1; i >= 0 && text.charCodeAt(i) === BACKSLASH; i--) slashes++;
+  return slashes % 2 === 1;
+}
+
+interface TakenList {
+  start: number;
+  length: number;
+  bytes: Uint8Array;
+}
+
+/** How many earlier lists a list is compared with (the recent ones: a mask's history entries). */
+const SHARE_CANDIDATES = 16;
+
+/** An earlier list with exactly this text, so both can share one byte array. */
+function sameListTaken(
+  text: string,
+  taken: readonly TakenList[],
+  start: number,
+  length: number,
+): TakenList | undefined {
+  let compared = 0;
+  for (let i = taken.length - 1; i >= 0 && compared < SHARE_CANDIDATES; i--) {
+    const list = taken[i];
+    if (list.length !== length) continue;
+    compared++;
+    if (text.slice(list.start, list.start + length) === text.slice(start, start + length)) {
+      return list;
+    }
+  }
+  return undefined;
+}
+
+/**
+ * Parses a document text. Every `"data"` list of 0 and 1 digits outside a string (the masks of
+ * the wand selections) is read straight into a byte array and replaced by a stand-in before the
+ * rest goes through JSON.parse; equal lists (a mask and its history entries) share one array,
+ * as masks do in the store. Throws what JSON.parse throws for text that is not JSON.
+ */
+export function parseDocumentText(text: string): ParsedDocumentText {
+  const lists = new Map<string, Uint8Array>();
+  const taken: TakenList[] = [];
+  const pieces: string[] = [];
+  let copiedTo = 0;
+  let position = 0;
+  for (;;) {
+    // Outside a string every quote opens one: a key or a text value.
+    const quote = text.indexOf('"', position);
+    if (quote < 0) break;
+    if (text.startsWith(LIST_KEY, quote)) {
+      const start = quote + LIST_KEY.length;
+      const end = text.indexOf("]", start);
+      const length = end - start;
+      const same = end < 0 ? undefined : sameListTaken(text, taken, start, length);
+      const bytes = same ? same.bytes : end < 0 ? null : binaryListAt(text, start, end);
+      if (bytes) {
+        if (!same) taken.push({ start, length, bytes });
+        const standIn = listStandIn(lists.size);
+        lists.set(standIn, bytes);
+        pieces.push(text.slice(copiedTo, start - 1), JSON.stringify(standIn));
+        copiedTo = end + 1;
+        position = end + 1;
+        continue;
+      }
+    }
+    let close = text.indexOf('"', quote + 1);
+    while (close > 0 && escapedQuote(text, close)) close = text.indexOf('"', close + 1);
+    if (close < 0) break; // an open string: JSON.parse refuses the text
+    position = close + 1;
+  }
+  if (lists.size === 0) return { value: JSON.parse(text), lists };
+  pieces.push(text.slice(copiedTo));
+  return { value: JSON.parse(pieces.join("")), lists };
+}
