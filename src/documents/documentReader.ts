@@ -1,3 +1,4 @@
+import type { PixelMask } from "../geometry";
 import { readPixelMask } from "../geometry";
 import { parseDocumentText } from "./documentText";
 
@@ -70,21 +71,49 @@ function checkNumbers(value: unknown, where: string, depth = 0): void {
 /** The byte lists read from the document text beside JSON.parse, by their stand-in text. */
 type TakenLists = ReadonlyMap<string, Uint8Array>;
 
-/** A grid record with its bytes put back in place of their stand-in, when they were taken out. */
-function withTakenBytes(grid: unknown, lists: TakenLists): unknown {
-  if (!isRecord(grid) || typeof grid.data !== "string") return grid;
-  const bytes = lists.get(grid.data);
-  return bytes ? { ...grid, data: bytes } : grid;
+/**
+ * The taken lists of one document and the masks already read from them: a list shared by a
+ * selection and its history entries becomes one mask, checked once.
+ */
+class MaskLists {
+  private readonly read = new Map<Uint8Array, PixelMask[]>();
+
+  constructor(private readonly lists: TakenLists) {}
+
+  /** The mask of a grid record, or null when it is damaged. */
+  readGrid(grid: unknown): PixelMask | null {
+    if (!isRecord(grid) || typeof grid.data !== "string") return readPixelMask(grid);
+    const bytes = this.lists.get(grid.data);
+    if (!bytes) return null;
+    const known = this.read.get(bytes) ?? [];
+    const same = known.find((mask) => sameGeometry(mask, grid));
+    if (same) return same;
+    // Bytes read from the text are fresh and checked here, so the mask can own them.
+    const mask = readPixelMask({ ...grid, data: bytes }, { adoptBytes: true });
+    if (mask) this.read.set(bytes, [...known, mask]);
+    return mask;
+  }
+}
+
+function sameGeometry(mask: PixelMask, grid: Record<string, unknown>): boolean {
+  const bounds = isRecord(grid.bounds) ? grid.bounds : {};
+  return (
+    mask.width === grid.width &&
+    mask.height === grid.height &&
+    mask.bounds.minX === bounds.minX &&
+    mask.bounds.minY === bounds.minY &&
+    mask.bounds.maxX === bounds.maxX &&
+    mask.bounds.maxY === bounds.maxY
+  );
 }
 
 /** A mask record with its grids read into byte masks; a damaged grid refuses the document. */
-function readMask(mask: unknown, where: string, lists: TakenLists): Record<string, unknown> | null {
+function readMask(mask: unknown, where: string, lists: MaskLists): Record<string, unknown> | null {
   if (mask === null || mask === undefined) return null;
   const record = expectRecord(mask, where);
   const copy: Record<string, unknown> = { ...record };
   for (const key of ["mask", "outlinedMask"]) {
-    // Bytes read from the text are fresh and checked again here, so the mask can own them.
-    const grid = readPixelMask(withTakenBytes(record[key], lists), { adoptBytes: true });
+    const grid = lists.readGrid(record[key]);
     if (!grid) refuse(`${where}.${key} is not a mask of its picture's size`);
     copy[key] = grid;
   }
@@ -92,7 +121,7 @@ function readMask(mask: unknown, where: string, lists: TakenLists): Record<strin
   return copy;
 }
 
-function readSketch(sketch: unknown, where: string, lists: TakenLists): Record<string, unknown> {
+function readSketch(sketch: unknown, where: string, lists: MaskLists): Record<string, unknown> {
   const record = expectRecord(sketch, where);
   for (const key of ["lines", "angleLines", "shapes"]) {
     const list = record[key];
@@ -113,7 +142,7 @@ function readSketch(sketch: unknown, where: string, lists: TakenLists): Record<s
   return { ...record, mask: readMask(record.mask, `${where}.mask`, lists) };
 }
 
-function readHistory(history: unknown, where: string, lists: TakenLists): Record<string, unknown> {
+function readHistory(history: unknown, where: string, lists: MaskLists): Record<string, unknown> {
   const record = expectRecord(history, where);
   if (!Array.isArray(record.history)) refuse(`${where} has no entries`);
   if (record.history.length > MAX_HISTORY_ENTRIES) {
@@ -128,7 +157,7 @@ function readHistory(history: unknown, where: string, lists: TakenLists): Record
   return { ...record, history: entries };
 }
 
-function readLayer(layer: unknown, where: string, lists: TakenLists): Record<string, unknown> {
+function readLayer(layer: unknown, where: string, lists: MaskLists): Record<string, unknown> {
   const record = expectRecord(layer, where);
   const copy: Record<string, unknown> = { ...record };
   if (record.sketch !== undefined)
@@ -149,7 +178,7 @@ function readLayer(layer: unknown, where: string, lists: TakenLists): Record<str
   return copy;
 }
 
-function readLayers(layers: unknown, lists: TakenLists): Record<string, unknown> {
+function readLayers(layers: unknown, lists: MaskLists): Record<string, unknown> {
   const record = expectRecord(layers, "layers");
   if (record.currentIndex !== undefined && !Number.isInteger(record.currentIndex)) {
     refuse("layers.currentIndex is not a whole number");
@@ -163,7 +192,7 @@ function readLayers(layers: unknown, lists: TakenLists): Record<string, unknown>
   };
 }
 
-function readState(parsed: unknown, lists: TakenLists): DocumentStateRecord {
+function readState(parsed: unknown, lists: MaskLists): DocumentStateRecord {
   const state = { ...expectRecord(parsed, "The document") };
   if (state.instrument !== undefined) {
     if (typeof state.instrument !== "string" || !DOCUMENT_INSTRUMENTS.includes(state.instrument)) {
@@ -202,7 +231,7 @@ export function readDocumentState(source: unknown, takenLists: TakenLists = new 
         refuse("the document is not JSON text");
       }
     }
-    return { ok: true, state: readState(parsed, lists) };
+    return { ok: true, state: readState(parsed, new MaskLists(lists)) };
   } catch (error) {
     if (error instanceof Refusal) return { ok: false, reason: error.message };
     if (error instanceof RangeError) return { ok: false, reason: "the document is too large" };

@@ -63,27 +63,45 @@ const LIST_KEY = '"data":[';
 const ZERO = 0x30;
 const ONE = 0x31;
 const COMMA = 0x2c;
+const CLOSE = 0x5d;
 const BACKSLASH = 0x5c;
 /** Lists shorter than this are left to JSON.parse: taking them out would gain nothing. */
 const MIN_TAKEN_LIST = 64;
 
 const listStandIn = (index: number) => `\u0000wand-list-${index}`;
 
+/** "0," and "1," read as one little-endian 16-bit unit; "0]" and "1]" end a list. */
+const ZERO_COMMA = ZERO | (COMMA << 8);
+const ONE_COMMA = ONE | (COMMA << 8);
+const ZERO_CLOSE = ZERO | (CLOSE << 8);
+const ONE_CLOSE = ONE | (CLOSE << 8);
+const LITTLE_ENDIAN = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1;
+
 /**
- * The bytes of a list of single 0 and 1 digits ("0,1,1]") starting at `start`, or null when the
- * text there is anything else (then JSON.parse reads it as usual).
+ * The bytes of a list of single 0 and 1 digits ("0,1,1]", from `start` to the bracket at `end`),
+ * or null when the text there is anything else (then JSON.parse reads it as usual). The text is
+ * encoded natively and read two characters at a time: one step per list entry.
  */
 function binaryListAt(text: string, start: number, end: number): Uint8Array | null {
   const count = (end - start + 1) / 2;
   if (!Number.isInteger(count) || count < MIN_TAKEN_LIST) return null;
+  // A big-endian host reads its lists through JSON.parse instead.
+  if (!LITTLE_ENDIAN) return null;
+  const pairs = new Uint16Array(count);
+  const chars = new Uint8Array(pairs.buffer, 0, count * 2);
+  // Characters beyond one byte would be written as several: such text is no list of digits.
+  const { read, written } = new TextEncoder().encodeInto(text.slice(start, end + 1), chars);
+  if (read !== count * 2 || written !== count * 2) return null;
   const bytes = new Uint8Array(count);
   const last = count - 1;
-  for (let k = 0, i = start; k < count; k++, i += 2) {
-    const digit = text.charCodeAt(i);
-    if (digit === ONE) bytes[k] = 1;
-    else if (digit !== ZERO) return null;
-    if (k < last && text.charCodeAt(i + 1) !== COMMA) return null;
+  for (let k = 0; k < last; k++) {
+    const pair = pairs[k];
+    if (pair === ONE_COMMA) bytes[k] = 1;
+    else if (pair !== ZERO_COMMA) return null;
   }
+  const closing = pairs[last];
+  if (closing === ONE_CLOSE) bytes[last] = 1;
+  else if (closing !== ZERO_CLOSE) return null;
   return bytes;
 }
 
