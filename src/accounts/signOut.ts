@@ -52,8 +52,18 @@ export const authLogout =
     issue(signOutReset());
     issue({ type: "AUTH_LOGOUT" });
     await env.deviceStorage.remove(SHOULD_SHOW_MESSAGE_KEY).catch(() => {});
-    // Inside the shell the device's document table is emptied first (`removeDocuments` of the
-    // device database, which joins the environment with the documents work), then the pictures.
+    // The account's documents do not stay on a signed-out device: wherever the device keeps a
+    // document table (a phone, or a desktop browser that can keep data) it is emptied, then the
+    // pictures downloaded with them go. A table that cannot be emptied ends sign-out here.
+    const database = env.documentDatabase;
+    if (database.isAvailable()) {
+      try {
+        await database.removeDocuments();
+      } catch (error) {
+        console.warn("[authLogout] the device's documents could not be removed:", error);
+        return;
+      }
+    }
     if (env.platform.shell.present) await removeImagesFolder(env.platform);
   };
 
