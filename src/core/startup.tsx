@@ -114,7 +114,9 @@ function initMapScript(app: App): void {
  */
 function onOnline(app: App): void {
   initMapScript(app);
-  void app.store.dispatch(documentsSync());
+  app.store.dispatch(documentsSync()).catch((error: unknown) => {
+    console.warn("[stateSync] the pass stopped:", error);
+  });
 }
 
 /** The app came back to the foreground: the map code is requested if it is still missing. */
