@@ -238,3 +238,6 @@ export function readDocumentState(source: unknown, takenLists: TakenLists = new 
     throw error;
   }
 }
+
+// The writer lives beside the text reader; readers of this module's older surface still find it.
+export { documentStateText } from "./documentText";

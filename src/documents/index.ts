@@ -26,8 +26,11 @@ export {
 export { documentStateText, parseDocumentText } from "./documentText";
 export { DRAFT_DELAY_MS, keepDraft, restoreDraft } from "./draftKeeper";
 export { documentPreview, PREVIEW_SCALE } from "./documentPreview";
-export { documentsSync, getDocuments } from "./documentsSync";
-export type { ServerDocument } from "./documentsSync";
+export { SYNC_LOCK, documentsSync } from "./documentsSync";
+export { getDocuments } from "./documentsList";
+export type { ServerDocument } from "./documentsList";
+export { setSyncLog } from "./syncLog";
+export type { SyncLog } from "./syncLog";
 export { SaveOpenController, SAVE_OPEN_MESSAGES } from "./SaveOpenController";
 export type { DialogMessage, SaveOpenOptions, SaveOpenState } from "./SaveOpenController";
 export { SaveOpenDialog } from "./SaveOpenDialog";
