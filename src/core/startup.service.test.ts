@@ -60,6 +60,7 @@ describe("the shell's events", () => {
     expect(passes()).toBe(1);
     await vi.waitFor(() => expect(app.store.getState().sync.processing).toBe(false));
     expect(names(app.store.getState().documents.documentsList)).toEqual(["yard"]);
+    expect(names(await app.env.documentDatabase.getDocuments())).toEqual(["yard"]);
     device.maps.finishLoading();
     expect(app.store.getState().map.ready).toBe(true);
   });
@@ -72,6 +73,7 @@ describe("the shell's events", () => {
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(passes()).toBe(0);
     expect(app.store.getState().documents.documentsList).toEqual([]);
+    expect(await app.env.documentDatabase.getDocuments()).toEqual([]);
 
     device.maps.finishLoading();
     device.fire("resume");
