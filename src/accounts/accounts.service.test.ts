@@ -9,6 +9,7 @@ import type { TestApp } from "../core";
 import { accountUpdateEmail, accountUpdateName, accountUpdatePassword } from "./accountCommands";
 import { loadStoredSignIn, loadUserData } from "./authCommands";
 import { requestPasswordReset, resendBadge, signIn } from "./loginCommands";
+import { documentsSync } from "../documents";
 import { menuLogout } from "./menuLogout";
 import { authLogout } from "./signOut";
 
@@ -294,8 +295,11 @@ describe("signing out, the device's documents", () => {
     "are all deleted on %s, with the pictures downloaded for them",
     async (os) => {
       const { app, picture } = await deviceWithDocuments(os);
+      await app.store.dispatch(documentsSync());
+      expect(app.store.getState().documents.documentsList).not.toEqual([]);
       await app.store.dispatch(menuLogout());
       expect(app.store.getState().auth.user).toBeNull();
+      expect(app.store.getState().documents.documentsList).toEqual([]);
       expect(await app.env.documentDatabase.getDocuments()).toEqual([]);
       expect(await app.env.documentDatabase.getDocuments(true)).toEqual([]);
       expect(app.device.files.exists(picture)).toBe(false);
