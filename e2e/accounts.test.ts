@@ -182,6 +182,7 @@ test("a drawing saved on one browser is listed and opens on another of the accou
   await listed.click();
   // The laptop holds it open: the phone sees it but may not open it yet.
   await expect(saveOpenDialog(phone)).toContainText("File is open by a team member");
+  await shot(phone, "held-by-laptop");
   await expect(
     saveOpenDialog(phone).getByRole("button", { name: "open", exact: true }),
   ).toBeDisabled();

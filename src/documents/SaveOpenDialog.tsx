@@ -23,7 +23,29 @@ function MessageLine({ message }: { message: DialogMessage | null }) {
   );
 }
 
-const MARK_TEXT = { archived: "🗄", this: "📄", other: "🔒", none: "" } as const;
+/** Outline pictures of the marks (16 × 16), drawn here so they look the same on every device. */
+const MARK_PATHS = {
+  archived: "M2 3h12v3H2z M3 6v7h10V6 M6 9h4",
+  this: "M4 1.5h5l3 3v10H4z M9 1.5v3h3 M6 8h4 M6 11h4",
+  other: "M3.5 7.5h9v7h-9z M5.5 7.5V5a2.5 2.5 0 0 1 5 0v2.5 M8 10v2",
+  none: "",
+} as const;
+
+function MarkIcon({ mark }: { mark: keyof typeof MARK_PATHS }) {
+  if (mark === "none") return null;
+  return (
+    <svg viewBox="0 0 16 16" width="16" height="16" aria-hidden="true">
+      <path
+        d={MARK_PATHS[mark]}
+        fill="none"
+        stroke="currentColor"
+        strokeWidth="1.3"
+        strokeLinejoin="round"
+        strokeLinecap="round"
+      />
+    </svg>
+  );
+}
 const MARK_LABEL = {
   archived: "archived",
   this: "open on this device",
@@ -207,7 +229,7 @@ export function SaveOpenDialog({ data, signOut }: SaveOpenDialogProps) {
                 >
                   <span className="save-open-entry-name">{entry.name}</span>
                   <span className="save-open-entry-mark" aria-label={MARK_LABEL[mark] || undefined}>
-                    {MARK_TEXT[mark]}
+                    <MarkIcon mark={mark} />
                   </span>
                   <span className="save-open-entry-time">
                     {entryTime(loaded ? loaded.updated_at : entry.updated_at)}
