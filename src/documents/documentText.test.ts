@@ -92,6 +92,14 @@ describe("document text", () => {
     expect(taken).toBeGreaterThan(0);
   });
 
+  it("writes what JSON.stringify writes, each mask's grid as a plain list", () => {
+    const mask = blockMask();
+    const document = documentWith(selection(mask, blockMask(1)), selection(mask));
+    const withMissing = { ...document, label: undefined, drop: () => 1 };
+    expect(documentStateText(withMissing)).toBe(JSON.stringify(withMissing));
+    expect(documentStateText(document)).toContain(`"data":[${mask.data.join(",")}]`);
+  });
+
   it("takes the masks out of the text and shares one array between equal lists", () => {
     const mask = blockMask();
     const text = documentStateText(documentWith(selection(mask, blockMask(1))));

@@ -5,11 +5,14 @@ import { PixelMask } from "../geometry";
 // writes them as text in one go and reads them straight from the text into byte arrays, leaving
 // JSON.parse only the drawing around them.
 
+type ByteList = Uint8Array | Uint8ClampedArray;
+
 /** A byte list as JSON number text, built as bytes: "[0,1,1,…]" for a wand mask. */
-function byteListText(bytes: Uint8Array | Uint8ClampedArray): string {
+function byteListText(bytes: ByteList): string {
   if (bytes.length === 0) return "[]";
-  const simple = bytes.every((value) => value < 10);
-  if (!simple) return JSON.stringify(Array.from(bytes));
+  for (let i = 0; i < bytes.length; i++) {
+    if (bytes[i] >= 10) return JSON.stringify(Array.from(bytes));
+  }
   const out = new Uint8Array(bytes.length * 2 + 1);
   out[0] = 0x5b; // [
   for (let i = 0; i < bytes.length; i++) {
@@ -20,31 +23,57 @@ function byteListText(bytes: Uint8Array | Uint8ClampedArray): string {
   return new TextDecoder().decode(out);
 }
 
+const typedListMarker = (index: number) => `\u0000typed-list-${index}\u0000`;
+
+/**
+ * A copy of a value ready for JSON.stringify, with every byte list (a mask's grid, anywhere)
+ * replaced by a marker text and kept aside. Masks are never turned into number lists here:
+ * their own toJSON would build one array entry per pixel.
+ */
+function withListMarkers(value: unknown, lists: ByteList[], key: string): unknown {
+  if (typeof value !== "object" || value === null) return value;
+  if (value instanceof PixelMask) {
+    const { bounds, height, width } = value;
+    return { bounds: { ...bounds }, data: markList(value.data, lists), height, width };
+  }
+  if (ArrayBuffer.isView(value) && !(value instanceof DataView)) {
+    if (value instanceof Uint8Array || value instanceof Uint8ClampedArray) {
+      return markList(value, lists);
+    }
+    return Array.from(value as unknown as ArrayLike<number>);
+  }
+  const own = value as { toJSON?: (key: string) => unknown };
+  if (typeof own.toJSON === "function") return withListMarkers(own.toJSON(key), lists, key);
+  if (Array.isArray(value)) {
+    return value.map((item, index) => withListMarkers(item, lists, String(index)));
+  }
+  const copy: Record<string, unknown> = {};
+  for (const [name, item] of Object.entries(value)) copy[name] = withListMarkers(item, lists, name);
+  return copy;
+}
+
+function markList(bytes: ByteList, lists: ByteList[]): string {
+  lists.push(bytes);
+  return typedListMarker(lists.length - 1);
+}
+
 /**
  * The JSON text of a document state. Typed arrays (wand masks) are written as plain number lists;
- * they are spliced in as text, as walking millions of numbers one by one would take seconds.
+ * they are spliced in as text, as walking millions of numbers one by one would take seconds. A
+ * grid shared by a selection and its history entries is written out once and copied as text.
  */
 export function documentStateText(state: object): string {
-  const lists: (Uint8Array | Uint8ClampedArray)[] = [];
-  const marker = (index: number) => `\u0000typed-list-${index}\u0000`;
-  const text = JSON.stringify(state, function (this: Record<string, unknown>, key, value: unknown) {
-    // The replacer sees what toJSON gave; the holder still has the mask itself.
-    const original = this[key];
-    if (original instanceof PixelMask) {
-      lists.push(original.data);
-      const { bounds, height, width } = original;
-      return { bounds: { ...bounds }, data: marker(lists.length - 1), height, width };
-    }
-    if (!ArrayBuffer.isView(value) || value instanceof DataView) return value;
-    if (!(value instanceof Uint8Array) && !(value instanceof Uint8ClampedArray)) {
-      return Array.from(value as unknown as ArrayLike<number>);
-    }
-    lists.push(value);
-    return marker(lists.length - 1);
-  });
+  const lists: ByteList[] = [];
+  const text = JSON.stringify(withListMarkers(state, lists, ""));
   if (lists.length === 0) return text;
+  const written = new Map<ByteList, string>();
+  const listText = (bytes: ByteList) => {
+    let known = written.get(bytes);
+    if (known === undefined) written.set(bytes, (known = byteListText(bytes)));
+    return known;
+  };
   return text.replace(/"\\u0000typed-list-(\d+)\\u0000"/g, (_match, index: string) =>
-    byteListText(lists[Number(index)]),
+    listText(lists[Number(index)]),
   );
 }
 
