@@ -177,6 +177,8 @@ function sameListTaken(
  */
 export function parseDocumentText(text: string): ParsedDocumentText {
   const lists = new Map<string, Uint8Array>();
+  // Most documents hold no selection: one native search leaves them to JSON.parse alone.
+  if (!text.includes(LIST_KEY)) return { value: JSON.parse(text), lists };
   const taken: TakenList[] = [];
   const pieces: string[] = [];
   let copiedTo = 0;
