@@ -25,6 +25,12 @@ export class TestLink {
   private plan: (PlannedCut & { from: number }) | null = null;
   private readonly sockets = new Set<Socket>();
   private readonly hung = new Set<http.ServerResponse>();
+  private hold: {
+    method: string;
+    path: RegExp;
+    reached: () => void;
+    release: Promise<void>;
+  } | null = null;
   private readonly faults: { method: string; path: RegExp; status: number; body: string }[] = [];
 
   private constructor(
@@ -47,6 +53,11 @@ export class TestLink {
     return link;
   }
 
+  /** Requests left without an answer by a "hang" cut. */
+  get hungRequests(): number {
+    return this.hung.size;
+  }
+
   get isUp(): boolean {
     return this.up;
   }
@@ -66,6 +77,19 @@ export class TestLink {
   /** Requests that match are answered with this instead of reaching the service. */
   answerWith(method: string, path: RegExp, status: number, body: string): void {
     this.faults.push({ method, path, status, body });
+  }
+
+  /**
+   * The service's answer to the next matching request waits until `release` is called; `reached`
+   * settles once the service has answered it (the work is done, the device does not know yet).
+   */
+  holdAnswer(method: string, path: RegExp): { reached: Promise<void>; release: () => void } {
+    let release!: () => void;
+    let reached!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    const reachedPromise = new Promise<void>((resolve) => (reached = resolve));
+    this.hold = { method, path, reached, release: released };
+    return { reached: reachedPromise, release };
   }
 
   clearAnswers(): void {
@@ -110,6 +134,21 @@ export class TestLink {
           answer.on("end", () => {
             this.goDown(plan.kind);
             this.end(response, plan.kind);
+          });
+          return;
+        }
+        const hold = this.hold;
+        if (hold && hold.method === request.method && hold.path.test(request.url ?? "")) {
+          this.hold = null;
+          const chunks: Buffer[] = [];
+          answer.on("data", (chunk: Buffer) => chunks.push(chunk));
+          answer.on("end", () => {
+            hold.reached();
+            void hold.release.then(() =>
+              response
+                .writeHead(answer.statusCode ?? 502, answer.headers)
+                .end(Buffer.concat(chunks)),
+            );
           });
           return;
         }

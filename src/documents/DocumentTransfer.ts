@@ -1,3 +1,4 @@
+import equal from "fast-deep-equal/es6";
 import type { AppEnv } from "../core/base";
 import type { DeviceFileSystem, FsEntry } from "../platform";
 import type { DocumentRow } from "./DocumentDatabase";
@@ -5,8 +6,11 @@ import { normaliseArchived } from "./DocumentDatabase";
 import { failureText, syncLogOf } from "./syncLog";
 import type { SyncLog } from "./syncLog";
 
-/** A server id, or (for an update of a row the device has) the server id and the row's id. */
-export type DownloadItem = number | { id: number; localId: number };
+/**
+ * A server id, or (for an update of a row the device has) the server id, the row's id and the
+ * row's change time the pass compared (a row changed since is left for the next pass).
+ */
+export type DownloadItem = number | { id: number; localId: number; seen?: string | null };
 
 type ImageRecord = Record<string, unknown> & { url?: unknown; external_url?: unknown };
 type StateRecord = Record<string, unknown> & { image?: ImageRecord };
@@ -14,6 +18,7 @@ type StateRecord = Record<string, unknown> & { image?: ImageRecord };
 /** The folder of the app's data directory that keeps the pictures of downloaded documents. */
 const IMAGES_FOLDER = "images";
 const DEVICE_FILE = /^file:\/\//i;
+const PICTURE_ADDRESSES = ["url", "external_url", "base64LocalPath"] as const;
 
 /**
  * Runs one step per item, one after another, and completes when every step has reported; a batch
@@ -101,13 +106,18 @@ export class DocumentTransfer {
       noBlock: row.name !== fileName,
     });
     const document = answerOf(answer, "document");
+    const times = { local: row.updated_at, server: (document.updated_at as string) ?? null };
+    const dbId = document.id as number;
+    // A save made on the device while this one was on its way is the newer drawing: the row
+    // keeps it (and goes up with the next pass).
+    const now = await this.db.getDocument(row.id);
+    if (now.updated_at !== row.updated_at || now.state !== row.state) {
+      await this.db.updateSynced({ id: row.id, db_id: dbId }, times);
+      return;
+    }
     // The device keeps reading its own copy of the picture; external_url names the server's.
     if (deviceUrl !== null) state.image = { ...state.image, url: deviceUrl };
-    await this.db.updateDocument({
-      id: row.id,
-      db_id: document.id as number,
-      state: JSON.stringify(state),
-    });
+    await this.db.updateSynced({ id: row.id, db_id: dbId, state: JSON.stringify(state) }, times);
   }
 
   /** Sends the picture to the service once; delivers where the service keeps it. */
@@ -167,17 +177,29 @@ export class DocumentTransfer {
         updated_at: document.updated_at as string | null,
         archived: normaliseArchived(document.archived),
       };
+      const serverTime = times.updated_at;
       if (update && typeof item !== "number") {
-        await this.db.updateDocument({ id: item.localId, state: stateText, preview, ...times });
+        if (item.seen !== undefined) {
+          const row = await this.db.getDocument(item.localId);
+          // Changed on the device since the pass compared: the next pass compares again.
+          if (row.updated_at !== item.seen) return;
+        }
+        await this.db.updateSynced(
+          { id: item.localId, db_id: id, state: stateText, preview, ...times },
+          { local: serverTime, server: serverTime },
+        );
       } else {
-        await this.db.addDocument({
-          db_id: id,
-          name: document.name as string,
-          state: stateText,
-          preview,
-          device_uuid: (document.device_uuid as string | null) ?? null,
-          ...times,
-        });
+        await this.db.addSynced(
+          {
+            db_id: id,
+            name: document.name as string,
+            state: stateText,
+            preview,
+            device_uuid: (document.device_uuid as string | null) ?? null,
+            ...times,
+          },
+          serverTime,
+        );
       }
     } catch (failure) {
       this.log("[saveDocumentsFromServer] Iterator callback exception: " + failureText(failure));
@@ -219,6 +241,43 @@ export class DocumentTransfer {
     done(dataUrl);
   }
 
+  // Two drawings of one name ---------------------------------------------------------------
+
+  /** The row and the server document hold the same drawing (wherever their picture is kept). */
+  async isSameDrawing(localId: number, serverId: number): Promise<boolean> {
+    const row = await this.db.getDocument(localId);
+    const document = answerOf(
+      await this.env.api.getDocument(serverId, { noBlock: true }),
+      "document",
+    );
+    return equal(
+      withoutPictureAddress(parseState(row.state)),
+      withoutPictureAddress(parseState(document.state)),
+    );
+  }
+
+  /** Writes the server document again under another name; false when that cannot be done. */
+  async copyOnServer(serverId: number, name: string): Promise<boolean> {
+    try {
+      const { api } = this.env;
+      const document = answerOf(await api.getDocument(serverId, { noBlock: true }), "document");
+      const answer = await api.saveDocument({
+        name,
+        state: parseState(document.state),
+        preview: null,
+        created_at: document.created_at as string,
+        updated_at: document.updated_at as string,
+        archived: normaliseArchived(document.archived) === 1,
+        noBlock: true,
+      });
+      answerOf(answer, "document");
+      return true;
+    } catch (failure) {
+      this.log("[syncRemovedDocuments] Exception in copyOnServer: " + failureText(failure));
+      return false;
+    }
+  }
+
   // Deletions --------------------------------------------------------------------------------
 
   /** Deletes the server documents; a refused deletion is passed over. */
@@ -249,6 +308,14 @@ export class DocumentTransfer {
     const entry = await fs.resolve(url).catch(() => null);
     if (entry?.isFile) await fs.remove(entry);
   }
+}
+
+/** A state with its picture's addresses left out: they differ between a device and the server. */
+function withoutPictureAddress(state: StateRecord): StateRecord {
+  if (!state.image) return state;
+  const image = { ...state.image };
+  for (const field of PICTURE_ADDRESSES) delete image[field];
+  return { ...state, image };
 }
 
 /** A file that does not exist yet: two pictures kept in the same millisecond get their own. */

@@ -4,7 +4,10 @@ import { startTestService } from "../../server/testing";
 import type { TestService } from "../../server/testing";
 import { addLock, removeLock } from "../backgrounds";
 import * as core from "../core";
+import { draw } from "../drawing";
+import { initialSettings } from "../panels";
 import { documentsSync, SYNC_LOCK } from "./documentsSync";
+import { SaveOpenController } from "./SaveOpenController";
 import { PICTURE_BYTES, rowsByName, setOnline, signedInDevice, TEST_PASSWORD } from "./testDevices";
 import type { SyncDevice } from "./testDevices";
 
@@ -26,8 +29,12 @@ async function account(): Promise<string> {
   return email;
 }
 
-async function phone(email: string, os: "android" | "ios" = "android"): Promise<SyncDevice> {
-  const device = await signedInDevice(core, service, email, os);
+async function phone(
+  email: string,
+  os: "android" | "ios" = "android",
+  state?: Partial<core.AppState>,
+): Promise<SyncDevice> {
+  const device = await signedInDevice(core, service, email, os, state);
   opened.push(device);
   return device;
 }
@@ -140,6 +147,50 @@ describe("a pass uploads", () => {
   });
 });
 
+describe("a pass while the phone saves", () => {
+  it.each([
+    ["an upload", "POST", /^\/api\/document$/],
+    ["a download", "GET", /^\/api\/document\/\d+\?noBlock=true$/],
+  ])("keeps a save made during %s, and the next pass sends it", async (_case, method, path) => {
+    const email = await account();
+    const phoneA = await phone(email);
+    const phoneB = await phone(email, "ios");
+    const id = await addRow(phoneA, "Plan", "first", { created_at: "2026-01-15T08:00:00Z" });
+    await pass(phoneA);
+    if (method === "GET") {
+      await pass(phoneB);
+      const rowB = (await rowsByName(phoneB)).get("Plan")!;
+      await phoneB.app.env.documentDatabase.updateDocument({
+        id: rowB.id,
+        state: stateOf("from-b"),
+        updated_at: "2026-01-15T10:00:00Z",
+      });
+      await pass(phoneB);
+    } else {
+      await phoneA.app.env.documentDatabase.updateDocument({
+        id,
+        state: stateOf("going-up"),
+        updated_at: "2026-01-15T10:00:00Z",
+      });
+    }
+    const gate = phoneA.link.holdAnswer(method, path);
+    const running = pass(phoneA);
+    await gate.reached;
+    // The user saves while the answer is on its way.
+    await phoneA.app.env.documentDatabase.updateDocument({
+      id,
+      state: stateOf("saved-meanwhile"),
+      updated_at: "2026-01-15T11:00:00Z",
+    });
+    gate.release();
+    await running;
+    expect(markerOf((await rowsByName(phoneA)).get("Plan"))).toBe("saved-meanwhile");
+    await pass(phoneA);
+    const [document] = await serverList(phoneA);
+    expect(await serverMarker(phoneA, document.id)).toBe("saved-meanwhile");
+  });
+});
+
 describe("a pass carries deletions", () => {
   it("deletes a row, and its picture, whose server document is gone, and uploads nothing of it", async () => {
     const phoneA = await phone(await account());
@@ -179,30 +230,108 @@ describe("a pass carries deletions", () => {
     );
   });
 
-  // A row never uploaded meets a server document of the same name: the later creation wins.
+  // A row never uploaded meets a server document of the same name: the later creation keeps
+  // the name; a different drawing that loses it is kept as "Plan (2)", the same drawing once.
   it.each([
-    ["later on the phone", "2026-01-15T09:00:01Z", "phone"],
-    ["at the same instant", "2026-01-15T09:00:00Z", "server"],
-    ["earlier on the phone", "2026-01-15T08:59:59Z", "server"],
-  ])("same name, created %s: the %s copy keeps the name", async (_case, created, winner) => {
+    ["later on the phone", "2026-01-15T09:00:01Z", "from-b", "from-b", "from-a"],
+    ["at the same instant", "2026-01-15T09:00:00Z", "from-b", "from-a", "from-b"],
+    ["earlier on the phone", "2026-01-15T08:59:59Z", "from-b", "from-a", "from-b"],
+    ["earlier, the same drawing", "2026-01-15T08:59:59Z", "from-a", "from-a", undefined],
+  ])("same name, created %s", async (_case, created, phoneMarker, keepsName, keptAsCopy) => {
     const email = await account();
     const phoneA = await phone(email);
     const phoneB = await phone(email, "ios");
     await addRow(phoneA, "Plan", "from-a", { created_at: "2026-01-15T09:00:00Z" });
     await pass(phoneA);
     const [before] = await serverList(phoneA);
-    await addRow(phoneB, "Plan", "from-b", { created_at: created });
+    await addRow(phoneB, "Plan", phoneMarker, { created_at: created });
     await pass(phoneB);
+    await pass(phoneA);
 
     const list = await serverList(phoneB);
     const plan = list.find((document) => document.name === "Plan");
-    const rows = await rowsByName(phoneB);
-    const expected = winner === "phone" ? "from-b" : "from-a";
-    expect(await serverMarker(phoneB, plan?.id)).toBe(expected);
-    expect(markerOf(rows.get("Plan"))).toBe(expected);
-    expect(rows.get("Plan")?.db_id).toBe(plan?.id);
-    if (winner === "phone") expect(plan?.id).not.toBe(before.id);
-    else expect(plan?.id).toBe(before.id);
+    const copy = list.find((document) => document.name === "Plan (2)");
+    expect(await serverMarker(phoneB, plan?.id)).toBe(keepsName);
+    expect(copy && (await serverMarker(phoneB, copy.id))).toBe(keptAsCopy);
+    expect(plan?.id === before.id).toBe(keepsName === "from-a");
+    for (const device of [phoneA, phoneB]) {
+      const rows = await rowsByName(device);
+      expect(markerOf(rows.get("Plan"))).toBe(keepsName);
+      expect(markerOf(rows.get("Plan (2)"))).toBe(keptAsCopy);
+      expect(rows.size).toBe(list.length);
+    }
+  });
+
+  it("sends a row changed here after its server copy was deleted elsewhere up again", async () => {
+    const email = await account();
+    const phoneA = await phone(email);
+    const phoneB = await phone(email, "ios");
+    const id = await addRow(phoneA, "Plan", "first");
+    await pass(phoneA);
+    await pass(phoneB);
+    const [document] = await serverList(phoneB);
+    await phoneB.app.env.api.deleteDocument(document.id as number);
+    await phoneA.app.env.documentDatabase.updateDocument({
+      id,
+      state: stateOf("changed-offline"),
+      updated_at: "2026-01-15T10:00:00Z",
+    });
+    await pass(phoneA);
+    const [again] = await serverList(phoneA);
+    expect([again.name, await serverMarker(phoneA, again.id)]).toEqual(["Plan", "changed-offline"]);
+    expect(again.id).not.toBe(document.id);
+    expect((await rowsByName(phoneA)).get("Plan")?.db_id).toBe(again.id);
+    expect(phoneA.log).toContain(`[syncRemovedDocuments] changedSinceDeletedOnServer: ${id}`);
+  });
+
+  it("keeps the server copy of a row deleted here when it was changed elsewhere since", async () => {
+    const email = await account();
+    const phoneA = await phone(email);
+    const phoneB = await phone(email, "ios");
+    const id = await addRow(phoneA, "Plan", "first");
+    await pass(phoneA);
+    await pass(phoneB);
+    const rowB = (await rowsByName(phoneB)).get("Plan")!;
+    await phoneB.app.env.documentDatabase.updateDocument({
+      id: rowB.id,
+      state: stateOf("newer-on-b"),
+      updated_at: "2026-01-15T10:00:00Z",
+    });
+    await pass(phoneB);
+    await phoneA.app.env.documentDatabase.removeDocument(id);
+    await pass(phoneA);
+    expect(phoneA.link.requests.some((line) => line.startsWith("DELETE "))).toBe(false);
+    expect(markerOf((await rowsByName(phoneA)).get("Plan"))).toBe("newer-on-b");
+    expect(await phoneA.app.env.documentDatabase.getDocuments(true)).toEqual([]);
+  });
+
+  it("keeps the losing drawing of a document changed on both sides as a copy", async () => {
+    const email = await account();
+    const phoneA = await phone(email);
+    const phoneB = await phone(email, "ios");
+    const id = await addRow(phoneA, "Plan", "first", { created_at: "2026-01-15T08:00:00Z" });
+    await pass(phoneA);
+    await pass(phoneB);
+    const rowB = (await rowsByName(phoneB)).get("Plan")!;
+    const change = (device: SyncDevice, rowId: number, marker: string, time: string) =>
+      device.app.env.documentDatabase.updateDocument({
+        id: rowId,
+        state: stateOf(marker),
+        updated_at: time,
+      });
+    await change(phoneA, id, "a-earlier", "2026-01-15T10:00:00Z");
+    await change(phoneB, rowB.id, "b-later", "2026-01-15T10:05:00Z");
+    await pass(phoneA);
+    await pass(phoneB);
+    await pass(phoneA);
+    for (const device of [phoneA, phoneB]) {
+      const rows = await rowsByName(device);
+      expect([markerOf(rows.get("Plan")), markerOf(rows.get("Plan (2)"))]).toEqual([
+        "b-later",
+        "a-earlier",
+      ]);
+    }
+    expect(phoneB.log).toContainEqual(expect.stringMatching(/^\[stateSync\] keptAsCopy: /));
   });
 });
 
@@ -399,4 +528,36 @@ describe("a pass that cannot finish", () => {
       }
     }
   }, 30_000);
+});
+
+describe("the Save/Open dialog", () => {
+  it("passes after each save with the saved name, and starts none while a pass holds the lock", async () => {
+    const phoneA = await phone(await account(), "android", {
+      settings: { ...initialSettings, drawingMethod: "stylus/pen" },
+    });
+    const { store, env } = phoneA.app;
+    draw(store)
+      .instrument("straight")
+      .stroke([0, 0], [60, 0])
+      .stroke([60, 0], [60, 60])
+      .stroke([60, 60], [0, 0]);
+    const dialog = new SaveOpenController(store, env, {
+      data: null,
+      signOut: () => async () => {},
+    });
+    addLock(env, SYNC_LOCK);
+    await dialog.open();
+    dialog.setName("Yard");
+    await dialog.save();
+    expect(phoneA.link.requests).toEqual([]);
+
+    removeLock(env, SYNC_LOCK);
+    dialog.setName("Roof");
+    await dialog.save();
+    const list = await serverList(phoneA);
+    const marks = Object.fromEntries(list.map((document) => [document.name, document.device_uuid]));
+    // The pass after saving "Roof" uploaded both, and marked the one just saved as open here.
+    expect(marks).toEqual({ Yard: null, Roof: phoneA.user.device_uuid });
+    dialog.close();
+  });
 });

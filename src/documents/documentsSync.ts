@@ -1,5 +1,6 @@
 import type { AppEnv, Command, Issue } from "../core/base";
 import { addLock, checkLock, removeLock } from "../backgrounds";
+import { keepConflictCopies } from "./conflictCopies";
 import type { DocumentRow } from "./DocumentDatabase";
 import { DocumentTransfer } from "./DocumentTransfer";
 import type { DownloadItem } from "./DocumentTransfer";
@@ -36,7 +37,7 @@ function downloadsOf(rows: readonly DocumentRow[], server: readonly ServerDocume
     const row = rowByServerId.get(document.id);
     if (!row) missing.push(document.id);
     else if (!row.updated_at || isAfter(document.updated_at, row.updated_at, "local"))
-      changed.push({ id: document.id, localId: row.id });
+      changed.push({ id: document.id, localId: row.id, seen: row.updated_at });
   }
   return { missing, changed };
 }
@@ -48,9 +49,11 @@ async function runPass(issue: Issue, env: AppEnv, fileName: string): Promise<voi
   const transfer = new DocumentTransfer(env);
   let server = await issue(getDocuments());
   await syncRemovedDocuments(env, transfer);
+  const held = await keepConflictCopies(env, transfer, await db.getDocuments(), server);
+  // Copies kept on the device go up in this pass.
   let rows = await db.getDocuments();
 
-  const uploads = uploadsOf(rows, server);
+  const uploads = uploadsOf(rows, server).filter((id) => !held.has(id));
   if (uploads.length > 0) {
     log("[stateSync] saveDocumentsToServer: " + JSON.stringify(uploads));
     try {

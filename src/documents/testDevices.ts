@@ -3,7 +3,7 @@
 import { TestLink } from "../../server/testLink";
 import type { TestService } from "../../server/testing";
 import type * as Core from "../core";
-import type { TestApp } from "../core";
+import type { AppState, TestApp } from "../core";
 import type { SimulatedDevice, SimulatedOs } from "../platform";
 import type { DocumentRow } from "./DocumentDatabase";
 import { setSyncLog } from "./syncLog";
@@ -58,14 +58,14 @@ export async function startApp(
   core: AppMaker,
   service: TestService,
   signIn: { user: Record<string, unknown>; token: string },
-  options: { os?: SimulatedOs; device?: SimulatedDevice } = {},
+  options: { os?: SimulatedOs; device?: SimulatedDevice; state?: Partial<AppState> } = {},
 ): Promise<SyncDevice> {
   const link = await TestLink.open(service.url);
   const app = core.createTestApp({
     os: options.os ?? "android",
     device: options.device,
     apiBaseURL: link.url,
-    preloadedState: { auth: { user: signIn.user } },
+    preloadedState: { ...options.state, auth: { user: signIn.user } },
   });
   rawFetchOver(app.device);
   await core.onDeviceReady({ ...app, root: null });
@@ -81,11 +81,12 @@ export async function signedInDevice(
   service: TestService,
   email: string,
   os: SimulatedOs = "android",
+  state?: Partial<AppState>,
 ): Promise<SyncDevice> {
   const login = core.createTestApp({ os, apiBaseURL: service.url });
   const { data } = await login.env.api.login({ email, password: TEST_PASSWORD });
   const user = { ...(data.user as Record<string, unknown>), email };
-  return startApp(core, service, { user, token: data.accessToken as string }, { os });
+  return startApp(core, service, { user, token: data.accessToken as string }, { os, state });
 }
 
 /** The phone loses its network (or gets it back): the shell's state and the link together. */
