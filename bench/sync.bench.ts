@@ -1,9 +1,12 @@
 // A synchronisation pass over 500 documents: two simulated phones of one account against the
-// service started here (in this process, on loopback), each on its own counted network link.
+// service started here in a process of its own (SQLite, loopback), each phone on its own counted
+// network link.
 // Phone A holds the 500, both phones are brought in step, then a tenth is changed on each side
 // (50 on phone A, 50 others on the account through phone B) and phone A's pass is timed: it
 // uploads its 50 and downloads the 50 from the account. Prints times and requests; judges nothing.
-import { startTestService } from "../server/testing";
+import { addUser } from "../server/admin";
+import { openStorage } from "../server/storage";
+import type { TestService } from "../server/testing";
 import * as core from "../src/core/index";
 import { draw } from "../src/drawing/drawDriver";
 import { layerAdd } from "../src/drawing/index";
@@ -11,6 +14,8 @@ import { initialSettings } from "../src/panels/index";
 import { documentsSync, documentStateText, stateToObject } from "../src/documents/index";
 import { signedInDevice, TEST_PASSWORD } from "../src/documents/testDevices";
 import type { SyncDevice } from "../src/documents/testDevices";
+import { startServiceProcess } from "./serviceProcess";
+import type { BenchService } from "./serviceProcess";
 
 const DOCUMENTS = 500;
 const CHANGED = DOCUMENTS / 10;
@@ -56,14 +61,26 @@ function requestKinds(requests: readonly string[]): string {
   return [...counts].map(([kind, n]) => `${n} ${kind}`).join(", ");
 }
 
+/** The account, made in the service's own database as its command line does. */
+async function addAccount(service: BenchService, email: string): Promise<void> {
+  const { storage } = await openStorage({ dataDir: service.env.DATA_DIR! });
+  try {
+    await addUser(storage, { email, password: TEST_PASSWORD, name: "Bench" });
+  } finally {
+    await storage.close();
+  }
+}
+
 export default async function run(): Promise<void> {
-  const service = await startTestService({ config: { logLevel: "warn" } });
+  const service = await startServiceProcess();
+  // The phones only need the service's address.
+  const reachable = { url: service.url } as TestService;
   const devices: SyncDevice[] = [];
   try {
     const email = "bench@school.org";
-    await service.addUser({ email, password: TEST_PASSWORD, name: "Bench" });
-    const phoneA = await signedInDevice(core, service, email, "android");
-    const phoneB = await signedInDevice(core, service, email, "ios");
+    await addAccount(service, email);
+    const phoneA = await signedInDevice(core, reachable, email, "android");
+    const phoneB = await signedInDevice(core, reachable, email, "ios");
     devices.push(phoneA, phoneB);
     const state = await drawingText();
 
@@ -120,7 +137,9 @@ export default async function run(): Promise<void> {
     );
 
     const s = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
-    console.log(`synchronisation: ${DOCUMENTS} documents of ${state.length} bytes, two phones`);
+    console.log(
+      `synchronisation: ${DOCUMENTS} documents of ${state.length} bytes, two phones, the service in its own process`,
+    );
     console.log(
       `  first pass, phone A uploads ${DOCUMENTS}: ${s(firstUpload.ms)}, ${firstUpload.requests} requests`,
     );
