@@ -29,14 +29,24 @@ function countPasses(app: App): () => number {
   return () => passes;
 }
 
-/** A phone started by its shell, signed in, whose map code failed to come the first time. */
-async function signedInPhone() {
+/**
+ * A phone started by its shell (or, with `desktop`, a browser that keeps documents but has no
+ * shell, hearing only the network come back), signed in, whose map code failed to come at first.
+ */
+async function signedInPhone(desktop = false) {
   const email = `phone${++accounts}@school.org`;
   await service.addUser({ email, password: PASSWORD, name: "Ann Lee" });
   const device = createSimulatedDevice({ os: "android" });
   device.maps.loadsBy = "test";
-  const app = run(device.platform, { apiBaseURL: service.url });
-  device.fire("deviceready");
+  const { shell } = device.platform;
+  const platform = desktop
+    ? {
+        ...device.platform,
+        shell: { present: false, platformName: null, on: shell.on },
+      }
+    : device.platform;
+  const app = run(platform, { apiBaseURL: service.url });
+  if (!desktop) device.fire("deviceready");
   await vi.waitFor(() => expect(app.env.documentDatabase.isAvailable()).toBe(true));
   device.maps.failLoading();
   const outcome = await app.store.dispatch(signIn("user", { login: email, password: PASSWORD }));
@@ -63,6 +73,14 @@ describe("the shell's events", () => {
     expect(names(await app.env.documentDatabase.getDocuments())).toEqual(["yard"]);
     device.maps.finishLoading();
     expect(app.store.getState().map.ready).toBe(true);
+  });
+
+  it("a desktop browser that keeps documents runs the pass when its network comes back", async () => {
+    const { app, device } = await signedInPhone(true);
+    device.setOnline(false);
+    device.setOnline(true);
+    await vi.waitFor(() => expect(app.store.getState().sync.processing).toBe(false));
+    expect(names(await app.env.documentDatabase.getDocuments())).toEqual(["yard"]);
   });
 
   it("resume asks for missing map code only: no pass", async () => {
