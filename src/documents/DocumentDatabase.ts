@@ -137,9 +137,14 @@ export class DocumentDatabase {
     );
   }
 
-  /** The app is going away: no statement runs any more (each fails as if nothing had opened). */
-  close(): void {
+  /**
+   * The app is going away: no statement runs any more (each fails as if nothing had opened), and
+   * the database is closed once the statements already asked for have run.
+   */
+  async close(): Promise<void> {
+    const db = this.db;
     this.db = null;
+    await db?.close();
   }
 
   /**

@@ -133,7 +133,7 @@ class Interleaving {
 
   async stop(): Promise<void> {
     for (const phone of this.phones) {
-      phone.device.app.env.documentDatabase.close();
+      await phone.device.app.env.documentDatabase.close();
       for (const device of [phone.device, ...phone.closed]) await device.link.close();
     }
   }
@@ -270,7 +270,7 @@ class Interleaving {
   /** The app is closed (mid-pass or not) and started again on the same phone and data. */
   private async restart(phone: Phone): Promise<void> {
     const old = phone.device;
-    old.app.env.documentDatabase.close();
+    await old.app.env.documentDatabase.close();
     phone.closed.push(old);
     phone.device = await startApp(core, service, phone.signIn, { device: old.app.device });
     phone.device.link.setUp(phone.online);
@@ -415,11 +415,12 @@ describe("synchronisation model", () => {
         await run.settle();
         await run.checkNothingLost();
       } catch (error) {
-        if (!(error instanceof Violation)) throw error;
+        const message =
+          error instanceof Violation ? error.message : `the run itself failed: ${String(error)}`;
         const logs = process.env.SYNC_MODEL_LOG
           ? run.phones.map((phone) => `${phone.label}: ${phone.device.log.join("\n   ")}`)
           : [];
-        failures.push({ seed, message: error.message, steps: [...run.steps, ...logs] });
+        failures.push({ seed, message, steps: [...run.steps, ...logs] });
       } finally {
         checks += run.checks;
         await run.stop();
