@@ -26,9 +26,9 @@ function byteListText(bytes: ByteList): string {
 const typedListMarker = (index: number) => `\u0000typed-list-${index}\u0000`;
 
 /**
- * A copy of a value ready for JSON.stringify, with every byte list (a mask's grid, anywhere)
- * replaced by a marker text and kept aside. Masks are never turned into number lists here:
- * their own toJSON would build one array entry per pixel.
+ * The value ready for JSON.stringify, with every byte list (a mask's grid, anywhere) replaced by a
+ * marker text and kept aside; records and lists without one are passed on as they are. Masks are
+ * never turned into number lists here: their own toJSON would build one array entry per pixel.
  */
 function withListMarkers(value: unknown, lists: ByteList[], key: string): unknown {
   if (typeof value !== "object" || value === null) return value;
@@ -45,11 +45,19 @@ function withListMarkers(value: unknown, lists: ByteList[], key: string): unknow
   const own = value as { toJSON?: (key: string) => unknown };
   if (typeof own.toJSON === "function") return withListMarkers(own.toJSON(key), lists, key);
   if (Array.isArray(value)) {
-    return value.map((item, index) => withListMarkers(item, lists, String(index)));
+    let copy: unknown[] | null = null;
+    for (let i = 0; i < value.length; i++) {
+      const item = withListMarkers(value[i], lists, String(i));
+      if (item !== value[i]) (copy ??= value.slice())[i] = item;
+    }
+    return copy ?? value;
   }
-  const copy: Record<string, unknown> = {};
-  for (const [name, item] of Object.entries(value)) copy[name] = withListMarkers(item, lists, name);
-  return copy;
+  let copy: Record<string, unknown> | null = null;
+  for (const [name, item] of Object.entries(value)) {
+    const marked = withListMarkers(item, lists, name);
+    if (marked !== item) (copy ??= { ...value })[name] = marked;
+  }
+  return copy ?? value;
 }
 
 function markList(bytes: ByteList, lists: ByteList[]): string {
