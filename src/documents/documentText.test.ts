@@ -98,6 +98,8 @@ describe("document text", () => {
     const withMissing = { ...document, label: undefined, drop: () => 1 };
     expect(documentStateText(withMissing)).toBe(JSON.stringify(withMissing));
     expect(documentStateText(document)).toContain(`"data":[${mask.data.join(",")}]`);
+    // The state written is left as it was: its masks stay masks.
+    expect((document.layers.list[0].sketch.mask as { mask: unknown }).mask).toBe(mask);
   });
 
   it("takes the masks out of the text and shares one array between equal lists", () => {
