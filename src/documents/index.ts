@@ -32,7 +32,12 @@ export type { ServerDocument } from "./documentsList";
 export { setSyncLog } from "./syncLog";
 export type { SyncLog } from "./syncLog";
 export { SaveOpenController, SAVE_OPEN_MESSAGES } from "./SaveOpenController";
-export type { DialogMessage, SaveOpenOptions, SaveOpenState } from "./SaveOpenController";
+export type {
+  DialogMessage,
+  MessageStyle,
+  SaveOpenOptions,
+  SaveOpenState,
+} from "./SaveOpenController";
 export { SaveOpenDialog } from "./SaveOpenDialog";
 export type { SaveOpenDialogProps } from "./SaveOpenDialog";
 export type {
@@ -47,3 +52,11 @@ export type {
 export { ACCESS_TOKEN_KEY, AccessTokenRefresh } from "./accessTokenRefresh";
 export { SHOULD_SHOW_MESSAGE_KEY } from "./responseRule";
 export type { ResponseRuleHooks } from "./responseRule";
+export {
+  DocumentMarkIcon,
+  MessageLine,
+  OverwriteConfirmView,
+  UnsavedChangesView,
+} from "./SaveOpenViews";
+export { markOf } from "./saveOpenLists";
+export type { ListEntry } from "./saveOpenLists";
