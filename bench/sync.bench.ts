@@ -158,6 +158,8 @@ export default async function run(): Promise<void> {
       `  phone B's next pass (downloads phone A's ${CHANGED}): ${s(follow.ms)}, ${follow.requests} requests`,
     );
   } finally {
+    // The phones' live channels would keep trying to reach the stopped service.
+    for (const device of devices) device.app.env.live.disconnect();
     await Promise.all(devices.map((device) => device.link.close()));
     await service.stop();
   }
