@@ -3,7 +3,7 @@ import type { DocumentRow, SyncMark } from "./DocumentDatabase";
 import type { DocumentTransfer } from "./DocumentTransfer";
 import type { ServerDocument } from "./documentsList";
 import { syncLogOf } from "./syncLog";
-import { isAfter } from "./syncTimes";
+import { isAfter, readTime } from "./syncTimes";
 
 /** The first "name (n)" that neither the account nor the device uses. */
 export function freeName(name: string, taken: Set<string>): string {
@@ -11,6 +11,12 @@ export function freeName(name: string, taken: Set<string>): string {
     const candidate = `${name} (${n})`;
     if (!taken.has(candidate)) return candidate;
   }
+}
+
+/** The time one second later, in the same UTC form the service answers with. */
+function secondLater(time: string | null): string {
+  const instant = readTime(time, "local") ?? 0;
+  return new Date(instant + 1000).toISOString();
 }
 
 /** What a row last agreed on with its server document, when the device knows it. */
@@ -23,8 +29,10 @@ export function markOf(marks: Map<number, SyncMark>, row: DocumentRow): SyncMark
  * A document changed on both sides since they last agreed keeps the later change, as always;
  * when the other side holds a different drawing, that drawing is first kept as "name (n)" (on
  * the server when the device's change wins, on the device when the server's does), so that
- * neither save is lost. Delivers the rows whose upload must wait because their server copy could
- * not be kept.
+ * neither save is lost. Changes at the same instant have no later one and would never move:
+ * the device's wins, its change time moving on by a second so that every other device sees it
+ * as the later. Delivers the rows whose upload must wait because their server copy could not be
+ * kept.
  */
 export async function keepConflictCopies(
   env: AppEnv,
@@ -43,14 +51,16 @@ export async function keepConflictCopies(
     if (!document || !mark) continue;
     if (row.updated_at === mark.local_updated_at) continue;
     if (document.updated_at === mark.server_updated_at) continue;
-    const deviceWins = isAfter(row.updated_at, document.updated_at, "local");
-    if (!deviceWins && !isAfter(document.updated_at, row.updated_at, "local")) continue;
+    const serverWins = isAfter(document.updated_at, row.updated_at, "local");
+    const tie = !serverWins && !isAfter(row.updated_at, document.updated_at, "local");
     if (await transfer.isSameDrawing(row.id, document.id)) continue;
     const name = freeName(row.name, taken);
     taken.add(name);
     syncLogOf(env)(`[stateSync] keptAsCopy: ${JSON.stringify({ id: row.id, name })}`);
-    if (deviceWins) {
+    if (!serverWins) {
       if (!(await transfer.copyOnServer(document.id, name))) held.add(row.id);
+      else if (tie)
+        await db.updateDocument({ id: row.id, updated_at: secondLater(row.updated_at) });
       continue;
     }
     const full = await db.getDocument(row.id);

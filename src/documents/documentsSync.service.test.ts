@@ -336,11 +336,19 @@ describe("a pass carries deletions", () => {
 });
 
 describe("a pass compares times", () => {
+  // Changed on both sides since they last agreed: the later change keeps the document, the other
+  // drawing is kept as "Plan (2)"; at the same instant the phone's wins.
   it.each([
-    ["the server's is later", "2026-01-15T10:00:00Z", "2026-01-15T09:00:00Z", "server"],
-    ["the phone's is later", "2026-01-15T09:00:00Z", "2026-01-15T10:00:00Z", "phone"],
-    ["both are the same instant", "2026-01-15T10:00:00Z", "2026-01-15T11:00:00+01:00", "none"],
-  ])("when %s", async (_case, serverTime, phoneTime, winner) => {
+    ["the server's is later", "2026-01-15T10:00:00Z", "2026-01-15T09:00:00Z", "server", "phone"],
+    ["the phone's is later", "2026-01-15T09:00:00Z", "2026-01-15T10:00:00Z", "phone", "server"],
+    [
+      "both are the same instant",
+      "2026-01-15T10:00:00Z",
+      "2026-01-15T11:00:00+01:00",
+      "phone",
+      "server",
+    ],
+  ])("when %s", async (_case, serverTime, phoneTime, keepsName, keptAsCopy) => {
     const email = await account();
     const phoneA = await phone(email);
     const id = await addRow(phoneA, "Plan", "first", { created_at: "2026-01-15T08:00:00Z" });
@@ -361,27 +369,43 @@ describe("a pass compares times", () => {
       state: stateOf("phone"),
       updated_at: phoneTime,
     });
-    const requestsBefore = phoneA.link.requests.length;
     await pass(phoneA);
-    const passRequests = phoneA.link.requests.slice(requestsBefore);
 
     const row = await phoneA.app.env.documentDatabase.getDocument(id);
-    const onServer = await serverMarker(phoneA, db_id);
-    const expected = {
-      server: ["server", "server"],
-      phone: ["phone", "phone"],
-      none: ["phone", "server"],
-    }[winner];
-    expect([markerOf(row), onServer]).toEqual(expected);
-    expect(row.name).toBe("Plan");
-    if (winner === "server") {
-      // The server's copy replaces state, times and archive mark; the row keeps its name.
-      expect([row.updated_at, row.archived]).toEqual([serverTime, 1]);
-    }
-    if (winner === "none") {
-      // Two lists and nothing else.
-      expect(passRequests).toEqual(["GET /api/documents", "GET /api/documents"]);
-    }
+    expect([row.name, markerOf(row), await serverMarker(phoneA, db_id)]).toEqual([
+      "Plan",
+      keepsName,
+      keepsName,
+    ]);
+    const copy = (await serverList(phoneA)).find((document) => document.name === "Plan (2)");
+    expect(copy && (await serverMarker(phoneA, copy.id))).toBe(keptAsCopy);
+    // The server's copy replaces state, times and archive mark; the row keeps its name.
+    if (keepsName === "server") expect([row.updated_at, row.archived]).toEqual([serverTime, 1]);
+  });
+
+  it("changes nothing when a row and its server document have the same time", async () => {
+    const phoneA = await phone(await account());
+    const { data } = await phoneA.app.env.api.saveDocument({
+      name: "Plan",
+      state: { instrument: "straight", marker: "server" },
+      preview: null,
+      updated_at: "2026-01-15T10:00:00Z",
+      noBlock: true,
+    });
+    // A row from before this device kept any record of what it agreed with the server.
+    await phoneA.app.env.documentDatabase.addDocument({
+      db_id: (data.document as { id: number }).id,
+      name: "Plan",
+      state: stateOf("phone"),
+      updated_at: "2026-01-15T11:00:00+01:00",
+    });
+    const before = phoneA.link.requests.length;
+    await pass(phoneA);
+    expect(phoneA.link.requests.slice(before)).toEqual([
+      "GET /api/documents",
+      "GET /api/documents",
+    ]);
+    expect(markerOf((await rowsByName(phoneA)).get("Plan"))).toBe("phone");
   });
 
   it("reads a time without an offset as local time when comparing changes", async () => {
