@@ -52,11 +52,6 @@ export type {
 export { ACCESS_TOKEN_KEY, AccessTokenRefresh } from "./accessTokenRefresh";
 export { SHOULD_SHOW_MESSAGE_KEY } from "./responseRule";
 export type { ResponseRuleHooks } from "./responseRule";
-export {
-  DocumentMarkIcon,
-  MessageLine,
-  OverwriteConfirmView,
-  UnsavedChangesView,
-} from "./SaveOpenViews";
+export { DocumentMarkIcon, MessageLine, SaveQuestions } from "./SaveOpenViews";
 export { markOf } from "./saveOpenLists";
 export type { ListEntry } from "./saveOpenLists";
