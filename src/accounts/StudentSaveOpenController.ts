@@ -70,7 +70,7 @@ export interface StudentSaveOpenOptions {
   /** The modal's data: `action` "logout" starts the sign-out flow. */
   data: Record<string, unknown> | null;
   /** The sign-out command, run after the sign-out flow's save or discard. */
-  signOut: (email: string | null) => Command<Promise<void>>;
+  signOut: (email: string | null) => Command<Promise<unknown>>;
 }
 
 /**

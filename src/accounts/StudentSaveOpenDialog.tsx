@@ -11,7 +11,7 @@ import "./StudentSaveOpenDialog.css";
 export interface StudentSaveOpenDialogProps {
   data: unknown;
   /** The sign-out command the sign-out flow ends with. */
-  signOut: (email: string | null) => Command<Promise<void>>;
+  signOut: (email: string | null) => Command<Promise<unknown>>;
 }
 
 const MARK_CLASS = {

@@ -5,8 +5,13 @@ import {
   saveFileName,
   updateFileState,
 } from "../core/base";
-import type { Command } from "../core/base";
-import { ACCESS_TOKEN_KEY, SHOULD_SHOW_MESSAGE_KEY } from "../documents";
+import type { AppEnv, Command } from "../core/base";
+import {
+  ACCESS_TOKEN_KEY,
+  SHOULD_SHOW_MESSAGE_KEY,
+  documentsNotOnAccount,
+  documentsSync,
+} from "../documents";
 import { labelReset, previewHide } from "../drawing";
 import type { Platform } from "../platform";
 
@@ -25,14 +30,61 @@ export const signOutReset = (): Command => (issue) => {
   issue(saveFileName(""));
 };
 
+/** The question a sign-out asks when the device holds drawings the account does not have yet. */
+export const SIGN_OUT_TITLE = "Logout";
+export const SIGN_OUT_BUTTONS = ["Logout", "Cancel"] as const;
+
+export function unsyncedDrawingsMessage(count: number): string {
+  const drawings = count === 1 ? "1 drawing has" : `${count} drawings have`;
+  return `${drawings} not reached your account yet and will be removed from this device. Log out anyway?`;
+}
+
+/**
+ * Before a sign-out the user asked for, the device's drawings go up to the account (when there is
+ * a connection), since the table is emptied afterwards. Drawings that still have not reached it
+ * (offline, or the upload failed) are only let go when the user says so. A session student's
+ * documents live on the service alone: nothing to carry, nothing to ask.
+ */
+const mayLeaveDevice =
+  (): Command<Promise<"nothing to lose" | "confirmed" | "stay">> =>
+  async (issue, readState, env) => {
+    const { auth, fileName } = readState();
+    if (auth.user?.is_session_user === true || !env.documentDatabase.isAvailable())
+      return "nothing to lose";
+    if (env.api.checkConnection(false)) await issue(documentsSync(fileName.fileName ?? ""));
+    let waiting;
+    try {
+      waiting = await issue(documentsNotOnAccount());
+    } catch (error) {
+      // A table that cannot be read cannot be emptied either: sign-out ends before that.
+      console.warn("[authLogout] the device's documents could not be read:", error);
+      return "nothing to lose";
+    }
+    if (waiting.length === 0) return "nothing to lose";
+    const choice = await env.platform.dialogs.confirm(
+      unsyncedDrawingsMessage(waiting.length),
+      SIGN_OUT_TITLE,
+      SIGN_OUT_BUTTONS,
+    );
+    return choice === 1 ? "confirmed" : "stay";
+  };
+
 /**
  * Signs out: the stored user and token go first, so that nothing signs this device in again; once
  * the service has answered, the canvas and the signed-in state are reset. When the service cannot
  * be told, the device is signed out all the same and keeps its drawing.
+ *
+ * With the user's e-mail the user asked for it (menu, dashboards, Save/Open): drawings not on the
+ * account yet are uploaded first or, failing that, only given up when the user confirms. Without
+ * one the service ended the session (live channel, 401, no user data): its token no longer
+ * works, so nothing could be uploaded. Delivers false when the user chose to stay signed in.
  */
 export const authLogout =
-  (email?: string | null): Command<Promise<void>> =>
+  (email?: string | null): Command<Promise<boolean>> =>
   async (issue, _readState, env) => {
+    const askedFor = typeof email === "string" && email !== "";
+    const leaving = askedFor ? await issue(mayLeaveDevice()) : "nothing to lose";
+    if (leaving === "stay") return false;
     await Promise.allSettled([
       env.deviceStorage.remove(USER_KEY),
       env.platform.secureStorage.remove(ACCESS_TOKEN_KEY),
@@ -44,11 +96,13 @@ export const authLogout =
       await env.api.logout(email);
     } catch {
       // The service could not be told (offline, down). The device holds no token or user any
-      // more, so it shows nobody signed in; the drawing stays, since nothing said it may go.
+      // more, so it shows nobody signed in; the drawing stays, since nothing said it may go, and
+      // so do the documents, unless the user has just agreed to let them go.
       env.api.forgetAccessToken();
       issue({ type: "AUTH_LOGOUT" });
       issue(forgetAccountList());
-      return;
+      if (leaving === "confirmed") await removeDeviceDocuments(env);
+      return true;
     }
     // The service has let the device go; a stale token would only earn refusals from now on.
     env.api.forgetAccessToken();
@@ -57,20 +111,27 @@ export const authLogout =
     issue({ type: "AUTH_LOGOUT" });
     issue(forgetAccountList());
     await env.deviceStorage.remove(SHOULD_SHOW_MESSAGE_KEY).catch(() => {});
-    // The account's documents do not stay on a signed-out device: wherever the device keeps a
-    // document table (a phone, or a desktop browser that can keep data) it is emptied, then the
-    // pictures downloaded with them go. A table that cannot be emptied ends sign-out here.
-    const database = env.documentDatabase;
-    if (database.isAvailable()) {
-      try {
-        await database.removeDocuments();
-      } catch (error) {
-        console.warn("[authLogout] the device's documents could not be removed:", error);
-        return;
-      }
-    }
-    if (env.platform.shell.present) await removeImagesFolder(env.platform);
+    await removeDeviceDocuments(env);
+    return true;
   };
+
+/**
+ * The account's documents do not stay on a signed-out device: wherever the device keeps a
+ * document table (a phone, or a desktop browser that can keep data) it is emptied, then the
+ * pictures downloaded with them go. A table that cannot be emptied ends sign-out here.
+ */
+async function removeDeviceDocuments(env: AppEnv): Promise<void> {
+  const database = env.documentDatabase;
+  if (database.isAvailable()) {
+    try {
+      await database.removeDocuments();
+    } catch (error) {
+      console.warn("[authLogout] the device's documents could not be removed:", error);
+      return;
+    }
+  }
+  if (env.platform.shell.present) await removeImagesFolder(env.platform);
+}
 
 /**
  * The account's list of documents as last received goes with the account: the Save/Open dialog
@@ -91,7 +152,7 @@ async function removeImagesFolder({ directories, fileSystem }: Platform): Promis
 }
 
 /** An answer 401: the session is over on the service, so it ends here too. */
-export const signOutAfterRefusal = (): Command<Promise<void>> => (issue) => {
+export const signOutAfterRefusal = (): Command<Promise<void>> => async (issue) => {
   issue(signOutReset());
-  return issue(authLogout());
+  await issue(authLogout());
 };

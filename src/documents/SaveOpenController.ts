@@ -80,8 +80,11 @@ const AFTER_SAVE_MS = 500;
 export interface SaveOpenOptions {
   /** The modal's data: `action` "logout" starts the sign-out flow. */
   data: Record<string, unknown> | null;
-  /** The sign-out command, run after the sign-out flow's save or discard. */
-  signOut: (email: string | null) => Command<Promise<void>>;
+  /**
+   * The sign-out command, run after the sign-out flow's save or discard; it delivers false when
+   * the user chose to stay signed in after all.
+   */
+  signOut: (email: string | null) => Command<Promise<boolean | void>>;
 }
 
 const isHttp = (url: string) => /^http/i.test(url);
@@ -464,8 +467,7 @@ export class SaveOpenController {
   private afterWrite(name: string, openAfter: boolean): void {
     if (this.state.logoutAction) {
       this.store.dispatch(updateFileState(false));
-      this.store.dispatch(saveFileName(""));
-      void this.store.dispatch(this.options.signOut(this.app.auth.user?.email as string | null));
+      this.signOutOrStay({ fileName: name, needSave: false });
       return;
     }
     if (openAfter) this.later(AFTER_SAVE_MS, () => void this.openDocument());
@@ -655,10 +657,10 @@ export class SaveOpenController {
   // Unsaved changes --------------------------------------------------------------------------
 
   discardOrCancel(): void {
+    const { fileName, fileState } = this.app;
     this.store.dispatch(updateFileState(false));
     if (this.state.logoutAction) {
-      this.store.dispatch(saveFileName(""));
-      void this.store.dispatch(this.options.signOut(this.app.auth.user?.email as string | null));
+      this.signOutOrStay({ fileName: fileName.fileName ?? "", needSave: fileState.needSave });
       return;
     }
     this.set({
@@ -666,6 +668,21 @@ export class SaveOpenController {
       saveUnsavedChanges: false,
       rewriteFileName: null,
       loadFileNameAfterSave: "",
+    });
+  }
+
+  /**
+   * The end of the sign-out flow. A user who, asked at sign-out, stays signed in gets the drawing
+   * back as it stands (its name, and its unsaved mark after a discard) without the dialog.
+   */
+  private signOutOrStay(drawing: { fileName: string; needSave: boolean }): void {
+    this.store.dispatch(saveFileName(""));
+    const signOut = this.options.signOut(this.app.auth.user?.email as string | null);
+    void this.store.dispatch(signOut).then((signedOut) => {
+      if (signedOut !== false) return;
+      this.store.dispatch(saveFileName(drawing.fileName));
+      if (drawing.needSave) this.store.dispatch(updateFileState(true));
+      this.store.dispatch(modalClose());
     });
   }
 

@@ -12,7 +12,7 @@ import "./SaveOpenDialog.css";
 export interface SaveOpenDialogProps {
   data: unknown;
   /** The sign-out command the sign-out flow ends with. */
-  signOut: (email: string | null) => Command<Promise<void>>;
+  signOut: (email: string | null) => Command<Promise<boolean | void>>;
 }
 
 const MARK_LABEL = {

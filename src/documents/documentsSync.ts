@@ -9,24 +9,13 @@ import type { ServerDocument } from "./documentsList";
 import { failureText, syncLogOf } from "./syncLog";
 import { syncRemovedDocuments } from "./syncRemovedDocuments";
 import { isAfter } from "./syncTimes";
+import { uploadsOf } from "./unsyncedDocuments";
 
 /** Held from the start of a pass to its end; the Save/Open dialog starts none while it is held. */
 export const SYNC_LOCK = "sync";
 
 const hasServerId = (row: DocumentRow): row is DocumentRow & { db_id: number } =>
   row.db_id !== null && row.db_id !== undefined;
-
-/** Rows never uploaded, and rows changed here after their server document. */
-function uploadsOf(rows: readonly DocumentRow[], server: readonly ServerDocument[]): number[] {
-  const byId = new Map(server.map((document) => [document.id, document]));
-  return rows
-    .filter((row) => {
-      if (!hasServerId(row)) return true;
-      const document = byId.get(row.db_id);
-      return document !== undefined && isAfter(row.updated_at, document.updated_at, "local");
-    })
-    .map((row) => row.id);
-}
 
 /** Server documents the device lacks, and those changed on the server after their row. */
 function downloadsOf(rows: readonly DocumentRow[], server: readonly ServerDocument[]) {

@@ -28,6 +28,7 @@ export { DRAFT_DELAY_MS, keepDraft, restoreDraft } from "./draftKeeper";
 export { documentPreview, PREVIEW_SCALE } from "./documentPreview";
 export { SYNC_LOCK, documentsSync } from "./documentsSync";
 export { getDocuments } from "./documentsList";
+export { documentsNotOnAccount } from "./unsyncedDocuments";
 export type { ServerDocument } from "./documentsList";
 export { setSyncLog } from "./syncLog";
 export type { SyncLog } from "./syncLog";

@@ -98,6 +98,8 @@ export class SimulatedDevice {
   readonly alerts: AlertRecord[] = [];
   /** Answers the next confirm dialogs will give (1-based button index); 1 when empty. */
   readonly confirmAnswers: number[] = [];
+  /** The confirm dialogs shown, oldest first. */
+  readonly confirms: { message: string; title?: string; buttonLabels?: readonly string[] }[] = [];
   /** Pages opened in the system browser, oldest first. */
   readonly openedLinks: string[] = [];
   readonly downloads: { fileName: string; data: FileData | Blob; mimeType?: string }[] = [];
@@ -158,7 +160,10 @@ export class SimulatedDevice {
         alert: async (message, title, buttonName) => {
           this.alerts.push({ message, title, buttonName });
         },
-        confirm: async () => this.confirmAnswers.shift() ?? 1,
+        confirm: async (message, title, buttonLabels) => {
+          this.confirms.push({ message, title, buttonLabels });
+          return this.confirmAnswers.shift() ?? 1;
+        },
       },
       splash: { hide: () => void (this.splashHidden = true) },
       textZoom: { usePreferredTextZoom: (enabled) => void (this.preferredTextZoom = enabled) },
