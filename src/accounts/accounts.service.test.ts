@@ -311,6 +311,8 @@ describe("signing out, the device's documents", () => {
 
   it("stay when the service cannot be told of the sign-out", async () => {
     const { app: before, picture } = await deviceWithDocuments("android");
+    // Everything is on the account, so the sign-out has nothing to ask.
+    await before.store.dispatch(documentsSync());
     const email = before.store.getState().auth.user?.email as string;
     const { store, env } = createAppStoreWithEnv({
       platform: before.device.platform,
@@ -320,6 +322,7 @@ describe("signing out, the device's documents", () => {
     await onDeviceReady({ ...app, root: null });
     await app.store.dispatch(loadStoredSignIn());
     await app.store.dispatch(authLogout(email));
+    expect(app.device.confirms).toEqual([]);
     expect(app.store.getState().auth.user).toBeNull();
     expect(await app.env.documentDatabase.getDocuments()).toHaveLength(1);
     expect(app.device.files.exists(picture)).toBe(true);

@@ -34,6 +34,7 @@ export type { StudentSaveOpenDialogProps } from "./StudentSaveOpenDialog";
 export { StudentSaveOpenController, STUDENT_MESSAGES } from "./StudentSaveOpenController";
 export type { StudentSaveOpenState } from "./StudentSaveOpenController";
 export { LiveChannel } from "./LiveChannel";
+export { liveEvent } from "./liveEvents";
 export { EducatorDashboard } from "./EducatorDashboard";
 export { EducatorCloseControl } from "./EducatorCloseControl";
 export { EDUCATOR_DASHBOARD_MODAL, isEducator } from "./educatorUser";

@@ -9,7 +9,10 @@ const hasServerId = (row: DocumentRow): row is DocumentRow & { db_id: number } =
   row.db_id !== null && row.db_id !== undefined;
 
 /** What a pass uploads: rows never uploaded, and rows changed here after their server document. */
-export function uploadsOf(rows: readonly DocumentRow[], server: readonly ServerDocument[]): number[] {
+export function uploadsOf(
+  rows: readonly DocumentRow[],
+  server: readonly ServerDocument[],
+): number[] {
   const byId = new Map(server.map((document) => [document.id, document]));
   return rows
     .filter((row) => {
