@@ -31,6 +31,7 @@ export { getDocuments } from "./documentsList";
 export type { ServerDocument } from "./documentsList";
 export { setSyncLog } from "./syncLog";
 export type { SyncLog } from "./syncLog";
+export { DialogController } from "./DialogController";
 export { SaveOpenController, SAVE_OPEN_MESSAGES } from "./SaveOpenController";
 export type {
   DialogMessage,
