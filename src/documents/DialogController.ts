@@ -22,6 +22,9 @@ export abstract class DialogController<State extends object> {
     this.state = initial;
   }
 
+  /** The dialog has opened: its lists load. */
+  abstract open(): Promise<void>;
+
   subscribe(listener: () => void): () => void {
     this.listeners.add(listener);
     return () => void this.listeners.delete(listener);
