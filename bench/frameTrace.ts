@@ -18,8 +18,6 @@ export type MoveCost = Record<CostKind, number> & { frame: number };
 export interface TraceCosts {
   moves: MoveCost[];
   byName: Map<string, number>;
-  /** Per move: how many paint records the frame made and the area of their clips, px². */
-  paints: { count: number; area: number }[];
 }
 
 interface TraceEvent {
@@ -29,7 +27,7 @@ interface TraceEvent {
   dur?: number;
   pid: number;
   tid: number;
-  args?: { name?: string; data?: { type?: string; clip?: number[] } };
+  args?: { name?: string; data?: { type?: string } };
 }
 
 const KIND_OF: Record<string, CostKind> = {
@@ -95,7 +93,7 @@ export class FrameTrace {
   /** Ends the trace and returns the cost of each traced pointer move. */
   async stop(): Promise<TraceCosts> {
     const session = this.session;
-    if (!session) return { moves: [], byName: new Map(), paints: [] };
+    if (!session) return { moves: [], byName: new Map() };
     const complete = new Promise<void>((resolve) =>
       session.once("Tracing.tracingComplete", () => resolve()),
     );
@@ -167,7 +165,7 @@ function ownTimes(events: readonly TraceEvent[]): Span[] {
 function movesOf(events: readonly TraceEvent[]): TraceCosts {
   const byName = new Map<string, number>();
   const thread = mainThread(events);
-  if (!thread) return { moves: [], byName, paints: [] };
+  if (!thread) return { moves: [], byName };
   const own = events.filter((e) => `${e.pid}:${e.tid}` === thread);
   const starts = own
     .filter(isMove)
@@ -182,14 +180,6 @@ function movesOf(events: readonly TraceEvent[]): TraceCosts {
     other: 0,
     frame: 0,
   }));
-  const paints = moves.map(() => ({ count: 0, area: 0 }));
-  for (const event of own) {
-    if (event.name !== "Paint" || event.ph !== "X") continue;
-    const at = starts.findLastIndex((start) => start <= event.ts);
-    if (at < 0 || at >= paints.length) continue;
-    paints[at].count++;
-    paints[at].area += clipArea(event.args?.data?.clip);
-  }
   let move = 0;
   for (const span of spans.sort((a, b) => a.start - b.start)) {
     while (move < moves.length && span.start >= starts[move + 1]) move++;
@@ -200,13 +190,5 @@ function movesOf(events: readonly TraceEvent[]): TraceCosts {
     if (span.kind !== "other") moves[move].frame += ms;
     byName.set(span.name, (byName.get(span.name) ?? 0) + ms);
   }
-  return { moves, byName, paints };
-}
-
-/** The area of a paint clip given as four corners (x0, y0, ..., x3, y3), px². */
-function clipArea(clip: readonly number[] | undefined): number {
-  if (!clip || clip.length < 8) return 0;
-  const xs = [clip[0], clip[2], clip[4], clip[6]];
-  const ys = [clip[1], clip[3], clip[5], clip[7]];
-  return (Math.max(...xs) - Math.min(...xs)) * (Math.max(...ys) - Math.min(...ys));
+  return { moves, byName };
 }

@@ -196,12 +196,6 @@ function report(what: string, measured: readonly Sample[], trace: TraceCosts): v
     .map((name) => trace.byName.get(name) ?? 0)
     .reduce((a, b) => a + b, 0);
   console.log(`  style and layout forced by scripts, per move: ${ms(forced / costs.length)}`);
-  const painted = trace.paints.map((paint) => paint.area / 1000);
-  const records = trace.paints.map((paint) => paint.count);
-  console.log(
-    `  paint records per move median ${median(records)}, painted area median ` +
-      `${median(painted).toFixed(0)} / p95 ${p95(painted).toFixed(0)} thousand px²`,
-  );
 }
 
 /**
