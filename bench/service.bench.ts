@@ -1,66 +1,12 @@
 // Load on the service: 50 connections saving and listing documents for 20 s, on SQLite and on
 // PostgreSQL. Prints requests per second, p50/p99 latency and the error count (which must be 0).
 // Run alone with: npx tsx bench/service.bench.ts   (BENCH_SECONDS=5 for a shorter run)
-import { spawn } from "node:child_process";
-import type { ChildProcess } from "node:child_process";
-import fs from "node:fs";
-import os from "node:os";
-import path from "node:path";
 import autocannon from "autocannon";
 import { addUser } from "../server/admin";
 import { openStorage } from "../server/storage";
 import { startTestPostgres } from "../server/testPostgres";
-
-// BENCH_CPU_PROF=folder writes a CPU profile of each service process there.
-const PROFILE = process.env.BENCH_CPU_PROF
-  ? ["--cpu-prof", `--cpu-prof-dir=${process.env.BENCH_CPU_PROF}`]
-  : [];
-
-interface BenchService {
-  url: string;
-  env: NodeJS.ProcessEnv;
-  stop(): Promise<void>;
-}
-
-/** The service in a process of its own, as `npm run service` starts it, so the load generator does not share its thread. */
-async function startService(databaseUrl?: string): Promise<BenchService> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "tallyplot-bench-"));
-  const env = {
-    ...process.env,
-    DATA_DIR: dataDir,
-    PORT: "0",
-    LOG_LEVEL: "warn",
-    STATIC_DIR: "",
-    ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}),
-  };
-  const child: ChildProcess = spawn(
-    process.execPath,
-    [...PROFILE, "--import", "tsx", "server/main.ts", "start"],
-    { env, stdio: ["ignore", "pipe", "inherit"] },
-  );
-  const url = await new Promise<string>((resolve, reject) => {
-    let output = "";
-    child.stdout!.on("data", (chunk: Buffer) => {
-      output += chunk.toString();
-      const found = output.match(/served at (http:\/\/[\d.:]+)/);
-      if (found) resolve(found[1]);
-    });
-    child.once("exit", (code) =>
-      reject(new Error(`the service stopped (${code}) before it started`)),
-    );
-  });
-  return {
-    url,
-    env,
-    async stop() {
-      await new Promise((resolve) => {
-        child.once("exit", resolve);
-        child.kill("SIGTERM");
-      });
-      fs.rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
-}
+import { startServiceProcess } from "./serviceProcess";
+import type { BenchService } from "./serviceProcess";
 
 const CONNECTIONS = 50;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 20);
@@ -151,7 +97,7 @@ async function load(label: string, service: BenchService): Promise<void> {
 }
 
 export default async function serviceBench(): Promise<void> {
-  const sqlite = await startService();
+  const sqlite = await startServiceProcess();
   try {
     await load("SQLite", sqlite);
   } finally {
@@ -159,7 +105,7 @@ export default async function serviceBench(): Promise<void> {
   }
   const postgres = await startTestPostgres();
   try {
-    const service = await startService(await postgres.createDatabase());
+    const service = await startServiceProcess({ databaseUrl: await postgres.createDatabase() });
     try {
       await load("PostgreSQL", service);
     } finally {

@@ -49,8 +49,17 @@ export async function resolveToken(
   if (!claims) return new HttpError(401, "Please log in again.");
   const found = await ctx.storage.getDeviceWithUser(claims.dev);
   const device = found?.device;
-  if (!device || device.revoked_at !== null) return new HttpError(401, "You have been signed out.");
+  if (!device) return new HttpError(401, "You have been signed out.");
   const id = Number(claims.sub);
+  if (device.revoked_at !== null) {
+    // a session's end signs its students out: tell them that rather than a plain sign-out
+    const session =
+      claims.kind === "student" && device.session_id === id
+        ? await ctx.storage.getSession(id)
+        : undefined;
+    const ended = claims.kind === "student" && (!session || sessionHasEnded(session));
+    return new HttpError(401, ended ? "Session was ended." : "You have been signed out.");
+  }
   if (claims.kind === "user") {
     const user = device.user_id === id ? found.user : undefined;
     if (!user) return new HttpError(401, "Please log in again.");

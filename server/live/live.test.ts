@@ -1,59 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { io } from "socket.io-client";
-import type { Socket } from "socket.io-client";
 import { Client, serviceBackends } from "../testClient";
+import { Listener } from "../testLive";
 import { startTestPostgres } from "../testPostgres";
 import type { TestPostgres } from "../testPostgres";
 import { startTestService } from "../testing";
 import type { TestService } from "../testing";
-
-interface LiveEvent {
-  type: string;
-  payload: Record<string, unknown>;
-}
-
-/** A live-channel client that keeps every "action" it receives. */
-class Listener {
-  readonly events: LiveEvent[] = [];
-  readonly socket: Socket;
-
-  constructor(url: string, token: string | undefined) {
-    this.socket = io(url, {
-      query: token === undefined ? {} : { token },
-      transports: ["websocket"],
-      reconnection: false,
-    });
-    this.socket.on("action", (event: LiveEvent) => this.events.push(event));
-  }
-
-  connected(): Promise<void> {
-    return new Promise((resolve, reject) => {
-      if (this.socket.connected) return resolve();
-      this.socket.once("connect", () => resolve());
-      this.socket.once("connect_error", (error) => reject(error));
-    });
-  }
-
-  async next(type: string, timeoutMs = 5000): Promise<LiveEvent> {
-    const deadline = Date.now() + timeoutMs;
-    for (;;) {
-      const found = this.events.find((event) => event.type === type);
-      if (found) {
-        this.events.splice(this.events.indexOf(found), 1);
-        return found;
-      }
-      if (Date.now() > deadline)
-        throw new Error(
-          `no ${type}; got ${this.events.map((e) => e.type).join(", ") || "nothing"}`,
-        );
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    }
-  }
-
-  close(): void {
-    this.socket.close();
-  }
-}
 
 const STATE = { instrument: "straight" };
 

@@ -85,7 +85,9 @@ export class Notifier {
       isEducatorStop,
     });
     const students = await this.ctx.storage.activeSessionDevices(session.id);
-    await this.ctx.storage.revokeDevices(students.map((device) => device.uuid));
+    const revoked = await this.ctx.storage.revokeDevices(students.map((device) => device.uuid));
+    // their connections no longer name a signed-in device: closed once the event is on its way
+    setTimeout(() => this.ctx.live.disconnectDevices(revoked), 1000).unref();
   }
 
   sessionSettingsUpdated(sessionId: number, state: string): void {

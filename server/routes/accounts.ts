@@ -11,6 +11,7 @@ import { body, email, password } from "./schemas";
 
 const RESET_HOURS = 1;
 const BADGE_DAYS = 7;
+const ENDED_SESSION_DAYS = 7;
 
 export function normaliseEmail(text: string): string {
   return text.trim().toLowerCase();
@@ -141,14 +142,17 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
       },
     },
     async (request) => {
-      const now = new Date().toISOString();
-      const sessions = await ctx.storage.runningSessionsNamed(request.body.session.trim(), now);
+      const now = new Date();
+      // sessions that ended in the last week still answer, so a late student learns why it is refused
+      const since = new Date(now.getTime() - ENDED_SESSION_DAYS * 86_400_000).toISOString();
+      const sessions = await ctx.storage.sessionsNamed(request.body.session.trim(), since);
       const given = request.body.password.trim();
       const session = sessions.find((candidate) =>
         sameText(ctx.sealer.open(candidate.password_sealed), given),
       );
-      if (!session || sessionHasEnded(session, now))
-        throw new HttpError(422, "Wrong session or password.");
+      if (!session) throw new HttpError(422, "Wrong session or password.");
+      if (sessionHasEnded(session, now.toISOString()))
+        throw new HttpError(422, "Session was ended.");
       return signIn(ctx, request, { sessionId: session.id });
     },
   );

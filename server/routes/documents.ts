@@ -6,6 +6,7 @@ import { HttpError, notFound } from "../errors";
 import { isStoredName } from "../files/FileStore";
 import { documentAnswer } from "../live/notify";
 import type { DocumentRow } from "../storage";
+import { SessionGone } from "../storage";
 
 import { idParam } from "./schemas";
 
@@ -159,17 +160,24 @@ export function registerDocumentRoutes(app: FastifyInstance, ctx: ServiceContext
       const sessionId = principal.kind === "student" ? principal.session.id : null;
       // the preview it replaces, so its file can go (read only when a new one came)
       const previous = preview ? await ctx.storage.getDocumentByName(scope, name) : undefined;
-      const document = await ctx.storage.saveDocument({
-        scope,
-        userId: principal.kind === "user" ? principal.user.id : null,
-        sessionId,
-        name,
-        state,
-        preview,
-        createdAt,
-        updatedAt,
-        archived: typeof input.archived === "boolean" ? input.archived : undefined,
-      });
+      const document = await ctx.storage
+        .saveDocument({
+          scope,
+          userId: principal.kind === "user" ? principal.user.id : null,
+          sessionId,
+          name,
+          state,
+          preview,
+          createdAt,
+          updatedAt,
+          archived: typeof input.archived === "boolean" ? input.archived : undefined,
+        })
+        .catch(async (error: unknown) => {
+          if (!(error instanceof SessionGone)) throw error;
+          // the educator deleted the session while this save was on its way
+          await dropPreview(preview);
+          throw new HttpError(401, "Session was ended.");
+        });
       if (preview && previous?.preview && previous.preview !== preview)
         await dropPreview(previous.preview);
       let answer = document;

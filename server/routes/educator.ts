@@ -42,16 +42,17 @@ export async function stopSession(ctx: ServiceContext, session: SessionRow): Pro
 }
 
 /** Announces sessions that ran out of time; with several instances each session is announced once. */
+async function announceExpiredSessions(ctx: ServiceContext): Promise<void> {
+  const sessions = await ctx.storage.claimExpiredSessions(new Date().toISOString());
+  await Promise.all(sessions.map((session) => ctx.notify.sessionEnded(session, false)));
+}
+
 export function startSessionSweep(ctx: ServiceContext): () => void {
   let running = false;
   const timer = setInterval(() => {
     if (running) return;
     running = true;
-    ctx.storage
-      .claimExpiredSessions(new Date().toISOString())
-      .then((sessions) =>
-        Promise.all(sessions.map((session) => ctx.notify.sessionEnded(session, false))),
-      )
+    announceExpiredSessions(ctx)
       .catch((error: unknown) => ctx.log.error({ err: error }, "session sweep failed"))
       .finally(() => {
         running = false;
@@ -128,11 +129,10 @@ export function registerEducatorRoutes(app: FastifyInstance, ctx: ServiceContext
       const principal = await educatorOf(ctx, request);
       const session = await sessionFor(ctx, principal, request.params.id);
       await stopSession(ctx, session);
-      const documents = await ctx.storage.listDocuments(sessionScope(session.id));
-      await ctx.storage.deleteSession(session.id);
-      await Promise.all(
-        documents.map((document) => document.preview && ctx.previews.remove(document.preview)),
-      );
+      // a session whose time ran out since the last sweep: its students are told before it goes
+      await announceExpiredSessions(ctx);
+      const previews = (await ctx.storage.deleteSession(session.id)) ?? [];
+      await Promise.all(previews.map((name) => ctx.previews.remove(name).catch(() => undefined)));
       return { success: true };
     },
   );

@@ -19,6 +19,13 @@ export class UniqueViolation extends Error {
   }
 }
 
+/** A write into a classroom session that has been deleted. */
+export class SessionGone extends Error {
+  constructor() {
+    super("session gone");
+  }
+}
+
 export function isUniqueViolation(error: unknown): boolean {
   const code = (error as { code?: unknown } | null)?.code;
   return (

@@ -1,4 +1,4 @@
-import { isUniqueViolation, UniqueViolation } from "./SqlDriver";
+import { isUniqueViolation, SessionGone, UniqueViolation } from "./SqlDriver";
 import type { SqlDriver } from "./SqlDriver";
 import type {
   DeviceRow,
@@ -218,9 +218,15 @@ export class SqlStorage implements Storage {
   }
 
   async saveDocument(input: NewDocument): Promise<DocumentRow> {
+    // A session's document is written only while its session row exists; on PostgreSQL the row is
+    // share-locked, so a deletion waits for this write and then deletes the document with the rest.
+    const sessionCheck =
+      input.sessionId === null
+        ? "WHERE TRUE"
+        : `WHERE EXISTS (SELECT 1 FROM sessions WHERE id = ?${this.db.dialect === "postgres" ? " FOR SHARE" : ""})`;
     const row = await this.db.get<DocumentRow>(
       `INSERT INTO documents (scope, user_id, session_id, name, state, preview, created_at, updated_at, archived)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)
+       SELECT ?, ?, ?, ?, ?, ?, ?, ?, ? ${sessionCheck}
        ON CONFLICT (scope, name) DO UPDATE SET
          state = excluded.state,
          preview = COALESCE(excluded.preview, documents.preview),
@@ -238,10 +244,12 @@ export class SqlStorage implements Storage {
         input.createdAt,
         input.updatedAt,
         input.archived ? 1 : 0,
+        ...(input.sessionId === null ? [] : [input.sessionId]),
         input.archived === undefined ? 0 : 1,
       ],
     );
-    return toDocument(row!);
+    if (!row) throw new SessionGone();
+    return toDocument(row);
   }
 
   async deleteDocument(id: number): Promise<boolean> {
@@ -309,10 +317,11 @@ export class SqlStorage implements Storage {
     return row && toSession(row);
   }
 
-  async runningSessionsNamed(name: string, now: string): Promise<SessionRow[]> {
+  async sessionsNamed(name: string, since: string): Promise<SessionRow[]> {
     const rows = await this.db.all<SessionRow>(
-      `SELECT ${SESSION_COLUMNS} FROM sessions s WHERE s.name = ? AND s.stopped_at IS NULL AND s.ends_at > ?`,
-      [name, now],
+      `SELECT ${SESSION_COLUMNS} FROM sessions s
+       WHERE s.name = ? AND COALESCE(s.stopped_at, s.ends_at) > ? ORDER BY s.created_at DESC, s.id DESC`,
+      [name, since],
     );
     return rows.map(toSession);
   }
@@ -343,9 +352,15 @@ export class SqlStorage implements Storage {
     return sessions.filter((session): session is SessionRow => session !== undefined);
   }
 
-  async deleteSession(id: number): Promise<boolean> {
-    await this.db.run("DELETE FROM documents WHERE session_id = ?", [id]);
-    return (await this.db.run("DELETE FROM sessions WHERE id = ?", [id])) > 0;
+  async deleteSession(id: number): Promise<string[] | undefined> {
+    // the session first: from then on no save gets in (see saveDocument), so none is left behind
+    const deleted = await this.db.run("DELETE FROM sessions WHERE id = ?", [id]);
+    const documents = await this.db.all<{ preview: string | null }>(
+      "DELETE FROM documents WHERE session_id = ? RETURNING preview",
+      [id],
+    );
+    if (deleted === 0) return undefined;
+    return documents.flatMap((document) => (document.preview ? [document.preview] : []));
   }
 
   async createOneTimeToken(input: Parameters<Storage["createOneTimeToken"]>[0]): Promise<void> {

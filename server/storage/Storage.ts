@@ -117,7 +117,11 @@ export interface Storage {
   listDocumentsWithState(scope: string): Promise<DocumentRow[]>;
   getDocument(id: number): Promise<DocumentRow | undefined>;
   getDocumentByName(scope: string, name: string): Promise<DocumentSummary | undefined>;
-  /** Writes the document of that name in that scope, making it when there is none. */
+  /**
+   * Writes the document of that name in that scope, making it when there is none. A document of a
+   * session is written only while the session exists (`SessionGone` otherwise), so a save that meets
+   * the session's deletion is either deleted with it or refused, never left behind.
+   */
   saveDocument(input: NewDocument): Promise<DocumentRow>;
   deleteDocument(id: number): Promise<boolean>;
   setArchived(id: number, archived: boolean): Promise<DocumentRow | undefined>;
@@ -135,13 +139,15 @@ export interface Storage {
   }): Promise<SessionRow>;
   getSession(id: number): Promise<SessionRow | undefined>;
   runningSession(userId: number, now: string): Promise<SessionRow | undefined>;
-  runningSessionsNamed(name: string, now: string): Promise<SessionRow[]>;
+  /** Sessions of that name that are running or ended after `since`, newest first. */
+  sessionsNamed(name: string, since: string): Promise<SessionRow[]>;
   listSessions(userId: number): Promise<SessionRow[]>;
   /** Ends a running session now; false when it had already ended. */
   stopSession(id: number, now: string): Promise<boolean>;
   /** Sessions that ran out of time and have not been announced yet; each is answered to one caller only. */
   claimExpiredSessions(now: string): Promise<SessionRow[]>;
-  deleteSession(id: number): Promise<boolean>;
+  /** Deletes a session and its documents; answers the removed documents' preview names, or nothing when there was no such session. */
+  deleteSession(id: number): Promise<string[] | undefined>;
 
   createOneTimeToken(input: {
     kind: string;

@@ -4,7 +4,7 @@ import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestPostgres } from "../testPostgres";
 import type { TestPostgres } from "../testPostgres";
-import { openStorage, sessionScope, UniqueViolation, userScope } from "./index";
+import { openStorage, SessionGone, sessionScope, UniqueViolation, userScope } from "./index";
 import type { Storage } from "./index";
 
 let postgres: TestPostgres;
@@ -194,10 +194,9 @@ describe.each(backends)("storage on %s", (_name, open) => {
     const expired = await start("History", at(HOUR));
     const now = at(2 * HOUR);
     expect((await storage.runningSession(educator.id, now))?.id).toBe(running.id);
-    expect((await storage.runningSessionsNamed("Maths", now)).map((s) => s.id)).toEqual([
-      running.id,
-    ]);
-    expect(await storage.runningSessionsNamed("History", now)).toEqual([]);
+    expect((await storage.sessionsNamed("Maths", now)).map((s) => s.id)).toEqual([running.id]);
+    expect((await storage.sessionsNamed("History", at(0))).map((s) => s.id)).toEqual([expired.id]);
+    expect(await storage.sessionsNamed("History", now)).toEqual([]);
     const claims = await Promise.all([
       storage.claimExpiredSessions(now),
       storage.claimExpiredSessions(now),
@@ -213,7 +212,17 @@ describe.each(backends)("storage on %s", (_name, open) => {
       createdAt: now,
       updatedAt: now,
     });
-    expect((await storage.getSession(running.id))?.documents_count).toBe(1);
+    await storage.saveDocument({
+      scope: sessionScope(running.id),
+      userId: null,
+      sessionId: running.id,
+      name: "Drawn",
+      state: "{}",
+      preview: "drawn.png",
+      createdAt: now,
+      updatedAt: now,
+    });
+    expect((await storage.getSession(running.id))?.documents_count).toBe(2);
     const stops = await Promise.all([
       storage.stopSession(running.id, now),
       storage.stopSession(running.id, now),
@@ -221,7 +230,22 @@ describe.each(backends)("storage on %s", (_name, open) => {
     expect(stops.sort()).toEqual([false, true]);
     expect(await storage.runningSession(educator.id, now)).toBeUndefined();
     expect(await storage.claimExpiredSessions(at(20 * HOUR))).toEqual([]);
-    expect(await storage.deleteSession(running.id)).toBe(true);
+    expect(await storage.deleteSession(running.id)).toEqual(["drawn.png"]);
+    expect(await storage.deleteSession(running.id)).toBeUndefined();
+    expect(await storage.listDocuments(sessionScope(running.id))).toEqual([]);
+    // a save that arrives after the deletion is refused, not kept where nobody sees it
+    await expect(
+      storage.saveDocument({
+        scope: sessionScope(running.id),
+        userId: null,
+        sessionId: running.id,
+        name: "Late",
+        state: "{}",
+        preview: null,
+        createdAt: now,
+        updatedAt: now,
+      }),
+    ).rejects.toBeInstanceOf(SessionGone);
     expect(await storage.listDocuments(sessionScope(running.id))).toEqual([]);
     expect((await storage.listSessions(educator.id)).map((s) => s.name)).toEqual(["History"]);
   });

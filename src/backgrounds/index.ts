@@ -20,7 +20,7 @@ export { IMAGE_SAVE_LOCK, imageSave } from "./imageSave";
 export { addLock, checkLock, removeLock } from "./locks";
 export type { PdfState } from "./pdf";
 export { initialPdf, pdfReducer, pdfReset } from "./pdf";
-export { pdfOpen, selectedPdfPage } from "./pdfCommands";
+export { pdfDiscard, pdfOpen, selectedPdfPage } from "./pdfCommands";
 export { dxfImport, svgImport, svgRasterize } from "./drawings";
 export { fileFetch, fileImport, fileImportFromUrl } from "./fileImport";
 export { importFailed } from "./importFailed";

@@ -35,13 +35,17 @@ describe("the back button", () => {
     expect(device.keyboardHides).toBe(1);
   });
 
-  it("resets the PDF pages and closes the PDF preview", () => {
+  it("resets the PDF pages, lets their thumbnails go and closes the PDF preview", () => {
     const page = { width: 612, height: 792, render: async () => new Blob() };
-    const pdf = { numPages: 3, pdfPages: [page, page, page], pdfPagesThumbs: ["a", "b", "c"] };
-    const { store } = setUp([openModal("MODAL_PDF_PREVIEW")], { pdf });
+    const { device, store } = setUp([openModal("MODAL_PDF_PREVIEW")]);
+    const thumbs = [1, 2, 3].map(() => device.platform.images.createObjectUrl(new Blob()));
+    store.dispatch({ type: "PDF_ADD", payload: { numPages: 3 } });
+    store.dispatch({ type: "PDF_ADD_PAGES", payload: { pages: [page, page, page] } });
+    store.dispatch({ type: "PDF_ADD_PAGE_THUMB", payload: { thumbs } });
     const state = press(store);
     expect(state.pdf).toEqual({ numPages: null, pdfPages: null, pdfPagesThumbs: null });
     expect(state.modal.activeModal).toBeNull();
+    expect(device.images.objectUrls).toEqual([]);
   });
 
   it("handles only the modal when the menu is open too", () => {

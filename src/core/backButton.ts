@@ -1,6 +1,7 @@
 import { displayReset, instrumentMenuReset, menuHide } from "./base";
 import type { Command } from "./base";
 import { modalClose } from "../shell";
+import { pdfDiscard } from "../backgrounds";
 
 /** Modals the back button leaves open: work in progress, the introduction, the sign-in forms. */
 function backButtonKeepsOpen(modal: string): boolean {
@@ -15,7 +16,8 @@ export const backButton = (): Command => (issue, readState, env) => {
   const state = readState();
   const modal = state.modal.activeModal;
   if (modal !== null) {
-    if (modal === "MODAL_PDF_PREVIEW") issue({ type: "PDF_RESET" });
+    // The page thumbnails are let go with the pages.
+    if (modal === "MODAL_PDF_PREVIEW") issue(pdfDiscard());
     if (!backButtonKeepsOpen(modal)) issue(modalClose());
     return;
   }
