@@ -9,7 +9,7 @@
 // machine); `VERTEX_DRAG_SCENARIOS=300x10,1000x20` runs only the scenarios named by their
 // vertices and layers. `VERTEX_DRAG_PROFILE=<folder>` builds the app unminified and adds a
 // closer look at one more drag per case (components rendered and DOM nodes changed per move, a
-// CPU profile written to the folder; see dragProfile.ts).
+// CPU profile and the traces written to the folder; see dragProfile.ts).
 import { mkdir, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import type { Browser, Locator, Page } from "playwright-core";
