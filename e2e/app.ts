@@ -19,3 +19,18 @@ export async function dismissTours(page: Page): Promise<void> {
   }
   await expect(ok).toHaveCount(0);
 }
+
+/** Opens the header if it has folded away, then the menu and the item. */
+export async function chooseFromMenu(page: Page, item: string): Promise<void> {
+  await expect(async () => {
+    const show = page.getByRole("button", { name: "Show header", exact: true });
+    if (await show.isVisible()) await show.click();
+    await page.getByRole("button", { name: "Menu", exact: true }).click({ timeout: 1000 });
+    await page.getByRole("menuitem", { name: item }).click({ timeout: 1000 });
+  }).toPass();
+}
+
+/** The open dialog named by its heading. */
+export function dialogNamed(page: Page, name: string) {
+  return page.getByRole("dialog", { name, exact: true });
+}

@@ -2,15 +2,15 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { expect, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { unzipSync } from "fflate";
 import Papa from "papaparse";
-import { Layer, Sketch, StraightLine } from "../src/geometry";
-import { openApp } from "./app";
-import { drawSquare, screenshots } from "./drawing";
+import { chooseFromMenu, dialogNamed, dismissTours, openApp } from "./app";
+import { drawOutline, drawSquare, screenshots } from "./drawing";
 import { addUser } from "./service";
 
 // Export as a user meets it: the table of measurements downloaded from the browser, signed out,
-// and the service's pictures of a drawing in a ZIP.
+// and, signed in, the service's pictures of the drawing in a ZIP, opened and looked at.
 
 const shot = screenshots("export");
 const PICTURES_DIR = path.join(os.tmpdir(), `tallyplot-export-${process.env.E2E_PORT ?? "e2e"}`);
@@ -55,74 +55,133 @@ test("the CSV of a drawn square downloads signed out and reads back to the panel
   expect(errors).toEqual([]);
 });
 
-test("the service's ZIP holds one PNG per layer and one of all layers, showing the drawing", async ({
-  baseURL,
+interface Picture {
+  width: number;
+  height: number;
+  pixels: number[];
+}
+
+const pixelAt = (picture: Picture, x: number, y: number) => {
+  const at = 4 * (y * picture.width + x);
+  return picture.pixels.slice(at, at + 4);
+};
+
+/** Opens a PNG in the browser as a user would, and reads back its size and pixels. */
+async function openPicture(page: Page, png: Uint8Array): Promise<Picture> {
+  const url = `data:image/png;base64,${Buffer.from(png).toString("base64")}`;
+  await page.setContent(
+    `<body style="margin:0;background:#888"><img alt="export" src="${url}"></body>`,
+  );
+  const img = page.getByRole("img", { name: "export" });
+  await expect(img).toBeVisible();
+  return page.evaluate(async () => {
+    const element = document.querySelector("img")!;
+    await element.decode();
+    const canvas = document.createElement("canvas");
+    canvas.width = element.naturalWidth;
+    canvas.height = element.naturalHeight;
+    const context = canvas.getContext("2d")!;
+    context.drawImage(element, 0, 0);
+    const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
+    return { width: canvas.width, height: canvas.height, pixels: Array.from(data) };
+  });
+}
+
+test("a signed-in user's drawing exports as a ZIP of pictures that show it", async ({
+  page,
+  browser,
 }) => {
   const email = `export-${Date.now()}@example.com`;
-  addUser({ email, password: "export secret" });
-  const login = await fetch(`${baseURL}/login`, {
-    method: "POST",
-    headers: { "content-type": "application/json", "x-device": "{}" },
-    body: JSON.stringify({ email, password: "export secret" }),
-  });
-  const { accessToken } = (await login.json()) as { accessToken: string };
+  addUser({ email, password: "export secret", name: "Ada Lovelace" });
+  await page.goto("/");
+  await page.getByRole("button", { name: "Log in" }).click();
+  const login = dialogNamed(page, "Log in");
+  await login.getByRole("textbox", { name: "Email" }).fill(email);
+  await login.getByRole("textbox", { name: "Password" }).fill("export secret");
+  await login.getByRole("button", { name: "Log in" }).click();
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+  await dismissTours(page);
 
-  const outline = (corners: { x: number; y: number }[], color: "red" | "blue") => {
-    const sketch = new Sketch();
-    corners.forEach((a, i) =>
-      sketch.push(new StraightLine(a, corners[(i + 1) % corners.length]), i === corners.length - 1),
-    );
-    const layer = new Layer(sketch, [], { currentPosition: 0, history: [sketch.convertForSave()] });
-    layer.setColor(color);
-    return layer.toObject();
-  };
-  const state = {
-    drawArea: {
-      visible: true,
-      minStageSizes: { width: 1280, height: 800 },
-      stageSizes: { width: 1280, height: 800 },
-    },
-    instrument: "select_tool",
-    layers: {
-      showAllLayers: false,
-      currentIndex: 0,
-      list: [
-        outline(
-          [
-            { x: 0, y: 0 },
-            { x: 150, y: 0 },
-            { x: 150, y: 150 },
-            { x: 0, y: 150 },
-          ],
-          "red",
-        ),
-        outline(
-          [
-            { x: 200, y: 150 },
-            { x: 350, y: 150 },
-            { x: 275, y: 20 },
-          ],
-          "blue",
-        ),
-      ],
-    },
-    scale: { value: 1, measure: "cm" },
-    settings: { drawingColor: "pink" },
-    label: { showSumLabels: false },
-  };
-  const response = await fetch(`${baseURL}/api/export`, {
-    method: "POST",
-    headers: { "content-type": "application/json", "x-access-token": accessToken },
-    body: JSON.stringify({ state }),
-  });
-  expect(response.status).toBe(200);
-  const files = unzipSync(new Uint8Array(await response.arrayBuffer()));
+  // Two layers: a square on the first, a triangle on the second.
+  await drawSquare(page, [300, 220], 150);
+  await page.getByRole("button", { name: "add layer" }).click();
+  await drawOutline(page, [
+    [600, 370],
+    [750, 370],
+    [675, 240],
+  ]);
+  // The triangle's layer in blue; the square keeps the drawing colour, pink.
+  await page.getByRole("button", { name: "layer 2 menu" }).click();
+  await page
+    .getByRole("group", { name: "layer colour" })
+    .getByRole("button", { name: "blue", exact: true })
+    .click();
+  await chooseFromMenu(page, "Export");
+  const dialog = dialogNamed(page, "export image or data");
+  const downloading = page.waitForEvent("download");
+  await dialog.getByRole("button", { name: ".png" }).click();
+  const download = await downloading;
+  expect(download.suggestedFilename()).toBe("Tallyplot.zip");
+  await expect(page.getByText("Successfully saved in Downloads")).toBeVisible();
+
+  const files = unzipSync(new Uint8Array(fs.readFileSync(await download.path())));
   expect(Object.keys(files)).toEqual([
     "Tallyplot_layer_1.png",
     "Tallyplot_layer_2.png",
     "Tallyplot_all_layers.png",
   ]);
   fs.mkdirSync(PICTURES_DIR, { recursive: true });
-  for (const [name, png] of Object.entries(files))
+  for (const [name, png] of Object.entries(files)) {
+    expect([...png.slice(0, 8)]).toEqual([137, 80, 78, 71, 13, 10, 26, 10]);
     fs.writeFileSync(path.join(PICTURES_DIR, name), png);
+  }
+
+  // Open the picture of all layers and look at it.
+  const viewer = await (
+    await browser.newContext({ viewport: { width: 1280, height: 800 } })
+  ).newPage();
+  const all = await openPicture(viewer, files["Tallyplot_all_layers.png"]);
+  await viewer.screenshot({ path: "test-results/export-all-layers.png" });
+  const layerOne = await openPicture(viewer, files["Tallyplot_layer_1.png"]);
+  await viewer.screenshot({ path: "test-results/export-layer-1.png" });
+  const layerTwo = await openPicture(viewer, files["Tallyplot_layer_2.png"]);
+  // The outlines' strokes in their colours: pink on the first layer, blue on the second, both in
+  // the picture of all layers. Their boxes have the drawing's proportions, and inside the square
+  // is its light fill, not the stroke.
+  const PINK = [0xff, 0x00, 0xff];
+  const BLUE = [0x0d, 0x94, 0xff];
+  const strokeBox = (picture: Picture, colour: number[]) => {
+    const box = { count: 0, left: Infinity, top: Infinity, right: -Infinity, bottom: -Infinity };
+    for (let y = 0; y < picture.height; y++) {
+      for (let x = 0; x < picture.width; x++) {
+        const pixel = pixelAt(picture, x, y);
+        if (colour.some((value, i) => Math.abs(value - pixel[i]) > 40)) continue;
+        box.count++;
+        box.left = Math.min(box.left, x);
+        box.right = Math.max(box.right, x);
+        box.top = Math.min(box.top, y);
+        box.bottom = Math.max(box.bottom, y);
+      }
+    }
+    return { ...box, ratio: (box.right - box.left) / (box.bottom - box.top) };
+  };
+  const square = strokeBox(layerOne, PINK);
+  expect(square.ratio).toBeCloseTo(1, 1);
+  expect(strokeBox(layerOne, BLUE).count).toBe(0);
+  const [r, g, b] = pixelAt(
+    layerOne,
+    Math.round((square.left + square.right) / 2),
+    Math.round((square.top + square.bottom) / 2),
+  );
+  // Light pink: neither the stroke (green near 0) nor white paper (green near 255).
+  expect(g).toBeGreaterThan(120);
+  expect(g).toBeLessThan(235);
+  expect(Math.min(r, b)).toBeGreaterThan(g + 10);
+  // 150 × 130 px on screen; both outlines together 450 × 150, the square on the left.
+  expect(strokeBox(layerTwo, BLUE).ratio).toBeCloseTo(150 / 130, 1);
+  expect(strokeBox(layerTwo, PINK).count).toBe(0);
+  const pinkInAll = strokeBox(all, PINK);
+  const blueInAll = strokeBox(all, BLUE);
+  expect((blueInAll.right - pinkInAll.left) / (pinkInAll.bottom - pinkInAll.top)).toBeCloseTo(3, 1);
+  expect(pinkInAll.right).toBeLessThan(blueInAll.left);
 });

@@ -63,11 +63,16 @@ export class Notifier {
     );
   }
 
-  /** Signs devices out: their tokens stop working and their open apps are told. */
-  async signOutDevices(uuids: string[]): Promise<void> {
+  /**
+   * Signs devices out: their tokens stop working and their open apps are told, unless the device
+   * asked for it itself (it is signing out already; the event would sign it out a second time).
+   */
+  async signOutDevices(uuids: string[], { askedByDevice = false } = {}): Promise<void> {
     const scopes = await this.ctx.storage.clearOpenMarks(uuids);
     const revoked = await this.ctx.storage.revokeDevices(uuids);
-    if (revoked.length > 0) {
+    if (revoked.length > 0 && askedByDevice) {
+      this.ctx.live.disconnectDevices(revoked);
+    } else if (revoked.length > 0) {
       this.ctx.live.emit(revoked.map(rooms.device), "SOCKET_EVENT_LOGOUT", {});
       // a moment later, so the event is delivered before the connection closes
       setTimeout(() => this.ctx.live.disconnectDevices(revoked), 1000).unref();

@@ -163,7 +163,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
     if (typeof token === "string" && token.length > 0 && token.length <= 4096) {
       const principal = await resolveToken(ctx, token);
       if (!(principal instanceof HttpError))
-        await ctx.notify.signOutDevices([principal.device.uuid]);
+        await ctx.notify.signOutDevices([principal.device.uuid], { askedByDevice: true });
     }
     return { success: true };
   };

@@ -256,10 +256,13 @@ describe.each(serviceBackends())("classroom failure paths on %s", (_name, start)
     listeners.push(oldTab);
     await oldTab.connected();
 
+    // the device's own sign-out closes its connections without telling it to sign out again
+    const closed = Promise.all([events.disconnected(), oldTab.disconnected()]);
     expect((await phone.get("/logout/ada@example.com")).body.success).toBe(true);
-    await events.next("SOCKET_EVENT_LOGOUT");
-    expect(await events.disconnected()).toBe("io server disconnect");
-    expect(await oldTab.disconnected()).toBe("io server disconnect");
+    expect(await closed).toEqual(["io server disconnect", "io server disconnect"]);
+    expect([...events.events, ...oldTab.events].map((event) => event.type)).not.toContain(
+      "SOCKET_EVENT_LOGOUT",
+    );
     for (const token of [oldToken, phone.token])
       await expect(new Listener(service.url, token).connected()).rejects.toThrow("unauthorised");
   });

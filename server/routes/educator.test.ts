@@ -158,7 +158,11 @@ describe.each(serviceBackends())("classroom sessions on %s", (_name, start) => {
     const { client: pupil } = await student("Last", last.password);
     expect((await rival.post("/api/educator/revoke")).body).toEqual({ success: true });
     expect((await rival.get("/api/user")).body.user.subscription).toBeNull();
-    expect((await rival.get("/api/educator/session")).status).toBe(403);
+    expect((await rival.get("/api/educator/session")).body).toEqual({
+      success: true,
+      session: null,
+    });
+    expect((await rival.post("/api/educator/session", { name: "More" })).status).toBe(403);
     expect((await pupil.get("/api/documents")).status).toBe(401);
   });
 });

@@ -1,7 +1,7 @@
 import crypto from "node:crypto";
 import type { FastifyInstance } from "fastify";
 import type { Principal, ServiceContext } from "../context";
-import { educatorOf, principalOf } from "../context";
+import { accountOf, educatorOf, isEducator, principalOf } from "../context";
 import { HttpError, notFound } from "../errors";
 import { documentAnswer } from "../live/notify";
 import type { SessionRow } from "../storage";
@@ -29,7 +29,8 @@ function sessionAnswer(
     name: session.name,
     ...(withPassword ? { password: ctx.sealer.open(session.password_sealed) } : {}),
     created_at: session.created_at,
-    ends_at: session.ends_at,
+    // A session stopped by hand ended then, not at its planned end: lists show it as ended.
+    ends_at: session.stopped_at ?? session.ends_at,
     documents_count: session.documents_count,
   };
 }
@@ -109,7 +110,10 @@ export function registerEducatorRoutes(app: FastifyInstance, ctx: ServiceContext
   );
 
   app.get("/api/educator/session", async (request) => {
-    const { user } = await educatorOf(ctx, request);
+    // An account without the plan runs no session. Its devices still ask right after the plan is
+    // given up (the session's end event arrives then); a refusal would force a new sign-in.
+    const { user } = await accountOf(ctx, request);
+    if (!isEducator(user)) return { success: true, session: null };
     const session = await ctx.storage.runningSession(user.id, new Date().toISOString());
     return { success: true, session: session ? sessionAnswer(ctx, session, true) : null };
   });

@@ -1,6 +1,7 @@
 import type { Command } from "../core/base";
 import { ACCESS_TOKEN_KEY } from "../documents";
 import { scaleSetDefaultMeasure } from "../drawing";
+import { openDashboardForEducator } from "./educatorUser";
 import { authLogout } from "./signOut";
 import type { UserRecord } from "./slices";
 import { stateRecordOf, storedUserOf, userRecordOf } from "./userRecord";
@@ -74,6 +75,7 @@ export const loadStoredSignIn = (): Command<Promise<void>> => async (issue, _rea
   ]);
   issue({ type: "AUTH_UPDATE", payload: { state: { user: storedUserOf(stored) } } });
   if (token) env.api.updateAccessToken(token);
+  issue(openDashboardForEducator());
 };
 
 /** The shell's splash screen goes a moment after the stored data is in. */

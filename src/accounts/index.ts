@@ -1,4 +1,11 @@
-export type { AuthState, EducatorState, SocketState, UserRecord } from "./slices";
+export type {
+  AuthState,
+  EducatorState,
+  SessionDocument,
+  SessionRecord,
+  SocketState,
+  UserRecord,
+} from "./slices";
 export {
   authReducer,
   educatorReducer,
@@ -19,6 +26,23 @@ export {
 } from "./authCommands";
 export { LoginDialog } from "./LoginDialog";
 export { applicationInit } from "./application";
-export { menuLogout, SAVE_BEFORE_LOGOUT_MESSAGE } from "./menuLogout";
+export { menuLogout } from "./menuLogout";
 export { AccountTab } from "./AccountTab";
 export { signIn } from "./loginCommands";
+export { StudentSaveOpenDialog } from "./StudentSaveOpenDialog";
+export type { StudentSaveOpenDialogProps } from "./StudentSaveOpenDialog";
+export { StudentSaveOpenController, STUDENT_MESSAGES } from "./StudentSaveOpenController";
+export type { StudentSaveOpenState } from "./StudentSaveOpenController";
+export { LiveChannel } from "./LiveChannel";
+export { EducatorDashboard } from "./EducatorDashboard";
+export { EducatorCloseControl } from "./EducatorCloseControl";
+export { EDUCATOR_DASHBOARD_MODAL, isEducator } from "./educatorUser";
+export {
+  createSession,
+  deleteSession,
+  getExistingSession,
+  getSessionDocuments,
+  getSessionsList,
+  revokeEducator,
+  stopExistingSession,
+} from "./educatorCommands";

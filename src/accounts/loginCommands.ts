@@ -2,6 +2,7 @@ import { modalClose } from "../core/base";
 import type { Command } from "../core/base";
 import { SHOULD_SHOW_MESSAGE_KEY } from "../documents";
 import { parseUserData, storeAccessToken } from "./authCommands";
+import { openDashboardForEducator } from "./educatorUser";
 import { bodyOf, messageOf, replyOf } from "./serverAnswer";
 
 export type LoginMode = "user" | "student";
@@ -88,6 +89,7 @@ export const signIn =
         return { sent: true, error: WEB_FALLBACK_MESSAGE, isLoggedIn: false };
       }
       issue(modalClose());
+      issue(openDashboardForEducator());
       return { sent: true, signedIn: true };
     }
     if (body.success === true)

@@ -37,6 +37,9 @@ export const authLogout =
       env.deviceStorage.remove(USER_KEY),
       env.platform.secureStorage.remove(ACCESS_TOKEN_KEY),
     ]);
+    // Nothing the live channel says matters once the device signs out; and the service tells
+    // the signed-out device so, which would only sign it out a second time.
+    env.live.disconnect();
     try {
       await env.api.logout(email);
     } catch {

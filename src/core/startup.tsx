@@ -49,6 +49,8 @@ export async function onDeviceReady(app: App): Promise<void> {
   });
   // The picture copies of the last run are not needed by anything any more.
   const cacheCleared = clearImageCache(platform);
+  // With a token kept from the last run, the live channel opens at once.
+  const liveReady = app.env.live.init();
 
   // The two device queries answer later; the view is mounted without waiting for them.
   platform.screen.getSize().then(
@@ -61,7 +63,7 @@ export async function onDeviceReady(app: App): Promise<void> {
   );
 
   mountRootView(app);
-  await Promise.all([storageReady, databaseReady, cacheCleared]);
+  await Promise.all([storageReady, databaseReady, cacheCleared, liveReady]);
 }
 
 function mountRootView(app: App): void {

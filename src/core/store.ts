@@ -15,7 +15,7 @@ import {
 } from "./base";
 import type { Action, AppEnv } from "./base";
 import type { Platform } from "../platform";
-import { authReducer, educatorReducer, socketReducer } from "../accounts";
+import { LiveChannel, authReducer, educatorReducer, socketReducer } from "../accounts";
 import { imageReducer, mapControlReducer, mapReducer, pdfReducer } from "../backgrounds";
 import {
   AccessTokenRefresh,
@@ -115,6 +115,7 @@ export function createAppStoreWithEnv(options: CreateAppStoreOptions): AppStoreW
     deviceStorage: new DeviceStorage(platform),
     api,
     documentDatabase: new DocumentDatabase(platform),
+    live: new LiveChannel({ api, secureStorage: platform.secureStorage }),
   };
   const tokenRefresh = new AccessTokenRefresh({
     api,
@@ -132,6 +133,7 @@ export function createAppStoreWithEnv(options: CreateAppStoreOptions): AppStoreW
     options.preloadedState,
     chain,
   ) as AppStore;
+  env.live.bind(store.dispatch);
   return { store, env };
 }
 

@@ -56,6 +56,8 @@ async function signedInApp(options: { educator?: boolean } = {}): Promise<Signed
   app.env.api.updateAccessToken(token);
   app.device.secureStore.entries.set("accessToken", token);
   const deviceUuid = (data.user as Record<string, unknown>).device_uuid as string;
+  // The live channel opens with the token; its status arrives as an action of its own.
+  while (app.store.getState().socket.status !== "online") await settle();
   return { ...app, email, token, deviceUuid };
 }
 

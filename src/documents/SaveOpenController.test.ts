@@ -317,6 +317,9 @@ describe("Save/Open signed in, against the service", () => {
     const user = { ...(data.user as Record<string, unknown>), email };
     const app = await deviceApp(os, { apiBaseURL: service.url, sqlService }, user);
     app.env.api.updateAccessToken(data.accessToken as string);
+    // Signed in, the live channel opens; its status change starts a pass of its own, which the
+    // cases below should not race.
+    while (app.store.getState().socket.status !== "online") await settle();
     return app;
   }
 

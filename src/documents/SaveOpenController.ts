@@ -225,7 +225,11 @@ export class SaveOpenController {
     }
     if (now.sync.processing && this.state.name.trim() !== "") {
       const index = this.state.loaded.findIndex((entry) => entry.name === this.state.name);
-      if (index >= 0 && index !== this.state.activeIndex) this.set({ activeIndex: index });
+      const entry = this.state.combined.find((item) => item.name === this.state.name);
+      // Chosen as a tap would choose it, with its open mark said: a pass started by the live
+      // channel while the dialog is open must not leave a held document openable.
+      if (index >= 0 && index !== this.state.activeIndex && entry)
+        this.set(this.selection(index, entry));
     }
   }
 
@@ -304,8 +308,13 @@ export class SaveOpenController {
     if (!entry) return;
     const index = this.state.loaded.findIndex((item) => item.name === entry.name);
     if (index < 0 || index === this.state.activeIndex) return;
+    this.set(this.selection(index, entry));
+  }
+
+  /** The chosen entry with what its open mark says. */
+  private selection(index: number, entry: ListEntry): Partial<SaveOpenState> {
     const mark = markOf(entry, this.deviceUuid);
-    this.set({
+    return {
       activeIndex: index,
       name: entry.name,
       detailsMessage:
@@ -316,7 +325,7 @@ export class SaveOpenController {
             : null,
       openIsDisabled: mark !== "none",
       openByTeamMember: mark === "other",
-    });
+    };
   }
 
   sortBy(control: "name" | "date"): void {

@@ -5,7 +5,12 @@ import type { AppStore } from "../core";
 import { useStore } from "react-redux";
 import placeholder from "./assets/previewPlaceholder.png";
 import { SaveOpenController } from "./SaveOpenController";
-import type { DialogMessage } from "./SaveOpenController";
+import {
+  DocumentMarkIcon,
+  MessageLine,
+  OverwriteConfirmView,
+  UnsavedChangesView,
+} from "./SaveOpenViews";
 import { entryTime, isArchived } from "./saveOpenLists";
 import "./SaveOpenDialog.css";
 
@@ -15,15 +20,6 @@ export interface SaveOpenDialogProps {
   signOut: (email: string | null) => Command<Promise<void>>;
 }
 
-function MessageLine({ message }: { message: DialogMessage | null }) {
-  return (
-    <p className={`save-open-message ${message ? `save-open-${message.style}` : ""}`} role="status">
-      {message?.text ?? ""}
-    </p>
-  );
-}
-
-const MARK_TEXT = { archived: "🗄", this: "📄", other: "🔒", none: "" } as const;
 const MARK_LABEL = {
   archived: "archived",
   this: "open on this device",
@@ -55,79 +51,29 @@ export function SaveOpenDialog({ data, signOut }: SaveOpenDialogProps) {
 
   if (state.rewriteConfirmation) {
     return (
-      <div className="save-open save-open-confirm">
-        <h2 className="shell-dialog-title">Overwrite saved file?</h2>
-        <div className="save-open-buttons">
-          <button
-            type="button"
-            className="save-open-button"
-            onClick={() => controller.cancelOverwrite()}
-          >
-            cancel
-          </button>
-          <button
-            type="button"
-            className="save-open-button save-open-danger"
-            disabled={state.isDisabled}
-            onClick={() => void controller.confirmOverwrite()}
-          >
-            overwrite
-          </button>
-        </div>
-        <MessageLine message={state.detailsMessage} />
-      </div>
+      <OverwriteConfirmView
+        busy={state.isDisabled}
+        message={state.detailsMessage}
+        onCancel={() => controller.cancelOverwrite()}
+        onOverwrite={() => void controller.confirmOverwrite()}
+      />
     );
   }
 
   if (state.saveUnsavedChanges) {
-    if (state.createNewFile) {
-      return (
-        <div className="save-open save-open-unsaved">
-          <h2 className="shell-dialog-title">Enter new file name.</h2>
-          <input
-            className="save-open-name"
-            aria-label="file name"
-            value={state.name}
-            disabled={state.isDisabled}
-            onChange={(event) => controller.setName(event.target.value)}
-          />
-          <div className="save-open-buttons">
-            <button
-              type="button"
-              className="save-open-button save-open-success"
-              disabled={state.isDisabled}
-              onClick={() => void controller.saveNewFile()}
-            >
-              save
-            </button>
-          </div>
-          <MessageLine message={state.detailsMessage} />
-        </div>
-      );
-    }
     return (
-      <div className="save-open save-open-unsaved">
-        <h2 className="shell-dialog-title">
-          {state.logoutAction ? "save your work?" : "save changes and open"}
-        </h2>
-        <div className="save-open-buttons">
-          <button
-            type="button"
-            className="save-open-button"
-            onClick={() => controller.discardOrCancel()}
-          >
-            {state.logoutAction ? "discard" : "cancel"}
-          </button>
-          <button
-            type="button"
-            className="save-open-button save-open-success"
-            disabled={state.isDisabled}
-            onClick={() => void controller.saveOrOpen()}
-          >
-            {state.logoutAction ? "save" : "open"}
-          </button>
-        </div>
-      </div>
+      <UnsavedChangesView
+        logout={state.logoutAction}
+        newFile={state.createNewFile}
+        name={state.name}
+        busy={state.isDisabled}
+        saveDisabled={state.isDisabled}
+        message={state.detailsMessage}
+        onName={(name) => controller.setName(name)}
+        onDiscardOrCancel={() => controller.discardOrCancel()}
+        onSaveOrOpen={() => void controller.saveOrOpen()}
+        onSaveNewFile={() => void controller.saveNewFile()}
+      />
     );
   }
 
@@ -207,7 +153,7 @@ export function SaveOpenDialog({ data, signOut }: SaveOpenDialogProps) {
                 >
                   <span className="save-open-entry-name">{entry.name}</span>
                   <span className="save-open-entry-mark" aria-label={MARK_LABEL[mark] || undefined}>
-                    {MARK_TEXT[mark]}
+                    <DocumentMarkIcon mark={mark} />
                   </span>
                   <span className="save-open-entry-time">
                     {entryTime(loaded ? loaded.updated_at : entry.updated_at)}

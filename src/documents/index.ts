@@ -29,7 +29,12 @@ export { documentPreview, PREVIEW_SCALE } from "./documentPreview";
 export { documentsSync, getDocuments } from "./documentsSync";
 export type { ServerDocument } from "./documentsSync";
 export { SaveOpenController, SAVE_OPEN_MESSAGES } from "./SaveOpenController";
-export type { DialogMessage, SaveOpenOptions, SaveOpenState } from "./SaveOpenController";
+export type {
+  DialogMessage,
+  MessageStyle,
+  SaveOpenOptions,
+  SaveOpenState,
+} from "./SaveOpenController";
 export { SaveOpenDialog } from "./SaveOpenDialog";
 export type { SaveOpenDialogProps } from "./SaveOpenDialog";
 export type {
@@ -44,3 +49,11 @@ export type {
 export { ACCESS_TOKEN_KEY, AccessTokenRefresh } from "./accessTokenRefresh";
 export { SHOULD_SHOW_MESSAGE_KEY } from "./responseRule";
 export type { ResponseRuleHooks } from "./responseRule";
+export {
+  DocumentMarkIcon,
+  MessageLine,
+  OverwriteConfirmView,
+  UnsavedChangesView,
+} from "./SaveOpenViews";
+export { markOf } from "./saveOpenLists";
+export type { ListEntry } from "./saveOpenLists";

@@ -1,11 +1,7 @@
+import { isEducator as isEducatorAccount } from "../accounts";
 import type { AppState } from "../core";
 
-/** The plan of an educator account: its record's `subscription.stripe_plan`. */
-const EDUCATOR_PLAN = "Educator";
-
-/** Educators do not edit layers: the results show no index or delete buttons for them. */
+/** Educators do not edit layers: the results and the layers bar give them no editing buttons. */
 export function isEducator(state: AppState): boolean {
-  const subscription = state.auth.user?.subscription;
-  if (typeof subscription !== "object" || subscription === null) return false;
-  return (subscription as { stripe_plan?: unknown }).stripe_plan === EDUCATOR_PLAN;
+  return isEducatorAccount(state.auth.user);
 }

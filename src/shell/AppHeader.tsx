@@ -34,6 +34,8 @@ export function AppHeader() {
     const button = menuButton.current;
     tours?.report("menu", hidden || !button ? null : layoutBoxOf(button));
   }, [tours, hidden]);
+  // Without the header (an educator signed in) the menu tour has nothing to point at.
+  useLayoutEffect(() => () => tours?.report("menu", null), [tours]);
 
   return (
     <header

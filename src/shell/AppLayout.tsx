@@ -2,6 +2,7 @@ import { useEffect, useState } from "react";
 import { useStore } from "react-redux";
 import type { AppState } from "../core";
 import { useAppDispatch, useAppEnv, useAppSelector } from "../core/base";
+import { EducatorCloseControl, isEducator } from "../accounts";
 import { TourTargetsProvider } from "../panels";
 import { AppContent } from "./AppContent";
 import { AppHeader } from "./AppHeader";
@@ -13,7 +14,8 @@ import { WandPopup } from "../wand";
 import "./app.css";
 
 /**
- * The root view, top to bottom: header, application menu, wand panel, main content, modal host.
+ * The root view, top to bottom: header (not for an educator), application menu, wand panel, main
+ * content, modal host.
  * It makes room for the on-screen keyboard, hands the arrow keys to the drawing and asks before
  * the page is left with unsaved changes.
  */
@@ -23,6 +25,7 @@ export function AppLayout() {
   const store = useStore<AppState>();
   const [height, setHeight] = useState<number | null>(null);
   const modalOpen = useAppSelector((state) => state.modal.activeModal !== null);
+  const educator = useAppSelector((state) => isEducator(state.auth.user));
 
   useEffect(
     () =>
@@ -40,16 +43,20 @@ export function AppLayout() {
   );
 
   return (
-    <div className="app-layout" style={height === null ? undefined : { height }}>
+    <div
+      className={educator ? "app-layout app-layout-educator" : "app-layout"}
+      style={height === null ? undefined : { height }}
+    >
       {/* The tours' targets: the header's menu button as well as what the content draws. */}
       <TourTargetsProvider>
         {/* While a dialog is open, nothing under it takes the focus or reaches a screen reader. */}
         <div className="app-layout-under-modal" inert={modalOpen}>
-          {/* The educator layout leaves the header out. */}
-          <AppHeader />
+          {/* The educator layout leaves the header out: an educator looks at students' work. */}
+          {!educator && <AppHeader />}
           <AppMenu />
           <WandPopup />
           <AppContent />
+          <EducatorCloseControl />
         </div>
       </TourTargetsProvider>
       <ModalHost />

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef } from "react";
 import type { ComponentType, KeyboardEvent } from "react";
-import { LoginDialog, authLogout } from "../accounts";
+import { EducatorDashboard, LoginDialog, StudentSaveOpenDialog, authLogout } from "../accounts";
 import { useAppDispatch, useAppEnv, useAppSelector } from "../core/base";
 import {
   ImageUploadDialog,
@@ -45,11 +45,17 @@ const MODAL_VIEWS: Readonly<Record<string, ComponentType<{ data: ModalData }>>> 
   MODAL_PDF_PREVIEW: PdfPageDialog,
   MODAL_IOS_IMPORT: IosImportDialog,
   MODAL_SAVE_OPEN: SaveOpenModal,
+  MODAL_SAVE_OPEN_STUDENT: StudentSaveOpenModal,
   MODAL_AUTH_LOGIN: LoginDialog,
+  MODAL_EDUCATOR_DASHBOARD: EducatorDashboard,
 };
 
 function SaveOpenModal({ data }: { data: ModalData }) {
   return <SaveOpenDialog data={data} signOut={authLogout} />;
+}
+
+function StudentSaveOpenModal({ data }: { data: ModalData }) {
+  return <StudentSaveOpenDialog data={data} signOut={authLogout} />;
 }
 
 /** The modal id has a frame and a view, so the modal host can show it. */

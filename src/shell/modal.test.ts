@@ -15,6 +15,7 @@ describe("the modal frame's close icon", () => {
     ["MODAL_INTRO", false],
     ["MODAL_LOADER", false],
     ["MODAL_EDUCATOR_DASHBOARD", false],
+    ["MODAL_SAVE_OPEN_STUDENT", true],
     ["MODAL_NOT_KNOWN", false],
   ])("%s offers it: %s, and never during a forced sign-in", (id, shown) => {
     expect(modalShowsCloseIcon(id, false)).toBe(shown);
@@ -99,7 +100,7 @@ describe("a modal id without a view", () => {
     store.dispatch(modalOpen("MODAL_SETTINGS", { tab: "Application" }));
     const open = store.getState().modal;
     // Known to the frames table, but its view has not arrived in this build.
-    store.dispatch(modalOpen("MODAL_EDUCATOR_DASHBOARD"));
+    store.dispatch(modalOpen("MODAL_HELP"));
     expect(store.getState().modal).toBe(open);
   });
 });

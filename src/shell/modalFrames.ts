@@ -7,8 +7,8 @@ export type ModalKind = "alert" | "dialog" | "full" | "loader" | "plain";
 
 export interface ModalFrame {
   kind: ModalKind;
-  /** A further style of the frame ("intro", "help"). */
-  variant?: "intro" | "help";
+  /** A further style of the frame ("intro", "help", "educator", "wide": a plain frame holding two lists). */
+  variant?: "intro" | "help" | "educator" | "wide";
   /** The frame offers a close icon. */
   closeIcon: boolean;
 }
@@ -36,8 +36,8 @@ export const MODAL_FRAMES: Readonly<Record<string, ModalFrame>> = {
   MODAL_LOADER: frame("loader", false),
   MODAL_CONFIRM_WAND: frame("plain", true),
   MODAL_INFO: frame("plain", true),
-  MODAL_EDUCATOR_DASHBOARD: frame("plain", false),
-  MODAL_SAVE_OPEN_STUDENT: frame("plain", true),
+  MODAL_EDUCATOR_DASHBOARD: frame("plain", false, "educator"),
+  MODAL_SAVE_OPEN_STUDENT: frame("plain", true, "wide"),
 };
 
 /**

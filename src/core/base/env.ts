@@ -1,6 +1,6 @@
 import type { Clock, MapInstance, Platform } from "../../platform";
 import type { Command } from "./command";
-import type { ApiClient, DocumentDatabase } from "../index";
+import type { ApiClient, DocumentDatabase, LiveChannel } from "../index";
 
 /** What commands need of the drawing area's pan/zoom transform. */
 export interface PanZoomHandle {
@@ -63,6 +63,8 @@ export interface AppEnv {
   readonly api: ApiClient;
   /** The documents kept on this device. */
   readonly documentDatabase: DocumentDatabase;
+  /** The service's live event channel (one connection, or none). */
+  readonly live: LiveChannel;
 }
 
 export function createProcessValues(): ProcessValues {

@@ -1,0 +1,215 @@
+import { useEffect, useRef, useState } from "react";
+import type { MouseEvent } from "react";
+import { Spinner, modalClose, useAppDispatch, useAppSelector } from "../core/base";
+import { stateRestoreFromObject } from "../documents";
+import { deleteSession, getSessionDocuments, getSessionsList } from "./educatorCommands";
+import { authLogout } from "./signOut";
+import type { SessionDocument, SessionRecord } from "./slices";
+
+/** A confirmation waiting for its second tap. */
+type Armed = "session" | "all" | null;
+
+const BLOCKED = "blocked_by_current_device";
+
+const textOf = (value: unknown): string =>
+  value === undefined || value === null ? "" : String(value);
+
+const sameId = (a: unknown, b: unknown): boolean =>
+  a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b);
+
+/**
+ * Every session of the educator with its documents: a session's documents are listed when it is
+ * chosen, a document opens in the drawing (the dashboard closes), and a session or all of them
+ * are deleted after a second tap. While a deletion is armed, what it would take is marked.
+ */
+export function SessionDocumentsTab() {
+  const dispatch = useAppDispatch();
+  const sessions = useAppSelector((state) => state.educator.sessionsList);
+  const documentsBySession = useAppSelector((state) => state.educator.documents);
+  const email = useAppSelector((state) => state.auth.user?.email);
+  const [sessionsLoading, setSessionsLoading] = useState(true);
+  const [documentsLoading, setDocumentsLoading] = useState(true);
+  const [selectedSession, setSelectedSession] = useState<unknown>(null);
+  const [selectedDocument, setSelectedDocument] = useState<unknown>(null);
+  const [armed, setArmed] = useState<Armed>(null);
+  /** The session whose documents were asked for last: an older answer ends no loading. */
+  const asked = useRef<unknown>(null);
+
+  const selectSession = async (id: unknown) => {
+    setSelectedSession(id);
+    setDocumentsLoading(true);
+    setSelectedDocument(null);
+    setArmed(null);
+    asked.current = id;
+    await dispatch(getSessionDocuments(id));
+    if (asked.current === id) setDocumentsLoading(false);
+  };
+
+  useEffect(() => {
+    let shown = true;
+    const open = async () => {
+      const list = await dispatch(getSessionsList());
+      if (!shown) return;
+      if (list.length > 0) void selectSession(list[0].id);
+      else setDocumentsLoading(false);
+      setSessionsLoading(false);
+    };
+    void open();
+    return () => void (shown = false);
+    // Runs when the tab is opened; the selection itself changes nothing here.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [dispatch]);
+
+  const documents: SessionDocument[] =
+    selectedSession === null ? [] : (documentsBySession[textOf(selectedSession)] ?? []);
+  const chosenDocument = documents.find((entry) => sameId(entry.id, selectedDocument)) ?? null;
+  const loading = sessionsLoading || documentsLoading;
+
+  const confirmTap = (which: Exclude<Armed, null>, fire: () => void) => (event: MouseEvent) => {
+    event.stopPropagation();
+    if (armed === which) fire();
+    else setArmed(which);
+  };
+
+  const deleteSelected = async () => {
+    const id = selectedSession;
+    setSessionsLoading(true);
+    await dispatch(deleteSession(id));
+    setSessionsLoading(false);
+    setArmed(null);
+    setSelectedSession(null);
+    setSelectedDocument(null);
+  };
+
+  const deleteAll = async () => {
+    setSessionsLoading(true);
+    await Promise.all(sessions.map((entry) => dispatch(deleteSession(entry.id))));
+    setSessionsLoading(false);
+    setArmed(null);
+    setSelectedSession(null);
+    setSelectedDocument(null);
+  };
+
+  const openDocument = async () => {
+    if (!chosenDocument) return;
+    const restored = await dispatch(stateRestoreFromObject(chosenDocument));
+    // A document that cannot be read has said so; the dashboard stays for another choice.
+    if (restored.ok) dispatch(modalClose());
+  };
+
+  const sessionBlocked = (entry: SessionRecord) =>
+    armed === "all" || (armed === "session" && sameId(entry.id, selectedSession));
+  const documentsBlocked = armed !== null;
+
+  return (
+    <div className="educator-tab" onClick={() => setArmed(null)}>
+      <div className="educator-lists">
+        <section className="educator-list-box" aria-label="Sessions">
+          <div className="educator-list-head">
+            <span>session</span>
+            <span>#files</span>
+          </div>
+          {sessionsLoading ? (
+            <div className="educator-list-loading">
+              <Spinner size={48} />
+            </div>
+          ) : (
+            <ul className="educator-list">
+              {sessions.map((entry) => (
+                <li key={textOf(entry.id)}>
+                  <button
+                    type="button"
+                    className={[
+                      "educator-entry",
+                      sameId(entry.id, selectedSession) && "active",
+                      sessionBlocked(entry) && BLOCKED,
+                    ]
+                      .filter(Boolean)
+                      .join(" ")}
+                    aria-pressed={sameId(entry.id, selectedSession)}
+                    onClick={(event) => {
+                      event.stopPropagation();
+                      void selectSession(entry.id);
+                    }}
+                  >
+                    <span className="educator-entry-name">{textOf(entry.name)}</span>
+                    <span className="educator-entry-count">{textOf(entry.documents_count)}</span>
+                  </button>
+                </li>
+              ))}
+            </ul>
+          )}
+        </section>
+        <section className="educator-list-box" aria-label="Documents">
+          <div className="educator-list-head">
+            <span>name</span>
+          </div>
+          {documentsLoading ? (
+            <div className="educator-list-loading">
+              <Spinner size={48} />
+            </div>
+          ) : (
+            <ul className="educator-list">
+              {documents.map((entry) => (
+                <li key={textOf(entry.id)}>
+                  <button
+                    type="button"
+                    className={[
+                      "educator-entry",
+                      sameId(entry.id, selectedDocument) && "active",
+                      documentsBlocked && BLOCKED,
+                    ]
+                      .filter(Boolean)
+                      .join(" ")}
+                    aria-pressed={sameId(entry.id, selectedDocument)}
+                    onClick={(event) => {
+                      event.stopPropagation();
+                      setArmed(null);
+                      setSelectedDocument(entry.id);
+                    }}
+                  >
+                    <span className="educator-entry-name">{textOf(entry.name)}</span>
+                  </button>
+                </li>
+              ))}
+            </ul>
+          )}
+        </section>
+      </div>
+
+      <div className="educator-row">
+        <button
+          type="button"
+          className={`educator-button ${armed === "session" ? "educator-button-error" : "educator-button-outlined"}`}
+          disabled={selectedSession === null || sessionsLoading}
+          onClick={confirmTap("session", () => void deleteSelected())}
+        >
+          {armed === "session" ? "Click again to Delete" : "Delete session"}
+        </button>
+        <button
+          type="button"
+          className="educator-button educator-button-outlined"
+          disabled={chosenDocument === null}
+          onClick={() => void openDocument()}
+        >
+          Open
+        </button>
+      </div>
+      <button
+        type="button"
+        className={`educator-button ${armed === "all" ? "educator-button-error" : "educator-button-outlined"}`}
+        disabled={sessions.length === 0 || loading}
+        onClick={confirmTap("all", () => void deleteAll())}
+      >
+        {armed === "all" ? "Click again to delete all files" : "Delete all files"}
+      </button>
+      <button
+        type="button"
+        className="educator-button educator-button-secondary"
+        onClick={() => void dispatch(authLogout(typeof email === "string" ? email : null))}
+      >
+        Log Out
+      </button>
+    </div>
+  );
+}
