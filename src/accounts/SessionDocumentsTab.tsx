@@ -1,13 +1,12 @@
 import { useEffect, useRef, useState } from "react";
-import type { MouseEvent } from "react";
 import { Spinner, modalClose, useAppDispatch, useAppSelector } from "../core/base";
 import { stateRestoreFromObject } from "../documents";
 import { deleteSession, getSessionDocuments, getSessionsList } from "./educatorCommands";
-import { authLogout } from "./signOut";
+import { ArmedButton, DashboardLogOut } from "./dashboardButtons";
 import type { SessionDocument, SessionRecord } from "./slices";
 
 /** A confirmation waiting for its second tap. */
-type Armed = "session" | "all" | null;
+type Armed = "session" | "all";
 
 const BLOCKED = "blocked_by_current_device";
 
@@ -26,12 +25,11 @@ export function SessionDocumentsTab() {
   const dispatch = useAppDispatch();
   const sessions = useAppSelector((state) => state.educator.sessionsList);
   const documentsBySession = useAppSelector((state) => state.educator.documents);
-  const email = useAppSelector((state) => state.auth.user?.email);
   const [sessionsLoading, setSessionsLoading] = useState(true);
   const [documentsLoading, setDocumentsLoading] = useState(true);
   const [selectedSession, setSelectedSession] = useState<unknown>(null);
   const [selectedDocument, setSelectedDocument] = useState<unknown>(null);
-  const [armed, setArmed] = useState<Armed>(null);
+  const [armed, setArmed] = useState<Armed | null>(null);
   /** The session whose documents were asked for last: an older answer ends no loading. */
   const asked = useRef<unknown>(null);
 
@@ -64,12 +62,6 @@ export function SessionDocumentsTab() {
     selectedSession === null ? [] : (documentsBySession[textOf(selectedSession)] ?? []);
   const chosenDocument = documents.find((entry) => sameId(entry.id, selectedDocument)) ?? null;
   const loading = sessionsLoading || documentsLoading;
-
-  const confirmTap = (which: Exclude<Armed, null>, fire: () => void) => (event: MouseEvent) => {
-    event.stopPropagation();
-    if (armed === which) fire();
-    else setArmed(which);
-  };
 
   const deleteSelected = async () => {
     const id = selectedSession;
@@ -178,14 +170,15 @@ export function SessionDocumentsTab() {
       </div>
 
       <div className="educator-row">
-        <button
-          type="button"
-          className={`educator-button ${armed === "session" ? "educator-button-error" : "educator-button-outlined"}`}
+        <ArmedButton<Armed>
+          which="session"
+          armed={armed}
+          label="Delete session"
+          armedLabel="Click again to Delete"
           disabled={selectedSession === null || sessionsLoading}
-          onClick={confirmTap("session", () => void deleteSelected())}
-        >
-          {armed === "session" ? "Click again to Delete" : "Delete session"}
-        </button>
+          onArm={setArmed}
+          onConfirm={() => void deleteSelected()}
+        />
         <button
           type="button"
           className="educator-button educator-button-outlined"
@@ -195,21 +188,16 @@ export function SessionDocumentsTab() {
           Open
         </button>
       </div>
-      <button
-        type="button"
-        className={`educator-button ${armed === "all" ? "educator-button-error" : "educator-button-outlined"}`}
+      <ArmedButton<Armed>
+        which="all"
+        armed={armed}
+        label="Delete all files"
+        armedLabel="Click again to delete all files"
         disabled={sessions.length === 0 || loading}
-        onClick={confirmTap("all", () => void deleteAll())}
-      >
-        {armed === "all" ? "Click again to delete all files" : "Delete all files"}
-      </button>
-      <button
-        type="button"
-        className="educator-button educator-button-secondary"
-        onClick={() => void dispatch(authLogout(typeof email === "string" ? email : null))}
-      >
-        Log Out
-      </button>
+        onArm={setArmed}
+        onConfirm={() => void deleteAll()}
+      />
+      <DashboardLogOut />
     </div>
   );
 }

@@ -1,5 +1,4 @@
 import { useEffect, useMemo, useState } from "react";
-import type { MouseEvent } from "react";
 import {
   Spinner,
   modalOpen,
@@ -15,7 +14,7 @@ import { formErrors, hasErrors, required } from "./fieldRules";
 import type { FieldRule } from "./fieldRules";
 import { FormField } from "./FormField";
 import { IDLE_SESSION_COUNTER, startSessionCounter } from "./sessionCounter";
-import { authLogout } from "./signOut";
+import { ArmedButton, DashboardLogOut } from "./dashboardButtons";
 
 const SESSION_RULES: readonly FieldRule[] = [
   { field: "name", label: "Session name", checks: [required] },
@@ -25,7 +24,7 @@ const SESSION_RULES: readonly FieldRule[] = [
 const COPIED_NOTICE_MS = 2000;
 
 /** A confirmation waiting for its second tap. */
-type Armed = "end" | "close" | null;
+type Armed = "end" | "close";
 
 /** The time left of the running session, worked out again every minute while it is shown. */
 function useSessionCounter(endsAt: unknown): string {
@@ -51,10 +50,9 @@ export function SessionTab() {
   const { platform } = useAppEnv();
   const pending = useAppSelector((state) => state.educator.pending);
   const session = useAppSelector((state) => state.educator.session);
-  const email = useAppSelector((state) => state.auth.user?.email);
   const [name, setName] = useState("");
   const [submitted, setSubmitted] = useState(false);
-  const [armed, setArmed] = useState<Armed>(null);
+  const [armed, setArmed] = useState<Armed | null>(null);
   const [closing, setClosing] = useState(false);
   const errors = useMemo(() => formErrors(SESSION_RULES, { name: name.trim() }), [name]);
   const counter = useSessionCounter(session ? session.ends_at : undefined);
@@ -65,13 +63,6 @@ export function SessionTab() {
         <Spinner />
       </div>
     );
-
-  /** The tap arms or fires a confirmation and goes no further (the tab would disarm it). */
-  const confirmTap = (which: Exclude<Armed, null>, fire: () => void) => (event: MouseEvent) => {
-    event.stopPropagation();
-    if (armed === which) fire();
-    else setArmed(which);
-  };
 
   const startSession = () => {
     setSubmitted(true);
@@ -160,13 +151,14 @@ export function SessionTab() {
       )}
 
       {session ? (
-        <button
-          type="button"
-          className={`educator-button ${armed === "end" ? "educator-button-error" : "educator-button-outlined"}`}
-          onClick={confirmTap("end", () => void endSession())}
-        >
-          {armed === "end" ? "Click Again to End Session" : "End Session"}
-        </button>
+        <ArmedButton<Armed>
+          which="end"
+          armed={armed}
+          label="End Session"
+          armedLabel="Click Again to End Session"
+          onArm={setArmed}
+          onConfirm={() => void endSession()}
+        />
       ) : (
         <button
           type="button"
@@ -198,20 +190,15 @@ export function SessionTab() {
       >
         Session Settings
       </button>
-      <button
-        type="button"
-        className={`educator-button ${armed === "close" ? "educator-button-error" : "educator-button-outlined"}`}
-        onClick={confirmTap("close", () => void closeAccount())}
-      >
-        {armed === "close" ? "Click Again to Close Educator Account" : "Close Educator Account"}
-      </button>
-      <button
-        type="button"
-        className="educator-button educator-button-secondary"
-        onClick={() => void dispatch(authLogout(typeof email === "string" ? email : null))}
-      >
-        Log Out
-      </button>
+      <ArmedButton<Armed>
+        which="close"
+        armed={armed}
+        label="Close Educator Account"
+        armedLabel="Click Again to Close Educator Account"
+        onArm={setArmed}
+        onConfirm={() => void closeAccount()}
+      />
+      <DashboardLogOut />
     </div>
   );
 }

@@ -4,12 +4,7 @@ import dayjs from "dayjs";
 import { Spinner, useAppEnv } from "../core/base";
 import type { Command } from "../core/base";
 import type { AppStore } from "../core";
-import {
-  DocumentMarkIcon,
-  MessageLine,
-  OverwriteConfirmView,
-  UnsavedChangesView,
-} from "../documents";
+import { DocumentMarkIcon, MessageLine, SaveQuestions } from "../documents";
 import { StudentSaveOpenController } from "./StudentSaveOpenController";
 import "./StudentSaveOpenDialog.css";
 
@@ -63,30 +58,13 @@ export function StudentSaveOpenDialog({ data, signOut }: StudentSaveOpenDialogPr
     return () => controller.close();
   }, [controller]);
 
-  if (state.rewriteConfirmation) {
+  if (state.rewriteConfirmation || state.saveUnsavedChanges) {
     return (
-      <OverwriteConfirmView
-        busy={state.isDisabled}
+      <SaveQuestions
+        state={state}
+        controller={controller}
         message={state.message}
-        onCancel={() => controller.cancelOverwrite()}
-        onOverwrite={() => void controller.confirmOverwrite()}
-      />
-    );
-  }
-
-  if (state.saveUnsavedChanges) {
-    return (
-      <UnsavedChangesView
-        logout={state.logoutAction}
-        newFile={state.createNewFile}
-        name={state.name}
-        busy={state.isDisabled}
         saveDisabled={controller.saveDisabled}
-        message={state.message}
-        onName={(name) => controller.setName(name)}
-        onDiscardOrCancel={() => controller.discardOrCancel()}
-        onSaveOrOpen={() => void controller.saveOrOpen()}
-        onSaveNewFile={() => void controller.saveNewFile()}
       />
     );
   }

@@ -81,6 +81,11 @@ describe.each<SimulatedOs>(["android", "ios"])("DocumentDatabase on %s", (os) =>
     expect(row).toMatchObject({ archived: 1, db_id: null });
     expect(Date.parse(row.updated_at!)).toBe(device.clock.now() - (device.clock.now() % 1000));
     await expect(database.updateDocument({ id })).rejects.toThrow();
+    // Archived again within the same second: the change time still moves on, by a second.
+    device.clock.advance(300);
+    await database.archiveDocument(id, null, false);
+    const again = await database.getDocument(id);
+    expect(Date.parse(again.updated_at!) - Date.parse(row.updated_at!)).toBe(1000);
 
     await database.removeDocument(id);
     expect(await database.getDocuments()).toEqual([]);

@@ -1,5 +1,6 @@
 import dayjs from "dayjs";
-import type { Platform, SqlDatabase, SqlResultSet, SqlValue } from "../platform";
+import { readTime } from "./syncTimes";
+import type { Platform, SqlDatabase, SqlResultSet, SqlTransaction, SqlValue } from "../platform";
 
 export const DATABASE_NOT_AVAILABLE = "Database is not available";
 export const DOCUMENT_NOT_FOUND = "Document not found";
@@ -21,6 +22,20 @@ const CREATE_TABLE =
 /** The drawing in progress, one row at most: it outlives a reload until it is saved or cleared. */
 const CREATE_DRAFT_TABLE =
   "CREATE TABLE IF NOT EXISTS draft (id INTEGER PRIMARY KEY CHECK (id = 1), state TEXT NOT NULL, file_name TEXT, updated_at TEXT NOT NULL)";
+
+/**
+ * What a row and its server document last agreed on, per local id: the server's id and the two
+ * change times as each side wrote them. A later change on either side shows as a different time.
+ */
+const CREATE_SYNC_TABLE =
+  "CREATE TABLE IF NOT EXISTS document_sync (id INTEGER PRIMARY KEY, db_id INTEGER NOT NULL, local_updated_at TEXT, server_updated_at TEXT)";
+
+export interface SyncMark {
+  id: number;
+  db_id: number;
+  local_updated_at: string | null;
+  server_updated_at: string | null;
+}
 
 export interface DraftRow {
   state: string;
@@ -122,6 +137,28 @@ export class DocumentDatabase {
     );
   }
 
+  /**
+   * The app is going away: no statement runs any more (each fails as if nothing had opened), and
+   * the database is closed once the statements already asked for have run.
+   */
+  async close(): Promise<void> {
+    const db = this.db;
+    this.db = null;
+    await db?.close();
+  }
+
+  /**
+   * Now in the store's time form, but always later than the row's last change: the form keeps
+   * whole seconds, and a change that reads as no later than the last one would never be sent.
+   */
+  private changeTimeAfter(previous: unknown): string {
+    const now = this.timeForm();
+    const last = readTime(previous, "local");
+    const current = readTime(now, "local") as number;
+    if (last === null || current > last) return now;
+    return this.timeForm(new Date(Math.floor(last / 1000) * 1000 + 1000).toISOString());
+  }
+
   async init(): Promise<void> {
     const service = this.platform.sql;
     if (!service) return;
@@ -137,6 +174,7 @@ export class DocumentDatabase {
       await db.transaction(async (tx) => {
         await tx.executeSql(CREATE_TABLE);
         await tx.executeSql(CREATE_DRAFT_TABLE);
+        await tx.executeSql(CREATE_SYNC_TABLE);
       });
     } catch (error) {
       console.warn("[DocumentDatabase] the table could not be created:", error);
@@ -180,8 +218,8 @@ export class DocumentDatabase {
     return row as unknown as DocumentRow;
   }
 
-  async addDocument(document: NewDocument): Promise<SqlResultSet> {
-    return this.execute(
+  private insertOf(document: NewDocument): [string, SqlValue[]] {
+    return [
       "INSERT INTO document (db_id,name,state,preview,device_uuid,created_at,updated_at,archived,removed) VALUES (?,?,?,?,?,?,?,?,?)",
       [
         document.db_id ?? null,
@@ -194,10 +232,10 @@ export class DocumentDatabase {
         asFlag(document.archived),
         0,
       ],
-    );
+    ];
   }
 
-  async updateDocument(changes: DocumentChanges): Promise<SqlResultSet> {
+  private updateOf(changes: DocumentChanges): [string, SqlValue[]] {
     const assignments: string[] = [];
     const params: SqlValue[] = [];
     for (const field of UPDATE_FIELDS) {
@@ -207,10 +245,75 @@ export class DocumentDatabase {
       params.push(field === "archived" ? asFlag(value as boolean | number) : (value as SqlValue));
     }
     if (assignments.length === 0) throw new Error("Nothing to change");
-    return this.execute(`UPDATE document SET ${assignments.join(",")} WHERE id=?`, [
-      ...params,
-      changes.id,
-    ]);
+    return [`UPDATE document SET ${assignments.join(",")} WHERE id=?`, [...params, changes.id]];
+  }
+
+  async addDocument(document: NewDocument): Promise<SqlResultSet> {
+    return this.execute(...this.insertOf(document));
+  }
+
+  async updateDocument(changes: DocumentChanges): Promise<SqlResultSet> {
+    return this.execute(...this.updateOf(changes));
+  }
+
+  // What rows and their server documents last agreed on --------------------------------------
+
+  private async inTransaction<T>(work: (tx: SqlTransaction) => Promise<T>): Promise<T> {
+    const db = this.db;
+    if (!db) throw new Error(DATABASE_NOT_AVAILABLE);
+    return db.transaction(work);
+  }
+
+  private static readonly PUT_MARK =
+    "INSERT OR REPLACE INTO document_sync (id,db_id,local_updated_at,server_updated_at) VALUES (?,?,?,?)";
+
+  async getSyncMarks(): Promise<Map<number, SyncMark>> {
+    const result = await this.execute("SELECT * FROM document_sync");
+    const marks = result.rows as unknown as SyncMark[];
+    return new Map(marks.map((mark) => [mark.id, mark]));
+  }
+
+  /** A downloaded document as a new row, and what it agrees on, in one step. */
+  async addSynced(document: NewDocument & { db_id: number }, serverTime: string | null) {
+    const [sql, params] = this.insertOf(document);
+    return this.inTransaction(async (tx) => {
+      const result = await tx.executeSql(sql, params);
+      await tx.executeSql(DocumentDatabase.PUT_MARK, [
+        result.insertId ?? null,
+        document.db_id,
+        params[6],
+        serverTime,
+      ]);
+      return result;
+    });
+  }
+
+  /**
+   * A row changed by an upload or a download, and what it agrees on, in one step. `local` is
+   * the row's change time as it stands after the change.
+   */
+  async updateSynced(
+    changes: DocumentChanges & { db_id: number },
+    times: { local: string | null; server: string | null },
+  ): Promise<void> {
+    const [sql, params] = this.updateOf(changes);
+    await this.inTransaction(async (tx) => {
+      await tx.executeSql(sql, params);
+      await tx.executeSql(DocumentDatabase.PUT_MARK, [
+        changes.id,
+        changes.db_id,
+        times.local,
+        times.server,
+      ]);
+    });
+  }
+
+  /** The row's server document is gone: the row counts as never uploaded again. */
+  async forgetServerCopy(id: number): Promise<void> {
+    await this.inTransaction(async (tx) => {
+      await tx.executeSql("UPDATE document SET db_id=NULL WHERE id=?", [id]);
+      await tx.executeSql("DELETE FROM document_sync WHERE id=?", [id]);
+    });
   }
 
   async archiveDocument(
@@ -229,17 +332,31 @@ export class DocumentDatabase {
       params.push(asFlag(archived));
     }
     assignments.push("updated_at=?");
-    params.push(this.timeForm());
-    return this.execute(`UPDATE document SET ${assignments.join(",")} WHERE id=?`, [...params, id]);
+    return this.inTransaction(async (tx) => {
+      const current = (await tx.executeSql("SELECT updated_at FROM document WHERE id=?", [id]))
+        .rows[0]?.updated_at;
+      params.push(this.changeTimeAfter(current));
+      return tx.executeSql(`UPDATE document SET ${assignments.join(",")} WHERE id=?`, [
+        ...params,
+        id,
+      ]);
+    });
   }
 
   async removeDocument(id: number, hard = false): Promise<SqlResultSet> {
-    if (hard) return this.execute("DELETE FROM document WHERE id=?", [id]);
+    if (hard)
+      return this.inTransaction(async (tx) => {
+        await tx.executeSql("DELETE FROM document_sync WHERE id=?", [id]);
+        return tx.executeSql("DELETE FROM document WHERE id=?", [id]);
+      });
     return this.updateDocument({ id, removed: 1 });
   }
 
   async removeDocuments(): Promise<SqlResultSet> {
-    return this.execute("DELETE FROM document");
+    return this.inTransaction(async (tx) => {
+      await tx.executeSql("DELETE FROM document_sync");
+      return tx.executeSql("DELETE FROM document");
+    });
   }
 
   // The drawing in progress ----------------------------------------------------------------

@@ -10,7 +10,7 @@ import { modalOpen, updateFileState } from "../core/base";
 import { draw, layerAdd } from "../drawing";
 import type { SimulatedOs } from "../platform";
 import { initialSettings } from "../panels";
-import { getDocuments as getDocumentsCommand } from "./documentsSync";
+import { getDocuments as getDocumentsCommand } from "./documentsList";
 import { SaveOpenController } from "./SaveOpenController";
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 5));

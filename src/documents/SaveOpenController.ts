@@ -12,11 +12,13 @@ import type { TimerId } from "../platform";
 import { layerIsEmptyAllLayers } from "../drawing";
 import { normaliseArchived } from "./DocumentDatabase";
 import type { DocumentRow } from "./DocumentDatabase";
-import { documentStateText } from "./documentReader";
+import { writeDocumentRow } from "./documentRowWrite";
 import { documentOpen, stateToObject } from "./documentState";
 import type { DocumentState } from "./documentState";
 import { documentPreview } from "./documentPreview";
-import { documentsSync, getDocuments } from "./documentsSync";
+import { checkLock } from "../backgrounds";
+import { SYNC_LOCK, documentsSync } from "./documentsSync";
+import { getDocuments } from "./documentsList";
 import {
   INITIAL_SORT,
   combineLists,
@@ -269,8 +271,9 @@ export class SaveOpenController {
     this.rebuildCombined();
   }
 
+  /** A pass for the file name, then the list again; nothing while another pass holds the lock. */
   private async syncData(fileName = this.app.fileName.fileName ?? ""): Promise<void> {
-    if (this.app.sync.processing) return;
+    if (checkLock(this.env, SYNC_LOCK)) return;
     await this.store.dispatch(documentsSync(fileName));
     await this.reloadLoaded();
   }
@@ -411,7 +414,13 @@ export class SaveOpenController {
       return;
     }
     if (this.onDevice) {
-      await this.writeOnDevice(state, preview, name, target);
+      await writeDocumentRow(this.env, {
+        name,
+        state,
+        preview,
+        targetId: typeof target?.id === "number" ? target.id : undefined,
+        deviceUuid: (this.deviceUuid as string | null) ?? null,
+      });
       if (confirmed) {
         await this.syncData(name);
         this.set({ rewriteConfirmation: false, isDisabled: false, message: null });
@@ -450,49 +459,6 @@ export class SaveOpenController {
       }
     }
     this.afterWrite(name, openAfter);
-  }
-
-  private async writeOnDevice(
-    state: DocumentState,
-    preview: string | null,
-    name: string,
-    target: ListEntry | undefined,
-  ): Promise<void> {
-    const { platform, clock, documentDatabase } = this.env;
-    const url = state.image?.url;
-    if (platform.shell.present && typeof url === "string" && !isHttp(url) && platform.fileSystem) {
-      try {
-        const fs = platform.fileSystem;
-        const data = await fs.resolve(platform.directories.data ?? "");
-        const folder = await fs.getDirectory(data, "images", { create: true });
-        const copy = await fs.copyTo(await fs.resolve(url), folder, String(clock.now()));
-        state.image = { ...state.image, url: copy.url };
-      } catch (error) {
-        console.warn("[SaveOpenDialog] the picture was not copied:", error);
-      }
-    }
-    const text = documentStateText(state);
-    try {
-      if (target && typeof target.id === "number") {
-        await documentDatabase.updateDocument({
-          id: target.id,
-          state: text,
-          preview,
-          updated_at: new Date(clock.now()).toISOString(),
-        });
-      } else {
-        await documentDatabase.addDocument({
-          db_id: null,
-          name,
-          state: text,
-          preview,
-          created_at: null,
-          device_uuid: (this.deviceUuid as string | null) ?? null,
-        });
-      }
-    } catch (error) {
-      console.warn("[SaveOpenDialog] the document was not stored:", error);
-    }
   }
 
   private afterWrite(name: string, openAfter: boolean): void {

@@ -5,12 +5,7 @@ import type { AppStore } from "../core";
 import { useStore } from "react-redux";
 import placeholder from "./assets/previewPlaceholder.png";
 import { SaveOpenController } from "./SaveOpenController";
-import {
-  DocumentMarkIcon,
-  MessageLine,
-  OverwriteConfirmView,
-  UnsavedChangesView,
-} from "./SaveOpenViews";
+import { DocumentMarkIcon, MessageLine, SaveQuestions } from "./SaveOpenViews";
 import { entryTime, isArchived } from "./saveOpenLists";
 import "./SaveOpenDialog.css";
 
@@ -49,30 +44,13 @@ export function SaveOpenDialog({ data, signOut }: SaveOpenDialogProps) {
     return () => controller.close();
   }, [controller]);
 
-  if (state.rewriteConfirmation) {
+  if (state.rewriteConfirmation || state.saveUnsavedChanges) {
     return (
-      <OverwriteConfirmView
-        busy={state.isDisabled}
+      <SaveQuestions
+        state={state}
+        controller={controller}
         message={state.detailsMessage}
-        onCancel={() => controller.cancelOverwrite()}
-        onOverwrite={() => void controller.confirmOverwrite()}
-      />
-    );
-  }
-
-  if (state.saveUnsavedChanges) {
-    return (
-      <UnsavedChangesView
-        logout={state.logoutAction}
-        newFile={state.createNewFile}
-        name={state.name}
-        busy={state.isDisabled}
         saveDisabled={state.isDisabled}
-        message={state.detailsMessage}
-        onName={(name) => controller.setName(name)}
-        onDiscardOrCancel={() => controller.discardOrCancel()}
-        onSaveOrOpen={() => void controller.saveOrOpen()}
-        onSaveNewFile={() => void controller.saveNewFile()}
       />
     );
   }

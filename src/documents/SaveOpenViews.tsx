@@ -55,7 +55,7 @@ export function MessageLine({
   );
 }
 
-export interface OverwriteConfirmProps {
+interface OverwriteConfirmProps {
   busy: boolean;
   message: DialogMessage | null;
   onCancel: () => void;
@@ -63,7 +63,7 @@ export interface OverwriteConfirmProps {
 }
 
 /** "Overwrite saved file?" with "cancel" and "overwrite". */
-export function OverwriteConfirmView({
+function OverwriteConfirmView({
   busy,
   message,
   onCancel,
@@ -90,7 +90,7 @@ export function OverwriteConfirmView({
   );
 }
 
-export interface UnsavedChangesProps {
+interface UnsavedChangesProps {
   /** The sign-out flow ("save your work?") rather than opening a document. */
   logout: boolean;
   /** The new-file form: the drawing has no file name yet. */
@@ -107,7 +107,7 @@ export interface UnsavedChangesProps {
 }
 
 /** The step before a document is opened, or the user signs out, over unsaved changes. */
-export function UnsavedChangesView(props: UnsavedChangesProps) {
+function UnsavedChangesView(props: UnsavedChangesProps) {
   if (props.newFile) {
     return (
       <div className="save-open save-open-unsaved">
@@ -154,4 +154,67 @@ export function UnsavedChangesView(props: UnsavedChangesProps) {
       <MessageLine message={props.message} />
     </div>
   );
+}
+
+/** What both dialogs' controllers offer the two questions. */
+export interface SaveQuestionsController {
+  cancelOverwrite(): void;
+  confirmOverwrite(): Promise<unknown> | void;
+  setName(name: string): void;
+  discardOrCancel(): void;
+  saveOrOpen(): Promise<unknown> | void;
+  saveNewFile(): Promise<unknown> | void;
+}
+
+export interface SaveQuestionsState {
+  rewriteConfirmation: boolean;
+  saveUnsavedChanges: boolean;
+  logoutAction: boolean;
+  createNewFile: boolean;
+  name: string;
+  isDisabled: boolean;
+}
+
+/**
+ * The overwrite question or the unsaved-changes step when the dialog's state asks one, in place of
+ * the dialog's lists; nothing otherwise.
+ */
+export function SaveQuestions({
+  state,
+  controller,
+  message,
+  saveDisabled,
+}: {
+  state: SaveQuestionsState;
+  controller: SaveQuestionsController;
+  message: DialogMessage | null;
+  saveDisabled: boolean;
+}) {
+  if (state.rewriteConfirmation) {
+    return (
+      <OverwriteConfirmView
+        busy={state.isDisabled}
+        message={message}
+        onCancel={() => controller.cancelOverwrite()}
+        onOverwrite={() => void controller.confirmOverwrite()}
+      />
+    );
+  }
+  if (state.saveUnsavedChanges) {
+    return (
+      <UnsavedChangesView
+        logout={state.logoutAction}
+        newFile={state.createNewFile}
+        name={state.name}
+        busy={state.isDisabled}
+        saveDisabled={saveDisabled}
+        message={message}
+        onName={(name) => controller.setName(name)}
+        onDiscardOrCancel={() => controller.discardOrCancel()}
+        onSaveOrOpen={() => void controller.saveOrOpen()}
+        onSaveNewFile={() => void controller.saveNewFile()}
+      />
+    );
+  }
+  return null;
 }

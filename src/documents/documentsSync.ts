@@ -1,35 +1,112 @@
-import type { Command } from "../core/base";
+import type { AppEnv, Command, Issue } from "../core/base";
+import { addLock, checkLock, removeLock } from "../backgrounds";
+import { keepConflictCopies } from "./conflictCopies";
+import type { DocumentRow } from "./DocumentDatabase";
+import { DocumentTransfer } from "./DocumentTransfer";
+import type { DownloadItem } from "./DocumentTransfer";
+import { getDocuments } from "./documentsList";
+import type { ServerDocument } from "./documentsList";
+import { failureText, syncLogOf } from "./syncLog";
+import { syncRemovedDocuments } from "./syncRemovedDocuments";
+import { isAfter } from "./syncTimes";
 
-/** A server document record as listed or fetched (at least id, name, times, marks). */
-export type ServerDocument = Record<string, unknown>;
+/** Held from the start of a pass to its end; the Save/Open dialog starts none while it is held. */
+export const SYNC_LOCK = "sync";
 
-/** The account's documents from the service; an empty list (and no change) when refused. */
-export const getDocuments =
-  (): Command<Promise<ServerDocument[]>> => async (issue, _readState, env) => {
-    const response = await env.api.getListDocuments();
-    const answer = response.data;
-    if (answer?.success !== true || !Array.isArray(answer.documents)) return [];
-    const list = answer.documents as ServerDocument[];
-    issue({ type: "GET_DOCUMENTS_SUCCESS", payload: list });
-    return list;
-  };
+const hasServerId = (row: DocumentRow): row is DocumentRow & { db_id: number } =>
+  row.db_id !== null && row.db_id !== undefined;
+
+/** Rows never uploaded, and rows changed here after their server document. */
+function uploadsOf(rows: readonly DocumentRow[], server: readonly ServerDocument[]): number[] {
+  const byId = new Map(server.map((document) => [document.id, document]));
+  return rows
+    .filter((row) => {
+      if (!hasServerId(row)) return true;
+      const document = byId.get(row.db_id);
+      return document !== undefined && isAfter(row.updated_at, document.updated_at, "local");
+    })
+    .map((row) => row.id);
+}
+
+/** Server documents the device lacks, and those changed on the server after their row. */
+function downloadsOf(rows: readonly DocumentRow[], server: readonly ServerDocument[]) {
+  const rowByServerId = new Map(rows.filter(hasServerId).map((row) => [row.db_id, row]));
+  const missing: number[] = [];
+  const changed: DownloadItem[] = [];
+  for (const document of server) {
+    const row = rowByServerId.get(document.id);
+    if (!row) missing.push(document.id);
+    else if (!row.updated_at || isAfter(document.updated_at, row.updated_at, "local"))
+      changed.push({ id: document.id, localId: row.id, seen: row.updated_at });
+  }
+  return { missing, changed };
+}
+
+/** One pass; everything it does not catch itself ends it (the caller releases the lock). */
+async function runPass(issue: Issue, env: AppEnv, fileName: string): Promise<void> {
+  const log = syncLogOf(env);
+  const db = env.documentDatabase;
+  const transfer = new DocumentTransfer(env);
+  let server = await issue(getDocuments());
+  await syncRemovedDocuments(env, transfer);
+  const held = await keepConflictCopies(env, transfer, await db.getDocuments(), server);
+  // Copies kept on the device go up in this pass.
+  let rows = await db.getDocuments();
+
+  const uploads = uploadsOf(rows, server).filter((id) => !held.has(id));
+  if (uploads.length > 0) {
+    log("[stateSync] saveDocumentsToServer: " + JSON.stringify(uploads));
+    try {
+      await transfer.saveDocumentsToServer(uploads, fileName);
+    } catch (failure) {
+      log("[stateSync] Exception in saveDocumentsToServer: " + failureText(failure));
+    }
+    server = await issue(getDocuments());
+    rows = await db.getDocuments();
+  }
+
+  const { missing, changed } = downloadsOf(rows, server);
+  if (missing.length > 0) {
+    try {
+      await transfer.saveDocumentsFromServer(missing);
+    } catch (failure) {
+      log("[stateSync] Exception in saveDocumentsFromServer: " + failureText(failure));
+    }
+  }
+  if (changed.length > 0) {
+    try {
+      await transfer.saveDocumentsFromServer(changed, true);
+    } catch (failure) {
+      log("[stateSync] Exception in saveDocumentsFromServer: " + failureText(failure));
+    }
+  }
+}
 
 /**
- * A synchronisation pass for the file name. One runs at a time: a pass asked for while another
- * runs returns at once. This pass refreshes the account's list while signed in and online; the
- * exchange of documents between the device and the account builds on it.
+ * A synchronisation pass between this device's documents and the account's, for the document
+ * open in the editor (`fileName`; its upload marks it as open on this device). It runs where the
+ * device keeps documents, for a signed-in user with a connection, one pass at a time.
  */
 export const documentsSync =
   (fileName = ""): Command<Promise<void>> =>
   async (issue, readState, env) => {
-    void fileName;
-    if (readState().sync.processing) return;
     issue({ type: "SYNC_START" });
-    try {
-      if (readState().auth.user && env.api.checkConnection(false)) await issue(getDocuments());
-    } catch (error) {
-      console.warn("[stateSync]", error);
-    } finally {
-      issue({ type: "SYNC_END" });
+    // A pass already running owns the lock and the running mark: its own end clears them.
+    if (checkLock(env, SYNC_LOCK)) return;
+    const online = readState().auth.user !== null && env.api.checkConnection(false);
+    if (online && !env.documentDatabase.isAvailable()) {
+      // Without a device database the documents live on the account alone: the Save/Open
+      // dialog shows the account's list, which only needs refreshing.
+      await issue(getDocuments()).catch(() => []);
+    } else if (online) {
+      addLock(env, SYNC_LOCK);
+      try {
+        await runPass(issue, env, fileName);
+      } catch (failure) {
+        syncLogOf(env)("[stateSync] The pass ended early: " + failureText(failure));
+      } finally {
+        removeLock(env, SYNC_LOCK);
+      }
     }
+    issue({ type: "SYNC_END" });
   };

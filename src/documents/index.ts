@@ -26,8 +26,11 @@ export {
 } from "./documentReader";
 export { DRAFT_DELAY_MS, keepDraft, restoreDraft } from "./draftKeeper";
 export { documentPreview, PREVIEW_SCALE } from "./documentPreview";
-export { documentsSync, getDocuments } from "./documentsSync";
-export type { ServerDocument } from "./documentsSync";
+export { SYNC_LOCK, documentsSync } from "./documentsSync";
+export { getDocuments } from "./documentsList";
+export type { ServerDocument } from "./documentsList";
+export { setSyncLog } from "./syncLog";
+export type { SyncLog } from "./syncLog";
 export { SaveOpenController, SAVE_OPEN_MESSAGES } from "./SaveOpenController";
 export type {
   DialogMessage,
@@ -49,11 +52,6 @@ export type {
 export { ACCESS_TOKEN_KEY, AccessTokenRefresh } from "./accessTokenRefresh";
 export { SHOULD_SHOW_MESSAGE_KEY } from "./responseRule";
 export type { ResponseRuleHooks } from "./responseRule";
-export {
-  DocumentMarkIcon,
-  MessageLine,
-  OverwriteConfirmView,
-  UnsavedChangesView,
-} from "./SaveOpenViews";
+export { DocumentMarkIcon, MessageLine, SaveQuestions } from "./SaveOpenViews";
 export { markOf } from "./saveOpenLists";
 export type { ListEntry } from "./saveOpenLists";

@@ -1,0 +1,59 @@
+import type { AppEnv } from "../core/base";
+import { documentStateText } from "./documentReader";
+import type { DocumentState } from "./documentState";
+
+const isHttp = (url: string) => /^http/i.test(url);
+
+export interface RowWrite {
+  name: string;
+  state: DocumentState;
+  preview: string | null;
+  /** The row to overwrite (the newest of the same name); a new row when absent. */
+  targetId?: number;
+  /** This device's mark for a document created here. */
+  deviceUuid: string | null;
+}
+
+/**
+ * Saves a drawing as a row of the device database: the background picture copied into the data
+ * directory first (inside the shell), then the row overwritten with the time of the change, or a
+ * new row added. Failures are written to the diagnostic log; the save goes on.
+ */
+export async function writeDocumentRow(env: AppEnv, write: RowWrite): Promise<void> {
+  const { platform, clock, documentDatabase } = env;
+  const state = write.state;
+  const url = state.image?.url;
+  if (platform.shell.present && typeof url === "string" && !isHttp(url) && platform.fileSystem) {
+    try {
+      const fs = platform.fileSystem;
+      const data = await fs.resolve(platform.directories.data ?? "");
+      const folder = await fs.getDirectory(data, "images", { create: true });
+      const copy = await fs.copyTo(await fs.resolve(url), folder, String(clock.now()));
+      state.image = { ...state.image, url: copy.url };
+    } catch (error) {
+      console.warn("[SaveOpenDialog] the picture was not copied:", error);
+    }
+  }
+  const text = documentStateText(state);
+  try {
+    if (write.targetId !== undefined) {
+      await documentDatabase.updateDocument({
+        id: write.targetId,
+        state: text,
+        preview: write.preview,
+        updated_at: new Date(clock.now()).toISOString(),
+      });
+    } else {
+      await documentDatabase.addDocument({
+        db_id: null,
+        name: write.name,
+        state: text,
+        preview: write.preview,
+        created_at: null,
+        device_uuid: write.deviceUuid,
+      });
+    }
+  } catch (error) {
+    console.warn("[SaveOpenDialog] the document was not stored:", error);
+  }
+}
