@@ -63,12 +63,7 @@ interface OverwriteConfirmProps {
 }
 
 /** "Overwrite saved file?" with "cancel" and "overwrite". */
-function OverwriteConfirmView({
-  busy,
-  message,
-  onCancel,
-  onOverwrite,
-}: OverwriteConfirmProps) {
+function OverwriteConfirmView({ busy, message, onCancel, onOverwrite }: OverwriteConfirmProps) {
   return (
     <div className="save-open save-open-confirm">
       <h2 className="shell-dialog-title">Overwrite saved file?</h2>
