@@ -1,23 +1,27 @@
-// Saves and opens a 20-layer document with full undo histories and a 1920 x 1080 wand selection
-// through the real store and the simulated device's SQLite database, and lists 500 documents in
-// the Save/Open dialog. Prints medians; judges nothing.
+// Saves and opens a 20-layer document with full undo histories through the real store and the
+// simulated device's SQLite database, once without and once with a 1920 x 1080 wand selection,
+// and lists 500 documents in the Save/Open dialog. Prints medians and where an open spends its
+// time; judges nothing.
 import { createTestApp, onDeviceReady } from "../src/core/index";
 import type { TestApp } from "../src/core/index";
 import { initialSettings } from "../src/panels/index";
 import { draw } from "../src/drawing/drawDriver";
 import { layerAdd, historyPush, sketchUpdateSketch } from "../src/drawing/index";
-import { PixelMask, Sketch, StoredMask } from "../src/geometry/index";
+import { Layer, PixelMask, Sketch, StoredMask } from "../src/geometry/index";
+import type { LayerRecord } from "../src/geometry/index";
 import {
   SaveOpenController,
   documentOpen,
   documentStateText,
+  parseDocumentText,
+  readDocumentState,
   stateToObject,
 } from "../src/documents/index";
 
 const LAYERS = 20;
 const WIDTH = 1920;
 const HEIGHT = 1080;
-const RUNS = 7;
+const RUNS = 9;
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -58,8 +62,11 @@ function wandMask() {
   };
 }
 
-/** Twenty layers, each an open outline of 20 strokes (a full history), the last with the mask. */
-function buildDrawing(app: TestApp): void {
+/**
+ * Twenty layers, each an open outline of 20 strokes (a full history); with `withMask` the last
+ * layer's sketch also holds the selection, in its sketch and one history entry.
+ */
+function buildDrawing(app: TestApp, withMask: boolean): void {
   for (let layer = 0; layer < LAYERS; layer++) {
     if (layer > 0) app.store.dispatch(layerAdd());
     const d = draw(app.store).instrument("straight");
@@ -74,15 +81,27 @@ function buildDrawing(app: TestApp): void {
       );
     }
   }
+  if (!withMask) return;
   const sketch = Sketch.restoreFromDump(app.store.getState().sketchState.sketch.convertForSave());
   sketch.setMask(new StoredMask(wandMask()));
   app.store.dispatch(sketchUpdateSketch(sketch));
   app.store.dispatch(historyPush(sketch.convertForSave()));
 }
 
-export default async function run(): Promise<void> {
+interface CaseFigures {
+  bytes: number;
+  save: number;
+  open: number;
+  read: number;
+  parse: number;
+  wholeParse: number;
+  check: number;
+  rebuild: number;
+}
+
+async function measureCase(withMask: boolean): Promise<CaseFigures> {
   const app = await startedApp();
-  buildDrawing(app);
+  buildDrawing(app, withMask);
   const database = app.env.documentDatabase;
 
   const saves: number[] = [];
@@ -102,19 +121,66 @@ export default async function run(): Promise<void> {
   }
 
   const opens: number[] = [];
-  const parseOnly: number[] = [];
+  const reads: number[] = [];
+  const parses: number[] = [];
+  const wholeParses: number[] = [];
+  const checks: number[] = [];
+  const rebuilds: number[] = [];
   for (let i = 0; i < RUNS; i++) {
     const other = await startedApp(app.device);
     const start = performance.now();
     const row = await other.env.documentDatabase.getDocument(id);
+    const read = performance.now();
     const result = await other.store.dispatch(documentOpen(row, "bench"));
     opens.push(performance.now() - start);
+    reads.push(read - start);
     if (!result.ok) throw new Error(`the bench document did not open: ${result.reason}`);
-    const parseStart = performance.now();
-    JSON.parse(row.state!);
-    parseOnly.push(performance.now() - parseStart);
-  }
 
+    // The same steps one by one, on the same text, to show where an open spends its time.
+    const t0 = performance.now();
+    const parsed = parseDocumentText(row.state!);
+    const t1 = performance.now();
+    const checked = readDocumentState(parsed.value, parsed.lists);
+    const t2 = performance.now();
+    if (!checked.ok) throw new Error(checked.reason);
+    const list = (checked.state.layers as { list: LayerRecord[] }).list;
+    list.map((record) => Layer.fromObject(record));
+    const t3 = performance.now();
+    parses.push(t1 - t0);
+    checks.push(t2 - t1);
+    rebuilds.push(t3 - t2);
+    const wholeStart = performance.now();
+    JSON.parse(row.state!);
+    wholeParses.push(performance.now() - wholeStart);
+  }
+  return {
+    bytes,
+    save: median(saves),
+    open: median(opens),
+    read: median(reads),
+    parse: median(parses),
+    wholeParse: median(wholeParses),
+    check: median(checks),
+    rebuild: median(rebuilds),
+  };
+}
+
+function printCase(title: string, figures: CaseFigures): void {
+  const { bytes, save, open, read, parse, wholeParse, check, rebuild } = figures;
+  const rest = Math.max(0, open - read - parse - check - rebuild);
+  const ms = (value: number) => `${value.toFixed(1)} ms`;
+  console.log(title);
+  console.log(`  size: ${bytes} bytes (${(bytes / 1024 / 1024).toFixed(1)} MB of JSON)`);
+  console.log(`  save (state, JSON, SQLite write): median ${ms(save)}`);
+  console.log(`  open (SQLite read to restored store): median ${ms(open)}, of which`);
+  console.log(`    SQLite read ${ms(read)}`);
+  console.log(`    parse (masks read from the text, JSON.parse of the rest) ${ms(parse)}`);
+  console.log(`    read-check ${ms(check)}, layer rebuild ${ms(rebuild)}`);
+  console.log(`    restore dispatches and store work (the rest of the open) ${ms(rest)}`);
+  console.log(`  for reference, JSON.parse of the whole text: median ${ms(wholeParse)}`);
+}
+
+async function measureListing(): Promise<number> {
   const lister = await startedApp();
   for (let i = 0; i < 500; i++) {
     await lister.env.documentDatabase.addDocument({
@@ -136,17 +202,20 @@ export default async function run(): Promise<void> {
     lists.push(performance.now() - start);
     dialog.close();
   }
+  return median(lists);
+}
 
-  console.log(
-    `document: ${LAYERS} layers x 20 history entries, one ${WIDTH} x ${HEIGHT} wand mask`,
+export default async function run(): Promise<void> {
+  printCase(
+    `document: ${LAYERS} layers x 20 history entries (the open budget: 100 ms)`,
+    await measureCase(false),
   );
-  console.log(`  size: ${bytes} bytes (${(bytes / 1024 / 1024).toFixed(1)} MB of JSON)`);
-  console.log(`  save (state, JSON, SQLite write): median ${median(saves).toFixed(1)} ms`);
-  console.log(`  open (SQLite read, check, restore): median ${median(opens).toFixed(1)} ms`);
-  console.log(`    of which JSON.parse alone: median ${median(parseOnly).toFixed(1)} ms`);
-  console.log(
-    `  list 500 documents in the Save/Open dialog: median ${median(lists).toFixed(1)} ms`,
+  printCase(
+    `document: ${LAYERS} layers x 20 history entries + a ${WIDTH} x ${HEIGHT} wand selection`,
+    await measureCase(true),
   );
+  const list = await measureListing();
+  console.log(`list 500 documents in the Save/Open dialog: median ${list.toFixed(1)} ms`);
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) await run();

@@ -1,6 +1,7 @@
 import { expect, test } from "@playwright/test";
 import type { Browser, Locator, Page } from "@playwright/test";
 import { dismissTours } from "./app";
+import { drawSquare, screenshots } from "./drawing";
 import { addUser } from "./service";
 
 // Signing in and out as a user does: an account made from the service's command line, the
@@ -136,4 +137,83 @@ test("a setting changed on one browser is there after a reload on another", asyn
     .filter({ has: phone.getByRole("heading", { name: "Settings" }) });
   await expect(phoneSettings.getByRole("switch", { name: "Drawing" })).not.toBeChecked();
   await expect(phoneSettings).toContainText("stylus");
+});
+
+const shot = screenshots("accounts");
+
+/** What a person reads off the drawing: the results and every outline drawn. */
+async function drawingSeen(page: Page) {
+  return {
+    results: (await page.getByTestId("layers-bar").innerText()).replace(/\s+/g, " ").trim(),
+    outlines: await page
+      .locator("path.sketch-path")
+      .evaluateAll((paths) => paths.map((path) => path.getAttribute("d"))),
+  };
+}
+
+const saveOpenDialog = (page: Page) => page.getByRole("dialog", { name: "save | open" });
+
+test("a drawing saved on one browser is listed and opens on another of the account; signing out leaves none on the device", async ({
+  browser,
+}) => {
+  addUser({ email: "two-devices@example.com", password: PASSWORD, name: "Ada Lovelace" });
+  const laptop = await signedInBrowser(browser, "two-devices@example.com");
+  await drawSquare(laptop, [300, 250], 150);
+  await laptop.getByTestId("layers-bar").getByRole("button", { name: "add layer" }).click();
+  await drawSquare(laptop, [650, 300], 90);
+  await dismissTours(laptop);
+  const drawn = await drawingSeen(laptop);
+  await chooseFromMenu(laptop, "Save | Open");
+  const saving = saveOpenDialog(laptop);
+  await saving.getByRole("textbox", { name: "file name" }).fill("shared yard");
+  const uploaded = laptop.waitForResponse(
+    (response) =>
+      response.url().endsWith("/api/document") && response.request().method() === "POST",
+  );
+  await saving.getByRole("button", { name: "save", exact: true }).click();
+  expect((await uploaded).ok()).toBe(true);
+  await expect(saving.getByRole("button", { name: /shared yard/ })).toBeVisible();
+  await shot(laptop, "saved-on-laptop");
+  await saving.getByRole("button", { name: "Close" }).click();
+
+  const phone = await signedInBrowser(browser, "two-devices@example.com");
+  await chooseFromMenu(phone, "Save | Open");
+  const listed = saveOpenDialog(phone).getByRole("button", { name: /shared yard/ });
+  await listed.click();
+  // The laptop holds it open: the phone sees it but may not open it yet.
+  await expect(saveOpenDialog(phone)).toContainText("File is open by a team member");
+  await shot(phone, "held-by-laptop");
+  await expect(
+    saveOpenDialog(phone).getByRole("button", { name: "open", exact: true }),
+  ).toBeDisabled();
+  await saveOpenDialog(phone).getByRole("button", { name: "Close" }).click();
+
+  // Clearing the laptop's canvas lets the drawing go.
+  const released = laptop.waitForResponse((response) =>
+    response.url().endsWith("/api/document/clear-canvas"),
+  );
+  await chooseFromMenu(laptop, "Clear Canvas");
+  expect((await released).ok()).toBe(true);
+  await expect(laptop.locator("path.sketch-path")).toHaveCount(0);
+
+  await chooseFromMenu(phone, "Save | Open");
+  await expect(listed).toBeVisible();
+  await listed.click();
+  await expect(saveOpenDialog(phone)).not.toContainText("File is open by a team member");
+  await shot(phone, "listed-on-phone");
+  await saveOpenDialog(phone).getByRole("button", { name: "open", exact: true }).click();
+  await expect(saveOpenDialog(phone)).toHaveCount(0);
+  await dismissTours(phone);
+  expect(await drawingSeen(phone)).toEqual(drawn);
+  await shot(phone, "opened-on-phone");
+
+  // Freshly opened, the drawing counts as unchanged a moment later: sign-out asks nothing.
+  await phone.waitForTimeout(1200);
+  await chooseFromMenu(phone, "Logout");
+  await expect(phone.getByRole("button", { name: "Start drawing" })).toBeVisible();
+  await phone.getByRole("button", { name: "Start drawing" }).click();
+  await chooseFromMenu(phone, "Save | Open");
+  await expect(saveOpenDialog(phone)).toBeVisible();
+  await expect(saveOpenDialog(phone).getByRole("button", { name: /shared yard/ })).toHaveCount(0);
+  await shot(phone, "signed-out-phone");
 });

@@ -9,6 +9,7 @@ import type { TestApp } from "../core";
 import { accountUpdateEmail, accountUpdateName, accountUpdatePassword } from "./accountCommands";
 import { loadStoredSignIn, loadUserData } from "./authCommands";
 import { requestPasswordReset, resendBadge, signIn } from "./loginCommands";
+import { documentsSync } from "../documents";
 import { menuLogout } from "./menuLogout";
 import { authLogout } from "./signOut";
 
@@ -35,8 +36,12 @@ async function startedApp(options: Parameters<typeof createTestApp>[0] = {}): Pr
   return app;
 }
 
-async function signedIn(email: string, password = PASSWORD): Promise<TestApp> {
-  const app = await startedApp();
+async function signedIn(
+  email: string,
+  password = PASSWORD,
+  options: Parameters<typeof createTestApp>[0] = {},
+): Promise<TestApp> {
+  const app = await startedApp(options);
   app.store.dispatch({
     type: "MODAL_UPDATE_ACTIVE",
     payload: { activeModal: "MODAL_AUTH_LOGIN", data: null },
@@ -269,6 +274,65 @@ describe("signing out", () => {
       activeModal: "MODAL_SAVE_OPEN",
       data: { action: "logout" },
     });
+  });
+});
+
+describe("signing out, the device's documents", () => {
+  /** A signed-in device holding two documents (one deleted, not yet synchronised) and a picture. */
+  async function deviceWithDocuments(os: "android" | "ios") {
+    const { email } = await newAccount();
+    const app = await signedIn(email, PASSWORD, { os });
+    const database = app.env.documentDatabase;
+    await database.addDocument({ name: "yard", state: "{}" });
+    await database.addDocument({ name: "barn", state: "{}", db_id: 7 });
+    await database.removeDocument((await database.getDocuments())[1].id);
+    const picture = `${app.device.directories.data}images/1767000000000`;
+    app.device.files.writeAt(picture, new Uint8Array([137, 80, 78, 71]));
+    return { app, picture };
+  }
+
+  it.each(["android", "ios"] as const)(
+    "are all deleted on %s, with the pictures downloaded for them",
+    async (os) => {
+      const { app, picture } = await deviceWithDocuments(os);
+      await app.store.dispatch(documentsSync());
+      expect(app.store.getState().documents.documentsList).not.toEqual([]);
+      await app.store.dispatch(menuLogout());
+      expect(app.store.getState().auth.user).toBeNull();
+      expect(app.store.getState().documents.documentsList).toEqual([]);
+      expect(await app.env.documentDatabase.getDocuments()).toEqual([]);
+      expect(await app.env.documentDatabase.getDocuments(true)).toEqual([]);
+      expect(app.device.files.exists(picture)).toBe(false);
+      // The database itself stays open for the next user.
+      await app.env.documentDatabase.addDocument({ name: "next", state: "{}" });
+      expect(await app.env.documentDatabase.getDocuments()).toHaveLength(1);
+    },
+  );
+
+  it("stay when the service cannot be told of the sign-out", async () => {
+    const { app: before, picture } = await deviceWithDocuments("android");
+    const email = before.store.getState().auth.user?.email as string;
+    const { store, env } = createAppStoreWithEnv({
+      platform: before.device.platform,
+      apiBaseURL: "http://127.0.0.1:9",
+    });
+    const app: TestApp = { device: before.device, store, env };
+    await onDeviceReady({ ...app, root: null });
+    await app.store.dispatch(loadStoredSignIn());
+    await app.store.dispatch(authLogout(email));
+    expect(app.store.getState().auth.user).toBeNull();
+    expect(await app.env.documentDatabase.getDocuments()).toHaveLength(1);
+    expect(app.device.files.exists(picture)).toBe(true);
+  });
+
+  it("end sign-out there when the table cannot be emptied: the pictures stay", async () => {
+    const { app, picture } = await deviceWithDocuments("android");
+    app.env.documentDatabase.removeDocuments = async () => {
+      throw new Error("disk I/O error");
+    };
+    await app.store.dispatch(menuLogout());
+    expect(app.store.getState().auth.user).toBeNull();
+    expect(app.device.files.exists(picture)).toBe(true);
   });
 });
 

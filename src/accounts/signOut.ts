@@ -47,6 +47,7 @@ export const authLogout =
       // more, so it shows nobody signed in; the drawing stays, since nothing said it may go.
       env.api.forgetAccessToken();
       issue({ type: "AUTH_LOGOUT" });
+      issue(forgetAccountList());
       return;
     }
     // The service has let the device go; a stale token would only earn refusals from now on.
@@ -54,11 +55,28 @@ export const authLogout =
     issue(canvasReset());
     issue(signOutReset());
     issue({ type: "AUTH_LOGOUT" });
+    issue(forgetAccountList());
     await env.deviceStorage.remove(SHOULD_SHOW_MESSAGE_KEY).catch(() => {});
-    // Inside the shell the device's document table is emptied first (`removeDocuments` of the
-    // device database, which joins the environment with the documents work), then the pictures.
+    // The account's documents do not stay on a signed-out device: wherever the device keeps a
+    // document table (a phone, or a desktop browser that can keep data) it is emptied, then the
+    // pictures downloaded with them go. A table that cannot be emptied ends sign-out here.
+    const database = env.documentDatabase;
+    if (database.isAvailable()) {
+      try {
+        await database.removeDocuments();
+      } catch (error) {
+        console.warn("[authLogout] the device's documents could not be removed:", error);
+        return;
+      }
+    }
     if (env.platform.shell.present) await removeImagesFolder(env.platform);
   };
+
+/**
+ * The account's list of documents as last received goes with the account: the Save/Open dialog
+ * would otherwise keep showing its names to whoever uses the device next.
+ */
+const forgetAccountList = () => ({ type: "GET_DOCUMENTS_SUCCESS", payload: [] });
 
 /** The signed-out phone keeps no picture of the account's documents; no folder, nothing to do. */
 async function removeImagesFolder({ directories, fileSystem }: Platform): Promise<void> {

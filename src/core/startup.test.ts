@@ -42,7 +42,7 @@ describe("start-up", () => {
     expect(app.store.getState().menu).toBe(false);
   });
 
-  it("without a shell starts at once and registers nothing", async () => {
+  it("without a shell starts at once and listens only for the network coming back", async () => {
     const device = createSimulatedDevice({ os: "android", screen: { width: 1280, height: 800 } });
     const registered: string[] = [];
     const platform: Platform = {
@@ -58,7 +58,7 @@ describe("start-up", () => {
     };
     const app = run(platform);
     await settle();
-    expect(registered).toEqual([]);
+    expect(registered).toEqual(["online"]);
     expect(app.store.getState().device.width).toBe(1280);
   });
 });

@@ -6,11 +6,11 @@ import { AppEnvContext, setDeviceWidth } from "./base";
 import type { AppEnv, Issue } from "./base";
 import { backButton } from "./backButton";
 import { createAppStoreWithEnv } from "./store";
-import type { AppStore } from "./store";
+import type { AppStore, CreateAppStoreOptions } from "./store";
 import type { Platform } from "../platform";
 import { clearImageCache } from "../backgrounds";
 import { applicationInit, signOutAfterRefusal } from "../accounts";
-import { keepDraft, restoreDraft } from "../documents";
+import { documentsSync, keepDraft, restoreDraft } from "../documents";
 import { AppLayout } from "../shell";
 import { mapReady, scriptLoaderInit } from "../backgrounds";
 
@@ -83,10 +83,14 @@ function mountRootView(app: App): void {
 
 /**
  * Starts the application. Inside the phone shell it waits for "deviceready" and listens for the
- * back button, the network coming back and the app resuming; without a shell it starts at once.
+ * back button, the network coming back and the app resuming; without a shell it starts at once
+ * and listens for the browser's network coming back (its device database is kept in step too).
  */
-export function run(platform: Platform): App {
-  const { store, env } = createAppStoreWithEnv({ platform });
+export function run(
+  platform: Platform,
+  options: Omit<CreateAppStoreOptions, "platform"> = {},
+): App {
+  const { store, env } = createAppStoreWithEnv({ ...options, platform });
   const app: App = { store, env, root: null };
   if (platform.shell.present) {
     platform.shell.on("deviceready", () => void onDeviceReady(app));
@@ -94,6 +98,7 @@ export function run(platform: Platform): App {
     platform.shell.on("online", () => onOnline(app));
     platform.shell.on("resume", () => onResume(app));
   } else {
+    platform.shell.on("online", () => onOnline(app));
     void onDeviceReady(app);
   }
   return app;
@@ -104,9 +109,16 @@ function initMapScript(app: App): void {
   scriptLoaderInit(app.env, () => app.store.dispatch(mapReady()));
 }
 
-/** The network is back: the map code is requested if it is still missing. */
+/**
+ * The network is back: the map code is requested if it is still missing, and the device's
+ * documents and the account's are brought in step (the pass itself checks that someone is signed
+ * in and the device keeps documents; it is not tied to the document open in the editor).
+ */
 function onOnline(app: App): void {
   initMapScript(app);
+  app.store.dispatch(documentsSync()).catch((error: unknown) => {
+    console.warn("[stateSync] the pass stopped:", error);
+  });
 }
 
 /** The app came back to the foreground: the map code is requested if it is still missing. */

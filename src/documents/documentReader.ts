@@ -1,4 +1,6 @@
-import { PixelMask, readPixelMask } from "../geometry";
+import type { PixelMask } from "../geometry";
+import { readPixelMask } from "../geometry";
+import { parseDocumentText } from "./documentText";
 
 // Checks a document state before anything of it reaches the store: a document that fails here is
 // refused whole, so opening it leaves the drawing on screen as it was.
@@ -66,13 +68,52 @@ function checkNumbers(value: unknown, where: string, depth = 0): void {
   }
 }
 
+/** The byte lists read from the document text beside JSON.parse, by their stand-in text. */
+type TakenLists = ReadonlyMap<string, Uint8Array>;
+
+/**
+ * The taken lists of one document and the masks already read from them: a list shared by a
+ * selection and its history entries becomes one mask, checked once.
+ */
+class MaskLists {
+  private readonly read = new Map<Uint8Array, PixelMask[]>();
+
+  constructor(private readonly lists: TakenLists) {}
+
+  /** The mask of a grid record, or null when it is damaged. */
+  readGrid(grid: unknown): PixelMask | null {
+    if (!isRecord(grid) || typeof grid.data !== "string") return readPixelMask(grid);
+    const bytes = this.lists.get(grid.data);
+    if (!bytes) return null;
+    const known = this.read.get(bytes) ?? [];
+    const same = known.find((mask) => sameGeometry(mask, grid));
+    if (same) return same;
+    // Bytes read from the text are fresh and checked here, so the mask can own them.
+    const mask = readPixelMask({ ...grid, data: bytes }, { adoptBytes: true });
+    if (mask) this.read.set(bytes, [...known, mask]);
+    return mask;
+  }
+}
+
+function sameGeometry(mask: PixelMask, grid: Record<string, unknown>): boolean {
+  const bounds = isRecord(grid.bounds) ? grid.bounds : {};
+  return (
+    mask.width === grid.width &&
+    mask.height === grid.height &&
+    mask.bounds.minX === bounds.minX &&
+    mask.bounds.minY === bounds.minY &&
+    mask.bounds.maxX === bounds.maxX &&
+    mask.bounds.maxY === bounds.maxY
+  );
+}
+
 /** A mask record with its grids read into byte masks; a damaged grid refuses the document. */
-function readMask(mask: unknown, where: string): Record<string, unknown> | null {
+function readMask(mask: unknown, where: string, lists: MaskLists): Record<string, unknown> | null {
   if (mask === null || mask === undefined) return null;
   const record = expectRecord(mask, where);
   const copy: Record<string, unknown> = { ...record };
   for (const key of ["mask", "outlinedMask"]) {
-    const grid = readPixelMask(record[key]);
+    const grid = lists.readGrid(record[key]);
     if (!grid) refuse(`${where}.${key} is not a mask of its picture's size`);
     copy[key] = grid;
   }
@@ -80,7 +121,7 @@ function readMask(mask: unknown, where: string): Record<string, unknown> | null 
   return copy;
 }
 
-function readSketch(sketch: unknown, where: string): Record<string, unknown> {
+function readSketch(sketch: unknown, where: string, lists: MaskLists): Record<string, unknown> {
   const record = expectRecord(sketch, where);
   for (const key of ["lines", "angleLines", "shapes"]) {
     const list = record[key];
@@ -98,10 +139,10 @@ function readSketch(sketch: unknown, where: string): Record<string, unknown> {
     if (record[key] !== undefined) expectType(record[key], "boolean", `${where}.${key}`);
   }
   if (record.mask === undefined) return record;
-  return { ...record, mask: readMask(record.mask, `${where}.mask`) };
+  return { ...record, mask: readMask(record.mask, `${where}.mask`, lists) };
 }
 
-function readHistory(history: unknown, where: string): Record<string, unknown> {
+function readHistory(history: unknown, where: string, lists: MaskLists): Record<string, unknown> {
   const record = expectRecord(history, where);
   if (!Array.isArray(record.history)) refuse(`${where} has no entries`);
   if (record.history.length > MAX_HISTORY_ENTRIES) {
@@ -111,15 +152,16 @@ function readHistory(history: unknown, where: string): Record<string, unknown> {
   const entries = record.history.map((entry, i) =>
     isRecord(entry) && Object.keys(entry).length === 0
       ? entry
-      : readSketch(entry, `${where}[${i}]`),
+      : readSketch(entry, `${where}[${i}]`, lists),
   );
   return { ...record, history: entries };
 }
 
-function readLayer(layer: unknown, where: string): Record<string, unknown> {
+function readLayer(layer: unknown, where: string, lists: MaskLists): Record<string, unknown> {
   const record = expectRecord(layer, where);
   const copy: Record<string, unknown> = { ...record };
-  if (record.sketch !== undefined) copy.sketch = readSketch(record.sketch, `${where}.sketch`);
+  if (record.sketch !== undefined)
+    copy.sketch = readSketch(record.sketch, `${where}.sketch`, lists);
   if (record.notes !== undefined) {
     if (!Array.isArray(record.notes)) refuse(`${where}.notes is not a list`);
     record.notes.forEach((note, i) => {
@@ -128,14 +170,15 @@ function readLayer(layer: unknown, where: string): Record<string, unknown> {
       checkNumbers(entry, `${where}.notes[${i}]`);
     });
   }
-  if (record.history !== undefined) copy.history = readHistory(record.history, `${where}.history`);
+  if (record.history !== undefined)
+    copy.history = readHistory(record.history, `${where}.history`, lists);
   for (const key of ["visible", "pinned"]) {
     if (record[key] !== undefined) expectType(record[key], "boolean", `${where}.${key}`);
   }
   return copy;
 }
 
-function readLayers(layers: unknown): Record<string, unknown> {
+function readLayers(layers: unknown, lists: MaskLists): Record<string, unknown> {
   const record = expectRecord(layers, "layers");
   if (record.currentIndex !== undefined && !Number.isInteger(record.currentIndex)) {
     refuse("layers.currentIndex is not a whole number");
@@ -143,10 +186,13 @@ function readLayers(layers: unknown): Record<string, unknown> {
   if (record.list === undefined) return record;
   if (!Array.isArray(record.list)) refuse("layers.list is not a list");
   if (record.list.length > 1000) refuse("layers.list holds too many layers");
-  return { ...record, list: record.list.map((layer, i) => readLayer(layer, `layers.list[${i}]`)) };
+  return {
+    ...record,
+    list: record.list.map((layer, i) => readLayer(layer, `layers.list[${i}]`, lists)),
+  };
 }
 
-function readState(parsed: unknown): DocumentStateRecord {
+function readState(parsed: unknown, lists: MaskLists): DocumentStateRecord {
   const state = { ...expectRecord(parsed, "The document") };
   if (state.instrument !== undefined) {
     if (typeof state.instrument !== "string" || !DOCUMENT_INSTRUMENTS.includes(state.instrument)) {
@@ -164,26 +210,28 @@ function readState(parsed: unknown): DocumentStateRecord {
   if (image?.url !== undefined && image.url !== null) expectType(image.url, "string", "image.url");
   const zoom = state.zoom as Record<string, unknown> | undefined;
   if (zoom?.value !== undefined) expectNumber(zoom.value, "zoom.value");
-  if (state.layers !== undefined) state.layers = readLayers(state.layers);
+  if (state.layers !== undefined) state.layers = readLayers(state.layers, lists);
   return state;
 }
 
 /**
- * Reads a document state from its JSON text (or an already parsed record). Missing keys are
- * fine (the restore applies what is there); damaged ones refuse the whole document.
+ * Reads a document state from its JSON text (or an already parsed record, with the byte lists
+ * `parseDocumentText` took out of its text). Missing keys are fine (the restore applies what is
+ * there); damaged ones refuse the whole document.
  */
-export function readDocumentState(source: unknown): ReadResult {
+export function readDocumentState(source: unknown, takenLists: TakenLists = new Map()): ReadResult {
   try {
     let parsed = source;
+    let lists = takenLists;
     if (typeof source === "string") {
       if (source.length > MAX_DOCUMENT_STATE_LENGTH) refuse("the document is too large");
       try {
-        parsed = JSON.parse(source);
+        ({ value: parsed, lists } = parseDocumentText(source));
       } catch {
         refuse("the document is not JSON text");
       }
     }
-    return { ok: true, state: readState(parsed) };
+    return { ok: true, state: readState(parsed, new MaskLists(lists)) };
   } catch (error) {
     if (error instanceof Refusal) return { ok: false, reason: error.message };
     if (error instanceof RangeError) return { ok: false, reason: "the document is too large" };
@@ -191,45 +239,5 @@ export function readDocumentState(source: unknown): ReadResult {
   }
 }
 
-/** A byte list as JSON number text, built as bytes: "[0,1,1,…]" for a wand mask. */
-function byteListText(bytes: Uint8Array | Uint8ClampedArray): string {
-  if (bytes.length === 0) return "[]";
-  const simple = bytes.every((value) => value < 10);
-  if (!simple) return JSON.stringify(Array.from(bytes));
-  const out = new Uint8Array(bytes.length * 2 + 1);
-  out[0] = 0x5b; // [
-  for (let i = 0; i < bytes.length; i++) {
-    out[2 * i + 1] = 0x30 + bytes[i];
-    out[2 * i + 2] = 0x2c; // ,
-  }
-  out[out.length - 1] = 0x5d; // ]
-  return new TextDecoder().decode(out);
-}
-
-/**
- * The JSON text of a document state. Typed arrays (wand masks) are written as plain number lists;
- * they are spliced in as text, as walking millions of numbers one by one would take seconds.
- */
-export function documentStateText(state: object): string {
-  const lists: (Uint8Array | Uint8ClampedArray)[] = [];
-  const marker = (index: number) => `\u0000typed-list-${index}\u0000`;
-  const text = JSON.stringify(state, function (this: Record<string, unknown>, key, value: unknown) {
-    // The replacer sees what toJSON gave; the holder still has the mask itself.
-    const original = this[key];
-    if (original instanceof PixelMask) {
-      lists.push(original.data);
-      const { bounds, height, width } = original;
-      return { bounds: { ...bounds }, data: marker(lists.length - 1), height, width };
-    }
-    if (!ArrayBuffer.isView(value) || value instanceof DataView) return value;
-    if (!(value instanceof Uint8Array) && !(value instanceof Uint8ClampedArray)) {
-      return Array.from(value as unknown as ArrayLike<number>);
-    }
-    lists.push(value);
-    return marker(lists.length - 1);
-  });
-  if (lists.length === 0) return text;
-  return text.replace(/"\\u0000typed-list-(\d+)\\u0000"/g, (_match, index: string) =>
-    byteListText(lists[Number(index)]),
-  );
-}
+// The writer lives beside the text reader; readers of this module's older surface still find it.
+export { documentStateText } from "./documentText";

@@ -5,7 +5,7 @@ import type { AppState } from "../core";
 import { layerAdd, draw, historyPush, sketchUpdateSketch } from "../drawing";
 import { Note, PixelMask, Sketch, StoredMask } from "../geometry";
 import { initialSettings } from "../panels";
-import { documentStateText } from "./documentReader";
+import { documentStateText } from "./documentText";
 import { documentOpen, stateRestoreFromObject, stateToObject } from "./documentState";
 import type { DocumentState } from "./documentState";
 

@@ -3,7 +3,7 @@ import type { AppEnv } from "../core/base";
 import type { AppState, AppStore } from "../core";
 import type { TimerId } from "../platform";
 import { layerIsEmptyAllLayers } from "../drawing";
-import { documentStateText } from "./documentReader";
+import { documentStateText } from "./documentText";
 import { stateRestoreFromObject, stateToObject } from "./documentState";
 
 /** A draft is written this long after the last change, so a burst of edits writes once. */

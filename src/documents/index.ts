@@ -21,9 +21,9 @@ export type { DocumentState, RestoreResult, StateHolder } from "./documentState"
 export {
   DOCUMENT_INSTRUMENTS,
   MAX_DOCUMENT_STATE_LENGTH,
-  documentStateText,
   readDocumentState,
 } from "./documentReader";
+export { documentStateText, parseDocumentText } from "./documentText";
 export { DRAFT_DELAY_MS, keepDraft, restoreDraft } from "./draftKeeper";
 export { documentPreview, PREVIEW_SCALE } from "./documentPreview";
 export { SYNC_LOCK, documentsSync } from "./documentsSync";

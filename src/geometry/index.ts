@@ -104,7 +104,7 @@ export type {
 } from "./sketchControlPoints";
 export { StoredMask } from "./sketchRecord";
 export { PixelMask, readPixelMask, readWandMaskRecord } from "./wandMaskRecord";
-export type { MaskBounds, WandMaskRecord } from "./wandMaskRecord";
+export type { MaskBounds, PixelMaskReadOptions, WandMaskRecord } from "./wandMaskRecord";
 export type {
   SketchType,
   SketchRecord,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { Sketch } from "./Sketch";
 import { StraightLine } from "./StraightLine";
-import { PixelMask, readWandMaskRecord } from "./wandMaskRecord";
+import { PixelMask, readPixelMask, readWandMaskRecord } from "./wandMaskRecord";
 
 const plainMask = (data: number[], bounds = { minX: 1, minY: 0, maxX: 2, maxY: 1 }) => ({
   bounds,
@@ -82,5 +82,22 @@ describe("wand mask records", () => {
     expect(sketch.getMask()).toBeNull();
     expect(sketch.lines[0]).toBeInstanceOf(StraightLine);
     expect(sketch.closed).toBe(true);
+  });
+
+  it.each([
+    ["the fill's starting bounds", { minX: 4, minY: 3, maxX: -1, maxY: -1 }],
+    ["zero bounds", { minX: 0, minY: 0, maxX: 0, maxY: 0 }],
+  ])("read an empty mask with %s, and refuse a set pixel outside them", (_case, bounds) => {
+    expect(readPixelMask(plainMask([0, 0, 0, 0, 0, 0], bounds))?.data).toEqual(new Uint8Array(6));
+    expect(readPixelMask(plainMask([0, 0, 0, 0, 0, 1], bounds))).toBeNull();
+  });
+
+  it("take a byte array as their own only when asked, checking it all the same", () => {
+    const bytes = new Uint8Array([0, 1, 1, 0, 0, 1]);
+    const mask = plainMask(bytes as unknown as number[]);
+    expect(readPixelMask(mask)?.data).not.toBe(bytes);
+    expect(readPixelMask(mask, { adoptBytes: true })?.data).toBe(bytes);
+    const damaged = plainMask(new Uint8Array([0, 1, 2, 0, 0, 1]) as unknown as number[]);
+    expect(readPixelMask(damaged, { adoptBytes: true })).toBeNull();
   });
 });

@@ -79,18 +79,31 @@ function readBounds(value: unknown, width: number, height: number): MaskBounds |
   return { minX, minY, maxX, maxY };
 }
 
-/** True when every set pixel lies inside the bounds. */
-function boundsHoldSetPixels(data: Uint8Array, width: number, bounds: MaskBounds): boolean {
-  for (let i = 0; i < data.length; i++) {
-    if (data[i] === 0) continue;
-    const x = i % width;
-    const y = (i - x) / width;
-    if (x < bounds.minX || x > bounds.maxX || y < bounds.minY || y > bounds.maxY) return false;
+/**
+ * True when the mask holds only 0 and 1 and every 1 lies inside the bounds: one pass, row by
+ * row, with the columns outside the bounds checked for 0 and those inside for at most 1.
+ */
+function binaryWithinBounds(data: Uint8Array, width: number, bounds: MaskBounds): boolean {
+  const height = data.length / width;
+  for (let y = 0; y < height; y++) {
+    const row = y * width;
+    const rowEnd = row + width;
+    if (y < bounds.minY || y > bounds.maxY || bounds.minX > bounds.maxX) {
+      for (let i = row; i < rowEnd; i++) if (data[i] !== 0) return false;
+      continue;
+    }
+    const inFrom = row + bounds.minX;
+    const inTo = row + bounds.maxX;
+    for (let i = row; i < inFrom; i++) if (data[i] !== 0) return false;
+    for (let i = inFrom; i <= inTo; i++) if (data[i] > 1) return false;
+    for (let i = inTo + 1; i < rowEnd; i++) if (data[i] !== 0) return false;
   }
   return true;
 }
 
-function readData(value: unknown, size: number): Uint8Array | null {
+/** The grid's bytes: a byte array taken as it is when adopted, anything else copied. */
+function readData(value: unknown, size: number, adopt: boolean): Uint8Array | null {
+  if (adopt && value instanceof Uint8Array) return value.length === size ? value : null;
   if (!(Array.isArray(value) || ArrayBuffer.isView(value))) return null;
   const list = value as ArrayLike<unknown>;
   if (list.length !== size) return null;
@@ -103,21 +116,32 @@ function readData(value: unknown, size: number): Uint8Array | null {
   return data;
 }
 
+export interface PixelMaskReadOptions {
+  /**
+   * A byte array given as `data` becomes the mask's own (no copy): for arrays read fresh from a
+   * document text that nothing else holds. Its values are checked all the same.
+   */
+  adoptBytes?: boolean;
+}
+
 /**
  * A mask from its stored form: a mask built in this run is taken as it is; a written one
  * (a plain list or a byte array as data) is checked and read into a new byte array. Null for a
  * damaged mask: a size that does not match, values other than 0 and 1, or bounds outside the grid
  * or not holding every set pixel.
  */
-export function readPixelMask(value: unknown): PixelMask | null {
+export function readPixelMask(
+  value: unknown,
+  options: PixelMaskReadOptions = {},
+): PixelMask | null {
   if (value instanceof PixelMask) return value;
   const fields = fieldsOf(value);
   if (!fields) return null;
   const { width, height } = fields;
   if (!isWhole(width, 1, MAX_GRID_SIDE_PX) || !isWhole(height, 1, MAX_GRID_SIDE_PX)) return null;
-  const data = readData(fields.data, width * height);
+  const data = readData(fields.data, width * height, options.adoptBytes === true);
   const bounds = readBounds(fields.bounds, width, height);
-  if (!data || !bounds || !boundsHoldSetPixels(data, width, bounds)) return null;
+  if (!data || !bounds || !binaryWithinBounds(data, width, bounds)) return null;
   return new PixelMask(data, width, height, bounds);
 }
 

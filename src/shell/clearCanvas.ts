@@ -6,14 +6,20 @@ import {
   updateFileState,
 } from "../core/base";
 import type { AppEnv, Command } from "../core/base";
+import type { AppState } from "../core";
 import { layerIsEmptyAllLayers } from "../drawing";
 import { modalClose, modalOpen } from "./modal";
 
 /**
- * Tells the server that the user cleared the canvas. Sent without waiting; its failure is not
- * reported and does not stop the clearing. The API client's `onClearCanvas` attaches here.
+ * Tells the server that the user cleared the canvas, so the document this device held open is
+ * free for the account's other devices. Sent without waiting; its failure is not reported and
+ * does not stop the clearing. Only a signed-in device with a connection has anything to tell
+ * (signed out, the request would only earn a refusal that resets the screen).
  */
-function notifyCanvasCleared(_env: AppEnv): void {}
+function notifyCanvasCleared(env: AppEnv, state: AppState): void {
+  if (!state.auth.user || !env.api.checkConnection(false)) return;
+  env.api.onClearCanvas().catch(() => {});
+}
 
 /** Nothing of the old drawing is left to save, and no document name stays with it. */
 const forgetDocument = (): Command => (issue) => {
@@ -42,8 +48,8 @@ export const clearCanvas = (): Command<Promise<void>> => async (issue, readState
   issue(clearEverything());
 };
 
-const clearEverything = (): Command => (issue, _readState, env) => {
-  notifyCanvasCleared(env);
+const clearEverything = (): Command => (issue, readState, env) => {
+  notifyCanvasCleared(env, readState());
   issue(canvasReset());
   issue(forgetDocument());
 };
@@ -55,8 +61,8 @@ export const clearCanvasConfirmed = (): Command => (issue) => {
 };
 
 /** "Clear All" of the clear-canvas dialog: drawing, background, map and scale go. */
-export const clearCanvasAll = (): Command => (issue, _readState, env) => {
-  notifyCanvasCleared(env);
+export const clearCanvasAll = (): Command => (issue, readState, env) => {
+  notifyCanvasCleared(env, readState());
   issue(canvasReset());
   issue(modalClose());
   issue(forgetDocument());
