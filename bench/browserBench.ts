@@ -28,11 +28,13 @@ export interface At {
 /**
  * Builds and serves the app, launches Chromium and runs `body` with them; closes the browser and
  * the server and removes the build afterwards. Without a Chromium it says the bench is skipped.
- * With `what`, a failure is printed as "<what>: not measured: ..." rather than thrown.
+ * With `what`, a failure is printed as "<what>: not measured: ..." rather than thrown; with
+ * `minify: false` the build keeps its names (for profiles).
  */
 export async function withBrowserApp(
   body: (app: BenchApp) => Promise<void>,
   what?: string,
+  options: { minify?: boolean } = {},
 ): Promise<void> {
   const executablePath = findChromium();
   if (!executablePath) {
@@ -43,7 +45,11 @@ export async function withBrowserApp(
   let browser: Browser | null = null;
   let server: Awaited<ReturnType<typeof preview>> | null = null;
   try {
-    await build({ root, logLevel: "warn", build: { outDir, emptyOutDir: true } });
+    await build({
+      root,
+      logLevel: "warn",
+      build: { outDir, emptyOutDir: true, ...(options.minify === false ? { minify: false } : {}) },
+    });
     server = await preview({
       root,
       logLevel: "warn",

@@ -61,10 +61,19 @@ const KIND_OF: Record<string, CostKind> = {
 
 /** Trace categories that carry the events above. */
 const CATEGORIES = ["devtools.timeline", "disabled-by-default-devtools.timeline"];
+const INVALIDATIONS = "disabled-by-default-devtools.timeline.invalidationTracking";
 
 export class FrameTrace {
   private events: TraceEvent[] = [];
   private session: CDPSession | null = null;
+
+  /** With `detail`, the trace also records what the browser invalidated for painting. */
+  constructor(private readonly detail = false) {}
+
+  /** The raw events of the last trace (for writing it out and opening it in detail). */
+  get rawEvents(): readonly unknown[] {
+    return this.events;
+  }
 
   async start(page: Page): Promise<void> {
     this.events = [];
@@ -73,7 +82,10 @@ export class FrameTrace {
       for (const event of value as unknown as TraceEvent[]) this.events.push(event);
     });
     await this.session.send("Tracing.start", {
-      traceConfig: { includedCategories: CATEGORIES, recordMode: "recordAsMuchAsPossible" },
+      traceConfig: {
+        includedCategories: this.detail ? [...CATEGORIES, INVALIDATIONS] : CATEGORIES,
+        recordMode: "recordAsMuchAsPossible",
+      },
       transferMode: "ReportEvents",
     });
   }

@@ -7,14 +7,28 @@
 // folder and served on a free localhost port, so a dist/ that a browser test is using is left
 // alone. `VERTEX_DRAG_RUNS=n` repeats every scenario n times (figures are noisy on a shared
 // machine); `VERTEX_DRAG_SCENARIOS=300x10,1000x20` runs only the scenarios named by their
-// vertices and layers.
+// vertices and layers. `VERTEX_DRAG_PROFILE=<folder>` builds the app unminified and adds a
+// closer look at one more drag per case (components rendered and DOM nodes changed per move, a
+// CPU profile and the traces written to the folder; see dragProfile.ts).
+import { mkdir, writeFile } from "node:fs/promises";
+import { join } from "node:path";
 import type { Browser, Locator, Page } from "playwright-core";
 import { dismissTours, stroke, withBrowserApp } from "./browserBench";
 import type { At } from "./browserBench";
+import { profileDrag, profileInitScript } from "./dragProfile";
 import { COST_KINDS, FrameTrace } from "./frameTrace";
 import type { TraceCosts } from "./frameTrace";
 
 const MOVES = 200;
+const PROFILE_FOLDER = process.env.VERTEX_DRAG_PROFILE;
+/**
+ * `VERTEX_DRAG_WITHOUT=".a;.b, .c"`: after the drag with labels shown, one more drag for each
+ * selector list with those elements not drawn (display: none), to see what they cost a frame.
+ */
+const WITHOUT = (process.env.VERTEX_DRAG_WITHOUT ?? "")
+  .split(";")
+  .map((selectors) => selectors.trim())
+  .filter(Boolean);
 const WARM_UP_MOVES = 60;
 /** The finger method draws this far above the pointer, screen pixels. */
 const FINGER_OFFSET_PX = 50;
@@ -375,10 +389,24 @@ async function measureDrag(
   await dragVertex(page, at, outward, WARM_UP_MOVES, false);
   await dragVertex(page, at, outward, MOVES, true);
   const measured = await samples(page);
-  const trace = new FrameTrace();
+  const trace = new FrameTrace(Boolean(PROFILE_FOLDER));
   await trace.start(page);
   await dragVertex(page, at, outward, MOVES, true);
-  return { measured, costs: await trace.stop() };
+  const costs = await trace.stop();
+  if (PROFILE_FOLDER) {
+    await mkdir(PROFILE_FOLDER, { recursive: true });
+    const name = `trace-${Date.now()}.json`;
+    await writeFile(join(PROFILE_FOLDER, name), JSON.stringify({ traceEvents: trace.rawEvents }));
+  }
+  return { measured, costs };
+}
+
+/** A drag measured with the elements that `selectors` names not drawn. */
+async function measureWithout(page: Page, at: At, outward: At, label: string, selectors: string) {
+  const style = await page.addStyleTag({ content: `${selectors} { display: none !important; }` });
+  const { measured, costs } = await measureDrag(page, at, outward);
+  report(`${label}, line labels shown, without ${selectors}`, measured, costs);
+  await style.evaluate((element) => (element as Element).remove());
 }
 
 async function labelsShown(page: Page): Promise<boolean> {
@@ -401,6 +429,7 @@ async function openApp(browser: Browser, url: string): Promise<Page> {
   await page.addInitScript({
     content: `(() => { const __name = (target) => target; (${installProbe.toString()})(${JSON.stringify(PROBE_KEY)}); })();`,
   });
+  if (PROFILE_FOLDER) await page.addInitScript({ content: profileInitScript });
   await page.goto(url);
   await page.getByTestId("draw-area").waitFor({ state: "visible" });
   await dismissIntroduction(page);
@@ -487,7 +516,16 @@ async function runScenario(browser: Browser, url: string, scenario: Scenario): P
       const shown = await labelsShown(page);
       const { measured, costs } = await measureDrag(page, at, outward);
       report(`${label}, ${method}, line labels ${shown ? "shown" : "hidden"}`, measured, costs);
-      if (round === 0) await toggleLabels(page);
+      if (PROFILE_FOLDER) {
+        const name = `${vertices}x${layers}-labels-${shown ? "shown" : "hidden"}`;
+        await profileDrag(page, PROFILE_FOLDER, name, MOVES, () =>
+          dragVertex(page, at, outward, MOVES, false),
+        );
+      }
+      if (round === 0) {
+        for (const selectors of WITHOUT) await measureWithout(page, at, outward, label, selectors);
+        await toggleLabels(page);
+      }
     }
   } finally {
     await page.close();
@@ -495,14 +533,18 @@ async function runScenario(browser: Browser, url: string, scenario: Scenario): P
 }
 
 export default async function run(): Promise<void> {
-  await withBrowserApp(async ({ browser, url }) => {
-    const runs = Math.max(1, Number(process.env.VERTEX_DRAG_RUNS ?? 1) || 1);
-    for (let run = 1; run <= runs; run++) {
-      if (runs > 1) console.log(`run ${run} of ${runs}`);
-      for (const scenario of chosenScenarios(process.env.VERTEX_DRAG_SCENARIOS)) {
-        await runScenario(browser, url, scenario);
+  await withBrowserApp(
+    async ({ browser, url }) => {
+      const runs = Math.max(1, Number(process.env.VERTEX_DRAG_RUNS ?? 1) || 1);
+      for (let run = 1; run <= runs; run++) {
+        if (runs > 1) console.log(`run ${run} of ${runs}`);
+        for (const scenario of chosenScenarios(process.env.VERTEX_DRAG_SCENARIOS)) {
+          await runScenario(browser, url, scenario);
+        }
       }
-    }
-    console.log(BUDGET);
-  }, "vertex drag");
+      console.log(BUDGET);
+    },
+    "vertex drag",
+    PROFILE_FOLDER ? { minify: false } : undefined,
+  );
 }

@@ -1,5 +1,5 @@
 import { useEffect, useState } from "react";
-import { useAppDispatch } from "../core/base";
+import { TabBar, useAppDispatch } from "../core/base";
 import { getExistingSession } from "./educatorCommands";
 import { SessionDocumentsTab } from "./SessionDocumentsTab";
 import { SessionTab } from "./SessionTab";
@@ -23,20 +23,13 @@ export function EducatorDashboard() {
   return (
     <div className="educator-dashboard">
       <h2 className="educator-title">Educator Dashboard</h2>
-      <div className="educator-tabs" role="tablist">
-        {TABS.map((name) => (
-          <button
-            key={name}
-            type="button"
-            role="tab"
-            className="educator-tab-button"
-            aria-selected={tab === name}
-            onClick={() => setTab(name)}
-          >
-            {name}
-          </button>
-        ))}
-      </div>
+      <TabBar<DashboardTab>
+        tabs={TABS}
+        chosen={tab}
+        onChoose={setTab}
+        className="educator-tabs"
+        tabClassName="educator-tab-button"
+      />
       <div role="tabpanel" aria-label={tab}>
         {tab === "Session" ? <SessionTab /> : <SessionDocumentsTab />}
       </div>

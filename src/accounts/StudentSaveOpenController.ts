@@ -1,9 +1,9 @@
 import { modalClose, notificationShow, saveFileName, updateFileState } from "../core/base";
 import type { AppEnv, Command } from "../core/base";
 import type { AppState, AppStore } from "../core";
-import type { TimerId } from "../platform";
 import { layerIsEmptyAllLayers } from "../drawing";
 import {
+  DialogController,
   SAVE_OPEN_MESSAGES,
   documentOpen,
   documentPreview,
@@ -78,26 +78,20 @@ export interface StudentSaveOpenOptions {
  * document lists, the marks of open documents, saving into the session (with the overwrite
  * question), opening with the unsaved-changes step, and the save before a sign-out.
  */
-export class StudentSaveOpenController {
-  state: StudentSaveOpenState;
-  private readonly listeners = new Set<() => void>();
-  private readonly timers = new Set<TimerId>();
+export class StudentSaveOpenController extends DialogController<StudentSaveOpenState> {
   /** The documents each session answered with, by session id: the overwrite check reads them. */
   private readonly loadedDocuments = new Map<string, SessionDocument[]>();
   private pending: SessionDocument | null = null;
   private confirmFromNewFile = false;
-  private closed = false;
-  private unsubscribe: (() => void) | null = null;
   private lastSlice: AppState["educator"]["documents"];
 
   constructor(
-    private readonly store: AppStore,
-    private readonly env: AppEnv,
+    store: AppStore,
+    env: AppEnv,
     private readonly options: StudentSaveOpenOptions,
   ) {
     const logout = options.data?.action === "logout";
-    this.lastSlice = store.getState().educator.documents;
-    this.state = {
+    super(store, env, {
       name: store.getState().fileName.fileName ?? "",
       nameTouched: false,
       isDisabled: false,
@@ -116,28 +110,8 @@ export class StudentSaveOpenController {
       saveUnsavedChanges: logout,
       createNewFile: false,
       logoutAction: logout,
-    };
-  }
-
-  // Lifecycle --------------------------------------------------------------------------------
-
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => void this.listeners.delete(listener);
-  }
-
-  private set(change: Partial<StudentSaveOpenState>): void {
-    if (this.closed) return;
-    this.state = { ...this.state, ...change };
-    for (const listener of [...this.listeners]) listener();
-  }
-
-  private get app(): AppState {
-    return this.store.getState();
-  }
-
-  private get deviceUuid(): unknown {
-    return this.app.auth.user?.device_uuid ?? null;
+    });
+    this.lastSlice = store.getState().educator.documents;
   }
 
   private get email(): string | null {
@@ -147,7 +121,7 @@ export class StudentSaveOpenController {
 
   /** Opening: both lists load; the first session is selected and the save target chosen. */
   async open(): Promise<void> {
-    this.unsubscribe = this.store.subscribe(() => this.onStoreChange());
+    this.watchStore(() => this.onStoreChange());
     this.set({ sessionsLoading: true, documentsLoading: true });
     const sessions = await this.store.dispatch(getSessionsList());
     if (this.closed) return;
@@ -162,29 +136,8 @@ export class StudentSaveOpenController {
     this.set({ sessionsLoading: false });
   }
 
-  close(): void {
-    this.closed = true;
-    this.unsubscribe?.();
-    for (const id of this.timers) this.env.clock.clearTimeout(id);
-    this.timers.clear();
-  }
-
-  private later(ms: number, callback: () => void): void {
-    const id = this.env.clock.setTimeout(() => {
-      this.timers.delete(id);
-      callback();
-    }, ms);
-    this.timers.add(id);
-  }
-
   private showMessage(text: string, style: MessageStyle, clearAfter?: number): void {
-    const message = { text, style };
-    this.set({ message });
-    if (clearAfter !== undefined) {
-      this.later(clearAfter, () => {
-        if (this.state.message === message) this.set({ message: null });
-      });
-    }
+    this.flash("message", { text, style }, clearAfter);
   }
 
   /** A session's documents that reach the educator slice (a save seen by the live channel). */

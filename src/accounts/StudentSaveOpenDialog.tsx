@@ -1,10 +1,7 @@
-import { useEffect, useState, useSyncExternalStore } from "react";
-import { useStore } from "react-redux";
 import dayjs from "dayjs";
-import { Spinner, useAppEnv } from "../core/base";
+import { Spinner } from "../core/base";
 import type { Command } from "../core/base";
-import type { AppStore } from "../core";
-import { DocumentMarkIcon, MessageLine, SaveQuestions } from "../documents";
+import { DocumentMarkIcon, MessageLine, SaveQuestions, useDialogController } from "../documents";
 import { StudentSaveOpenController } from "./StudentSaveOpenController";
 import "./StudentSaveOpenDialog.css";
 
@@ -39,24 +36,13 @@ function ListLoading() {
 
 /** "save | open" of a session student: saves into the classroom session and opens its drawings. */
 export function StudentSaveOpenDialog({ data, signOut }: StudentSaveOpenDialogProps) {
-  const store = useStore() as AppStore;
-  const env = useAppEnv();
-  const [controller] = useState(
-    () =>
+  const { controller, state } = useDialogController(
+    (store, env) =>
       new StudentSaveOpenController(store, env, {
         data: (data as Record<string, unknown> | null) ?? null,
         signOut,
       }),
   );
-  const state = useSyncExternalStore(
-    (listener) => controller.subscribe(listener),
-    () => controller.state,
-  );
-
-  useEffect(() => {
-    void controller.open();
-    return () => controller.close();
-  }, [controller]);
 
   if (state.rewriteConfirmation || state.saveUnsavedChanges) {
     return (

@@ -8,8 +8,8 @@ import {
 } from "../core/base";
 import type { AppEnv, Command } from "../core/base";
 import type { AppState, AppStore } from "../core";
-import type { TimerId } from "../platform";
 import { layerIsEmptyAllLayers } from "../drawing";
+import { DialogController } from "./DialogController";
 import { normaliseArchived } from "./DocumentDatabase";
 import type { DocumentRow } from "./DocumentDatabase";
 import { writeDocumentRow } from "./documentRowWrite";
@@ -94,24 +94,18 @@ const isHttp = (url: string) => /^http/i.test(url);
  * timers and the save, open, archive, restore and delete paths, on the device database when the
  * device has one and on the account otherwise.
  */
-export class SaveOpenController {
-  state: SaveOpenState;
-  private readonly listeners = new Set<() => void>();
-  private readonly timers = new Set<TimerId>();
-  private closed = false;
+export class SaveOpenController extends DialogController<SaveOpenState> {
   private loadingOnOpen = false;
   private confirmFromNewFile = false;
-  private unsubscribe: (() => void) | null = null;
   private last: AppState;
 
   constructor(
-    private readonly store: AppStore,
-    private readonly env: AppEnv,
+    store: AppStore,
+    env: AppEnv,
     private readonly options: SaveOpenOptions,
   ) {
     const logout = options.data?.action === "logout";
-    this.last = store.getState();
-    this.state = {
+    super(store, env, {
       openByTeamMember: false,
       isDisabled: false,
       message: null,
@@ -133,20 +127,8 @@ export class SaveOpenController {
       successRestore: false,
       successDelete: false,
       name: "",
-    };
-  }
-
-  // Lifecycle --------------------------------------------------------------------------------
-
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => void this.listeners.delete(listener);
-  }
-
-  private set(change: Partial<SaveOpenState>): void {
-    if (this.closed) return;
-    this.state = { ...this.state, ...change };
-    for (const listener of [...this.listeners]) listener();
+    });
+    this.last = store.getState();
   }
 
   /** The device keeps documents itself (else the dialog works on the account only). */
@@ -154,20 +136,12 @@ export class SaveOpenController {
     return this.env.documentDatabase.isAvailable();
   }
 
-  private get app(): AppState {
-    return this.store.getState();
-  }
-
-  private get deviceUuid(): unknown {
-    return this.app.auth.user?.device_uuid ?? null;
-  }
-
   private get signedInOnline(): boolean {
     return this.app.auth.user !== null && this.env.api.checkConnection(false);
   }
 
   async open(): Promise<void> {
-    this.unsubscribe = this.store.subscribe(() => this.onStoreChange());
+    this.watchStore(() => this.onStoreChange());
     this.rebuildCombined();
     const passRunning = this.app.sync.processing;
     if (passRunning) {
@@ -180,29 +154,8 @@ export class SaveOpenController {
     await this.syncData();
   }
 
-  close(): void {
-    this.closed = true;
-    this.unsubscribe?.();
-    for (const id of this.timers) this.env.clock.clearTimeout(id);
-    this.timers.clear();
-  }
-
-  private later(ms: number, callback: () => void): void {
-    const id = this.env.clock.setTimeout(() => {
-      this.timers.delete(id);
-      callback();
-    }, ms);
-    this.timers.add(id);
-  }
-
   private details(text: string, style: MessageStyle, clearAfter?: number): void {
-    const message = { text, style };
-    this.set({ detailsMessage: message });
-    if (clearAfter !== undefined) {
-      this.later(clearAfter, () => {
-        if (this.state.detailsMessage === message) this.set({ detailsMessage: null });
-      });
-    }
+    this.flash("detailsMessage", { text, style }, clearAfter);
   }
 
   private success(flag: "successSave" | "successArchive" | "successRestore" | "successDelete") {

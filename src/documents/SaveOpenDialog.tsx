@@ -1,10 +1,8 @@
-import { useEffect, useState, useSyncExternalStore } from "react";
-import { useAppEnv, useAppSelector } from "../core/base";
+import { useAppSelector } from "../core/base";
 import type { Command } from "../core/base";
-import type { AppStore } from "../core";
-import { useStore } from "react-redux";
 import placeholder from "./assets/previewPlaceholder.png";
 import { SaveOpenController } from "./SaveOpenController";
+import { useDialogController } from "./useDialogController";
 import { DocumentMarkIcon, MessageLine, SaveQuestions } from "./SaveOpenViews";
 import { entryTime, isArchived } from "./saveOpenLists";
 import "./SaveOpenDialog.css";
@@ -24,25 +22,14 @@ const MARK_LABEL = {
 
 /** "save | open": saves the drawing as a document, opens, archives, restores and deletes them. */
 export function SaveOpenDialog({ data, signOut }: SaveOpenDialogProps) {
-  const store = useStore() as AppStore;
-  const env = useAppEnv();
-  const [controller] = useState(
-    () =>
+  const { controller, state } = useDialogController(
+    (store, env) =>
       new SaveOpenController(store, env, {
         data: (data as Record<string, unknown> | null) ?? null,
         signOut,
       }),
   );
-  const state = useSyncExternalStore(
-    (listener) => controller.subscribe(listener),
-    () => controller.state,
-  );
   const processing = useAppSelector((app) => app.sync.processing);
-
-  useEffect(() => {
-    void controller.open();
-    return () => controller.close();
-  }, [controller]);
 
   if (state.rewriteConfirmation || state.saveUnsavedChanges) {
     return (

@@ -32,6 +32,8 @@ export { documentsNotOnAccount } from "./unsyncedDocuments";
 export type { ServerDocument } from "./documentsList";
 export { setSyncLog } from "./syncLog";
 export type { SyncLog } from "./syncLog";
+export { DialogController } from "./DialogController";
+export { useDialogController } from "./useDialogController";
 export { SaveOpenController, SAVE_OPEN_MESSAGES } from "./SaveOpenController";
 export type {
   DialogMessage,

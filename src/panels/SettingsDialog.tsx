@@ -1,6 +1,6 @@
 import { useState } from "react";
 import { AccountTab } from "../accounts";
-import { useAppSelector } from "../core/base";
+import { TabBar, useAppSelector } from "../core/base";
 import { isEducator } from "./resultsEducator";
 import { SettingsPanel } from "./SettingsPanel";
 import "./SettingsDialog.css";
@@ -23,20 +23,13 @@ export function SettingsDialog() {
     <div className="settings-dialog">
       <h2 className="settings-title">Settings</h2>
       {tabbed && (
-        <div className="settings-tabs" role="tablist">
-          {TABS.map((name) => (
-            <button
-              key={name}
-              type="button"
-              role="tab"
-              className="settings-tab"
-              aria-selected={tab === name}
-              onClick={() => setChosen(name)}
-            >
-              {name}
-            </button>
-          ))}
-        </div>
+        <TabBar<SettingsTab>
+          tabs={TABS}
+          chosen={tab}
+          onChoose={setChosen}
+          className="settings-tabs"
+          tabClassName="settings-tab"
+        />
       )}
       {tab === "Account" && <AccountTab />}
       {tab === "Application" && <SettingsPanel />}

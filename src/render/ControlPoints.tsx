@@ -8,6 +8,7 @@ import { BLOCK_SIZE, sameItems, splitIntoBlocks } from "./blocks";
 import { isPrimaryPress, useDrawingTouch } from "./drawingTouch";
 import { editedPoint, isActivePoint } from "./editedPoint";
 import { useMoveVertexTarget } from "./moveVertexTarget";
+import { PaintSheet } from "./PaintSheet";
 
 // Sizes in screen pixels.
 export const POINT_SIDE_PX = 6;
@@ -64,10 +65,10 @@ const sameNumber = (a: number, b: number) => a === b;
 
 const PointBlock = memo(
   function PointBlock({ start, points, active, zoom }: PointBlockProps) {
-    // A group per block: when one point moves, the browser lays out and repaints the block it
+    // A sheet per block: when one point moves, the browser lays out and repaints the block it
     // is in, not every point.
     return (
-      <g className="control-point-block">
+      <PaintSheet className="control-point-block">
         {points.map((point, i) => (
           <ControlPoint
             key={start + i}
@@ -78,7 +79,7 @@ const PointBlock = memo(
             active={active.includes(i)}
           />
         ))}
-      </g>
+      </PaintSheet>
     );
   },
   (a, b) =>

@@ -6,6 +6,7 @@ import { CircleShape, CurvedLine } from "../geometry";
 import type { Sketch } from "../geometry";
 import { sameItems, splitIntoBlocks } from "./blocks";
 import { DoubleTapRecogniser } from "./doubleTap";
+import { PaintSheet } from "./PaintSheet";
 import { isPrimaryPress, useDrawingTouch } from "./drawingTouch";
 
 /** Invisible touch targets along lines and curves, and along shapes, drawing units wide. */
@@ -106,11 +107,11 @@ export function joinedRuns(items: readonly OutlinePathItem[]): { d: string; diam
 
 const PathBlock = memo(
   function PathBlock({ items, hidden }: PathBlockProps) {
-    // A group per block, so that a moved vertex lays out and repaints its block only.
+    // A sheet per block, so that a moved vertex lays out and repaints its block only.
     if (!hidden) {
       const owner = items[0]?.owner ?? "line";
       return (
-        <g className="outline-path-block">
+        <PaintSheet className="outline-path-block">
           {joinedRuns(items).map(({ d, diameter }, i) => (
             <path
               key={i}
@@ -118,15 +119,15 @@ const PathBlock = memo(
               d={d}
             />
           ))}
-        </g>
+        </PaintSheet>
       );
     }
     return (
-      <g className="outline-path-block">
+      <PaintSheet className="outline-path-block">
         {items.map((item) => (
           <OutlinePath key={`${item.owner}-${item.index}-${item.chunk}`} item={item} />
         ))}
-      </g>
+      </PaintSheet>
     );
   },
   (a, b) => a.hidden === b.hidden && sameItems(a.items, b.items, sameItem),

@@ -10,6 +10,8 @@ import { editMarker, labelRotation, lineLabelShape, needsTurnedMark } from "./li
 const LABEL_FONT_PX = 12;
 const LABEL_CORNER_PX = 3;
 
+const ORIGIN: Point = { x: 0, y: 0 };
+
 const pointsText = (points: readonly Point[]) => points.map((p) => `${p.x},${p.y}`).join(" ");
 
 export interface LineLabelViewProps {
@@ -65,8 +67,12 @@ export const LineLabelView = memo(function LineLabelView({
   placement,
 }: LineLabelViewProps) {
   const { anchor } = label;
-  const { box, textY, pointer } = lineLabelShape(anchor, zoom, placement ?? label.tooltip);
   const { rotation, flipped } = labelRotation(label.rotation);
+  // A turned label is drawn in its own frame, the anchor at its origin: its one transform then
+  // carries both its place and its turn, and a label that moves with a dragged vertex changes
+  // that transform and its text only.
+  const at = rotation ? ORIGIN : anchor;
+  const { box, textY, pointer } = lineLabelShape(at, zoom, placement ?? label.tooltip);
   const turnedMark = needsTurnedMark(text, rotation);
   const marker = editPointIndex === null ? null : editMarker(box, editPointIndex, flipped, zoom);
   const classes = ["line-label"];
@@ -79,7 +85,7 @@ export const LineLabelView = memo(function LineLabelView({
     <g
       className={classes.join(" ")}
       data-label-key={label.key}
-      transform={rotation ? `rotate(${rotation} ${anchor.x} ${anchor.y})` : undefined}
+      transform={rotation ? `translate(${anchor.x} ${anchor.y}) rotate(${rotation})` : undefined}
       visibility={hidden ? "hidden" : undefined}
       strokeWidth={1 / zoom}
       onPointerDown={onTap ? stop : undefined}
@@ -107,7 +113,7 @@ export const LineLabelView = memo(function LineLabelView({
       {marker && <polygon className="line-label-marker" points={pointsText(marker)} />}
       <text
         className={turnedMark ? "line-label-text turned-mark" : "line-label-text"}
-        x={anchor.x}
+        x={at.x}
         y={textY}
         textAnchor="middle"
         fontSize={LABEL_FONT_PX / zoom}

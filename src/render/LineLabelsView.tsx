@@ -4,6 +4,7 @@ import { useAppDispatch, useAppSelector } from "../core/base";
 import { useFingerMethod, useZoom } from "./drawingStyle";
 import { labelObstacles, sameVertexHandle, vertexHandleOf } from "./labelObstacles";
 import { LabelHiding } from "./labelOverlap";
+import { PaintSheet } from "./PaintSheet";
 import type { LabelLayout } from "./labelOverlap";
 import { labelTap } from "./labelTap";
 import { BLOCK_SIZE, sameItems, splitIntoBlocks } from "./blocks";
@@ -29,13 +30,13 @@ function diameterShown(state: AppState): boolean {
 /** A block of labels, skipped as a whole when none of its labels changed. */
 const LabelBlock = memo(
   function LabelBlock({ items }: { items: readonly LineLabelViewProps[] }) {
-    // A group per block, so that a moved label lays out and repaints its block only.
+    // A sheet per block, so that a moved label lays out and repaints its block only.
     return (
-      <g className="line-label-block">
+      <PaintSheet className="line-label-block">
         {items.map((props) => (
           <LineLabelView key={props.label.key} {...props} />
         ))}
-      </g>
+      </PaintSheet>
     );
   },
   (a, b) => sameItems(a.items, b.items, sameLabelViewProps),

@@ -137,6 +137,10 @@ class BoxGrid {
   private readonly all: Placed[] = [];
 
   /** Some box in the grid passes test with box. */
+  get empty(): boolean {
+    return this.all.length === 0;
+  }
+
   some(box: Placed, test: (a: Placed, b: Placed) => boolean): boolean {
     const { cells } = box;
     if (!cells) return this.all.some((other) => test(box, other));
@@ -170,6 +174,87 @@ class BoxGrid {
   }
 }
 
+/** A visible label's box, filed with the label's index. */
+interface Filed {
+  box: Placed;
+  index: number;
+}
+
+/**
+ * The boxes of the visible labels, by label index, kept from pass to pass: a pass asks only for
+ * the boxes of the labels before the one it decides (those are already decided in this pass)
+ * and files a label's box anew only when its decision changed.
+ */
+class VisibleBoxes {
+  private readonly cells = new Map<number, Filed[]>();
+  private readonly everywhere = new Set<Filed>();
+  private readonly byIndex = new Map<number, Filed>();
+
+  /** A visible box of a label before `index` passes test with box. */
+  someBefore(box: Placed, index: number, test: (a: Placed, b: Placed) => boolean): boolean {
+    const hit = (filed: Filed) => filed.index < index && test(box, filed.box);
+    const { cells } = box;
+    if (!cells) {
+      for (const filed of this.byIndex.values()) if (hit(filed)) return true;
+      return false;
+    }
+    for (const filed of this.everywhere) if (hit(filed)) return true;
+    const [x0, y0, x1, y1] = cells;
+    for (let cx = x0; cx <= x1; cx++) {
+      for (let cy = y0; cy <= y1; cy++) {
+        const near = this.cells.get(cellKey(cx, cy));
+        if (near?.some(hit)) return true;
+      }
+    }
+    return false;
+  }
+
+  /** The label at index shows box, or nothing (null). */
+  set(index: number, box: Placed | null): void {
+    const old = this.byIndex.get(index);
+    if (old) this.unfile(old);
+    if (box) this.file({ box, index });
+  }
+
+  private file(filed: Filed): void {
+    this.byIndex.set(filed.index, filed);
+    const { cells } = filed.box;
+    if (!cells) {
+      this.everywhere.add(filed);
+      return;
+    }
+    const [x0, y0, x1, y1] = cells;
+    for (let cx = x0; cx <= x1; cx++) {
+      for (let cy = y0; cy <= y1; cy++) {
+        const key = cellKey(cx, cy);
+        const list = this.cells.get(key);
+        if (list) list.push(filed);
+        else this.cells.set(key, [filed]);
+      }
+    }
+  }
+
+  private unfile(filed: Filed): void {
+    this.byIndex.delete(filed.index);
+    const { cells } = filed.box;
+    if (!cells) {
+      this.everywhere.delete(filed);
+      return;
+    }
+    const [x0, y0, x1, y1] = cells;
+    for (let cx = x0; cx <= x1; cx++) {
+      for (let cy = y0; cy <= y1; cy++) {
+        const key = cellKey(cx, cy);
+        const list = this.cells.get(key);
+        const at = list?.indexOf(filed) ?? -1;
+        if (!list || at < 0) continue;
+        list.splice(at, 1);
+        if (list.length === 0) this.cells.delete(key);
+      }
+    }
+  }
+}
+
 interface Decided {
   label: LineLabel;
   /** The label's quad in each of its places, best first. */
@@ -186,6 +271,7 @@ interface Pass {
   editPointIndex: number | null;
   obstacles: Placed[];
   decided: Decided[];
+  visible: VisibleBoxes;
 }
 
 /** One box round several, for a single look-up in the grid. */
@@ -238,36 +324,39 @@ export class LabelHiding {
       controls = obstacles.map((quad) => placed([...quad]));
       if (reusable) for (const box of [...last.obstacles, ...controls]) changed.add(box);
     }
-    const visible = new BoxGrid();
+    // The visible boxes of the last pass are kept while they belong to as many labels (a drag);
+    // each label's entry is brought up to date when it is decided, before any later label asks.
+    const kept = reusable && last.decided.length === labels.length;
+    const visible = kept ? last.visible : new VisibleBoxes();
     const hidden = new Set<number>();
     const placements = new Map<number, LabelPlacement>();
-    const free = (box: Placed) =>
-      !controls.some((control) => overlaps(box, control)) && !visible.some(box, overlaps);
     const decided = labels.map((label, i): Decided => {
-      const kept = i === keepIndex;
+      const free = (box: Placed) =>
+        !controls.some((control) => overlaps(box, control)) &&
+        !visible.someBefore(box, i, overlaps);
+      const isKept = i === keepIndex;
       const before = reusable ? last.decided[i] : undefined;
       const same = before !== undefined && sameLineLabel(before.label, label);
-      const places = kept ? [defaultPlacement(label.tooltip)] : placementsOf(label.tooltip);
+      const places = isKept ? [defaultPlacement(label.tooltip)] : placementsOf(label.tooltip);
       const boxes = same
         ? before.boxes
         : places.map((place) =>
-            placed(labelQuad(label, zoom, kept ? editPointIndex : null, place)),
+            placed(labelQuad(label, zoom, isKept ? editPointIndex : null, place)),
           );
       const span = same ? before.span : spanOf(boxes);
-      const unaffected = same && !changed.some(span, mayOverlap);
-      const choice = unaffected ? before.choice : kept ? 0 : boxes.findIndex(free);
-      if (reusable && before && (!same || choice !== before.choice)) {
+      const unaffected = same && (changed.empty || !changed.some(span, mayOverlap));
+      const choice = unaffected ? before.choice : isKept ? 0 : boxes.findIndex(free);
+      const moved = !same || choice !== before.choice;
+      if (reusable && before && moved) {
         if (before.choice >= 0) changed.add(before.boxes[before.choice]);
         if (choice >= 0) changed.add(boxes[choice]);
       }
+      if (!kept || moved) visible.set(i, choice >= 0 ? boxes[choice] : null);
       if (choice < 0) hidden.add(i);
-      else {
-        visible.add(boxes[choice]);
-        if (choice > 0) placements.set(i, places[choice]);
-      }
+      else if (choice > 0) placements.set(i, places[choice]);
       return { label, boxes, span, choice };
     });
-    this.last = { zoom, keepIndex, editPointIndex, obstacles: controls, decided };
+    this.last = { zoom, keepIndex, editPointIndex, obstacles: controls, decided, visible };
     return { hidden, placements };
   }
 }

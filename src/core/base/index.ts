@@ -60,6 +60,7 @@ export { AppEnvContext, useAppDispatch, useAppEnv, useAppSelector } from "./hook
 export type { ModalData, ModalUpdateActive } from "./modal";
 export { modalClose, modalOpen } from "./modal";
 export { useFrameCycle } from "./frameCycle";
+export { TabBar } from "./TabBar";
 export { ConfirmDialog } from "./ConfirmDialog";
 export type { ConfirmDialogProps } from "./ConfirmDialog";
 export { Spinner } from "./Spinner";
