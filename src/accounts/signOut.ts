@@ -56,7 +56,7 @@ const mayLeaveDevice =
     try {
       waiting = await issue(documentsNotOnAccount());
     } catch (error) {
-      // A table that cannot be read cannot be emptied either: sign-out ends before that.
+      // Nothing to count: sign-out goes on as always, and stops where the table cannot be emptied.
       console.warn("[authLogout] the device's documents could not be read:", error);
       return "nothing to lose";
     }
