@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef } from "react";
 import type { Dispatch, ReactNode, RefObject, SetStateAction } from "react";
-import { useAppEnv } from "../core/base";
+import { useAppEnv, useAppSelector } from "../core/base";
 import { LayerIcon } from "./icons/LayerIcon";
 import { afterRedraw, scrollLeft, scrollRight } from "./layersBarScrolling";
 import type { BarScroll } from "./layersBarScrolling";
@@ -45,7 +45,9 @@ function StripArrow({ direction, disabled, onPress }: ArrowProps) {
  * applies the bar's scrolling rules; the items also change width without a redraw of the bar
  * (the current layer's results change on every move of a drag), and those changes come from the
  * platform's resize observer after the layout, where the rules are applied to them without
- * laying the page out once more.
+ * laying the page out once more. While a finger or the mouse is down on the drawing the arrows
+ * stay as they are (a drag changes the results on every move, and arrows coming and going with
+ * them would flicker); the rules apply to the last widths when it is lifted.
  */
 export function LayersBarStrip({
   scroll,
@@ -56,15 +58,17 @@ export function LayersBarStrip({
   children,
 }: LayersBarStripProps) {
   const { platform } = useAppEnv();
+  const held = useAppSelector((state) => state.drawArea.mouseDown);
   const visibleRef = useRef<HTMLDivElement>(null);
   const stripRef = useRef<HTMLDivElement>(null);
   const widths = useRef({ stripWidth: 0, visibleWidth: 0 });
   // What the observer's reports apply the rules to: the latest redraw's state and layout.
-  const latest = useRef({ scroll, wide });
-  latest.current = { scroll, wide };
+  const latest = useRef({ scroll, wide, held });
+  latest.current = { scroll, wide, held };
 
   // After every redraw: measuring needs the laid-out row, and a change asks for one more redraw.
   useLayoutEffect(() => {
+    if (held) return;
     widths.current = {
       stripWidth: stripRef.current?.offsetWidth ?? 0,
       visibleWidth: visibleRef.current?.clientWidth ?? 0,
@@ -84,7 +88,8 @@ export function LayersBarStrip({
       const width = Math.round(size.width);
       if (widths.current[part] === width) return;
       widths.current = { ...widths.current, [part]: width };
-      const { scroll: state, wide: isWide } = latest.current;
+      const { scroll: state, wide: isWide, held: isHeld } = latest.current;
+      if (isHeld) return;
       const next = afterRedraw(state, {
         ...widths.current,
         stageWidthChanged: false,
