@@ -1,3 +1,4 @@
+import { randomUUID } from "node:crypto";
 import { jwtVerify, SignJWT } from "jose";
 
 const ALGORITHM = "HS256";
@@ -18,13 +19,17 @@ export class TokenIssuer {
   ) {}
 
   issue(claims: TokenClaims): Promise<string> {
-    return new SignJWT({ kind: claims.kind, dev: claims.dev })
-      .setProtectedHeader({ alg: ALGORITHM, typ: "JWT" })
-      .setSubject(claims.sub)
-      .setIssuer(ISSUER)
-      .setIssuedAt()
-      .setExpirationTime(`${this.lifetimeDays * 24}h`)
-      .sign(this.secret);
+    return (
+      new SignJWT({ kind: claims.kind, dev: claims.dev })
+        .setProtectedHeader({ alg: ALGORITHM, typ: "JWT" })
+        .setSubject(claims.sub)
+        .setIssuer(ISSUER)
+        .setIssuedAt()
+        // Two tokens issued in one second differ all the same: a renewal always names a new token.
+        .setJti(randomUUID())
+        .setExpirationTime(`${this.lifetimeDays * 24}h`)
+        .sign(this.secret)
+    );
   }
 
   /** The claims of a valid, unexpired token signed by us with our algorithm; undefined for anything else. */

@@ -69,9 +69,20 @@ function setTimeLeft(app: TestApp, token: string, msLeft: number): void {
   app.device.clock.advance(target - app.device.clock.now());
 }
 
+/**
+ * The refresh tests run the device's clock weeks ahead of the service's, so every renewed token
+ * looks due again at once; the live channel, reconnecting with each new token, would issue actions
+ * that ask for more renewals. It is closed for them: the renewals counted are the ones they cause.
+ */
+function withoutLiveChannel(app: SignedInApp): SignedInApp {
+  vi.spyOn(app.env.live, "connect").mockImplementation(() => {});
+  app.env.live.disconnect();
+  return app;
+}
+
 describe("access-token refresh step", () => {
   it("renews below 30 days and 10 hours left, one request at a time, and keeps the new token", async () => {
-    const app = await signedInApp();
+    const app = withoutLiveChannel(await signedInApp());
     const refresh = vi.spyOn(app.env.api, "refreshToken");
     const issueSomething = () => app.store.dispatch({ type: "MENU_SHOW" });
 
@@ -123,7 +134,7 @@ describe("access-token refresh step", () => {
   });
 
   it("keeps the old token after a failed renewal and tries again with the next action", async () => {
-    const app = await signedInApp();
+    const app = withoutLiveChannel(await signedInApp());
     const refresh = vi.spyOn(app.env.api, "refreshToken");
     refresh.mockRejectedValueOnce(new Error("socket hang up"));
     setTimeLeft(app, app.token, 2 * DAY);
