@@ -465,6 +465,7 @@ describe("layerIsEmptyAllLayers", () => {
     // what the drawing holds, whether the image counts, empty, the state
     ["a fresh drawing", true, true, {}],
     ["a circle on a non-current layer", true, false, { list: [layer(1), layer(2, circle())] }],
+    ["a circle only in the current layer's stored record", true, true, { list: [layer(1, circle()), layer(2)] }],
     ["a note on a non-current layer", true, false, { list: [layer(1), layer(2, new Sketch(), [note("a")])] }],
     ["a note of the current layer", true, false, { extra: { notes: { ...initialNotes, list: [note("b")] } } }],
     ["a background image", true, false, { extra: urlImage }],

@@ -244,8 +244,11 @@ function isDrawingEmpty(state: AppState, countImage: boolean): boolean {
   if (state.image.dynamicImage) return true;
   if (countImage && state.image.url !== null) return false;
   if (state.notes.list.length > 0 || hasDrawing(state.sketchState.sketch)) return false;
+  // The current layer's record may still hold what an undo has taken away since it was stored.
   return state.layers.list.every(
-    (layer) => !hasDrawing(layer.getSketch()) && layer.getNotes().length === 0,
+    (layer, index) =>
+      index === state.layers.currentIndex ||
+      (!hasDrawing(layer.getSketch()) && layer.getNotes().length === 0),
   );
 }
 
