@@ -127,32 +127,64 @@ const overlaps = (a: Placed, b: Placed) =>
 const cellKey = (cx: number, cy: number) =>
   (cx + CELL_OFFSET) * 2 * CELL_OFFSET + (cy + CELL_OFFSET);
 
+/** Entries filed under every grid cell of their range, found again by the cells of another. */
+class CellIndex<Entry> {
+  private readonly lists = new Map<number, Entry[]>();
+
+  /** Some entry filed in a cell of the range passes test. */
+  some([x0, y0, x1, y1]: CellRange, test: (entry: Entry) => boolean): boolean {
+    for (let cx = x0; cx <= x1; cx++) {
+      for (let cy = y0; cy <= y1; cy++) {
+        if (this.lists.get(cellKey(cx, cy))?.some(test)) return true;
+      }
+    }
+    return false;
+  }
+
+  add([x0, y0, x1, y1]: CellRange, entry: Entry): void {
+    for (let cx = x0; cx <= x1; cx++) {
+      for (let cy = y0; cy <= y1; cy++) {
+        const key = cellKey(cx, cy);
+        const list = this.lists.get(key);
+        if (list) list.push(entry);
+        else this.lists.set(key, [entry]);
+      }
+    }
+  }
+
+  remove([x0, y0, x1, y1]: CellRange, entry: Entry): void {
+    for (let cx = x0; cx <= x1; cx++) {
+      for (let cy = y0; cy <= y1; cy++) {
+        const key = cellKey(cx, cy);
+        const list = this.lists.get(key);
+        const at = list?.indexOf(entry) ?? -1;
+        if (!list || at < 0) continue;
+        list.splice(at, 1);
+        if (list.length === 0) this.lists.delete(key);
+      }
+    }
+  }
+}
+
 /**
  * Label boxes filed by the grid cells that they cover, so that a label is only compared with
  * those near it. Boxes that no cell can hold are compared with every box.
  */
 class BoxGrid {
-  private readonly cells = new Map<number, Placed[]>();
+  private readonly cells = new CellIndex<Placed>();
   private readonly everywhere: Placed[] = [];
   private readonly all: Placed[] = [];
 
-  /** Some box in the grid passes test with box. */
   get empty(): boolean {
     return this.all.length === 0;
   }
 
+  /** Some box in the grid passes test with box. */
   some(box: Placed, test: (a: Placed, b: Placed) => boolean): boolean {
     const { cells } = box;
     if (!cells) return this.all.some((other) => test(box, other));
     if (this.everywhere.some((other) => test(box, other))) return true;
-    const [x0, y0, x1, y1] = cells;
-    for (let cx = x0; cx <= x1; cx++) {
-      for (let cy = y0; cy <= y1; cy++) {
-        const near = this.cells.get(cellKey(cx, cy));
-        if (near?.some((other) => test(box, other))) return true;
-      }
-    }
-    return false;
+    return this.cells.some(cells, (other) => test(box, other));
   }
 
   add(box: Placed): void {
@@ -162,15 +194,7 @@ class BoxGrid {
       this.everywhere.push(box);
       return;
     }
-    const [x0, y0, x1, y1] = cells;
-    for (let cx = x0; cx <= x1; cx++) {
-      for (let cy = y0; cy <= y1; cy++) {
-        const key = cellKey(cx, cy);
-        const list = this.cells.get(key);
-        if (list) list.push(box);
-        else this.cells.set(key, [box]);
-      }
-    }
+    this.cells.add(cells, box);
   }
 }
 
@@ -186,7 +210,7 @@ interface Filed {
  * and files a label's box anew only when its decision changed.
  */
 class VisibleBoxes {
-  private readonly cells = new Map<number, Filed[]>();
+  private readonly cells = new CellIndex<Filed>();
   private readonly everywhere = new Set<Filed>();
   private readonly byIndex = new Map<number, Filed>();
 
@@ -199,14 +223,7 @@ class VisibleBoxes {
       return false;
     }
     for (const filed of this.everywhere) if (hit(filed)) return true;
-    const [x0, y0, x1, y1] = cells;
-    for (let cx = x0; cx <= x1; cx++) {
-      for (let cy = y0; cy <= y1; cy++) {
-        const near = this.cells.get(cellKey(cx, cy));
-        if (near?.some(hit)) return true;
-      }
-    }
-    return false;
+    return this.cells.some(cells, hit);
   }
 
   /** The label at index shows box, or nothing (null). */
@@ -223,15 +240,7 @@ class VisibleBoxes {
       this.everywhere.add(filed);
       return;
     }
-    const [x0, y0, x1, y1] = cells;
-    for (let cx = x0; cx <= x1; cx++) {
-      for (let cy = y0; cy <= y1; cy++) {
-        const key = cellKey(cx, cy);
-        const list = this.cells.get(key);
-        if (list) list.push(filed);
-        else this.cells.set(key, [filed]);
-      }
-    }
+    this.cells.add(cells, filed);
   }
 
   private unfile(filed: Filed): void {
@@ -241,17 +250,7 @@ class VisibleBoxes {
       this.everywhere.delete(filed);
       return;
     }
-    const [x0, y0, x1, y1] = cells;
-    for (let cx = x0; cx <= x1; cx++) {
-      for (let cy = y0; cy <= y1; cy++) {
-        const key = cellKey(cx, cy);
-        const list = this.cells.get(key);
-        const at = list?.indexOf(filed) ?? -1;
-        if (!list || at < 0) continue;
-        list.splice(at, 1);
-        if (list.length === 0) this.cells.delete(key);
-      }
-    }
+    this.cells.remove(cells, filed);
   }
 }
 
