@@ -3,7 +3,7 @@
 import http from "node:http";
 import type { AddressInfo } from "node:net";
 import { Server } from "socket.io";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { createTestApp } from "../core";
 import type { TestApp } from "../core";
 
@@ -43,18 +43,8 @@ beforeEach(() => {
   connections = [];
 });
 
-async function eventually(check: () => void, timeoutMs = 3000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    try {
-      check();
-      return;
-    } catch (error) {
-      if (Date.now() > deadline) throw error;
-      await new Promise((resolve) => setTimeout(resolve, 10));
-    }
-  }
-}
+/** Polls until the check passes (the channel's events arrive on their own time). */
+const eventually = (check: () => void) => vi.waitFor(check, { timeout: 3000, interval: 10 });
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 

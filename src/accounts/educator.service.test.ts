@@ -1,7 +1,7 @@
 // Classroom sessions in real stores on simulated phones against the real service on loopback:
 // the educator's commands with their pending flag, and every event the service sends on the live
 // channel, received through socket.io by the app's own channel.
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { startTestService } from "../../server/testing";
 import type { TestService } from "../../server/testing";
 import type { Middleware } from "redux";
@@ -39,18 +39,7 @@ beforeAll(async () => {
 afterAll(() => service.stop());
 
 /** Polls until the check passes (the channel's events arrive on their own time). */
-async function eventually(check: () => void, timeoutMs = 5000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    try {
-      check();
-      return;
-    } catch (error) {
-      if (Date.now() > deadline) throw error;
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    }
-  }
-}
+const eventually = (check: () => void) => vi.waitFor(check, { timeout: 5000, interval: 20 });
 
 interface RecordingApp extends TestApp {
   issued: string[];
