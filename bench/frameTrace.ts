@@ -3,12 +3,21 @@
 // by what it did (script, style, layout, paint and the rest), each event counting only the time
 // its nested events do not cover, and summed from one pointer move's dispatch to the next (the
 // bench waits for each move's frame before the next move, so the frame falls in between).
+// Script the page did not load (the bench's probe and the driver's own listeners, injected
+// without a script address) is counted apart as "driver" and is not part of the frame.
 import type { CDPSession, Page } from "playwright-core";
 
-export type CostKind = "script" | "style" | "layout" | "paint" | "other";
-export const COST_KINDS: readonly CostKind[] = ["script", "style", "layout", "paint", "other"];
+export type CostKind = "script" | "style" | "layout" | "paint" | "other" | "driver";
+export const COST_KINDS: readonly CostKind[] = [
+  "script",
+  "style",
+  "layout",
+  "paint",
+  "other",
+  "driver",
+];
 
-/** One move's own times by kind; `frame` is script + style + layout + paint. */
+/** One move's own times by kind; `frame` is script + style + layout + paint (not "driver"). */
 export type MoveCost = Record<CostKind, number> & { frame: number };
 
 /**
@@ -27,7 +36,7 @@ interface TraceEvent {
   dur?: number;
   pid: number;
   tid: number;
-  args?: { name?: string; data?: { type?: string } };
+  args?: { name?: string; data?: { type?: string; url?: string } };
 }
 
 const KIND_OF: Record<string, CostKind> = {
@@ -152,7 +161,10 @@ function ownTimes(events: readonly TraceEvent[]): Span[] {
       spans.push({ start: parent.from, end: event.ts, kind: parent.kind, name: parent.name });
     }
     // A nested event of no known kind counts as its parent's (script inside a function call).
-    const kind = KIND_OF[event.name] ?? parent?.kind ?? "other";
+    const kind =
+      parent?.kind === "driver" || isDriverCall(event)
+        ? "driver"
+        : (KIND_OF[event.name] ?? parent?.kind ?? "other");
     // Style and layout inside script: forced by a script that read the layout.
     const forced = (kind === "style" || kind === "layout") && parent?.kind === "script";
     const name = forced ? `${event.name} (forced)` : event.name;
@@ -161,6 +173,10 @@ function ownTimes(events: readonly TraceEvent[]): Span[] {
   close(Infinity);
   return spans;
 }
+
+/** A function call into script that no page script address names: injected by the bench. */
+const isDriverCall = (event: TraceEvent) =>
+  event.name === "FunctionCall" && event.args?.data?.url === "";
 
 function movesOf(events: readonly TraceEvent[]): TraceCosts {
   const byName = new Map<string, number>();
@@ -178,6 +194,7 @@ function movesOf(events: readonly TraceEvent[]): TraceCosts {
     layout: 0,
     paint: 0,
     other: 0,
+    driver: 0,
     frame: 0,
   }));
   let move = 0;
@@ -187,7 +204,7 @@ function movesOf(events: readonly TraceEvent[]): TraceCosts {
     if (span.start < starts[move]) continue;
     const ms = (span.end - span.start) / 1000;
     moves[move][span.kind] += ms;
-    if (span.kind !== "other") moves[move].frame += ms;
+    if (span.kind !== "other" && span.kind !== "driver") moves[move].frame += ms;
     byName.set(span.name, (byName.get(span.name) ?? 0) + ms);
   }
   return { moves, byName };

@@ -9,7 +9,9 @@
 // machine); `VERTEX_DRAG_SCENARIOS=300x10,1000x20` runs only the scenarios named by their
 // vertices and layers. `VERTEX_DRAG_PROFILE=<folder>` builds the app unminified and adds a
 // closer look at one more drag per case (components rendered and DOM nodes changed per move, a
-// CPU profile and the traces written to the folder; see dragProfile.ts).
+// CPU profile and the traces written to the folder; see dragProfile.ts);
+// `VERTEX_DRAG_TRACES=<folder>` writes only the traces, of the app as it ships. The bench's
+// probe and the driver's listeners are counted apart ("driver"), outside the frame.
 import { mkdir, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import type { Browser, Locator, Page } from "playwright-core";
@@ -21,6 +23,8 @@ import type { TraceCosts } from "./frameTrace";
 
 const MOVES = 200;
 const PROFILE_FOLDER = process.env.VERTEX_DRAG_PROFILE;
+/** `VERTEX_DRAG_TRACES=<folder>`: the traces are written there, from the app as it ships. */
+const TRACE_FOLDER = process.env.VERTEX_DRAG_TRACES ?? PROFILE_FOLDER;
 /**
  * `VERTEX_DRAG_WITHOUT=".a;.b, .c"`: after the drag with labels shown, one more drag for each
  * selector list with those elements not drawn (display: none), to see what they cost a frame.
@@ -393,10 +397,10 @@ async function measureDrag(
   await trace.start(page);
   await dragVertex(page, at, outward, MOVES, true);
   const costs = await trace.stop();
-  if (PROFILE_FOLDER) {
-    await mkdir(PROFILE_FOLDER, { recursive: true });
+  if (TRACE_FOLDER) {
+    await mkdir(TRACE_FOLDER, { recursive: true });
     const name = `trace-${Date.now()}.json`;
-    await writeFile(join(PROFILE_FOLDER, name), JSON.stringify({ traceEvents: trace.rawEvents }));
+    await writeFile(join(TRACE_FOLDER, name), JSON.stringify({ traceEvents: trace.rawEvents }));
   }
   return { measured, costs };
 }

@@ -8,7 +8,7 @@ import { BLOCK_SIZE, sameItems, splitIntoBlocks } from "./blocks";
 import { isPrimaryPress, useDrawingTouch } from "./drawingTouch";
 import { editedPoint, isActivePoint } from "./editedPoint";
 import { useMoveVertexTarget } from "./moveVertexTarget";
-import { PaintSheet } from "./PaintSheet";
+import { PaintSheets } from "./PaintSheet";
 
 // Sizes in screen pixels.
 export const POINT_SIDE_PX = 6;
@@ -65,10 +65,8 @@ const sameNumber = (a: number, b: number) => a === b;
 
 const PointBlock = memo(
   function PointBlock({ start, points, active, zoom }: PointBlockProps) {
-    // A sheet per block: when one point moves, the browser lays out and repaints the block it
-    // is in, not every point.
     return (
-      <PaintSheet className="control-point-block">
+      <>
         {points.map((point, i) => (
           <ControlPoint
             key={start + i}
@@ -79,7 +77,7 @@ const PointBlock = memo(
             active={active.includes(i)}
           />
         ))}
-      </PaintSheet>
+      </>
     );
   },
   (a, b) =>
@@ -127,13 +125,19 @@ export const ControlPoints = memo(function ControlPoints({ sketch, zoom }: Contr
 
   return (
     <g ref={group} className="control-points" onPointerDown={onPointerDown}>
-      {splitIntoBlocks(sketch.controlPoints).map((points, block) => {
-        const start = block * BLOCK_SIZE;
-        const active = points.flatMap((point, i) =>
-          isActivePoint(start + i, point, activeIndex, edited) ? [i] : [],
-        );
-        return <PointBlock key={block} start={start} points={points} active={active} zoom={zoom} />;
-      })}
+      {/* When one point moves, the browser lays out and repaints the sheet it is on only. */}
+      <PaintSheets
+        className="control-point-block"
+        blocks={splitIntoBlocks(sketch.controlPoints).map((points, block) => {
+          const start = block * BLOCK_SIZE;
+          const active = points.flatMap((point, i) =>
+            isActivePoint(start + i, point, activeIndex, edited) ? [i] : [],
+          );
+          return (
+            <PointBlock key={block} start={start} points={points} active={active} zoom={zoom} />
+          );
+        })}
+      />
     </g>
   );
 });

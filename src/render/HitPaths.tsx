@@ -6,7 +6,7 @@ import { CircleShape, CurvedLine } from "../geometry";
 import type { Sketch } from "../geometry";
 import { sameItems, splitIntoBlocks } from "./blocks";
 import { DoubleTapRecogniser } from "./doubleTap";
-import { PaintSheet } from "./PaintSheet";
+import { PaintSheets } from "./PaintSheet";
 import { isPrimaryPress, useDrawingTouch } from "./drawingTouch";
 
 /** Invisible touch targets along lines and curves, and along shapes, drawing units wide. */
@@ -107,11 +107,10 @@ export function joinedRuns(items: readonly OutlinePathItem[]): { d: string; diam
 
 const PathBlock = memo(
   function PathBlock({ items, hidden }: PathBlockProps) {
-    // A sheet per block, so that a moved vertex lays out and repaints its block only.
     if (!hidden) {
       const owner = items[0]?.owner ?? "line";
       return (
-        <PaintSheet className="outline-path-block">
+        <>
           {joinedRuns(items).map(({ d, diameter }, i) => (
             <path
               key={i}
@@ -119,15 +118,15 @@ const PathBlock = memo(
               d={d}
             />
           ))}
-        </PaintSheet>
+        </>
       );
     }
     return (
-      <PaintSheet className="outline-path-block">
+      <>
         {items.map((item) => (
           <OutlinePath key={`${item.owner}-${item.index}-${item.chunk}`} item={item} />
         ))}
-      </PaintSheet>
+      </>
     );
   },
   (a, b) => a.hidden === b.hidden && sameItems(a.items, b.items, sameItem),
@@ -135,9 +134,15 @@ const PathBlock = memo(
 
 /** One pass over the paths: visible, or as invisible touch targets. */
 function pass(items: readonly OutlinePathItem[], hidden: boolean) {
-  return splitIntoBlocks(items).map((block, i) => (
-    <PathBlock key={`${hidden ? "hit" : "visible"}-${i}`} items={block} hidden={hidden} />
-  ));
+  // A moved vertex lays out and repaints the sheet round it only.
+  return (
+    <PaintSheets
+      className="outline-path-block"
+      blocks={splitIntoBlocks(items).map((block, i) => (
+        <PathBlock key={i} items={block} hidden={hidden} />
+      ))}
+    />
+  );
 }
 
 interface HitPathsProps {

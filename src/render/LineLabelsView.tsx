@@ -4,13 +4,13 @@ import { useAppDispatch, useAppSelector } from "../core/base";
 import { useFingerMethod, useZoom } from "./drawingStyle";
 import { labelObstacles, sameVertexHandle, vertexHandleOf } from "./labelObstacles";
 import { LabelHiding } from "./labelOverlap";
-import { PaintSheet } from "./PaintSheet";
+import { PaintSheets } from "./PaintSheet";
 import type { LabelLayout } from "./labelOverlap";
 import { labelTap } from "./labelTap";
 import { BLOCK_SIZE, sameItems, splitIntoBlocks } from "./blocks";
 import { LineLabelView, sameLabelViewProps } from "./LineLabelView";
 import type { LineLabelViewProps } from "./LineLabelView";
-import { sketchLineLabels } from "./lineLabels";
+import { LineLabelCache } from "./lineLabels";
 import type { LineLabel } from "./lineLabels";
 import { displayedLabelText } from "./lineLabelText";
 import { useTourTargetReport } from "./tourTargetReport";
@@ -30,13 +30,12 @@ function diameterShown(state: AppState): boolean {
 /** A block of labels, skipped as a whole when none of its labels changed. */
 const LabelBlock = memo(
   function LabelBlock({ items }: { items: readonly LineLabelViewProps[] }) {
-    // A sheet per block, so that a moved label lays out and repaints its block only.
     return (
-      <PaintSheet className="line-label-block">
+      <>
         {items.map((props) => (
           <LineLabelView key={props.label.key} {...props} />
         ))}
-      </PaintSheet>
+      </>
     );
   },
   (a, b) => sameItems(a.items, b.items, sameLabelViewProps),
@@ -85,9 +84,11 @@ export const LineLabelsView = memo(function LineLabelsView() {
     [laidOut, sketch, zoom, finger, dragShapeIndex, shapePreview, pan, stage, vertexHandle],
   );
 
+  // Kept from redraw to redraw: a drag builds the labels of the moved vertex's sides only.
+  const [labelCache] = useState(() => new LineLabelCache());
   const labels = useMemo(
-    () => sketchLineLabels(sketch, scale, zoom, showDiameter),
-    [sketch, scale, zoom, showDiameter],
+    () => labelCache.labels(sketch, scale, zoom, showDiameter),
+    [labelCache, sketch, scale, zoom, showDiameter],
   );
   const editedAt = labels.findIndex((label) => label.index === editableLineIndex);
   const edited = editedAt >= 0 ? editedAt : null;
@@ -124,9 +125,13 @@ export const LineLabelsView = memo(function LineLabelsView() {
   }));
   return (
     <g ref={group} className="line-labels">
-      {splitIntoBlocks(items).map((block, i) => (
-        <LabelBlock key={i * BLOCK_SIZE} items={block} />
-      ))}
+      {/* A moved label lays out and repaints the sheet it is on only. */}
+      <PaintSheets
+        className="line-label-block"
+        blocks={splitIntoBlocks(items).map((block, i) => (
+          <LabelBlock key={i * BLOCK_SIZE} items={block} />
+        ))}
+      />
     </g>
   );
 });

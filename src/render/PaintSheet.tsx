@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { BLOCKS_PER_SHEET, splitIntoBlocks } from "./blocks";
 
 /**
  * How far a sheet reaches from the origin in every direction, drawing units: far beyond any
@@ -36,4 +37,16 @@ export function PaintSheet({ className, children }: { className: string; childre
       </svg>
     </foreignObject>
   );
+}
+
+/**
+ * Rendered blocks of a long list (each keyed, each skipped by React on its own) on paint sheets
+ * of `BLOCKS_PER_SHEET` blocks, in order.
+ */
+export function PaintSheets({ className, blocks }: { className: string; blocks: ReactNode[] }) {
+  return splitIntoBlocks(blocks, BLOCKS_PER_SHEET).map((sheet, i) => (
+    <PaintSheet key={i} className={className}>
+      {sheet}
+    </PaintSheet>
+  ));
 }

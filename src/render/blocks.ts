@@ -5,6 +5,14 @@
  */
 export const BLOCK_SIZE = 32;
 
+/**
+ * Consecutive blocks painted together on one paint sheet. Each sheet is a separate piece of the
+ * browser's paint work that it sorts into layers on every frame, so a thousand items on 32
+ * sheets per list cost that step twice what they do on eight; a sheet of four blocks still
+ * repaints only its part of the list.
+ */
+export const BLOCKS_PER_SHEET = 4;
+
 /** The items in consecutive blocks of `size`, the last one possibly shorter. */
 export function splitIntoBlocks<T>(items: readonly T[], size = BLOCK_SIZE): T[][] {
   const blocks: T[][] = [];

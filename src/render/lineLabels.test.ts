@@ -10,7 +10,13 @@ import {
 } from "../geometry";
 import type { Point } from "../geometry";
 import { displayedLabelText } from "./lineLabelText";
-import { pinnedLineLabels, pinnedSketches, sameLineLabel, sketchLineLabels } from "./lineLabels";
+import {
+  LineLabelCache,
+  pinnedLineLabels,
+  pinnedSketches,
+  sameLineLabel,
+  sketchLineLabels,
+} from "./lineLabels";
 import type { LineLabel } from "./lineLabels";
 
 const p = (x: number, y: number): Point => ({ x, y });
@@ -68,6 +74,46 @@ describe("sketchLineLabels", () => {
   it("labels a circle's diameter only while it is shown", () => {
     expect(sketchLineLabels(circle(), 1, 1, false)).toEqual([]);
     expect(sketchLineLabels(circle(), 1, 1, true)).toMatchObject([{ type: "diameter", text: "4" }]);
+  });
+});
+
+describe("LineLabelCache", () => {
+  /** The outline with its second vertex moved to (150, y): lines 0 and 1 change. */
+  function moved(y: number): Sketch {
+    const sketch = new Sketch();
+    sketch.push(new StraightLine(p(0, 0), p(150, y)));
+    sketch.push(new StraightLine(p(150, y), p(150, 60)));
+    sketch.push(new CurvedLine([p(150, 60), p(75, 80), p(0, 60), p(0, 0)]), true);
+    return sketch;
+  }
+
+  it("gives what sketchLineLabels gives, keeping the labels of unchanged straight lines", () => {
+    const cache = new LineLabelCache();
+    const first = cache.labels(outline(), 1.5, 1, false);
+    expect(first).toEqual(sketchLineLabels(outline(), 1.5, 1, false));
+    const again = cache.labels(outline(), 1.5, 1, false);
+    expect(again.map((label, i) => label === first[i])).toEqual([true, true, false]);
+    const after = cache.labels(moved(-20), 1.5, 1, false);
+    expect(after).toEqual(sketchLineLabels(moved(-20), 1.5, 1, false));
+    expect(after[0].text).toBe("15.13");
+    expect(after[0]).not.toBe(again[0]);
+  });
+
+  it.each([
+    { what: "scale", args: [3, 1, false] as const },
+    { what: "zoom", args: [1.5, 3, false] as const },
+  ])("labels every line anew when the $what changes", ({ args }) => {
+    const cache = new LineLabelCache();
+    const first = cache.labels(outline(), 1.5, 1, false);
+    const next = cache.labels(outline(), ...args);
+    expect(next).toEqual(sketchLineLabels(outline(), ...args));
+    expect(next.some((label, i) => label === first[i])).toBe(false);
+  });
+
+  it("follows the diameter being shown and hidden", () => {
+    const cache = new LineLabelCache();
+    expect(cache.labels(circle(), 1, 1, true)).toMatchObject([{ type: "diameter" }]);
+    expect(cache.labels(circle(), 1, 1, false)).toEqual([]);
   });
 });
 

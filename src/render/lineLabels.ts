@@ -1,4 +1,5 @@
-import type { ElementType, Layer, LayerColor, Point, Sketch } from "../geometry";
+import { TwoPointElement } from "../geometry";
+import type { ElementType, Layer, LayerColor, OutlineLine, Point, Sketch } from "../geometry";
 import { isTooltipLabel } from "./lineLabelGeometry";
 import { pinnedLabelText, sketchLabelText } from "./lineLabelText";
 
@@ -43,6 +44,34 @@ export function sameLineLabel(a: LineLabel, b: LineLabel): boolean {
   );
 }
 
+/** The label of line `index`, or null where the line shows none (see `sketchLineLabels`). */
+function lineLabelOf(
+  line: OutlineLine,
+  index: number,
+  scale: number,
+  zoom: number,
+  showDiameter: boolean,
+): LineLabel | null {
+  if (line.type === "diameter" && !showDiameter) return null;
+  const anchor = line.getMiddlePoint();
+  if (!anchor) return null;
+  const length = line.getLength();
+  // The two ends of a rectangle that has only its first side have no length to show.
+  if (length === 0) return null;
+  return {
+    key: `line-${index}`,
+    anchor,
+    text: sketchLabelText(line, scale),
+    rotation: line.getLabelAngle(),
+    length,
+    type: line.type,
+    index,
+    tooltip: isTooltipLabel(line.type, length, zoom),
+    pinned: false,
+    color: null,
+  };
+}
+
 /**
  * The labels of the current Sketch, one per line in line order. A diameter line is labelled
  * only while the diameter is shown; curves always take the tooltip form, other lines when short.
@@ -55,26 +84,59 @@ export function sketchLineLabels(
 ): LineLabel[] {
   const labels: LineLabel[] = [];
   sketch.getLines().forEach((line, index) => {
-    if (line.type === "diameter" && !showDiameter) return;
-    const anchor = line.getMiddlePoint();
-    if (!anchor) return;
-    const length = line.getLength();
-    // The two ends of a rectangle that has only its first side have no length to show.
-    if (length === 0) return;
-    labels.push({
-      key: `line-${index}`,
-      anchor,
-      text: sketchLabelText(line, scale),
-      rotation: line.getLabelAngle(),
-      length,
-      type: line.type,
-      index,
-      tooltip: isTooltipLabel(line.type, length, zoom),
-      pinned: false,
-      color: null,
-    });
+    const label = lineLabelOf(line, index, scale, zoom, showDiameter);
+    if (label) labels.push(label);
   });
   return labels;
+}
+
+/** What a straight line's label follows from: its kind and both ends. */
+type SegmentKey = readonly [ElementType, number, number, number, number];
+
+function segmentKey(line: OutlineLine): SegmentKey | null {
+  if (!(line instanceof TwoPointElement)) return null;
+  const { startPoint: a, endPoint: b } = line;
+  return a && b ? [line.type, a.x, a.y, b.x, b.y] : null;
+}
+
+const sameKey = (a: SegmentKey | null, b: SegmentKey | null) =>
+  a !== null && b !== null && a.every((value, i) => value === b[i]);
+
+/**
+ * `sketchLineLabels` for one view, redrawn again and again: a straight line whose kind and ends
+ * are what they were last time keeps its label object, so a drag of one vertex of a long
+ * outline builds the labels of its two sides only, and what compares labels finds the others
+ * the same at once. Curves are labelled anew each time.
+ */
+export class LineLabelCache {
+  private settings: readonly [number, number, boolean] | null = null;
+  private entries: { key: SegmentKey | null; label: LineLabel | null }[] = [];
+
+  labels(sketch: Sketch, scale: number, zoom: number, showDiameter: boolean): LineLabel[] {
+    const settings = this.settings;
+    if (
+      !settings ||
+      settings[0] !== scale ||
+      settings[1] !== zoom ||
+      settings[2] !== showDiameter
+    ) {
+      this.settings = [scale, zoom, showDiameter];
+      this.entries = [];
+    }
+    const labels: LineLabel[] = [];
+    const entries = sketch.getLines().map((line, index) => {
+      const key = segmentKey(line);
+      const last = this.entries[index];
+      const label =
+        last && sameKey(last.key, key)
+          ? last.label
+          : lineLabelOf(line, index, scale, zoom, showDiameter);
+      if (label) labels.push(label);
+      return { key, label };
+    });
+    this.entries = entries;
+    return labels;
+  }
 }
 
 /** The pinned layers' sketches with their layer, in list order; hidden layers are left out. */
