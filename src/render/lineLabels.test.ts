@@ -99,9 +99,9 @@ describe("LineLabelCache", () => {
     expect(after[0]).not.toBe(again[0]);
   });
 
-  it.each([
-    { what: "scale", args: [3, 1, false] as const },
-    { what: "zoom", args: [1.5, 3, false] as const },
+  it.each<{ what: string; args: [number, number, boolean] }>([
+    { what: "scale", args: [3, 1, false] },
+    { what: "zoom", args: [1.5, 3, false] },
   ])("labels every line anew when the $what changes", ({ args }) => {
     const cache = new LineLabelCache();
     const first = cache.labels(outline(), 1.5, 1, false);
