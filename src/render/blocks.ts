@@ -6,10 +6,9 @@
 export const BLOCK_SIZE = 32;
 
 /**
- * Consecutive blocks painted together on one paint sheet. Each sheet is a separate piece of the
- * browser's paint work that it sorts into layers on every frame, so a thousand items on 32
- * sheets per list cost that step twice what they do on eight; a sheet of four blocks still
- * repaints only its part of the list.
+ * Consecutive blocks painted together on one paint sheet. Each sheet is a separate piece of
+ * paint work that the browser sorts into layers on every frame of a drag, so fewer, larger
+ * sheets make that step cheaper; a sheet of four blocks still repaints only its part of a list.
  */
 export const BLOCKS_PER_SHEET = 4;
 
