@@ -82,12 +82,7 @@ export function sketchLineLabels(
   zoom: number,
   showDiameter: boolean,
 ): LineLabel[] {
-  const labels: LineLabel[] = [];
-  sketch.getLines().forEach((line, index) => {
-    const label = lineLabelOf(line, index, scale, zoom, showDiameter);
-    if (label) labels.push(label);
-  });
-  return labels;
+  return new LineLabelCache().labels(sketch, scale, zoom, showDiameter);
 }
 
 /** What a straight line's label follows from: its kind and both ends. */
