@@ -8,7 +8,7 @@ import { PaintSheets } from "./PaintSheet";
 import type { LabelLayout } from "./labelOverlap";
 import { labelTap } from "./labelTap";
 import { BLOCK_SIZE, sameItems, splitIntoBlocks } from "./blocks";
-import { LineLabelView, sameLabelViewProps } from "./LineLabelView";
+import { LineLabelView } from "./LineLabelView";
 import type { LineLabelViewProps } from "./LineLabelView";
 import { LineLabelCache } from "./lineLabels";
 import type { LineLabel } from "./lineLabels";
@@ -27,7 +27,36 @@ function diameterShown(state: AppState): boolean {
   );
 }
 
-/** A block of labels, skipped as a whole when none of its labels changed. */
+/**
+ * `item`, or the last redraw's item in its place where every prop is the same (the label by
+ * identity: the label cache keeps the label of an unchanged side), so that a block finds its
+ * unchanged items identical. The label views' own props comparison is not used here: it sees
+ * the props of every kind of label view, and on a thousand items per move it cost a
+ * millisecond where this takes a few dozen microseconds.
+ */
+function keptItem(
+  last: LineLabelViewProps | undefined,
+  item: LineLabelViewProps,
+): LineLabelViewProps {
+  return last !== undefined &&
+    last.label === item.label &&
+    last.text === item.text &&
+    last.zoom === item.zoom &&
+    last.hidden === item.hidden &&
+    last.editPointIndex === item.editPointIndex &&
+    last.placement === item.placement &&
+    last.onTap === item.onTap &&
+    last.color === item.color
+    ? last
+    : item;
+}
+
+const sameItem = (a: LineLabelViewProps, b: LineLabelViewProps) => a === b;
+
+/**
+ * A block of labels, skipped as a whole when all its items are the last redraw's; a label in it
+ * redraws only when its props changed by value.
+ */
 const LabelBlock = memo(
   function LabelBlock({ items }: { items: readonly LineLabelViewProps[] }) {
     return (
@@ -38,7 +67,7 @@ const LabelBlock = memo(
       </>
     );
   },
-  (a, b) => sameItems(a.items, b.items, sameLabelViewProps),
+  (a, b) => sameItems(a.items, b.items, sameItem),
 );
 
 /**
@@ -114,15 +143,20 @@ export const LineLabelsView = memo(function LineLabelsView() {
     labelElement(labels.findLast((_, i) => !hidden.has(i))),
   );
 
-  const items = labels.map((label, i): LineLabelViewProps => ({
-    label,
-    text: displayedLabelText(label.text, measure, imperial),
-    zoom,
-    hidden: hidden.has(i),
-    editPointIndex: i === edited ? editPointIndex : null,
-    placement: placements.get(i),
-    onTap: closed ? onTap : undefined,
-  }));
+  // Kept from redraw to redraw: a block of labels compares its items by identity.
+  const [lastItems] = useState(() => ({ items: [] as readonly LineLabelViewProps[] }));
+  const items = labels.map((label, i) =>
+    keptItem(lastItems.items[i], {
+      label,
+      text: displayedLabelText(label.text, measure, imperial),
+      zoom,
+      hidden: hidden.has(i),
+      editPointIndex: i === edited ? editPointIndex : null,
+      placement: placements.get(i),
+      onTap: closed ? onTap : undefined,
+    }),
+  );
+  lastItems.items = items;
   return (
     <g ref={group} className="line-labels">
       {/* A moved label lays out and repaints the sheet it is on only. */}

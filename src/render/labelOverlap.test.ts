@@ -187,6 +187,13 @@ describe("LabelHiding", () => {
           const moved = { x: anchor.x + random() * 20 - 10, y: anchor.y + random() * 20 - 10 };
           labels[i] = { ...labels[i], anchor: moved };
         }
+      } else if (roll < 0.64) {
+        // Many sides move at once (a shape edited): more changed boxes than a drag brings.
+        for (let k = 0; k < 12; k++) {
+          const i = Math.floor(random() * labels.length);
+          const { anchor } = labels[i];
+          labels[i] = { ...labels[i], anchor: { x: anchor.x + 15, y: anchor.y - 9 } };
+        }
       } else if (roll < 0.7) {
         labels[pick] = { ...labels[pick], tooltip: !labels[pick].tooltip };
       } else if (roll < 0.78) {

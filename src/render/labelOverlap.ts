@@ -67,6 +67,11 @@ const CELL_PX = 128;
 const BOX_MARGIN_PX = 0.01;
 /** Cell coordinates are offset by this into a non-negative range to make one number a key. */
 const CELL_OFFSET = 2 ** 20;
+/**
+ * A grid of at most this many boxes is searched box by box: cheaper than its cells for the few
+ * boxes that one move of a drag changes, which every label is compared with.
+ */
+const FEW_BOXES = 16;
 /** A box over more cells than this a side is not filed in the grid. */
 const MAX_CELLS_PER_SIDE = 8;
 
@@ -182,7 +187,10 @@ class BoxGrid {
   /** Some box in the grid passes test with box. */
   some(box: Placed, test: (a: Placed, b: Placed) => boolean): boolean {
     const { cells } = box;
-    if (!cells) return this.all.some((other) => test(box, other));
+    if (!cells || this.all.length <= FEW_BOXES) {
+      for (const other of this.all) if (test(box, other)) return true;
+      return false;
+    }
     if (this.everywhere.some((other) => test(box, other))) return true;
     return this.cells.some(cells, (other) => test(box, other));
   }
@@ -353,7 +361,7 @@ export class LabelHiding {
       if (!kept || moved) visible.set(i, choice >= 0 ? boxes[choice] : null);
       if (choice < 0) hidden.add(i);
       else if (choice > 0) placements.set(i, places[choice]);
-      return { label, boxes, span, choice };
+      return moved ? { label, boxes, span, choice } : before;
     });
     this.last = { zoom, keepIndex, editPointIndex, obstacles: controls, decided, visible };
     return { hidden, placements };
