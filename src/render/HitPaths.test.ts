@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { CircleShape, CurvedLine, Sketch, StraightLine } from "../geometry";
-import { joinedRuns, outlinePathItems } from "./HitPaths";
+import { OutlinePathCache, joinedRuns, outlinePathItems } from "./HitPaths";
 import type { OutlinePathItem } from "./HitPaths";
 
 function circleSketch(): Sketch {
@@ -51,6 +51,41 @@ describe("outlinePathItems", () => {
       [2, 0],
     ]);
     expect(lines[0].d).toBe("M10,10L90,10");
+  });
+});
+
+describe("OutlinePathCache", () => {
+  /** A closed outline with its second vertex at (90, y), three sides and a curve of two spans. */
+  function outline(y: number): Sketch {
+    const a = { x: 10, y: 10 };
+    const b = { x: 90, y };
+    const sketch = new Sketch([
+      new StraightLine(a, b),
+      new StraightLine(b, { x: 95, y: 70 }),
+      new StraightLine({ x: 95, y: 70 }, { x: 50, y: 90 }),
+      new CurvedLine([{ x: 50, y: 90 }, { x: 20, y: 60 }, a]),
+    ]);
+    sketch.closeSketch();
+    return sketch;
+  }
+
+  it("gives what outlinePathItems gives, keeping the items of unchanged two-point lines", () => {
+    const cache = new OutlinePathCache();
+    const first = cache.items(outline(10), false).lines;
+    const again = cache.items(outline(10), false).lines;
+    expect(again.map((item, i) => item === first[i])).toEqual([true, true, true, false, false]);
+    const after = cache.items(outline(30), false);
+    expect(after).toEqual(outlinePathItems(outline(30), false));
+    expect(after.lines[0].d).toBe("M10,10L90,30");
+    const kept = after.lines.map((item, i) => item === again[i]);
+    expect(kept).toEqual([false, false, true, false, false]);
+  });
+
+  it("follows the diameter being shown and hidden", () => {
+    const cache = new OutlinePathCache();
+    expect(cache.items(circleSketch(), true).lines).toMatchObject([{ diameter: true }]);
+    expect(cache.items(circleSketch(), false).lines).toEqual([]);
+    expect(cache.items(circleSketch(), true)).toEqual(outlinePathItems(circleSketch(), true));
   });
 });
 

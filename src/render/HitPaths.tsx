@@ -3,10 +3,12 @@ import type { PointerEvent as ReactPointerEvent } from "react";
 import { useAppDispatch, useAppEnv } from "../core/base";
 import { lineAddPoint, shapeAddPoint } from "../drawing";
 import { CircleShape, CurvedLine } from "../geometry";
-import type { Sketch } from "../geometry";
+import type { OutlineLine, Sketch } from "../geometry";
 import { sameItems, splitIntoBlocks } from "./blocks";
 import { DoubleTapRecogniser } from "./doubleTap";
 import { PaintSheets } from "./PaintSheet";
+import { sameSegmentKey, segmentKey } from "./segmentKey";
+import type { SegmentKey } from "./segmentKey";
 import { isPrimaryPress, useDrawingTouch } from "./drawingTouch";
 
 /** Invisible touch targets along lines and curves, and along shapes, drawing units wide. */
@@ -35,27 +37,51 @@ export function outlinePathItems(
   sketch: Sketch,
   showDiameter: boolean,
 ): { lines: OutlinePathItem[]; shapes: OutlinePathItem[] } {
-  const lines: OutlinePathItem[] = [];
-  sketch.getLines().forEach((line, index) => {
-    if (line instanceof CurvedLine) {
-      line
-        .toChunkedPaths()
-        .forEach((d, chunk) => lines.push({ owner: "line", index, chunk, d, diameter: false }));
-      return;
-    }
-    const diameter = line.type === "diameter";
-    if (diameter && !showDiameter) return;
-    const d = line.toPath(true);
-    if (d) lines.push({ owner: "line", index, chunk: 0, d, diameter });
-  });
-  const shapes: OutlinePathItem[] = [];
-  sketch.getShapes().forEach((shape, index) => {
-    if (!(shape instanceof CircleShape)) return;
-    shape
-      .toChunkedPath()
-      .forEach((d, chunk) => shapes.push({ owner: "shape", index, chunk, d, diameter: false }));
-  });
-  return { lines, shapes };
+  return new OutlinePathCache().items(sketch, showDiameter);
+}
+
+/**
+ * `outlinePathItems` for one view, redrawn again and again: a two-point line whose kind and
+ * ends are what they were last time keeps its item, so a drag of one vertex of a long outline
+ * writes the paths of its two sides only, and the blocks find the other items identical.
+ * Curves and shapes are drawn anew each time.
+ */
+export class OutlinePathCache {
+  private entries: { key: SegmentKey | null; item: OutlinePathItem | null }[] = [];
+
+  items(
+    sketch: Sketch,
+    showDiameter: boolean,
+  ): { lines: OutlinePathItem[]; shapes: OutlinePathItem[] } {
+    const lines: OutlinePathItem[] = [];
+    this.entries = sketch.getLines().map((line, index) => {
+      if (line instanceof CurvedLine) {
+        line
+          .toChunkedPaths()
+          .forEach((d, chunk) => lines.push({ owner: "line", index, chunk, d, diameter: false }));
+        return { key: null, item: null };
+      }
+      const key = segmentKey(line);
+      const last = this.entries[index];
+      const item = last && sameSegmentKey(last.key, key) ? last.item : lineItem(line, index);
+      if (item && (!item.diameter || showDiameter)) lines.push(item);
+      return { key, item };
+    });
+    const shapes: OutlinePathItem[] = [];
+    sketch.getShapes().forEach((shape, index) => {
+      if (!(shape instanceof CircleShape)) return;
+      shape
+        .toChunkedPath()
+        .forEach((d, chunk) => shapes.push({ owner: "shape", index, chunk, d, diameter: false }));
+    });
+    return { lines, shapes };
+  }
+}
+
+/** The one path of a line that is not a curve; null when it draws nothing. */
+function lineItem(line: OutlineLine, index: number): OutlinePathItem | null {
+  const d = line.toPath(true);
+  return d ? { owner: "line", index, chunk: 0, d, diameter: line.type === "diameter" } : null;
 }
 
 /** The invisible touch target of one path. */
@@ -78,11 +104,12 @@ function OutlinePath({ item }: { item: OutlinePathItem }) {
 }
 
 const sameItem = (a: OutlinePathItem, b: OutlinePathItem) =>
-  a.d === b.d &&
-  a.owner === b.owner &&
-  a.index === b.index &&
-  a.chunk === b.chunk &&
-  a.diameter === b.diameter;
+  a === b ||
+  (a.d === b.d &&
+    a.owner === b.owner &&
+    a.index === b.index &&
+    a.chunk === b.chunk &&
+    a.diameter === b.diameter);
 
 interface PathBlockProps {
   items: readonly OutlinePathItem[];
@@ -165,9 +192,11 @@ export const HitPaths = memo(function HitPaths({
   const { clock } = useAppEnv();
   const toTouch = useDrawingTouch();
   const [taps] = useState(() => new DoubleTapRecogniser(() => clock.now()));
+  // Kept from redraw to redraw: a drag writes the paths of the moved vertex's sides only.
+  const [paths] = useState(() => new OutlinePathCache());
   const { lines, shapes } = useMemo(
-    () => outlinePathItems(sketch, showDiameter),
-    [sketch, showDiameter],
+    () => paths.items(sketch, showDiameter),
+    [paths, sketch, showDiameter],
   );
 
   const onPointerDown = (event: ReactPointerEvent<SVGGElement>) => {

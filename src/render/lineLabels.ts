@@ -1,7 +1,8 @@
-import { TwoPointElement } from "../geometry";
 import type { ElementType, Layer, LayerColor, OutlineLine, Point, Sketch } from "../geometry";
 import { isTooltipLabel } from "./lineLabelGeometry";
 import { pinnedLabelText, sketchLabelText } from "./lineLabelText";
+import { sameSegmentKey, segmentKey } from "./segmentKey";
+import type { SegmentKey } from "./segmentKey";
 
 /** The length label of one line, as the label views draw it. */
 export interface LineLabel {
@@ -85,18 +86,6 @@ export function sketchLineLabels(
   return new LineLabelCache().labels(sketch, scale, zoom, showDiameter);
 }
 
-/** What a straight line's label follows from: its kind and both ends. */
-type SegmentKey = readonly [ElementType, number, number, number, number];
-
-function segmentKey(line: OutlineLine): SegmentKey | null {
-  if (!(line instanceof TwoPointElement)) return null;
-  const { startPoint: a, endPoint: b } = line;
-  return a && b ? [line.type, a.x, a.y, b.x, b.y] : null;
-}
-
-const sameKey = (a: SegmentKey | null, b: SegmentKey | null) =>
-  a !== null && b !== null && a.every((value, i) => value === b[i]);
-
 /**
  * `sketchLineLabels` for one view, redrawn again and again: a straight line whose kind and ends
  * are what they were last time keeps its label object, so a drag of one vertex of a long
@@ -123,7 +112,7 @@ export class LineLabelCache {
       const key = segmentKey(line);
       const last = this.entries[index];
       const label =
-        last && sameKey(last.key, key)
+        last && sameSegmentKey(last.key, key)
           ? last.label
           : lineLabelOf(line, index, scale, zoom, showDiameter);
       if (label) labels.push(label);
