@@ -31,8 +31,8 @@ function diameterShown(state: AppState): boolean {
  * `item`, or the last redraw's item in its place where every prop is the same (the label by
  * identity: the label cache keeps the label of an unchanged side), so that a block finds its
  * unchanged items identical. The label views' own props comparison is not used here: it sees
- * the props of every kind of label view, and on a thousand items per move it cost a
- * millisecond where this takes a few dozen microseconds.
+ * the props of every kind of label view, and on a thousand items per move it took about a
+ * millisecond in the page, several times what keeping the items and comparing them takes.
  */
 function keptItem(
   last: LineLabelViewProps | undefined,
