@@ -7,8 +7,7 @@ import type { OutlineLine, Sketch } from "../geometry";
 import { sameItems, splitIntoBlocks } from "./blocks";
 import { DoubleTapRecogniser } from "./doubleTap";
 import { PaintSheets } from "./PaintSheet";
-import { sameSegmentKey, segmentKey } from "./segmentKey";
-import type { SegmentKey } from "./segmentKey";
+import { SideCache } from "./SideCache";
 import { isPrimaryPress, useDrawingTouch } from "./drawingTouch";
 
 /** Invisible touch targets along lines and curves, and along shapes, drawing units wide. */
@@ -42,31 +41,20 @@ export function outlinePathItems(
 
 /**
  * `outlinePathItems` for one view, redrawn again and again: a two-point line whose kind and
- * ends are what they were last time keeps its item, so a drag of one vertex of a long outline
- * writes the paths of its two sides only, and the blocks find the other items identical.
- * Curves and shapes are drawn anew each time.
+ * ends are what they were last time keeps its item (see `SideCache`), so the blocks find the
+ * items of unchanged sides identical. Curves and shapes are drawn anew each time.
  */
 export class OutlinePathCache {
-  private entries: { key: SegmentKey | null; item: OutlinePathItem | null }[] = [];
+  private readonly sides = new SideCache<OutlinePathItem[]>();
 
   items(
     sketch: Sketch,
     showDiameter: boolean,
   ): { lines: OutlinePathItem[]; shapes: OutlinePathItem[] } {
-    const lines: OutlinePathItem[] = [];
-    this.entries = sketch.getLines().map((line, index) => {
-      if (line instanceof CurvedLine) {
-        line
-          .toChunkedPaths()
-          .forEach((d, chunk) => lines.push({ owner: "line", index, chunk, d, diameter: false }));
-        return { key: null, item: null };
-      }
-      const key = segmentKey(line);
-      const last = this.entries[index];
-      const item = last && sameSegmentKey(last.key, key) ? last.item : lineItem(line, index);
-      if (item && (!item.diameter || showDiameter)) lines.push(item);
-      return { key, item };
-    });
+    const lines = this.sides
+      .map(sketch.getLines(), lineItems)
+      .flat()
+      .filter((item) => !item.diameter || showDiameter);
     const shapes: OutlinePathItem[] = [];
     sketch.getShapes().forEach((shape, index) => {
       if (!(shape instanceof CircleShape)) return;
@@ -78,10 +66,15 @@ export class OutlinePathCache {
   }
 }
 
-/** The one path of a line that is not a curve; null when it draws nothing. */
-function lineItem(line: OutlineLine, index: number): OutlinePathItem | null {
+/** The paths of one line: one per span of a curve, else one (none when it draws nothing). */
+function lineItems(line: OutlineLine, index: number): OutlinePathItem[] {
+  if (line instanceof CurvedLine) {
+    return line
+      .toChunkedPaths()
+      .map((d, chunk) => ({ owner: "line", index, chunk, d, diameter: false }));
+  }
   const d = line.toPath(true);
-  return d ? { owner: "line", index, chunk: 0, d, diameter: line.type === "diameter" } : null;
+  return d ? [{ owner: "line", index, chunk: 0, d, diameter: line.type === "diameter" }] : [];
 }
 
 /** The invisible touch target of one path. */

@@ -1,8 +1,7 @@
 import type { ElementType, Layer, LayerColor, OutlineLine, Point, Sketch } from "../geometry";
 import { isTooltipLabel } from "./lineLabelGeometry";
 import { pinnedLabelText, sketchLabelText } from "./lineLabelText";
-import { sameSegmentKey, segmentKey } from "./segmentKey";
-import type { SegmentKey } from "./segmentKey";
+import { SideCache } from "./SideCache";
 
 /** The length label of one line, as the label views draw it. */
 export interface LineLabel {
@@ -88,13 +87,12 @@ export function sketchLineLabels(
 
 /**
  * `sketchLineLabels` for one view, redrawn again and again: a straight line whose kind and ends
- * are what they were last time keeps its label object, so a drag of one vertex of a long
- * outline builds the labels of its two sides only, and what compares labels finds the others
- * the same at once. Curves are labelled anew each time.
+ * are what they were last time keeps its label object (see `SideCache`); a change of scale,
+ * zoom or the diameter setting labels every line anew.
  */
 export class LineLabelCache {
   private settings: readonly [number, number, boolean] | null = null;
-  private entries: { key: SegmentKey | null; label: LineLabel | null }[] = [];
+  private readonly sides = new SideCache<LineLabel | null>();
 
   labels(sketch: Sketch, scale: number, zoom: number, showDiameter: boolean): LineLabel[] {
     const settings = this.settings;
@@ -105,21 +103,11 @@ export class LineLabelCache {
       settings[2] !== showDiameter
     ) {
       this.settings = [scale, zoom, showDiameter];
-      this.entries = [];
+      this.sides.clear();
     }
-    const labels: LineLabel[] = [];
-    const entries = sketch.getLines().map((line, index) => {
-      const key = segmentKey(line);
-      const last = this.entries[index];
-      const label =
-        last && sameSegmentKey(last.key, key)
-          ? last.label
-          : lineLabelOf(line, index, scale, zoom, showDiameter);
-      if (label) labels.push(label);
-      return { key, label };
-    });
-    this.entries = entries;
-    return labels;
+    return this.sides
+      .map(sketch.getLines(), (line, index) => lineLabelOf(line, index, scale, zoom, showDiameter))
+      .filter((label) => label !== null);
   }
 }
 
