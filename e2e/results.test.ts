@@ -90,6 +90,74 @@ for (const layout of LAYOUTS) {
       await expect(popup(page)).toHaveCount(0);
     });
 
+    test("while a corner is dragged the values change in place, whole, and settle at the lift", async ({
+      page,
+    }) => {
+      await drawSquare(page, layout.square, 150);
+      const area = item(page, "area");
+      await expect(area).toHaveText("100\u00a0cm2");
+      // The value's box and, inside it, where its text is drawn, in screen px. The perimeter
+      // beside it may change its width, so the box's own left edge is the text's origin.
+      const boxes = () =>
+        area.locator(".results-value").evaluate((element) => {
+          const range = document.createRange();
+          range.selectNodeContents(element);
+          const text = range.getBoundingClientRect();
+          const box = element.getBoundingClientRect();
+          return {
+            text: { x: text.x - box.x, y: text.y, width: text.width, height: text.height },
+            box: { y: box.y, width: box.width, height: box.height },
+            contain: getComputedStyle(element).contain,
+          };
+        });
+      const atRest = await boxes();
+      expect(atRest.contain).toBe("none");
+
+      // Pressed, then dragged one cell right in one move: a triangle of 10 × 1 cm is added.
+      const corner = shift(layout.square, 150, 150);
+      await page.mouse.move(...corner);
+      await page.mouse.down();
+      await page.mouse.move(...shift(corner, 15, 0), { steps: 1 });
+      await expect(area).toHaveText("105\u00a0cm2");
+      const held = await boxes();
+      expect(held.contain).toBe("size layout");
+      // A number as wide as the last one is drawn as that one was, at the same height.
+      for (const key of ["x", "y", "width", "height"] as const) {
+        expect(held.text[key]).toBeCloseTo(atRest.text[key], 1);
+      }
+      for (const key of ["y", "width", "height"] as const) {
+        expect(held.box[key]).toBeCloseTo(atRest.box[key], 1);
+      }
+
+      // A longer number gets a box of its own size: none of it is cut off or left over.
+      await page.mouse.move(...shift(corner, 22, 0), { steps: 1 });
+      await expect(area).toHaveText("107.33\u00a0cm2");
+      await expect(async () => {
+        const longer = await boxes();
+        expect(longer.contain).toBe("size layout");
+        expect(longer.text.width).toBeGreaterThan(atRest.text.width);
+        expect(longer.box.width).toBeCloseTo(longer.text.width, 0);
+        expect(longer.text.x).toBeCloseTo(0, 1);
+        expect(longer.text.y).toBeCloseTo(atRest.text.y, 1);
+      }).toPass();
+      const longest = await boxes();
+
+      // A shorter number stays in that box, set to its right edge: the bar keeps its size.
+      await page.mouse.move(...shift(corner, 18, 0), { steps: 1 });
+      await expect(area).toHaveText("106\u00a0cm2");
+      const shorter = await boxes();
+      expect(shorter.contain).toBe("size layout");
+      expect(shorter.box.width).toBeCloseTo(longest.box.width, 1);
+      expect(shorter.text.x + shorter.text.width).toBeCloseTo(longest.box.width, 0);
+      await shot(page, `${layout.name}-dragged`);
+
+      // At the lift the value takes its own size again.
+      await page.mouse.up();
+      await expect(area).toHaveText("106\u00a0cm2");
+      await expect.poll(async () => (await boxes()).contain).toBe("none");
+      expect((await boxes()).box.width).toBeCloseTo(atRest.box.width, 1);
+    });
+
     test("open lines show their length", async ({ page }) => {
       const a = layout.square;
       await stroke(page, a, below(shift(a, 150, 0)));

@@ -33,7 +33,10 @@ export function LineLengthEditor() {
   const dispatch = useAppDispatch();
   const lineIndex = useAppSelector((state) => state.label.editableLineIndex);
   const pointIndex = useAppSelector((state) => state.label.editablePointIndex) ?? 0;
-  const sketch = useAppSelector((state) => state.sketchState.sketch);
+  // Only while a line is edited: a drag elsewhere does not redraw the editor.
+  const sketch = useAppSelector((state) =>
+    state.label.editableLineIndex === null ? null : state.sketchState.sketch,
+  );
   const drawAreaVisible = useAppSelector((state) => state.drawArea.visible);
   const scale = useAppSelector((state) => state.scale.value);
   const measure = useAppSelector((state) => state.scale.measure);
@@ -42,7 +45,7 @@ export function LineLengthEditor() {
   const offset = useAppSelector((state) => state.offset);
   const zoom = zoomValue > 0 ? zoomValue : 1;
 
-  const line = drawAreaVisible ? editableLine(sketch, lineIndex) : null;
+  const line = drawAreaVisible && sketch ? editableLine(sketch, lineIndex) : null;
   const fractions = usesFractionInput(imperial, measure);
   const shown = line ? shownLineLength(line, scale) : 0;
 

@@ -1,3 +1,4 @@
+import { memo } from "react";
 import type { ReactNode } from "react";
 import { SvgIcon } from "./icons/SvgIcon";
 import type { ResultMarker } from "./resultValues";
@@ -32,6 +33,10 @@ const GLYPHS: Readonly<Record<ResultsIconName, ReactNode>> = {
 };
 
 /** The markers and button glyphs of the results panel, in the current text colour. */
-export function ResultsPanelIcon({ name }: { name: ResultsIconName }) {
+export const ResultsPanelIcon = memo(function ResultsPanelIcon({
+  name,
+}: {
+  name: ResultsIconName;
+}) {
   return <SvgIcon name={`results-${name}`}>{GLYPHS[name]}</SvgIcon>;
-}
+});

@@ -1,3 +1,4 @@
+import { memo } from "react";
 import type { MouseEvent, PointerEvent } from "react";
 import { useAppDispatch, useAppSelector } from "../core/base";
 import { toggleLayerColors } from "./resultsCommands";
@@ -7,7 +8,7 @@ import { toggleLayerColors } from "./resultsCommands";
  * it. Its presses stay here, so the window's reset does not close the menu before the tap
  * toggles it.
  */
-export function ResultsPanelIndex({ index }: { index: number }) {
+export const ResultsPanelIndex = memo(function ResultsPanelIndex({ index }: { index: number }) {
   const dispatch = useAppDispatch();
   const menuOpen = useAppSelector((state) => state.display.layerColors);
   const tap = (event: MouseEvent<HTMLButtonElement>) => {
@@ -27,4 +28,4 @@ export function ResultsPanelIndex({ index }: { index: number }) {
       {index}
     </button>
   );
-}
+});

@@ -1,17 +1,32 @@
+import { memo } from "react";
 import type { MouseEvent } from "react";
 import { useAppDispatch, useAppSelector } from "../core/base";
 import { DetailsPopup } from "./DetailsPopup";
 import { detailsOpen, openDeleteLayerDialog, toggleDetails } from "./resultsCommands";
 import { ResultsPanelIcon } from "./ResultsPanelIcons";
 import { ResultsPanelUnitLabel } from "./ResultsPanelUnitLabel";
+import { ResultValueText } from "./ResultValueText";
 import type { ResultDetails, ResultItem } from "./resultValues";
 
-function ItemContent({ item }: { item: ResultItem }) {
+/** The items are built anew with every result; what an entry draws is compared by value. */
+function sameContent(a: { item: ResultItem }, b: { item: ResultItem }): boolean {
+  const x = a.item;
+  const y = b.item;
+  return (
+    x.marker === y.marker &&
+    x.text === y.text &&
+    x.separator === y.separator &&
+    x.units.length === y.units.length &&
+    x.units.every((unit, i) => unit.abbr === y.units[i].abbr && unit.squared === y.units[i].squared)
+  );
+}
+
+const ItemContent = memo(function ItemContent({ item }: { item: ResultItem }) {
   return (
     <>
       {item.marker && <ResultsPanelIcon name={item.marker} />}
       <span className="results-item-text">
-        <span className="results-value">{item.text}</span>
+        <ResultValueText text={item.text} />
         {item.units.length > 0 && (
           <>
             {item.separator}
@@ -21,7 +36,7 @@ function ItemContent({ item }: { item: ResultItem }) {
       </span>
     </>
   );
-}
+}, sameContent);
 
 /**
  * The values part of the results panel: one entry per value, a tap on one with details toggling

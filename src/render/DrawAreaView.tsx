@@ -137,8 +137,10 @@ export function DrawAreaView() {
   const showAllLayers = useAppSelector((state) => state.layers.showAllLayers);
   const stageSizes = useAppSelector((state) => state.drawArea.stageSizes);
   // What the content extent is made of: a change of any of these is an update of the view.
+  // While a finger is down the extent waits for the lift (see drawAreaSetMinSizes), so a drag
+  // does not redraw the view; the lift itself is a change of the drawing area.
   useAppSelector((state) => state.drawArea);
-  useAppSelector((state) => state.sketchState.sketch);
+  useAppSelector((state) => (state.drawArea.mouseDown ? null : state.sketchState.sketch));
   useAppSelector((state) => state.layers.list);
   useAppSelector((state) => state.notes);
   useAppSelector((state) => state.image);

@@ -15,9 +15,12 @@ import "./wand.css";
 
 /** The wand panel, shown while the current Sketch holds a selection. */
 export function WandPopup() {
-  const sketch = useAppSelector((state) => state.sketchState.sketch);
-  const mask = sketch.getMask();
-  return mask ? <WandPanel sketch={sketch} record={mask.toObject()} /> : null;
+  // Only a Sketch with a selection draws the panel: a drag elsewhere does not redraw it.
+  const sketch = useAppSelector((state) =>
+    state.sketchState.sketch.getMask() ? state.sketchState.sketch : null,
+  );
+  const mask = sketch?.getMask();
+  return sketch && mask ? <WandPanel sketch={sketch} record={mask.toObject()} /> : null;
 }
 
 interface StepperProps {
