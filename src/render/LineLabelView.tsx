@@ -42,7 +42,7 @@ function stop(event: PointerEvent) {
  * Sketch), everything else by identity. While a vertex is dragged only its two sides' labels
  * then redraw.
  */
-export function sameLabelViewProps(a: LineLabelViewProps, b: LineLabelViewProps): boolean {
+function sameLabelViewProps(a: LineLabelViewProps, b: LineLabelViewProps): boolean {
   return (
     a.text === b.text &&
     a.zoom === b.zoom &&
