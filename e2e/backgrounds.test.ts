@@ -343,7 +343,9 @@ test.describe("on a phone-sized window", () => {
 });
 
 test("a DWG drawing asks a signed-out user to log in, and sends nothing", async ({ page }) => {
-  const dwg = readFileSync("../shared/fixtures/dwg/2018-Polygon.dwg");
+  const dwg = readFileSync(
+    new URL("../server/conversion/fixtures/2018-Polygon.dwg", import.meta.url),
+  );
   const uploads: number[] = [];
   page.on("response", (response) => {
     if (new URL(response.url()).pathname === "/api/uploads") uploads.push(response.status());

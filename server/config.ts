@@ -1,4 +1,5 @@
 import path from "node:path";
+import type { LogFormat } from "./logStream";
 
 /** Everything the service can be told from outside; `readConfig` maps the environment onto it. */
 export interface ServiceConfig {
@@ -30,6 +31,8 @@ export interface ServiceConfig {
   /** How often ended classroom sessions are looked for. */
   sessionSweepMs: number;
   logLevel: string;
+  /** "json" or "pretty" log lines; readable ones on a terminal when absent. */
+  logFormat?: LogFormat;
 }
 
 const MEBIBYTE = 1024 * 1024;
@@ -43,6 +46,12 @@ function numberSetting(env: NodeJS.ProcessEnv, name: string, fallback: number): 
   if (!Number.isFinite(value) || value < 0)
     throw new Error(`${name} must be a number, not "${text}"`);
   return value;
+}
+
+function logFormatSetting(text: string | undefined): LogFormat | undefined {
+  if (text === undefined || text === "") return undefined;
+  if (text === "json" || text === "pretty") return text;
+  throw new Error(`LOG_FORMAT must be "json" or "pretty", not "${text}"`);
 }
 
 function flagSetting(env: NodeJS.ProcessEnv, name: string, fallback: boolean): boolean {
@@ -75,5 +84,6 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
     sessionHours: numberSetting(env, "SESSION_HOURS", 12),
     sessionSweepMs: numberSetting(env, "SESSION_SWEEP_MS", 30_000),
     logLevel: env.LOG_LEVEL || "info",
+    logFormat: logFormatSetting(env.LOG_FORMAT),
   };
 }

@@ -1,7 +1,10 @@
+import fs from "node:fs";
+import path from "node:path";
 import net from "node:net";
 import { parseArgs } from "node:util";
 import { addUser, setEducator } from "./admin";
 import { readConfig } from "./config";
+import type { ServiceConfig } from "./config";
 import { HttpError } from "./errors";
 import { startService } from "./service";
 import { openStorage } from "./storage";
@@ -23,6 +26,27 @@ async function firstFreePort(host: string, port: number): Promise<number> {
     if (free) return candidate;
   }
   return port;
+}
+
+/** What a person starting the service needs to know: where it is, where its data is, how to get in. */
+function startBanner(config: ServiceConfig, url: string): string {
+  const lines = [`Tallyplot is served at ${url}/`];
+  if (config.databaseUrl) {
+    lines.push(`Database: PostgreSQL (DATABASE_URL); uploads and previews in ${config.dataDir}`);
+  } else {
+    lines.push(`Data folder: ${config.dataDir} (SQLite database, uploads, previews, token secret)`);
+  }
+  lines.push(
+    "First account: npm run service -- add-user --email you@example.com --password 'a long secret'" +
+      " (--educator for the Educator plan)",
+  );
+  if (config.registrationOpen) lines.push(`  or register at ${url}/area-calculator-app/register`);
+  if (config.staticDir && fs.existsSync(path.join(config.staticDir, "index.html"))) {
+    lines.push(`The app is served from ${config.staticDir}; after a rebuild, reload the page.`);
+  } else if (config.staticDir) {
+    lines.push(`No built app in ${config.staticDir} (npm run build, then restart): API only.`);
+  }
+  return lines.join("\n");
 }
 
 async function withStorage<T>(
@@ -64,7 +88,7 @@ async function main(argv: string[]): Promise<void> {
       const config = readConfig();
       if (!process.env.PORT) config.port = await firstFreePort(config.host, config.port);
       const service = await startService(config);
-      console.log(`Tallyplot is served at ${service.url}/`);
+      console.log(startBanner(config, service.url));
       const stop = () => void service.stop().then(() => process.exit(0));
       process.once("SIGINT", stop);
       process.once("SIGTERM", stop);

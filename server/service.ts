@@ -17,6 +17,7 @@ import { diskFileStore } from "./files/FileStore";
 import { HELP_POSTS } from "./help/posts";
 import { startLiveChannel } from "./live/LiveChannel";
 import { Notifier } from "./live/notify";
+import { logStream } from "./logStream";
 import { logMailer, smtpMailer } from "./mail/mailer";
 import type { Mailer } from "./mail/mailer";
 import { registerAccountRoutes } from "./routes/accounts";
@@ -62,7 +63,7 @@ export async function startService(
       },
       serializers: { req: requestSerializer },
     },
-    options.logStream ?? pino.destination(1),
+    options.logStream ?? logStream(config.logFormat),
   );
   const app = Fastify({
     loggerInstance: logger as FastifyBaseLogger,
@@ -149,7 +150,8 @@ export async function startService(
   registerHelpRoutes(app, context);
   registerEducatorRoutes(app, context);
   if (config.staticDir && fs.existsSync(path.join(config.staticDir, "index.html"))) {
-    await app.register(fastifyStatic, { root: config.staticDir, wildcard: false });
+    // Files are looked up when asked for, so a rebuild's new script names are served without a restart.
+    await app.register(fastifyStatic, { root: config.staticDir, wildcard: true });
   }
 
   await app.ready();

@@ -3,7 +3,7 @@ import { pngHeader } from "./pngHeader";
 import { describe, expect, it } from "vitest";
 import { BUSY_MESSAGE, DEFAULT_CONVERSION_LIMITS, convertDwg } from "./convertDwg";
 
-const fixture = (name: string) => readFileSync(`../shared/fixtures/dwg/${name}`);
+const fixture = (name: string) => readFileSync(new URL(`./fixtures/${name}`, import.meta.url));
 
 /** Share of the raster's pixels that are not white: the drawing's lines. */
 async function inkShare(png: Buffer): Promise<number> {

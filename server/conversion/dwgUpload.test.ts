@@ -5,7 +5,7 @@ import { Client } from "../testClient";
 import { startTestService } from "../testing";
 import type { TestService } from "../testing";
 
-const polygon = readFileSync("../shared/fixtures/dwg/2018-Polygon.dwg");
+const polygon = readFileSync(new URL("./fixtures/2018-Polygon.dwg", import.meta.url));
 
 function form(bytes: Uint8Array, filename = "file.dwg"): FormData {
   const data = new FormData();
