@@ -294,6 +294,50 @@ test("bad files end with their message, the loader closed and the drawing as it 
   }
 });
 
+/** Drops a file on the drawing area, as one dragged there from the desktop. */
+async function dropFile(page: Page, name: string, type: string, body: Buffer) {
+  const dataTransfer = await page.evaluateHandle(
+    ({ bytes, name, type }) => {
+      const transfer = new DataTransfer();
+      transfer.items.add(new File([new Uint8Array(bytes)], name, { type }));
+      return transfer;
+    },
+    { bytes: Array.from(body), name, type },
+  );
+  await page.dispatchEvent(".draw-area", "drop", { dataTransfer });
+}
+
+test("a bad file dropped on a measured drawing, or chosen over it, leaves the drawing as it was", async ({
+  page,
+}) => {
+  // 150 px a side on the grid at 1 cm a 15 px cell: 10 cm a side, 40 cm around, 100 cm².
+  await drawOutline(page, rectangle([300, 300], 150, 150));
+  const unchanged = async (what: string) => {
+    await expect(page.getByRole("dialog"), what).toHaveCount(0);
+    await expect(page.locator(".modal-backdrop"), what).toHaveCount(0);
+    await expect(page.locator(".sketch.closed"), what).toHaveCount(1);
+    await expect(result(page, "perimeter"), what).toHaveText("40\u00a0cm");
+    await expect(result(page, "area"), what).toHaveText("100\u00a0cm2");
+    await expect(background(page), what).toHaveCount(0);
+  };
+  await unchanged("before");
+  // A PNG cut off halfway: its header is whole, its pixels and end marker are not.
+  const whole = pngWithRectangle(600, 400, RECT);
+  const truncated = whole.subarray(0, Math.floor(whole.length / 2));
+
+  const refused = page.locator(".notification");
+  await dropFile(page, "cut.png", "image/png", truncated);
+  await expect(refused).toHaveText("Failed to open file as image.");
+  await unchanged("dropped");
+  await shot(page, "bad-drop-kept");
+  // The message goes after its 3 s, so the next one is seen afresh.
+  await expect(page.locator(".notification")).toBeHidden({ timeout: 6000 });
+
+  await importFile(page, "cut.png", "image/png", truncated);
+  await expect(refused).toHaveText("Failed to open file as image.");
+  await unchanged("chosen from the menu");
+});
+
 test("a file dropped on a drawing asks to delete the layers first, then floats", async ({
   page,
 }) => {
@@ -304,14 +348,7 @@ test("a file dropped on a drawing asks to delete the layers first, then floats",
   const labels = page.locator(".line-labels .line-label-text");
   await expect(labels).toHaveCount(1);
   const png = pngWithRectangle(600, 400, RECT);
-  const drop = async () => {
-    const dataTransfer = await page.evaluateHandle((bytes) => {
-      const transfer = new DataTransfer();
-      transfer.items.add(new File([new Uint8Array(bytes)], "plan.png", { type: "image/png" }));
-      return transfer;
-    }, Array.from(png));
-    await page.dispatchEvent(".draw-area", "drop", { dataTransfer });
-  };
+  const drop = () => dropFile(page, "plan.png", "image/png", png);
   await drop();
   const dialog = page.getByRole("dialog");
   await expect(dialog.getByRole("heading", { name: "Import Image/PDF" })).toBeVisible();
