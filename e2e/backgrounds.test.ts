@@ -117,6 +117,49 @@ test("a PNG floats fitted, is traced to scale, fixed, and the rectangle over it 
   await shot(page, "png-measured");
 });
 
+test("a scale length pasted, dictated or filled in without a key is read", async ({ page }) => {
+  await importFile(page, "plan.png", "image/png", pngWithRectangle(600, 400, RECT));
+  await expect(background(page)).toBeVisible();
+  await dismissTours(page);
+  const popup = page.locator(".scale-popup");
+  const length = popup.getByRole("textbox", { name: "length" });
+  // Each way puts "6" in the box with no key pressed in it.
+  const ways: [string, () => Promise<void>][] = [
+    ["filled in", () => length.fill("6")],
+    // A paste or dictation arrives as one input event.
+    ["pasted", async () => (await length.focus(), await page.keyboard.insertText("6"))],
+    [
+      "set by the page, then an input event",
+      () =>
+        length.evaluate((box: HTMLInputElement) => {
+          const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value")?.set;
+          setter?.call(box, "6");
+          box.dispatchEvent(new Event("input", { bubbles: true }));
+        }),
+    ],
+  ];
+  const notice = page.locator(".notification");
+  for (const [way, type] of ways) {
+    await instruments(page).getByRole("button", { name: "Scale" }).click();
+    await dismissTours(page);
+    await stroke(page, RECT_AT, below([RECT_AT[0] + RECT.width, RECT_AT[1]]));
+    await expect(popup, way).toBeVisible();
+    await popup.getByRole("combobox").selectOption("m");
+    await type();
+    await expect(length, way).toHaveValue("6");
+    await popup.getByRole("button", { name: "Set scale" }).click();
+    await expect(notice, way).toHaveText("Scale set, now Add to Canvas");
+    await expect(popup, way).toHaveCount(0);
+    await expect(notice, way).toBeHidden({ timeout: 6000 });
+  }
+  // The last one holds: the 300 px top side is 6 m, so the 300 × 200 px rectangle is 6 × 4 m.
+  await page.getByRole("button", { name: "Add to Canvas" }).click();
+  await dismissTours(page);
+  await drawOutline(page, rectangle(RECT_AT, RECT.width, RECT.height));
+  await expect(result(page, "perimeter")).toHaveText("20\u00a0m");
+  await expect(result(page, "area")).toHaveText("24\u00a0m2");
+});
+
 test("page 2 of a PDF, chosen among the thumbnails, becomes a 600 × 450 background to measure over", async ({
   page,
 }) => {
