@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { expect, test } from "@playwright/test";
 import type { Locator, Page } from "@playwright/test";
-import { dismissTours, openApp } from "./app";
+import { chooseFromMenu, dismissTours, openApp } from "./app";
 import { below, drawLines, drawOutline, rectangle, screenshots, stroke } from "./drawing";
 import type { At } from "./drawing";
 import {
@@ -158,6 +158,34 @@ test("a scale length pasted, dictated or filled in without a key is read", async
   await drawOutline(page, rectangle(RECT_AT, RECT.width, RECT.height));
   await expect(result(page, "perimeter")).toHaveText("20\u00a0m");
   await expect(result(page, "area")).toHaveText("24\u00a0m2");
+});
+
+test("in feet with fractions, a scale length filled in without a key is read", async ({ page }) => {
+  // Imperial ("Default"), then the fractions form ("Imperial").
+  await chooseFromMenu(page, "Settings");
+  const settings = page
+    .getByRole("dialog")
+    .filter({ has: page.getByRole("heading", { name: "Settings" }) });
+  await settings.getByRole("switch", { name: "Default" }).click();
+  await settings.getByRole("switch", { name: "Imperial" }).click();
+  await settings.getByRole("button", { name: "Close" }).click();
+  await importFile(page, "plan.png", "image/png", pngWithRectangle(600, 400, RECT));
+  await expect(background(page)).toBeVisible();
+  await dismissTours(page);
+  await instruments(page).getByRole("button", { name: "Scale" }).click();
+  await dismissTours(page);
+  await stroke(page, RECT_AT, below([RECT_AT[0] + RECT.width, RECT_AT[1]]));
+  const popup = page.locator(".scale-popup");
+  await popup.getByRole("combobox").selectOption("ft");
+  await popup.getByRole("textbox", { name: "length whole" }).fill("20");
+  await popup.getByRole("button", { name: "Set scale" }).click();
+  await expect(page.locator(".notification")).toHaveText("Scale set, now Add to Canvas");
+  // 20 ft over the 300 px side, 20 cells: 1 ft a cell, shown as 1' 0".
+  const show = page.getByRole("button", { name: "Show header", exact: true });
+  if (await show.isVisible()) await show.click();
+  const scale = page.locator(".scale-control");
+  await expect(scale.getByRole("textbox", { name: "scale whole" })).toHaveValue("1");
+  await expect(scale.getByRole("textbox", { name: "scale sub-unit" })).toHaveValue("0");
 });
 
 test("page 2 of a PDF, chosen among the thumbnails, becomes a 600 × 450 background to measure over", async ({
