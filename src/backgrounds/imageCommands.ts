@@ -16,7 +16,7 @@ import { imageSave } from "./imageSave";
 export const CACHE_FAILED_MESSAGE = "Unable to save the image on your device";
 
 /** The modal that asks to delete the drawing before an imported picture replaces it. */
-export const IMPORT_RESET_MODAL = "MODAL_IMAGE_UPLOAD_CANVAS_RESET";
+const IMPORT_RESET_MODAL = "MODAL_IMAGE_UPLOAD_CANVAS_RESET";
 
 /** A decoded picture that waits for the answer of the reset question. */
 export interface WaitingPicture {
