@@ -217,3 +217,73 @@ test("a drawing saved on one browser is listed and opens on another of the accou
   await expect(saveOpenDialog(phone).getByRole("button", { name: /shared yard/ })).toHaveCount(0);
   await shot(phone, "signed-out-phone");
 });
+
+test("a signed-in drawing in km reads the same figures and unit after a reload", async ({
+  browser,
+}) => {
+  addUser({ email: "km-drawing@example.com", password: PASSWORD, name: "Ada Lovelace" });
+  const page = await signedInBrowser(browser, "km-drawing@example.com");
+  page.on("dialog", (dialog) => void dialog.accept());
+  const control = page.locator(".scale-control");
+  const showHeader = async () => {
+    const hide = page.getByRole("button", { name: "Hide header", exact: true });
+    if (await hide.isVisible()) await hide.click();
+    await page.getByRole("button", { name: "Show header", exact: true }).click();
+    await expect(control).toBeVisible();
+  };
+  const results = page.getByTestId("layers-bar");
+  const perimeter = results.locator(".results-item-perimeter");
+  const area = results.locator(".results-item-area");
+
+  // The account keeps settings of its own once one has been changed.
+  await chooseFromMenu(page, "Settings");
+  const settings = page
+    .getByRole("dialog")
+    .filter({ has: page.getByRole("heading", { name: "Settings" }) });
+  const sent = page.waitForResponse(
+    (response) => response.request().method() !== "GET" && response.url().includes("/api/"),
+  );
+  await settings.getByRole("switch", { name: "Drawing" }).click();
+  expect((await sent).ok()).toBe(true);
+  await settings.getByRole("button", { name: "Close" }).click();
+
+  await showHeader();
+  // 20000 cm a cell is 0.2 km a cell; the square is 150 px, 10 cells, a side: 2 km, 8 km around
+  // and 4 km².
+  await control.getByRole("textbox", { name: "scale value" }).fill("20000");
+  await control.getByRole("combobox", { name: "measure" }).selectOption({ label: "kilometers" });
+  await expect(control.getByRole("textbox", { name: "scale value" })).toHaveValue("0.2");
+  // A press while a field has the focus only takes the focus away.
+  await control.getByRole("textbox", { name: "scale value" }).blur();
+  await control.getByRole("combobox", { name: "measure" }).blur();
+  await drawSquare(page, [400, 300], 150);
+  await expect(perimeter).toHaveText("8\u00a0km");
+  await expect(area).toHaveText("4\u00a0km2");
+
+  // The drawing in progress is kept a moment after its last change.
+  await page.waitForTimeout(800);
+  // The account's data comes from the service once the drawing is back, as on a slow network:
+  // it must not change the drawing's unit.
+  await page.route("**/api/user", async (route) => {
+    await page.locator(".sketch.closed").waitFor();
+    await route.continue();
+  });
+  const userData = page.waitForResponse(
+    (response) => new URL(response.url()).pathname === "/api/user",
+  );
+  await page.reload();
+  await userData;
+  await expect(page.locator(".sketch.closed")).toHaveCount(1);
+  await expect(perimeter).toHaveText("8\u00a0km");
+  await expect(area).toHaveText("4\u00a0km2");
+  await showHeader();
+  await expect(control.getByRole("combobox", { name: "measure" })).toHaveValue("km");
+  await expect(control.getByRole("textbox", { name: "scale value" })).toHaveValue("0.2");
+  await page.screenshot({ path: "/tmp/tallyplot-km-after-reload.png" });
+
+  // A new drawing starts in the account's unit.
+  await chooseFromMenu(page, "Clear Canvas");
+  await page.getByRole("dialog").getByRole("button", { name: "Clear" }).click();
+  await showHeader();
+  await expect(control.getByRole("combobox", { name: "measure" })).toHaveValue("cm");
+});

@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { expect, test } from "@playwright/test";
 import type { Locator, Page } from "@playwright/test";
-import { dismissTours, openApp } from "./app";
+import { chooseFromMenu, dismissTours, openApp } from "./app";
 import { below, drawLines, drawOutline, rectangle, screenshots, stroke } from "./drawing";
 import type { At } from "./drawing";
 import {
@@ -115,6 +115,77 @@ test("a PNG floats fitted, is traced to scale, fixed, and the rectangle over it 
   await expect(result(page, "perimeter")).toHaveText("20\u00a0m");
   await expect(result(page, "area")).toHaveText("24\u00a0m2");
   await shot(page, "png-measured");
+});
+
+test("a scale length pasted, dictated or filled in without a key is read", async ({ page }) => {
+  await importFile(page, "plan.png", "image/png", pngWithRectangle(600, 400, RECT));
+  await expect(background(page)).toBeVisible();
+  await dismissTours(page);
+  const popup = page.locator(".scale-popup");
+  const length = popup.getByRole("textbox", { name: "length" });
+  // Each way puts "6" in the box with no key pressed in it.
+  const ways: [string, () => Promise<void>][] = [
+    ["filled in", () => length.fill("6")],
+    // A paste or dictation arrives as one input event.
+    ["pasted", async () => (await length.focus(), await page.keyboard.insertText("6"))],
+    [
+      "set by the page, then an input event",
+      () =>
+        length.evaluate((box: HTMLInputElement) => {
+          const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value")?.set;
+          setter?.call(box, "6");
+          box.dispatchEvent(new Event("input", { bubbles: true }));
+        }),
+    ],
+  ];
+  const notice = page.locator(".notification");
+  for (const [way, type] of ways) {
+    await instruments(page).getByRole("button", { name: "Scale" }).click();
+    await dismissTours(page);
+    await stroke(page, RECT_AT, below([RECT_AT[0] + RECT.width, RECT_AT[1]]));
+    await expect(popup, way).toBeVisible();
+    await popup.getByRole("combobox").selectOption("m");
+    await type();
+    await expect(length, way).toHaveValue("6");
+    await popup.getByRole("button", { name: "Set scale" }).click();
+    await expect(notice, way).toHaveText("Scale set, now Add to Canvas");
+    await expect(popup, way).toHaveCount(0);
+    await expect(notice, way).toBeHidden({ timeout: 6000 });
+  }
+  // The last one holds: the 300 px top side is 6 m, so the 300 × 200 px rectangle is 6 × 4 m.
+  await page.getByRole("button", { name: "Add to Canvas" }).click();
+  await dismissTours(page);
+  await drawOutline(page, rectangle(RECT_AT, RECT.width, RECT.height));
+  await expect(result(page, "perimeter")).toHaveText("20\u00a0m");
+  await expect(result(page, "area")).toHaveText("24\u00a0m2");
+});
+
+test("in feet with fractions, a scale length filled in without a key is read", async ({ page }) => {
+  // Imperial ("Default"), then the fractions form ("Imperial").
+  await chooseFromMenu(page, "Settings");
+  const settings = page
+    .getByRole("dialog")
+    .filter({ has: page.getByRole("heading", { name: "Settings" }) });
+  await settings.getByRole("switch", { name: "Default" }).click();
+  await settings.getByRole("switch", { name: "Imperial" }).click();
+  await settings.getByRole("button", { name: "Close" }).click();
+  await importFile(page, "plan.png", "image/png", pngWithRectangle(600, 400, RECT));
+  await expect(background(page)).toBeVisible();
+  await dismissTours(page);
+  await instruments(page).getByRole("button", { name: "Scale" }).click();
+  await dismissTours(page);
+  await stroke(page, RECT_AT, below([RECT_AT[0] + RECT.width, RECT_AT[1]]));
+  const popup = page.locator(".scale-popup");
+  await popup.getByRole("combobox").selectOption("ft");
+  await popup.getByRole("textbox", { name: "length whole" }).fill("20");
+  await popup.getByRole("button", { name: "Set scale" }).click();
+  await expect(page.locator(".notification")).toHaveText("Scale set, now Add to Canvas");
+  // 20 ft over the 300 px side, 20 cells: 1 ft a cell, shown as 1' 0".
+  const show = page.getByRole("button", { name: "Show header", exact: true });
+  if (await show.isVisible()) await show.click();
+  const scale = page.locator(".scale-control");
+  await expect(scale.getByRole("textbox", { name: "scale whole" })).toHaveValue("1");
+  await expect(scale.getByRole("textbox", { name: "scale sub-unit" })).toHaveValue("0");
 });
 
 test("page 2 of a PDF, chosen among the thumbnails, becomes a 600 × 450 background to measure over", async ({
@@ -294,6 +365,50 @@ test("bad files end with their message, the loader closed and the drawing as it 
   }
 });
 
+/** Drops a file on the drawing area, as one dragged there from the desktop. */
+async function dropFile(page: Page, name: string, type: string, body: Buffer) {
+  const dataTransfer = await page.evaluateHandle(
+    ({ bytes, name, type }) => {
+      const transfer = new DataTransfer();
+      transfer.items.add(new File([new Uint8Array(bytes)], name, { type }));
+      return transfer;
+    },
+    { bytes: Array.from(body), name, type },
+  );
+  await page.dispatchEvent(".draw-area", "drop", { dataTransfer });
+}
+
+test("a bad file dropped on a measured drawing, or chosen over it, leaves the drawing as it was", async ({
+  page,
+}) => {
+  // 150 px a side on the grid at 1 cm a 15 px cell: 10 cm a side, 40 cm around, 100 cm².
+  await drawOutline(page, rectangle([300, 300], 150, 150));
+  const unchanged = async (what: string) => {
+    await expect(page.getByRole("dialog"), what).toHaveCount(0);
+    await expect(page.locator(".modal-backdrop"), what).toHaveCount(0);
+    await expect(page.locator(".sketch.closed"), what).toHaveCount(1);
+    await expect(result(page, "perimeter"), what).toHaveText("40\u00a0cm");
+    await expect(result(page, "area"), what).toHaveText("100\u00a0cm2");
+    await expect(background(page), what).toHaveCount(0);
+  };
+  await unchanged("before");
+  // A PNG cut off halfway: its header is whole, its pixels and end marker are not.
+  const whole = pngWithRectangle(600, 400, RECT);
+  const truncated = whole.subarray(0, Math.floor(whole.length / 2));
+
+  const refused = page.locator(".notification");
+  await dropFile(page, "cut.png", "image/png", truncated);
+  await expect(refused).toHaveText("Failed to open file as image.");
+  await unchanged("dropped");
+  await shot(page, "bad-drop-kept");
+  // The message goes after its 3 s, so the next one is seen afresh.
+  await expect(page.locator(".notification")).toBeHidden({ timeout: 6000 });
+
+  await importFile(page, "cut.png", "image/png", truncated);
+  await expect(refused).toHaveText("Failed to open file as image.");
+  await unchanged("chosen from the menu");
+});
+
 test("a file dropped on a drawing asks to delete the layers first, then floats", async ({
   page,
 }) => {
@@ -304,14 +419,7 @@ test("a file dropped on a drawing asks to delete the layers first, then floats",
   const labels = page.locator(".line-labels .line-label-text");
   await expect(labels).toHaveCount(1);
   const png = pngWithRectangle(600, 400, RECT);
-  const drop = async () => {
-    const dataTransfer = await page.evaluateHandle((bytes) => {
-      const transfer = new DataTransfer();
-      transfer.items.add(new File([new Uint8Array(bytes)], "plan.png", { type: "image/png" }));
-      return transfer;
-    }, Array.from(png));
-    await page.dispatchEvent(".draw-area", "drop", { dataTransfer });
-  };
+  const drop = () => dropFile(page, "plan.png", "image/png", png);
   await drop();
   const dialog = page.getByRole("dialog");
   await expect(dialog.getByRole("heading", { name: "Import Image/PDF" })).toBeVisible();

@@ -366,6 +366,62 @@ test.describe("the desktop's zoom and pan", () => {
     await shot(page, "mouse-square");
   });
 
+  test("a square traced with the mouse corner to corner reads 40 cm and 100 cm²", async ({
+    page,
+  }) => {
+    // Each stroke is pressed on the corner the last one ended on, as people trace: 150 px, 10 cm,
+    // a side; 4 × 10 = 40 cm around and 10 × 10 = 100 cm².
+    const [a, b, c, d] = rectangle([300, 200], 150, 150);
+    await stroke(page, a, b);
+    await stroke(page, b, c);
+    await stroke(page, c, d);
+    await expect(page.locator("g.sketch path.sketch-path")).toHaveCount(1);
+    expect(await pathPoints(page.locator("g.sketch path.sketch-path"))).toHaveLength(4);
+    await stroke(page, d, a);
+    await expect(page.locator("g.sketch.closed")).toHaveCount(1);
+    await expect(page.getByText("Lines cannot intersect!")).toHaveCount(0);
+    await expect(perimeter(page)).toHaveText("40 cm");
+    await expect(area(page)).toHaveText("100 cm2");
+    await shot(page, "mouse-corner-to-corner");
+  });
+
+  test("a pen traces from the last point, and a tap of the pen on the first point closes", async ({
+    page,
+  }) => {
+    const cdp = await page.context().newCDPSession(page);
+    const pen = async (type: "mousePressed" | "mouseMoved" | "mouseReleased", [x, y]: At) =>
+      cdp.send("Input.dispatchMouseEvent", {
+        type,
+        x,
+        y,
+        button: "left",
+        buttons: type === "mouseReleased" ? 0 : 1,
+        clickCount: 1,
+        pointerType: "pen",
+      });
+    const penStroke = async (from: At, to: At) => {
+      await pen("mousePressed", from);
+      for (let i = 1; i <= 8; i++) {
+        await pen("mouseMoved", [
+          from[0] + ((to[0] - from[0]) * i) / 8,
+          from[1] + ((to[1] - from[1]) * i) / 8,
+        ]);
+      }
+      await pen("mouseReleased", to);
+    };
+    // 240 × 120 px: 16 × 8 cells, 16 × 8 cm; 48 cm around and 128 cm².
+    const [a, b, c, d] = rectangle([400, 250], 240, 120);
+    await penStroke(a, b);
+    await penStroke(b, c);
+    await penStroke(c, d);
+    await expect(page.locator("g.sketch.closed")).toHaveCount(0);
+    await penStroke(a, a);
+    await expect(page.locator("g.sketch.closed")).toHaveCount(1);
+    await expect(perimeter(page)).toHaveText("48 cm");
+    await expect(area(page)).toHaveText("128 cm2");
+    await cdp.detach();
+  });
+
   test("ctrl and the wheel, or a trackpad pinch, zoom about the pointer", async ({ page }) => {
     await drawOutline(page, rectangle([420, 220], 240, 240), { away: [900, 300] });
     await dismissTours(page);

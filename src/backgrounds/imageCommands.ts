@@ -1,6 +1,6 @@
-import { modalClose, notificationShow, scaleResetAction } from "../core/base";
+import { modalClose, modalOpen, notificationShow, scaleResetAction } from "../core/base";
 import type { Command } from "../core/base";
-import { instrumentChange, scaleLineReset } from "../drawing";
+import { instrumentChange, layerIsEmptyAllLayers, scaleLineReset } from "../drawing";
 import {
   imageAdd,
   imageFix,
@@ -15,27 +15,44 @@ import { imageSave } from "./imageSave";
 
 export const CACHE_FAILED_MESSAGE = "Unable to save the image on your device";
 
+/** The modal that asks to delete the drawing before an imported picture replaces it. */
+const IMPORT_RESET_MODAL = "MODAL_IMAGE_UPLOAD_CANVAS_RESET";
+
+/** A decoded picture that waits for the answer of the reset question. */
+export interface WaitingPicture {
+  url: string;
+  sizes: KnownSizes;
+}
+
 /**
  * A finished raster becomes the background. Inside the phone shell it is first copied into the
- * cache (the picker's file may go away); the desktop build shows it from memory. Resolves once
- * the picture floats; its pixel grid may still be on its way.
+ * cache (the picker's file may go away); the desktop build shows it from memory. Importing
+ * starts from an empty drawing: over anything drawn the reset question is asked now, once the
+ * file has been read and decoded, so a file that cannot be used never costs the drawing.
+ * Resolves once the picture floats or the question is asked; the pixel grid may still be on its
+ * way.
  */
 export function imageImport(raster: Blob, sizes: KnownSizes): Command<Promise<void>> {
   return async (issue, _readState, env) => {
     const { platform } = env;
-    if (!platform.shell.present) {
-      issue(imageOpen(platform.images.createObjectUrl(raster), sizes));
-      return;
-    }
     let url: string;
-    try {
-      url = await saveToImageCache(platform, raster);
-    } catch {
-      issue(modalClose());
-      issue(notificationShow(CACHE_FAILED_MESSAGE, "danger"));
+    if (!platform.shell.present) {
+      url = platform.images.createObjectUrl(raster);
+    } else {
+      try {
+        url = await saveToImageCache(platform, raster);
+      } catch {
+        issue(modalClose());
+        issue(notificationShow(CACHE_FAILED_MESSAGE, "danger"));
+        return;
+      }
+    }
+    if (await issue(layerIsEmptyAllLayers(true))) {
+      issue(imageOpen(url, sizes));
       return;
     }
-    issue(imageOpen(url, sizes));
+    const picture: WaitingPicture = { url, sizes };
+    issue(modalOpen(IMPORT_RESET_MODAL, { picture }));
   };
 }
 

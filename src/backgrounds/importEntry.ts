@@ -1,8 +1,9 @@
 import { canvasReset, menuHide, modalClose, modalOpen } from "../core/base";
-import type { Command } from "../core/base";
-import { layerIsEmptyAllLayers } from "../drawing";
+import type { Command, ModalData } from "../core/base";
 import { extensionOf, fileImport } from "./fileImport";
 import { isAcceptedImageType } from "./image";
+import { imageOpen } from "./imageCommands";
+import type { WaitingPicture } from "./imageCommands";
 import { IMPORT_MESSAGES, importFailed } from "./importFailed";
 import { browse } from "./pickers";
 
@@ -30,8 +31,8 @@ export const importChosenFile =
   };
 
 /**
- * A file dropped on the drawing area takes the road of a chosen one: over a drawing the reset
- * dialog asks first, and keeps the file for its "delete".
+ * A file dropped on the drawing area takes the road of a chosen one: it is read and decoded
+ * first, and over a drawing the reset question comes once it is ready to be placed.
  */
 export const importDroppedFile =
   (file: File): Command<Promise<void>> =>
@@ -40,31 +41,50 @@ export const importDroppedFile =
       issue(importFailed(IMPORT_MESSAGES.unsupported + (file.type || extensionOf(file.name))));
       return;
     }
-    if (await issue(layerIsEmptyAllLayers(true))) await issue(importChosenFile(file));
-    else issue(modalOpen("MODAL_IMAGE_UPLOAD_CANVAS_RESET", { file }));
+    await issue(importChosenFile(file));
   };
 
-/** The platform's way in: its pickers inside the phone shell, the import dialog without it. */
-const startImport = (): Command<Promise<void>> => async (issue, _readState, env) => {
+/**
+ * "Import Image | PDF" from the menu: the platform's way in, its pickers inside the phone shell,
+ * the import dialog without it. Over a drawing the reset question is asked once the chosen file
+ * has been read and decoded (`imageImport`), so a file that cannot be used deletes nothing.
+ */
+export const importImage = (): Command<Promise<void>> => async (issue, _readState, env) => {
+  issue(menuHide());
   if (env.platform.shell.present) await issue(browse());
   else issue(modalOpen("MODAL_IMAGE_UPLOAD"));
 };
 
-/**
- * "Import Image | PDF" from the menu. Importing starts from an empty drawing: with anything on
- * it, the user is first asked to delete all layers.
- */
-export const importImage = (): Command<Promise<void>> => async (issue) => {
-  issue(menuHide());
-  if (await issue(layerIsEmptyAllLayers(true))) await issue(startImport());
-  else issue(modalOpen("MODAL_IMAGE_UPLOAD_CANVAS_RESET"));
+const waitingPictureOf = (data: ModalData): WaitingPicture | null => {
+  const picture = data?.picture as WaitingPicture | undefined;
+  return picture && typeof picture.url === "string" ? picture : null;
 };
 
-/** "delete" of the reset dialog: the drawing goes, then the import starts (or the drop goes on). */
-export const importResetAndStart = (): Command<Promise<void>> => async (issue, readState) => {
-  const dropped = readState().modal.data?.file;
+/** "delete" of the reset question: the drawing goes and the waiting picture takes its place. */
+export const importResetAndPlace = (): Command<void> => (issue, readState, env) => {
+  const { modal, image, drawArea } = readState();
+  const picture = waitingPictureOf(modal.data);
+  if (!picture) {
+    issue(modalClose());
+    return;
+  }
+  // The reset forgets the old picture, so it is let go here rather than by `imageOpen`.
+  if (image.url !== null && image.url !== picture.url) {
+    env.platform.images.revokeObjectUrl(image.url);
+  }
   issue(canvasReset());
-  issue(modalClose());
-  if (dropped instanceof File) await issue(importChosenFile(dropped));
-  else await issue(startImport());
+  // The stage is as large as it was: the reset only forgot its measure, which the fit needs now.
+  issue({ type: "DRAW_AREA_SET_SIZES", payload: { sizes: drawArea.stageSizes } });
+  issue(imageOpen(picture.url, picture.sizes));
 };
+
+/** The reset question went without "delete": the picture that waited for it is let go. */
+export const importPictureLetGo =
+  (url: string): Command<void> =>
+  (_issue, readState, env) => {
+    if (readState().image.url !== url) env.platform.images.revokeObjectUrl(url);
+  };
+
+/** The picture the open reset question waits for, if any. */
+export const waitingPictureUrl = (data: ModalData): string | null =>
+  waitingPictureOf(data)?.url ?? null;

@@ -4,7 +4,7 @@ import { jpegOfSize } from "../platform";
 import type { PdfRenderer, SimulatedDevice } from "../platform";
 import { drawAreaSetSizes } from "../render";
 import { fileFetch, fileImportFromUrl } from "./fileImport";
-import { importImage, importResetAndStart } from "./importEntry";
+import { importImage, importResetAndPlace } from "./importEntry";
 import { selectedPdfPage } from "./pdfCommands";
 import { browse, browseFromIOSGallery, browseFromIOSiCloud } from "./pickers";
 import { pngOfSize, attachFakeService } from "./testFiles";
@@ -281,33 +281,73 @@ describe("import entry and PDF pages", () => {
     }),
   });
 
-  it("asks to delete the layers over a drawing, then picks a PDF page rendered at scale 3", async () => {
-    const { store, device } = phone("android");
-    const rendered: number[] = [];
-    device.pdf.renderer = letterPdf(rendered);
-    device.files.writeAt(DOWNLOADS + "site.pdf", "%PDF-1.7");
+  const addNote = (store: ReturnType<typeof phone>["store"]) =>
     store.dispatch({
       type: "NOTE_ADD",
       payload: { point: { x: 10, y: 10 }, latLng: null, zoom: 1 },
     });
-    await store.dispatch(importImage());
-    expect(store.getState().modal.activeModal).toBe("MODAL_IMAGE_UPLOAD_CANVAS_RESET");
+
+  it("picks a PDF page rendered at scale 3, then asks to delete the layers over a drawing", async () => {
+    const { store, device } = phone("android");
+    const rendered: number[] = [];
+    device.pdf.renderer = letterPdf(rendered);
+    device.files.writeAt(DOWNLOADS + "site.pdf", "%PDF-1.7");
+    addNote(store);
     pickOnAndroid(device, DOWNLOADS + "site.pdf");
-    await store.dispatch(importResetAndStart());
-    const { pdf, modal, notes } = store.getState();
-    expect(notes.list).toHaveLength(0);
+    await store.dispatch(importImage());
+    const { pdf, modal } = store.getState();
     expect(modal.activeModal).toBe("MODAL_PDF_PREVIEW");
     expect([pdf.numPages, pdf.pdfPages?.length, pdf.pdfPagesThumbs?.length]).toEqual([2, 2, 2]);
     // Thumbnails have their longer side 200 pixels: scale 200 / 792.
     expect(rendered).toEqual([1, 200 / 792, 2, 200 / 792]);
     await store.dispatch(selectedPdfPage(1));
     expect(rendered.slice(4)).toEqual([2, 3]);
+    // The page is rendered; only now is the drawing at stake.
+    expect(store.getState().modal.activeModal).toBe("MODAL_IMAGE_UPLOAD_CANVAS_RESET");
+    expect(store.getState().notes.list).toHaveLength(1);
+    store.dispatch(importResetAndPlace());
+    expect(store.getState().notes.list).toHaveLength(0);
     expect(outcome(store.getState())).toEqual({
       image: { width: 1836, height: 2376 },
       message: null,
       modal: null,
     });
     expect(store.getState().pdf.numPages).toBeNull();
+  });
+
+  it.each([
+    // A PNG cut after its header (33 bytes): it names 640 × 480 but has no end marker.
+    [
+      "a truncated PNG",
+      "cut.png",
+      pngOfSize(640, 480).slice(0, 33),
+      "Failed to open file as image.",
+    ],
+    ["an SVG that is no drawing", "plan.svg", "<svg", "Failed to open file as SVG."],
+  ])(
+    "keeps the drawing for %s: it fails before anything is asked",
+    async (_case, name, data, message) => {
+      const { store, device } = phone("android");
+      device.files.writeAt(DOWNLOADS + name, data);
+      addNote(store);
+      pickOnAndroid(device, DOWNLOADS + name);
+      await store.dispatch(importImage());
+      await waitForImport();
+      expect(outcome(store.getState())).toEqual({ image: null, message, modal: null });
+      expect(store.getState().notes.list).toHaveLength(1);
+    },
+  );
+
+  it("keeps the drawing and lets the decoded picture go when the question is cancelled", async () => {
+    const { store, device } = phone("android");
+    device.files.writeAt(DOWNLOADS + "a.png", pngOfSize(30, 20));
+    addNote(store);
+    pickOnAndroid(device, DOWNLOADS + "a.png");
+    await store.dispatch(importImage());
+    expect(store.getState().modal.activeModal).toBe("MODAL_IMAGE_UPLOAD_CANVAS_RESET");
+    store.dispatch({ type: "MODAL_UPDATE_ACTIVE", payload: { activeModal: null, data: null } });
+    expect(outcome(store.getState())).toEqual({ image: null, message: null, modal: null });
+    expect(store.getState().notes.list).toHaveLength(1);
   });
 
   it("goes straight to the picker with only a floating picture", async () => {

@@ -25,7 +25,7 @@ export { dxfImport, svgImport, svgRasterize } from "./drawings";
 export { fileFetch, fileImport, fileImportFromUrl } from "./fileImport";
 export { importFailed } from "./importFailed";
 export { browse, browseFromIOSGallery, browseFromIOSiCloud } from "./pickers";
-export { importImage, importResetAndStart } from "./importEntry";
+export { importImage, importResetAndPlace } from "./importEntry";
 export type { MapControlState, MapControlTab, MapState, MapType } from "./map";
 export { initialMap, initialMapControl, mapControlReducer, mapReducer } from "./map";
 export { MapView } from "./MapView";

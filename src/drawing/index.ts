@@ -119,6 +119,7 @@ export { hideDrawPack } from "./handles";
 export { labelReset, labelSetLineIndex, labelTogglePointIndex, toggleSumLabel } from "./label";
 export { sketchResetActivePoint, sketchSetDragIndex } from "./sketchState";
 export {
+  endPointPressDraws,
   setActiveIndex,
   showDrawPack,
   sketchAngleMouseDown,

@@ -239,7 +239,7 @@ function hasDrawing(sketch: Sketch): boolean {
   return sketch.lineExists() || sketch.angleLineExists() || sketch.shapeExists();
 }
 
-function isDrawingEmpty(state: AppState, countImage: boolean): boolean {
+export function isDrawingEmpty(state: AppState, countImage: boolean): boolean {
   // A picture being placed is not part of the drawing yet, and nothing else can be edited.
   if (state.image.dynamicImage) return true;
   if (countImage && state.image.url !== null) return false;

@@ -2,7 +2,7 @@ import { notificationReset, resetActive } from "../core/base";
 import type { Command } from "../core/base";
 import { RectangleShape } from "../geometry";
 import type { AppState } from "../core";
-import type { DrawingTouch } from "./drawingTouch";
+import type { DrawingTouch, PointerKind } from "./drawingTouch";
 import { drawAreaSetMouseDown } from "./drawingTouch";
 import { labelReset } from "./label";
 import { shapePreviewStart } from "./preview";
@@ -44,6 +44,29 @@ export function sketchPointMouseDown(
     issue(sketchPointMouseDownAction(index, event, isShape));
   };
 }
+
+/** The instruments that draw an outline's lines from its last point. */
+const OUTLINE_INSTRUMENTS = ["straight", "constrained", "curved"];
+
+/**
+ * Whether a press on control point `index` of the open outline draws instead of selecting: a
+ * mouse or a pen on its first or last point, with an instrument that draws lines. People trace
+ * an outline corner to corner, so the last point goes on from there and the first closes it.
+ * Fingers keep the finger method: a touch there selects the point for its move handle.
+ */
+function drawsFromEndPoint(state: AppState, index: number, pointer: PointerKind): boolean {
+  const { sketch } = state.sketchState;
+  if (pointer === "touch" || sketch.closed || sketch.type !== "lines") return false;
+  if (!OUTLINE_INSTRUMENTS.includes(state.instrument) || state.layers.showAllLayers) return false;
+  const last = sketch.getControlPoints().length - 1;
+  return last > 0 && (index === 0 || index === last);
+}
+
+/** Asked by a press on a control point: true when the drawing area is to take it as a stroke. */
+export const endPointPressDraws =
+  (index: number, pointer: PointerKind): Command<boolean> =>
+  (_issue, readState) =>
+    drawsFromEndPoint(readState(), index, pointer);
 
 /** Touch on a control point of an open sketch: it becomes the selected vertex. */
 export function setActiveIndex(index: number): Command<void> {

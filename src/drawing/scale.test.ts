@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { canvasReset, createTestApp } from "../core";
 import type { AppState } from "../core";
-import { initialImage } from "../backgrounds";
+import { initialImage, initialMap } from "../backgrounds";
 import { initialSettings } from "../panels";
 import type { Point } from "../geometry";
 import {
@@ -19,6 +19,7 @@ import {
   scaleSetValue,
   scaleUpdate,
 } from "./index";
+import { draw } from "./drawDriver";
 
 const p = (x: number, y: number): Point => ({ x, y });
 const floating = { image: { ...initialImage, dynamicImage: true } };
@@ -212,5 +213,37 @@ describe("the default measure", () => {
     store.dispatch(measuresChanged("km"));
     store.dispatch(canvasReset());
     expect(store.getState().scale.measure).toBe(measure);
+  });
+  type App = ReturnType<typeof appWithScale>;
+  const placed = (state: Partial<AppState>) => () => appWithScale(4.5, "km", state);
+  const drawnOn = (edit: (app: App) => void) => () => {
+    const app = appWithScale(4.5, "km");
+    edit(app);
+    return app;
+  };
+  it.each([
+    ["a line", drawnOn((app) => draw(app.store).stroke([10, 10], [100, 10]))],
+    [
+      "a note",
+      drawnOn((app) =>
+        app.store.dispatch({
+          type: "NOTE_ADD",
+          payload: { point: p(5, 5), latLng: null, zoom: 1 },
+        }),
+      ),
+    ],
+    ["a fixed picture", placed({ image: { ...initialImage, url: "blob:plan" } })],
+    [
+      "a floating picture",
+      placed({ image: { ...initialImage, url: "blob:p", dynamicImage: true } }),
+    ],
+    ["a map", placed({ map: { ...initialMap, visible: true } })],
+  ])("leaves a drawing with %s in its own unit; new drawings take the default", (_case, make) => {
+    const { store, env } = make();
+    store.dispatch(scaleSetDefaultMeasure());
+    expect(store.getState().scale).toMatchObject({ value: 4.5, measure: "km" });
+    expect(env.process.defaultMeasure).toBe("cm");
+    store.dispatch(canvasReset());
+    expect(store.getState().scale).toMatchObject({ value: 1, measure: "cm" });
   });
 });

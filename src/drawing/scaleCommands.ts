@@ -2,6 +2,8 @@ import { notificationShow, scaleResetAction, updateFileState } from "../core/bas
 import type { Action, Command } from "../core/base";
 import { GRID_CELL, UNITS, fromCentimetres, rescaleSmallValue, toCentimetres } from "../geometry";
 import type { Point, RescaledValue } from "../geometry";
+import type { AppState } from "../core";
+import { isDrawingEmpty } from "./layerCommands";
 import { readScaleNumber } from "./scale";
 
 export const SCALE_SET_MESSAGE = "Scale set, now Add to Canvas";
@@ -145,9 +147,23 @@ export function scaleCalcFromUserInputValue(
   };
 }
 
-/** The measure of the user's measurement system, also as the unit scale resets return to. */
+/**
+ * A drawing that has nothing on it yet: no line, note, picture or map. Only such a drawing takes
+ * the account's unit as it is; any other keeps its own unit and scale.
+ */
+function isNewDrawing(state: AppState): boolean {
+  return state.image.url === null && !state.map.visible && isDrawingEmpty(state, true);
+}
+
+/**
+ * The measure of the user's measurement system becomes the unit scale resets return to, so new
+ * drawings start in it. The drawing on screen takes it only while it is new: the measure is set
+ * without converting the scale, and a drawing restored with its own unit (a draft, an opened
+ * document) would otherwise show its figures in another unit.
+ */
 export const scaleSetDefaultMeasure = (): Command<void> => (issue, readState, env) => {
-  const measure = defaultMeasureFor(readState().settings.measurementSystem);
-  issue(scaleSetMeasure(measure));
+  const state = readState();
+  const measure = defaultMeasureFor(state.settings.measurementSystem);
+  if (isNewDrawing(state)) issue(scaleSetMeasure(measure));
   env.process.defaultMeasure = measure;
 };

@@ -7,6 +7,7 @@ import { initialSettings } from "../panels";
 import { initialDrawArea, initialZoom } from "../render";
 import { draw } from "./drawDriver";
 import {
+  endPointPressDraws,
   OFF_SURFACE_MESSAGE,
   LINES_INTERSECT_MESSAGE,
   minVerticesMessage,
@@ -298,5 +299,35 @@ describe("arrow keys", () => {
     expect(d.state.notification.message).toBe(LINES_INTERSECT_MESSAGE);
     expect(d.sketch.getControlPoints()[3]).toEqual(near);
     expect(d.state.history.history).toHaveLength(5);
+  });
+});
+
+describe("endPointPressDraws", () => {
+  // An open outline A–B–C–D (points 0 to 3) drawn with "straight".
+  function openOutline(instrument: "straight" | "curved" | "select_tool" = "straight") {
+    const { store } = stylusApp();
+    draw(store).stroke([10, 20], [70, 20]).stroke([0, 0], [70, 65]).stroke([0, 0], [10, 65]);
+    draw(store).instrument(instrument);
+    return store;
+  }
+
+  it.each([
+    ["the first point, a mouse", 0, "mouse", "straight", true],
+    ["the last point, a pen", 3, "pen", "straight", true],
+    ["the last point, a mouse with curves", 3, "mouse", "curved", true],
+    ["a middle point, a mouse", 1, "mouse", "straight", false],
+    ["the last point, a finger", 3, "touch", "straight", false],
+    ["the last point, a mouse while selecting", 3, "mouse", "select_tool", false],
+  ] as const)("%s: draws %s", (_case, index, pointer, instrument, draws) => {
+    const store = openOutline(instrument);
+    expect(store.getState().sketchState.sketch.getControlPoints()).toHaveLength(4);
+    expect(store.dispatch(endPointPressDraws(index, pointer))).toBe(draws);
+  });
+
+  it("draws nothing from a closed outline's points", () => {
+    const store = openOutline();
+    draw(store).stroke([0, 0], [10, 20]);
+    expect(store.getState().sketchState.sketch.closed).toBe(true);
+    expect(store.dispatch(endPointPressDraws(0, "mouse"))).toBe(false);
   });
 });

@@ -81,8 +81,8 @@ const ENTER_KEY_CODE = 13;
 
 /**
  * Whole units, sub-units and a fraction, typed field by field. "." moves to the next field (the
- * fields form a ring); a sub-unit of k or more is refused. Keystrokes show as typed; the field
- * settles on key release.
+ * fields form a ring); a sub-unit of k or more is refused. Keystrokes show as typed; a number
+ * is taken on every input event, a dot or a refused number settles on key release.
  */
 export function FractionInput({
   measure,
@@ -132,6 +132,24 @@ export function FractionInput({
     decrease: () => step(decreaseFraction),
   }));
 
+  /**
+   * Every input event, whatever brought the text (keys, a paste, dictation): a number of digits
+   * is taken at once, so the value is right without a key release, and a refused one puts the
+   * field back. A dot settles on the key release, which moves the focus on.
+   */
+  const input = (field: FractionField, text: string) => {
+    const outcome = /^\d*$/.test(text)
+      ? fractionKeyRelease(state.fields, field, "", text, measure)
+      : null;
+    if (outcome?.kind === "changed") settle(outcome.fields, { ...state.texts, [field]: text });
+    else if (outcome?.kind === "refused") {
+      setState((s) => ({
+        ...s,
+        texts: { ...s.texts, [field]: fractionFieldText(s.fields[field]) },
+      }));
+    } else setState((s) => ({ ...s, texts: { ...s.texts, [field]: text } }));
+  };
+
   const keyUp = (field: FractionField, event: KeyboardEvent<HTMLInputElement>) => {
     const { key, keyCode } = event;
     const outcome = fractionKeyRelease(
@@ -175,10 +193,7 @@ export function FractionInput({
             aria-label={`${label} ${FIELD_NAMES[field]}`}
             value={state.texts[field]}
             style={{ width: fractionFieldWidth(state.texts[field], charWidth) }}
-            onChange={(event) => {
-              const text = event.currentTarget.value;
-              setState((s) => ({ ...s, texts: { ...s.texts, [field]: text } }));
-            }}
+            onChange={(event) => input(field, event.currentTarget.value)}
             onKeyUp={(event) => keyUp(field, event)}
           />
         </Fragment>

@@ -81,8 +81,11 @@ function ScalePopupBox({ end }: { end: Point }) {
           placeholder="length"
           aria-label="length"
           autoComplete="off"
-          onKeyUp={(event) => {
+          // Every input event, whatever brought the text: keys, a paste, dictation, autofill.
+          onChange={(event) => {
             length.current = event.currentTarget.value;
+          }}
+          onKeyUp={(event) => {
             if (LEAVE_KEYS.includes(event.key)) event.currentTarget.blur();
           }}
         />

@@ -1,7 +1,7 @@
 import { memo, useMemo } from "react";
 import type { PointerEvent as ReactPointerEvent } from "react";
 import { useAppDispatch, useAppSelector } from "../core/base";
-import { setActiveIndex, showDrawPack, sketchPointMouseDown } from "../drawing";
+import { endPointPressDraws, setActiveIndex, showDrawPack, sketchPointMouseDown } from "../drawing";
 import { RectangleShape } from "../geometry";
 import type { Point, Sketch } from "../geometry";
 import { BLOCK_SIZE, sameItems, splitIntoBlocks } from "./blocks";
@@ -94,8 +94,9 @@ interface ControlPointsProps {
 
 /**
  * The control points of the current Sketch. Touching one on a closed Sketch grabs it for a drag;
- * on an open one it selects it (the points of an open rectangle side are not selectable). The
- * touch does not reach the window, so the selection is not reset by it.
+ * on an open one it selects it (the points of an open rectangle side are not selectable), except
+ * that a mouse or pen on its first or last point draws from there. The touch does not reach the
+ * window, so the selection is not reset by it.
  */
 export const ControlPoints = memo(function ControlPoints({ sketch, zoom }: ControlPointsProps) {
   const dispatch = useAppDispatch();
@@ -114,6 +115,11 @@ export const ControlPoints = memo(function ControlPoints({ sketch, zoom }: Contr
     if (!isPrimaryPress(event)) return;
     const index = Number((event.target as Element).getAttribute("data-index"));
     if (!Number.isInteger(index)) return;
+    // A mouse or pen on the open outline's first or last point draws: the press goes on to the
+    // drawing area as a stroke.
+    const pointer =
+      event.pointerType === "mouse" || event.pointerType === "pen" ? event.pointerType : "touch";
+    if (!sketch.closed && dispatch(endPointPressDraws(index, pointer))) return;
     event.stopPropagation();
     if (sketch.closed) {
       dispatch(sketchPointMouseDown(index, toTouch(event)));
