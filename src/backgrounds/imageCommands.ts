@@ -1,6 +1,6 @@
 import { modalClose, notificationShow, scaleResetAction } from "../core/base";
 import type { Command } from "../core/base";
-import { instrumentChange, scaleLineReset } from "../drawing";
+import { instrumentChange, scaleFromDrawing, scaleIsStated, scaleLineReset } from "../drawing";
 import {
   imageAdd,
   imageFix,
@@ -8,7 +8,7 @@ import {
   imageSetRealSize,
   imageToggleVisibilityAction,
 } from "./image";
-import type { KnownSizes } from "./image";
+import type { KnownSizes, PixelLength } from "./image";
 import { saveToImageCache } from "./imageCache";
 import { fitImage, fixedImagePlace, pixelGridSize } from "./imagePlacement";
 import { imageSave } from "./imageSave";
@@ -18,13 +18,18 @@ export const CACHE_FAILED_MESSAGE = "Unable to save the image on your device";
 /**
  * A finished raster becomes the background. Inside the phone shell it is first copied into the
  * cache (the picker's file may go away); the desktop build shows it from memory. Resolves once
- * the picture floats; its pixel grid may still be on its way.
+ * the picture floats; its pixel grid may still be on its way. A drawing that states its units
+ * gives the real length of a raster pixel.
  */
-export function imageImport(raster: Blob, sizes: KnownSizes): Command<Promise<void>> {
+export function imageImport(
+  raster: Blob,
+  sizes: KnownSizes,
+  pixelLength?: PixelLength,
+): Command<Promise<void>> {
   return async (issue, _readState, env) => {
     const { platform } = env;
     if (!platform.shell.present) {
-      issue(imageOpen(platform.images.createObjectUrl(raster), sizes));
+      issue(imageOpen(platform.images.createObjectUrl(raster), sizes, pixelLength));
       return;
     }
     let url: string;
@@ -35,15 +40,20 @@ export function imageImport(raster: Blob, sizes: KnownSizes): Command<Promise<vo
       issue(notificationShow(CACHE_FAILED_MESSAGE, "danger"));
       return;
     }
-    issue(imageOpen(url, sizes));
+    issue(imageOpen(url, sizes, pixelLength));
   };
 }
 
 /**
  * Makes the picture at url the floating background: the pan instrument, no map, fitted into the
- * stage; its pixel grid is read and its upload started. Gives the grid's loading.
+ * stage; its pixel grid is read and its upload started. Gives the grid's loading. With the
+ * length of a pixel the drawing scale is set from it, and tracing still overrides it.
  */
-export function imageOpen(url: string, sizes: KnownSizes): Command<Promise<void>> {
+export function imageOpen(
+  url: string,
+  sizes: KnownSizes,
+  pixelLength?: PixelLength,
+): Command<Promise<void>> {
   return (issue, readState, env) => {
     // The picture this one replaces is not shown any more.
     const replaced = readState().image.url;
@@ -54,9 +64,10 @@ export function imageOpen(url: string, sizes: KnownSizes): Command<Promise<void>
       issue({ type: "MAP_RESET" });
       issue(scaleResetAction);
     }
-    issue(imageAdd(url, sizes));
+    issue(imageAdd(url, sizes, pixelLength));
     const grid = issue(loadPixelGrid(url));
     issue(imageSetRealSizes());
+    if (pixelLength) issue(scaleFromDrawing(true));
     void issue(imageSave());
     return grid;
   };
@@ -90,9 +101,13 @@ function loadPixelGrid(url: string): Command<Promise<void>> {
   };
 }
 
-/** Fits the floating picture into the stage (also after the window was resized). */
+/**
+ * Fits the floating picture into the stage (also after the window was resized). A scale its
+ * drawing stated follows the new fit; a traced or typed one is the user's and stays.
+ */
 export const imageSetRealSizes = (): Command<void> => (issue, readState) => {
-  const { image, drawArea } = readState();
+  const state = readState();
+  const { image, drawArea } = state;
   const { width, height } = image.originSizes;
   const stage = drawArea.stageSizes;
   if (!width || !height || stage.width === null || stage.height === null) return;
@@ -100,7 +115,9 @@ export const imageSetRealSizes = (): Command<void> => (issue, readState) => {
     width: stage.width,
     height: stage.height,
   });
+  const stated = image.dynamicImage && scaleIsStated(state);
   issue(imageSetRealSize(fit.sizes, fit.position));
+  if (stated) issue(scaleFromDrawing(false));
 };
 
 /**
