@@ -5,6 +5,7 @@ import { drawAreaSetSizes } from "../render";
 import { drawingRasterSize, readSvgRoot, svgForRaster } from "./drawingRaster";
 import { fileImport } from "./fileImport";
 import { imageSetRealSizes } from "./imageCommands";
+import { attachFakeService, pngOfSize } from "./testFiles";
 
 // Drawings become rasters with one scale across and down, bounded by one factor; a DXF that
 // states its units is placed with its scale set.
@@ -178,5 +179,41 @@ describe("DXF drawings of any size", () => {
     const { notification, image } = store.getState();
     expect(image.url).toBeNull();
     expect(notification.message).toBe("Failed to open file as DXF.");
+  });
+});
+
+describe("a DWG drawing the service answers with its units", () => {
+  // The service converts for signed-in users only.
+  const auth = { user: { email: "ann@example.com" } };
+  async function importDwg(units: unknown) {
+    const test = createTestApp({
+      os: "android",
+      preloadedState: { auth },
+    });
+    attachFakeService(test.env, {
+      upload: async () => ({ success: true, path: "/api/uploads/plan.png", units }),
+      getFile: async () => new Blob([pngOfSize(2048, 1024)], { type: "image/png" }),
+    });
+    test.store.dispatch(drawAreaSetSizes(1280, 800));
+    await test.store.dispatch(fileImport(new File(["AC1015"], "plan.dwg"), false, "dwg"));
+    return test.store.getState();
+  }
+
+  it("is placed to scale: 2048 px of a drawing at 128 px an inch measure 16 in", async () => {
+    const state = await importDwg({ unit: "in", pixelsPerUnit: 128 });
+    expect(state.notification.message).toBe("Scale taken from the drawing: 1 unit = 1 in");
+    // 16 in = 40.64 cm.
+    expect(realLength(state)(2048)).toBeCloseTo(40.64, 4);
+  });
+
+  it.each([
+    ["no units", null],
+    ["a unit the app lacks", { unit: "dm", pixelsPerUnit: 10 }],
+    ["no scale", { unit: "mm", pixelsPerUnit: 0 }],
+  ])("with %s keeps the tracing step", async (_case, units) => {
+    const state = await importDwg(units);
+    expect(state.image.originSizes).toEqual({ width: 2048, height: 1024 });
+    expect(state.image.pixelLength).toBeNull();
+    expect(state.scale.value).toBe(1);
   });
 });
