@@ -132,23 +132,38 @@ function lineCentres(darkness: number[]): number[] {
   return centres;
 }
 
+/** The plan's lines across (x = 0, 2, 8, 12) and down (y = 8, 5, 1.5, 0; y is up in the plan). */
+const LINES_ACROSS = [0, 2, 8, 12];
+const LINES_DOWN = [8, 5, 1.5, 0];
+/** The margin around the plan's 12 × 8 m extent: 2 % of its larger side. */
+const MARGIN = 0.24;
+
 /**
- * The room's corners on the screen, found where the user sees them: on the plan's lines in the
- * raster. Across, the lines are x = 0, 2, 8 and 12; down, y = 8, 5, 1.5 and 0 (y is up in the
- * plan). The picture shows the raster at its box's size.
+ * The room's corners on the screen, for a raster of `pixelsPerMetre` pixels a metre across and
+ * down. The plan's lines are first found in the raster where the computation puts them (within
+ * a third of a pixel: the encoder blurs them a little), so a raster stretched along one axis
+ * fails here. The picture shows the raster at its box's size.
  */
-async function roomOnScreen(page: Page): Promise<At[]> {
+async function roomOnScreen(page: Page, pixelsPerMetre: number): Promise<At[]> {
   const { width, height, columns, rows } = await rasterDarkness(page);
-  const xs = lineCentres(columns);
-  const ys = lineCentres(rows);
-  expect([xs.length, ys.length]).toEqual([4, 4]);
+  const across = LINES_ACROSS.map((x) => (x + MARGIN) * pixelsPerMetre);
+  const down = LINES_DOWN.map((y) => (8 - y + MARGIN) * pixelsPerMetre);
+  const found = [lineCentres(columns), lineCentres(rows)];
+  expect(found.map((centres) => centres.length)).toEqual([4, 4]);
+  found[0].forEach((x, i) => expect(Math.abs(x - across[i])).toBeLessThan(1 / 3));
+  found[1].forEach((y, i) => expect(Math.abs(y - down[i])).toBeLessThan(1 / 3));
   const box = (await background(page).boundingBox())!;
   const at = (x: number, y: number): At => [
     box.x + (x * box.width) / width,
     box.y + (y * box.height) / height,
   ];
   // (0, 0), (8, 0), (8, 5), (0, 5).
-  return [at(xs[0], ys[3]), at(xs[2], ys[3]), at(xs[2], ys[1]), at(xs[0], ys[1])];
+  return [
+    at(across[0], down[3]),
+    at(across[2], down[3]),
+    at(across[2], down[1]),
+    at(across[0], down[1]),
+  ];
 }
 
 async function addToCanvas(page: Page) {
@@ -163,33 +178,52 @@ async function addToCanvas(page: Page) {
  */
 const AWAY: At = [640, 300];
 
-test("a DXF plan in metres keeps its proportions: the room traced 8 m wide reads 40 m² and 26 m", async ({
-  page,
-}) => {
-  await importDrawing(page, "plan.dxf", planDxf(PLAN, 1));
-  // 12.48 m across at least 600 px: 600 / 12.48 = 48.0769 px a metre, 8.48 · 48.0769 = 407.7.
-  expect(await rasterSize(page)).toEqual([600, 407]);
-  const room = await roomOnScreen(page);
-  await dismissTours(page);
+/** The plan as an SVG of 12.48 × 8.48 px (y down): the margin in its view box, lines 0.03 wide. */
+function planSvg(): string {
+  const rects = PLAN.map(
+    ([x0, y0, x1, y1]) => `<rect x="${x0}" y="${8 - y1}" width="${x1 - x0}" height="${y1 - y0}"/>`,
+  );
+  return [
+    '<svg xmlns="http://www.w3.org/2000/svg" width="12.48" height="8.48"',
+    ' viewBox="-0.24 -0.24 12.48 8.48">',
+    '<g fill="none" stroke="#000" stroke-width="0.03">',
+    ...rects,
+    "</g></svg>",
+  ].join("");
+}
 
-  // The room's bottom side, (0, 0) to (8, 0), is traced as 8 m.
-  await instruments(page).getByRole("button", { name: "Scale" }).click();
-  await dismissTours(page);
-  await stroke(page, room[0], room[1]);
-  const popup = page.locator(".scale-popup");
-  await popup.getByRole("combobox").selectOption("m");
-  await popup.getByRole("textbox", { name: "length" }).fill("8");
-  await popup.getByRole("textbox", { name: "length" }).press("Enter");
-  await popup.getByRole("button", { name: "Set scale" }).click();
-  await expect(page.getByText("Scale set, now Add to Canvas")).toBeVisible();
-  await addToCanvas(page);
+for (const plan of [
+  { kind: "DXF", name: "plan.dxf", text: planDxf(PLAN, 1) },
+  { kind: "SVG", name: "plan.svg", text: planSvg() },
+]) {
+  test(`a ${plan.kind} plan in metres keeps its proportions: the room traced 8 m wide reads 40 m² and 26 m`, async ({
+    page,
+  }) => {
+    await importDrawing(page, plan.name, plan.text);
+    // 12.48 m across at least 600 px: 600 / 12.48 = 48.0769 px a metre, 8.48 · 48.0769 = 407.7.
+    expect(await rasterSize(page)).toEqual([600, 407]);
+    const room = await roomOnScreen(page, 600 / 12.48);
+    await dismissTours(page);
 
-  await drawOutline(page, await roomOnScreen(page), { away: AWAY });
-  // 8 × 5 = 40 m², 2 · (8 + 5) = 26 m.
-  await expect(result(page, "area")).toHaveText("40\u00a0m2");
-  await expect(result(page, "perimeter")).toHaveText("26\u00a0m");
-  await shot(page, "metres-traced");
-});
+    // The room's bottom side, (0, 0) to (8, 0), is traced as 8 m.
+    await instruments(page).getByRole("button", { name: "Scale" }).click();
+    await dismissTours(page);
+    await stroke(page, room[0], room[1]);
+    const popup = page.locator(".scale-popup");
+    await popup.getByRole("combobox").selectOption("m");
+    await popup.getByRole("textbox", { name: "length" }).fill("8");
+    await popup.getByRole("textbox", { name: "length" }).press("Enter");
+    await popup.getByRole("button", { name: "Set scale" }).click();
+    await expect(page.getByText("Scale set, now Add to Canvas")).toBeVisible();
+    await addToCanvas(page);
+
+    await drawOutline(page, await roomOnScreen(page, 600 / 12.48), { away: AWAY });
+    // 8 × 5 = 40 m², 2 · (8 + 5) = 26 m.
+    await expect(result(page, "area")).toHaveText("40\u00a0m2");
+    await expect(result(page, "perimeter")).toHaveText("26\u00a0m");
+    await shot(page, `${plan.kind.toLowerCase()}-metres-traced`);
+  });
+}
 
 test("a DXF plan in millimetres is placed to scale: the room reads 40 m² and 26 m untraced", async ({
   page,
@@ -211,7 +245,8 @@ test("a DXF plan in millimetres is placed to scale: the room reads 40 m² and 26
     .selectOption({ label: "meters" });
   await addToCanvas(page);
 
-  await drawOutline(page, await roomOnScreen(page), { away: AWAY });
+  const pixelsPerMetre = (4096 / Math.sqrt(12480 * 8480)) * 1000;
+  await drawOutline(page, await roomOnScreen(page, pixelsPerMetre), { away: AWAY });
   await expect(result(page, "area")).toHaveText("40\u00a0m2");
   await expect(result(page, "perimeter")).toHaveText("26\u00a0m");
   await shot(page, "millimetres-measured");
