@@ -1,6 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { createTestApp } from "../core";
-import { measuresChanged } from "../drawing";
+import {
+  measuresChanged,
+  scaleCalcFromUserInputValue,
+  scaleLineEnd,
+  scaleLineStart,
+} from "../drawing";
 import { drawAreaSetSizes } from "../render";
 import { drawingRasterSize, readSvgRoot, svgForRaster } from "./drawingRaster";
 import { fileImport } from "./fileImport";
@@ -136,6 +141,18 @@ describe("a DXF drawing that states its units", () => {
     store.dispatch(imageSetRealSizes());
     expect(store.getState().image.realSizes.width).toBeLessThan(700);
     expect(realLength(store.getState())(pixels)).toBeCloseTo(8, 9);
+  });
+
+  it("gives way to a traced line, which stays through a re-fit", async () => {
+    const { store } = await importDxf(dxfOf(ROOM_MM, 4));
+    // A line of 300 drawing units given as 6 m: a cell of 6 / 300 · 15 = 0.3 m.
+    store.dispatch(scaleLineStart({ x: 100, y: 100 }));
+    store.dispatch(scaleLineEnd({ x: 400, y: 100 }));
+    store.dispatch(scaleCalcFromUserInputValue(6, "m"));
+    expect([store.getState().scale.value, store.getState().scale.measure]).toEqual([0.3, "m"]);
+    store.dispatch(drawAreaSetSizes(700, 500));
+    store.dispatch(imageSetRealSizes());
+    expect([store.getState().scale.value, store.getState().scale.measure]).toEqual([0.3, "m"]);
   });
 
   it("keeps a scale typed over it when the window changes", async () => {
