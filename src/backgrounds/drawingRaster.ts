@@ -2,15 +2,15 @@
 // pixels per drawing unit, that holds across and down.
 
 /** Drawings narrower or lower than this many pixels are scaled to this width. */
-export const SVG_MIN_SIDE_PX = 600;
+const SVG_MIN_SIDE_PX = 600;
 
 /**
  * The largest raster a drawing becomes, in pixels: the largest canvas iOS Safari draws
  * (4096 × 4096). A larger drawing is scaled down to it, never refused.
  */
-export const MAX_DRAWING_RASTER_PIXELS = 4096 * 4096;
+const MAX_DRAWING_RASTER_PIXELS = 4096 * 4096;
 /** The longest side of that raster, in pixels (canvas and JPEG limits of the browsers). */
-export const MAX_DRAWING_RASTER_SIDE = 16384;
+const MAX_DRAWING_RASTER_SIDE = 16384;
 
 /** A fraction of a pixel this small is taken as the float error of an exact product. */
 const PIXEL_EPSILON = 1e-6;

@@ -31,9 +31,12 @@ interface Rasterised {
  * SVG text already set to its raster size, drawn over white and encoded as JPEG, becomes the
  * background. Resolves false when it does not decode (the caller names the format).
  */
-function rasterToBackground(text: string, { raster, pixelLength }: Rasterised) {
+function rasterToBackground(
+  text: string,
+  { raster, pixelLength }: Rasterised,
+): Command<Promise<boolean>> {
   const size = { width: raster.width, height: raster.height };
-  return (async (issue, _readState, env) => {
+  return async (issue, _readState, env) => {
     let jpeg: Blob;
     try {
       const svg = await env.platform.images.decodeSvg(text);
@@ -45,7 +48,7 @@ function rasterToBackground(text: string, { raster, pixelLength }: Rasterised) {
       imageImport(new File([jpeg], "image.jpg", { type: "image/jpeg" }), size, pixelLength),
     );
     return true;
-  }) as Command<Promise<boolean>>;
+  };
 }
 
 /** The natural size of an SVG in CSS pixels: its root's, else the decoder's, kept in proportion. */
@@ -117,7 +120,7 @@ const DXF_UNITS: Record<number, string> = {
 };
 
 /** The unit a drawing's `$INSUNITS` code names; null for "unitless" and units the app lacks. */
-export function dxfUnit(code: unknown): string | null {
+function dxfUnit(code: unknown): string | null {
   return typeof code === "number" ? (DXF_UNITS[code] ?? null) : null;
 }
 
@@ -126,7 +129,7 @@ export function dxfUnit(code: unknown): string | null {
  * a margin, the raster's size, a view box of the raster's proportions (so one scale holds across
  * and down) and lines wide enough to see once rasterised.
  */
-export function dxfSvgForRaster(svg: string): { text: string; raster: DrawingRaster } | null {
+function dxfSvgForRaster(svg: string): { text: string; raster: DrawingRaster } | null {
   const box = readSvgRoot(svg)?.viewBox;
   if (!box) return null;
   const [x, y, w, h] = box;
