@@ -45,6 +45,27 @@ describe("convertDwg", () => {
   });
 
   it.each([
+    // The polygon's header gives $INSUNITS 1, inches; its view box is 12.7524 × 12.6609 units,
+    // so 2048 / 12.7524 = 160.597 px an inch across and down, 12.6609 · 160.597 = 2033.3 high.
+    ["2018-Polygon.dwg", { unit: "in", pixelsPerUnit: 2048 / 12.752446873640451 }, 2033],
+    // The R14 drawing is unitless ($INSUNITS 0).
+    ["r14-v.dwg", null, 2048],
+  ])(
+    "answers the units %s states, at one scale across and down",
+    async (name, units, height) => {
+      const result = await convertDwg(fixture(name));
+      if (!result.ok) throw new Error(result.message);
+      expect(result.height).toBe(height);
+      if (units === null) expect(result.units).toBeNull();
+      else {
+        expect(result.units?.unit).toBe(units.unit);
+        expect(result.units?.pixelsPerUnit).toBeCloseTo(units.pixelsPerUnit, 9);
+      }
+    },
+    30_000,
+  );
+
+  it.each([
     ["a text file", Buffer.from("hello, this is no drawing"), "The file is not a DWG drawing."],
     [
       "a cut-short drawing",

@@ -24,8 +24,17 @@ export const DEFAULT_CONVERSION_LIMITS: ConversionLimits = {
   rasterSide: 2048,
 };
 
+/** The units a drawing states for itself, and how many raster pixels one of them covers. */
+export interface DrawingUnits {
+  /** The app's abbreviation of the unit ("mm", "in", …). */
+  unit: string;
+  /** Raster pixels per drawing unit, the same across and down. */
+  pixelsPerUnit: number;
+}
+
 export type ConversionResult =
-  { ok: true; png: Buffer; width: number; height: number } | { ok: false; message: string };
+  | { ok: true; png: Buffer; width: number; height: number; units: DrawingUnits | null }
+  | { ok: false; message: string };
 
 /** The first bytes of every DWG file: "AC10" followed by the release digits. */
 export function looksLikeDwg(bytes: Uint8Array): boolean {
@@ -63,7 +72,8 @@ function wasmDirectory(): string {
 }
 
 /**
- * A DWG drawing as a PNG raster on white, its longer side `rasterSide` pixels. The reader runs
+ * A DWG drawing as a PNG raster on white, its longer side `rasterSide` pixels, one scale across
+ * and down; with the units its header states (`$INSUNITS`), where the app has them. The reader runs
  * in a worker thread with the limits; a file it cannot read, one that is too large, or a worker
  * that fails, runs too long or runs out of memory ends with a message, never with the service.
  */

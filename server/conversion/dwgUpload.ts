@@ -7,7 +7,8 @@ const DWG_RELEASE = /^AC[12][.\d]\d\d/;
 
 /**
  * DWG drawings are not kept as they are: the upload answers the path of their raster, a PNG of
- * the drawing on white. A drawing the converter cannot read is refused with its message.
+ * the drawing on white, and `units`: the unit the drawing states and the raster pixels one of
+ * them covers, or null. A drawing the converter cannot read is refused with its message.
  */
 export const DWG_UPLOAD: UploadKind = {
   extension: "png",
@@ -16,6 +17,11 @@ export const DWG_UPLOAD: UploadKind = {
   async store(bytes) {
     const result = await convertDwg(bytes);
     if (!result.ok) throw new HttpError(422, result.message);
-    return { bytes: result.png, extension: "png", contentType: "image/png" };
+    return {
+      bytes: result.png,
+      extension: "png",
+      contentType: "image/png",
+      answer: { units: result.units },
+    };
   },
 };

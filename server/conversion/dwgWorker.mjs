@@ -40,17 +40,44 @@ function readDrawing(libredwg) {
   }
 }
 
+const VIEW_BOX = /viewBox="([-\d.e]+) ([-\d.e]+) ([\d.e]+) ([\d.e]+)"/;
+/** A fraction of a pixel this small is taken as the float error of an exact product. */
+const PIXEL_EPSILON = 1e-6;
+
 /**
- * The library's SVG fills its container; it gets its view box as its size. Entities drawn in
- * the "white" of a dark drawing screen are drawn black on the white raster.
+ * The library's SVG fills its container: it gets the raster's size, its longer side `rasterSide`
+ * whole pixels, and a view box cut to the raster's proportions, so that a drawing unit is as many
+ * pixels across as down. Entities drawn in the "white" of a dark drawing screen are drawn black
+ * on the white raster.
  */
 function printable(svg) {
-  const box = /viewBox="([-\d.e]+) ([-\d.e]+) ([\d.e]+) ([\d.e]+)"/.exec(svg);
-  if (!box || !(Number(box[3]) > 0) || !(Number(box[4]) > 0)) return null;
-  return svg
-    .replace(/width="100%" height="100%"/, `width="${box[3]}" height="${box[4]}"`)
+  const box = VIEW_BOX.exec(svg);
+  const [x, y, w, h] = (box ?? []).slice(1).map(Number);
+  if (!box || !(w > 0) || !(h > 0) || !Number.isFinite(w * h)) return null;
+  const pixelsPerUnit = rasterSide / Math.max(w, h);
+  const whole = (n) => Math.max(1, Math.trunc(n + PIXEL_EPSILON));
+  const [width, height] = [whole(w * pixelsPerUnit), whole(h * pixelsPerUnit)];
+  const viewBox = [x, y, width / pixelsPerUnit, height / pixelsPerUnit].join(" ");
+  const text = svg
+    .replace(box[0], `viewBox="${viewBox}"`)
+    .replace(/width="100%" height="100%"/, `width="${width}" height="${height}"`)
     .replaceAll("rgb(255,255,255)", "rgb(0,0,0)");
+  return { text, pixelsPerUnit };
 }
+
+/** The units a drawing header's `$INSUNITS` code names, where the app has them. */
+const DWG_UNITS = {
+  1: "in",
+  2: "ft",
+  3: "mi",
+  4: "mm",
+  5: "cm",
+  6: "m",
+  7: "km",
+  10: "yd",
+  12: "nm",
+  13: "μm",
+};
 
 try {
   const libredwg = await LibreDwg.create(wasmDir);
@@ -64,16 +91,12 @@ try {
     if (!svg) {
       fail("The DWG drawing holds nothing to show.");
     } else {
-      const [, , , w, h] = /viewBox="([-\d.e]+) ([-\d.e]+) ([\d.e]+) ([\d.e]+)"/
-        .exec(svg)
-        .map(Number);
-      const fitTo =
-        w >= h ? { mode: "width", value: rasterSide } : { mode: "height", value: rasterSide };
-      const rendered = new Resvg(svg, { fitTo, background: "#FFFFFF" }).render();
+      const rendered = new Resvg(svg.text, { background: "#FFFFFF" }).render();
       const png = rendered.asPng();
-      parentPort.postMessage({ ok: true, png, width: rendered.width, height: rendered.height }, [
-        png.buffer,
-      ]);
+      const unit = DWG_UNITS[database.header?.INSUNITS] ?? null;
+      const { width, height } = rendered;
+      const units = unit ? { unit, pixelsPerUnit: svg.pixelsPerUnit } : null;
+      parentPort.postMessage({ ok: true, png, width, height, units }, [png.buffer]);
     }
   }
 } catch (error) {

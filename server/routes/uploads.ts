@@ -13,6 +13,8 @@ export interface StoredUpload {
   bytes: Buffer;
   extension: string;
   contentType: string;
+  /** What the conversion learnt of the file, answered beside the path. */
+  answer?: Record<string, unknown>;
 }
 
 /**
@@ -58,7 +60,7 @@ export function registerUploadRoutes(
       size: stored.bytes.length,
       createdAt: new Date().toISOString(),
     });
-    return { success: true, path: `/api/uploads/${name}` };
+    return { ...stored.answer, success: true, path: `/api/uploads/${name}` };
   });
 
   // Read by <img> and by other accounts' views of shared documents, so the unguessable name is the key.

@@ -1,18 +1,9 @@
 import type { Command } from "../core/base";
+import { drawingRasterSize, readSvgRoot, svgForRaster, withRootSize } from "./drawingRaster";
+import type { DrawingRaster, SvgRoot } from "./drawingRaster";
+import type { PixelLength } from "./image";
 import { imageImport } from "./imageCommands";
 import { IMPORT_MESSAGES, importFailed } from "./importFailed";
-
-/** Drawings narrower or lower than this many pixels are scaled to this width. */
-export const SVG_MIN_SIDE_PX = 600;
-
-/** The raster size of an SVG drawing of natural size w × h, whole pixels. */
-export function svgRasterSize(w: number, h: number): { width: number; height: number } {
-  if (w < SVG_MIN_SIDE_PX || h < SVG_MIN_SIDE_PX) {
-    const k = SVG_MIN_SIDE_PX / w;
-    [w, h] = [w * k, h * k];
-  }
-  return { width: Math.trunc(w), height: Math.trunc(h) };
-}
 
 /**
  * An SVG drawing that would run a script or fetch something if it were shown as a page. Drawn
@@ -30,29 +21,78 @@ export function isUnsafeSvg(text: string): boolean {
   );
 }
 
+/** The raster's size and, where the drawing states its units, the real length of a pixel. */
+interface Rasterised {
+  raster: DrawingRaster;
+  pixelLength?: PixelLength;
+}
+
+/**
+ * SVG text already set to its raster size, drawn over white and encoded as JPEG, becomes the
+ * background. Resolves false when it does not decode (the caller names the format).
+ */
+function rasterToBackground(
+  text: string,
+  { raster, pixelLength }: Rasterised,
+): Command<Promise<boolean>> {
+  const size = { width: raster.width, height: raster.height };
+  return async (issue, _readState, env) => {
+    let jpeg: Blob;
+    try {
+      const svg = await env.platform.images.decodeSvg(text);
+      jpeg = await svg.toJpeg(size.width, size.height);
+    } catch {
+      return false;
+    }
+    await issue(
+      imageImport(new File([jpeg], "image.jpg", { type: "image/jpeg" }), size, pixelLength),
+    );
+    return true;
+  };
+}
+
+/** The natural size of an SVG in CSS pixels: its root's, else the decoder's, kept in proportion. */
+function naturalSize(text: string, root: SvgRoot): Command<Promise<[number, number] | null>> {
+  return async (_issue, _readState, env) => {
+    let { width, height } = root;
+    const box = root.viewBox;
+    if (width === null || height === null) {
+      if (box && width !== null) height = (width * box[3]) / box[2];
+      else if (box && height !== null) width = (height * box[2]) / box[3];
+      else {
+        let decoded;
+        try {
+          decoded = await env.platform.images.decodeSvg(text);
+        } catch {
+          return null;
+        }
+        width ??= decoded.width;
+        height ??= box ? (width * box[3]) / box[2] : decoded.height;
+      }
+    }
+    return width > 0 && height > 0 ? [width, height] : null;
+  };
+}
+
 /**
  * SVG text to the background: decoded through an image element, drawn over white at least 600
- * pixels wide, encoded as JPEG. Resolves true when the raster was handed over; a failure is
- * reported unless `report` is false (another format is tried next).
+ * pixels wide and within the pixel limit, one scale across and down, encoded as JPEG. Resolves
+ * true when the raster was handed over; a failure is reported unless `report` is false (another
+ * format is tried next).
  */
 export function svgRasterize(text: string, report = true): Command<Promise<boolean>> {
-  return async (issue, _readState, env) => {
+  return async (issue) => {
     const fail = (message: string) => {
       if (report) issue(importFailed(message));
       return false;
     };
     if (isUnsafeSvg(text)) return fail(IMPORT_MESSAGES.unsafeSvg);
-    let jpeg: Blob;
-    let size: { width: number; height: number };
-    try {
-      const svg = await env.platform.images.decodeSvg(text);
-      size = svgRasterSize(svg.width, svg.height);
-      if (size.width < 1 || size.height < 1) throw new Error("No size");
-      jpeg = await svg.toJpeg(size.width, size.height);
-    } catch {
+    const root = readSvgRoot(text);
+    const size = root && (await issue(naturalSize(text, root)));
+    if (!root || !size) return fail(IMPORT_MESSAGES.notAnSvg);
+    const sized = svgForRaster(text, root, size[0], size[1]);
+    if (!(await issue(rasterToBackground(sized.text, sized))))
       return fail(IMPORT_MESSAGES.notAnSvg);
-    }
-    await issue(imageImport(new File([jpeg], "image.jpg", { type: "image/jpeg" }), size));
     return true;
   };
 }
@@ -65,40 +105,71 @@ export function svgImport(file: Blob, report = true): Command<Promise<boolean>> 
 const DXF_MARGIN = 0.02;
 const DXF_LINE_WIDTH = 1 / 400;
 
-/**
- * The converter's SVG fills its container and its view box ends on the outermost lines: it gets
- * a margin, its size, and lines wide enough to see once rasterised.
- */
-function withNaturalSize(svg: string): string | null {
-  const box = /viewBox="([-\d.e]+) ([-\d.e]+) ([\d.e]+) ([\d.e]+)"/.exec(svg);
-  const [x, y, w, h] = (box ?? []).slice(1).map(Number);
-  if (!box || !(w > 0) || !(h > 0)) return null;
-  const side = Math.max(w, h);
-  const m = side * DXF_MARGIN;
-  const [width, height] = [w + 2 * m, h + 2 * m];
-  return svg
-    .replace(box[0], `viewBox="${x - m} ${y - m} ${width} ${height}"`)
-    .replace(/width="100%" height="100%"/, `width="${width}" height="${height}"`)
-    .replace(/stroke-width="0\.1%"/, `stroke-width="${side * DXF_LINE_WIDTH}"`);
+/** The units a DXF header's `$INSUNITS` code names, where the app has them. */
+const DXF_UNITS: Record<number, string> = {
+  1: "in",
+  2: "ft",
+  3: "mi",
+  4: "mm",
+  5: "cm",
+  6: "m",
+  7: "km",
+  10: "yd",
+  12: "nm",
+  13: "μm",
+};
+
+/** The unit a drawing's `$INSUNITS` code names; null for "unitless" and units the app lacks. */
+function dxfUnit(code: unknown): string | null {
+  return typeof code === "number" ? (DXF_UNITS[code] ?? null) : null;
 }
 
-/** A DXF drawing converted to SVG text, then rasterised; the converter loads with the first. */
+/**
+ * The converter's SVG fills its container and its view box ends on the outermost lines: it gets
+ * a margin, the raster's size, a view box of the raster's proportions (so one scale holds across
+ * and down) and lines wide enough to see once rasterised.
+ */
+function dxfSvgForRaster(svg: string): { text: string; raster: DrawingRaster } | null {
+  const box = readSvgRoot(svg)?.viewBox;
+  if (!box) return null;
+  const [x, y, w, h] = box;
+  const side = Math.max(w, h);
+  const m = side * DXF_MARGIN;
+  const raster = drawingRasterSize(w + 2 * m, h + 2 * m);
+  const k = raster.pixelsPerUnit;
+  const text = withRootSize(svg, raster.width, raster.height, [
+    x - m,
+    y - m,
+    raster.width / k,
+    raster.height / k,
+  ]).replace(/stroke-width="0\.1%"/, `stroke-width="${side * DXF_LINE_WIDTH}"`);
+  return { text, raster };
+}
+
+/**
+ * A DXF drawing converted to SVG text, then rasterised; the converter loads with the first. A
+ * drawing whose header names its units comes with the real length of a raster pixel.
+ */
 export function dxfImport(file: Blob, report = true): Command<Promise<boolean>> {
   return async (issue) => {
     const fail = (message: string) => {
       if (report) issue(importFailed(message));
       return false;
     };
-    let svg: string | null;
+    let sized: Rasterised & { text: string };
     try {
       const { Helper } = await import("dxf");
       const helper = new Helper(await file.text());
       if (helper.denormalised.length === 0) return fail(IMPORT_MESSAGES.emptyDxf);
-      svg = withNaturalSize(helper.toSVG());
+      const svg = dxfSvgForRaster(helper.toSVG());
+      if (!svg) return fail(IMPORT_MESSAGES.notADxf);
+      const unit = dxfUnit(helper.parsed.header?.insUnits);
+      const pixelLength = unit ? { value: 1 / svg.raster.pixelsPerUnit, measure: unit } : undefined;
+      sized = { ...svg, pixelLength };
     } catch {
-      svg = null;
+      return fail(IMPORT_MESSAGES.notADxf);
     }
-    if (svg === null) return fail(IMPORT_MESSAGES.notADxf);
-    return issue(svgRasterize(svg, report));
+    if (!(await issue(rasterToBackground(sized.text, sized)))) return fail(IMPORT_MESSAGES.notADxf);
+    return true;
   };
 }

@@ -1,9 +1,11 @@
 import { modalClose, modalOpen, notificationShow } from "../core/base";
 import type { Command } from "../core/base";
+import { UNITS } from "../geometry";
 import type { FsEntry } from "../platform";
 import { mimeTypeOf } from "../platform";
 import { dxfImport, svgImport } from "./drawings";
 import { isAcceptedImageType } from "./image";
+import type { PixelLength } from "./image";
 import { imageImport } from "./imageCommands";
 import { UPLOAD_FAILED_MESSAGE } from "./imageSave";
 import { IMPORT_MESSAGES, importFailed } from "./importFailed";
@@ -49,7 +51,23 @@ function decodePicture(file: Blob): Command<Promise<{ width: number; height: num
   };
 }
 
-/** The service converts a DWG drawing to a raster; the raster becomes the background. */
+/**
+ * The length of a raster pixel from the service's `units` answer (the unit the drawing states and
+ * the raster pixels one of them covers); undefined when it gave none the app can use.
+ */
+export function dwgPixelLength(units: unknown): PixelLength | undefined {
+  if (typeof units !== "object" || units === null) return undefined;
+  const { unit, pixelsPerUnit } = units as { unit?: unknown; pixelsPerUnit?: unknown };
+  if (!UNITS.some((row) => row.abbr === unit)) return undefined;
+  if (typeof pixelsPerUnit !== "number" || !(pixelsPerUnit > 0) || !Number.isFinite(pixelsPerUnit))
+    return undefined;
+  return { value: 1 / pixelsPerUnit, measure: unit as string };
+}
+
+/**
+ * The service converts a DWG drawing to a raster; the raster becomes the background, placed to
+ * scale when the drawing states its units.
+ */
 function dwgConvert(file: Blob): Command<Promise<void>> {
   return async (issue, readState, env) => {
     const { api } = env;
@@ -66,6 +84,7 @@ function dwgConvert(file: Blob): Command<Promise<void>> {
     const form = new FormData();
     form.append("file", new Blob([file], { type: "image/vnd.dwg" }), "file.dwg");
     let path: string;
+    let pixelLength: PixelLength | undefined;
     try {
       const reply = (await api.upload(form)).data;
       if (!reply.success || typeof reply.path !== "string") {
@@ -75,6 +94,7 @@ function dwgConvert(file: Blob): Command<Promise<void>> {
         return;
       }
       path = reply.path;
+      pixelLength = dwgPixelLength(reply.units);
     } catch (error) {
       const message = (error as { response?: { data?: { message?: unknown } } })?.response?.data
         ?.message;
@@ -91,7 +111,7 @@ function dwgConvert(file: Blob): Command<Promise<void>> {
         : (await api.getFile(path)).data;
       const sizes = await env.platform.images.measure(raster);
       const image = new File([raster], "image.jpg", { type: raster.type || "image/png" });
-      await issue(imageImport(image, sizes));
+      await issue(imageImport(image, sizes, pixelLength));
     } catch {
       issue(importFailed(IMPORT_MESSAGES.convertedNotLoaded));
     }

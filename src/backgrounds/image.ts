@@ -1,4 +1,7 @@
 import type { Action, PayloadAction } from "../core/base";
+import type { PixelLength } from "../drawing";
+
+export type { PixelLength };
 
 /** The background picture's pixels kept for the magic wand: RGBA rows from the top. */
 export interface PixelGrid {
@@ -26,6 +29,11 @@ export interface ImageState {
   realSizes: ImageSizes;
   ratio: number;
   scale: number;
+  /**
+   * The real length of one raster pixel where the drawing file states its units; null for
+   * pictures and drawings without units. Belongs to the import: documents do not keep it.
+   */
+  pixelLength: PixelLength | null;
   data?: PixelGrid;
 }
 
@@ -40,6 +48,7 @@ export const initialImage: ImageState = {
   realSizes: { width: null, height: null },
   ratio: 1,
   scale: 1,
+  pixelLength: null,
 };
 
 /** The MIME types handled as pictures. */
@@ -65,7 +74,10 @@ export interface KnownSizes {
 export type Position = [number, number];
 
 type ImageAction =
-  | PayloadAction<"IMAGE_ADD", { image: string; sizes: KnownSizes }>
+  | PayloadAction<
+      "IMAGE_ADD",
+      { image: string; sizes: KnownSizes; pixelLength?: PixelLength | null }
+    >
   | PayloadAction<"IMAGE_SET_REAL_SIZE", { sizes: KnownSizes; position: Position }>
   | PayloadAction<"IMAGE_UPDATE_POSITION", { position: Position }>
   | PayloadAction<"IMAGE_ADD_TO_CANVAS", { position: Position }>
@@ -74,9 +86,13 @@ type ImageAction =
   | PayloadAction<"IMAGE_SET_DATA", { data: PixelGrid }>
   | PayloadAction<"IMAGE_UPDATE", { state: Partial<ImageState> }>;
 
-export const imageAdd = (image: string, sizes: KnownSizes): ImageAction => ({
+export const imageAdd = (
+  image: string,
+  sizes: KnownSizes,
+  pixelLength: PixelLength | null = null,
+): ImageAction => ({
   type: "IMAGE_ADD",
-  payload: { image, sizes },
+  payload: { image, sizes, pixelLength },
 });
 export const imageSetRealSize = (sizes: KnownSizes, position: Position): ImageAction => ({
   type: "IMAGE_SET_REAL_SIZE",
@@ -114,10 +130,11 @@ export function imageReducer(state: ImageState = initialImage, action: Action): 
   const a = action as ImageAction;
   switch (a.type) {
     case "IMAGE_ADD": {
-      const { image, sizes } = a.payload;
+      const { image, sizes, pixelLength = null } = a.payload;
       return {
         ...state,
         url: image,
+        pixelLength,
         dynamicImage: true,
         originSizes: { width: sizes.width, height: sizes.height },
         realSizes: { width: sizes.width, height: sizes.height },

@@ -1,6 +1,12 @@
 import { modalClose, modalOpen, notificationShow, scaleResetAction } from "../core/base";
 import type { Command } from "../core/base";
-import { instrumentChange, layerIsEmptyAllLayers, scaleLineReset } from "../drawing";
+import {
+  instrumentChange,
+  layerIsEmptyAllLayers,
+  scaleFromDrawing,
+  scaleIsStated,
+  scaleLineReset,
+} from "../drawing";
 import {
   imageAdd,
   imageFix,
@@ -8,7 +14,7 @@ import {
   imageSetRealSize,
   imageToggleVisibilityAction,
 } from "./image";
-import type { KnownSizes } from "./image";
+import type { KnownSizes, PixelLength } from "./image";
 import { saveToImageCache } from "./imageCache";
 import { fitImage, fixedImagePlace, pixelGridSize } from "./imagePlacement";
 import { imageSave } from "./imageSave";
@@ -22,6 +28,7 @@ const IMPORT_RESET_MODAL = "MODAL_IMAGE_UPLOAD_CANVAS_RESET";
 export interface WaitingPicture {
   url: string;
   sizes: KnownSizes;
+  pixelLength?: PixelLength;
 }
 
 /**
@@ -30,9 +37,13 @@ export interface WaitingPicture {
  * starts from an empty drawing: over anything drawn the reset question is asked now, once the
  * file has been read and decoded, so a file that cannot be used never costs the drawing.
  * Resolves once the picture floats or the question is asked; the pixel grid may still be on its
- * way.
+ * way. A drawing that states its units gives the real length of a raster pixel.
  */
-export function imageImport(raster: Blob, sizes: KnownSizes): Command<Promise<void>> {
+export function imageImport(
+  raster: Blob,
+  sizes: KnownSizes,
+  pixelLength?: PixelLength,
+): Command<Promise<void>> {
   return async (issue, _readState, env) => {
     const { platform } = env;
     let url: string;
@@ -48,19 +59,24 @@ export function imageImport(raster: Blob, sizes: KnownSizes): Command<Promise<vo
       }
     }
     if (await issue(layerIsEmptyAllLayers(true))) {
-      issue(imageOpen(url, sizes));
+      issue(imageOpen(url, sizes, pixelLength));
       return;
     }
-    const picture: WaitingPicture = { url, sizes };
+    const picture: WaitingPicture = { url, sizes, pixelLength };
     issue(modalOpen(IMPORT_RESET_MODAL, { picture }));
   };
 }
 
 /**
  * Makes the picture at url the floating background: the pan instrument, no map, fitted into the
- * stage; its pixel grid is read and its upload started. Gives the grid's loading.
+ * stage; its pixel grid is read and its upload started. Gives the grid's loading. With the
+ * length of a pixel the drawing scale is set from it, and tracing still overrides it.
  */
-export function imageOpen(url: string, sizes: KnownSizes): Command<Promise<void>> {
+export function imageOpen(
+  url: string,
+  sizes: KnownSizes,
+  pixelLength?: PixelLength,
+): Command<Promise<void>> {
   return (issue, readState, env) => {
     // The picture this one replaces is not shown any more.
     const replaced = readState().image.url;
@@ -71,9 +87,10 @@ export function imageOpen(url: string, sizes: KnownSizes): Command<Promise<void>
       issue({ type: "MAP_RESET" });
       issue(scaleResetAction);
     }
-    issue(imageAdd(url, sizes));
+    issue(imageAdd(url, sizes, pixelLength));
     const grid = issue(loadPixelGrid(url));
     issue(imageSetRealSizes());
+    if (pixelLength) issue(scaleFromDrawing(true));
     void issue(imageSave());
     return grid;
   };
@@ -107,9 +124,13 @@ function loadPixelGrid(url: string): Command<Promise<void>> {
   };
 }
 
-/** Fits the floating picture into the stage (also after the window was resized). */
+/**
+ * Fits the floating picture into the stage (also after the window was resized). A scale its
+ * drawing stated follows the new fit; a traced or typed one is the user's and stays.
+ */
 export const imageSetRealSizes = (): Command<void> => (issue, readState) => {
-  const { image, drawArea } = readState();
+  const state = readState();
+  const { image, drawArea } = state;
   const { width, height } = image.originSizes;
   const stage = drawArea.stageSizes;
   if (!width || !height || stage.width === null || stage.height === null) return;
@@ -117,7 +138,9 @@ export const imageSetRealSizes = (): Command<void> => (issue, readState) => {
     width: stage.width,
     height: stage.height,
   });
+  const stated = image.dynamicImage && scaleIsStated(state);
   issue(imageSetRealSize(fit.sizes, fit.position));
+  if (stated) issue(scaleFromDrawing(false));
 };
 
 /**

@@ -28,6 +28,7 @@ export {
   incraseScaleValue,
   measuresChanged,
   scaleCalcFromUserInputValue,
+  scaleFromDrawing,
   scaleLineEnd,
   scaleLineReset,
   scaleLineSetStart,
@@ -40,6 +41,8 @@ export {
   scaleSetValue,
   scaleUpdate,
 } from "./scaleCommands";
+export type { PixelLength } from "./statedScale";
+export { scaleIsStated } from "./statedScale";
 export { scaleLineTouchEnd, scaleLineTouchMove, scaleLineTouchStart } from "./scaleLine";
 export type { AnglePointIndex, SketchStateSlice } from "./sketchState";
 export { createInitialSketchState, sketchStateReducer } from "./sketchState";

@@ -5,6 +5,7 @@ import type { Point, RescaledValue } from "../geometry";
 import type { AppState } from "../core";
 import { isDrawingEmpty } from "./layerCommands";
 import { readScaleNumber } from "./scale";
+import { scaleIsStated, statedCellLength } from "./statedScale";
 
 export const SCALE_SET_MESSAGE = "Scale set, now Add to Canvas";
 const SCALE_SET_DELAY_MS = 3000;
@@ -103,12 +104,14 @@ export const scaleReset = (): Command<void> => scaleResetAction;
 /**
  * Changes the measure so that a grid cell keeps its real length; a value that would fall below
  * 0.01 moves to a smaller unit of the same system. While an image floats only the measure
- * changes: the scale line's length will be typed in the new unit.
+ * changes (the scale line's length will be typed in the new unit), unless the scale is the one
+ * its drawing states: that one is a real length already.
  */
 export function measuresChanged(measure: string): Command<void> {
   return (issue, readState) => {
-    const { image, scale } = readState();
-    if (image.dynamicImage) {
+    const state = readState();
+    const { image, scale } = state;
+    if (image.dynamicImage && !scaleIsStated(state)) {
       issue(scaleMeasuresChanged(measure));
     } else {
       const converted = fromCentimetres(toCentimetres(scale.value, scale.measure), measure);
@@ -144,6 +147,32 @@ export function scaleCalcFromUserInputValue(
     if (unit !== current) issue(scaleMeasuresChanged(unit));
     issue(scaleSetValue(value));
     issue(notificationShow(SCALE_SET_MESSAGE, "success", SCALE_SET_DELAY_MS));
+  };
+}
+
+const statedScaleNotice = (measure: string) =>
+  `Scale taken from the drawing: 1 unit = 1 ${measure}`;
+const STATED_SCALE_DELAY_MS = 5000;
+
+/**
+ * Sets the drawing scale the background's drawing states, in the current measure (a value below
+ * 0.01 moves to a smaller unit of its system). With `announce` the notice names the unit.
+ */
+export function scaleFromDrawing(announce: boolean): Command<void> {
+  return (issue, readState) => {
+    const { image, scale } = readState();
+    const stated = statedCellLength(image);
+    if (!stated) return;
+    const converted =
+      stated.measure === scale.measure
+        ? stated.value
+        : fromCentimetres(toCentimetres(stated.value, stated.measure), scale.measure);
+    const { scale: value, unit } = rescaleScaleValue(converted, scale.measure);
+    if (unit !== scale.measure) issue(scaleSetMeasure(unit));
+    issue(scaleSetValue(value));
+    issue(scaleSetTextValue(value));
+    if (announce)
+      issue(notificationShow(statedScaleNotice(stated.measure), "success", STATED_SCALE_DELAY_MS));
   };
 }
 
