@@ -31,6 +31,9 @@ export interface ServiceConfig {
   /** How often ended classroom sessions are looked for. */
   sessionSweepMs: number;
   logLevel: string;
+  /** How long a request waits for a PostgreSQL connection, and for one statement, before a 503. */
+  databaseConnectTimeoutMs: number;
+  databaseStatementTimeoutMs: number;
   /** "json" or "pretty" log lines; readable ones on a terminal when absent. */
   logFormat?: LogFormat;
 }
@@ -84,6 +87,8 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
     sessionHours: numberSetting(env, "SESSION_HOURS", 12),
     sessionSweepMs: numberSetting(env, "SESSION_SWEEP_MS", 30_000),
     logLevel: env.LOG_LEVEL || "info",
+    databaseConnectTimeoutMs: numberSetting(env, "DATABASE_CONNECT_TIMEOUT_MS", 5_000),
+    databaseStatementTimeoutMs: numberSetting(env, "DATABASE_STATEMENT_TIMEOUT_MS", 15_000),
     logFormat: logFormatSetting(env.LOG_FORMAT),
   };
 }

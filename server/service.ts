@@ -28,7 +28,7 @@ import { registerPageRoutes } from "./routes/pages";
 import { registerProfileRoutes } from "./routes/profile";
 import { registerUploadRoutes } from "./routes/uploads";
 import { registerExportRoutes } from "./routes/export";
-import { openStorage } from "./storage";
+import { DatabaseUnavailable, openStorage } from "./storage";
 
 export interface RunningService {
   app: FastifyInstance;
@@ -76,6 +76,8 @@ export async function startService(
   const { storage, pool } = await openStorage({
     databaseUrl: config.databaseUrl,
     dataDir: config.dataDir,
+    connectTimeoutMs: config.databaseConnectTimeoutMs,
+    statementTimeoutMs: config.databaseStatementTimeoutMs,
   });
   const secret = loadSecret(config.dataDir, config.jwtSecret);
   const ctx: Omit<ServiceContext, "live" | "notify"> & Partial<ServiceContext> = {
@@ -119,11 +121,18 @@ export async function startService(
     jsonParser(request, text as string, done);
   });
 
-  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+  app.setErrorHandler((error: FastifyError | HttpError | DatabaseUnavailable, request, reply) => {
     if (error instanceof HttpError) {
       return reply
         .code(error.statusCode)
         .send({ success: false, message: error.message, ...error.extra });
+    }
+    if (error instanceof DatabaseUnavailable) {
+      request.log.warn({ err: error.cause }, "database unavailable");
+      return reply.code(503).header("retry-after", "5").send({
+        success: false,
+        message: "The service cannot reach its database just now. Please try again in a moment.",
+      });
     }
     const status = error.statusCode ?? 500;
     if (error.validation) return reply.code(400).send({ success: false, message: error.message });

@@ -33,6 +33,34 @@ export interface LiveChannel {
 }
 
 /**
+ * The adapter keeps one client of the pool checked out for LISTEN and sets no error listener on it:
+ * a dropped connection (PostgreSQL restarted, the backend terminated) would be an unhandled
+ * 'error' event that ends the process. Here that client gives itself back to the pool as broken,
+ * and the adapter, seeing it end, takes a new one once the database answers again.
+ */
+function listeningPool(pool: pg.Pool): pg.Pool {
+  const connect = async () => {
+    const client = await pool.connect();
+    let released = false;
+    const release = client.release.bind(client);
+    client.release = (error?: Error | boolean) => {
+      if (released) return;
+      released = true;
+      release(error);
+    };
+    client.on("error", (error) => client.release(error));
+    return client;
+  };
+  return new Proxy(pool, {
+    get(target, key) {
+      if (key === "connect") return connect;
+      const value = Reflect.get(target, key, target) as unknown;
+      return typeof value === "function" ? value.bind(target) : value;
+    },
+  });
+}
+
+/**
  * socket.io on the service's own HTTP server. A connection names its access token in the query
  * field `token`; `identify` answers who it belongs to, or nothing to refuse it.
  */
@@ -44,7 +72,7 @@ export async function startLiveChannel(options: {
 }): Promise<LiveChannel> {
   const io = new Server(options.server, { serveClient: false, cors: { origin: false } });
   if (options.pool) {
-    io.adapter(createAdapter(options.pool, { errorHandler: () => undefined }));
+    io.adapter(createAdapter(listeningPool(options.pool), { errorHandler: () => undefined }));
   }
   io.use((socket, next) => {
     const token = socket.handshake.query.token;

@@ -8,7 +8,7 @@ import { SqlStorage } from "./SqlStorage";
 import type { Storage } from "./Storage";
 
 export * from "./Storage";
-export { SessionGone, UniqueViolation } from "./SqlDriver";
+export { DatabaseUnavailable, SessionGone, UniqueViolation } from "./SqlDriver";
 
 export interface OpenedStorage {
   storage: Storage;
@@ -20,9 +20,20 @@ export interface OpenedStorage {
 export async function openStorage(options: {
   databaseUrl?: string;
   dataDir: string;
+  /** Waiting for a connection, and for one statement; none when absent. */
+  connectTimeoutMs?: number;
+  statementTimeoutMs?: number;
 }): Promise<OpenedStorage> {
   if (options.databaseUrl) {
-    const pool = new pg.Pool({ connectionString: options.databaseUrl, max: 20 });
+    const pool = new pg.Pool({
+      connectionString: options.databaseUrl,
+      max: 20,
+      connectionTimeoutMillis: options.connectTimeoutMs || undefined,
+      // The server cancels a long statement; the client stops waiting for one whose server is
+      // frozen or gone (it cannot cancel anything then), a little later.
+      statement_timeout: options.statementTimeoutMs || undefined,
+      query_timeout: options.statementTimeoutMs ? options.statementTimeoutMs + 1_000 : undefined,
+    });
     pool.on("error", () => undefined); // a dropped idle client is replaced on the next query
     const driver = openPostgres(pool);
     await migrate(driver);
