@@ -21,6 +21,8 @@ export interface ServiceContext {
   live: LiveChannel;
   notify: Notifier;
   log: FastifyBaseLogger;
+  /** http://host:port the service listens on, once it does. */
+  listenOrigin: string;
 }
 
 /** Who sent a request: an account on one of its devices, or a student in a running session. */
@@ -133,8 +135,10 @@ export async function userAnswer(
   };
 }
 
-/** The address e-mailed links point at: the configured public one, else the request's own origin. */
-export function publicOrigin(ctx: ServiceContext, request: FastifyRequest): string {
-  if (ctx.config.publicUrl) return ctx.config.publicUrl.replace(/\/+$/, "");
-  return `${request.protocol}://${request.host}`;
+/**
+ * The address e-mailed links point at: the configured public one, else the address the service
+ * listens on. Never the request's Host header, which the sender chooses.
+ */
+export function publicOrigin(ctx: ServiceContext): string {
+  return (ctx.config.publicUrl ?? ctx.listenOrigin).replace(/\/+$/, "");
 }

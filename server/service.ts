@@ -18,6 +18,7 @@ import { HELP_POSTS } from "./help/posts";
 import { startLiveChannel } from "./live/LiveChannel";
 import { Notifier } from "./live/notify";
 import { logStream } from "./logStream";
+import { queuedMailer } from "./mail/mailQueue";
 import { logMailer, smtpMailer } from "./mail/mailer";
 import type { Mailer } from "./mail/mailer";
 import { registerAccountRoutes } from "./routes/accounts";
@@ -54,6 +55,9 @@ export async function startService(
   config: ServiceConfig,
   options: ServiceOptions = {},
 ): Promise<RunningService> {
+  if (config.smtpUrl && !config.publicUrl) {
+    throw new Error("PUBLIC_URL must be set when SMTP_URL is: mailed links name that address");
+  }
   const logger = pino(
     {
       level: config.logLevel,
@@ -80,6 +84,11 @@ export async function startService(
     statementTimeoutMs: config.databaseStatementTimeoutMs,
   });
   const secret = loadSecret(config.dataDir, config.jwtSecret);
+  const mailer = queuedMailer(
+    options.mailer ??
+      (config.smtpUrl ? smtpMailer(config.smtpUrl, config.mailFrom) : logMailer(app.log)),
+    app.log,
+  );
   const ctx: Omit<ServiceContext, "live" | "notify"> & Partial<ServiceContext> = {
     config,
     storage,
@@ -87,10 +96,9 @@ export async function startService(
     previews: diskFileStore(path.join(config.dataDir, "previews")),
     tokens: new TokenIssuer(secret, config.tokenDays),
     sealer: new Sealer(secret),
-    mailer:
-      options.mailer ??
-      (config.smtpUrl ? smtpMailer(config.smtpUrl, config.mailFrom) : logMailer(app.log)),
+    mailer,
     log: app.log,
+    listenOrigin: "",
   };
   ctx.notify = new Notifier(ctx as ServiceContext);
   for (const [position, post] of HELP_POSTS.entries())
@@ -182,6 +190,7 @@ export async function startService(
   const address = app.server.address();
   const port = typeof address === "object" && address ? address.port : config.port;
   const shownHost = config.host === "0.0.0.0" || config.host === "::" ? "127.0.0.1" : config.host;
+  ctx.listenOrigin = `http://${shownHost}:${port}`;
 
   let stopped: Promise<void> | undefined;
   return {
@@ -191,6 +200,7 @@ export async function startService(
     stop() {
       stopped ??= (async () => {
         stopSweep();
+        await mailer.drain();
         context.notify.close();
         await context.live.close();
         await app.close();

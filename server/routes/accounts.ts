@@ -65,11 +65,7 @@ async function checkCredentials(
   return user;
 }
 
-export async function sendBadgeMail(
-  ctx: ServiceContext,
-  request: FastifyRequest,
-  user: UserRow,
-): Promise<void> {
+export async function sendBadgeMail(ctx: ServiceContext, user: UserRow): Promise<void> {
   const token = randomToken();
   await ctx.storage.createOneTimeToken({
     kind: "badge",
@@ -80,7 +76,7 @@ export async function sendBadgeMail(
   await ctx.mailer.send({
     to: user.email,
     subject: "Confirm your Tallyplot educator account",
-    text: `Open this link to confirm your e-mail address:\n${publicOrigin(ctx, request)}/educator/verify?token=${token}\n`,
+    text: `Open this link to confirm your e-mail address:\n${publicOrigin(ctx)}/educator/verify?token=${token}\n`,
   });
 }
 
@@ -198,7 +194,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
         await ctx.mailer.send({
           to: user.email,
           subject: "Choose a new Tallyplot password",
-          text: `Open this link within an hour to choose a new password:\n${publicOrigin(ctx, request)}/reset/password?token=${token}\n\nIf you did not ask for this, ignore this mail.\n`,
+          text: `Open this link within an hour to choose a new password:\n${publicOrigin(ctx)}/reset/password?token=${token}\n\nIf you did not ask for this, ignore this mail.\n`,
         });
       }
       // the same answer for every address, so nobody learns which ones have accounts
@@ -215,7 +211,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
     { config: limited, schema: { body: body({ email, password }) } },
     async (request) => {
       const user = await checkCredentials(ctx, request.body.email, request.body.password);
-      if (user.educator_status === "badge") await sendBadgeMail(ctx, request, user);
+      if (user.educator_status === "badge") await sendBadgeMail(ctx, user);
       return { success: true };
     },
   );
@@ -229,6 +225,8 @@ export async function changePassword(
   keepDevice?: string,
 ): Promise<void> {
   await ctx.storage.updateUser(user.id, { passwordHash: await hashPassword(password) });
+  // a reset link mailed before this password was set must not set another one
+  await ctx.storage.retireOneTimeTokens(user.id, "reset", new Date().toISOString());
   const devices = await ctx.storage.activeDevices(user.id);
   await ctx.notify.signOutDevices(
     devices.map((device) => device.uuid).filter((uuid) => uuid !== keepDevice),

@@ -379,6 +379,13 @@ export class SqlStorage implements Storage {
     return row && Number(row.user_id);
   }
 
+  async retireOneTimeTokens(userId: number, kind: string, now: string): Promise<void> {
+    await this.db.run(
+      "UPDATE one_time_tokens SET used_at = ? WHERE user_id = ? AND kind = ? AND used_at IS NULL",
+      [now, userId, kind],
+    );
+  }
+
   helpPosts(): Promise<HelpPost[]> {
     return this.db.all<HelpPost>(
       "SELECT slug, title, content FROM help_posts ORDER BY position, id",

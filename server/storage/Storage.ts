@@ -157,6 +157,8 @@ export interface Storage {
   }): Promise<void>;
   /** Spends a token; answers its user when it was valid, unused and not expired. */
   useOneTimeToken(kind: string, tokenHash: string, now: string): Promise<number | undefined>;
+  /** Spends every open token of this kind of the user's (after a password is set, say). */
+  retireOneTimeTokens(userId: number, kind: string, now: string): Promise<void>;
 
   helpPosts(): Promise<HelpPost[]>;
   putHelpPost(post: HelpPost & { position: number }): Promise<void>;
