@@ -32,6 +32,12 @@ export interface ServiceConfig {
   sessionSweepMs: number;
   logLevel: string;
   /** How long a request waits for a PostgreSQL connection, and for one statement, before a 503. */
+  /** How long a request may take to arrive whole (a body sent a byte at a time is cut off). */
+  requestTimeoutMs: number;
+  /** How long the request line and headers may take. */
+  headersTimeoutMs: number;
+  /** Open connections one client address may hold; 0: no cap (behind a proxy, all share its address). */
+  maxConnectionsPerAddress: number;
   databaseConnectTimeoutMs: number;
   databaseStatementTimeoutMs: number;
   /** "json" or "pretty" log lines; readable ones on a terminal when absent. */
@@ -87,6 +93,13 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
     sessionHours: numberSetting(env, "SESSION_HOURS", 12),
     sessionSweepMs: numberSetting(env, "SESSION_SWEEP_MS", 30_000),
     logLevel: env.LOG_LEVEL || "info",
+    requestTimeoutMs: numberSetting(env, "REQUEST_TIMEOUT_MS", 120_000),
+    headersTimeoutMs: numberSetting(env, "HEADERS_TIMEOUT_MS", 20_000),
+    maxConnectionsPerAddress: numberSetting(
+      env,
+      "MAX_CONNECTIONS_PER_ADDRESS",
+      flagSetting(env, "TRUST_PROXY", false) ? 0 : 100,
+    ),
     databaseConnectTimeoutMs: numberSetting(env, "DATABASE_CONNECT_TIMEOUT_MS", 5_000),
     databaseStatementTimeoutMs: numberSetting(env, "DATABASE_STATEMENT_TIMEOUT_MS", 15_000),
     logFormat: logFormatSetting(env.LOG_FORMAT),

@@ -18,6 +18,7 @@ import { HELP_POSTS } from "./help/posts";
 import { startLiveChannel } from "./live/LiveChannel";
 import { Notifier } from "./live/notify";
 import { logStream } from "./logStream";
+import { capConnectionsPerAddress } from "./connectionCap";
 import { queuedMailer } from "./mail/mailQueue";
 import { logMailer, smtpMailer } from "./mail/mailer";
 import type { Mailer } from "./mail/mailer";
@@ -75,7 +76,17 @@ export async function startService(
     bodyLimit: config.bodyLimitBytes,
     ajv: { customOptions: { allowUnionTypes: true } },
     routerOptions: { ignoreTrailingSlash: true },
+    requestTimeout: config.requestTimeoutMs,
+    // Node looks for requests past their time every so often; a tenth of the time keeps it close.
+    http: {
+      headersTimeout: config.headersTimeoutMs,
+      connectionsCheckingInterval: Math.max(
+        100,
+        Math.min(config.requestTimeoutMs || 30_000, config.headersTimeoutMs || 30_000) / 10,
+      ),
+    },
   });
+  capConnectionsPerAddress(app.server, config.maxConnectionsPerAddress);
 
   const { storage, pool } = await openStorage({
     databaseUrl: config.databaseUrl,
