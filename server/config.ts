@@ -38,6 +38,9 @@ export interface ServiceConfig {
   headersTimeoutMs: number;
   /** Open connections one client address may hold; 0: no cap (behind a proxy, all share its address). */
   maxConnectionsPerAddress: number;
+  /** Live-channel connections one device, and one account, may hold open. */
+  liveMaxPerDevice: number;
+  liveMaxPerAccount: number;
   databaseConnectTimeoutMs: number;
   databaseStatementTimeoutMs: number;
   /** "json" or "pretty" log lines; readable ones on a terminal when absent. */
@@ -100,6 +103,8 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
       "MAX_CONNECTIONS_PER_ADDRESS",
       flagSetting(env, "TRUST_PROXY", false) ? 0 : 100,
     ),
+    liveMaxPerDevice: numberSetting(env, "LIVE_MAX_PER_DEVICE", 8),
+    liveMaxPerAccount: numberSetting(env, "LIVE_MAX_PER_ACCOUNT", 32),
     databaseConnectTimeoutMs: numberSetting(env, "DATABASE_CONNECT_TIMEOUT_MS", 5_000),
     databaseStatementTimeoutMs: numberSetting(env, "DATABASE_STATEMENT_TIMEOUT_MS", 15_000),
     logFormat: logFormatSetting(env.LOG_FORMAT),

@@ -185,6 +185,8 @@ export async function startService(
   await app.ready();
   ctx.live = await startLiveChannel({
     server: app.server,
+    maxPerDevice: config.liveMaxPerDevice,
+    maxPerAccount: config.liveMaxPerAccount,
     pool,
     async identify(token) {
       const principal = await resolveToken(context, token);
