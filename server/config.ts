@@ -41,6 +41,9 @@ export interface ServiceConfig {
   /** Live-channel connections one device, and one account, may hold open. */
   liveMaxPerDevice: number;
   liveMaxPerAccount: number;
+  /** Failed sign-ins an account gets before each further one doubles its wait, from the first wait. */
+  signInFreeFailures: number;
+  signInFirstWaitMs: number;
   databaseConnectTimeoutMs: number;
   databaseStatementTimeoutMs: number;
   /** "json" or "pretty" log lines; readable ones on a terminal when absent. */
@@ -105,6 +108,8 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
     ),
     liveMaxPerDevice: numberSetting(env, "LIVE_MAX_PER_DEVICE", 8),
     liveMaxPerAccount: numberSetting(env, "LIVE_MAX_PER_ACCOUNT", 32),
+    signInFreeFailures: numberSetting(env, "SIGNIN_FREE_FAILURES", 5),
+    signInFirstWaitMs: numberSetting(env, "SIGNIN_FIRST_WAIT_MS", 1_000),
     databaseConnectTimeoutMs: numberSetting(env, "DATABASE_CONNECT_TIMEOUT_MS", 5_000),
     databaseStatementTimeoutMs: numberSetting(env, "DATABASE_STATEMENT_TIMEOUT_MS", 15_000),
     logFormat: logFormatSetting(env.LOG_FORMAT),

@@ -1,3 +1,4 @@
+import type { SignInBackoff } from "./auth/signInBackoff";
 import type { FastifyBaseLogger, FastifyRequest } from "fastify";
 import type { ServiceConfig } from "./config";
 import type { Sealer } from "./auth/secrets";
@@ -21,6 +22,7 @@ export interface ServiceContext {
   live: LiveChannel;
   notify: Notifier;
   log: FastifyBaseLogger;
+  signInBackoff: SignInBackoff;
   /** http://host:port the service listens on, once it does. */
   listenOrigin: string;
 }

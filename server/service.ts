@@ -11,6 +11,7 @@ import type { ServiceConfig } from "./config";
 import type { ServiceContext } from "./context";
 import { resolveToken } from "./context";
 import { loadSecret, Sealer } from "./auth/secrets";
+import { SIGN_IN_BACKOFF, SignInBackoff } from "./auth/signInBackoff";
 import { TokenIssuer } from "./auth/tokens";
 import { HttpError } from "./errors";
 import { diskFileStore } from "./files/FileStore";
@@ -110,6 +111,11 @@ export async function startService(
     mailer,
     log: app.log,
     listenOrigin: "",
+    signInBackoff: new SignInBackoff({
+      ...SIGN_IN_BACKOFF,
+      freeFailures: config.signInFreeFailures,
+      firstWaitMs: config.signInFirstWaitMs,
+    }),
   };
   ctx.notify = new Notifier(ctx as ServiceContext);
   for (const [position, post] of HELP_POSTS.entries())

@@ -28,7 +28,7 @@ describe.each(serviceBackends())("accounts on %s", (_name, start) => {
   let service: TestService;
   const client = () => new Client(service.url);
   beforeAll(async () => {
-    service = await start({ config: { maxDevicesPerUser: 2 } });
+    service = await start({ config: { maxDevicesPerUser: 2, signInFirstWaitMs: 300 } });
     await service.addUser({
       email: "ada@example.com",
       password: "first secret",
@@ -203,6 +203,27 @@ describe.each(serviceBackends())("accounts on %s", (_name, start) => {
     expect(changed.status).toBe(200);
     expect((await confirm(pending, "stolen secret")).status).toBe(404);
     expect((await client().login("links@example.com", "changed secret")).status).toBe(200);
+  });
+
+  it("slows an account's sign-ins down after repeated failures, from any address, and lets the owner in once the wait is over", async () => {
+    await service.addUser({ email: "guessed@example.com", password: "right secret" });
+    const attempt = (password: string) => client().login("guessed@example.com", password);
+    // the test service gives five free failures and a first wait of 300 ms
+    for (let failure = 0; failure < 5; failure++)
+      expect((await attempt("wrong guess")).status).toBe(422);
+    expect((await attempt("wrong guess")).status).toBe(422);
+    const waiting = await attempt("right secret");
+    expect(waiting.status).toBe(429);
+    expect(waiting.body.message).toBe(
+      "Too many failed sign-ins for this account. Please wait 1 second and try again.",
+    );
+    // another account is not slowed down
+    expect((await client().login("ada@example.com", "first secret")).status).toBe(200);
+    await new Promise((resolve) => setTimeout(resolve, 350));
+    expect((await attempt("right secret")).status).toBe(200);
+    // the success forgets the failures
+    expect((await attempt("wrong guess")).status).toBe(422);
+    expect((await attempt("right secret")).status).toBe(200);
   });
 
   it("registers users and educators; an educator confirms the e-mail badge and waits for review", async () => {

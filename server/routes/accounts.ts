@@ -59,9 +59,22 @@ async function checkCredentials(
   address: string,
   given: string,
 ): Promise<UserRow> {
-  const user = await ctx.storage.getUserByEmail(normaliseEmail(address));
+  const key = normaliseEmail(address);
+  const wait = ctx.signInBackoff.waitFor(key);
+  if (wait > 0) {
+    const seconds = Math.ceil(wait / 1000);
+    throw new HttpError(
+      429,
+      `Too many failed sign-ins for this account. Please wait ${seconds} second${seconds === 1 ? "" : "s"} and try again.`,
+    );
+  }
+  const user = await ctx.storage.getUserByEmail(key);
   const matches = await checkPassword(user?.password_hash ?? (await decoyHash), given);
-  if (!user || !matches) throw new HttpError(422, "Wrong email or password.");
+  if (!user || !matches) {
+    ctx.signInBackoff.failed(key);
+    throw new HttpError(422, "Wrong email or password.");
+  }
+  ctx.signInBackoff.succeeded(key);
   return user;
 }
 
