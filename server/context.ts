@@ -74,16 +74,34 @@ export async function resolveToken(
   return { kind: "student", session, device, token };
 }
 
+/** Callers found before their request's body was read (see `authenticateBeforeBody`). */
+const known = new WeakMap<FastifyRequest, Principal>();
+
 export async function principalOf(
   ctx: ServiceContext,
   request: FastifyRequest,
 ): Promise<Principal> {
+  const found = known.get(request);
+  if (found) return found;
   const token = request.headers["x-access-token"];
   if (typeof token !== "string" || token.length === 0) throw new HttpError(401, "Please log in.");
   if (token.length > 4096) throw new HttpError(400, "The access token is not valid.");
   const principal = await resolveToken(ctx, token);
   if (principal instanceof HttpError) throw principal;
   return principal;
+}
+
+const SENDS_BODY = new Set(["POST", "PUT", "PATCH", "DELETE"]);
+
+/**
+ * Every API route acts for a signed-in caller, so a request that sends a body there names its
+ * caller first: a body from nobody is refused before a byte of it is read or parsed.
+ */
+export function authenticateBeforeBody(ctx: ServiceContext) {
+  return async (request: FastifyRequest): Promise<void> => {
+    if (!SENDS_BODY.has(request.method) || !request.url.startsWith("/api/")) return;
+    known.set(request, await principalOf(ctx, request));
+  };
 }
 
 export async function accountOf(

@@ -9,7 +9,7 @@ import fastifyStatic from "@fastify/static";
 import pino from "pino";
 import type { ServiceConfig } from "./config";
 import type { ServiceContext } from "./context";
-import { resolveToken } from "./context";
+import { authenticateBeforeBody, resolveToken } from "./context";
 import { loadSecret, Sealer } from "./auth/secrets";
 import { SIGN_IN_BACKOFF, SignInBackoff } from "./auth/signInBackoff";
 import { TokenIssuer } from "./auth/tokens";
@@ -32,6 +32,9 @@ import { registerProfileRoutes } from "./routes/profile";
 import { registerUploadRoutes } from "./routes/uploads";
 import { registerExportRoutes } from "./routes/export";
 import { DatabaseUnavailable, openStorage } from "./storage";
+
+/** Sign-in, registration, reset and help forms: a few fields each. */
+const PUBLIC_BODY_LIMIT_BYTES = 64 * 1024;
 
 export interface RunningService {
   app: FastifyInstance;
@@ -175,6 +178,11 @@ export async function startService(
   );
 
   const context = ctx as ServiceContext; // the live channel joins once the server is ready
+  app.addHook("onRequest", authenticateBeforeBody(context));
+  // Routes outside the API take small forms from callers who are not signed in yet.
+  app.addHook("onRoute", (route) => {
+    if (!route.url.startsWith("/api/")) route.bodyLimit ??= PUBLIC_BODY_LIMIT_BYTES;
+  });
   registerAccountRoutes(app, context);
   registerProfileRoutes(app, context);
   registerPageRoutes(app, context);

@@ -73,3 +73,38 @@ describe("clients that hold connections open", () => {
     },
   );
 });
+
+describe("bodies sent before a sign-in", () => {
+  let service: TestService;
+  beforeAll(async () => {
+    service = await startTestService();
+  });
+  afterAll(() => service.stop());
+
+  /** Sends the headers of a large body and its first kilobyte only; resolves with the reply. */
+  async function postLarge(pathname: string, headers = ""): Promise<string> {
+    const { socket, closed } = await connect(service.url);
+    let reply = "";
+    socket.on("data", (chunk: Buffer) => (reply += chunk.toString()));
+    socket.write(
+      `POST ${pathname} HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n${headers}` +
+        `Content-Length: 12000000\r\n\r\n{"name":"${"x".repeat(1000)}`,
+    );
+    await Promise.race([closed, new Promise((resolve) => setTimeout(resolve, 1_000))]);
+    socket.destroy();
+    return reply;
+  }
+
+  it.each([
+    ["no token", ""],
+    ["a forged token", "x-access-token: forged.token.value\r\n"],
+  ])("refuses an API body with %s before reading it", async (_case, headers) => {
+    const reply = await postLarge("/api/document", headers);
+    expect(reply).toMatch(/^HTTP\/1\.1 401/);
+    expect(reply).toMatch(/"success":false/);
+  });
+
+  it("refuses a large body on a form open to everybody before reading it", async () => {
+    expect(await postLarge("/login")).toMatch(/^HTTP\/1\.1 413/);
+  });
+});
