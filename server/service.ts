@@ -18,6 +18,7 @@ import { diskFileStore } from "./files/FileStore";
 import { HELP_POSTS } from "./help/posts";
 import { startLiveChannel } from "./live/LiveChannel";
 import { Notifier } from "./live/notify";
+import { checkJsonText } from "./jsonLimits";
 import { logStream } from "./logStream";
 import { capConnectionsPerAddress } from "./connectionCap";
 import { queuedMailer } from "./mail/mailQueue";
@@ -146,6 +147,8 @@ export async function startService(
   const jsonParser = app.getDefaultJsonParser("error", "error");
   app.addContentTypeParser("application/json", { parseAs: "string" }, (request, text, done) => {
     if (text === "") return done(null, {});
+    const refusal = checkJsonText(text as string);
+    if (refusal) return done(refusal, undefined);
     jsonParser(request, text as string, done);
   });
 
