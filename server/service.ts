@@ -196,7 +196,12 @@ export async function startService(
   registerEducatorRoutes(app, context);
   if (config.staticDir && fs.existsSync(path.join(config.staticDir, "index.html"))) {
     // Files are looked up when asked for, so a rebuild's new script names are served without a restart.
-    await app.register(fastifyStatic, { root: config.staticDir, wildcard: true });
+    await app.register(fastifyStatic, {
+      root: config.staticDir,
+      wildcard: true,
+      // The build's source maps name the folders it was built in: they stay on the server.
+      allowedPath: (pathname) => !pathname.endsWith(".map"),
+    });
   }
 
   await app.ready();

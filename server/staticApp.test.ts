@@ -13,6 +13,7 @@ describe("the built app served by the service", () => {
     fs.mkdirSync(path.join(dist, "assets"));
     fs.writeFileSync(path.join(dist, "index.html"), "<!doctype html><title>first build</title>");
     fs.writeFileSync(path.join(dist, "assets", "index-aaaa1111.js"), "console.log(1);");
+    fs.writeFileSync(path.join(dist, "sw.js.map"), '{"sources":["/home/builder/src/sw.ts"]}');
     service = await startTestService({ config: { staticDir: dist } });
   });
   afterAll(async () => {
@@ -35,6 +36,7 @@ describe("the built app served by the service", () => {
   it.each([
     ["a file no build wrote", "/assets/index-cccc3333.js"],
     ["a path out of the build folder", "/assets/..%2f..%2fetc%2fpasswd"],
+    ["a source map of the build", "/sw.js.map"],
     ["the API's unknown paths", "/api/nothing-here"],
   ])("answers %s with the JSON 404", async (_case, pathname) => {
     const answer = await fetch(service.url + pathname);

@@ -1,6 +1,7 @@
 import path from "node:path";
 import fs from "node:fs";
 import pg from "pg";
+import { keepPrivate, makePrivateFolder, PRIVATE_FILE } from "../files/privateFiles";
 import { migrate } from "./migrations";
 import { openPostgres } from "./postgresDriver";
 import { openSqlite } from "./sqliteDriver";
@@ -39,8 +40,12 @@ export async function openStorage(options: {
     await migrate(driver);
     return { storage: new SqlStorage(driver), pool };
   }
-  fs.mkdirSync(options.dataDir, { recursive: true });
-  const driver = openSqlite(path.join(options.dataDir, "tallyplot.sqlite"));
+  makePrivateFolder(options.dataDir);
+  const file = path.join(options.dataDir, "tallyplot.sqlite");
+  // SQLite gives its journal files the database file's mode, so that one is made private first.
+  fs.closeSync(fs.openSync(file, "a", PRIVATE_FILE));
+  keepPrivate(file, `${file}-wal`, `${file}-shm`);
+  const driver = openSqlite(file);
   await migrate(driver);
   return { storage: new SqlStorage(driver) };
 }
