@@ -14,7 +14,7 @@ import { loadSecret, Sealer } from "./auth/secrets";
 import { SIGN_IN_BACKOFF, SignInBackoff } from "./auth/signInBackoff";
 import { TokenIssuer } from "./auth/tokens";
 import { HttpError } from "./errors";
-import { diskFileStore } from "./files/FileStore";
+import { diskFileStore, isStoredName } from "./files/FileStore";
 import { HELP_POSTS } from "./help/posts";
 import { startLiveChannel } from "./live/LiveChannel";
 import { Notifier } from "./live/notify";
@@ -52,9 +52,31 @@ export interface ServiceOptions {
   mailer?: Mailer;
 }
 
-/** Log lines name the path of a request, never its query or its secret headers. */
+/**
+ * Log lines name the path of a request, never its query or its secret headers. A stored file's
+ * name is the only key to it and an e-mail address is personal: path segments holding either are
+ * written as placeholders.
+ */
+export function loggedPath(url: string): string {
+  return url
+    .split("?")[0]
+    .split("/")
+    .map((segment) => {
+      let text = segment;
+      try {
+        text = decodeURIComponent(segment);
+      } catch {
+        // a malformed escape is logged as it came
+      }
+      if (isStoredName(text)) return "[file]";
+      if (text.includes("@")) return "[address]";
+      return segment;
+    })
+    .join("/");
+}
+
 function requestSerializer(request: { method: string; url: string; ip?: string }) {
-  return { method: request.method, path: request.url.split("?")[0], remoteAddress: request.ip };
+  return { method: request.method, path: loggedPath(request.url), remoteAddress: request.ip };
 }
 
 export async function startService(

@@ -10,7 +10,7 @@ afterAll(() => fs.rmSync(parent, { recursive: true, force: true }));
 
 const modeOf = (file: string) => (fs.statSync(file).mode & 0o777).toString(8);
 
-it("keeps the database, uploads, previews and the token secret readable by the service's user alone", async () => {
+it("keeps the database, uploads, previews and the token secret readable by the service's user alone, and file names out of the log", async () => {
   const dataDir = path.join(parent, "data");
   // an earlier start left a database readable by everybody
   fs.mkdirSync(dataDir, { mode: 0o755 });
@@ -30,6 +30,18 @@ it("keeps the database, uploads, previews and the token secret readable by the s
     form.append("file", new Blob([new Uint8Array(PNG_BYTES)]), "photo.png");
     const uploaded = await ada.request("POST", "/api/uploads", form);
     expect([saved.status, uploaded.status]).toEqual([200, 200]);
+
+    // the names of stored files are their only key, and addresses are personal: never logged
+    await fetch(service.url + uploaded.body.path);
+    await fetch(`${service.url}/preview/${saved.body.document.preview}`);
+    await fetch(`${service.url}/logout/ada%40example.com`);
+    const log = service.logText();
+    expect(log).toContain('"path":"/api/uploads/[file]"');
+    expect(log).toContain('"path":"/preview/[file]"');
+    expect(log).toContain('"path":"/logout/[address]"');
+    for (const key of [uploaded.body.path.split("/").at(-1), saved.body.document.preview])
+      expect(log).not.toContain(key.split(".")[0]);
+    expect(log).not.toMatch(/ada(@|%40)example/);
 
     const files = (folder: string) => fs.readdirSync(path.join(dataDir, folder));
     expect(files("uploads")).toHaveLength(1);
