@@ -1,4 +1,5 @@
 import type { SignInBackoff } from "./auth/signInBackoff";
+import type { ServiceClock } from "./clock";
 import type { FastifyBaseLogger, FastifyRequest } from "fastify";
 import type { ServiceConfig } from "./config";
 import type { Sealer } from "./auth/secrets";
@@ -23,6 +24,8 @@ export interface ServiceContext {
   notify: Notifier;
   log: FastifyBaseLogger;
   signInBackoff: SignInBackoff;
+  /** The time all instances agree on; session times are set and compared by it. */
+  clock: ServiceClock;
   /** http://host:port the service listens on, once it does. */
   listenOrigin: string;
 }
@@ -34,7 +37,7 @@ export type Principal =
 
 export const isEducator = (user: UserRow): boolean => user.plan === "Educator";
 
-export function sessionHasEnded(session: SessionRow, now = new Date().toISOString()): boolean {
+export function sessionHasEnded(session: SessionRow, now: string): boolean {
   return session.stopped_at !== null || session.ends_at <= now;
 }
 
@@ -61,7 +64,8 @@ export async function resolveToken(
       claims.kind === "student" && device.session_id === id
         ? await ctx.storage.getSession(id)
         : undefined;
-    const ended = claims.kind === "student" && (!session || sessionHasEnded(session));
+    const ended =
+      claims.kind === "student" && (!session || sessionHasEnded(session, ctx.clock.iso()));
     return new HttpError(401, ended ? "Session was ended." : "You have been signed out.");
   }
   if (claims.kind === "user") {
@@ -70,7 +74,8 @@ export async function resolveToken(
     return { kind: "user", user, device, token };
   }
   const session = device.session_id === id ? await ctx.storage.getSession(id) : undefined;
-  if (!session || sessionHasEnded(session)) return new HttpError(401, "Session was ended.");
+  if (!session || sessionHasEnded(session, ctx.clock.iso()))
+    return new HttpError(401, "Session was ended.");
   return { kind: "student", session, device, token };
 }
 

@@ -20,6 +20,7 @@ import { startLiveChannel } from "./live/LiveChannel";
 import { Notifier } from "./live/notify";
 import { checkJsonText } from "./jsonLimits";
 import { logStream } from "./logStream";
+import { ServiceClock } from "./clock";
 import { capConnectionsPerAddress } from "./connectionCap";
 import { queuedMailer } from "./mail/mailQueue";
 import { logMailer, smtpMailer } from "./mail/mailer";
@@ -50,6 +51,8 @@ export interface ServiceOptions {
   logStream?: pino.DestinationStream;
   /** Replaces the configured mail transport (tests read the mails). */
   mailer?: Mailer;
+  /** This machine's clock in milliseconds (tests give an instance a skewed one). */
+  localClock?: () => number;
 }
 
 /**
@@ -137,6 +140,7 @@ export async function startService(
     mailer,
     log: app.log,
     listenOrigin: "",
+    clock: new ServiceClock(() => storage.databaseTime(), options.localClock),
     signInBackoff: new SignInBackoff({
       ...SIGN_IN_BACKOFF,
       freeFailures: config.signInFreeFailures,
@@ -242,6 +246,7 @@ export async function startService(
       };
     },
   });
+  await context.clock.start();
   const stopSweep = startSessionSweep(context);
   await app.listen({ host: config.host, port: config.port });
   const address = app.server.address();
@@ -257,6 +262,7 @@ export async function startService(
     stop() {
       stopped ??= (async () => {
         stopSweep();
+        context.clock.stop();
         await mailer.drain();
         context.notify.close();
         await context.live.close();

@@ -151,7 +151,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
       },
     },
     async (request) => {
-      const now = new Date();
+      const now = ctx.clock.now();
       // sessions that ended in the last week still answer, so a late student learns why it is refused
       const since = new Date(now.getTime() - ENDED_SESSION_DAYS * 86_400_000).toISOString();
       const sessions = await ctx.storage.sessionsNamed(request.body.session.trim(), since);

@@ -149,6 +149,9 @@ export interface Storage {
   /** Deletes a session and its documents; answers the removed documents' preview names, or nothing when there was no such session. */
   deleteSession(id: number): Promise<string[] | undefined>;
 
+  /** The database's own clock, as an ISO-8601 UTC time. */
+  databaseTime(): Promise<string>;
+
   createOneTimeToken(input: {
     kind: string;
     tokenHash: string;

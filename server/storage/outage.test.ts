@@ -27,7 +27,11 @@ describe("PostgreSQL going away under the service", () => {
   beforeAll(async () => {
     postgres = await startTestPostgres();
     const databaseUrl = await postgres.createDatabase();
-    const config = { databaseConnectTimeoutMs: 1_000, databaseStatementTimeoutMs: 1_500 };
+    const config = {
+      databaseConnectTimeoutMs: 1_000,
+      databaseStatementTimeoutMs: 1_500,
+      jwtSecret: "s".repeat(48),
+    };
     first = await startTestService({ databaseUrl, config });
     second = await startTestService({ databaseUrl, config });
     await first.addUser({ email: "ada@example.com", password: "ada secret" });
