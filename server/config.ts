@@ -1,4 +1,5 @@
 import path from "node:path";
+import { readMapOrigins } from "./contentPolicy";
 import type { LogFormat } from "./logStream";
 
 /** Everything the service can be told from outside; `readConfig` maps the environment onto it. */
@@ -18,6 +19,8 @@ export interface ServiceConfig {
   /** smtp:// or smtps:// URL; mails go to the log when absent. */
   smtpUrl?: string;
   mailFrom: string;
+  /** Origins the app's page may load map tiles, place searches and the map script from. */
+  mapOrigins: string[];
   /** Built app to serve; nothing is served at / when absent. */
   staticDir?: string;
   trustProxy: boolean;
@@ -87,6 +90,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
     publicUrl: env.PUBLIC_URL || undefined,
     smtpUrl: env.SMTP_URL || undefined,
     mailFrom: env.MAIL_FROM || "Tallyplot <no-reply@localhost>",
+    mapOrigins: readMapOrigins(env.MAP_ORIGINS),
     staticDir:
       env.STATIC_DIR === ""
         ? undefined

@@ -18,6 +18,7 @@ import { diskFileStore, isStoredName } from "./files/FileStore";
 import { HELP_POSTS } from "./help/posts";
 import { startLiveChannel } from "./live/LiveChannel";
 import { Notifier } from "./live/notify";
+import { appContentPolicy } from "./contentPolicy";
 import { checkJsonText } from "./jsonLimits";
 import { logStream } from "./logStream";
 import { ServiceClock } from "./clock";
@@ -151,8 +152,8 @@ export async function startService(
   for (const [position, post] of HELP_POSTS.entries())
     await storage.putHelpPost({ ...post, position });
 
-  // The app loads map tiles and scripts from other origins, so its page keeps no content policy here;
-  // the service's own pages and stored files send their own strict one.
+  // The app's page gets its content policy where it is served (it names the map's origins); the
+  // service's own pages and stored files send their own strict one.
   await app.register(fastifyHelmet, {
     contentSecurityPolicy: false,
     crossOriginEmbedderPolicy: false,
@@ -221,12 +222,16 @@ export async function startService(
   registerHelpRoutes(app, context);
   registerEducatorRoutes(app, context);
   if (config.staticDir && fs.existsSync(path.join(config.staticDir, "index.html"))) {
+    const contentPolicy = appContentPolicy(config.mapOrigins);
     // Files are looked up when asked for, so a rebuild's new script names are served without a restart.
     await app.register(fastifyStatic, {
       root: config.staticDir,
       wildcard: true,
       // The build's source maps name the folders it was built in: they stay on the server.
       allowedPath: (pathname) => !pathname.endsWith(".map"),
+      setHeaders(reply, file) {
+        if (file.endsWith(".html")) reply.header("content-security-policy", contentPolicy);
+      },
     });
   }
 

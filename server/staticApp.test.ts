@@ -14,7 +14,9 @@ describe("the built app served by the service", () => {
     fs.writeFileSync(path.join(dist, "index.html"), "<!doctype html><title>first build</title>");
     fs.writeFileSync(path.join(dist, "assets", "index-aaaa1111.js"), "console.log(1);");
     fs.writeFileSync(path.join(dist, "sw.js.map"), '{"sources":["/home/builder/src/sw.ts"]}');
-    service = await startTestService({ config: { staticDir: dist } });
+    service = await startTestService({
+      config: { staticDir: dist, mapOrigins: ["https://maps.example.org"] },
+    });
   });
   afterAll(async () => {
     await service.stop();
@@ -31,6 +33,32 @@ describe("the built app served by the service", () => {
     const script = await fetch(`${service.url}/assets/index-bbbb2222.js`);
     expect(script.status).toBe(200);
     expect(await script.text()).toBe("console.log(2);");
+  });
+
+  it("sends the app's page with a content policy that names the map's origins and nothing else outside", async () => {
+    const policy = (await fetch(`${service.url}/`)).headers.get("content-security-policy")!;
+    const directives = Object.fromEntries(
+      policy.split("; ").map((directive) => {
+        const [name, ...sources] = directive.split(" ");
+        return [name, sources];
+      }),
+    );
+    expect(directives["default-src"]).toEqual(["'self'"]);
+    expect(directives["script-src"]).toEqual([
+      "'self'",
+      "'wasm-unsafe-eval'",
+      "https://maps.example.org",
+    ]);
+    expect(directives["img-src"]).toEqual(["'self'", "data:", "blob:", "https://maps.example.org"]);
+    expect(directives["object-src"]).toEqual(["'none'"]);
+    expect(directives["frame-ancestors"]).toEqual(["'none'"]);
+    expect(policy).not.toMatch(/ 'unsafe-eval'/);
+    // scripts and pictures of the build carry no page policy of their own
+    expect(
+      (await fetch(`${service.url}/assets/index-aaaa1111.js`)).headers.get(
+        "content-security-policy",
+      ),
+    ).toBeNull();
   });
 
   it.each([
