@@ -19,6 +19,8 @@ export default defineConfig({
       DATA_DIR: E2E_DATA_DIR,
       AUTH_RATE_LIMIT: "1000",
       LOG_LEVEL: "warn",
+      // the map tests' tile and place servers listen on loopback ports of their own
+      MAP_ORIGINS: "http://127.0.0.1:*",
     },
     url: `http://127.0.0.1:${port}`,
     reuseExistingServer: false,

@@ -35,6 +35,8 @@ export async function startServiceProcess(
     PORT: "0",
     LOG_LEVEL: "warn",
     STATIC_DIR: "",
+    // every simulated client comes from 127.0.0.1
+    MAX_CONNECTIONS_PER_ADDRESS: "0",
     ...(options.databaseUrl ? { DATABASE_URL: options.databaseUrl } : {}),
     ...options.env,
   };

@@ -1,4 +1,5 @@
 import path from "node:path";
+import { readMapOrigins } from "./contentPolicy";
 import type { LogFormat } from "./logStream";
 
 /** Everything the service can be told from outside; `readConfig` maps the environment onto it. */
@@ -18,6 +19,8 @@ export interface ServiceConfig {
   /** smtp:// or smtps:// URL; mails go to the log when absent. */
   smtpUrl?: string;
   mailFrom: string;
+  /** Origins the app's page may load map tiles, place searches and the map script from. */
+  mapOrigins: string[];
   /** Built app to serve; nothing is served at / when absent. */
   staticDir?: string;
   trustProxy: boolean;
@@ -31,6 +34,21 @@ export interface ServiceConfig {
   /** How often ended classroom sessions are looked for. */
   sessionSweepMs: number;
   logLevel: string;
+  /** How long a request waits for a PostgreSQL connection, and for one statement, before a 503. */
+  /** How long a request may take to arrive whole (a body sent a byte at a time is cut off). */
+  requestTimeoutMs: number;
+  /** How long the request line and headers may take. */
+  headersTimeoutMs: number;
+  /** Open connections one client address may hold; 0: no cap (behind a proxy, all share its address). */
+  maxConnectionsPerAddress: number;
+  /** Live-channel connections one device, and one account, may hold open. */
+  liveMaxPerDevice: number;
+  liveMaxPerAccount: number;
+  /** Failed sign-ins an account gets before each further one doubles its wait, from the first wait. */
+  signInFreeFailures: number;
+  signInFirstWaitMs: number;
+  databaseConnectTimeoutMs: number;
+  databaseStatementTimeoutMs: number;
   /** "json" or "pretty" log lines; readable ones on a terminal when absent. */
   logFormat?: LogFormat;
 }
@@ -72,6 +90,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
     publicUrl: env.PUBLIC_URL || undefined,
     smtpUrl: env.SMTP_URL || undefined,
     mailFrom: env.MAIL_FROM || "Tallyplot <no-reply@localhost>",
+    mapOrigins: readMapOrigins(env.MAP_ORIGINS),
     staticDir:
       env.STATIC_DIR === ""
         ? undefined
@@ -84,6 +103,19 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
     sessionHours: numberSetting(env, "SESSION_HOURS", 12),
     sessionSweepMs: numberSetting(env, "SESSION_SWEEP_MS", 30_000),
     logLevel: env.LOG_LEVEL || "info",
+    requestTimeoutMs: numberSetting(env, "REQUEST_TIMEOUT_MS", 120_000),
+    headersTimeoutMs: numberSetting(env, "HEADERS_TIMEOUT_MS", 20_000),
+    maxConnectionsPerAddress: numberSetting(
+      env,
+      "MAX_CONNECTIONS_PER_ADDRESS",
+      flagSetting(env, "TRUST_PROXY", false) ? 0 : 100,
+    ),
+    liveMaxPerDevice: numberSetting(env, "LIVE_MAX_PER_DEVICE", 8),
+    liveMaxPerAccount: numberSetting(env, "LIVE_MAX_PER_ACCOUNT", 32),
+    signInFreeFailures: numberSetting(env, "SIGNIN_FREE_FAILURES", 5),
+    signInFirstWaitMs: numberSetting(env, "SIGNIN_FIRST_WAIT_MS", 1_000),
+    databaseConnectTimeoutMs: numberSetting(env, "DATABASE_CONNECT_TIMEOUT_MS", 5_000),
+    databaseStatementTimeoutMs: numberSetting(env, "DATABASE_STATEMENT_TIMEOUT_MS", 15_000),
     logFormat: logFormatSetting(env.LOG_FORMAT),
   };
 }

@@ -1,3 +1,5 @@
+import type { SignInBackoff } from "./auth/signInBackoff";
+import type { ServiceClock } from "./clock";
 import type { FastifyBaseLogger, FastifyRequest } from "fastify";
 import type { ServiceConfig } from "./config";
 import type { Sealer } from "./auth/secrets";
@@ -21,6 +23,11 @@ export interface ServiceContext {
   live: LiveChannel;
   notify: Notifier;
   log: FastifyBaseLogger;
+  signInBackoff: SignInBackoff;
+  /** The time all instances agree on; session times are set and compared by it. */
+  clock: ServiceClock;
+  /** http://host:port the service listens on, once it does. */
+  listenOrigin: string;
 }
 
 /** Who sent a request: an account on one of its devices, or a student in a running session. */
@@ -30,7 +37,7 @@ export type Principal =
 
 export const isEducator = (user: UserRow): boolean => user.plan === "Educator";
 
-export function sessionHasEnded(session: SessionRow, now = new Date().toISOString()): boolean {
+export function sessionHasEnded(session: SessionRow, now: string): boolean {
   return session.stopped_at !== null || session.ends_at <= now;
 }
 
@@ -57,7 +64,8 @@ export async function resolveToken(
       claims.kind === "student" && device.session_id === id
         ? await ctx.storage.getSession(id)
         : undefined;
-    const ended = claims.kind === "student" && (!session || sessionHasEnded(session));
+    const ended =
+      claims.kind === "student" && (!session || sessionHasEnded(session, ctx.clock.iso()));
     return new HttpError(401, ended ? "Session was ended." : "You have been signed out.");
   }
   if (claims.kind === "user") {
@@ -66,20 +74,39 @@ export async function resolveToken(
     return { kind: "user", user, device, token };
   }
   const session = device.session_id === id ? await ctx.storage.getSession(id) : undefined;
-  if (!session || sessionHasEnded(session)) return new HttpError(401, "Session was ended.");
+  if (!session || sessionHasEnded(session, ctx.clock.iso()))
+    return new HttpError(401, "Session was ended.");
   return { kind: "student", session, device, token };
 }
+
+/** Callers found before their request's body was read (see `authenticateBeforeBody`). */
+const known = new WeakMap<FastifyRequest, Principal>();
 
 export async function principalOf(
   ctx: ServiceContext,
   request: FastifyRequest,
 ): Promise<Principal> {
+  const found = known.get(request);
+  if (found) return found;
   const token = request.headers["x-access-token"];
   if (typeof token !== "string" || token.length === 0) throw new HttpError(401, "Please log in.");
   if (token.length > 4096) throw new HttpError(400, "The access token is not valid.");
   const principal = await resolveToken(ctx, token);
   if (principal instanceof HttpError) throw principal;
   return principal;
+}
+
+const SENDS_BODY = new Set(["POST", "PUT", "PATCH", "DELETE"]);
+
+/**
+ * Every API route acts for a signed-in caller, so a request that sends a body there names its
+ * caller first: a body from nobody is refused before a byte of it is read or parsed.
+ */
+export function authenticateBeforeBody(ctx: ServiceContext) {
+  return async (request: FastifyRequest): Promise<void> => {
+    if (!SENDS_BODY.has(request.method) || !request.url.startsWith("/api/")) return;
+    known.set(request, await principalOf(ctx, request));
+  };
 }
 
 export async function accountOf(
@@ -133,8 +160,10 @@ export async function userAnswer(
   };
 }
 
-/** The address e-mailed links point at: the configured public one, else the request's own origin. */
-export function publicOrigin(ctx: ServiceContext, request: FastifyRequest): string {
-  if (ctx.config.publicUrl) return ctx.config.publicUrl.replace(/\/+$/, "");
-  return `${request.protocol}://${request.host}`;
+/**
+ * The address e-mailed links point at: the configured public one, else the address the service
+ * listens on. Never the request's Host header, which the sender chooses.
+ */
+export function publicOrigin(ctx: ServiceContext): string {
+  return (ctx.config.publicUrl ?? ctx.listenOrigin).replace(/\/+$/, "");
 }

@@ -9,15 +9,21 @@ import fastifyStatic from "@fastify/static";
 import pino from "pino";
 import type { ServiceConfig } from "./config";
 import type { ServiceContext } from "./context";
-import { resolveToken } from "./context";
+import { authenticateBeforeBody, resolveToken } from "./context";
 import { loadSecret, Sealer } from "./auth/secrets";
+import { SIGN_IN_BACKOFF, SignInBackoff } from "./auth/signInBackoff";
 import { TokenIssuer } from "./auth/tokens";
 import { HttpError } from "./errors";
-import { diskFileStore } from "./files/FileStore";
+import { diskFileStore, isStoredName } from "./files/FileStore";
 import { HELP_POSTS } from "./help/posts";
 import { startLiveChannel } from "./live/LiveChannel";
 import { Notifier } from "./live/notify";
+import { appContentPolicy } from "./contentPolicy";
+import { checkJsonText } from "./jsonLimits";
 import { logStream } from "./logStream";
+import { ServiceClock } from "./clock";
+import { capConnectionsPerAddress } from "./connectionCap";
+import { queuedMailer } from "./mail/mailQueue";
 import { logMailer, smtpMailer } from "./mail/mailer";
 import type { Mailer } from "./mail/mailer";
 import { registerAccountRoutes } from "./routes/accounts";
@@ -28,7 +34,10 @@ import { registerPageRoutes } from "./routes/pages";
 import { registerProfileRoutes } from "./routes/profile";
 import { registerUploadRoutes } from "./routes/uploads";
 import { registerExportRoutes } from "./routes/export";
-import { openStorage } from "./storage";
+import { DatabaseUnavailable, openStorage } from "./storage";
+
+/** Sign-in, registration, reset and help forms: a few fields each. */
+const PUBLIC_BODY_LIMIT_BYTES = 64 * 1024;
 
 export interface RunningService {
   app: FastifyInstance;
@@ -43,17 +52,44 @@ export interface ServiceOptions {
   logStream?: pino.DestinationStream;
   /** Replaces the configured mail transport (tests read the mails). */
   mailer?: Mailer;
+  /** This machine's clock in milliseconds (tests give an instance a skewed one). */
+  localClock?: () => number;
 }
 
-/** Log lines name the path of a request, never its query or its secret headers. */
+/**
+ * Log lines name the path of a request, never its query or its secret headers. A stored file's
+ * name is the only key to it and an e-mail address is personal: path segments holding either are
+ * written as placeholders.
+ */
+export function loggedPath(url: string): string {
+  return url
+    .split("?")[0]
+    .split("/")
+    .map((segment) => {
+      let text = segment;
+      try {
+        text = decodeURIComponent(segment);
+      } catch {
+        // a malformed escape is logged as it came
+      }
+      if (isStoredName(text)) return "[file]";
+      if (text.includes("@")) return "[address]";
+      return segment;
+    })
+    .join("/");
+}
+
 function requestSerializer(request: { method: string; url: string; ip?: string }) {
-  return { method: request.method, path: request.url.split("?")[0], remoteAddress: request.ip };
+  return { method: request.method, path: loggedPath(request.url), remoteAddress: request.ip };
 }
 
 export async function startService(
   config: ServiceConfig,
   options: ServiceOptions = {},
 ): Promise<RunningService> {
+  if (config.smtpUrl && !config.publicUrl) {
+    throw new Error("PUBLIC_URL must be set when SMTP_URL is: mailed links name that address");
+  }
   const logger = pino(
     {
       level: config.logLevel,
@@ -71,13 +107,30 @@ export async function startService(
     bodyLimit: config.bodyLimitBytes,
     ajv: { customOptions: { allowUnionTypes: true } },
     routerOptions: { ignoreTrailingSlash: true },
+    requestTimeout: config.requestTimeoutMs,
+    // Node looks for requests past their time every so often; a tenth of the time keeps it close.
+    http: {
+      headersTimeout: config.headersTimeoutMs,
+      connectionsCheckingInterval: Math.max(
+        100,
+        Math.min(config.requestTimeoutMs || 30_000, config.headersTimeoutMs || 30_000) / 10,
+      ),
+    },
   });
+  capConnectionsPerAddress(app.server, config.maxConnectionsPerAddress);
 
   const { storage, pool } = await openStorage({
     databaseUrl: config.databaseUrl,
     dataDir: config.dataDir,
+    connectTimeoutMs: config.databaseConnectTimeoutMs,
+    statementTimeoutMs: config.databaseStatementTimeoutMs,
   });
   const secret = loadSecret(config.dataDir, config.jwtSecret);
+  const mailer = queuedMailer(
+    options.mailer ??
+      (config.smtpUrl ? smtpMailer(config.smtpUrl, config.mailFrom) : logMailer(app.log)),
+    app.log,
+  );
   const ctx: Omit<ServiceContext, "live" | "notify"> & Partial<ServiceContext> = {
     config,
     storage,
@@ -85,17 +138,22 @@ export async function startService(
     previews: diskFileStore(path.join(config.dataDir, "previews")),
     tokens: new TokenIssuer(secret, config.tokenDays),
     sealer: new Sealer(secret),
-    mailer:
-      options.mailer ??
-      (config.smtpUrl ? smtpMailer(config.smtpUrl, config.mailFrom) : logMailer(app.log)),
+    mailer,
     log: app.log,
+    listenOrigin: "",
+    clock: new ServiceClock(() => storage.databaseTime(), options.localClock),
+    signInBackoff: new SignInBackoff({
+      ...SIGN_IN_BACKOFF,
+      freeFailures: config.signInFreeFailures,
+      firstWaitMs: config.signInFirstWaitMs,
+    }),
   };
   ctx.notify = new Notifier(ctx as ServiceContext);
   for (const [position, post] of HELP_POSTS.entries())
     await storage.putHelpPost({ ...post, position });
 
-  // The app loads map tiles and scripts from other origins, so its page keeps no content policy here;
-  // the service's own pages and stored files send their own strict one.
+  // The app's page gets its content policy where it is served (it names the map's origins); the
+  // service's own pages and stored files send their own strict one.
   await app.register(fastifyHelmet, {
     contentSecurityPolicy: false,
     crossOriginEmbedderPolicy: false,
@@ -116,14 +174,23 @@ export async function startService(
   const jsonParser = app.getDefaultJsonParser("error", "error");
   app.addContentTypeParser("application/json", { parseAs: "string" }, (request, text, done) => {
     if (text === "") return done(null, {});
+    const refusal = checkJsonText(text as string);
+    if (refusal) return done(refusal, undefined);
     jsonParser(request, text as string, done);
   });
 
-  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+  app.setErrorHandler((error: FastifyError | HttpError | DatabaseUnavailable, request, reply) => {
     if (error instanceof HttpError) {
       return reply
         .code(error.statusCode)
         .send({ success: false, message: error.message, ...error.extra });
+    }
+    if (error instanceof DatabaseUnavailable) {
+      request.log.warn({ err: error.cause }, "database unavailable");
+      return reply.code(503).header("retry-after", "5").send({
+        success: false,
+        message: "The service cannot reach its database just now. Please try again in a moment.",
+      });
     }
     const status = error.statusCode ?? 500;
     if (error.validation) return reply.code(400).send({ success: false, message: error.message });
@@ -141,6 +208,11 @@ export async function startService(
   );
 
   const context = ctx as ServiceContext; // the live channel joins once the server is ready
+  app.addHook("onRequest", authenticateBeforeBody(context));
+  // Routes outside the API take small forms from callers who are not signed in yet.
+  app.addHook("onRoute", (route) => {
+    if (!route.url.startsWith("/api/")) route.bodyLimit ??= PUBLIC_BODY_LIMIT_BYTES;
+  });
   registerAccountRoutes(app, context);
   registerProfileRoutes(app, context);
   registerPageRoutes(app, context);
@@ -150,13 +222,24 @@ export async function startService(
   registerHelpRoutes(app, context);
   registerEducatorRoutes(app, context);
   if (config.staticDir && fs.existsSync(path.join(config.staticDir, "index.html"))) {
+    const contentPolicy = appContentPolicy(config.mapOrigins);
     // Files are looked up when asked for, so a rebuild's new script names are served without a restart.
-    await app.register(fastifyStatic, { root: config.staticDir, wildcard: true });
+    await app.register(fastifyStatic, {
+      root: config.staticDir,
+      wildcard: true,
+      // The build's source maps name the folders it was built in: they stay on the server.
+      allowedPath: (pathname) => !pathname.endsWith(".map"),
+      setHeaders(reply, file) {
+        if (file.endsWith(".html")) reply.header("content-security-policy", contentPolicy);
+      },
+    });
   }
 
   await app.ready();
   ctx.live = await startLiveChannel({
     server: app.server,
+    maxPerDevice: config.liveMaxPerDevice,
+    maxPerAccount: config.liveMaxPerAccount,
     pool,
     async identify(token) {
       const principal = await resolveToken(context, token);
@@ -168,11 +251,13 @@ export async function startService(
       };
     },
   });
+  await context.clock.start();
   const stopSweep = startSessionSweep(context);
   await app.listen({ host: config.host, port: config.port });
   const address = app.server.address();
   const port = typeof address === "object" && address ? address.port : config.port;
   const shownHost = config.host === "0.0.0.0" || config.host === "::" ? "127.0.0.1" : config.host;
+  ctx.listenOrigin = `http://${shownHost}:${port}`;
 
   let stopped: Promise<void> | undefined;
   return {
@@ -182,6 +267,8 @@ export async function startService(
     stop() {
       stopped ??= (async () => {
         stopSweep();
+        context.clock.stop();
+        await mailer.drain();
         context.notify.close();
         await context.live.close();
         await app.close();

@@ -13,7 +13,10 @@ describe("the built app served by the service", () => {
     fs.mkdirSync(path.join(dist, "assets"));
     fs.writeFileSync(path.join(dist, "index.html"), "<!doctype html><title>first build</title>");
     fs.writeFileSync(path.join(dist, "assets", "index-aaaa1111.js"), "console.log(1);");
-    service = await startTestService({ config: { staticDir: dist } });
+    fs.writeFileSync(path.join(dist, "sw.js.map"), '{"sources":["/home/builder/src/sw.ts"]}');
+    service = await startTestService({
+      config: { staticDir: dist, mapOrigins: ["https://maps.example.org"] },
+    });
   });
   afterAll(async () => {
     await service.stop();
@@ -32,9 +35,36 @@ describe("the built app served by the service", () => {
     expect(await script.text()).toBe("console.log(2);");
   });
 
+  it("sends the app's page with a content policy that names the map's origins and nothing else outside", async () => {
+    const policy = (await fetch(`${service.url}/`)).headers.get("content-security-policy")!;
+    const directives = Object.fromEntries(
+      policy.split("; ").map((directive) => {
+        const [name, ...sources] = directive.split(" ");
+        return [name, sources];
+      }),
+    );
+    expect(directives["default-src"]).toEqual(["'self'"]);
+    expect(directives["script-src"]).toEqual([
+      "'self'",
+      "'wasm-unsafe-eval'",
+      "https://maps.example.org",
+    ]);
+    expect(directives["img-src"]).toEqual(["'self'", "data:", "blob:", "https://maps.example.org"]);
+    expect(directives["object-src"]).toEqual(["'none'"]);
+    expect(directives["frame-ancestors"]).toEqual(["'none'"]);
+    expect(policy).not.toMatch(/ 'unsafe-eval'/);
+    // scripts and pictures of the build carry no page policy of their own
+    expect(
+      (await fetch(`${service.url}/assets/index-aaaa1111.js`)).headers.get(
+        "content-security-policy",
+      ),
+    ).toBeNull();
+  });
+
   it.each([
     ["a file no build wrote", "/assets/index-cccc3333.js"],
     ["a path out of the build folder", "/assets/..%2f..%2fetc%2fpasswd"],
+    ["a source map of the build", "/sw.js.map"],
     ["the API's unknown paths", "/api/nothing-here"],
   ])("answers %s with the JSON 404", async (_case, pathname) => {
     const answer = await fetch(service.url + pathname);

@@ -1,6 +1,12 @@
 import { io } from "socket.io-client";
 import type { Socket } from "socket.io-client";
 
+/**
+ * What a client hears when the service refuses its handshake (a bad token, too many connections):
+ * the refusal comes before the upgrade, so the WebSocket fails to open.
+ */
+export const REFUSED = "websocket error";
+
 export interface LiveEvent {
   type: string;
   payload: Record<string, unknown>;

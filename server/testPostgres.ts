@@ -1,4 +1,5 @@
 import { execFileSync, spawn } from "node:child_process";
+import type { ChildProcess } from "node:child_process";
 import fs from "node:fs";
 import net from "node:net";
 import os from "node:os";
@@ -21,6 +22,14 @@ const BIN = postgresBin();
 export interface TestPostgres {
   /** A new, empty database on the throwaway server. */
   createDatabase(): Promise<string>;
+  /** Ends every client connection but the caller's (as `pg_terminate_backend` does). */
+  terminateConnections(): Promise<void>;
+  /** Stops every process of the server in its tracks (SIGSTOP), and lets them go on. */
+  freeze(): void;
+  thaw(): void;
+  /** Kills the server and its backends at once (SIGKILL), and starts it again on the same port. */
+  kill(): Promise<void>;
+  restart(): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -103,26 +112,51 @@ export async function startTestPostgres(): Promise<TestPostgres> {
     "-c",
     "max_connections=200",
   ]);
-  const child = spawn(postgres, args, { stdio: ["ignore", "ignore", "pipe"] });
-  let output = "";
-  child.stderr.on("data", (chunk: Buffer) => (output += chunk.toString()));
   const adminUrl = `postgresql://tallyplot@127.0.0.1:${port}/postgres`;
-  const deadline = Date.now() + 20_000;
-  for (;;) {
-    const client = new pg.Client({ connectionString: adminUrl });
-    try {
-      await client.connect();
-      await client.end();
-      break;
-    } catch {
-      await client.end().catch(() => undefined);
-      if (child.exitCode !== null || Date.now() > deadline) {
-        child.kill("SIGKILL");
-        throw new Error(`PostgreSQL did not start:\n${output}`);
+  let child: ChildProcess;
+  const launch = async () => {
+    child = spawn(postgres, args, { stdio: ["ignore", "ignore", "pipe"] });
+    let output = "";
+    child.stderr!.on("data", (chunk: Buffer) => (output += chunk.toString()));
+    const deadline = Date.now() + 20_000;
+    for (;;) {
+      const client = new pg.Client({ connectionString: adminUrl });
+      try {
+        await client.connect();
+        await client.end();
+        return;
+      } catch {
+        await client.end().catch(() => undefined);
+        if (child.exitCode !== null || Date.now() > deadline) {
+          child.kill("SIGKILL");
+          throw new Error(`PostgreSQL did not start:\n${output}`);
+        }
+        await new Promise((resolve) => setTimeout(resolve, 100));
       }
-      await new Promise((resolve) => setTimeout(resolve, 100));
     }
-  }
+  };
+  // Each backend is a session leader of its own, so the children are found by their parent.
+  const signalAll = (signal: NodeJS.Signals) => {
+    const children = fs
+      .readdirSync("/proc")
+      .filter((name) => /^\d+$/.test(name))
+      .filter((name) => {
+        try {
+          const stat = fs.readFileSync(`/proc/${name}/stat`, "utf8");
+          return Number(stat.slice(stat.lastIndexOf(")") + 2).split(" ")[1]) === child.pid;
+        } catch {
+          return false;
+        }
+      });
+    for (const pid of [child.pid!, ...children.map(Number)]) {
+      try {
+        process.kill(pid, signal);
+      } catch {
+        // already gone
+      }
+    }
+  };
+  await launch();
   let count = 0;
   return {
     async createDatabase() {
@@ -133,9 +167,28 @@ export async function startTestPostgres(): Promise<TestPostgres> {
       await client.end();
       return `postgresql://tallyplot@127.0.0.1:${port}/${name}`;
     },
+    async terminateConnections() {
+      const client = new pg.Client({ connectionString: adminUrl });
+      await client.connect();
+      await client.query(
+        "SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE pid <> pg_backend_pid() AND backend_type = 'client backend'",
+      );
+      await client.end();
+    },
+    freeze: () => signalAll("SIGSTOP"),
+    thaw: () => signalAll("SIGCONT"),
+    async kill() {
+      const exited = new Promise((resolve) => child.once("exit", resolve));
+      signalAll("SIGKILL");
+      await exited;
+      // the killed backends' shared memory is gone once the postmaster's pid file is stale
+      fs.rmSync(path.join(dataDir, "postmaster.pid"), { force: true });
+    },
+    restart: launch,
     async stop() {
       await new Promise<void>((resolve) => {
-        if (child.exitCode !== null) return resolve();
+        if (child.exitCode !== null || child.signalCode !== null) return resolve();
+        signalAll("SIGCONT");
         child.once("exit", () => resolve());
         child.kill("SIGINT"); // fast shutdown
       });

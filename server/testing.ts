@@ -15,6 +15,8 @@ export interface TestServiceOptions {
   dataDir?: string;
   /** Settings laid over the test defaults. */
   config?: Partial<ServiceConfig>;
+  /** The instance's own clock, for instances whose clocks disagree. */
+  localClock?: () => number;
 }
 
 export interface TestService {
@@ -64,6 +66,7 @@ export async function startTestService(options: TestServiceOptions = {}): Promis
   const service = await startService(config, {
     logStream,
     mailer: config.smtpUrl ? undefined : collector,
+    localClock: options.localClock,
   });
   return {
     url: service.url,

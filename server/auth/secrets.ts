@@ -1,6 +1,7 @@
 import crypto from "node:crypto";
 import fs from "node:fs";
 import path from "node:path";
+import { keepPrivate, makePrivateFolder } from "../files/privateFiles";
 
 const SECRET_FILE = "token-secret";
 
@@ -11,7 +12,7 @@ export function loadSecret(dataDir: string, configured?: string): Uint8Array {
     return new TextEncoder().encode(configured);
   }
   const file = path.join(dataDir, SECRET_FILE);
-  fs.mkdirSync(dataDir, { recursive: true });
+  makePrivateFolder(dataDir);
   try {
     fs.writeFileSync(file, crypto.randomBytes(48).toString("base64url"), {
       flag: "wx",
@@ -20,6 +21,7 @@ export function loadSecret(dataDir: string, configured?: string): Uint8Array {
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code !== "EEXIST") throw error;
   }
+  keepPrivate(file);
   return new TextEncoder().encode(fs.readFileSync(file, "utf8").trim());
 }
 

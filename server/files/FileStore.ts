@@ -1,5 +1,6 @@
 import fs from "node:fs/promises";
 import path from "node:path";
+import { keepPrivate, PRIVATE_FILE, PRIVATE_FOLDER } from "./privateFiles";
 
 /** Where uploaded pictures and previews are kept; a folder on disk here, an object store elsewhere. */
 export interface FileStore {
@@ -17,14 +18,15 @@ export function isStoredName(name: string): boolean {
 }
 
 export function diskFileStore(folder: string): FileStore {
+  keepPrivate(folder);
   const place = (name: string): string => {
     if (!isStoredName(name)) throw new Error("not a stored file name");
     return path.join(folder, name);
   };
   return {
     async put(name, bytes) {
-      await fs.mkdir(folder, { recursive: true });
-      await fs.writeFile(place(name), bytes, { flag: "wx" });
+      await fs.mkdir(folder, { recursive: true, mode: PRIVATE_FOLDER });
+      await fs.writeFile(place(name), bytes, { flag: "wx", mode: PRIVATE_FILE });
     },
     async get(name) {
       if (!isStoredName(name)) return undefined;

@@ -33,6 +33,34 @@ export interface LiveChannel {
 }
 
 /**
+ * The adapter keeps one client of the pool checked out for LISTEN and sets no error listener on it:
+ * a dropped connection (PostgreSQL restarted, the backend terminated) would be an unhandled
+ * 'error' event that ends the process. Here that client gives itself back to the pool as broken,
+ * and the adapter, seeing it end, takes a new one once the database answers again.
+ */
+function listeningPool(pool: pg.Pool): pg.Pool {
+  const connect = async () => {
+    const client = await pool.connect();
+    let released = false;
+    const release = client.release.bind(client);
+    client.release = (error?: Error | boolean) => {
+      if (released) return;
+      released = true;
+      release(error);
+    };
+    client.on("error", (error) => client.release(error));
+    return client;
+  };
+  return new Proxy(pool, {
+    get(target, key) {
+      if (key === "connect") return connect;
+      const value = Reflect.get(target, key, target) as unknown;
+      return typeof value === "function" ? value.bind(target) : value;
+    },
+  });
+}
+
+/**
  * socket.io on the service's own HTTP server. A connection names its access token in the query
  * field `token`; `identify` answers who it belongs to, or nothing to refuse it.
  */
@@ -41,29 +69,65 @@ export async function startLiveChannel(options: {
   server: http.Server;
   identify(token: string): Promise<LiveIdentity | undefined>;
   pool?: pg.Pool;
+  /** Open connections one device, and one account, may hold (several tabs each hold one). */
+  maxPerDevice?: number;
+  maxPerAccount?: number;
 }): Promise<LiveChannel> {
-  const io = new Server(options.server, { serveClient: false, cors: { origin: false } });
+  const maxPerDevice = options.maxPerDevice ?? 8;
+  const maxPerAccount = options.maxPerAccount ?? 32;
+  const perDevice = new Map<string, number>();
+  const perAccount = new Map<number, number>();
+  const full = (identity: LiveIdentity) =>
+    (perDevice.get(identity.deviceUuid) ?? 0) >= maxPerDevice ||
+    (identity.userId !== null && (perAccount.get(identity.userId) ?? 0) >= maxPerAccount);
+  const count = <K>(map: Map<K, number>, key: K, step: 1 | -1) => {
+    const next = (map.get(key) ?? 0) + step;
+    if (next > 0) map.set(key, next);
+    else map.delete(key);
+  };
+  // Who a handshake belongs to, found before the connection is upgraded and read once it is.
+  const identified = new WeakMap<http.IncomingMessage, LiveIdentity>();
+
+  const io = new Server(options.server, {
+    serveClient: false,
+    cors: { origin: false },
+    // A connection that names nobody is refused before its upgrade, not held open.
+    allowRequest(request, callback) {
+      const token = new URL(request.url ?? "/", "http://local").searchParams.get("token");
+      if (!token || token.length > 4096) return callback("unauthorised", false);
+      options.identify(token).then(
+        (identity) => {
+          if (!identity) return callback("unauthorised", false);
+          if (full(identity)) return callback("too many connections", false);
+          identified.set(request, identity);
+          callback(null, true);
+        },
+        () => callback("unauthorised", false),
+      );
+    },
+    // an accepted connection has this long to join
+    connectTimeout: 5_000,
+  });
   if (options.pool) {
-    io.adapter(createAdapter(options.pool, { errorHandler: () => undefined }));
+    io.adapter(createAdapter(listeningPool(options.pool), { errorHandler: () => undefined }));
   }
   io.use((socket, next) => {
-    const token = socket.handshake.query.token;
-    if (typeof token !== "string" || token.length === 0 || token.length > 4096) {
-      next(new Error("unauthorised"));
-      return;
-    }
-    options.identify(token).then(
-      (identity) => {
-        if (!identity) return next(new Error("unauthorised"));
-        socket.data.identity = identity;
-        const joined = [rooms.device(identity.deviceUuid)];
-        if (identity.userId !== null) joined.push(rooms.user(identity.userId));
-        if (identity.sessionId !== null) joined.push(rooms.session(identity.sessionId));
-        void socket.join(joined);
-        next();
-      },
-      () => next(new Error("unauthorised")),
-    );
+    const identity = identified.get(socket.request);
+    if (!identity) return next(new Error("unauthorised"));
+    // counted here, at once, so that handshakes racing each other cannot pass the cap together
+    if (full(identity)) return next(new Error("too many connections"));
+    count(perDevice, identity.deviceUuid, 1);
+    if (identity.userId !== null) count(perAccount, identity.userId, 1);
+    socket.once("disconnect", () => {
+      count(perDevice, identity.deviceUuid, -1);
+      if (identity.userId !== null) count(perAccount, identity.userId, -1);
+    });
+    socket.data.identity = identity;
+    const joined = [rooms.device(identity.deviceUuid)];
+    if (identity.userId !== null) joined.push(rooms.user(identity.userId));
+    if (identity.sessionId !== null) joined.push(rooms.session(identity.sessionId));
+    void socket.join(joined);
+    next();
   });
   return {
     emit(room, type, payload) {

@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import net from "node:net";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { Client, serviceBackends } from "../testClient";
-import { Listener } from "../testLive";
+import { Listener, REFUSED } from "../testLive";
 import { startTestPostgres } from "../testPostgres";
 import type { TestPostgres } from "../testPostgres";
 import { startTestService } from "../testing";
@@ -33,7 +34,7 @@ describe.each(serviceBackends())("live channel on %s", (_name, start) => {
 
   it("refuses a connection without a valid token", async () => {
     for (const token of [undefined, "", "forged.token.value"]) {
-      await expect(new Listener(service.url, token).connected()).rejects.toThrow("unauthorised");
+      await expect(new Listener(service.url, token).connected()).rejects.toThrow(REFUSED);
     }
   });
 
@@ -55,9 +56,7 @@ describe.each(serviceBackends())("live channel on %s", (_name, start) => {
     expect(after.payload.documentsList).toEqual([
       expect.objectContaining({ id: document.id, device_uuid: null }),
     ]);
-    await expect(new Listener(service.url, phone.token).connected()).rejects.toThrow(
-      "unauthorised",
-    );
+    await expect(new Listener(service.url, phone.token).connected()).rejects.toThrow(REFUSED);
   });
 
   it("tells a session's students and its educator about documents, settings and its end", async () => {
@@ -165,5 +164,65 @@ describe("two service instances on one PostgreSQL", () => {
     expect(update.payload.documentsList).toEqual([
       expect.objectContaining({ id: saved.document.id, name: "Shared" }),
     ]);
+  });
+});
+
+describe("live channel connections", () => {
+  let service: TestService;
+  const listeners: Listener[] = [];
+  beforeAll(async () => {
+    service = await startTestService({ config: { liveMaxPerDevice: 3, liveMaxPerAccount: 5 } });
+    await service.addUser({ email: "ada@example.com", password: "ada secret" });
+  });
+  afterAll(async () => {
+    for (const listener of listeners) listener.close();
+    await service.stop();
+  });
+  const open = (token: string | undefined) => {
+    const listener = new Listener(service.url, token);
+    listeners.push(listener);
+    return listener.connected().then(
+      () => "open",
+      () => "refused",
+    );
+  };
+
+  it("refuses a bad token before the upgrade, with nothing held open", async () => {
+    const { hostname, port } = new URL(service.url);
+    const reply = await new Promise<{ text: string; ms: number }>((resolve) => {
+      const started = Date.now();
+      const socket = net.connect(Number(port), hostname, () =>
+        socket.write(
+          "GET /socket.io/?EIO=4&transport=websocket&token=forged HTTP/1.1\r\nHost: x\r\n" +
+            "Upgrade: websocket\r\nConnection: Upgrade\r\nSec-WebSocket-Version: 13\r\n" +
+            "Sec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\n\r\n",
+        ),
+      );
+      let text = "";
+      socket.on("data", (chunk) => (text += chunk.toString()));
+      socket.on("close", () => resolve({ text, ms: Date.now() - started }));
+    });
+    expect(reply.text).toMatch(/^HTTP\/1\.1 4\d\d /); // never 101 Switching Protocols
+    expect(reply.ms).toBeLessThan(1_000);
+  });
+
+  it("caps the connections of one device and of one account", async () => {
+    const devices = await Promise.all(
+      Array.from({ length: 3 }, async () => {
+        const device = new Client(service.url);
+        await device.login("ada@example.com", "ada secret");
+        return device;
+      }),
+    );
+    // one device: three open, the next ones refused, however many are asked for at once
+    const first = await Promise.all(Array.from({ length: 6 }, () => open(devices[0].token)));
+    expect(first.filter((result) => result === "open")).toHaveLength(3);
+    // the account: two more on other devices, then no more
+    const others = [await open(devices[1].token), await open(devices[1].token)];
+    expect(others).toEqual(["open", "open"]);
+    expect(await open(devices[2].token)).toBe("refused");
+    // a closed connection makes room again
+    listeners.find((listener) => listener.socket.connected)!.close();
+    await vi.waitFor(async () => expect(await open(devices[2].token)).toBe("open"));
   });
 });

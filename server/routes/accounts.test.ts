@@ -1,15 +1,34 @@
 import fs from "node:fs";
+import net from "node:net";
 import path from "node:path";
 import { SignJWT, decodeJwt } from "jose";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { Client, serviceBackends } from "../testClient";
 import type { TestService } from "../testing";
 
+/** One POST over a plain socket with the Host header of the caller's choosing; answers the raw reply. */
+function rawPost(base: string, pathname: string, host: string, body: unknown): Promise<string> {
+  const { hostname, port } = new URL(base);
+  const text = JSON.stringify(body);
+  return new Promise((resolve, reject) => {
+    const socket = net.connect(Number(port), hostname, () => {
+      socket.write(
+        `POST ${pathname} HTTP/1.1\r\nHost: ${host}\r\nContent-Type: application/json\r\n` +
+          `Content-Length: ${Buffer.byteLength(text)}\r\nConnection: close\r\n\r\n${text}`,
+      );
+    });
+    let reply = "";
+    socket.on("data", (chunk) => (reply += chunk.toString()));
+    socket.on("end", () => resolve(reply));
+    socket.on("error", reject);
+  });
+}
+
 describe.each(serviceBackends())("accounts on %s", (_name, start) => {
   let service: TestService;
   const client = () => new Client(service.url);
   beforeAll(async () => {
-    service = await start({ config: { maxDevicesPerUser: 2 } });
+    service = await start({ config: { maxDevicesPerUser: 2, signInFirstWaitMs: 300 } });
     await service.addUser({
       email: "ada@example.com",
       password: "first secret",
@@ -140,6 +159,71 @@ describe.each(serviceBackends())("accounts on %s", (_name, start) => {
     expect((await phone.get("/api/user")).status).toBe(401);
     expect((await client().login("reset@example.com", "old secret")).status).toBe(422);
     expect((await client().login("reset@example.com", "new secret")).status).toBe(200);
+  });
+
+  it("links mails to its own address whatever Host the request names, and retires older reset links once a password is set", async () => {
+    await service.addUser({ email: "links@example.com", password: "old secret" });
+    const ask = () =>
+      client().request(
+        "POST",
+        "/reset/password",
+        { email: "links@example.com" },
+        { "x-forwarded-host": "evil.example" },
+      );
+    // fetch will not send a forged Host, so the raw request goes through a socket
+    const forged = await rawPost(service.url, "/reset/password", "evil.example", {
+      email: "links@example.com",
+    });
+    expect(forged).toMatch(/^HTTP\/1\.1 200/);
+    await ask();
+    await ask();
+    const links = service.mails
+      .filter((mail) => mail.to === "links@example.com")
+      .map((mail) => new URL(mail.text.match(/http\S+/)![0]));
+    expect(links).toHaveLength(3);
+    for (const link of links) expect(link.origin).toBe(service.url);
+    const confirm = (link: URL, password: string) =>
+      fetch(`${service.url}/reset/password/confirm`, {
+        method: "POST",
+        headers: { "content-type": "application/x-www-form-urlencoded" },
+        body: new URLSearchParams({ token: link.searchParams.get("token")!, password }),
+      });
+    expect((await confirm(links[2], "newest secret")).status).toBe(200);
+    expect((await confirm(links[0], "oldest secret")).status).toBe(404);
+
+    // a later change of password in the app retires a link asked for before it too
+    await ask();
+    const pending = new URL(service.mails.at(-1)!.text.match(/http\S+/)![0]);
+    const owner = client();
+    await owner.login("links@example.com", "newest secret");
+    const changed = await owner.post("/api/update/password", {
+      oldPassword: "newest secret",
+      newPassword: "changed secret",
+    });
+    expect(changed.status).toBe(200);
+    expect((await confirm(pending, "stolen secret")).status).toBe(404);
+    expect((await client().login("links@example.com", "changed secret")).status).toBe(200);
+  });
+
+  it("slows an account's sign-ins down after repeated failures, from any address, and lets the owner in once the wait is over", async () => {
+    await service.addUser({ email: "guessed@example.com", password: "right secret" });
+    const attempt = (password: string) => client().login("guessed@example.com", password);
+    // the test service gives five free failures and a first wait of 300 ms
+    for (let failure = 0; failure < 5; failure++)
+      expect((await attempt("wrong guess")).status).toBe(422);
+    expect((await attempt("wrong guess")).status).toBe(422);
+    const waiting = await attempt("right secret");
+    expect(waiting.status).toBe(429);
+    expect(waiting.body.message).toBe(
+      "Too many failed sign-ins for this account. Please wait 1 second and try again.",
+    );
+    // another account is not slowed down
+    expect((await client().login("ada@example.com", "first secret")).status).toBe(200);
+    await new Promise((resolve) => setTimeout(resolve, 350));
+    expect((await attempt("right secret")).status).toBe(200);
+    // the success forgets the failures
+    expect((await attempt("wrong guess")).status).toBe(422);
+    expect((await attempt("right secret")).status).toBe(200);
   });
 
   it("registers users and educators; an educator confirms the e-mail badge and waits for review", async () => {

@@ -59,17 +59,26 @@ async function checkCredentials(
   address: string,
   given: string,
 ): Promise<UserRow> {
-  const user = await ctx.storage.getUserByEmail(normaliseEmail(address));
+  const key = normaliseEmail(address);
+  const wait = ctx.signInBackoff.waitFor(key);
+  if (wait > 0) {
+    const seconds = Math.ceil(wait / 1000);
+    throw new HttpError(
+      429,
+      `Too many failed sign-ins for this account. Please wait ${seconds} second${seconds === 1 ? "" : "s"} and try again.`,
+    );
+  }
+  const user = await ctx.storage.getUserByEmail(key);
   const matches = await checkPassword(user?.password_hash ?? (await decoyHash), given);
-  if (!user || !matches) throw new HttpError(422, "Wrong email or password.");
+  if (!user || !matches) {
+    ctx.signInBackoff.failed(key);
+    throw new HttpError(422, "Wrong email or password.");
+  }
+  ctx.signInBackoff.succeeded(key);
   return user;
 }
 
-export async function sendBadgeMail(
-  ctx: ServiceContext,
-  request: FastifyRequest,
-  user: UserRow,
-): Promise<void> {
+export async function sendBadgeMail(ctx: ServiceContext, user: UserRow): Promise<void> {
   const token = randomToken();
   await ctx.storage.createOneTimeToken({
     kind: "badge",
@@ -80,7 +89,7 @@ export async function sendBadgeMail(
   await ctx.mailer.send({
     to: user.email,
     subject: "Confirm your Tallyplot educator account",
-    text: `Open this link to confirm your e-mail address:\n${publicOrigin(ctx, request)}/educator/verify?token=${token}\n`,
+    text: `Open this link to confirm your e-mail address:\n${publicOrigin(ctx)}/educator/verify?token=${token}\n`,
   });
 }
 
@@ -142,7 +151,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
       },
     },
     async (request) => {
-      const now = new Date();
+      const now = ctx.clock.now();
       // sessions that ended in the last week still answer, so a late student learns why it is refused
       const since = new Date(now.getTime() - ENDED_SESSION_DAYS * 86_400_000).toISOString();
       const sessions = await ctx.storage.sessionsNamed(request.body.session.trim(), since);
@@ -198,7 +207,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
         await ctx.mailer.send({
           to: user.email,
           subject: "Choose a new Tallyplot password",
-          text: `Open this link within an hour to choose a new password:\n${publicOrigin(ctx, request)}/reset/password?token=${token}\n\nIf you did not ask for this, ignore this mail.\n`,
+          text: `Open this link within an hour to choose a new password:\n${publicOrigin(ctx)}/reset/password?token=${token}\n\nIf you did not ask for this, ignore this mail.\n`,
         });
       }
       // the same answer for every address, so nobody learns which ones have accounts
@@ -215,7 +224,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
     { config: limited, schema: { body: body({ email, password }) } },
     async (request) => {
       const user = await checkCredentials(ctx, request.body.email, request.body.password);
-      if (user.educator_status === "badge") await sendBadgeMail(ctx, request, user);
+      if (user.educator_status === "badge") await sendBadgeMail(ctx, user);
       return { success: true };
     },
   );
@@ -229,6 +238,8 @@ export async function changePassword(
   keepDevice?: string,
 ): Promise<void> {
   await ctx.storage.updateUser(user.id, { passwordHash: await hashPassword(password) });
+  // a reset link mailed before this password was set must not set another one
+  await ctx.storage.retireOneTimeTokens(user.id, "reset", new Date().toISOString());
   const devices = await ctx.storage.activeDevices(user.id);
   await ctx.notify.signOutDevices(
     devices.map((device) => device.uuid).filter((uuid) => uuid !== keepDevice),

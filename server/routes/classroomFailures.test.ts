@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest
 import type { NewDocument } from "../storage";
 import { sessionScope } from "../storage";
 import { Client, PNG_DATA_URI, serviceBackends } from "../testClient";
-import { Listener } from "../testLive";
+import { Listener, REFUSED } from "../testLive";
 import type { TestService } from "../testing";
 
 const STATE = { instrument: "straight" };
@@ -123,7 +123,7 @@ describe.each(serviceBackends())("classroom failure paths on %s", (_name, start)
     ).toHaveLength(1);
     // the service closes the ended student's connection, and a new one is refused
     expect(await kidEvents.disconnected()).toBe("io server disconnect");
-    await expect(new Listener(service.url, kid.token).connected()).rejects.toThrow("unauthorised");
+    await expect(new Listener(service.url, kid.token).connected()).rejects.toThrow(REFUSED);
   });
 
   it("answers every save sent while the session ends either as kept (and listed) or as refused", async () => {
@@ -264,7 +264,7 @@ describe.each(serviceBackends())("classroom failure paths on %s", (_name, start)
       "SOCKET_EVENT_LOGOUT",
     );
     for (const token of [oldToken, phone.token])
-      await expect(new Listener(service.url, token).connected()).rejects.toThrow("unauthorised");
+      await expect(new Listener(service.url, token).connected()).rejects.toThrow(REFUSED);
   });
 
   it("tells a student whose connection came back with a refreshed token that the session ended", async () => {

@@ -37,14 +37,14 @@ function sessionAnswer(
 
 /** Ends a running session by the educator's hand (or account change): students are signed out, devices told. */
 export async function stopSession(ctx: ServiceContext, session: SessionRow): Promise<void> {
-  if (await ctx.storage.stopSession(session.id, new Date().toISOString())) {
+  if (await ctx.storage.stopSession(session.id, ctx.clock.iso())) {
     await ctx.notify.sessionEnded(session, true);
   }
 }
 
 /** Announces sessions that ran out of time; with several instances each session is announced once. */
 async function announceExpiredSessions(ctx: ServiceContext): Promise<void> {
-  const sessions = await ctx.storage.claimExpiredSessions(new Date().toISOString());
+  const sessions = await ctx.storage.claimExpiredSessions(ctx.clock.iso());
   await Promise.all(sessions.map((session) => ctx.notify.sessionEnded(session, false)));
 }
 
@@ -94,7 +94,7 @@ export function registerEducatorRoutes(app: FastifyInstance, ctx: ServiceContext
       const { user } = await educatorOf(ctx, request);
       const name = request.body.name.trim();
       if (!name) throw new HttpError(400, "Session name is required.");
-      const now = new Date();
+      const now = ctx.clock.now();
       if (await ctx.storage.runningSession(user.id, now.toISOString())) {
         throw new HttpError(409, "A session is already running.");
       }
@@ -114,13 +114,13 @@ export function registerEducatorRoutes(app: FastifyInstance, ctx: ServiceContext
     // given up (the session's end event arrives then); a refusal would force a new sign-in.
     const { user } = await accountOf(ctx, request);
     if (!isEducator(user)) return { success: true, session: null };
-    const session = await ctx.storage.runningSession(user.id, new Date().toISOString());
+    const session = await ctx.storage.runningSession(user.id, ctx.clock.iso());
     return { success: true, session: session ? sessionAnswer(ctx, session, true) : null };
   });
 
   app.post("/api/educator/session/stop", async (request) => {
     const { user } = await educatorOf(ctx, request);
-    const session = await ctx.storage.runningSession(user.id, new Date().toISOString());
+    const session = await ctx.storage.runningSession(user.id, ctx.clock.iso());
     if (!session) throw notFound("Running session");
     await stopSession(ctx, session);
     return { success: true };
@@ -170,7 +170,7 @@ export function registerEducatorRoutes(app: FastifyInstance, ctx: ServiceContext
 
   app.post("/api/educator/revoke", async (request) => {
     const { user } = await educatorOf(ctx, request);
-    const running = await ctx.storage.runningSession(user.id, new Date().toISOString());
+    const running = await ctx.storage.runningSession(user.id, ctx.clock.iso());
     if (running) await stopSession(ctx, running);
     await ctx.storage.updateUser(user.id, { plan: null, educatorStatus: null });
     return { success: true };

@@ -94,7 +94,7 @@ ${educator ? "<p>We will send you a link to confirm your e-mail address; an admi
         lastName: last_name,
         educatorStatus: educator ? "badge" : null,
       });
-      if (educator) await sendBadgeMail(ctx, request, user);
+      if (educator) await sendBadgeMail(ctx, user);
     } catch (error) {
       if (error instanceof UniqueViolation)
         return refuse(409, "This e-mail address is already in use.");

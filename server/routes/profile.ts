@@ -70,7 +70,7 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: ServiceContext)
       const state = JSON.stringify(request.body.settings);
       if (state.length > SETTINGS_LIMIT) throw new HttpError(400, "The settings are too large.");
       await ctx.storage.updateUser(principal.user.id, { settings: state });
-      const running = await ctx.storage.runningSession(principal.user.id, new Date().toISOString());
+      const running = await ctx.storage.runningSession(principal.user.id, ctx.clock.iso());
       if (running) ctx.notify.sessionSettingsUpdated(running.id, state);
       return { success: true };
     },

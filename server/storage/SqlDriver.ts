@@ -34,3 +34,27 @@ export function isUniqueViolation(error: unknown): boolean {
     code === "23505"
   );
 }
+
+/** The database did not answer in time or dropped the connection; the request may be tried again. */
+export class DatabaseUnavailable extends Error {
+  constructor(readonly cause: unknown) {
+    super("database unavailable");
+  }
+}
+
+// PostgreSQL's classes of errors that say the server, not the statement, is the trouble:
+// 08 connection exceptions, 53300 too many connections, 57014 a statement time-out,
+// 57P01–57P03 a server shutting down or starting.
+const UNAVAILABLE_CODES = new Set(["53300", "57014", "57P01", "57P02", "57P03"]);
+const UNAVAILABLE_SOCKET_CODES = new Set(["ECONNREFUSED", "ECONNRESET", "ETIMEDOUT", "EPIPE"]);
+const UNAVAILABLE_MESSAGE =
+  /timeout exceeded|Query read timeout|Connection terminated|connection error|not queryable/i;
+
+export function isUnavailable(error: unknown): boolean {
+  const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
+  if (typeof code === "string") {
+    if (code.startsWith("08") || UNAVAILABLE_CODES.has(code) || UNAVAILABLE_SOCKET_CODES.has(code))
+      return true;
+  }
+  return typeof message === "string" && UNAVAILABLE_MESSAGE.test(message);
+}

@@ -363,6 +363,15 @@ export class SqlStorage implements Storage {
     return documents.flatMap((document) => (document.preview ? [document.preview] : []));
   }
 
+  async databaseTime(): Promise<string> {
+    const sql =
+      this.db.dialect === "postgres"
+        ? `SELECT to_char(clock_timestamp() AT TIME ZONE 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"') AS now`
+        : "SELECT strftime('%Y-%m-%dT%H:%M:%fZ', 'now') AS now";
+    const row = await this.db.get<{ now: string }>(sql);
+    return row!.now;
+  }
+
   async createOneTimeToken(input: Parameters<Storage["createOneTimeToken"]>[0]): Promise<void> {
     await this.db.run(
       "INSERT INTO one_time_tokens (kind, token_hash, user_id, expires_at) VALUES (?, ?, ?, ?)",
@@ -377,6 +386,13 @@ export class SqlStorage implements Storage {
       [now, kind, tokenHash, now],
     );
     return row && Number(row.user_id);
+  }
+
+  async retireOneTimeTokens(userId: number, kind: string, now: string): Promise<void> {
+    await this.db.run(
+      "UPDATE one_time_tokens SET used_at = ? WHERE user_id = ? AND kind = ? AND used_at IS NULL",
+      [now, userId, kind],
+    );
   }
 
   helpPosts(): Promise<HelpPost[]> {

@@ -149,6 +149,9 @@ export interface Storage {
   /** Deletes a session and its documents; answers the removed documents' preview names, or nothing when there was no such session. */
   deleteSession(id: number): Promise<string[] | undefined>;
 
+  /** The database's own clock, as an ISO-8601 UTC time. */
+  databaseTime(): Promise<string>;
+
   createOneTimeToken(input: {
     kind: string;
     tokenHash: string;
@@ -157,6 +160,8 @@ export interface Storage {
   }): Promise<void>;
   /** Spends a token; answers its user when it was valid, unused and not expired. */
   useOneTimeToken(kind: string, tokenHash: string, now: string): Promise<number | undefined>;
+  /** Spends every open token of this kind of the user's (after a password is set, say). */
+  retireOneTimeTokens(userId: number, kind: string, now: string): Promise<void>;
 
   helpPosts(): Promise<HelpPost[]>;
   putHelpPost(post: HelpPost & { position: number }): Promise<void>;

@@ -1,4 +1,5 @@
 import pg from "pg";
+import { DatabaseUnavailable, isUnavailable } from "./SqlDriver";
 import type { SqlDriver } from "./SqlDriver";
 
 // Counts come back as int8 text; ours stay far below 2^53.
@@ -12,10 +13,24 @@ function numbered(sql: string): string {
 
 const MIGRATION_LOCK = 72_616_501; // any constant shared by every instance of this service
 
-function over(
+/** A query whose failure names an unreachable or frozen server fails as `DatabaseUnavailable`. */
+function guarded(
   query: (sql: string, params: unknown[]) => Promise<pg.QueryResult>,
+): (sql: string, params: unknown[]) => Promise<pg.QueryResult> {
+  return async (sql, params) => {
+    try {
+      return await query(sql, params);
+    } catch (error) {
+      throw isUnavailable(error) ? new DatabaseUnavailable(error) : error;
+    }
+  };
+}
+
+function over(
+  unguarded: (sql: string, params: unknown[]) => Promise<pg.QueryResult>,
   pool?: pg.Pool,
 ): SqlDriver {
+  const query = guarded(unguarded);
   const driver: SqlDriver = {
     dialect: "postgres",
     async all<Row>(sql: string, params: unknown[] = []) {
@@ -29,7 +44,18 @@ function over(
     },
     async exclusive(work) {
       if (!pool) return work(driver);
-      const client = await pool.connect();
+      const client = await pool.connect().catch((error: unknown) => {
+        throw isUnavailable(error) ? new DatabaseUnavailable(error) : error;
+      });
+      // A connection dropped while it is checked out must not become an unhandled error; the pool
+      // is told so that it does not lend the broken client again.
+      let released = false;
+      const release = (error?: Error) => {
+        if (released) return;
+        released = true;
+        client.release(error);
+      };
+      client.on("error", release);
       try {
         await client.query("SELECT pg_advisory_lock($1)", [MIGRATION_LOCK]);
         await work(over((sql, params) => client.query(sql, params)));
@@ -37,7 +63,7 @@ function over(
         await client
           .query("SELECT pg_advisory_unlock($1)", [MIGRATION_LOCK])
           .catch(() => undefined);
-        client.release();
+        release();
       }
     },
     async close() {
