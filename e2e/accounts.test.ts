@@ -87,6 +87,20 @@ test("a user made from the command line signs in through the dialog, changes the
   await expect(settings.getByRole("textbox", { name: "Email" })).toHaveValue(
     "dialog-user@example.com",
   );
+  // A new address asks for the current password, and waits for the link mailed to it.
+  const address = settings.getByRole("textbox", { name: "Email" });
+  await address.fill("ada.king@example.com");
+  const current = settings.getByPlaceholder("Current Password", { exact: true });
+  await current.fill("not my password");
+  await settings.getByRole("button", { name: "update" }).nth(1).click();
+  await expect(settings).toContainText("The current password is not correct.");
+  await current.fill(PASSWORD);
+  await settings.getByRole("button", { name: "update" }).nth(1).click();
+  await expect(settings.getByRole("status")).toHaveText(
+    "We sent a link to ada.king@example.com. The address changes once you open it.",
+  );
+  await expect(address).toHaveValue("dialog-user@example.com");
+  await expect(current).toHaveCount(0);
   await page.screenshot({ path: "/tmp/tallyplot-account-tab.png" });
   await settings.getByRole("button", { name: "Close" }).click();
 

@@ -226,6 +226,31 @@ describe.each(serviceBackends())("accounts on %s", (_name, start) => {
     expect((await attempt("right secret")).status).toBe(200);
   });
 
+  it("changes an e-mail address only with the current password and a link opened from the new address, and tells the old one", async () => {
+    await service.addUser({ email: "moving@example.com", password: "old secret" });
+    const owner = client();
+    await owner.login("moving@example.com", "old secret");
+    const ask = (password: string) =>
+      owner.post("/api/update/email", { email: "moved@example.com", password });
+    expect((await ask("stolen token only")).status).toBe(422);
+    const asked = await ask("old secret");
+    expect(asked.status).toBe(200);
+    expect(asked.body.user.email).toBe("moving@example.com");
+    const link = service.mails
+      .findLast((mail) => mail.to === "moved@example.com")!
+      .text.match(/http\S+/)![0];
+    expect(new URL(link).origin).toBe(service.url);
+    expect((await client().login("moved@example.com", "old secret")).status).toBe(422);
+
+    expect((await fetch(link)).status).toBe(200);
+    expect((await fetch(link)).status).toBe(404);
+    expect(service.mails.findLast((mail) => mail.to === "moving@example.com")!.text).toContain(
+      "is now moved@example.com",
+    );
+    expect((await client().login("moved@example.com", "old secret")).status).toBe(200);
+    expect((await client().login("moving@example.com", "old secret")).status).toBe(422);
+  });
+
   it("registers users and educators; an educator confirms the e-mail badge and waits for review", async () => {
     const made = await client().post("/register", {
       email: "new@example.com",
@@ -307,13 +332,16 @@ describe.each(serviceBackends())("accounts on %s", (_name, start) => {
       success: true,
       userMeta: { first_name: "Grace", last_name: "Brewster Hopper" },
     });
-    expect((await grace.post("/api/update/email", { email: "taken@example.com" })).status).toBe(
-      409,
+    const newEmail = (email: string) =>
+      grace.post("/api/update/email", { email, password: "grace secret" });
+    expect((await newEmail("taken@example.com")).status).toBe(409);
+    expect((await newEmail("nonsense")).status).toBe(400);
+    const moved = await newEmail("Hopper@Example.com");
+    expect(moved.body.message).toBe(
+      "We sent a link to hopper@example.com. The address changes once you open it.",
     );
-    expect((await grace.post("/api/update/email", { email: "nonsense" })).status).toBe(400);
-    const moved = await grace.post("/api/update/email", { email: "Hopper@Example.com" });
     expect(moved.body.user).toMatchObject({
-      email: "hopper@example.com",
+      email: "grace@example.com",
       userMeta: { first_name: "Grace" },
     });
     const wrong = await grace.post("/api/update/password", {

@@ -93,6 +93,29 @@ export async function sendBadgeMail(ctx: ServiceContext, user: UserRow): Promise
   });
 }
 
+const EMAIL_CHANGE_HOURS = 24;
+
+/** Mails the link that confirms a new e-mail address to that address. */
+export async function sendEmailChangeMail(
+  ctx: ServiceContext,
+  userId: number,
+  address: string,
+): Promise<void> {
+  const token = randomToken();
+  await ctx.storage.createOneTimeToken({
+    kind: "email",
+    tokenHash: tokenHash(token),
+    userId,
+    expiresAt: new Date(Date.now() + EMAIL_CHANGE_HOURS * 3_600_000).toISOString(),
+    detail: address,
+  });
+  await ctx.mailer.send({
+    to: address,
+    subject: "Confirm the new e-mail address of your Tallyplot account",
+    text: `Open this link within a day to make this the e-mail address of your Tallyplot account:\n${publicOrigin(ctx)}/account/email/confirm?token=${token}\n\nIf you did not ask for this, ignore this mail.\n`,
+  });
+}
+
 export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const limited = { rateLimit: { max: ctx.config.authRateLimit, timeWindow: "1 minute" } };
 

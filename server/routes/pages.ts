@@ -131,6 +131,45 @@ ${educator ? "<p>We will send you a link to confirm your e-mail address; an admi
     );
   });
 
+  app.get<{ Querystring: { token?: string } }>("/account/email/confirm", async (request, reply) => {
+    const token = request.query.token ?? "";
+    const spent =
+      token.length <= 100
+        ? await ctx.storage.spendOneTimeToken("email", tokenHash(token), new Date().toISOString())
+        : undefined;
+    const user = spent?.detail ? await ctx.storage.getUser(spent.userId) : undefined;
+    if (!spent?.detail || !user)
+      return sendPage(
+        reply,
+        404,
+        "Link not valid",
+        "<p>This link has expired or was already used.</p>",
+      );
+    const previous = user.email;
+    try {
+      await ctx.storage.updateUser(user.id, { email: spent.detail });
+    } catch (error) {
+      if (!(error instanceof UniqueViolation)) throw error;
+      return sendPage(
+        reply,
+        409,
+        "Address not changed",
+        "<p>This e-mail address has been taken by another account in the meantime.</p>",
+      );
+    }
+    await ctx.mailer.send({
+      to: previous,
+      subject: "The e-mail address of your Tallyplot account was changed",
+      text: `The e-mail address of your Tallyplot account is now ${spent.detail}.\n\nIf you did not do this, reset your password at once and write to your administrator.\n`,
+    });
+    return sendPage(
+      reply,
+      200,
+      "E-mail address changed",
+      `<p>${escapeHtml(spent.detail)} is now the e-mail address of your account. Log in with it in the app.</p>`,
+    );
+  });
+
   app.get<{ Querystring: { token?: string } }>("/reset/password", async (request, reply) => {
     const token = (request.query.token ?? "").slice(0, 100);
     return sendPage(

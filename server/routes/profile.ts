@@ -3,8 +3,7 @@ import { checkPassword } from "../auth/passwords";
 import type { ServiceContext } from "../context";
 import { accountOf, principalOf, userAnswer } from "../context";
 import { HttpError } from "../errors";
-import { UniqueViolation } from "../storage";
-import { changePassword, checkEmail } from "./accounts";
+import { changePassword, checkEmail, sendEmailChangeMail } from "./accounts";
 import { body, email, newPassword, password } from "./schemas";
 
 const SETTINGS_LIMIT = 64 * 1024; // characters of JSON text
@@ -30,20 +29,26 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: ServiceContext)
     },
   );
 
-  app.post<{ Body: { email: string } }>(
+  // A new address takes effect once a link mailed to it is opened; the old one is told then.
+  app.post<{ Body: { email: string; password: string } }>(
     "/api/update/email",
-    { schema: { body: body({ email }) } },
+    { schema: { body: body({ email, password }) } },
     async (request) => {
       const principal = await accountOf(ctx, request);
-      const address = checkEmail(request.body.email);
-      try {
-        const user = await ctx.storage.updateUser(principal.user.id, { email: address });
-        return { success: true, user: await userAnswer(ctx, { ...principal, user: user! }) };
-      } catch (error) {
-        if (error instanceof UniqueViolation)
-          throw new HttpError(409, "This e-mail address is already in use.");
-        throw error;
+      if (!(await checkPassword(principal.user.password_hash, request.body.password))) {
+        throw new HttpError(422, "The current password is not correct.");
       }
+      const address = checkEmail(request.body.email);
+      if (address === principal.user.email)
+        throw new HttpError(400, "This is already the account's e-mail address.");
+      if (await ctx.storage.getUserByEmail(address))
+        throw new HttpError(409, "This e-mail address is already in use.");
+      await sendEmailChangeMail(ctx, principal.user.id, address);
+      return {
+        success: true,
+        message: `We sent a link to ${address}. The address changes once you open it.`,
+        user: await userAnswer(ctx, principal),
+      };
     },
   );
 

@@ -374,18 +374,26 @@ export class SqlStorage implements Storage {
 
   async createOneTimeToken(input: Parameters<Storage["createOneTimeToken"]>[0]): Promise<void> {
     await this.db.run(
-      "INSERT INTO one_time_tokens (kind, token_hash, user_id, expires_at) VALUES (?, ?, ?, ?)",
-      [input.kind, input.tokenHash, input.userId, input.expiresAt],
+      "INSERT INTO one_time_tokens (kind, token_hash, user_id, expires_at, detail) VALUES (?, ?, ?, ?, ?)",
+      [input.kind, input.tokenHash, input.userId, input.expiresAt, input.detail ?? null],
     );
   }
 
   async useOneTimeToken(kind: string, tokenHash: string, now: string): Promise<number | undefined> {
-    const row = await this.db.get<{ user_id: number }>(
+    return (await this.spendOneTimeToken(kind, tokenHash, now))?.userId;
+  }
+
+  async spendOneTimeToken(
+    kind: string,
+    tokenHash: string,
+    now: string,
+  ): Promise<{ userId: number; detail: string | null } | undefined> {
+    const row = await this.db.get<{ user_id: number; detail: string | null }>(
       `UPDATE one_time_tokens SET used_at = ?
-       WHERE kind = ? AND token_hash = ? AND used_at IS NULL AND expires_at > ? RETURNING user_id`,
+       WHERE kind = ? AND token_hash = ? AND used_at IS NULL AND expires_at > ? RETURNING user_id, detail`,
       [now, kind, tokenHash, now],
     );
-    return row && Number(row.user_id);
+    return row && { userId: Number(row.user_id), detail: row.detail };
   }
 
   async retireOneTimeTokens(userId: number, kind: string, now: string): Promise<void> {

@@ -157,7 +157,15 @@ export interface Storage {
     tokenHash: string;
     userId: number;
     expiresAt: string;
+    /** What the token confirms (a new e-mail address). */
+    detail?: string;
   }): Promise<void>;
+  /** Spends a token like `useOneTimeToken`, answering what it confirms too. */
+  spendOneTimeToken(
+    kind: string,
+    tokenHash: string,
+    now: string,
+  ): Promise<{ userId: number; detail: string | null } | undefined>;
   /** Spends a token; answers its user when it was valid, unused and not expired. */
   useOneTimeToken(kind: string, tokenHash: string, now: string): Promise<number | undefined>;
   /** Spends every open token of this kind of the user's (after a password is set, say). */

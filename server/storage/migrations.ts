@@ -106,6 +106,8 @@ const MIGRATIONS: ((d: Dialect) => string[])[] = [
             id bigserial UNIQUE, created_at timestamptz DEFAULT NOW(), payload bytea)`,
         ]
       : [],
+  // an e-mail change's token holds the address it confirms
+  () => ["ALTER TABLE one_time_tokens ADD COLUMN detail TEXT"],
 ];
 
 export async function migrate(driver: SqlDriver): Promise<void> {

@@ -74,7 +74,7 @@ function SingleFieldForm({
 }: {
   field: string;
   placeholder: string;
-  type: "text" | "email";
+  type: "text";
   initial: string;
   rules: readonly FieldRule[];
   send: (value: string) => ReturnType<typeof accountUpdateName>;
@@ -123,6 +123,96 @@ function SingleFieldForm({
         label="update"
         done={done}
         disabled={done || value === "" || busy || value === initial}
+      />
+    </form>
+  );
+}
+
+/**
+ * The e-mail address: a new one is sent with the current password, and the account takes it once
+ * the link mailed to it is opened, so the field goes back to the address in use and the form
+ * says where the link went.
+ */
+function EmailForm({ initial }: { initial: string }) {
+  const dispatch = useAppDispatch();
+  const { api } = useAppEnv();
+  const [value, setValue] = useState(initial);
+  const [password, setPassword] = useState("");
+  const [showErrors, setShowErrors] = useState(false);
+  const [serverError, setServerError] = useState("");
+  const [notice, setNotice] = useState("");
+  const [busy, setBusy] = useState(false);
+  const [done, showDone] = useDoneFlag();
+  const errors = useMemo(() => formErrors(EMAIL_RULES, { email: value }), [value]);
+  const changed = value.trim() !== initial;
+
+  const onSubmit = async (event: FormEvent) => {
+    event.preventDefault();
+    if (!api.checkConnection()) return;
+    setShowErrors(true);
+    if (errors.email || password === "") return;
+    setBusy(true);
+    setServerError("");
+    try {
+      const outcome = await dispatch(accountUpdateEmail(value, password));
+      if (outcome.done) {
+        showDone();
+        setValue(initial);
+        setPassword("");
+        setShowErrors(false);
+        setNotice(outcome.message ?? "");
+      }
+      if (outcome.error !== undefined) setServerError(outcome.error);
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  return (
+    <form
+      className="account-form account-form-stacked"
+      noValidate
+      onSubmit={(event) => void onSubmit(event)}
+    >
+      <div className="account-form-fields">
+        <FormField
+          name="email"
+          type="email"
+          placeholder="Email"
+          value={value}
+          onChange={(text) => {
+            setValue(text);
+            setServerError("");
+            setNotice("");
+          }}
+          error={serverError || errors.email}
+          showError={showErrors || serverError !== ""}
+        />
+        {changed && (
+          <FormField
+            name="password"
+            type="password"
+            autoComplete="current-password"
+            placeholder="Current Password"
+            value={password}
+            onChange={(text) => {
+              setPassword(text);
+              setServerError("");
+            }}
+            error="Password is required."
+            showError={showErrors && password === ""}
+          />
+        )}
+        {notice && (
+          <p className="account-notice" role="status">
+            {notice}
+          </p>
+        )}
+      </div>
+      <FormButton
+        label="update"
+        done={done}
+        disabled={done || value === "" || busy || !changed || password === ""}
       />
     </form>
   );
@@ -232,14 +322,7 @@ export function AccountTab() {
         rules={NAME_RULES}
         send={accountUpdateName}
       />
-      <SingleFieldForm
-        field="email"
-        placeholder="Email"
-        type="email"
-        initial={initialEmail}
-        rules={EMAIL_RULES}
-        send={accountUpdateEmail}
-      />
+      <EmailForm key={initialEmail} initial={initialEmail} />
       <PasswordForm />
     </div>
   );

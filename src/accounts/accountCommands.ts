@@ -12,6 +12,8 @@ export interface AccountOutcome {
   value?: string;
   /** The service's reason for refusing, shown under the field. */
   error?: string;
+  /** What the service says of a change that is not finished yet (a link to confirm it). */
+  message?: string;
 }
 
 const refusalOf = (reply: Reply): AccountOutcome => {
@@ -42,14 +44,20 @@ export const accountUpdateName =
     return refusalOf(reply);
   };
 
-/** The account's e-mail address; the service answers with the user record as it now is. */
+/**
+ * A new e-mail address, confirmed with the current password. The service mails a link to the new
+ * address and changes the account only once it is opened; its message says so.
+ */
 export const accountUpdateEmail =
-  (email: string): Command<Promise<AccountOutcome>> =>
+  (email: string, password: string): Command<Promise<AccountOutcome>> =>
   async (issue, _readState, env) => {
-    const reply = await replyOf(() => env.api.updateEmail({ email: email.trim() }));
+    const reply = await replyOf(() => env.api.updateEmail({ email: email.trim(), password }));
     if (reply.kind === "answer" && reply.data.success === true && reply.data.user) {
       await issue(authMergeUser(userRecordOf(reply.data.user, { withSettings: false })));
-      return { done: true };
+      return {
+        done: true,
+        ...(typeof reply.data.message === "string" ? { message: reply.data.message } : {}),
+      };
     }
     return refusalOf(reply);
   };

@@ -393,7 +393,7 @@ describe("start-up", () => {
 });
 
 describe("the Account tab", () => {
-  it("changes the name and the e-mail address, and refuses an address in use", async () => {
+  it("changes the name, and the e-mail address with the current password once a link to the new address is opened", async () => {
     const { email } = await newAccount();
     const { email: taken } = await newAccount();
     const app = await signedIn(email);
@@ -404,11 +404,30 @@ describe("the Account tab", () => {
     });
     expect(app.store.getState().auth.user).toMatchObject({ first_name: "Bo", last_name: "Di Ray" });
 
-    expect(await app.store.dispatch(accountUpdateEmail(taken))).toEqual({
+    expect(await app.store.dispatch(accountUpdateEmail(taken, PASSWORD))).toEqual({
       error: "This e-mail address is already in use.",
     });
     const moved = `moved${accounts}@school.org`;
-    expect(await app.store.dispatch(accountUpdateEmail(moved))).toEqual({ done: true });
+    // a token alone does not move the account: the current password is asked for
+    expect(await app.store.dispatch(accountUpdateEmail(moved, "wrong horse"))).toEqual({
+      error: "The current password is not correct.",
+    });
+    expect(await app.store.dispatch(accountUpdateEmail(moved, PASSWORD))).toEqual({
+      done: true,
+      message: `We sent a link to ${moved}. The address changes once you open it.`,
+    });
+    // nothing changes until the link mailed to the new address is opened
+    expect(app.store.getState().auth.user).toMatchObject({ email, first_name: "Bo" });
+    const mail = service.mails.findLast((sent) => sent.to === moved)!;
+    const link = mail.text.match(/http\S+/)![0];
+    expect(new URL(link).pathname).toBe("/account/email/confirm");
+    const page = await fetch(link);
+    expect(page.status).toBe(200);
+    expect(await page.text()).toContain(`${moved} is now the e-mail address of your account.`);
+    expect((await fetch(link)).status).toBe(404); // once only
+    // the old address is told
+    expect(service.mails.findLast((sent) => sent.to === email)?.text).toContain(`is now ${moved}`);
+    await app.store.dispatch(loadUserData());
     expect(app.store.getState().auth.user).toMatchObject({ email: moved, first_name: "Bo" });
     expect(await app.env.deviceStorage.read("user")).toMatchObject({ email: moved });
   });

@@ -138,8 +138,8 @@ describe("ApiClient requests", () => {
       "updateEmail",
       "POST",
       "/api/update/email",
-      { email: "c@d.org" },
-      () => api().updateEmail({ email: "c@d.org" }),
+      { email: "c@d.org", password: "secret" },
+      () => api().updateEmail({ email: "c@d.org", password: "secret" }),
     ],
     [
       "updatePassword",

@@ -177,7 +177,7 @@ export class ApiClient {
   updateName(record: { name: string }) {
     return this.post("/api/update/name", record);
   }
-  updateEmail(record: { email: string }) {
+  updateEmail(record: { email: string; password: string }) {
     return this.post("/api/update/email", record);
   }
   updatePassword(record: { oldPassword: string; newPassword: string }) {
