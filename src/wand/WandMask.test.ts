@@ -12,12 +12,10 @@ describe("WandMask", () => {
   it("writes the preview path in drawing units, numbers in their shortest form", () => {
     const mask = WandMask.create(placed, { x: 11, y: 20 });
     expect(mask.point).toEqual({ x: 1, y: 0 });
-    // The whole grid is selected: its contour runs round the edge pixels from (0, 0).
-    expect(mask.getPreviewPath()).toBe(
-      " M10,20 L11.5,20 L13,20 L14.5,20 L16,20 L17.5,20 L17.5,21.5 L17.5,23 L17.5,24.5" +
-        " L16,24.5 L14.5,24.5 L13,24.5 L11.5,24.5 L10,24.5 L10,23 L10,21.5 L10,20 Z",
-    );
-    expect(mask.getResultPolygons(placed)[0][2]).toEqual({ x: 13, y: 20 });
+    // The whole grid is selected: its contour runs round the grid's outer edge, 6 × 4 pixels
+    // of 1.5 units from (10, 20) to (19, 26).
+    expect(mask.getPreviewPath()).toBe(" M10,20 L19,20 L19,26 L10,26 L10,20 Z");
+    expect(mask.getResultPolygons(placed)[0][2]).toEqual({ x: 19, y: 26 });
     expect(mask.getResultPolygonsCount()).toBe(1);
   });
 

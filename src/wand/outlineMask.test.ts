@@ -4,6 +4,7 @@ import { PixelMask } from "../geometry";
 import { outlineMask } from "./outlineMask";
 import { tightBounds } from "./raster";
 import { maskOf, rowsOf } from "./testGrids";
+import { traceContours } from "./traceContours";
 
 describe("outlineMask", () => {
   it("keeps the pixels for amount 0 and gives the tight bounds", () => {
@@ -18,6 +19,30 @@ describe("outlineMask", () => {
     const out = outlineMask(maskOf([".......", ".......", "......#", ".......", "......."]), 2);
     expect(rowsOf(out)).toEqual(["......#", ".....##", "....###", ".....##", "......#"]);
     expect(out.bounds).toEqual({ minX: 4, minY: 0, maxX: 6, maxY: 4 });
+  });
+
+  it("grows a 30 × 20 closet by 3 pixels on every side, its outline too", () => {
+    // Pixels 10 … 39 across and 8 … 27 down; grown by 3: 7 … 42 and 5 … 30, whose outline runs
+    // along the pixels' outer edges from corner 7 to 43 across and 5 to 31 down.
+    const data = new Uint8Array(60 * 40);
+    for (let y = 8; y < 28; y++) data.fill(1, y * 60 + 10, y * 60 + 40);
+    const closet = new PixelMask(data, 60, 40, { minX: 10, minY: 8, maxX: 39, maxY: 27 });
+    const grown = outlineMask(closet, 3);
+    expect(grown.bounds).toEqual({ minX: 7, minY: 5, maxX: 42, maxY: 30 });
+    const [outline, ...others] = traceContours(grown);
+    expect(others).toEqual([]);
+    const xs = outline.points.map((p) => p.x);
+    const ys = outline.points.map((p) => p.y);
+    expect([Math.min(...xs), Math.max(...xs), Math.min(...ys), Math.max(...ys)]).toEqual([
+      7, 43, 5, 31,
+    ]);
+    // Each side is the closet's side, moved out by 3 (the corners are rounded).
+    expect(outline.points).toContainEqual({ x: 10, y: 5 });
+    expect(outline.points).toContainEqual({ x: 40, y: 5 });
+    expect(outline.points).toContainEqual({ x: 43, y: 8 });
+    expect(outline.points).toContainEqual({ x: 43, y: 28 });
+    expect(outline.points).toContainEqual({ x: 40, y: 31 });
+    expect(outline.points).toContainEqual({ x: 7, y: 28 });
   });
 
   it("gives all-zero bounds for a mask without set pixels", () => {

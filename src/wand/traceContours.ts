@@ -1,30 +1,32 @@
 import type { PixelMask } from "../geometry";
 import type { GridPixel } from "./raster";
 
-/** A traced border: outer (of a region) or inner (of a hole); the first and last point agree. */
+/**
+ * A traced border: outer (of a region) or inner (of a hole); the first and last point agree.
+ * Points are pixel corners: (x, y) is the top-left corner of pixel (x, y), so a region's contour
+ * runs along the outer edges of its pixels and encloses exactly their area.
+ */
 export interface Contour {
   inner: boolean;
-  /** 1, 2, 3 … in the order the contours were found; dropped isolated pixels use one too. */
+  /** 1, 2, 3 … in the order the contours were found. */
   label: number;
   points: GridPixel[];
 }
 
-/** The eight directions 0 … 7: east, south-east, south, south-west, west, north-west, north, north-east (y down). */
-const DX = [1, 1, 0, -1, -1, -1, 0, 1];
-const DY = [0, 1, 1, 1, 0, -1, -1, -1];
-const SOUTH = 2;
-const NORTH = 6;
-/** Mark of a background pixel that a trace has looked at. */
-const EXAMINED = -1;
+/** Headings along the pixel edges, in clockwise order (y down): east, south, west, north. */
+const EAST = 0;
+const WEST = 2;
 
 /**
  * The outer and inner contours of the mask, in the order a scan by rows finds them: the first is
- * the outer contour of the topmost region. Works on a copy of the mask's bounds framed by one
- * unset pixel on each side. A foreground pixel whose unmarked background neighbour above starts
- * an outer contour (first searched direction north-east), one below starts an inner contour
- * (first searched south-west); the trace turns clockwise from the reverse of its last step,
- * marks what it looks at, and stops when it would repeat its first step. An isolated pixel gives
- * no contour but uses a label.
+ * the outer contour of the topmost region. Each contour follows the edges between set and unset
+ * pixels with the set pixels on its right, so outer contours run clockwise on screen and inner
+ * ones anticlockwise; it keeps only the corners where it turns (and its start). A set pixel whose
+ * top edge borders an unset pixel and has not been followed yet starts an outer contour there;
+ * one whose bottom edge does starts an inner contour. Regions are 8-connected: where two set
+ * pixels meet only at a corner, the contour passes from one to the other through that corner, so
+ * such a corner can appear twice in one contour. Works on a copy of the mask's bounds framed by
+ * one unset pixel on each side.
  */
 export function traceContours(mask: PixelMask): Contour[] {
   const { data, width, height } = mask;
@@ -41,56 +43,50 @@ export function traceContours(mask: PixelMask): Contour[] {
     const to = (y - minY + 1) * pw + 1 - minX;
     for (let x = minX; x <= maxX; x++) if (data[from + x] === 1) padded[to + x] = 1;
   }
-  const marks = new Int32Array(pw * ph);
-  const step = DX.map((dx, d) => DY[d] * pw + dx);
-  const toPixel = (i: number): GridPixel => {
-    const px = i % pw;
-    return { x: px + minX - 1, y: (i - px) / pw + minY - 1 };
+  // A corner (cx, cy) of the padded grid is numbered cy × pw + cx; the pixels around it are then
+  // corner − pw − 1 (north-west), corner − pw (north-east), corner − 1 (south-west), corner.
+  // The horizontal edge from corner c to c + 1 is numbered c, and marked once it is followed.
+  const followed = new Uint8Array((ph + 1) * pw);
+  const move = [1, pw, -1, -pw];
+  // For each heading, the pixel ahead on the left and ahead on the right of the corner reached.
+  const aheadLeft = [-pw, 0, -1, -pw - 1];
+  const aheadRight = [0, -1, -pw - 1, -pw];
+  const toPoint = (corner: number): GridPixel => {
+    const cx = corner % pw;
+    return { x: cx + minX - 1, y: (corner - cx) / pw + minY - 1 };
   };
 
   const contours: Contour[] = [];
-  let label = 0;
-  const trace = (start: number, inner: boolean) => {
-    label += 1;
-    let direction = inner ? SOUTH : NORTH;
-    let previous = start;
-    let current = start;
-    let second = -1;
-    const points: GridPixel[] = [];
-    for (;;) {
-      marks[current] = label;
-      let next = -1;
-      for (let k = 0; k < 8; k++) {
-        direction = (direction + 1) & 7;
-        const look = current + step[direction];
-        if (padded[look] === 1) {
-          next = look;
-          marks[look] = label;
-          break;
-        }
-        marks[look] = EXAMINED;
-      }
-      if (next < 0) return; // isolated pixel: its label stays used
-      current = next;
-      if (second >= 0) {
-        if (previous === start && current === second) break;
-      } else {
-        second = next;
-      }
-      points.push(toPixel(previous));
-      previous = current;
-      direction = (direction + 4) & 7;
-    }
-    points.push(toPixel(start));
-    contours.push({ inner, label, points });
+  const trace = (start: number, startHeading: number, inner: boolean) => {
+    const turns: number[] = [];
+    let corner = start;
+    let heading = startHeading;
+    do {
+      if (heading === EAST) followed[corner] = 1;
+      else if (heading === WEST) followed[corner - 1] = 1;
+      corner += move[heading];
+      // Keep the set pixels on the right: turn left onto a set pixel ahead on the left (also
+      // across a corner), go on along a set pixel ahead on the right, else turn right.
+      let next: number;
+      if (padded[corner + aheadLeft[heading]] === 1) next = (heading + 3) & 3;
+      else if (padded[corner + aheadRight[heading]] === 1) next = heading;
+      else next = (heading + 1) & 3;
+      if (next !== heading) turns.push(corner);
+      heading = next;
+    } while (corner !== start || heading !== startHeading);
+    // The start comes first; when the contour turns there, its turn was recorded last.
+    if (turns[turns.length - 1] === start) turns.pop();
+    const points = [start, ...turns, start].map(toPoint);
+    contours.push({ inner, label: contours.length + 1, points });
   };
 
   for (let y = 1; y < ph - 1; y++) {
     for (let x = 1; x < pw - 1; x++) {
       const p = y * pw + x;
       if (padded[p] !== 1) continue;
-      if (padded[p - pw] === 0 && marks[p - pw] === 0) trace(p, false);
-      if (padded[p + pw] === 0 && marks[p + pw] === 0) trace(p, true);
+      // Top edge: corners p to p + 1; bottom edge: corners p + pw to p + pw + 1.
+      if (padded[p - pw] === 0 && followed[p] === 0) trace(p, EAST, false);
+      if (padded[p + pw] === 0 && followed[p + pw] === 0) trace(p + pw + 1, WEST, true);
     }
   }
   return contours;

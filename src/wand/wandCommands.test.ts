@@ -310,12 +310,12 @@ describe("confirming a selection", () => {
     const sketch = state.sketchState.sketch;
     expect(sketch.getMask()).toBeNull();
     expect(sketch.closed).toBe(true);
-    // The box 5 … 54 × 5 … 34 pixels is 100 × 60 units from (30, 30).
+    // The box 5 … 54 × 5 … 34 pixels (50 × 30) is 100 × 60 units from (30, 30).
     expect(sketch.getControlPoints()).toEqual([
       { x: 30, y: 30 },
-      { x: 128, y: 30 },
-      { x: 128, y: 88 },
-      { x: 30, y: 88 },
+      { x: 130, y: 30 },
+      { x: 130, y: 90 },
+      { x: 30, y: 90 },
     ]);
     expect(state.layers.list.map((layer) => [layer.getId(), layer.getColor()])).toEqual([
       [1, "blue"],
