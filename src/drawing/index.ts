@@ -61,6 +61,7 @@ export {
   layerRefreshLayers,
   layerSetColor,
   layerSetShowAllLayers,
+  layerToggleCutOut,
   layerToggleVisibility,
   loadCurrentLayer,
   saveCurrentLayer,

@@ -212,7 +212,15 @@ export class WandMask implements SketchMask {
 
   /** The outlines the selection gives, in drawing units, in the order they were found. */
   getResultPolygons(placed: PlacedGrid): Point[][] {
-    return this.keptContours().map((c) => c.points.map((p) => drawingPointOf(placed, p)));
+    return this.getResultOutlines(placed).map((outline) => outline.points);
+  }
+
+  /** The outlines with whether each is the border of a hole. */
+  getResultOutlines(placed: PlacedGrid): { points: Point[]; hole: boolean }[] {
+    return this.keptContours().map((c) => ({
+      points: c.points.map((p) => drawingPointOf(placed, p)),
+      hole: c.inner,
+    }));
   }
 
   getResultPolygonsCount(): number {
