@@ -6,6 +6,15 @@ import { tightBounds } from "./raster";
 import { maskOf, rowsOf } from "./testGrids";
 import { traceContours } from "./traceContours";
 
+/** Shoelace area of a traced contour: positive outside, negative round a hole. */
+function shoelace(points: readonly { x: number; y: number }[]): number {
+  let twice = 0;
+  for (let i = 0; i + 1 < points.length; i++) {
+    twice += points[i].x * points[i + 1].y - points[i + 1].x * points[i].y;
+  }
+  return twice / 2;
+}
+
 describe("outlineMask", () => {
   it("keeps the pixels for amount 0 and gives the tight bounds", () => {
     const given = maskOf(["......", "..##..", "...#..", "......"]);
@@ -43,6 +52,30 @@ describe("outlineMask", () => {
     expect(outline.points).toContainEqual({ x: 43, y: 28 });
     expect(outline.points).toContainEqual({ x: 40, y: 31 });
     expect(outline.points).toContainEqual({ x: 7, y: 28 });
+  });
+
+  it("grows a one-pixel region to a disc and narrows a ring's hole, pixel for pixel", () => {
+    // One pixel grown by 2: itself, 4 at distance 1, 4 at √2 and 4 at 2 make 13; its outline
+    // encloses them.
+    const dot = outlineMask(maskOf([".......", ".......", "...#...", ".......", "......."]), 2);
+    expect(rowsOf(dot)).toEqual(["...#...", "..###..", ".#####.", "..###..", "...#..."]);
+    const [disc] = traceContours(dot);
+    expect(Math.abs(shoelace(disc.points))).toBe(13);
+    // A 12 × 8 ring round a 4 × 3 hole, grown by 1: 14 × 10 less the 4 corners at √2 is 136;
+    // of the hole only the 2 × 1 pixels 2 away from the ring stay unset: 134 pixels.
+    const data = new Uint8Array(16 * 12);
+    for (let y = 2; y < 10; y++) {
+      for (let x = 2; x < 14; x++) {
+        if (!(x >= 6 && x < 10 && y >= 4 && y < 7)) data[y * 16 + x] = 1;
+      }
+    }
+    const ring = outlineMask(
+      new PixelMask(data, 16, 12, { minX: 2, minY: 2, maxX: 13, maxY: 9 }),
+      1,
+    );
+    expect(ring.data.reduce((sum, v) => sum + v, 0)).toBe(134);
+    const [outer, hole] = traceContours(ring);
+    expect([shoelace(outer.points), shoelace(hole.points)]).toEqual([136, -2]);
   });
 
   it("gives all-zero bounds for a mask without set pixels", () => {
