@@ -32,10 +32,15 @@ function patternSum(kernel: Float64Array, pattern: number): number {
   return sum;
 }
 
-/** Marks the border pixels of the mask: set pixels with an unset 8-neighbour, and set edge pixels. */
-function borderPixels(mask: PixelMask): Uint8Array {
+/** The bit that marks a border pixel in the working copy of the mask, beside its value. */
+const BORDER = 2;
+
+/**
+ * Marks the border pixels of the mask in marks (a copy of its values): set pixels with an unset
+ * 8-neighbour, and set edge pixels.
+ */
+function markBorderPixels(mask: PixelMask, marks: Uint8Array): void {
   const { data, width: w, height: h, bounds } = mask;
-  const border = new Uint8Array(w * h);
   const x0 = Math.max(bounds.minX, 1);
   const x1 = Math.min(bounds.maxX, w - 2);
   const y0 = Math.max(bounds.minY, 1);
@@ -54,25 +59,24 @@ function borderPixels(mask: PixelMask): Uint8Array {
         data[i + w] === 0 ||
         data[i + w + 1] === 0
       ) {
-        border[i] = 1;
+        marks[i] |= BORDER;
       }
     }
   }
   const markColumn = (x: number) => {
     for (let y = Math.max(bounds.minY, 0); y <= Math.min(bounds.maxY, h - 1); y++) {
-      if (data[y * w + x] === 1) border[y * w + x] = 1;
+      if (data[y * w + x] === 1) marks[y * w + x] |= BORDER;
     }
   };
   const markRow = (y: number) => {
     for (let x = Math.max(bounds.minX, 0); x <= Math.min(bounds.maxX, w - 1); x++) {
-      if (data[y * w + x] === 1) border[y * w + x] = 1;
+      if (data[y * w + x] === 1) marks[y * w + x] |= BORDER;
     }
   };
   if (bounds.minX === 0) markColumn(0);
   if (bounds.maxX === w - 1) markColumn(w - 1);
   if (bounds.minY === 0) markRow(0);
   if (bounds.maxY === h - 1) markRow(h - 1);
-  return border;
 }
 
 /**
@@ -97,7 +101,11 @@ export function gaussBlurOnlyBorder(mask: PixelMask, r: number): PixelMask {
     throw new RangeError(`blur radius ${r} is not a whole number of 1 … ${MAX_RADIUS_PX} pixels`);
   }
   const { data, width: w, height: h } = mask;
-  const border = borderPixels(mask);
+  // The result is worked out in place in a copy that also marks the border pixels: a pixel is
+  // written only after every window that holds it has read it (rows are taken into the column
+  // windows before they are written, and the row window reads ahead of the pixel written).
+  const out = data.slice();
+  markBorderPixels(mask, out);
   const kernel = borderBlurKernel(r);
   const window = 2 * r + 1;
   const top = 1 << (window - 1);
@@ -123,13 +131,13 @@ export function gaussBlurOnlyBorder(mask: PixelMask, r: number): PixelMask {
   const pushRow = (q: number) => {
     const inGrid = q >= 0 && q < h;
     for (let x = bx0, i = q * w + bx0; x <= bx1; x++, i++) {
-      columns[x] = (columns[x] >>> 1) | (inGrid && data[i] !== 0 ? top : 0);
-      borderColumns[x] = (borderColumns[x] >>> 1) | (inGrid && border[i] !== 0 ? top : 0);
+      const v = inGrid ? out[i] : 0;
+      columns[x] = (columns[x] >>> 1) | (v & 1 ? top : 0);
+      borderColumns[x] = (borderColumns[x] >>> 1) | (v & BORDER ? top : 0);
     }
   };
   for (let q = by0 - r; q < by0 + r; q++) pushRow(q);
 
-  const out = data.slice();
   let { minX, minY, maxX, maxY } = mask.bounds;
   for (let py = by0; py <= by1; py++) {
     pushRow(py + r);
@@ -138,15 +146,15 @@ export function gaussBlurOnlyBorder(mask: PixelMask, r: number): PixelMask {
     let rowWindow = 0;
     let borderWindow = 0;
     for (let c = bx0 - r; c < bx0 + r; c++) {
-      const inGrid = c >= 0 && c < w;
-      rowWindow = (rowWindow >>> 1) | (inGrid && data[row + c] !== 0 ? top : 0);
-      borderWindow = (borderWindow >>> 1) | (inGrid && border[row + c] !== 0 ? top : 0);
+      const v = c >= 0 && c < w ? out[row + c] : 0;
+      rowWindow = (rowWindow >>> 1) | (v & 1 ? top : 0);
+      borderWindow = (borderWindow >>> 1) | (v & BORDER ? top : 0);
     }
     for (let px = bx0; px <= bx1; px++) {
       const c = px + r;
-      const inGrid = c < w;
-      rowWindow = (rowWindow >>> 1) | (inGrid && data[row + c] !== 0 ? top : 0);
-      borderWindow = (borderWindow >>> 1) | (inGrid && border[row + c] !== 0 ? top : 0);
+      const v = c < w ? out[row + c] : 0;
+      rowWindow = (rowWindow >>> 1) | (v & 1 ? top : 0);
+      borderWindow = (borderWindow >>> 1) | (v & BORDER ? top : 0);
       if (borderWindow === 0 && borderColumns[px] === 0) continue;
       const lead = sumOf(rowWindow) + sumOf(columns[px]) - (rowWeights[px] + columnWeight) / 2;
       const set = Math.abs(lead) < TIE_MARGIN ? data[row + px] !== 0 : lead > 0;

@@ -17,6 +17,63 @@ export interface Contour {
 const EAST = 0;
 const WEST = 2;
 
+/** The corners where a contour turns, kept in a buffer that grows as needed. */
+interface TurnBuffer {
+  corners: Int32Array;
+}
+
+/** Bits of a padded pixel: set, its top edge followed, its bottom edge followed. */
+const SET = 1;
+const TOP_FOLLOWED = 2;
+const BOTTOM_FOLLOWED = 4;
+
+/**
+ * Follows one contour of the padded grid from a corner and heading until it comes back to
+ * both, marking the horizontal edges it follows on the set pixel beside them; writes the corners
+ * where it turns into the buffer and gives their count. Corner (cx, cy) is numbered cy × pw + cx;
+ * the pixels around it are then corner − pw − 1 (north-west), corner − pw (north-east),
+ * corner − 1 (south-west) and corner (south-east).
+ */
+function follow(
+  padded: Uint8Array,
+  pw: number,
+  start: number,
+  startHeading: number,
+  buffer: TurnBuffer,
+): number {
+  // Per heading: the step to the next corner, and the pixels ahead on the left and the right.
+  const move = Int32Array.of(1, pw, -1, -pw);
+  const aheadLeft = Int32Array.of(-pw, 0, -1, -pw - 1);
+  const aheadRight = Int32Array.of(0, -1, -pw - 1, -pw);
+  let turns = buffer.corners;
+  let count = 0;
+  let corner = start;
+  let heading = startHeading;
+  do {
+    // Eastwards along the top edge of the pixel south-east of the corner, westwards along the
+    // bottom edge of the pixel north-west of the next one.
+    if (heading === EAST) padded[corner] |= TOP_FOLLOWED;
+    else if (heading === WEST) padded[corner - pw - 1] |= BOTTOM_FOLLOWED;
+    corner += move[heading];
+    // Keep the set pixels on the right: turn left onto a set pixel ahead on the left (also
+    // across a corner), go on along a set pixel ahead on the right, else turn right.
+    let next: number;
+    if (padded[corner + aheadLeft[heading]] & SET) next = (heading + 3) & 3;
+    else if (padded[corner + aheadRight[heading]] & SET) next = heading;
+    else next = (heading + 1) & 3;
+    if (next !== heading) {
+      if (count === turns.length) {
+        const grown = new Int32Array(turns.length * 2);
+        grown.set(turns);
+        buffer.corners = turns = grown;
+      }
+      turns[count++] = corner;
+    }
+    heading = next;
+  } while (corner !== start || heading !== startHeading);
+  return count;
+}
+
 /**
  * The outer and inner contours of the mask, in the order a scan by rows finds them: the first is
  * the outer contour of the topmost region. Each contour follows the edges between set and unset
@@ -43,50 +100,31 @@ export function traceContours(mask: PixelMask): Contour[] {
     const to = (y - minY + 1) * pw + 1 - minX;
     for (let x = minX; x <= maxX; x++) if (data[from + x] === 1) padded[to + x] = 1;
   }
-  // A corner (cx, cy) of the padded grid is numbered cy × pw + cx; the pixels around it are then
-  // corner − pw − 1 (north-west), corner − pw (north-east), corner − 1 (south-west), corner.
-  // The horizontal edge from corner c to c + 1 is numbered c, and marked once it is followed.
-  const followed = new Uint8Array((ph + 1) * pw);
-  const move = [1, pw, -1, -pw];
-  // For each heading, the pixel ahead on the left and ahead on the right of the corner reached.
-  const aheadLeft = [-pw, 0, -1, -pw - 1];
-  const aheadRight = [0, -1, -pw - 1, -pw];
+  const buffer: TurnBuffer = { corners: new Int32Array(1024) };
+  const contours: Contour[] = [];
   const toPoint = (corner: number): GridPixel => {
     const cx = corner % pw;
     return { x: cx + minX - 1, y: (corner - cx) / pw + minY - 1 };
   };
-
-  const contours: Contour[] = [];
-  const trace = (start: number, startHeading: number, inner: boolean) => {
-    const turns: number[] = [];
-    let corner = start;
-    let heading = startHeading;
-    do {
-      if (heading === EAST) followed[corner] = 1;
-      else if (heading === WEST) followed[corner - 1] = 1;
-      corner += move[heading];
-      // Keep the set pixels on the right: turn left onto a set pixel ahead on the left (also
-      // across a corner), go on along a set pixel ahead on the right, else turn right.
-      let next: number;
-      if (padded[corner + aheadLeft[heading]] === 1) next = (heading + 3) & 3;
-      else if (padded[corner + aheadRight[heading]] === 1) next = heading;
-      else next = (heading + 1) & 3;
-      if (next !== heading) turns.push(corner);
-      heading = next;
-    } while (corner !== start || heading !== startHeading);
+  const add = (start: number, heading: number, inner: boolean) => {
+    let count = follow(padded, pw, start, heading, buffer);
+    const turns = buffer.corners;
     // The start comes first; when the contour turns there, its turn was recorded last.
-    if (turns[turns.length - 1] === start) turns.pop();
-    const points = [start, ...turns, start].map(toPoint);
+    if (count > 0 && turns[count - 1] === start) count--;
+    const points: GridPixel[] = new Array(count + 2);
+    points[0] = toPoint(start);
+    for (let i = 0; i < count; i++) points[i + 1] = toPoint(turns[i]);
+    points[count + 1] = toPoint(start);
     contours.push({ inner, label: contours.length + 1, points });
   };
 
   for (let y = 1; y < ph - 1; y++) {
     for (let x = 1; x < pw - 1; x++) {
       const p = y * pw + x;
-      if (padded[p] !== 1) continue;
+      if (!(padded[p] & SET)) continue;
       // Top edge: corners p to p + 1; bottom edge: corners p + pw to p + pw + 1.
-      if (padded[p - pw] === 0 && followed[p] === 0) trace(p, EAST, false);
-      if (padded[p + pw] === 0 && followed[p + pw] === 0) trace(p + pw + 1, WEST, true);
+      if (!(padded[p - pw] & SET) && !(padded[p] & TOP_FOLLOWED)) add(p, EAST, false);
+      if (!(padded[p + pw] & SET) && !(padded[p] & BOTTOM_FOLLOWED)) add(p + pw + 1, WEST, true);
     }
   }
   return contours;
