@@ -172,7 +172,7 @@ function readLayer(layer: unknown, where: string, lists: MaskLists): Record<stri
   }
   if (record.history !== undefined)
     copy.history = readHistory(record.history, `${where}.history`, lists);
-  for (const key of ["visible", "pinned"]) {
+  for (const key of ["visible", "pinned", "cutOut"]) {
     if (record[key] !== undefined) expectType(record[key], "boolean", `${where}.${key}`);
   }
   return copy;

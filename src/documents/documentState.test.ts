@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import fc from "fast-check";
 import { createTestApp } from "../core";
 import type { AppState } from "../core";
-import { layerAdd, draw, historyPush, sketchUpdateSketch } from "../drawing";
+import { layerAdd, draw, historyPush, layerToggleCutOut, sketchUpdateSketch } from "../drawing";
 import { Note, PixelMask, Sketch, StoredMask } from "../geometry";
 import { initialSettings } from "../panels";
 import { documentStateText } from "./documentText";
@@ -196,6 +196,30 @@ describe("document state", () => {
     await app.store.dispatch(stateRestoreFromObject({ state: JSON.stringify({ layers }) }));
     expect(app.store.getState().layers.list).toHaveLength(2);
     expect(app.store.getState().layers.currentIndex).toBe(0);
+  });
+
+  it("keeps a cut-out layer's mark; a layer saved before the mark existed opens as a plain one", async () => {
+    const app = stylusApp();
+    draw(app.store).instrument("straight").stroke([0, 0], [90, 0]);
+    app.store.dispatch(layerAdd());
+    app.store.dispatch(layerToggleCutOut());
+    const text = documentStateText(await app.store.dispatch(stateToObject()));
+    const reopened = stylusApp();
+    await reopened.store.dispatch(stateRestoreFromObject({ state: text }));
+    const marks = () => reopened.store.getState().layers.list.map((l) => l.isCutOut());
+    expect(marks()).toEqual([false, true]);
+
+    const older = JSON.parse(text) as { layers: { list: Record<string, unknown>[] } };
+    for (const layer of older.layers.list) delete layer.cutOut;
+    await reopened.store.dispatch(stateRestoreFromObject({ state: JSON.stringify(older) }));
+    expect(marks()).toEqual([false, false]);
+    const damaged = JSON.parse(text) as { layers: { list: Record<string, unknown>[] } };
+    damaged.layers.list[1].cutOut = "yes";
+    const refused = await reopened.store.dispatch(
+      stateRestoreFromObject({ state: JSON.stringify(damaged) }),
+    );
+    expect(refused).not.toEqual({ ok: true });
+    expect(marks()).toEqual([false, false]);
   });
 
   it("opens on the saved current layer of several", async () => {

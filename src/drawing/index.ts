@@ -64,6 +64,7 @@ export {
   layerRefreshLayers,
   layerSetColor,
   layerSetShowAllLayers,
+  layerToggleCutOut,
   layerToggleVisibility,
   loadCurrentLayer,
   saveCurrentLayer,

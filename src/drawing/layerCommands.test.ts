@@ -28,6 +28,7 @@ import {
   layerRefreshLayers,
   layerSetColor,
   layerSetShowAllLayers,
+  layerToggleCutOut,
   layerToggleVisibility,
   togglePinLayer,
   updateLayer,
@@ -396,6 +397,24 @@ describe("colour, visibility and the pinned overlay", () => {
     expect([first.getColor(), second.getColor()]).toEqual([null, "orange"]);
     expect(record(second.getSketch())).toEqual(record(circle()));
     expect(needSave(store)).toBe(true);
+  });
+
+  it("layerToggleCutOut marks the current layer, which keeps the mark through edits", () => {
+    const store = appWith({ list: [layer(1), layer(2)], currentIndex: 1 });
+    store.dispatch(layerToggleCutOut());
+    const marks = () => store.getState().layers.list.map((l) => l.isCutOut());
+    expect(marks()).toEqual([false, true]);
+    expect(needSave(store)).toBe(true);
+    // Writing the drawing back, pinning and duplicating keep it; a second toggle clears it.
+    draw(store, triangle());
+    store.dispatch(layerChange(0));
+    store.dispatch(layerChange(1));
+    store.dispatch(togglePinLayer(2));
+    store.dispatch(layerDuplicate());
+    expect(marks()).toEqual([false, true, true]);
+    expect(record(store.getState().layers.list[2].getSketch())).toEqual(record(triangle()));
+    store.dispatch(layerToggleCutOut());
+    expect(marks()).toEqual([false, false, true]);
   });
 
   it("layerToggleVisibility flips one layer each time", () => {

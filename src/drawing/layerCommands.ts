@@ -54,6 +54,7 @@ function withContent(
   layer.setColor(entry.getColor());
   layer.setVisibility(entry.isVisible());
   layer.setPin(entry.getPin());
+  layer.setCutOut(entry.isCutOut());
   return layer;
 }
 
@@ -146,6 +147,17 @@ export const layerSetColor =
     issue(layerUpdateAction(layer, state.layers.currentIndex));
     issue(updateFileState(true));
   };
+
+/** Makes the current layer a cut-out, whose areas the totals take away, or a plain layer again. */
+export const layerToggleCutOut = (): Command => (issue, readState) => {
+  const state = readState();
+  const entry = currentEntry(state);
+  if (!entry) return;
+  const layer = entry.clone();
+  layer.setCutOut(!layer.isCutOut());
+  issue(layerUpdateAction(layer, state.layers.currentIndex));
+  issue(updateFileState(true));
+};
 
 /** Shows or hides layer index in the all-layers view. */
 export const layerToggleVisibility =

@@ -52,6 +52,7 @@ function duplicateOf(state: LayersState, { sketch, notes }: LayerDuplicatePayloa
   });
   layer.setId(nextId(state.list));
   layer.setColor(state.list[state.currentIndex]?.getColor() ?? null);
+  layer.setCutOut(state.list[state.currentIndex]?.isCutOut() ?? false);
   return layer;
 }
 
@@ -67,6 +68,7 @@ function togglePin(state: LayersState, index: number): Layer {
   layer.setColor(entry.getColor() ?? PINNED_LAYER_DEFAULT_COLOR);
   layer.setVisibility(true);
   layer.setPin(!entry.getPin());
+  layer.setCutOut(entry.isCutOut());
   return layer;
 }
 

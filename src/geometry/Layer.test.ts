@@ -199,6 +199,22 @@ describe("Layer records", () => {
   });
 });
 
+describe("cut-out layers", () => {
+  it("keep their mark through the record; plain layers and older records write and read none", () => {
+    const pillar = fullLayer();
+    pillar.setCutOut(true);
+    const record = pillar.toObject();
+    expect(record.cutOut).toBe(true);
+    expect(JSON.parse(JSON.stringify(record)).cutOut).toBe(true);
+    expect(Layer.fromObject(JSON.parse(JSON.stringify(record))).isCutOut()).toBe(true);
+    expect(pillar.clone().isCutOut()).toBe(true);
+    expect("cutOut" in fullLayer().toObject()).toBe(false);
+    const older = fullLayer().toObject();
+    expect(Layer.fromObject(older).isCutOut()).toBe(false);
+    expect(Layer.fromObject({ ...older, cutOut: "yes" as unknown as true }).isCutOut()).toBe(false);
+  });
+});
+
 describe("Layer accessors", () => {
   it("keep a private copy of the sketch", () => {
     const sketch = triangle();

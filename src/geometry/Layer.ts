@@ -45,6 +45,8 @@ export interface LayerRecord {
   color: LayerColor | null;
   visible: boolean;
   pinned: boolean;
+  /** Written only for a cut-out: older records, without it, are of layers that add up. */
+  cutOut?: true;
 }
 
 export function isLayerColor(value: unknown): value is LayerColor {
@@ -95,6 +97,8 @@ export class Layer {
   private color: LayerColor | null = null;
   private visible = true;
   private pinned = false;
+  /** Its outlines are taken away from the totals (a pillar in a room), not added. */
+  private cutOut = false;
   /** The pinned drawing of this record is not drawn: it is the current layer, drawn live. */
   private hidden = false;
 
@@ -140,6 +144,14 @@ export class Layer {
     this.pinned = pinned;
   }
 
+  isCutOut(): boolean {
+    return this.cutOut;
+  }
+
+  setCutOut(cutOut: boolean): void {
+    this.cutOut = cutOut;
+  }
+
   getHidden(): boolean {
     return this.hidden;
   }
@@ -173,7 +185,7 @@ export class Layer {
   }
 
   toObject(): LayerRecord {
-    return {
+    const record: LayerRecord = {
       id: this.id,
       sketch: this.sketch.convertForSave(),
       notes: this.notes.map((note) => note.toObject()),
@@ -182,11 +194,13 @@ export class Layer {
       visible: this.visible,
       pinned: this.pinned,
     };
+    if (this.cutOut) record.cutOut = true;
+    return record;
   }
 
   /**
    * A layer from its record. Missing or damaged fields take the values of a new layer (id 1,
-   * no colour, visible, not pinned), and a missing record gives a new layer; a restored layer
+   * no colour, visible, not pinned, not a cut-out), and a missing record gives a new layer; a restored layer
    * is never hidden.
    */
   static fromObject(given: Partial<LayerRecord> | null | undefined): Layer {
@@ -201,6 +215,7 @@ export class Layer {
     layer.color = isLayerColor(record.color) ? record.color : null;
     layer.visible = record.visible !== false;
     layer.pinned = record.pinned === true;
+    layer.cutOut = record.cutOut === true;
     return layer;
   }
 

@@ -1,5 +1,5 @@
 import { useAppDispatch, useAppSelector } from "../core/base";
-import { layerDuplicate, layerSetColor, togglePinLayer } from "../drawing";
+import { layerDuplicate, layerSetColor, layerToggleCutOut, togglePinLayer } from "../drawing";
 import { LAYER_COLORS } from "../geometry";
 import type { LayerColor } from "../geometry";
 import { LAYER_COLOR_VALUES } from "../render";
@@ -9,7 +9,8 @@ import "./LayerMenu.css";
 
 /**
  * The menu of the current layer, above its index button while the layer colours are open and no
- * dialog is: pin or unpin, duplicate, and the twelve colours. Its taps leave it open.
+ * dialog is: pin or unpin, duplicate, cut-out or not, and the twelve colours. Its taps leave it
+ * open.
  */
 export function LayerMenu() {
   const dispatch = useAppDispatch();
@@ -42,6 +43,16 @@ export function LayerMenu() {
       >
         <LayerIcon name="layer-duplicate" />
         duplicate layer
+      </button>
+      <button
+        type="button"
+        role="menuitemcheckbox"
+        aria-checked={layer.isCutOut()}
+        className="layer-menu-item layer-menu-cut-out"
+        onClick={() => dispatch(layerToggleCutOut())}
+      >
+        <LayerIcon name="layer-cut-out" />
+        cut-out layer
       </button>
       <div className="layer-menu-colors" role="group" aria-label="layer colour">
         {LAYER_COLORS.map((color) => (

@@ -5,6 +5,7 @@ import type { Layer } from "../geometry";
 import { LayerIcon } from "./icons/LayerIcon";
 import { useLayerColorStyle } from "./layersBarColor";
 import { ResultsPanel } from "./ResultsPanel";
+import { CUT_OUT_TITLE, CutOutMark } from "./CutOutMark";
 import { ResultsPanelIcon } from "./ResultsPanelIcons";
 
 interface ItemsProps {
@@ -47,6 +48,7 @@ const LayerItem = memo(function LayerItem({ layer, index, current, narrow }: Lay
   const dispatch = useAppDispatch();
   const id = layer.getId();
   const pinned = layer.getPin();
+  const cutOut = layer.isCutOut();
   const style = useLayerColorStyle(layer);
   if (current) {
     return (
@@ -62,8 +64,15 @@ const LayerItem = memo(function LayerItem({ layer, index, current, narrow }: Lay
   };
   return (
     <div className="layers-bar-item layers-bar-layer" style={style}>
-      <button type="button" className="layers-bar-button" aria-label={`layer ${id}`} onClick={tap}>
+      <button
+        type="button"
+        className="layers-bar-button"
+        aria-label={`layer ${id}`}
+        title={cutOut ? CUT_OUT_TITLE : undefined}
+        onClick={tap}
+      >
         {narrow && pinned && <LayerIcon name="layer-pin" />}
+        {cutOut && <CutOutMark />}
         <span className="layers-bar-id">{id}</span>
       </button>
     </div>

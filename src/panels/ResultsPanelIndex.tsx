@@ -1,6 +1,7 @@
 import { memo } from "react";
 import type { MouseEvent, PointerEvent } from "react";
 import { useAppDispatch, useAppSelector } from "../core/base";
+import { CUT_OUT_TITLE, CutOutMark } from "./CutOutMark";
 import { toggleLayerColors } from "./resultsCommands";
 
 /**
@@ -11,6 +12,9 @@ import { toggleLayerColors } from "./resultsCommands";
 export const ResultsPanelIndex = memo(function ResultsPanelIndex({ index }: { index: number }) {
   const dispatch = useAppDispatch();
   const menuOpen = useAppSelector((state) => state.display.layerColors);
+  const cutOut = useAppSelector(
+    (state) => state.layers.list[state.layers.currentIndex]?.isCutOut() ?? false,
+  );
   const tap = (event: MouseEvent<HTMLButtonElement>) => {
     event.stopPropagation();
     const { left, top } = event.currentTarget.getBoundingClientRect();
@@ -22,9 +26,11 @@ export const ResultsPanelIndex = memo(function ResultsPanelIndex({ index }: { in
       className="results-index"
       aria-label={`layer ${index} menu`}
       aria-expanded={menuOpen}
+      title={cutOut ? CUT_OUT_TITLE : undefined}
       onPointerDown={(event: PointerEvent) => event.stopPropagation()}
       onClick={tap}
     >
+      {cutOut && <CutOutMark />}
       {index}
     </button>
   );

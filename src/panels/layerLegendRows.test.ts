@@ -56,6 +56,14 @@ describe("layerLegendRows", () => {
     expect(layerLegendRows([layer(1, sketch)], { scale: 1, measure, imperial })[0].text).toBe(text);
   });
 
+  it("writes a cut-out's area taken away, in either form", () => {
+    const pillar = layer(2, rectangle());
+    pillar.setCutOut(true);
+    expect(layerLegendRows([pillar], decimals)[0].text).toBe("  \u221212 cm");
+    const feet = { scale: 1, measure: "ft", imperial: "fractions" };
+    expect(layerLegendRows([pillar], feet)[0].text).toBe(`\u2212'12 "0`);
+  });
+
   it("keeps the approximate mark of an outline with a curve in either form", () => {
     const sketch = new Sketch();
     sketch.push(new StraightLine(p(0, 0), p(60, 0)));

@@ -19,15 +19,20 @@ export interface LegendUnits {
   imperial: string;
 }
 
-function areaText(sketch: Sketch, { scale, measure, imperial }: LegendUnits): string {
+/** A cut-out's area is written taken away, as the totals count it. */
+const CUT_OUT_SIGN = "\u2212";
+
+function areaText(sketch: Sketch, cutOut: boolean, units: LegendUnits): string {
+  const { scale, measure, imperial } = units;
   const area = sketch.getArea(scale);
+  const sign = cutOut ? CUT_OUT_SIGN : "";
   if (imperial === "fractions" && measure === "ft") {
-    return formatMeasurement(area, (value) => feetInches(value, true));
+    return sign + formatMeasurement(area, (value) => feetInches(value, true));
   }
   if (imperial === "fractions" && measure === "yd") {
-    return formatMeasurement(area, (value) => yardsFeet(value, true));
+    return sign + formatMeasurement(area, (value) => yardsFeet(value, true));
   }
-  return `  ${formatMeasurement(area)} ${measure}`;
+  return `  ${sign}${formatMeasurement(area)} ${measure}`;
 }
 
 /** One row for each visible layer whose outline is closed, in list order. */
@@ -38,7 +43,7 @@ export function layerLegendRows(layers: readonly Layer[], units: LegendUnits): L
     const sketch = layer.getSketch();
     if (!sketch.closed) continue;
     const color = layer.getColor() ?? LEGEND_DEFAULT_COLOR;
-    rows.push({ id: layer.getId(), color, text: areaText(sketch, units) });
+    rows.push({ id: layer.getId(), color, text: areaText(sketch, layer.isCutOut(), units) });
   }
   return rows;
 }

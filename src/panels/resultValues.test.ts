@@ -180,6 +180,19 @@ describe("allLayersResults", () => {
     expect(lines.separator).toBe(" ");
   });
 
+  it("takes a cut-out layer's area away from the total; its border adds to the perimeter", () => {
+    // The 10 × 10 cell square (40 cm, 100 cm²) less a 2 × 3 cell pillar (10 cm, 6 cm²).
+    const pillar = layer(outline([p(30, 30), p(60, 30), p(60, 75), p(30, 75)], true));
+    pillar.setCutOut(true);
+    const hiddenPillar = pillar.clone();
+    hiddenPillar.setVisibility(false);
+    const [, perimeter, area] = allLayersResults([layer(square()), pillar], cm);
+    expect([perimeter.text, area.text]).toEqual(["50", "94"]);
+    expect(area.details?.entries.find((e) => e.abbr === "cm")?.value).toBe(94);
+    const withHidden = allLayersResults([layer(square()), hiddenPillar], cm);
+    expect(withHidden.map((i) => i.text)).toEqual(["0", "40", "100"]);
+  });
+
   it("marks every total approximate when a counted sketch has a curve", () => {
     const openCurve = new Sketch();
     openCurve.push(new CurvedLine([p(0, 0), p(15, 15), p(30, 15)]));

@@ -173,7 +173,8 @@ export function emptyResults(measure: string): ResultItem[] {
 
 /**
  * The totals over the visible layers: the length of the open Sketches' lines, and the
- * perimeter and area of the closed ones. Perimeter and area open details only when both are
+ * perimeter and area of the closed ones, where a cut-out layer's area is taken away (its
+ * border still adds to the perimeter). Perimeter and area open details only when both are
  * above 0; all three are approximate when any counted Sketch has curves.
  */
 export function allLayersResults(layers: readonly Layer[], format: ResultsFormat): ResultItem[] {
@@ -186,7 +187,8 @@ export function allLayersResults(layers: readonly Layer[], format: ResultsFormat
     const sketch = layer.getSketch();
     if (sketch.closed) {
       perimeter += sketch.getPerimeter(format.scale, false).value;
-      area += sketch.getArea(format.scale, false).value;
+      const outlineArea = sketch.getArea(format.scale, false).value;
+      area += layer.isCutOut() ? -outlineArea : outlineArea;
       approximate ||= sketch.hasCurved;
     } else {
       openLength += linesLength(sketch, format.scale);

@@ -77,6 +77,18 @@ describe("the CSV table", () => {
     expect(csvTableText(calculateCSVRows(source(sketches, measure)))).toBe(table);
   });
 
+  it("writes a cut-out's area negative in the same column, which then sums to the net area", () => {
+    // A 150 × 90 room (10 × 6 cells: 60 at scale 1, perimeter 32) and a 30 × 30 pillar
+    // (2 × 2 cells: 4, perimeter 8) as a cut-out: 60 − 4 = 56.
+    const room = outline([p(0, 0), p(150, 0), p(150, 90), p(0, 90)]);
+    const pillar = outline([p(60, 30), p(90, 30), p(90, 60), p(60, 60)]);
+    const table = source([room, pillar], "m");
+    table.layers.list[1].setCutOut(true);
+    const rows = calculateCSVRows(table);
+    expect(csvTableText(rows)).toBe("layer_id,perimeter_m,area_m2\n1,32,60\n2,8,-4");
+    expect(rows.slice(1).reduce((sum, row) => sum + Number(row[2]), 0)).toBe(56);
+  });
+
   it("reads the current layer from the live sketch, not its stored record", () => {
     const stale = source([outline(triangle, -1, false)], "m");
     stale.sketchState.sketch = outline(box);

@@ -15,7 +15,8 @@ export const CSV_DATA_PREFIX = "data:text/csv;charset=utf-8,";
 /**
  * The header row, then one row per closed outline in layer order: its position among the closed
  * outlines, its perimeter and its area in the scale's unit ("~" in front for outlines with
- * curves). The current layer is read from the live Sketch, the others from their records.
+ * curves). A cut-out's area is negative, so that the column sums to the net area. The current
+ * layer is read from the live Sketch, the others from their records.
  */
 export function calculateCSVRows(source: CsvSource): string[][] {
   const { list, currentIndex } = source.layers;
@@ -25,10 +26,11 @@ export function calculateCSVRows(source: CsvSource): string[][] {
     const sketch = index === currentIndex ? source.sketchState.sketch : layer.getSketch();
     if (!sketch.closed) return;
     const mark = sketch.hasCurved ? APPROXIMATE_MARK : "";
+    const area = sketch.getArea(value, false).value;
     rows.push([
       String(rows.length),
       mark + String(sketch.getPerimeter(value, false).value),
-      mark + String(sketch.getArea(value, false).value),
+      mark + String(layer.isCutOut() && area !== 0 ? -area : area),
     ]);
   });
   return rows;

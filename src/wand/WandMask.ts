@@ -19,6 +19,11 @@ export const BORDER_BLUR_RADIUS_PX = 5;
 export const SIMPLIFY_TOLERANCE_PX = 2;
 /** Contours of fewer points are kept whole. */
 export const SIMPLIFY_MIN_POINTS = 50;
+/**
+ * Contours enclosing fewer grid pixels than a square of the smoothing radius are specks that a
+ * fuzzy edge leaves around a region, not outlines: they would each become a layer.
+ */
+export const MIN_OUTLINE_AREA_PX = BORDER_BLUR_RADIUS_PX * BORDER_BLUR_RADIUS_PX;
 
 export const NOT_INTERSECT_MESSAGE = "Selected areas does not intersect";
 
@@ -48,6 +53,15 @@ function masksMeet(a: PixelMask, b: PixelMask): boolean {
     }
   }
   return false;
+}
+
+/** The grid pixels a traced contour encloses (its shoelace area, whatever its direction). */
+function enclosedPixels(points: readonly GridPixel[]): number {
+  let twice = 0;
+  for (let i = 0; i + 1 < points.length; i++) {
+    twice += points[i].x * points[i + 1].y - points[i + 1].x * points[i].y;
+  }
+  return Math.abs(twice) / 2;
 }
 
 /** Shortest decimal form of a coordinate, as path text writes it. */
@@ -181,10 +195,15 @@ export class WandMask implements SketchMask {
     this.updatePreviewPath(placed);
   }
 
-  /** The thinned contours that become outlines: every outer one, and the holes when compound. */
+  /**
+   * The thinned contours that become outlines: every outer one, and the holes when compound;
+   * specks left out.
+   */
   private keptContours(): SimplifiedContour[] {
     if (this.contoursOf?.mask !== this.outlinedMask) {
-      const traced = traceContours(this.outlinedMask);
+      const traced = traceContours(this.outlinedMask).filter(
+        (c) => enclosedPixels(c.points) >= MIN_OUTLINE_AREA_PX,
+      );
       const contours = simplifyContours(traced, SIMPLIFY_TOLERANCE_PX, SIMPLIFY_MIN_POINTS);
       this.contoursOf = { mask: this.outlinedMask, contours };
     }
@@ -193,7 +212,15 @@ export class WandMask implements SketchMask {
 
   /** The outlines the selection gives, in drawing units, in the order they were found. */
   getResultPolygons(placed: PlacedGrid): Point[][] {
-    return this.keptContours().map((c) => c.points.map((p) => drawingPointOf(placed, p)));
+    return this.getResultOutlines(placed).map((outline) => outline.points);
+  }
+
+  /** The outlines with whether each is the border of a hole. */
+  getResultOutlines(placed: PlacedGrid): { points: Point[]; hole: boolean }[] {
+    return this.keptContours().map((c) => ({
+      points: c.points.map((p) => drawingPointOf(placed, p)),
+      hole: c.inner,
+    }));
   }
 
   getResultPolygonsCount(): number {

@@ -14,11 +14,12 @@ describe("gaussBlurOnlyBorder", () => {
     expect(kernel.reduce((a, b) => a + b)).toBeCloseTo(0.9255, 3);
   });
 
-  it("fills a notch and widens a spike of a straight edge with radius 2", () => {
-    // r = 2: the centre weighs 0.2037 (counted in the row and the column sum), offsets ±1 weigh
-    // 0.2963 and ±2 nothing. The notch has two set row neighbours: 0.593 > 0.5. Beside the spike
-    // one row neighbour and one column neighbour give 0.593 as well; the spike keeps itself with
-    // 0.2037 twice and the edge below it.
+  it("fills a one-pixel notch and removes a one-pixel spike alike, with radius 2", () => {
+    // r = 2: the centre weighs 0.2037 (in the row and in the column window), offsets ±1 weigh
+    // 0.2963 and ±2 nothing; the two windows weigh 1.5926 inside the grid, half is 0.7963. The
+    // notch has its four neighbours set: 4 × 0.2963 = 1.185, above half, so it fills. The spike
+    // has itself twice and the pixel below: 2 × 0.2037 + 0.2963 = 0.7037, below half, so it
+    // goes; beside it, a row and a column neighbour give 0.5926 and stay unset.
     const mask = maskOf([
       ".........",
       "....#....",
@@ -31,7 +32,7 @@ describe("gaussBlurOnlyBorder", () => {
     ]);
     expect(rowsOf(gaussBlurOnlyBorder(mask, 2))).toEqual([
       ".........",
-      "...###...",
+      ".........",
       "#########",
       "#########",
       "#########",
@@ -41,12 +42,20 @@ describe("gaussBlurOnlyBorder", () => {
     ]);
   });
 
-  it("widens the bounds to pixels that become set and never narrows them", () => {
-    // With radius 3 the gap between the two bars closes and the corner below grows.
-    const mask = maskOf(["#.#######", "#.#######", "#.#######", "........#"]);
-    const blurred = gaussBlurOnlyBorder(mask, 3);
-    expect(rowsOf(blurred)[0][1]).toBe("#");
-    expect(blurred.bounds).toEqual({ minX: 0, minY: 0, maxX: 8, maxY: 3 });
+  it("keeps the corners of a rectangle and of a rectangular hole in it, with radius 5", () => {
+    // A corner pixel of the region has its row and column windows half set and itself in both:
+    // 2 × 0.5001 of 1.851, over half. A corner pixel of the hole has the mirror image without
+    // itself: 2 × 0.4256, under half. So the 40 × 30 room and its 8 × 6 pillar stay exact.
+    const rows = Array.from({ length: 40 }, (_, y) =>
+      Array.from({ length: 50 }, (_, x) => {
+        const room = x >= 5 && x < 45 && y >= 5 && y < 35;
+        const pillar = x >= 20 && x < 28 && y >= 14 && y < 20;
+        return room && !pillar ? "#" : ".";
+      }).join(""),
+    );
+    const blurred = gaussBlurOnlyBorder(maskOf(rows), 5);
+    expect(rowsOf(blurred)).toEqual(rows);
+    expect(blurred.bounds).toEqual({ minX: 5, minY: 5, maxX: 44, maxY: 34 });
   });
 
   it("changes only pixels that share a row or column with a border pixel within the radius", () => {
@@ -105,7 +114,7 @@ describe("gaussBlurOnlyBorder", () => {
   });
 });
 
-/** The blur step by step as described: border, near pixels, then the two sums, directly. */
+/** The blur step by step: border, near pixels, then the two windows' sums against half their weight. */
 function referenceBlur(mask: PixelMask, r: number): { data: Uint8Array; bounds: object } {
   const { data, width: w, height: h, bounds } = mask;
   const kernel = borderBlurKernel(r);
@@ -149,14 +158,20 @@ function referenceBlur(mask: PixelMask, r: number): { data: Uint8Array; bounds: 
       }
       if (!near) continue;
       let sum = 0;
-      for (let c = px - r; c <= px + r; c++)
-        if (c >= 0 && c < w) sum += at(c, py) * kernel[c - px + r];
-      if (sum <= 0.5) {
-        for (let q = py - r; q <= py + r; q++)
-          if (q >= 0 && q < h) sum += at(px, q) * kernel[q - py + r];
+      let weight = 0;
+      for (let c = px - r; c <= px + r; c++) {
+        if (c < 0 || c >= w) continue;
+        sum += at(c, py) * kernel[c - px + r];
+        weight += kernel[c - px + r];
       }
-      out[py * w + px] = sum > 0.5 ? 1 : 0;
-      if (sum > 0.5) {
+      for (let q = py - r; q <= py + r; q++) {
+        if (q < 0 || q >= h) continue;
+        sum += at(px, q) * kernel[q - py + r];
+        weight += kernel[q - py + r];
+      }
+      const set = Math.abs(sum - weight / 2) < 1e-9 ? at(px, py) === 1 : sum > weight / 2;
+      out[py * w + px] = set ? 1 : 0;
+      if (set) {
         minX = Math.min(minX, px);
         maxX = Math.max(maxX, px);
         minY = Math.min(minY, py);

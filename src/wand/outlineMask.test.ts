@@ -4,6 +4,16 @@ import { PixelMask } from "../geometry";
 import { outlineMask } from "./outlineMask";
 import { tightBounds } from "./raster";
 import { maskOf, rowsOf } from "./testGrids";
+import { traceContours } from "./traceContours";
+
+/** Shoelace area of a traced contour: positive outside, negative round a hole. */
+function shoelace(points: readonly { x: number; y: number }[]): number {
+  let twice = 0;
+  for (let i = 0; i + 1 < points.length; i++) {
+    twice += points[i].x * points[i + 1].y - points[i + 1].x * points[i].y;
+  }
+  return twice / 2;
+}
 
 describe("outlineMask", () => {
   it("keeps the pixels for amount 0 and gives the tight bounds", () => {
@@ -18,6 +28,54 @@ describe("outlineMask", () => {
     const out = outlineMask(maskOf([".......", ".......", "......#", ".......", "......."]), 2);
     expect(rowsOf(out)).toEqual(["......#", ".....##", "....###", ".....##", "......#"]);
     expect(out.bounds).toEqual({ minX: 4, minY: 0, maxX: 6, maxY: 4 });
+  });
+
+  it("grows a 30 × 20 closet by 3 pixels on every side, its outline too", () => {
+    // Pixels 10 … 39 across and 8 … 27 down; grown by 3: 7 … 42 and 5 … 30, whose outline runs
+    // along the pixels' outer edges from corner 7 to 43 across and 5 to 31 down.
+    const data = new Uint8Array(60 * 40);
+    for (let y = 8; y < 28; y++) data.fill(1, y * 60 + 10, y * 60 + 40);
+    const closet = new PixelMask(data, 60, 40, { minX: 10, minY: 8, maxX: 39, maxY: 27 });
+    const grown = outlineMask(closet, 3);
+    expect(grown.bounds).toEqual({ minX: 7, minY: 5, maxX: 42, maxY: 30 });
+    const [outline, ...others] = traceContours(grown);
+    expect(others).toEqual([]);
+    const xs = outline.points.map((p) => p.x);
+    const ys = outline.points.map((p) => p.y);
+    expect([Math.min(...xs), Math.max(...xs), Math.min(...ys), Math.max(...ys)]).toEqual([
+      7, 43, 5, 31,
+    ]);
+    // Each side is the closet's side, moved out by 3 (the corners are rounded).
+    expect(outline.points).toContainEqual({ x: 10, y: 5 });
+    expect(outline.points).toContainEqual({ x: 40, y: 5 });
+    expect(outline.points).toContainEqual({ x: 43, y: 8 });
+    expect(outline.points).toContainEqual({ x: 43, y: 28 });
+    expect(outline.points).toContainEqual({ x: 40, y: 31 });
+    expect(outline.points).toContainEqual({ x: 7, y: 28 });
+  });
+
+  it("grows a one-pixel region to a disc and narrows a ring's hole, pixel for pixel", () => {
+    // One pixel grown by 2: itself, 4 at distance 1, 4 at √2 and 4 at 2 make 13; its outline
+    // encloses them.
+    const dot = outlineMask(maskOf([".......", ".......", "...#...", ".......", "......."]), 2);
+    expect(rowsOf(dot)).toEqual(["...#...", "..###..", ".#####.", "..###..", "...#..."]);
+    const [disc] = traceContours(dot);
+    expect(Math.abs(shoelace(disc.points))).toBe(13);
+    // A 12 × 8 ring round a 4 × 3 hole, grown by 1: 14 × 10 less the 4 corners at √2 is 136;
+    // of the hole only the 2 × 1 pixels 2 away from the ring stay unset: 134 pixels.
+    const data = new Uint8Array(16 * 12);
+    for (let y = 2; y < 10; y++) {
+      for (let x = 2; x < 14; x++) {
+        if (!(x >= 6 && x < 10 && y >= 4 && y < 7)) data[y * 16 + x] = 1;
+      }
+    }
+    const ring = outlineMask(
+      new PixelMask(data, 16, 12, { minX: 2, minY: 2, maxX: 13, maxY: 9 }),
+      1,
+    );
+    expect(ring.data.reduce((sum, v) => sum + v, 0)).toBe(134);
+    const [outer, hole] = traceContours(ring);
+    expect([shoelace(outer.points), shoelace(hole.points)]).toEqual([136, -2]);
   });
 
   it("gives all-zero bounds for a mask without set pixels", () => {

@@ -1,7 +1,10 @@
 import { describe, expect, it } from "vitest";
+import { PixelMask } from "../geometry";
 import type { GridPixel } from "./raster";
+import { tightBounds } from "./raster";
 import { segmentDistance, simplifyContours } from "./simplifyContours";
 import type { Contour } from "./traceContours";
+import { traceContours } from "./traceContours";
 
 /** A closed walk round a w × h box, one point per pixel step, starting at the top left. */
 function boxContour(w: number, h: number): Contour {
@@ -54,5 +57,59 @@ describe("simplifyContours", () => {
     ["to coinciding ends", { x: 3, y: 4 }, { x: 0, y: 0 }, { x: 0, y: 0 }, 5],
   ])("measures the distance %s", (_name, p, a, b, distance) => {
     expect(segmentDistance(p, a, b)).toBeCloseTo(distance, 12);
+  });
+});
+
+/** A w × h mask with the pixels set for which inside(x, y) holds. */
+function maskWhere(w: number, h: number, inside: (x: number, y: number) => boolean): PixelMask {
+  const data = Uint8Array.from({ length: w * h }, (_, i) =>
+    inside(i % w, Math.floor(i / w)) ? 1 : 0,
+  );
+  return new PixelMask(
+    data,
+    w,
+    h,
+    tightBounds(data, w, { minX: 0, minY: 0, maxX: w - 1, maxY: h - 1 }),
+  );
+}
+
+describe("simplifyContours on traced contours", () => {
+  it("keeps the corners of a 30 × 20 closet and of a ring: their areas stay exact", () => {
+    const closet = maskWhere(40, 30, (x, y) => x >= 4 && x < 34 && y >= 3 && y < 23);
+    const ring = maskWhere(70, 60, (x, y) => {
+      const inBox = x >= 5 && x < 65 && y >= 5 && y < 55;
+      return inBox && !(x >= 20 && x < 45 && y >= 15 && y < 40);
+    });
+    for (const mask of [closet, ring]) {
+      const traced = traceContours(mask);
+      const thinned = simplifyContours(traced, 2, 50);
+      expect(thinned.map((c) => c.points)).toEqual(traced.map((c) => c.points));
+    }
+    expect(simplifyContours(traceContours(closet), 2, 50)[0].points).toEqual(
+      [
+        [4, 3],
+        [34, 3],
+        [34, 23],
+        [4, 23],
+        [4, 3],
+      ].map(([x, y]) => ({ x, y })),
+    );
+  });
+
+  it("thins a disc's staircase so that every traced corner stays within 2 pixels of it", () => {
+    // A disc of radius 30: its border has far more than 50 corners.
+    const disc = maskWhere(80, 80, (x, y) => (x + 0.5 - 40) ** 2 + (y + 0.5 - 40) ** 2 <= 900);
+    const [traced] = traceContours(disc);
+    const [thinned] = simplifyContours([traced], 2, 50);
+    expect(traced.points.length).toBeGreaterThan(50);
+    expect(thinned.points.length).toBeLessThan(traced.points.length / 2);
+    expect(thinned.points.at(-1)).toEqual(thinned.points[0]);
+    // The reference: each traced point's distance to the nearest side of the thinned outline.
+    for (const p of traced.points) {
+      const nearest = Math.min(
+        ...thinned.points.slice(1).map((b, k) => segmentDistance(p, thinned.points[k], b)),
+      );
+      expect(nearest).toBeLessThanOrEqual(2);
+    }
   });
 });

@@ -310,18 +310,21 @@ describe("confirming a selection", () => {
     const sketch = state.sketchState.sketch;
     expect(sketch.getMask()).toBeNull();
     expect(sketch.closed).toBe(true);
-    // The box 5 … 54 × 5 … 34 pixels is 100 × 60 units from (30, 30).
+    // The box 5 … 54 × 5 … 34 pixels (50 × 30) is 100 × 60 units from (30, 30).
     expect(sketch.getControlPoints()).toEqual([
       { x: 30, y: 30 },
-      { x: 128, y: 30 },
-      { x: 128, y: 88 },
-      { x: 30, y: 88 },
+      { x: 130, y: 30 },
+      { x: 130, y: 90 },
+      { x: 30, y: 90 },
     ]);
-    expect(state.layers.list.map((layer) => [layer.getId(), layer.getColor()])).toEqual([
-      [1, "blue"],
-      [4, null],
-      [5, "blue"],
-      [6, "blue"],
+    // The holes become cut-outs in the room's colour.
+    expect(
+      state.layers.list.map((layer) => [layer.getId(), layer.getColor(), layer.isCutOut()]),
+    ).toEqual([
+      [1, "blue", false],
+      [4, null, false],
+      [5, "blue", true],
+      [6, "blue", true],
     ]);
     const holes = state.layers.list.slice(2).map((layer) => layer.getSketch());
     expect(holes.every((hole: Sketch) => hole.closed && hole.lines.length >= 4)).toBe(true);

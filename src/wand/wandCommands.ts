@@ -152,9 +152,9 @@ export const sketchResetCurrentMask = (): Command<void> => (issue, readState) =>
 
 /**
  * Turns the selection into outlines: the first into the current Sketch, each further one into a
- * new layer after the others (ids after the largest, the current layer's colour); the undo
- * history starts again at the current Sketch with its outline. A selection without outlines is
- * just removed.
+ * new layer after the others (ids after the largest, the current layer's colour); the border of
+ * a hole makes a cut-out layer, so that the totals leave the hole out. The undo history starts
+ * again at the current Sketch with its outline. A selection without outlines is just removed.
  */
 export const sketchConfirmCurrentMask = (): Command<void> => (issue, readState, env) => {
   const state = readState();
@@ -165,7 +165,7 @@ export const sketchConfirmCurrentMask = (): Command<void> => (issue, readState, 
     issue(danger(IMAGE_NOT_LOADED_MESSAGE));
     return;
   }
-  const [first, ...further] = mask.getResultPolygons(placed);
+  const [first, ...further] = mask.getResultOutlines(placed);
   if (!first) {
     issue(sketchResetCurrentMask());
     return;
@@ -175,10 +175,10 @@ export const sketchConfirmCurrentMask = (): Command<void> => (issue, readState, 
   const color = list[currentIndex]?.getColor() ?? null;
   issue(historyReset());
   const copy = copySketch(state.sketchState.sketch);
-  copy.addLinesFromPolygon(first);
-  const added = further.map((polygon) => {
+  copy.addLinesFromPolygon(first.points);
+  const added = further.map(({ points, hole }) => {
     const sketch = new Sketch([], [], [], env.process.labelsVisibleByDefault);
-    sketch.addLinesFromPolygon(polygon);
+    sketch.addLinesFromPolygon(points);
     // Its history starts at the new outline, as the current layer's does.
     const layer = new Layer(sketch, [], {
       currentPosition: 1,
@@ -187,6 +187,7 @@ export const sketchConfirmCurrentMask = (): Command<void> => (issue, readState, 
     lastId += 1;
     layer.setId(lastId);
     if (color) layer.setColor(color);
+    layer.setCutOut(hole);
     return layer;
   });
   if (added.length > 0) {

@@ -8,6 +8,7 @@ export type LayerIconName =
   | "layer-add"
   | "layer-pin"
   | "layer-duplicate"
+  | "layer-cut-out"
   | "switch-on"
   | "switch-off";
 
@@ -25,6 +26,12 @@ const GLYPHS: Record<LayerIconName, ReactNode> = {
     <>
       <rect x="8" y="8" width="12" height="12" rx="1.5" />
       <path d="M16 8 V5.5 A1.5 1.5 0 0 0 14.5 4 H5.5 A1.5 1.5 0 0 0 4 5.5 V14.5 A1.5 1.5 0 0 0 5.5 16 H8" />
+    </>
+  ),
+  "layer-cut-out": (
+    <>
+      <rect x="4" y="4" width="16" height="16" rx="1.5" strokeDasharray="3 2" />
+      <path d="M8.5 12 H15.5" strokeWidth="2.4" />
     </>
   ),
   "switch-on": (
