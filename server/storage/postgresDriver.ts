@@ -1,5 +1,5 @@
 import pg from "pg";
-import type { SqlDriver } from "./SqlDriver";
+import type { SqlDriver, SqlStep } from "./SqlDriver";
 
 // Counts come back as int8 text; ours stay far below 2^53.
 pg.types.setTypeParser(pg.types.builtins.INT8, (text) => Number(text));
@@ -26,6 +26,32 @@ function over(
     },
     async run(sql: string, params: unknown[] = []) {
       return (await query(numbered(sql), params)).rowCount ?? 0;
+    },
+    async batch(steps: SqlStep[]) {
+      if (!pool) {
+        const rows: unknown[][] = [];
+        for (const step of steps) rows.push(await driver.all(step.sql, step.params));
+        return rows;
+      }
+      const client = await pool.connect();
+      let broken = false;
+      try {
+        await client.query("BEGIN");
+        const rows: unknown[][] = [];
+        for (const { sql, params = [] } of steps)
+          rows.push((await client.query(numbered(sql), params)).rows);
+        await client.query("COMMIT");
+        return rows;
+      } catch (error) {
+        // a client that cannot roll back is not handed out again
+        broken = await client.query("ROLLBACK").then(
+          () => false,
+          () => true,
+        );
+        throw error;
+      } finally {
+        client.release(broken);
+      }
     },
     async exclusive(work) {
       if (!pool) return work(driver);

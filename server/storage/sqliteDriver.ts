@@ -1,5 +1,5 @@
 import Database from "better-sqlite3";
-import type { SqlDriver } from "./SqlDriver";
+import type { SqlDriver, SqlStep } from "./SqlDriver";
 
 /** better-sqlite3 binds booleans as errors; the schema keeps flags as 0/1. */
 function bindable(params: unknown[]): unknown[] {
@@ -27,15 +27,26 @@ export function openSqlite(file: string): SqlDriver {
     },
     async get<Row>(sql: string, params: unknown[] = []) {
       const statement = prepare(sql);
-      if (!statement.reader) {
-        return statement.all(...bindable(params))[0] as Row | undefined;
-      }
+      // get() resets a writing statement after its first row, and the commit's failure at that
+      // reset (SQLITE_FULL on a full disk) would be lost: writes run to the end through all().
+      if (!statement.readonly) return statement.all(...bindable(params))[0] as Row | undefined;
       return statement.get(...bindable(params)) as Row | undefined;
     },
     async run(sql: string, params: unknown[] = []) {
       const statement = prepare(sql);
       if (statement.reader) return statement.all(...bindable(params)).length;
       return statement.run(...bindable(params)).changes;
+    },
+    async batch(steps: SqlStep[]) {
+      const runAll = db.transaction(() =>
+        steps.map(({ sql, params = [] }) => {
+          const statement = prepare(sql);
+          if (statement.reader) return statement.all(...bindable(params));
+          statement.run(...bindable(params));
+          return [];
+        }),
+      );
+      return runAll();
     },
     async exclusive(work) {
       await work(driver);
