@@ -28,6 +28,7 @@ import { registerProfileRoutes } from "./routes/profile";
 import { registerUploadRoutes } from "./routes/uploads";
 import { registerExportRoutes } from "./routes/export";
 import { openStorage } from "./storage";
+import type { Storage } from "./storage";
 
 export interface RunningService {
   app: FastifyInstance;
@@ -47,6 +48,30 @@ export interface ServiceOptions {
 /** Log lines name the path of a request, never its query or its secret headers. */
 function requestSerializer(request: { method: string; url: string; ip?: string }) {
   return { method: request.method, path: request.url.split("?")[0], remoteAddress: request.ip };
+}
+
+/**
+ * The help articles are written into the database so that every instance answers the same. They
+ * are written only when they changed, and a failed write (a full disk) leaves the stored ones in
+ * use: a service that can only read still starts.
+ */
+async function writeHelpPosts(storage: Storage, log: FastifyBaseLogger): Promise<void> {
+  const stored = await storage.helpPosts();
+  const same =
+    stored.length === HELP_POSTS.length &&
+    HELP_POSTS.every(
+      (post, index) =>
+        stored[index].slug === post.slug &&
+        stored[index].title === post.title &&
+        stored[index].content === post.content,
+    );
+  if (same) return;
+  try {
+    for (const [position, post] of HELP_POSTS.entries())
+      await storage.putHelpPost({ ...post, position });
+  } catch (error) {
+    log.warn({ err: error }, "the help articles could not be written; the stored ones are served");
+  }
 }
 
 export async function startService(
@@ -90,8 +115,7 @@ export async function startService(
     log: app.log,
   };
   ctx.notify = new Notifier(ctx as ServiceContext);
-  for (const [position, post] of HELP_POSTS.entries())
-    await storage.putHelpPost({ ...post, position });
+  await writeHelpPosts(storage, app.log);
 
   // The app loads map tiles and scripts from other origins, so its page keeps no content policy here;
   // the service's own pages and stored files send their own strict one.

@@ -23,8 +23,16 @@ export function diskFileStore(folder: string): FileStore {
   };
   return {
     async put(name, bytes) {
+      const file = place(name);
       await fs.mkdir(folder, { recursive: true });
-      await fs.writeFile(place(name), bytes, { flag: "wx" });
+      try {
+        await fs.writeFile(file, bytes, { flag: "wx" });
+      } catch (error) {
+        // a write cut short (a full disk) leaves no part of the file behind
+        if ((error as NodeJS.ErrnoException).code !== "EEXIST")
+          await fs.rm(file, { force: true }).catch(() => undefined);
+        throw error;
+      }
     },
     async get(name) {
       if (!isStoredName(name)) return undefined;

@@ -1,3 +1,5 @@
+import fs from "node:fs";
+import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { Client, PNG_BYTES, PNG_DATA_URI } from "../testClient";
 import { startFullDisk } from "../testFullDisk";
@@ -12,13 +14,14 @@ const BIG_STATE = {
   note: "x".repeat(300_000),
 };
 
+const filesIn = (folder: string): string[] => (fs.existsSync(folder) ? fs.readdirSync(folder) : []);
+
 describe("SQLite on a full disk", () => {
-  let disk: FullDisk;
+  const disk: FullDisk = startFullDisk();
   let service: TestService;
   let ada: Client;
   let keptId: number;
   beforeAll(async () => {
-    disk = startFullDisk();
     service = await startTestService({ dataDir: disk.dataDir });
     await service.addUser({ email: "ada@example.com", password: "ada secret" });
     ada = new Client(service.url);
@@ -29,7 +32,7 @@ describe("SQLite on a full disk", () => {
   }, 60_000);
   afterAll(async () => {
     await service?.stop();
-    disk?.stop();
+    disk.stop();
   });
 
   it("answers every write with an error, and none of them is stored in part", async () => {
@@ -81,6 +84,9 @@ describe("SQLite on a full disk", () => {
     expect(settings?.note !== undefined).toBe(answers.settings.status === 200);
     const uploaded = (answers.upload.body.path ?? "").split("/").pop();
     if (uploaded) expect((await fetch(`${service.url}/api/uploads/${uploaded}`)).status).toBe(200);
+    // the failed writes left no file behind: the upload's and the save's preview
+    expect(filesIn(path.join(disk.dataDir, "uploads"))).toEqual(uploaded ? [uploaded] : []);
+    expect(filesIn(path.join(disk.dataDir, "previews"))).toEqual([]);
 
     // and with room again the same writes are kept
     expect(
@@ -88,4 +94,26 @@ describe("SQLite on a full disk", () => {
     ).toBe(200);
     expect((await ada.get("/api/documents")).body.documents).toHaveLength(2);
   }, 60_000);
+
+  // the page cap is set on a running service's connection: only a real full disk can be met at start
+  it.skipIf(disk.mode !== "tmpfs")(
+    "starts again on the full disk and serves what it holds",
+    async () => {
+      await service.stop();
+      await disk.fill(service);
+      service = await startTestService({ dataDir: disk.dataDir });
+      const again = new Client(service.url);
+      again.token = ada.token;
+      expect((await again.get("/help")).body.posts.length).toBeGreaterThan(0);
+      const names = (await again.get("/api/documents")).body.documents.map(
+        (document: { name: string }) => document.name,
+      );
+      expect(names.sort()).toEqual(["kept", "yard"]);
+      // writes still answer an error
+      expect((await again.post("/api/document", { name: "more", state: BIG_STATE })).status).toBe(
+        500,
+      );
+    },
+    60_000,
+  );
 });

@@ -50,14 +50,20 @@ export function registerUploadRoutes(
       : { bytes, extension: kind.extension, contentType: kind.contentType };
     const name = `${crypto.randomBytes(16).toString("hex")}.${stored.extension}`;
     await ctx.uploads.put(name, stored.bytes);
-    await ctx.storage.recordUpload({
-      name,
-      userId: principal.kind === "user" ? principal.user.id : null,
-      sessionId: principal.kind === "student" ? principal.session.id : null,
-      contentType: stored.contentType,
-      size: stored.bytes.length,
-      createdAt: new Date().toISOString(),
-    });
+    try {
+      await ctx.storage.recordUpload({
+        name,
+        userId: principal.kind === "user" ? principal.user.id : null,
+        sessionId: principal.kind === "student" ? principal.session.id : null,
+        contentType: stored.contentType,
+        size: stored.bytes.length,
+        createdAt: new Date().toISOString(),
+      });
+    } catch (error) {
+      // a file without its record could never be read or removed
+      await ctx.uploads.remove(name).catch(() => undefined);
+      throw error;
+    }
     return { success: true, path: `/api/uploads/${name}` };
   });
 

@@ -6,9 +6,30 @@ function bindable(params: unknown[]): unknown[] {
   return params.map((value) => (typeof value === "boolean" ? Number(value) : value));
 }
 
-export function openSqlite(file: string): SqlDriver {
+const NO_ROOM = /^SQLITE_(FULL|IOERR)/;
+
+/**
+ * Opens the database in WAL mode. WAL keeps its index in a shared-memory file beside the database,
+ * which a full disk cannot hold: then the index is kept in this process's memory instead (exclusive
+ * locking), so the service still starts and serves what it holds, while other processes wait.
+ */
+function openWal(file: string): Database.Database {
   const db = new Database(file);
-  db.pragma("journal_mode = WAL");
+  try {
+    db.pragma("journal_mode = WAL");
+    return db;
+  } catch (error) {
+    db.close();
+    if (!NO_ROOM.test(String((error as { code?: unknown }).code))) throw error;
+    const alone = new Database(file);
+    alone.pragma("locking_mode = EXCLUSIVE");
+    alone.pragma("journal_mode = WAL");
+    return alone;
+  }
+}
+
+export function openSqlite(file: string): SqlDriver {
+  const db = openWal(file);
   db.pragma("busy_timeout = 5000");
   db.pragma("synchronous = NORMAL");
   const statements = new Map<string, Database.Statement>();
