@@ -30,9 +30,19 @@ export interface DwgSvgJob {
   maxWasmBytes: number;
 }
 
+/** A raster picture (PNG, JPEG, GIF or WebP; never an SVG) scaled to fit within `maxSide`. */
+export interface ShrinkJob {
+  kind: "shrink";
+  bytes: Uint8Array;
+  maxSide: number;
+  maxPixels: number;
+  format: "jpeg" | "png" | "webp";
+}
+
 interface Replies {
   render: { png: Uint8Array; width: number; height: number };
   dwgSvg: { svg?: string; message?: string };
+  shrink: { bytes: Uint8Array; width: number; height: number };
 }
 
 /** The work ended without an answer: too slow, out of memory, or the process died. */
@@ -47,7 +57,7 @@ export class SandboxFailure extends Error {
 }
 
 export interface Sandbox {
-  run<Job extends RenderJob | DwgSvgJob>(job: Job): Promise<Replies[Job["kind"]]>;
+  run<Job extends RenderJob | DwgSvgJob | ShrinkJob>(job: Job): Promise<Replies[Job["kind"]]>;
 }
 
 const CHILD = fileURLToPath(new URL("./sandboxChild.mjs", import.meta.url));

@@ -1,5 +1,5 @@
-// A process of its own for the native code that reads outside files: the SVG renderer and the
-// DWG reader. The parent caps its memory (the data segment, which native allocations count
+// A process of its own for the native code that reads outside files: the SVG renderer, the
+// picture scaler and the DWG reader. The parent caps its memory (the data segment, which native allocations count
 // against) and its time, and kills it when a request is done; the worst a hostile file can do
 // here is end this process, and with it that one request.
 // Jobs arrive as IPC messages and are answered in order: { ok: true, reply } or { ok: false, message }.
@@ -65,7 +65,29 @@ async function dwgSvg({ bytes, wasmDir, maxWasmBytes }) {
   return { svg: libredwg.dwg_to_svg(escapeDrawingText(database)) };
 }
 
-const JOBS = { render, dwgSvg };
+/** The sharp encoder of each kind a shrunk picture is kept as. */
+const ENCODE = {
+  jpeg: (image) => image.jpeg({ quality: 90, mozjpeg: true }),
+  png: (image) => image.png(),
+  webp: (image) => image.webp({ quality: 90 }),
+};
+
+/**
+ * A raster picture (never an SVG: the parent sends only sniffed rasters) scaled to fit within
+ * `maxSide` pixels, turned as its EXIF orientation says, as `format`.
+ */
+async function shrink({ bytes, maxSide, maxPixels, format }) {
+  const { default: sharp } = await import("sharp");
+  sharp.cache(false);
+  sharp.concurrency(1);
+  const image = sharp(bytes, { limitInputPixels: maxPixels, animated: false })
+    .rotate()
+    .resize({ width: maxSide, height: maxSide, fit: "inside", withoutEnlargement: true });
+  const { data, info } = await ENCODE[format](image).toBuffer({ resolveWithObject: true });
+  return { bytes: data, width: info.width, height: info.height };
+}
+
+const JOBS = { render, dwgSvg, shrink };
 
 process.on("message", async (job) => {
   try {

@@ -1,4 +1,5 @@
 import { SaxesParser } from "saxes";
+import { pictureSize, withinPixelCap } from "../files/pictureSize";
 import { PICTURE_KINDS, sniff } from "../files/sniff";
 
 /** An SVG the renderer must not be given: not well-formed, or declaring entities. */
@@ -30,7 +31,8 @@ function localUrls(value: string): string {
 
 /**
  * A picture given inline as a base64 data URI, kept only when its bytes are of the kind it says
- * (an SVG picture is made safe in turn); null when it is to be dropped.
+ * and, for a raster, its header gives at most the pixels the service decodes (an SVG picture is
+ * made safe in turn); null when it is to be dropped.
  */
 function checkedDataImage(uri: string, depth: number): string | null {
   const match = DATA_URI.exec(uri.trim());
@@ -39,7 +41,10 @@ function checkedDataImage(uri: string, depth: number): string | null {
   const bytes = Buffer.from(match[2].replace(/\s/g, ""), "base64");
   const kind = sniff(bytes, PICTURE_KINDS);
   if (!kind || kind.contentType !== declared) return null;
-  if (declared !== "image/svg+xml") return `data:${declared};base64,${bytes.toString("base64")}`;
+  if (declared !== "image/svg+xml") {
+    if (!withinPixelCap(pictureSize(bytes))) return null;
+    return `data:${declared};base64,${bytes.toString("base64")}`;
+  }
   if (depth >= MAX_NESTING) return null;
   try {
     const inner = safeSvg(bytes.toString("utf8"), depth + 1);

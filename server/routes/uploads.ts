@@ -1,12 +1,13 @@
 import crypto from "node:crypto";
 import type { FastifyInstance } from "fastify";
 import { DWG_UPLOAD } from "../conversion/dwgUpload";
+import { PICTURE_UPLOADS } from "../conversion/pictureUpload";
 import type { ServiceContext } from "../context";
 import { principalOf } from "../context";
 import { HttpError, notFound } from "../errors";
 import { isStoredName } from "../files/FileStore";
 import type { ContentKind } from "../files/sniff";
-import { PICTURE_KINDS, sniff } from "../files/sniff";
+import { sniff } from "../files/sniff";
 
 /** What is kept for an accepted upload: the bytes as sent, or what a conversion made of them. */
 export interface StoredUpload {
@@ -23,7 +24,7 @@ export interface UploadKind extends ContentKind {
   store?(bytes: Buffer): Promise<StoredUpload>;
 }
 
-export const UPLOAD_KINDS: UploadKind[] = [...PICTURE_KINDS, DWG_UPLOAD];
+export const UPLOAD_KINDS: UploadKind[] = [...PICTURE_UPLOADS, DWG_UPLOAD];
 
 const SVG_POLICY = "default-src 'none'; style-src 'unsafe-inline'; img-src data:; sandbox";
 
