@@ -64,8 +64,9 @@ describe("SQLite on a full disk", () => {
       // a real full disk: every write meets it
       expect(failed.map(([name]) => name)).toEqual(Object.keys(answers));
     } else {
-      // only the database is capped: the saves that need new pages meet it
-      expect(failed.map(([name]) => name)).toEqual(expect.arrayContaining(["save", "overwrite"]));
+      // only the database is capped: a write that needs new pages meets it (one that reuses
+      // pages it frees, like an overwrite, may not)
+      expect(failed.map(([name]) => name)).toContain("save");
     }
     for (const [, answer] of failed) expect(answer.body.success).toBe(false);
 
