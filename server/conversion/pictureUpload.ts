@@ -2,8 +2,8 @@ import { HttpError } from "../errors";
 import {
   MAX_PICTURE_PIXELS,
   PICTURE_TOO_LARGE,
+  overPixelCap,
   pictureSize,
-  withinPixelCap,
 } from "../files/pictureSize";
 import { PICTURE_KINDS } from "../files/sniff";
 import type { StoredUpload, UploadKind } from "../routes/uploads";
@@ -30,14 +30,14 @@ const UNREADABLE = "The picture cannot be read.";
 
 /**
  * A raster picture as it is kept: refused by its header's size when it has too many pixels, kept
- * as sent when it is small enough, else scaled down in a child process (the decoder is native code).
+ * as sent when it is small enough (or its header gives no size), else scaled down in a child process (the decoder is native code).
  */
 async function storePicture(bytes: Buffer, contentType: string): Promise<StoredUpload> {
   const size = pictureSize(bytes);
-  if (!size) throw new HttpError(422, UNREADABLE);
-  if (!withinPixelCap(size)) throw new HttpError(413, PICTURE_TOO_LARGE);
+  if (overPixelCap(size)) throw new HttpError(413, PICTURE_TOO_LARGE);
   const kept = KEPT_AS[contentType];
-  if (Math.max(size.width, size.height) <= MAX_STORED_SIDE) {
+  // a header this reader cannot read is kept as sent, as before: nothing here decodes it
+  if (!size || Math.max(size.width, size.height) <= MAX_STORED_SIDE) {
     const extension = PICTURE_KINDS.find((kind) => kind.contentType === contentType)!.extension;
     return { bytes, extension, contentType };
   }

@@ -1,5 +1,5 @@
 import { SaxesParser } from "saxes";
-import { pictureSize, withinPixelCap } from "../files/pictureSize";
+import { overPixelCap, pictureSize } from "../files/pictureSize";
 import { PICTURE_KINDS, sniff } from "../files/sniff";
 
 /** An SVG the renderer must not be given: not well-formed, or declaring entities. */
@@ -42,7 +42,7 @@ function checkedDataImage(uri: string, depth: number): string | null {
   const kind = sniff(bytes, PICTURE_KINDS);
   if (!kind || kind.contentType !== declared) return null;
   if (declared !== "image/svg+xml") {
-    if (!withinPixelCap(pictureSize(bytes))) return null;
+    if (overPixelCap(pictureSize(bytes))) return null;
     return `data:${declared};base64,${bytes.toString("base64")}`;
   }
   if (depth >= MAX_NESTING) return null;

@@ -1,6 +1,6 @@
 import sharp from "sharp";
 import { describe, expect, it } from "vitest";
-import { pictureSize, withinPixelCap } from "./pictureSize";
+import { overPixelCap, pictureSize } from "./pictureSize";
 
 /** A 301 × 203 picture in each kind, made by an encoder of its own. */
 const picture = (encode: (image: sharp.Sharp) => sharp.Sharp, channels: 3 | 4 = 3) =>
@@ -27,12 +27,11 @@ describe("pictureSize", () => {
   });
 
   it.each([
-    [{ width: 8000, height: 8000 }, true], // 64 000 000 pixels: the cap itself
-    [{ width: 8000, height: 8001 }, false],
-    [{ width: 30_000, height: 30_000 }, false],
-    [{ width: 0, height: 10 }, false],
-    [null, false],
-  ])("%o within the pixel cap: %s", (size, within) => {
-    expect(withinPixelCap(size)).toBe(within);
+    [{ width: 8000, height: 8000 }, false], // 64 000 000 pixels: the cap itself
+    [{ width: 8000, height: 8001 }, true],
+    [{ width: 30_000, height: 30_000 }, true],
+    [null, false], // no size read: left to the decoder in its limited process
+  ])("%o over the pixel cap: %s", (size, over) => {
+    expect(overPixelCap(size)).toBe(over);
   });
 });

@@ -72,12 +72,10 @@ export const MAX_PICTURE_PIXELS = 64_000_000;
 export const PICTURE_TOO_LARGE =
   "The picture is too large: it may have at most 64 million pixels. Use a smaller picture.";
 
-/** Whether a picture's header gives a size the service may decode. */
-export function withinPixelCap(size: PictureSize | null): size is PictureSize {
-  return (
-    size !== null &&
-    size.width > 0 &&
-    size.height > 0 &&
-    size.width * size.height <= MAX_PICTURE_PIXELS
-  );
+/**
+ * Whether a picture's header gives more pixels than the service decodes. A header this reader
+ * cannot read gives no size: such a file is left to the decoder, in its limited process.
+ */
+export function overPixelCap(size: PictureSize | null): boolean {
+  return size !== null && size.width * size.height > MAX_PICTURE_PIXELS;
 }

@@ -7,7 +7,7 @@ import { drawingPictures, exportStateOf } from "../export/drawingPictures";
 import type { BackgroundPicture, ExportPicture } from "../export/drawingPictures";
 import { ExportTurns } from "../export/ExportTurns";
 import { isStoredName } from "../files/FileStore";
-import { pictureSize, withinPixelCap } from "../files/pictureSize";
+import { overPixelCap, pictureSize } from "../files/pictureSize";
 
 export const BACKGROUND_UNREADABLE =
   "The background picture of this drawing cannot be read by the service. Import the picture again, or hide it, and export once more.";
@@ -50,7 +50,7 @@ async function backgroundOf(
     throw new HttpError(422, BACKGROUND_UNREADABLE);
   // a raster's size is known from its header, before anything decodes it (pictures inside an SVG
   // are checked when it is made safe to draw)
-  if (record.content_type !== "image/svg+xml" && !withinPixelCap(pictureSize(bytes)))
+  if (record.content_type !== "image/svg+xml" && overPixelCap(pictureSize(bytes)))
     throw new HttpError(422, BACKGROUND_TOO_LARGE);
   return {
     dataUri: `data:${record.content_type};base64,${bytes.toString("base64")}`,
