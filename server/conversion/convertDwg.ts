@@ -1,7 +1,7 @@
 import { createRequire } from "node:module";
 import path from "node:path";
 import { SandboxFailure, withSandbox } from "./sandbox";
-import { safeSvg, UnsafeSvg } from "./svgSafety";
+import { safeSvg } from "./svgSafety";
 
 /** What a conversion may use; the service's settings may lower or raise these. */
 export interface ConversionLimits {
@@ -141,7 +141,7 @@ async function convertIsolated(
       return { ok: false, message: "The DWG conversion took too long." };
     if (error instanceof SandboxFailure && error.reason === "memory")
       return { ok: false, message: "The DWG drawing is too large to convert." };
-    if (error instanceof UnsafeSvg) return { ok: false, message: UNREADABLE };
+    // a process that ended, or an SVG that could not be made safe
     return { ok: false, message: UNREADABLE };
   }
 }
