@@ -5,7 +5,7 @@ import { principalOf } from "../context";
 import { HttpError } from "../errors";
 import { drawingPictures, exportStateOf } from "../export/drawingPictures";
 import type { BackgroundPicture, ExportPicture } from "../export/drawingPictures";
-import { ExportTurns } from "../export/ExportTurns";
+import { Turns, turnOwner } from "../conversion/Turns";
 import { isStoredName } from "../files/FileStore";
 import { overPixelCap, pictureSize } from "../files/pictureSize";
 
@@ -72,16 +72,9 @@ async function picturesOf(ctx: ServiceContext, body: unknown): Promise<ExportPic
   }
 }
 
-/** Whose turn an export takes: an account, or a student's own device (a class shares its session). */
-function turnOwner(principal: Principal): string {
-  return principal.kind === "user"
-    ? `user:${principal.user.id}`
-    : `device:${principal.device.uuid}`;
-}
-
 /** The picture export: a ZIP archive (Android, desktop) or the pictures themselves (iOS). */
 export function registerExportRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  const turns = new ExportTurns(EXPORT_TURNS);
+  const turns = new Turns(EXPORT_TURNS);
 
   async function inTurn<T>(principal: Principal, work: () => Promise<T>): Promise<T> {
     const done = await turns.take(turnOwner(principal));

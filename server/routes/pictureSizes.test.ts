@@ -4,6 +4,7 @@ import path from "node:path";
 import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { Layer, Sketch, StraightLine } from "../../src/geometry";
+import { SCALING_BUSY } from "../conversion/pictureUpload";
 import { pictureSize } from "../files/pictureSize";
 import { Client } from "../testClient";
 import { startTestService } from "../testing";
@@ -106,6 +107,15 @@ describe("picture sizes", () => {
     },
     30_000,
   );
+
+  it("scales one large picture per account at a time, two waiting, and refuses the rest", async () => {
+    const bytes = await plain(6000, 3000).png().toBuffer();
+    const answers = await Promise.all(
+      Array.from({ length: 4 }, () => ada.request("POST", "/api/uploads", form(bytes))),
+    );
+    expect(answers.map((answer) => answer.status).sort()).toEqual([200, 200, 200, 429]);
+    expect(answers.find((answer) => answer.status === 429)?.body.message).toBe(SCALING_BUSY);
+  }, 30_000);
 
   it("refuses to export over a stored background of too many pixels, from its header", async () => {
     // kept before pictures were capped at upload

@@ -2,6 +2,7 @@ import crypto from "node:crypto";
 import type { FastifyInstance } from "fastify";
 import { DWG_UPLOAD } from "../conversion/dwgUpload";
 import { PICTURE_UPLOADS } from "../conversion/pictureUpload";
+import { turnOwner } from "../conversion/Turns";
 import type { ServiceContext } from "../context";
 import { principalOf } from "../context";
 import { HttpError, notFound } from "../errors";
@@ -21,7 +22,8 @@ export interface StoredUpload {
  * (a drawing converted to a picture, say) gives `store`, which may refuse with an HttpError.
  */
 export interface UploadKind extends ContentKind {
-  store?(bytes: Buffer): Promise<StoredUpload>;
+  /** `owner` names whose turn heavy work takes (see Turns). */
+  store?(bytes: Buffer, owner: string): Promise<StoredUpload>;
 }
 
 export const UPLOAD_KINDS: UploadKind[] = [...PICTURE_UPLOADS, DWG_UPLOAD];
@@ -47,7 +49,7 @@ export function registerUploadRoutes(
     const kind = sniff(bytes, kinds) as UploadKind | undefined;
     if (!kind) throw new HttpError(415, "This kind of file is not accepted.");
     const stored = kind.store
-      ? await kind.store(bytes)
+      ? await kind.store(bytes, turnOwner(principal))
       : { bytes, extension: kind.extension, contentType: kind.contentType };
     const name = `${crypto.randomBytes(16).toString("hex")}.${stored.extension}`;
     await ctx.uploads.put(name, stored.bytes);

@@ -1,10 +1,12 @@
+import type { Principal } from "../context";
+
 /**
- * Picture exports take a turn before they draw: at most `running` at once over the service and
- * `perAccount` for one account, so one account's large exports cannot hold every turn while
- * others wait. Beyond `waiting` queued exports (or `waitingPerAccount` for one account) a request
- * is refused at once rather than held.
+ * Heavy work (picture exports, the scaling of large uploads) takes a turn before it starts: at
+ * most `running` at once over the service and `perAccount` for one account, so one account's
+ * large requests cannot hold every turn while others wait. Beyond `waiting` queued requests (or
+ * `waitingPerAccount` for one account) a request is refused at once rather than held.
  */
-export class ExportTurns {
+export class Turns {
   private runningNow = 0;
   private readonly runningBy = new Map<string, number>();
   private readonly queue: { account: string; start(): void }[] = [];
@@ -56,4 +58,11 @@ export class ExportTurns {
     const index = this.queue.findIndex((entry) => this.mayStart(entry.account));
     if (index >= 0) this.queue.splice(index, 1)[0].start();
   }
+}
+
+/** Whose turn a request takes: an account, or a student's own device (a class shares its session). */
+export function turnOwner(principal: Principal): string {
+  return principal.kind === "user"
+    ? `user:${principal.user.id}`
+    : `device:${principal.device.uuid}`;
 }

@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { ExportTurns } from "./ExportTurns";
+import { Turns } from "./Turns";
 
-describe("ExportTurns", () => {
+describe("Turns", () => {
   it("lets two accounts draw at once, queues the rest in an order that skips a busy account", async () => {
-    const turns = new ExportTurns({ running: 2, perAccount: 1, waiting: 3, waitingPerAccount: 2 });
+    const turns = new Turns({ running: 2, perAccount: 1, waiting: 3, waitingPerAccount: 2 });
     const started: string[] = [];
     const take = (account: string) =>
       turns.take(account).then((done) => {
