@@ -21,13 +21,23 @@ describe("SQLite on a full disk", () => {
   let service: TestService;
   let ada: Client;
   let keptId: number;
+  let spareId: number;
+  let adaId: number;
   beforeAll(async () => {
     service = await startTestService({ dataDir: disk.dataDir });
-    await service.addUser({ email: "ada@example.com", password: "ada secret" });
+    adaId = Number(
+      (await service.addUser({ email: "ada@example.com", password: "ada secret" })).id,
+    );
     ada = new Client(service.url);
     await ada.login("ada@example.com", "ada secret");
     const kept = await ada.post("/api/document", { name: "kept", state: BIG_STATE, noBlock: true });
     keptId = kept.body.document.id;
+    const spare = await ada.post("/api/document", {
+      name: "spare",
+      state: BIG_STATE,
+      noBlock: true,
+    });
+    spareId = spare.body.document.id;
     await disk.fill(service);
   }, 60_000);
   afterAll(async () => {
@@ -58,6 +68,8 @@ describe("SQLite on a full disk", () => {
       }),
       settings: await ada.post("/api/settings", { settings: { note: "s".repeat(50_000) } }),
       upload: await ada.request("POST", "/api/uploads", upload),
+      delete: await ada.delete(`/api/document/${spareId}`),
+      login: await new Client(service.url).login("ada@example.com", "ada secret"),
     };
     const failed = Object.entries(answers).filter(([, answer]) => answer.status >= 500);
     if (disk.mode === "tmpfs") {
@@ -75,6 +87,9 @@ describe("SQLite on a full disk", () => {
     const list = (await ada.get("/api/documents")).body.documents;
     const names = list.map((document: { name: string }) => document.name);
     expect(names.includes("yard")).toBe(answers.save.status === 200);
+    expect(names.includes("spare")).toBe(answers.delete.status !== 200);
+    const devices = await service.service.ctx.storage.activeDevices(adaId);
+    expect(devices).toHaveLength(answers.login.status === 200 ? 2 : 1);
     const kept = (await ada.get(`/api/document/${keptId}?noBlock=true`)).body.document;
     expect(JSON.parse(kept.state).note[0]).toBe(answers.overwrite.status === 200 ? "y" : "x");
     expect(kept.archived).toBe(answers.archive.status === 200);
@@ -93,7 +108,7 @@ describe("SQLite on a full disk", () => {
     expect(
       (await ada.post("/api/document", { name: "yard", state: BIG_STATE, noBlock: true })).status,
     ).toBe(200);
-    expect((await ada.get("/api/documents")).body.documents).toHaveLength(2);
+    expect((await ada.get("/api/documents")).body.documents.length).toBeGreaterThanOrEqual(2);
   }, 60_000);
 
   // the page cap is set on a running service's connection: only a real full disk can be met at start
@@ -109,7 +124,7 @@ describe("SQLite on a full disk", () => {
       const names = (await again.get("/api/documents")).body.documents.map(
         (document: { name: string }) => document.name,
       );
-      expect(names.sort()).toEqual(["kept", "yard"]);
+      expect(names.sort()).toEqual(["kept", "spare", "yard"]);
       // writes still answer an error
       expect((await again.post("/api/document", { name: "more", state: BIG_STATE })).status).toBe(
         500,
