@@ -35,6 +35,7 @@ import { registerProfileRoutes } from "./routes/profile";
 import { registerUploadRoutes } from "./routes/uploads";
 import { registerExportRoutes } from "./routes/export";
 import { DatabaseUnavailable, openStorage } from "./storage";
+import type { Storage } from "./storage";
 
 /** Sign-in, registration, reset and help forms: a few fields each. */
 const PUBLIC_BODY_LIMIT_BYTES = 64 * 1024;
@@ -81,6 +82,30 @@ export function loggedPath(url: string): string {
 
 function requestSerializer(request: { method: string; url: string; ip?: string }) {
   return { method: request.method, path: loggedPath(request.url), remoteAddress: request.ip };
+}
+
+/**
+ * The help articles are written into the database so that every instance answers the same. They
+ * are written only when they changed, and a failed write (a full disk) leaves the stored ones in
+ * use: a service that can only read still starts.
+ */
+async function writeHelpPosts(storage: Storage, log: FastifyBaseLogger): Promise<void> {
+  const stored = await storage.helpPosts();
+  const same =
+    stored.length === HELP_POSTS.length &&
+    HELP_POSTS.every(
+      (post, index) =>
+        stored[index].slug === post.slug &&
+        stored[index].title === post.title &&
+        stored[index].content === post.content,
+    );
+  if (same) return;
+  try {
+    for (const [position, post] of HELP_POSTS.entries())
+      await storage.putHelpPost({ ...post, position });
+  } catch (error) {
+    log.warn({ err: error }, "the help articles could not be written; the stored ones are served");
+  }
 }
 
 export async function startService(
@@ -149,8 +174,7 @@ export async function startService(
     }),
   };
   ctx.notify = new Notifier(ctx as ServiceContext);
-  for (const [position, post] of HELP_POSTS.entries())
-    await storage.putHelpPost({ ...post, position });
+  await writeHelpPosts(storage, app.log);
 
   // The app's page gets its content policy where it is served (it names the map's origins); the
   // service's own pages and stored files send their own strict one.

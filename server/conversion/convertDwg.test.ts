@@ -102,8 +102,8 @@ describe("convertDwg", () => {
     expect(refused.every((r) => !r.ok && r.message === BUSY_MESSAGE)).toBe(true);
   }, 60_000);
 
-  it("ends with a message when the worker runs out of its heap", async () => {
-    const starved = { ...DEFAULT_CONVERSION_LIMITS, heapMb: 4 };
+  it("ends with a message when the conversion's process runs out of memory", async () => {
+    const starved = { ...DEFAULT_CONVERSION_LIMITS, memoryMb: 48 };
     expect(await convertDwg(fixture("r14-v.dwg"), starved)).toEqual({
       ok: false,
       message: "The DWG file could not be read.",

@@ -1,14 +1,15 @@
 import { createRequire } from "node:module";
 import path from "node:path";
-import { Worker } from "node:worker_threads";
+import { SandboxFailure, withSandbox } from "./sandbox";
+import { safeSvg } from "./svgSafety";
 
 /** What a conversion may use; the service's settings may lower or raise these. */
 export interface ConversionLimits {
-  /** Wall-clock time, in milliseconds, before the worker is stopped. */
+  /** Wall-clock time, in milliseconds, before the conversion's process is stopped. */
   timeMs: number;
-  /** Heap of the worker's JavaScript, in megabytes. */
-  heapMb: number;
-  /** Memory of the DWG reader's WebAssembly, in megabytes. */
+  /** All the memory of the conversion's process (heap, WebAssembly, the renderer), in megabytes. */
+  memoryMb: number;
+  /** Memory of the DWG reader's WebAssembly, in megabytes (within `memoryMb`). */
   wasmMb: number;
   /** Largest DWG file accepted, in bytes. */
   maxBytes: number;
@@ -18,8 +19,9 @@ export interface ConversionLimits {
 
 export const DEFAULT_CONVERSION_LIMITS: ConversionLimits = {
   timeMs: 20_000,
-  heapMb: 256,
-  wasmMb: 512,
+  // the reader's WebAssembly starts with 1 GB of memory of its own
+  memoryMb: 1792,
+  wasmMb: 1024,
   maxBytes: 20 * 1024 * 1024,
   rasterSide: 2048,
 };
@@ -71,11 +73,55 @@ function wasmDirectory(): string {
   return path.join(path.dirname(main), "..", "wasm") + path.sep;
 }
 
+const VIEW_BOX = /viewBox="([-\d.e]+) ([-\d.e]+) ([\d.e]+) ([\d.e]+)"/;
+/** A fraction of a pixel this small is taken as the float error of an exact product. */
+const PIXEL_EPSILON = 1e-6;
+
+/**
+ * The library's SVG fills its container: it gets the raster's size, its longer side `rasterSide`
+ * whole pixels, and a view box cut to the raster's proportions, so that a drawing unit is as many
+ * pixels across as down. Entities drawn in the "white" of a dark drawing screen are drawn black
+ * on the white raster.
+ */
+function printable(svg: string, rasterSide: number): { svg: string; pixelsPerUnit: number } | null {
+  const box = VIEW_BOX.exec(svg);
+  const [x, y, w, h] = (box ?? []).slice(1).map(Number);
+  if (!box || !(w > 0) || !(h > 0) || !Number.isFinite(w * h)) return null;
+  const pixelsPerUnit = rasterSide / Math.max(w, h);
+  const whole = (n: number) => Math.max(1, Math.trunc(n + PIXEL_EPSILON));
+  const [width, height] = [whole(w * pixelsPerUnit), whole(h * pixelsPerUnit)];
+  const viewBox = [x, y, width / pixelsPerUnit, height / pixelsPerUnit].join(" ");
+  return {
+    svg: svg
+      .replace(box[0], `viewBox="${viewBox}"`)
+      .replace(/width="100%" height="100%"/, `width="${width}" height="${height}"`)
+      .replaceAll("rgb(255,255,255)", "rgb(0,0,0)"),
+    pixelsPerUnit,
+  };
+}
+
+/** The units a drawing header's `$INSUNITS` code names, where the app has them. */
+const DWG_UNITS: Readonly<Record<number, string>> = {
+  1: "in",
+  2: "ft",
+  3: "mi",
+  4: "mm",
+  5: "cm",
+  6: "m",
+  7: "km",
+  10: "yd",
+  12: "nm",
+  13: "μm",
+};
+
+const UNREADABLE = "The DWG file could not be read.";
+
 /**
  * A DWG drawing as a PNG raster on white, its longer side `rasterSide` pixels, one scale across
- * and down; with the units its header states (`$INSUNITS`), where the app has them. The reader runs
- * in a worker thread with the limits; a file it cannot read, one that is too large, or a worker
- * that fails, runs too long or runs out of memory ends with a message, never with the service.
+ * and down; with the units its header states (`$INSUNITS`), where the app has them. The reader and
+ * the renderer run in a child process with the limits, and the reader's SVG is rebuilt safe before it
+ * is drawn; a file it cannot read, one that is too large, or a process that fails, runs too long
+ * or runs out of memory ends with a message, never with the service.
  */
 export function convertDwg(
   bytes: Uint8Array,
@@ -87,41 +133,48 @@ export function convertDwg(
   if (!looksLikeDwg(bytes)) {
     return Promise.resolve({ ok: false, message: "The file is not a DWG drawing." });
   }
-  return inTurn(() => runWorker(bytes, limits)).then(
+  return inTurn(() => convertIsolated(bytes, limits)).then(
     (result) => result ?? { ok: false, message: BUSY_MESSAGE },
   );
 }
 
-function runWorker(bytes: Uint8Array, limits: ConversionLimits): Promise<ConversionResult> {
-  return new Promise((resolve) => {
-    const worker = new Worker(new URL("./dwgWorker.mjs", import.meta.url), {
-      workerData: {
+async function convertIsolated(
+  bytes: Uint8Array,
+  limits: ConversionLimits,
+): Promise<ConversionResult> {
+  try {
+    return await withSandbox(limits, async (sandbox) => {
+      const read = await sandbox.run({
+        kind: "dwgSvg",
         bytes,
         wasmDir: wasmDirectory(),
         maxWasmBytes: limits.wasmMb * 1024 * 1024,
-        rasterSide: limits.rasterSide,
-      },
-      resourceLimits: { maxOldGenerationSizeMb: limits.heapMb, maxYoungGenerationSizeMb: 32 },
-      stdout: true,
-      stderr: true,
+      });
+      if (read.message || !read.svg) return { ok: false, message: read.message ?? UNREADABLE };
+      const drawing = printable(read.svg, limits.rasterSide);
+      if (!drawing) return { ok: false, message: "The DWG drawing holds nothing to show." };
+      const rendered = await sandbox.run({
+        kind: "render",
+        svg: safeSvg(drawing.svg),
+        fitTo: { mode: "original" },
+        background: "#FFFFFF",
+        systemFonts: true,
+      });
+      const unit = read.insUnits === undefined ? undefined : DWG_UNITS[read.insUnits];
+      return {
+        ok: true,
+        png: Buffer.from(rendered.png),
+        width: rendered.width,
+        height: rendered.height,
+        units: unit ? { unit, pixelsPerUnit: drawing.pixelsPerUnit } : null,
+      };
     });
-    let settled = false;
-    const finish = (result: ConversionResult) => {
-      if (settled) return;
-      settled = true;
-      clearTimeout(timer);
-      void worker.terminate();
-      resolve(result);
-    };
-    const timer = setTimeout(
-      () => finish({ ok: false, message: "The DWG conversion took too long." }),
-      limits.timeMs,
-    );
-    worker.on("message", (reply: ConversionResult & { png?: Uint8Array }) => {
-      if (reply.ok) finish({ ...reply, png: Buffer.from(reply.png) });
-      else finish(reply);
-    });
-    worker.on("error", () => finish({ ok: false, message: "The DWG file could not be read." }));
-    worker.on("exit", () => finish({ ok: false, message: "The DWG file could not be read." }));
-  });
+  } catch (error) {
+    if (error instanceof SandboxFailure && error.reason === "time")
+      return { ok: false, message: "The DWG conversion took too long." };
+    if (error instanceof SandboxFailure && error.reason === "memory")
+      return { ok: false, message: "The DWG drawing is too large to convert." };
+    // a process that ended, or an SVG that could not be made safe
+    return { ok: false, message: UNREADABLE };
+  }
 }

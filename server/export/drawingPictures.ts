@@ -1,5 +1,7 @@
-import { renderAsync } from "@resvg/resvg-js";
 import { drawingToSvg, layerColorValue } from "../../src/geometry";
+import { withSandbox } from "../conversion/sandbox";
+import type { FitTo, Sandbox, SandboxLimits } from "../conversion/sandbox";
+import { safeSvg } from "../conversion/svgSafety";
 import { HttpError } from "../errors";
 
 /** One exported picture: its file name and PNG bytes. */
@@ -46,21 +48,24 @@ function withBackground(svg: string, background: BackgroundPicture | null): stri
   return svg.replace(/^(<svg[^>]*>)(<rect[^>]*\/>)/, `$1$2${image}`);
 }
 
-async function renderPng(svg: string): Promise<Buffer> {
+/** What the pictures of one export may use, all together, in their own process. */
+export const EXPORT_LIMITS: SandboxLimits = { timeMs: 30_000, memoryMb: 1024 };
+
+async function renderPng(sandbox: Sandbox, svg: string): Promise<Buffer> {
   const box = viewBoxOf(svg);
   const longSide = Math.max(box.width, box.height, 1);
   const target = Math.round(Math.min(MAX_SIDE, Math.max(MIN_SIDE, longSide * PIXELS_PER_UNIT)));
-  const fitTo =
-    box.width >= box.height
-      ? ({ mode: "width", value: target } as const)
-      : ({ mode: "height", value: target } as const);
-  // Pictures are only drawn from the data URI given here: nothing is fetched from elsewhere.
-  const rendered = await renderAsync(svg, {
+  const fitTo: FitTo =
+    box.width >= box.height ? { mode: "width", value: target } : { mode: "height", value: target };
+  // rebuilt so that the renderer draws only what is inside it (checked data: pictures)
+  const rendered = await sandbox.run({
+    kind: "render",
+    svg: safeSvg(svg),
     fitTo,
     background: "#ffffff",
-    font: { loadSystemFonts: true, defaultFontFamily: "DejaVu Sans" },
+    systemFonts: true,
   });
-  return rendered.asPng();
+  return Buffer.from(rendered.png);
 }
 
 /**
@@ -70,23 +75,27 @@ async function renderPng(svg: string): Promise<Buffer> {
 export async function drawingPictures(
   state: ExportStateRecord,
   background: BackgroundPicture | null,
+  limits: SandboxLimits = EXPORT_LIMITS,
 ): Promise<ExportPicture[]> {
   const drawingColor = state.settings?.drawingColor;
   const options = {
     colorOf: (layerColor: string | null) => layerColorValue(layerColor, drawingColor),
     grid: state.drawArea?.visible !== false,
   };
-  const draw = (list: Record<string, unknown>[]) =>
-    renderPng(withBackground(drawingToSvg({ layers: { list } }, options), background));
-  const pictures: ExportPicture[] = [];
-  for (const [index, layer] of state.layers.list.entries()) {
-    pictures.push({
+  const svgOf = (list: Record<string, unknown>[]) =>
+    withBackground(drawingToSvg({ layers: { list } }, options), background);
+  const wanted = [
+    ...state.layers.list.map((layer, index) => ({
       name: `Tallyplot_layer_${index + 1}.png`,
-      png: await draw([{ ...layer, visible: true }]),
-    });
-  }
-  pictures.push({ name: "Tallyplot_all_layers.png", png: await draw(state.layers.list) });
-  return pictures;
+      svg: svgOf([{ ...layer, visible: true }]),
+    })),
+    { name: "Tallyplot_all_layers.png", svg: svgOf(state.layers.list) },
+  ];
+  return withSandbox(limits, async (sandbox) => {
+    const pictures: ExportPicture[] = [];
+    for (const { name, svg } of wanted) pictures.push({ name, png: await renderPng(sandbox, svg) });
+    return pictures;
+  });
 }
 
 /** Refuses a request body that holds no drawing. */

@@ -25,8 +25,16 @@ export function diskFileStore(folder: string): FileStore {
   };
   return {
     async put(name, bytes) {
+      const file = place(name);
       await fs.mkdir(folder, { recursive: true, mode: PRIVATE_FOLDER });
-      await fs.writeFile(place(name), bytes, { flag: "wx", mode: PRIVATE_FILE });
+      try {
+        await fs.writeFile(file, bytes, { flag: "wx", mode: PRIVATE_FILE });
+      } catch (error) {
+        // a write cut short (a full disk) leaves no part of the file behind
+        if ((error as NodeJS.ErrnoException).code !== "EEXIST")
+          await fs.rm(file, { force: true }).catch(() => undefined);
+        throw error;
+      }
     },
     async get(name) {
       if (!isStoredName(name)) return undefined;

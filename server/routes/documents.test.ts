@@ -30,6 +30,34 @@ describe.each(serviceBackends())("documents on %s", (_name, start) => {
 
   const uuidOf = async (client: Client) => (await client.get("/api/user")).body.user.device_uuid;
 
+  it("keeps a document whose preview cannot be stored, without the preview", async () => {
+    const previews = service.service.ctx.previews;
+    service.service.ctx.previews = {
+      ...previews,
+      put: async () => {
+        throw Object.assign(new Error("no space left on device"), { code: "ENOSPC" });
+      },
+    };
+    let id: number | undefined;
+    try {
+      const saved = await phone.post("/api/document", {
+        name: "no picture",
+        state: STATE,
+        preview: PNG_DATA_URI,
+        noBlock: true,
+      });
+      expect(saved.status).toBe(200);
+      id = saved.body.document.id;
+      expect(saved.body.document.preview).toBeNull();
+      const read = await phone.get(`/api/document/${saved.body.document.id}?noBlock=true`);
+      expect(read.body.document).toMatchObject({ name: "no picture", preview: null });
+      expect(JSON.parse(read.body.document.state)).toEqual(STATE);
+    } finally {
+      service.service.ctx.previews = previews;
+    }
+    await phone.delete(`/api/document/${id}`);
+  });
+
   it("saves, lists and reads documents; a save under a taken name replaces that document", async () => {
     const saved = await phone.post("/api/document", {
       name: " Plan ",

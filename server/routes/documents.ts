@@ -84,7 +84,16 @@ export function registerDocumentRoutes(app: FastifyInstance, ctx: ServiceContext
     const bytes = Buffer.from(preview.slice(PNG_PREFIX.length), "base64");
     if (!bytes.subarray(0, 8).equals(PNG_SIGNATURE)) return null;
     const name = `${crypto.randomBytes(16).toString("hex")}.png`;
-    await ctx.previews.put(name, bytes);
+    try {
+      await ctx.previews.put(name, bytes);
+    } catch (error) {
+      // the drawing matters more than its picture: it is kept without one
+      ctx.log.warn(
+        { err: error },
+        "a preview could not be stored; the document is kept without it",
+      );
+      return null;
+    }
     return name;
   }
 
@@ -159,7 +168,12 @@ export function registerDocumentRoutes(app: FastifyInstance, ctx: ServiceContext
       const preview = await storePreview(input.preview);
       const sessionId = principal.kind === "student" ? principal.session.id : null;
       // the preview it replaces, so its file can go (read only when a new one came)
-      const previous = preview ? await ctx.storage.getDocumentByName(scope, name) : undefined;
+      const previous = preview
+        ? await ctx.storage.getDocumentByName(scope, name).catch(async (error: unknown) => {
+            await dropPreview(preview);
+            throw error;
+          })
+        : undefined;
       const document = await ctx.storage
         .saveDocument({
           scope,
@@ -173,9 +187,10 @@ export function registerDocumentRoutes(app: FastifyInstance, ctx: ServiceContext
           archived: typeof input.archived === "boolean" ? input.archived : undefined,
         })
         .catch(async (error: unknown) => {
+          // a document that was not written keeps no preview file
+          await dropPreview(preview);
           if (!(error instanceof SessionGone)) throw error;
           // the educator deleted the session while this save was on its way
-          await dropPreview(preview);
           throw new HttpError(401, "Session was ended.");
         });
       if (preview && previous?.preview && previous.preview !== preview)

@@ -1,3 +1,6 @@
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
 import { Resvg } from "@resvg/resvg-js";
 import { strFromU8, unzipSync } from "fflate";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -154,6 +157,51 @@ describe("picture export", () => {
     expect(await response.json()).toEqual({ success: false, message: BACKGROUND_UNREADABLE });
     expect((await ada.get("/api/user")).status).toBe(200);
   });
+
+  it("draws no file of the machine that an uploaded SVG background points at, and stays up", async () => {
+    // a red picture on the service's disk, readable by it
+    const folder = fs.mkdtempSync(path.join(os.tmpdir(), "tallyplot-local-"));
+    const secret = path.join(folder, "secret.png");
+    fs.writeFileSync(
+      secret,
+      new Resvg(
+        '<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40"><rect width="40" height="40" fill="#ff0000"/></svg>',
+      )
+        .render()
+        .asPng(),
+    );
+    const exportWith = async (svg: string) => {
+      const form = new FormData();
+      form.append("file", new Blob([svg], { type: "image/svg+xml" }), "a.svg");
+      const upload = await ada.request("POST", "/api/uploads", form);
+      expect(upload.body.success).toBe(true);
+      const image = {
+        display: true,
+        url: upload.body.path,
+        position: [0, 0],
+        realSizes: { width: 300, height: 300 },
+      };
+      return exportZip(stateOf([layerRecord(square(0, 60))], { image }));
+    };
+    const local = await exportWith(
+      `<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" width="300" height="300">` +
+        `<image href="${secret}" width="300" height="150"/>` +
+        `<image xlink:href="file://${secret}" y="150" width="300" height="150"/></svg>`,
+    );
+    expect(local.status).toBe(200);
+    const picture = unzipSync(new Uint8Array(await local.arrayBuffer()))[
+      "Tallyplot_all_layers.png"
+    ];
+    expect(pixelsNear(picture, [0xff, 0, 0])).toBe(0);
+
+    // a file that never ends: read, it would take the service's memory
+    const endless = await exportWith(
+      `<svg xmlns="http://www.w3.org/2000/svg" width="300" height="300"><image href="/dev/zero" width="300" height="300"/></svg>`,
+    );
+    expect(endless.status).toBe(200);
+    expect((await ada.get("/api/user")).status).toBe(200);
+    fs.rmSync(folder, { recursive: true });
+  }, 60_000);
 
   it("exports a hidden background's drawing without reading the background", async () => {
     const image = { display: false, url: "https://pictures.example.org/site.png" };

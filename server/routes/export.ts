@@ -1,15 +1,23 @@
 import type { FastifyInstance } from "fastify";
 import { zipSync } from "fflate";
-import type { ServiceContext } from "../context";
+import type { Principal, ServiceContext } from "../context";
 import { principalOf } from "../context";
 import { HttpError } from "../errors";
 import { drawingPictures, exportStateOf } from "../export/drawingPictures";
 import type { BackgroundPicture, ExportPicture } from "../export/drawingPictures";
+import { Turns, turnOwner } from "../conversion/Turns";
 import { isStoredName } from "../files/FileStore";
+import { overPixelCap, pictureSize } from "../files/pictureSize";
 
 export const BACKGROUND_UNREADABLE =
   "The background picture of this drawing cannot be read by the service. Import the picture again, or hide it, and export once more.";
 export const DRAWING_UNREADABLE = "This drawing cannot be turned into pictures.";
+export const BACKGROUND_TOO_LARGE =
+  "The background picture of this drawing is too large to be drawn (more than 64 million pixels). Import a smaller picture and export once more.";
+export const EXPORT_BUSY = "Too many pictures are being exported; please try again in a moment.";
+
+/** Exports drawing at once, over the service and per account, and how many may wait. */
+const EXPORT_TURNS = { running: 2, perAccount: 1, waiting: 8, waitingPerAccount: 2 };
 
 const UPLOAD_PATH = /^(?:https?:\/\/[^/]+)?\/api\/uploads\/([^/?#]+)$/;
 
@@ -40,6 +48,10 @@ async function backgroundOf(
   const { width, height } = image.realSizes ?? {};
   if (!record || !bytes || !finite(x) || !finite(y) || !finite(width) || !finite(height))
     throw new HttpError(422, BACKGROUND_UNREADABLE);
+  // a raster's size is known from its header, before anything decodes it (pictures inside an SVG
+  // are checked when it is made safe to draw)
+  if (record.content_type !== "image/svg+xml" && overPixelCap(pictureSize(bytes)))
+    throw new HttpError(422, BACKGROUND_TOO_LARGE);
   return {
     dataUri: `data:${record.content_type};base64,${bytes.toString("base64")}`,
     x,
@@ -62,9 +74,21 @@ async function picturesOf(ctx: ServiceContext, body: unknown): Promise<ExportPic
 
 /** The picture export: a ZIP archive (Android, desktop) or the pictures themselves (iOS). */
 export function registerExportRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  const turns = new Turns(EXPORT_TURNS);
+
+  async function inTurn<T>(principal: Principal, work: () => Promise<T>): Promise<T> {
+    const done = await turns.take(turnOwner(principal));
+    if (!done) throw new HttpError(429, EXPORT_BUSY);
+    try {
+      return await work();
+    } finally {
+      done();
+    }
+  }
+
   app.post("/api/export", async (request, reply) => {
-    await principalOf(ctx, request);
-    const pictures = await picturesOf(ctx, request.body);
+    const principal = await principalOf(ctx, request);
+    const pictures = await inTurn(principal, () => picturesOf(ctx, request.body));
     // PNGs are compressed already: stored as they are. The Buffers are handed over unwrapped, so
     // the archiver sees byte arrays of its own realm (under a test runner's module loader too).
     const files = Object.fromEntries(pictures.map((picture) => [picture.name, picture.png]));
@@ -76,8 +100,8 @@ export function registerExportRoutes(app: FastifyInstance, ctx: ServiceContext):
   });
 
   app.post("/api/exportWeb", async (request) => {
-    await principalOf(ctx, request);
-    const pictures = await picturesOf(ctx, request.body);
+    const principal = await principalOf(ctx, request);
+    const pictures = await inTurn(principal, () => picturesOf(ctx, request.body));
     return {
       success: true,
       imagesBlob: pictures.map(({ name, png }) => ({ name, base64: png.toString("base64") })),

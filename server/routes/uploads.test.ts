@@ -1,3 +1,5 @@
+import fs from "node:fs";
+import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { Client, PNG_BYTES, serviceBackends } from "../testClient";
 import type { TestService } from "../testing";
@@ -35,6 +37,23 @@ describe.each(serviceBackends())("uploads on %s", (_name, start) => {
     expect(file.headers.get("content-type")).toBe("image/png");
     expect(file.headers.get("x-content-type-options")).toBe("nosniff");
     expect(Buffer.from(await file.arrayBuffer())).toEqual(PNG_BYTES);
+  });
+
+  it("answers an error and keeps no file when the upload's record cannot be written", async () => {
+    const folder = path.join(service.service.ctx.config.dataDir, "uploads");
+    const before = fs.existsSync(folder) ? fs.readdirSync(folder) : [];
+    const storage = service.service.ctx.storage;
+    storage.recordUpload = async () => {
+      throw new Error("the database connection was lost");
+    };
+    try {
+      const answer = await ada.request("POST", "/api/uploads", form(PNG_BYTES, "a.png"));
+      expect(answer.status).toBe(500);
+      expect(answer.body.success).toBe(false);
+    } finally {
+      delete (storage as Partial<typeof storage>).recordUpload;
+    }
+    expect(fs.readdirSync(folder)).toEqual(before);
   });
 
   it("never serves a stored SVG as a page", async () => {

@@ -1,12 +1,14 @@
 import crypto from "node:crypto";
 import type { FastifyInstance } from "fastify";
 import { DWG_UPLOAD } from "../conversion/dwgUpload";
+import { PICTURE_UPLOADS } from "../conversion/pictureUpload";
+import { turnOwner } from "../conversion/Turns";
 import type { ServiceContext } from "../context";
 import { principalOf } from "../context";
 import { HttpError, notFound } from "../errors";
 import { isStoredName } from "../files/FileStore";
 import type { ContentKind } from "../files/sniff";
-import { PICTURE_KINDS, sniff } from "../files/sniff";
+import { sniff } from "../files/sniff";
 
 /** What is kept for an accepted upload: the bytes as sent, or what a conversion made of them. */
 export interface StoredUpload {
@@ -22,10 +24,11 @@ export interface StoredUpload {
  * (a drawing converted to a picture, say) gives `store`, which may refuse with an HttpError.
  */
 export interface UploadKind extends ContentKind {
-  store?(bytes: Buffer): Promise<StoredUpload>;
+  /** `owner` names whose turn heavy work takes (see Turns). */
+  store?(bytes: Buffer, owner: string): Promise<StoredUpload>;
 }
 
-export const UPLOAD_KINDS: UploadKind[] = [...PICTURE_KINDS, DWG_UPLOAD];
+export const UPLOAD_KINDS: UploadKind[] = [...PICTURE_UPLOADS, DWG_UPLOAD];
 
 const SVG_POLICY = "default-src 'none'; style-src 'unsafe-inline'; img-src data:; sandbox";
 
@@ -48,18 +51,24 @@ export function registerUploadRoutes(
     const kind = sniff(bytes, kinds) as UploadKind | undefined;
     if (!kind) throw new HttpError(415, "This kind of file is not accepted.");
     const stored = kind.store
-      ? await kind.store(bytes)
+      ? await kind.store(bytes, turnOwner(principal))
       : { bytes, extension: kind.extension, contentType: kind.contentType };
     const name = `${crypto.randomBytes(16).toString("hex")}.${stored.extension}`;
     await ctx.uploads.put(name, stored.bytes);
-    await ctx.storage.recordUpload({
-      name,
-      userId: principal.kind === "user" ? principal.user.id : null,
-      sessionId: principal.kind === "student" ? principal.session.id : null,
-      contentType: stored.contentType,
-      size: stored.bytes.length,
-      createdAt: new Date().toISOString(),
-    });
+    try {
+      await ctx.storage.recordUpload({
+        name,
+        userId: principal.kind === "user" ? principal.user.id : null,
+        sessionId: principal.kind === "student" ? principal.session.id : null,
+        contentType: stored.contentType,
+        size: stored.bytes.length,
+        createdAt: new Date().toISOString(),
+      });
+    } catch (error) {
+      // a file without its record could never be read or removed
+      await ctx.uploads.remove(name).catch(() => undefined);
+      throw error;
+    }
     return { ...stored.answer, success: true, path: `/api/uploads/${name}` };
   });
 

@@ -7,9 +7,19 @@ export interface SqlDriver {
   all<Row>(sql: string, params?: unknown[]): Promise<Row[]>;
   get<Row>(sql: string, params?: unknown[]): Promise<Row | undefined>;
   run(sql: string, params?: unknown[]): Promise<number>;
+  /**
+   * Runs the statements as one transaction and answers the rows of each: all of them are kept, or,
+   * when one fails (a full disk, a dropped connection), none.
+   */
+  batch(steps: SqlStep[]): Promise<unknown[][]>;
   /** Runs `work` while no other process migrates the same database. */
   exclusive(work: (driver: SqlDriver) => Promise<void>): Promise<void>;
   close(): Promise<void>;
+}
+
+export interface SqlStep {
+  sql: string;
+  params?: unknown[];
 }
 
 /** A write refused by a unique index (an e-mail or a document name already taken). */

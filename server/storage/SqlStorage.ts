@@ -177,11 +177,17 @@ export class SqlStorage implements Storage {
 
   async revokeDevices(uuids: string[]): Promise<string[]> {
     if (uuids.length === 0) return [];
-    const revoked = await this.db.all<{ uuid: string }>(
-      `UPDATE devices SET revoked_at = ? WHERE revoked_at IS NULL AND uuid IN (${placeholders(uuids.length)}) RETURNING uuid`,
-      [new Date().toISOString(), ...uuids],
-    );
-    await this.clearOpenMarks(uuids);
+    const list = placeholders(uuids.length);
+    const [revoked] = (await this.db.batch([
+      {
+        sql: `UPDATE devices SET revoked_at = ? WHERE revoked_at IS NULL AND uuid IN (${list}) RETURNING uuid`,
+        params: [new Date().toISOString(), ...uuids],
+      },
+      {
+        sql: `UPDATE documents SET device_uuid = NULL WHERE device_uuid IN (${list})`,
+        params: uuids,
+      },
+    ])) as [{ uuid: string }[], unknown[]];
     return revoked.map((row) => row.uuid);
   }
 
@@ -354,12 +360,11 @@ export class SqlStorage implements Storage {
 
   async deleteSession(id: number): Promise<string[] | undefined> {
     // the session first: from then on no save gets in (see saveDocument), so none is left behind
-    const deleted = await this.db.run("DELETE FROM sessions WHERE id = ?", [id]);
-    const documents = await this.db.all<{ preview: string | null }>(
-      "DELETE FROM documents WHERE session_id = ? RETURNING preview",
-      [id],
-    );
-    if (deleted === 0) return undefined;
+    const [deleted, documents] = (await this.db.batch([
+      { sql: "DELETE FROM sessions WHERE id = ? RETURNING id", params: [id] },
+      { sql: "DELETE FROM documents WHERE session_id = ? RETURNING preview", params: [id] },
+    ])) as [unknown[], { preview: string | null }[]];
+    if (deleted.length === 0) return undefined;
     return documents.flatMap((document) => (document.preview ? [document.preview] : []));
   }
 

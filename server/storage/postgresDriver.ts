@@ -1,6 +1,6 @@
 import pg from "pg";
 import { DatabaseUnavailable, isUnavailable } from "./SqlDriver";
-import type { SqlDriver } from "./SqlDriver";
+import type { SqlDriver, SqlStep } from "./SqlDriver";
 
 // Counts come back as int8 text; ours stay far below 2^53.
 pg.types.setTypeParser(pg.types.builtins.INT8, (text) => Number(text));
@@ -26,6 +26,27 @@ function guarded(
   };
 }
 
+/**
+ * A client of the pool for several statements. A connection dropped while it is checked out must
+ * not become an unhandled error; the pool is told, so that it does not lend the broken client
+ * again.
+ */
+async function checkOut(
+  pool: pg.Pool,
+): Promise<{ client: pg.PoolClient; release: (error?: Error) => void }> {
+  const client = await pool.connect().catch((error: unknown) => {
+    throw isUnavailable(error) ? new DatabaseUnavailable(error) : error;
+  });
+  let released = false;
+  const release = (error?: Error) => {
+    if (released) return;
+    released = true;
+    client.release(error);
+  };
+  client.on("error", release);
+  return { client, release };
+}
+
 function over(
   unguarded: (sql: string, params: unknown[]) => Promise<pg.QueryResult>,
   pool?: pg.Pool,
@@ -42,20 +63,36 @@ function over(
     async run(sql: string, params: unknown[] = []) {
       return (await query(numbered(sql), params)).rowCount ?? 0;
     },
+    async batch(steps: SqlStep[]) {
+      if (!pool) {
+        const rows: unknown[][] = [];
+        for (const step of steps) rows.push(await driver.all(step.sql, step.params));
+        return rows;
+      }
+      const { client, release } = await checkOut(pool);
+      const inTransaction = guarded((sql, params) => client.query(sql, params));
+      let broken: Error | undefined;
+      try {
+        await inTransaction("BEGIN", []);
+        const rows: unknown[][] = [];
+        for (const { sql, params = [] } of steps)
+          rows.push((await inTransaction(numbered(sql), params)).rows);
+        await inTransaction("COMMIT", []);
+        return rows;
+      } catch (error) {
+        // a client that cannot roll back is not handed out again
+        broken = await client.query("ROLLBACK").then(
+          () => undefined,
+          (failure: Error) => failure,
+        );
+        throw error;
+      } finally {
+        release(broken);
+      }
+    },
     async exclusive(work) {
       if (!pool) return work(driver);
-      const client = await pool.connect().catch((error: unknown) => {
-        throw isUnavailable(error) ? new DatabaseUnavailable(error) : error;
-      });
-      // A connection dropped while it is checked out must not become an unhandled error; the pool
-      // is told so that it does not lend the broken client again.
-      let released = false;
-      const release = (error?: Error) => {
-        if (released) return;
-        released = true;
-        client.release(error);
-      };
-      client.on("error", release);
+      const { client, release } = await checkOut(pool);
       try {
         await client.query("SELECT pg_advisory_lock($1)", [MIGRATION_LOCK]);
         await work(over((sql, params) => client.query(sql, params)));

@@ -1,6 +1,6 @@
 // The Save/Open dialog's paths in a real store on simulated phones, on the device database and,
 // signed in, against the real service on loopback.
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { startTestService } from "../../server/testing";
 import type { TestService } from "../../server/testing";
 import { createTestApp, onDeviceReady } from "../core";
@@ -99,6 +99,41 @@ describe.each<SimulatedOs>(["android", "ios"])("Save/Open on the %s device datab
     expect(app.store.getState().fileState.needSave).toBe(false);
     app.device.clock.advance(2500);
     expect(d.dialog.state.successSave).toBe(false);
+  });
+
+  it("a row the device database cannot write is reported and the drawing stays unsaved", async () => {
+    const app = await deviceApp(os);
+    const db = app.env.documentDatabase;
+    square(app);
+    const d = await openDialog(app);
+    const adding = vi.spyOn(db, "addDocument").mockRejectedValueOnce(new Error("disk I/O error"));
+    await saveAs(d, "yard");
+    expect(adding).toHaveBeenCalledTimes(1);
+    expect(await db.getDocuments()).toEqual([]);
+    expect(app.device.alerts.at(-1)).toMatchObject({
+      message: "Could not save document.",
+      title: "Error",
+    });
+    expect(d.dialog.state).toMatchObject({ successSave: false, isDisabled: false });
+    app.device.clock.advance(500);
+    expect(app.store.getState().fileName.fileName).not.toBe("yard");
+    expect(app.store.getState().fileState.needSave).toBe(true);
+
+    // saved once, then an overwrite of the current file that fails keeps the row as it was
+    await saveAs(d, "yard");
+    app.device.clock.advance(500);
+    const [row] = await db.getDocuments();
+    const before = (await db.getDocument(row.id)).state;
+    app.store.dispatch(updateFileState(true)); // a change since
+    vi.spyOn(db, "updateDocument").mockRejectedValueOnce(new Error("disk I/O error"));
+    const alerts = app.device.alerts.length;
+    d.dialog.select(0);
+    await d.dialog.save();
+    await settle();
+    expect(app.device.alerts.length).toBe(alerts + 1);
+    expect((await db.getDocument(row.id)).state).toBe(before);
+    app.device.clock.advance(500);
+    expect(app.store.getState().fileState.needSave).toBe(true);
   });
 
   it("refuses empty drawings and blank names with their messages", async () => {

@@ -370,13 +370,19 @@ export class SaveOpenController extends DialogController<SaveOpenState> {
       return;
     }
     if (this.onDevice) {
-      await writeDocumentRow(this.env, {
+      const stored = await writeDocumentRow(this.env, {
         name,
         state,
         preview,
         targetId: typeof target?.id === "number" ? target.id : undefined,
         deviceUuid: (this.deviceUuid as string | null) ?? null,
       });
+      if (!stored) {
+        // the drawing keeps its name and stays marked unsaved
+        this.set({ isDisabled: false, detailsMessage: null, rewriteConfirmation: false });
+        await this.env.api.alert(SAVE_OPEN_MESSAGES.save, "Error");
+        return;
+      }
       if (confirmed) {
         await this.syncData(name);
         this.set({ rewriteConfirmation: false, isDisabled: false, message: null });

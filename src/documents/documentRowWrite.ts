@@ -17,9 +17,10 @@ export interface RowWrite {
 /**
  * Saves a drawing as a row of the device database: the background picture copied into the data
  * directory first (inside the shell), then the row overwritten with the time of the change, or a
- * new row added. Failures are written to the diagnostic log; the save goes on.
+ * new row added. A picture that cannot be copied keeps its own address and the save goes on; a row
+ * that cannot be written answers false, so the caller tells the user and keeps the drawing unsaved.
  */
-export async function writeDocumentRow(env: AppEnv, write: RowWrite): Promise<void> {
+export async function writeDocumentRow(env: AppEnv, write: RowWrite): Promise<boolean> {
   const { platform, clock, documentDatabase } = env;
   const state = write.state;
   const url = state.image?.url;
@@ -53,7 +54,9 @@ export async function writeDocumentRow(env: AppEnv, write: RowWrite): Promise<vo
         device_uuid: write.deviceUuid,
       });
     }
+    return true;
   } catch (error) {
     console.warn("[SaveOpenDialog] the document was not stored:", error);
+    return false;
   }
 }

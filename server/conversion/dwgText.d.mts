@@ -1,0 +1,2 @@
+/** The DWG database with every text escaped for XML, in place. */
+export function escapeDrawingText<T>(database: T): T;
