@@ -96,10 +96,27 @@ describe("convertDwg", () => {
 
   it("converts many drawings sent at once, two at a time, and refuses those beyond the queue", async () => {
     const bytes = fixture("2018-Polygon.dwg");
-    const results = await Promise.all(Array.from({ length: 20 }, () => convertDwg(bytes)));
+    // ten accounts, two drawings each: two run, sixteen wait, two are refused
+    const owners = Array.from({ length: 20 }, (_, i) => `user:${i % 10}`);
+    const results = await Promise.all(
+      owners.map((owner) => convertDwg(bytes, DEFAULT_CONVERSION_LIMITS, owner)),
+    );
     const refused = results.filter((r) => !r.ok);
     expect(results.length - refused.length).toBe(18);
     expect(refused.every((r) => !r.ok && r.message === BUSY_MESSAGE)).toBe(true);
+  }, 60_000);
+
+  it("shares its turns between accounts: one account's flood leaves room for another's drawing", async () => {
+    const bytes = fixture("2018-Polygon.dwg");
+    const flood = Array.from({ length: 12 }, () =>
+      convertDwg(bytes, DEFAULT_CONVERSION_LIMITS, "user:flood"),
+    );
+    const other = convertDwg(bytes, DEFAULT_CONVERSION_LIMITS, "user:other");
+    const flooded = await Promise.all(flood);
+    // one running and four waiting for the flooding account; the rest refused at once
+    expect(flooded.filter((r) => r.ok)).toHaveLength(5);
+    expect(flooded.filter((r) => !r.ok && r.message === BUSY_MESSAGE)).toHaveLength(7);
+    expect((await other).ok).toBe(true);
   }, 60_000);
 
   it("ends with a message when the conversion's process runs out of memory", async () => {

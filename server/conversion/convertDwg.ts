@@ -2,6 +2,7 @@ import { createRequire } from "node:module";
 import path from "node:path";
 import { SandboxFailure, withSandbox } from "./sandbox";
 import { safeSvg } from "./svgSafety";
+import { Turns } from "./Turns";
 
 /** What a conversion may use; the service's settings may lower or raise these. */
 export interface ConversionLimits {
@@ -45,28 +46,14 @@ export function looksLikeDwg(bytes: Uint8Array): boolean {
 
 const require = createRequire(import.meta.url);
 
-/** Conversions running at once; more wait their turn, and beyond a queue of this many are refused. */
-const MAX_RUNNING = 2;
-const MAX_WAITING = 16;
-let running = 0;
-const waiting: (() => void)[] = [];
+/**
+ * Conversions take turns: two at once over the service and one per account, so that one account
+ * sending many drawings cannot make everybody else's answer "busy"; a few more wait, per account
+ * and in all, and beyond that a drawing is refused at once.
+ */
+const DWG_TURNS = new Turns({ running: 2, perAccount: 1, waiting: 16, waitingPerAccount: 4 });
 
 export const BUSY_MESSAGE = "Too many drawings are being converted; please try again later.";
-
-/** Runs the conversion when a slot is free; null when the queue is full. */
-async function inTurn<T>(work: () => Promise<T>): Promise<T | null> {
-  if (running >= MAX_RUNNING) {
-    if (waiting.length >= MAX_WAITING) return null;
-    await new Promise<void>((resolve) => waiting.push(resolve));
-  }
-  running++;
-  try {
-    return await work();
-  } finally {
-    running--;
-    waiting.shift()?.();
-  }
-}
 
 function wasmDirectory(): string {
   const main = require.resolve("@mlightcad/libredwg-web");
@@ -123,9 +110,10 @@ const UNREADABLE = "The DWG file could not be read.";
  * is drawn; a file it cannot read, one that is too large, or a process that fails, runs too long
  * or runs out of memory ends with a message, never with the service.
  */
-export function convertDwg(
+export async function convertDwg(
   bytes: Uint8Array,
   limits: ConversionLimits = DEFAULT_CONVERSION_LIMITS,
+  owner = "service",
 ): Promise<ConversionResult> {
   if (bytes.length > limits.maxBytes) {
     return Promise.resolve({ ok: false, message: "The DWG file is too large to convert." });
@@ -133,9 +121,13 @@ export function convertDwg(
   if (!looksLikeDwg(bytes)) {
     return Promise.resolve({ ok: false, message: "The file is not a DWG drawing." });
   }
-  return inTurn(() => convertIsolated(bytes, limits)).then(
-    (result) => result ?? { ok: false, message: BUSY_MESSAGE },
-  );
+  const endTurn = await DWG_TURNS.take(owner);
+  if (!endTurn) return { ok: false, message: BUSY_MESSAGE };
+  try {
+    return await convertIsolated(bytes, limits);
+  } finally {
+    endTurn();
+  }
 }
 
 async function convertIsolated(

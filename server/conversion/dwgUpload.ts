@@ -1,6 +1,6 @@
 import { HttpError } from "../errors";
 import type { UploadKind } from "../routes/uploads";
-import { convertDwg } from "./convertDwg";
+import { DEFAULT_CONVERSION_LIMITS, convertDwg } from "./convertDwg";
 
 /** The release text at the start of every DWG file: "AC1015", "AC1032", … or "AC2.10". */
 const DWG_RELEASE = /^AC[12][.\d]\d\d/;
@@ -14,8 +14,8 @@ export const DWG_UPLOAD: UploadKind = {
   extension: "png",
   contentType: "image/png",
   matches: (head) => DWG_RELEASE.test(head.subarray(0, 6).toString("latin1")),
-  async store(bytes) {
-    const result = await convertDwg(bytes);
+  async store(bytes, owner) {
+    const result = await convertDwg(bytes, DEFAULT_CONVERSION_LIMITS, owner);
     if (!result.ok) throw new HttpError(422, result.message);
     return {
       bytes: result.png,
