@@ -47,6 +47,8 @@ export interface ServiceConfig {
   /** Failed sign-ins an account gets before each further one doubles its wait, from the first wait. */
   signInFreeFailures: number;
   signInFirstWaitMs: number;
+  /** How long running requests may take to finish once the service is told to stop. */
+  shutdownGraceMs: number;
   databaseConnectTimeoutMs: number;
   databaseStatementTimeoutMs: number;
   /** "json" or "pretty" log lines; readable ones on a terminal when absent. */
@@ -114,6 +116,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
     liveMaxPerAccount: numberSetting(env, "LIVE_MAX_PER_ACCOUNT", 32),
     signInFreeFailures: numberSetting(env, "SIGNIN_FREE_FAILURES", 5),
     signInFirstWaitMs: numberSetting(env, "SIGNIN_FIRST_WAIT_MS", 1_000),
+    shutdownGraceMs: numberSetting(env, "SHUTDOWN_GRACE_MS", 10_000),
     databaseConnectTimeoutMs: numberSetting(env, "DATABASE_CONNECT_TIMEOUT_MS", 5_000),
     databaseStatementTimeoutMs: numberSetting(env, "DATABASE_STATEMENT_TIMEOUT_MS", 15_000),
     logFormat: logFormatSetting(env.LOG_FORMAT),

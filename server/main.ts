@@ -89,7 +89,16 @@ async function main(argv: string[]): Promise<void> {
       if (!process.env.PORT) config.port = await firstFreePort(config.host, config.port);
       const service = await startService(config);
       console.log(startBanner(config, service.url));
-      const stop = () => void service.stop().then(() => process.exit(0));
+      const stop = () => {
+        console.log("Stopping: finishing the requests under way");
+        void service.stop().then(
+          () => process.exit(0),
+          (error: unknown) => {
+            console.error("The service did not stop cleanly:", error);
+            process.exit(1);
+          },
+        );
+      };
       process.once("SIGINT", stop);
       process.once("SIGTERM", stop);
       return;

@@ -29,6 +29,7 @@ import type { Mailer } from "./mail/mailer";
 import { registerAccountRoutes } from "./routes/accounts";
 import { registerDocumentRoutes } from "./routes/documents";
 import { registerEducatorRoutes, startSessionSweep } from "./routes/educator";
+import { registerHealthRoutes } from "./routes/health";
 import { registerHelpRoutes } from "./routes/help";
 import { registerPageRoutes } from "./routes/pages";
 import { registerProfileRoutes } from "./routes/profile";
@@ -232,6 +233,7 @@ export async function startService(
   );
 
   const context = ctx as ServiceContext; // the live channel joins once the server is ready
+  const lifecycle = { stopping: false };
   app.addHook("onRequest", authenticateBeforeBody(context));
   // Routes outside the API take small forms from callers who are not signed in yet.
   app.addHook("onRoute", (route) => {
@@ -244,6 +246,7 @@ export async function startService(
   registerUploadRoutes(app, context);
   registerExportRoutes(app, context);
   registerHelpRoutes(app, context);
+  registerHealthRoutes(app, context, lifecycle);
   registerEducatorRoutes(app, context);
   if (config.staticDir && fs.existsSync(path.join(config.staticDir, "index.html"))) {
     const contentPolicy = appContentPolicy(config.mapOrigins);
@@ -288,14 +291,23 @@ export async function startService(
     app,
     ctx: context,
     url: `http://${shownHost}:${port}`,
+    /**
+     * Stops taking requests (new ones are answered 503, /readyz first), lets those running finish
+     * within the shutdown grace, closes the live channel so its clients reconnect to another
+     * instance, and closes the database last.
+     */
     stop() {
       stopped ??= (async () => {
+        lifecycle.stopping = true;
         stopSweep();
         context.clock.stop();
-        await mailer.drain();
         context.notify.close();
         await context.live.close();
-        await app.close();
+        const closing = app.close();
+        const grace = setTimeout(() => app.server.closeAllConnections(), config.shutdownGraceMs);
+        await closing;
+        clearTimeout(grace);
+        await mailer.drain();
         await storage.close();
       })();
       return stopped;

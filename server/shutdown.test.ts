@@ -1,0 +1,125 @@
+import { spawn } from "node:child_process";
+import type { ChildProcess } from "node:child_process";
+import fs from "node:fs";
+import net from "node:net";
+import os from "node:os";
+import path from "node:path";
+import { afterAll, describe, expect, it } from "vitest";
+import { Client } from "./testClient";
+import { startTestService } from "./testing";
+
+const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "tallyplot-shutdown-"));
+afterAll(() => fs.rmSync(dataDir, { recursive: true, force: true }));
+
+/** The service as `npm start` runs it, in a process of its own. */
+async function startProcess(): Promise<{
+  child: ChildProcess;
+  url: string;
+  exited: Promise<number | null>;
+}> {
+  const child = spawn(process.execPath, ["--import", "tsx", "server/main.ts", "start"], {
+    env: {
+      ...process.env,
+      DATA_DIR: dataDir,
+      PORT: "0",
+      STATIC_DIR: "",
+      LOG_LEVEL: "warn",
+      SHUTDOWN_GRACE_MS: "5000",
+    },
+    stdio: ["ignore", "pipe", "inherit"],
+  });
+  const exited = new Promise<number | null>((resolve) =>
+    child.once("exit", (code) => resolve(code)),
+  );
+  const url = await new Promise<string>((resolve, reject) => {
+    let output = "";
+    child.stdout!.on("data", (chunk: Buffer) => {
+      output += chunk.toString();
+      const found = output.match(/served at (http:\/\/[\d.:]+)/);
+      if (found) resolve(found[1]);
+    });
+    void exited.then((code) =>
+      reject(new Error(`the service stopped (${code}) before it started`)),
+    );
+  });
+  return { child, url, exited };
+}
+
+describe("stopping the service", () => {
+  it("on SIGTERM finishes the requests under way, takes no new ones, keeps every acknowledged save and exits 0", async () => {
+    const first = await startProcess();
+    const ada = new Client(first.url);
+    expect(
+      (
+        await ada.post("/register", {
+          email: "ada@example.com",
+          password: "ada secret",
+          name: "Ada",
+        })
+      ).status,
+    ).toBe(201);
+    await ada.login("ada@example.com", "ada secret");
+    expect((await ada.get("/healthz")).status).toBe(200);
+    expect((await ada.get("/readyz")).body).toEqual({ success: true });
+
+    // A save whose body is still on its way when the signal comes.
+    const body = JSON.stringify({ name: "Under way", state: { instrument: "straight" } });
+    const { hostname, port } = new URL(first.url);
+    const socket = net.connect(Number(port), hostname);
+    await new Promise((resolve) => socket.once("connect", resolve));
+    let reply = "";
+    socket.on("data", (chunk: Buffer) => (reply += chunk.toString()));
+    const answered = new Promise((resolve) => socket.once("end", resolve));
+    socket.write(
+      `POST /api/document HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n` +
+        `x-access-token: ${ada.token}\r\nContent-Length: ${body.length}\r\nConnection: close\r\n\r\n` +
+        body.slice(0, 10),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    first.child.kill("SIGTERM");
+    await new Promise((resolve) => setTimeout(resolve, 300));
+
+    // No new request is taken while it drains.
+    const refused = await fetch(`${first.url}/healthz`).then(
+      (answer) => answer.status,
+      () => "refused",
+    );
+    expect([503, "refused"]).toContain(refused);
+
+    socket.write(body.slice(10));
+    await answered;
+    expect(reply).toMatch(/^HTTP\/1\.1 200/);
+    expect(await first.exited).toBe(0);
+
+    // The save answered before the stop is there after a new start.
+    const second = await startProcess();
+    try {
+      const again = new Client(second.url);
+      await again.login("ada@example.com", "ada secret");
+      const names = (await again.get("/api/documents")).body.documents.map(
+        (d: { name: string }) => d.name,
+      );
+      expect(names).toEqual(["Under way"]);
+    } finally {
+      second.child.kill("SIGTERM");
+      expect(await second.exited).toBe(0);
+    }
+  }, 60_000);
+
+  it("says it is not ready when its files cannot be written", async () => {
+    const service = await startTestService();
+    try {
+      const client = new Client(service.url);
+      expect((await client.get("/readyz")).status).toBe(200);
+      service.service.ctx.uploads.put = async () => {
+        throw new Error("read-only file system");
+      };
+      const answer = await client.get("/readyz");
+      expect(answer.status).toBe(503);
+      expect(answer.body).toEqual({ success: false, message: "Not ready: files." });
+      expect((await client.get("/healthz")).status).toBe(200);
+    } finally {
+      await service.stop();
+    }
+  });
+});
