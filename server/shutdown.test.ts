@@ -1,5 +1,3 @@
-import { spawn } from "node:child_process";
-import type { ChildProcess } from "node:child_process";
 import fs from "node:fs";
 import net from "node:net";
 import os from "node:os";
@@ -7,43 +5,12 @@ import path from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
 import { Client } from "./testClient";
 import { startTestService } from "./testing";
+import { startServiceProcess } from "./testProcess";
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "tallyplot-shutdown-"));
 afterAll(() => fs.rmSync(dataDir, { recursive: true, force: true }));
 
-/** The service as `npm start` runs it, in a process of its own. */
-async function startProcess(): Promise<{
-  child: ChildProcess;
-  url: string;
-  exited: Promise<number | null>;
-}> {
-  const child = spawn(process.execPath, ["--import", "tsx", "server/main.ts", "start"], {
-    env: {
-      ...process.env,
-      DATA_DIR: dataDir,
-      PORT: "0",
-      STATIC_DIR: "",
-      LOG_LEVEL: "warn",
-      SHUTDOWN_GRACE_MS: "5000",
-    },
-    stdio: ["ignore", "pipe", "inherit"],
-  });
-  const exited = new Promise<number | null>((resolve) =>
-    child.once("exit", (code) => resolve(code)),
-  );
-  const url = await new Promise<string>((resolve, reject) => {
-    let output = "";
-    child.stdout!.on("data", (chunk: Buffer) => {
-      output += chunk.toString();
-      const found = output.match(/served at (http:\/\/[\d.:]+)/);
-      if (found) resolve(found[1]);
-    });
-    void exited.then((code) =>
-      reject(new Error(`the service stopped (${code}) before it started`)),
-    );
-  });
-  return { child, url, exited };
-}
+const startProcess = () => startServiceProcess(dataDir, { SHUTDOWN_GRACE_MS: "5000" });
 
 describe("stopping the service", () => {
   it("on SIGTERM finishes the requests under way, takes no new ones, keeps every acknowledged save and exits 0", async () => {

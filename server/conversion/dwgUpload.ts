@@ -14,8 +14,8 @@ export const DWG_UPLOAD: UploadKind = {
   extension: "png",
   contentType: "image/png",
   matches: (head) => DWG_RELEASE.test(head.subarray(0, 6).toString("latin1")),
-  async store(bytes, owner) {
-    const result = await convertDwg(bytes, DEFAULT_CONVERSION_LIMITS, owner);
+  async store(file, owner) {
+    const result = await convertDwg(await file.read(), DEFAULT_CONVERSION_LIMITS, owner);
     if (!result.ok) throw new HttpError(422, result.message);
     return {
       bytes: result.png,

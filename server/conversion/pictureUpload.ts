@@ -6,7 +6,7 @@ import {
   pictureSize,
 } from "../files/pictureSize";
 import { PICTURE_KINDS } from "../files/sniff";
-import type { StoredUpload, UploadKind } from "../routes/uploads";
+import type { ArrivedFile, StoredUpload, UploadKind } from "../routes/uploads";
 import type { SandboxLimits, ShrinkJob } from "./sandbox";
 import { withSandbox } from "./sandbox";
 import { Turns } from "./Turns";
@@ -38,24 +38,25 @@ const SCALING_TURNS = new Turns({ running: 2, perAccount: 1, waiting: 8, waiting
  * as sent when it is small enough (or its header gives no size), else scaled down in a child process (the decoder is native code).
  */
 async function storePicture(
-  bytes: Buffer,
+  file: ArrivedFile,
   contentType: string,
   owner: string,
 ): Promise<StoredUpload> {
-  const size = pictureSize(bytes);
+  const size = pictureSize(file.head);
   if (overPixelCap(size)) throw new HttpError(413, PICTURE_TOO_LARGE);
   const kept = KEPT_AS[contentType];
   // a header this reader cannot read is kept as sent, as before: nothing here decodes it
   if (!size || Math.max(size.width, size.height) <= MAX_STORED_SIDE) {
     const extension = PICTURE_KINDS.find((kind) => kind.contentType === contentType)!.extension;
-    return { bytes, extension, contentType };
+    return { extension, contentType };
   }
   const done = await SCALING_TURNS.take(owner);
   if (!done) throw new HttpError(429, SCALING_BUSY);
-  const shrunk = await withSandbox(SHRINK_LIMITS, (sandbox) =>
+  // read only once it is this picture's turn, so that waiting pictures hold no memory
+  const shrunk = await withSandbox(SHRINK_LIMITS, async (sandbox) =>
     sandbox.run({
       kind: "shrink",
-      bytes,
+      bytes: await file.read(),
       maxSide: MAX_STORED_SIDE,
       maxPixels: MAX_PICTURE_PIXELS,
       format: kept.format,
@@ -78,6 +79,6 @@ export const PICTURE_UPLOADS: UploadKind[] = PICTURE_KINDS.map((kind) =>
     ? kind
     : {
         ...kind,
-        store: (bytes: Buffer, owner: string) => storePicture(bytes, kind.contentType, owner),
+        store: (file: ArrivedFile, owner: string) => storePicture(file, kind.contentType, owner),
       },
 );

@@ -1,3 +1,4 @@
+import { constants as fsConstants } from "node:fs";
 import fs from "node:fs/promises";
 import path from "node:path";
 import { keepPrivate, PRIVATE_FILE, PRIVATE_FOLDER } from "./privateFiles";
@@ -5,6 +6,8 @@ import { keepPrivate, PRIVATE_FILE, PRIVATE_FOLDER } from "./privateFiles";
 /** Where uploaded pictures and previews are kept; a folder on disk here, an object store elsewhere. */
 export interface FileStore {
   put(name: string, bytes: Buffer): Promise<void>;
+  /** Takes in a whole file of this machine (an upload that arrived in a temporary file); it is moved. */
+  putFile(name: string, file: string): Promise<void>;
   /** undefined when there is no such file. */
   get(name: string): Promise<Buffer | undefined>;
   remove(name: string): Promise<void>;
@@ -35,6 +38,18 @@ export function diskFileStore(folder: string): FileStore {
           await fs.rm(file, { force: true }).catch(() => undefined);
         throw error;
       }
+    },
+    async putFile(name, file) {
+      const target = place(name);
+      await fs.mkdir(folder, { recursive: true, mode: PRIVATE_FOLDER });
+      try {
+        await fs.link(file, target); // fails, as "wx" does, when the name is taken
+      } catch (error) {
+        if ((error as NodeJS.ErrnoException).code !== "EXDEV") throw error;
+        await fs.copyFile(file, target, fsConstants.COPYFILE_EXCL);
+      }
+      await fs.chmod(target, PRIVATE_FILE);
+      await fs.rm(file, { force: true });
     },
     async get(name) {
       if (!isStoredName(name)) return undefined;

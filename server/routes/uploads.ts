@@ -1,4 +1,8 @@
 import crypto from "node:crypto";
+import fs from "node:fs";
+import path from "node:path";
+import { pipeline } from "node:stream/promises";
+import type { MultipartFile } from "@fastify/multipart";
 import type { FastifyInstance } from "fastify";
 import { DWG_UPLOAD } from "../conversion/dwgUpload";
 import { PICTURE_UPLOADS } from "../conversion/pictureUpload";
@@ -10,9 +14,23 @@ import { isStoredName } from "../files/FileStore";
 import type { ContentKind } from "../files/sniff";
 import { sniff } from "../files/sniff";
 
-/** What is kept for an accepted upload: the bytes as sent, or what a conversion made of them. */
+/**
+ * An upload as it arrived, kept in a temporary file rather than in memory: its first bytes tell its
+ * kind and size, and only work that needs the whole of it (a conversion, a scaling) reads it.
+ */
+export interface ArrivedFile {
+  /** The first `HEAD_BYTES` bytes (fewer for a shorter file). */
+  head: Buffer;
+  size: number;
+  read(): Promise<Buffer>;
+}
+
+/** Enough of a file for its kind and for a picture's size (a JPEG's frame header follows its metadata). */
+const HEAD_BYTES = 1024 * 1024;
+
+/** What is kept for an accepted upload: the file as sent (no `bytes`), or what a conversion made of it. */
 export interface StoredUpload {
-  bytes: Buffer;
+  bytes?: Buffer;
   extension: string;
   contentType: string;
   /** What the conversion learnt of the file, answered beside the path. */
@@ -25,7 +43,29 @@ export interface StoredUpload {
  */
 export interface UploadKind extends ContentKind {
   /** `owner` names whose turn heavy work takes (see Turns). */
-  store?(bytes: Buffer, owner: string): Promise<StoredUpload>;
+  store?(file: ArrivedFile, owner: string): Promise<StoredUpload>;
+}
+
+/**
+ * Writes the part's stream into a new file of the incoming folder; answers its size, or refuses a
+ * file over the limit (whose part is then left unread).
+ */
+async function receive(part: MultipartFile, file: string): Promise<number> {
+  await fs.promises.mkdir(path.dirname(file), { recursive: true, mode: 0o700 });
+  await pipeline(part.file, fs.createWriteStream(file, { flags: "wx", mode: 0o600 }));
+  if (part.file.truncated) throw new HttpError(413, "The request is too large.");
+  return (await fs.promises.stat(file)).size;
+}
+
+async function headOf(file: string, size: number): Promise<Buffer> {
+  const handle = await fs.promises.open(file, "r");
+  try {
+    const head = Buffer.alloc(Math.min(size, HEAD_BYTES));
+    await handle.read(head, 0, head.length, 0);
+    return head;
+  } finally {
+    await handle.close();
+  }
 }
 
 export const UPLOAD_KINDS: UploadKind[] = [...PICTURE_UPLOADS, DWG_UPLOAD];
@@ -46,22 +86,42 @@ export function registerUploadRoutes(
     });
     if (!part || part.fieldname !== "file")
       throw new HttpError(400, 'Send the file in the part "file".');
-    const bytes = await part.toBuffer();
-    if (bytes.length === 0) throw new HttpError(400, "The file is empty.");
-    const kind = sniff(bytes, kinds) as UploadKind | undefined;
-    if (!kind) throw new HttpError(415, "This kind of file is not accepted.");
-    const stored = kind.store
-      ? await kind.store(bytes, turnOwner(principal))
-      : { bytes, extension: kind.extension, contentType: kind.contentType };
-    const name = `${crypto.randomBytes(16).toString("hex")}.${stored.extension}`;
-    await ctx.uploads.put(name, stored.bytes);
+    // The body goes to a file as it arrives: many large uploads at once do not fill the memory.
+    const incoming = path.join(
+      ctx.config.dataDir,
+      "incoming",
+      `${crypto.randomBytes(16).toString("hex")}.part`,
+    );
+    let name: string;
+    let stored: StoredUpload;
+    let size: number;
+    try {
+      size = await receive(part, incoming);
+      if (size === 0) throw new HttpError(400, "The file is empty.");
+      const head = await headOf(incoming, size);
+      const kind = sniff(head, kinds) as UploadKind | undefined;
+      if (!kind) throw new HttpError(415, "This kind of file is not accepted.");
+      const arrived: ArrivedFile = { head, size, read: () => fs.promises.readFile(incoming) };
+      stored = kind.store
+        ? await kind.store(arrived, turnOwner(principal))
+        : { extension: kind.extension, contentType: kind.contentType };
+      name = `${crypto.randomBytes(16).toString("hex")}.${stored.extension}`;
+      if (stored.bytes) {
+        size = stored.bytes.length;
+        await ctx.uploads.put(name, stored.bytes);
+      } else {
+        await ctx.uploads.putFile(name, incoming);
+      }
+    } finally {
+      await fs.promises.rm(incoming, { force: true });
+    }
     try {
       await ctx.storage.recordUpload({
         name,
         userId: principal.kind === "user" ? principal.user.id : null,
         sessionId: principal.kind === "student" ? principal.session.id : null,
         contentType: stored.contentType,
-        size: stored.bytes.length,
+        size,
         createdAt: new Date().toISOString(),
       });
     } catch (error) {
