@@ -11,7 +11,8 @@ import { loadStoredSignIn, loadUserData } from "./authCommands";
 import { requestPasswordReset, resendBadge, signIn } from "./loginCommands";
 import { documentsSync } from "../documents";
 import { menuLogout } from "./menuLogout";
-import { authLogout } from "./signOut";
+import { liveEvent } from "./liveEvents";
+import { authLogout, signOutAfterRefusal } from "./signOut";
 
 const PASSWORD = "correct horse";
 
@@ -327,6 +328,39 @@ describe("signing out, the device's documents", () => {
     expect(await app.env.documentDatabase.getDocuments()).toHaveLength(1);
     expect(app.device.files.exists(picture)).toBe(true);
   });
+
+  it.each([
+    ["the service ends the session on the live channel", "live"],
+    ["an answer 401", "refusal"],
+  ] as const)(
+    "keep what the account does not hold when %s, and the unsaved drawing",
+    async (_case, road) => {
+      const { app } = await deviceWithDocuments("android");
+      await app.store.dispatch(documentsSync());
+      const database = app.env.documentDatabase;
+      // Written after the pass: the account has never seen it.
+      await database.addDocument({ name: "unsent", state: "{}", device_uuid: "phone-1" });
+      app.store.dispatch({ type: "UPDATE_FILE_STATE", payload: { needSave: true } });
+      // A canvas reset would put the scale back to 1.
+      app.store.dispatch({ type: "SCALE_SET_VALUE", payload: { value: 7 } });
+
+      if (road === "live") await app.store.dispatch(liveEvent({ type: "SOCKET_EVENT_LOGOUT" }));
+      else await app.store.dispatch(signOutAfterRefusal());
+
+      const state = app.store.getState();
+      expect(state.auth.user).toBeNull();
+      const rows = await database.getDocuments();
+      expect(rows.map((row) => [row.name, row.db_id, row.device_uuid])).toEqual([
+        ["unsent", null, null],
+      ]);
+      expect(await database.getSyncMarks()).toEqual(new Map());
+      expect(state.fileState.needSave).toBe(true);
+      expect(state.scale.value).toBe(7);
+      expect(state.notification.message).toContain(
+        "1 drawing that had not reached your account stays on this device",
+      );
+    },
+  );
 
   it("end sign-out there when the table cannot be emptied: the pictures stay", async () => {
     const { app, picture } = await deviceWithDocuments("android");
