@@ -7,7 +7,7 @@ import type { TestService } from "../../server/testing";
 import { createAppStoreWithEnv, createTestApp, onDeviceReady } from "../core";
 import type { TestApp } from "../core";
 import { accountUpdateEmail, accountUpdateName, accountUpdatePassword } from "./accountCommands";
-import { loadStoredSignIn, loadUserData } from "./authCommands";
+import { USER_DATA_RETRY_MS, loadStoredSignIn, loadUserData } from "./authCommands";
 import { requestPasswordReset, resendBadge, signIn } from "./loginCommands";
 import { documentsSync } from "../documents";
 import { menuLogout } from "./menuLogout";
@@ -404,16 +404,47 @@ describe("start-up", () => {
     expect(await app.env.deviceStorage.read("user")).toMatchObject({ first_name: "Anna" });
   });
 
-  it("signs out a stored user whose data cannot be fetched, keeping the drawing", async () => {
-    const { email } = await newAccount();
+  it("keeps a stored user signed in while the service cannot be reached, then asks it again", async () => {
+    const { email, id } = await newAccount();
     const app = await restarted(email, { reachable: false });
     await app.store.dispatch(loadStoredSignIn());
-    expect(app.store.getState().auth.user).toMatchObject({ email });
     app.store.dispatch({ type: "FILE_NAME_SAVE", payload: { fileName: "plot" } });
     await app.store.dispatch(loadUserData());
-    expect(app.store.getState().auth.user).toBeNull();
+    expect(app.store.getState().auth.user).toMatchObject({ email });
     expect(app.store.getState().fileName.fileName).toBe("plot");
-    expect(app.device.secureStore.entries.has("accessToken")).toBe(false);
+    expect(app.device.secureStore.entries.has("accessToken")).toBe(true);
+    expect(await app.env.deviceStorage.read("user")).toMatchObject({ email });
+
+    // The service answers again: the next try brings the fresh record.
+    await service.service.ctx.storage.updateUser(id, { firstName: "Anna" });
+    const fetched = new Promise<void>((resolve) => {
+      const unsubscribe = app.store.subscribe(() => {
+        if (app.store.getState().auth.user?.first_name !== "Anna") return;
+        unsubscribe();
+        resolve();
+      });
+    });
+    const reachable = createAppStoreWithEnv({
+      platform: app.device.platform,
+      apiBaseURL: service.url,
+    });
+    reachable.env.api.updateAccessToken(app.device.secureStore.entries.get("accessToken")!);
+    app.env.api.getUserData = () => reachable.env.api.getUserData();
+    app.device.clock.advance(USER_DATA_RETRY_MS);
+    await fetched;
+    expect(app.store.getState().auth.user).toMatchObject({ email, first_name: "Anna" });
+  });
+
+  it("signs out a stored user whose token has expired when the service cannot be reached", async () => {
+    const { email } = await newAccount();
+    const app = await restarted(email, { reachable: false });
+    // A token whose expiry (in seconds) is one second before the device's clock.
+    const exp = Math.floor(app.device.clock.now() / 1000) - 1;
+    const payload = btoa(JSON.stringify({ exp })).replace(/=+$/, "");
+    app.device.secureStore.entries.set("accessToken", `eyJhbGciOiJIUzI1NiJ9.${payload}.c2ln`);
+    await app.store.dispatch(loadStoredSignIn());
+    await app.store.dispatch(loadUserData());
+    expect(app.store.getState().auth.user).toBeNull();
     expect(await app.env.deviceStorage.read("user")).toBeUndefined();
   });
 
