@@ -373,6 +373,44 @@ describe("signing out, the device's documents", () => {
   });
 });
 
+describe("signing in on a device with drawings made signed out", () => {
+  it("asks first; kept on the device, they stay out of the account until the user adds them", async () => {
+    const { email } = await newAccount();
+    const app = await startedApp({ os: "android" });
+    const database = app.env.documentDatabase;
+    for (const name of ["shed", "pond", "yard"]) await database.addDocument({ name, state: "{}" });
+
+    app.device.confirmAnswers.push(2);
+    const outcome = await app.store.dispatch(signIn("user", { login: email, password: PASSWORD }));
+    expect(outcome).toMatchObject({ signedIn: true });
+    expect(app.device.confirms).toEqual([
+      {
+        message: "3 drawings on this device were made signed out: add them to this account?",
+        title: "Drawings on this device",
+        buttonLabels: ["Add", "Keep on device"],
+      },
+    ]);
+    await app.store.dispatch(documentsSync());
+    expect((await app.env.api.getListDocuments()).data.documents).toEqual([]);
+
+    // Signing out asks nothing about them and leaves them; the next sign-in asks again.
+    await app.store.dispatch(menuLogout());
+    expect(app.device.confirms).toHaveLength(1);
+    expect((await database.getDocuments()).map((row) => row.name).sort()).toEqual([
+      "pond",
+      "shed",
+      "yard",
+    ]);
+    await app.store.dispatch(signIn("user", { login: email, password: PASSWORD }));
+    expect(app.device.confirms).toHaveLength(2);
+    await app.store.dispatch(documentsSync());
+    const names = (await app.env.api.getListDocuments()).data.documents.map(
+      (document: { name: string }) => document.name,
+    );
+    expect(names.sort()).toEqual(["pond", "shed", "yard"]);
+  });
+});
+
 describe("start-up", () => {
   /** A device that signed in on an earlier run: its token and user are kept, the store is new. */
   async function restarted(email: string, options: { reachable?: boolean } = {}) {

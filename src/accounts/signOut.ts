@@ -12,7 +12,9 @@ import {
   SHOULD_SHOW_MESSAGE_KEY,
   documentsNotOnAccount,
   documentsSync,
+  heldBackIds,
   normaliseArchived,
+  releaseHeldBack,
 } from "../documents";
 import { labelReset, previewHide } from "../drawing";
 import type { Platform } from "../platform";
@@ -92,6 +94,16 @@ const KEPT_DRAWINGS_NOTICE_MS = 10_000;
  * The rows a sign-out must not take with it, by local id: those whose latest save the account
  * does not hold. Unreadable, every row stays: nothing may go that cannot be shown to be safe.
  */
+/** Drawings made signed out that this account never took: they are not its to remove. */
+async function heldBackRows(env: AppEnv): Promise<Set<number>> {
+  if (!env.documentDatabase.isAvailable()) return new Set();
+  try {
+    return await heldBackIds(env, await env.documentDatabase.getDocuments());
+  } catch {
+    return new Set();
+  }
+}
+
 const rowsToKeep = (): Command<Promise<Set<number> | "all">> => async (issue, _readState, env) => {
   if (!env.documentDatabase.isAvailable()) return new Set();
   try {
@@ -123,6 +135,7 @@ export const authLogout =
     // At start the device database may still be opening, with the last drawing in progress.
     if (!askedFor) await env.process.deviceDataReady;
     const keep = askedFor ? new Set<number>() : await issue(rowsToKeep());
+    const heldBack = await heldBackRows(env);
     const keepDrawing = !askedFor && readState().fileState.needSave;
     await Promise.allSettled([
       env.deviceStorage.remove(USER_KEY),
@@ -140,7 +153,8 @@ export const authLogout =
       env.api.forgetAccessToken();
       issue({ type: "AUTH_LOGOUT" });
       issue(forgetAccountList());
-      if (leaving === "confirmed") await removeDeviceDocuments(env, new Set());
+      if (leaving === "confirmed") await removeDeviceDocuments(env, heldBack);
+      await releaseHeldBack(env);
       return true;
     }
     // The service has let the device go; a stale token would only earn refusals from now on.
@@ -150,9 +164,15 @@ export const authLogout =
     issue({ type: "AUTH_LOGOUT" });
     issue(forgetAccountList());
     await env.deviceStorage.remove(SHOULD_SHOW_MESSAGE_KEY).catch(() => {});
-    const kept = await removeDeviceDocuments(env, keep);
-    if (kept > 0)
-      issue(notificationShow(keptDrawingsMessage(kept), "warning", KEPT_DRAWINGS_NOTICE_MS));
+    const kept = await removeDeviceDocuments(
+      env,
+      keep === "all" ? keep : new Set([...keep, ...heldBack]),
+    );
+    await releaseHeldBack(env);
+    // Held-back drawings were never meant for the account: only the others are news.
+    const unsent = keep === "all" ? kept : Math.min(kept, keep.size);
+    if (unsent > 0)
+      issue(notificationShow(keptDrawingsMessage(unsent), "warning", KEPT_DRAWINGS_NOTICE_MS));
     return true;
   };
 
