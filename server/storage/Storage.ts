@@ -68,6 +68,11 @@ export interface NewDocument {
   updatedAt: string;
   /** Kept as stored when absent. */
   archived?: boolean;
+  /**
+   * The student device writing into a session: a document it did not make stays its maker's
+   * (`NameTakenInSession`). Absent for an account's own documents.
+   */
+  authorDevice?: string | null;
 }
 
 export interface UserChanges {
@@ -120,7 +125,8 @@ export interface Storage {
   /**
    * Writes the document of that name in that scope, making it when there is none. A document of a
    * session is written only while the session exists (`SessionGone` otherwise), so a save that meets
-   * the session's deletion is either deleted with it or refused, never left behind.
+   * the session's deletion is either deleted with it or refused, never left behind. A student
+   * writes only over a document of its own making (`NameTakenInSession` otherwise).
    */
   saveDocument(input: NewDocument): Promise<DocumentRow>;
   deleteDocument(id: number): Promise<boolean>;

@@ -106,6 +106,8 @@ const MIGRATIONS: ((d: Dialect) => string[])[] = [
             id bigserial UNIQUE, created_at timestamptz DEFAULT NOW(), payload bytea)`,
         ]
       : [],
+  // the student device that made a session's document: classmates may not write over it
+  () => [`ALTER TABLE documents ADD COLUMN author_device TEXT`],
 ];
 
 export async function migrate(driver: SqlDriver): Promise<void> {

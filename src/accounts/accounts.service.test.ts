@@ -404,9 +404,10 @@ describe("signing in on a device with drawings made signed out", () => {
     await app.store.dispatch(signIn("user", { login: email, password: PASSWORD }));
     expect(app.device.confirms).toHaveLength(2);
     await app.store.dispatch(documentsSync());
-    const names = (await app.env.api.getListDocuments()).data.documents.map(
-      (document: { name: string }) => document.name,
-    );
+    const { documents } = (await app.env.api.getListDocuments()).data as {
+      documents: { name: string }[];
+    };
+    const names = documents.map((document) => document.name);
     expect(names.sort()).toEqual(["pond", "shed", "yard"]);
   });
 });
