@@ -29,6 +29,11 @@ export interface ServiceConfig {
   sessionHours: number;
   /** How often ended classroom sessions are looked for. */
   sessionSweepMs: number;
+  /**
+   * How often open marks are checked: a mark whose device has had no live connection at two
+   * checks in a row (gone between one and two of these) ends.
+   */
+  openMarkSweepMs: number;
   logLevel: string;
 }
 
@@ -74,6 +79,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
     maxDevicesPerUser: numberSetting(env, "MAX_DEVICES_PER_USER", 5),
     sessionHours: numberSetting(env, "SESSION_HOURS", 12),
     sessionSweepMs: numberSetting(env, "SESSION_SWEEP_MS", 30_000),
+    openMarkSweepMs: numberSetting(env, "OPEN_MARK_SWEEP_MS", 60_000),
     logLevel: env.LOG_LEVEL || "info",
   };
 }

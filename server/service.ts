@@ -17,6 +17,7 @@ import { diskFileStore } from "./files/FileStore";
 import { HELP_POSTS } from "./help/posts";
 import { startLiveChannel } from "./live/LiveChannel";
 import { Notifier } from "./live/notify";
+import { startOpenMarkSweep } from "./live/openMarkSweep";
 import { logMailer, smtpMailer } from "./mail/mailer";
 import type { Mailer } from "./mail/mailer";
 import { registerAccountRoutes } from "./routes/accounts";
@@ -167,6 +168,7 @@ export async function startService(
     },
   });
   const stopSweep = startSessionSweep(context);
+  const stopMarkSweep = startOpenMarkSweep(context);
   await app.listen({ host: config.host, port: config.port });
   const address = app.server.address();
   const port = typeof address === "object" && address ? address.port : config.port;
@@ -180,6 +182,7 @@ export async function startService(
     stop() {
       stopped ??= (async () => {
         stopSweep();
+        stopMarkSweep();
         context.notify.close();
         await context.live.close();
         await app.close();

@@ -289,6 +289,13 @@ export class SqlStorage implements Storage {
     return cleared + marked > 0 ? [scope] : [];
   }
 
+  async openMarkDevices(): Promise<string[]> {
+    const rows = await this.db.all<{ device_uuid: string }>(
+      "SELECT DISTINCT device_uuid FROM documents WHERE device_uuid IS NOT NULL",
+    );
+    return rows.map((row) => row.device_uuid);
+  }
+
   async clearOpenMarks(deviceUuids: string[]): Promise<string[]> {
     if (deviceUuids.length === 0) return [];
     const rows = await this.db.all<{ scope: string }>(

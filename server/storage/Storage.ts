@@ -135,6 +135,8 @@ export interface Storage {
   setOpenMark(deviceUuid: string, scope: string, documentId: number | null): Promise<string[]>;
   /** Drops every open mark of these devices; answers the scopes that changed. */
   clearOpenMarks(deviceUuids: string[]): Promise<string[]>;
+  /** The devices that hold some document open. */
+  openMarkDevices(): Promise<string[]>;
 
   createSession(input: {
     userId: number;
