@@ -1,6 +1,7 @@
 import { renderAsync } from "@resvg/resvg-js";
 import { drawingToSvg, layerColorValue } from "../../src/geometry";
 import { HttpError } from "../errors";
+import { numbersFormatOf, withNumbers } from "./pictureNumbers";
 
 /** One exported picture: its file name and PNG bytes. */
 export interface ExportPicture {
@@ -21,7 +22,8 @@ export interface BackgroundPicture {
 export interface ExportStateRecord {
   drawArea?: { visible?: unknown };
   layers: { list: Record<string, unknown>[] };
-  settings?: { drawingColor?: unknown };
+  scale?: { value?: unknown; measure?: unknown };
+  settings?: { drawingColor?: unknown; imperial?: unknown };
 }
 
 /** The longest side of a picture, in pixels, between these bounds (two pixels a drawing unit). */
@@ -76,16 +78,24 @@ export async function drawingPictures(
     colorOf: (layerColor: string | null) => layerColorValue(layerColor, drawingColor),
     grid: state.drawArea?.visible !== false,
   };
-  const draw = (list: Record<string, unknown>[]) =>
-    renderPng(withBackground(drawingToSvg({ layers: { list } }, options), background));
+  const format = numbersFormatOf(state);
+  // The pictures are read by people: each side's length and each layer's figures are on them.
+  const draw = (list: Record<string, unknown>[], numbers: number[]) =>
+    renderPng(
+      withBackground(
+        withNumbers(drawingToSvg({ layers: { list } }, options), list, numbers, format),
+        background,
+      ),
+    );
   const pictures: ExportPicture[] = [];
   for (const [index, layer] of state.layers.list.entries()) {
     pictures.push({
       name: `Tallyplot_layer_${index + 1}.png`,
-      png: await draw([{ ...layer, visible: true }]),
+      png: await draw([{ ...layer, visible: true }], [index + 1]),
     });
   }
-  pictures.push({ name: "Tallyplot_all_layers.png", png: await draw(state.layers.list) });
+  const all = state.layers.list.map((_layer, index) => index + 1);
+  pictures.push({ name: "Tallyplot_all_layers.png", png: await draw(state.layers.list, all) });
   return pictures;
 }
 
