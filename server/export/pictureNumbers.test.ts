@@ -1,9 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { drawingToSvg } from "../../src/geometry";
+import { drawingToSvg as drawingSvgOf } from "../../src/geometry";
 import { numbersFormatOf, withNumbers } from "./pictureNumbers";
 
 /** A layer record with a closed outline through the corners, as documents store it. */
-function outlineLayer(corners: [number, number][], extra: Record<string, unknown> = {}) {
+function outlineLayer(
+  corners: [number, number][],
+  extra: Record<string, unknown> = {},
+): Record<string, unknown> {
   const lines = corners.map((point, i) => ({
     type: "straight",
     points: [point, corners[(i + 1) % corners.length]],
@@ -17,6 +20,10 @@ function outlineLayer(corners: [number, number][], extra: Record<string, unknown
     ...extra,
   };
 }
+
+/** The service's picture of layer records as documents store them (read leniently). */
+const drawingToSvg = (state: { layers: { list: Record<string, unknown>[] } }) =>
+  drawingSvgOf(state as Parameters<typeof drawingSvgOf>[0]);
 
 const texts = (svg: string) =>
   [...svg.matchAll(/<text[^>]*>([^<]*)<\/text>/g)].map((m) => m[1].replace(/&quot;/g, '"'));
