@@ -57,6 +57,7 @@ async function spoilTokenStore(page: Page): Promise<void> {
 
 test("a drawing saved while the service was down survives a start whose token cannot be read", async ({
   page,
+  baseURL,
 }) => {
   page.on("dialog", (d) => void d.accept());
   addUser({ email: "unsent@example.com", password: PASSWORD });
@@ -96,4 +97,36 @@ test("a drawing saved while the service was down survives a start whose token ca
   if (await start.isVisible()) await start.click();
   await chooseFromMenu(page, "Save | Open");
   await expect(saveOpen(page).getByRole("button", { name: /unsent-doc/ })).toBeVisible();
+  await saveOpen(page).getByRole("button", { name: "Close" }).click();
+
+  // Signed in again, the user is asked, says yes, and the account gets the drawing.
+  const asked: string[] = [];
+  page.on("dialog", (d) => void asked.push(d.message()));
+  await chooseFromMenu(page, "Log in");
+  const dialog = page
+    .getByRole("dialog")
+    .filter({ has: page.getByRole("heading", { name: "Log in" }) });
+  await dialog.getByRole("textbox", { name: "Email" }).fill("unsent@example.com");
+  await dialog.getByPlaceholder("Password").fill(PASSWORD);
+  await dialog.getByRole("button", { name: "Log in" }).click();
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+  expect(asked).toContain("1 drawing on this device was made signed out: add it to this account?");
+  const uploaded = page.waitForResponse(
+    (response) =>
+      response.url().endsWith("/api/document") && response.request().method() === "POST",
+  );
+  await chooseFromMenu(page, "Save | Open");
+  expect((await uploaded).ok()).toBe(true);
+  // Read back from the service as another device of the account would.
+  const login = await fetch(`${baseURL}/login`, {
+    method: "POST",
+    headers: { "content-type": "application/json", "x-device": "{}" },
+    body: JSON.stringify({ email: "unsent@example.com", password: PASSWORD }),
+  });
+  const { accessToken } = (await login.json()) as { accessToken: string };
+  const account = await fetch(`${baseURL}/api/documents`, {
+    headers: { "x-access-token": accessToken },
+  });
+  const { documents } = (await account.json()) as { documents: { name: string }[] };
+  expect(documents.map((document) => document.name)).toEqual(["unsent-doc"]);
 });
