@@ -6,6 +6,13 @@ import pkg from "./package.json" with { type: "json" };
 /** Paths the service answers itself: never served from the offline cache. */
 const SERVICE_PATHS = [/^\/api\//, /^\/socket\.io\//, /^\/preview\//, /^\/uploads?\//];
 
+/**
+ * The app's own addresses, the only navigations the offline copy answers: every other page of
+ * the origin (registration, the mailed reset and confirmation links) is the service's. The
+ * fallback matches a path with its query.
+ */
+const APP_PATHS = [/^\/(index\.html)?(\?.*)?$/];
+
 export default defineConfig({
   plugins: [
     react(),
@@ -33,6 +40,7 @@ export default defineConfig({
         globPatterns: ["**/*.{js,css,html,svg,png,wasm,mjs,woff2}"],
         maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
         navigateFallback: "/index.html",
+        navigateFallbackAllowlist: APP_PATHS,
         navigateFallbackDenylist: SERVICE_PATHS,
         runtimeCaching: [],
         cleanupOutdatedCaches: true,

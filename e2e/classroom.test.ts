@@ -209,3 +209,67 @@ test("a student logging out over unsaved work is asked to save it into the sessi
   const { sessions } = (await listed.json()) as { sessions: { documents_count: number }[] };
   expect(sessions[0].documents_count).toBe(1);
 });
+
+test("a student cannot write over a classmate's drawing: the name is refused and the educator keeps both", async ({
+  browser,
+  baseURL,
+}) => {
+  const email = `educator-names-${Date.now()}@school.org`;
+  addUser({ email, password: PASSWORD, educator: true });
+  const session = await startSessionByApi(baseURL!, email, `Names ${Date.now() % 1000}`);
+  const saveAs = async (student: Page, name: string) => {
+    await chooseFromMenu(student, "Save | Open");
+    const dialog = dialogNamed(student, "save | open");
+    await expect(dialog.getByRole("region", { name: "name" })).toBeVisible();
+    await dialog.getByRole("textbox", { name: "Name" }).fill(name);
+    await dialog.getByRole("button", { name: "save", exact: true }).click();
+    return dialog;
+  };
+
+  // 120 px a side at the initial scale is 8 cm (64 cm²); 180 px is 12 cm (144 cm²).
+  const first = await newPage(browser);
+  await studentSignsIn(first, session);
+  await drawSquare(first, [200, 250], 120);
+  const firstDialog = await saveAs(first, "Plot");
+  await expect(firstDialog.getByRole("button", { name: /^Plot/ })).toBeVisible();
+
+  const second = await newPage(browser);
+  await studentSignsIn(second, session);
+  await drawSquare(second, [200, 250], 180);
+  await saveAs(second, "Plot");
+  // The confirmation and the list after it are one dialog under changing headings.
+  const dialog = second.getByRole("dialog");
+  await expect(dialog).toContainText("Overwrite saved file?");
+  await dialog.getByRole("button", { name: "overwrite" }).click();
+  await expect(dialog).toContainText(
+    'A classmate has already saved a drawing named "Plot". Please choose another name.',
+  );
+  await second.screenshot({ path: "test-results/classroom-name-taken.png" });
+  await dialog.getByRole("textbox", { name: "Name" }).fill("Plot 2");
+  await dialog.getByRole("button", { name: "save", exact: true }).click();
+  await expect(dialog.getByRole("button", { name: /^Plot 2/ })).toBeVisible();
+
+  // The educator's list, read back from the service: each drawing under its own name.
+  const listed = await fetch(`${baseURL}/api/educator/sessions`, {
+    headers: { "x-access-token": session.accessToken },
+  });
+  const { sessions } = (await listed.json()) as { sessions: { id: number; name: string }[] };
+  const id = sessions.find((entry) => entry.name === session.name)!.id;
+  const documents = await fetch(`${baseURL}/api/educator/session/${id}/documents`, {
+    headers: { "x-access-token": session.accessToken },
+  });
+  const body = (await documents.json()) as { documents: { name: string; state: string }[] };
+  const sides = Object.fromEntries(
+    body.documents.map((document) => [document.name, squareSideOf(document.state)]),
+  );
+  expect(sides).toEqual({ Plot: 120, "Plot 2": 180 });
+});
+
+/** The width of the first layer's outline in drawing units (zoom 1: one screen pixel each). */
+function squareSideOf(state: string): number {
+  const { layers } = JSON.parse(state) as {
+    layers: { list: { sketch: { lines: { points: [number, number][] }[] } }[] };
+  };
+  const xs = layers.list[0].sketch.lines.flatMap((line) => line.points.map(([x]) => x));
+  return Math.max(...xs) - Math.min(...xs);
+}

@@ -184,4 +184,16 @@ test("a signed-in user's drawing exports as a ZIP of pictures that show it", asy
   const blueInAll = strokeBox(all, BLUE);
   expect((blueInAll.right - pinkInAll.left) / (pinkInAll.bottom - pinkInAll.top)).toBeCloseTo(3, 1);
   expect(pinkInAll.right).toBeLessThan(blueInAll.left);
+  // The numbers are on the pictures in dark text: each side's length, and each layer's line
+  // below the drawing (the square: 10 cells of 1 cm a side, 40 cm around, 100 cm²).
+  const TEXT = [0x1d, 0x23, 0x30];
+  for (const [picture, colour] of [
+    [layerOne, PINK],
+    [layerTwo, BLUE],
+    [all, PINK],
+  ] as const) {
+    const text = strokeBox(picture, TEXT);
+    expect(text.count).toBeGreaterThan(300);
+    expect(text.bottom).toBeGreaterThan(strokeBox(picture, colour).bottom);
+  }
 });

@@ -33,6 +33,11 @@ export interface ServiceConfig {
   sessionHours: number;
   /** How often ended classroom sessions are looked for. */
   sessionSweepMs: number;
+  /**
+   * How often open marks are checked: a mark whose device has had no live connection at two
+   * checks in a row (gone between one and two of these) ends.
+   */
+  openMarkSweepMs: number;
   logLevel: string;
   /** How long a request waits for a PostgreSQL connection, and for one statement, before a 503. */
   /** How long a request may take to arrive whole (a body sent a byte at a time is cut off). */
@@ -104,6 +109,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
     maxDevicesPerUser: numberSetting(env, "MAX_DEVICES_PER_USER", 5),
     sessionHours: numberSetting(env, "SESSION_HOURS", 12),
     sessionSweepMs: numberSetting(env, "SESSION_SWEEP_MS", 30_000),
+    openMarkSweepMs: numberSetting(env, "OPEN_MARK_SWEEP_MS", 60_000),
     logLevel: env.LOG_LEVEL || "info",
     requestTimeoutMs: numberSetting(env, "REQUEST_TIMEOUT_MS", 120_000),
     headersTimeoutMs: numberSetting(env, "HEADERS_TIMEOUT_MS", 20_000),

@@ -24,6 +24,7 @@ import { logStream } from "./logStream";
 import { ServiceClock } from "./clock";
 import { capConnectionsPerAddress } from "./connectionCap";
 import { queuedMailer } from "./mail/mailQueue";
+import { startOpenMarkSweep } from "./live/openMarkSweep";
 import { logMailer, smtpMailer } from "./mail/mailer";
 import type { Mailer } from "./mail/mailer";
 import { registerAccountRoutes } from "./routes/accounts";
@@ -280,6 +281,7 @@ export async function startService(
   });
   await context.clock.start();
   const stopSweep = startSessionSweep(context);
+  const stopMarkSweep = startOpenMarkSweep(context);
   await app.listen({ host: config.host, port: config.port });
   const address = app.server.address();
   const port = typeof address === "object" && address ? address.port : config.port;
@@ -301,6 +303,7 @@ export async function startService(
         lifecycle.stopping = true;
         stopSweep();
         context.clock.stop();
+        stopMarkSweep();
         context.notify.close();
         await context.live.close();
         const closing = app.close();

@@ -3,6 +3,7 @@ import { withSandbox } from "../conversion/sandbox";
 import type { FitTo, Sandbox, SandboxLimits } from "../conversion/sandbox";
 import { safeSvg } from "../conversion/svgSafety";
 import { HttpError } from "../errors";
+import { numbersFormatOf, withNumbers } from "./pictureNumbers";
 
 /** One exported picture: its file name and PNG bytes. */
 export interface ExportPicture {
@@ -23,7 +24,8 @@ export interface BackgroundPicture {
 export interface ExportStateRecord {
   drawArea?: { visible?: unknown };
   layers: { list: Record<string, unknown>[] };
-  settings?: { drawingColor?: unknown };
+  scale?: { value?: unknown; measure?: unknown };
+  settings?: { drawingColor?: unknown; imperial?: unknown };
 }
 
 /** The longest side of a picture, in pixels, between these bounds (two pixels a drawing unit). */
@@ -82,14 +84,25 @@ export async function drawingPictures(
     colorOf: (layerColor: string | null) => layerColorValue(layerColor, drawingColor),
     grid: state.drawArea?.visible !== false,
   };
-  const svgOf = (list: Record<string, unknown>[]) =>
-    withBackground(drawingToSvg({ layers: { list } }, options), background);
+  const format = numbersFormatOf(state);
+  // The pictures are read by people: each side's length and each layer's figures are on them.
+  const svgOf = (list: Record<string, unknown>[], numbers: number[]) =>
+    withBackground(
+      withNumbers(drawingToSvg({ layers: { list } }, options), list, numbers, format),
+      background,
+    );
   const wanted = [
     ...state.layers.list.map((layer, index) => ({
       name: `Tallyplot_layer_${index + 1}.png`,
-      svg: svgOf([{ ...layer, visible: true }]),
+      svg: svgOf([{ ...layer, visible: true }], [index + 1]),
     })),
-    { name: "Tallyplot_all_layers.png", svg: svgOf(state.layers.list) },
+    {
+      name: "Tallyplot_all_layers.png",
+      svg: svgOf(
+        state.layers.list,
+        state.layers.list.map((_layer, index) => index + 1),
+      ),
+    },
   ];
   return withSandbox(limits, async (sandbox) => {
     const pictures: ExportPicture[] = [];

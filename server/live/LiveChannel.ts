@@ -29,6 +29,8 @@ export interface LiveChannel {
   emit(room: string | string[], type: LiveEventType, payload: Record<string, unknown>): void;
   /** Closes the connections of these devices (after a sign-out ordered by the service). */
   disconnectDevices(uuids: string[]): void;
+  /** The devices with a live connection now, on every instance of the service. */
+  connectedDevices(): Promise<string[]>;
   close(): Promise<void>;
 }
 
@@ -135,6 +137,12 @@ export async function startLiveChannel(options: {
     },
     disconnectDevices(uuids) {
       if (uuids.length > 0) io.in(uuids.map(rooms.device)).disconnectSockets(true);
+    },
+    async connectedDevices() {
+      const sockets = await io.fetchSockets();
+      return [
+        ...new Set(sockets.map((socket) => (socket.data.identity as LiveIdentity).deviceUuid)),
+      ];
     },
     async close() {
       io.disconnectSockets(true);

@@ -6,7 +6,7 @@ import { HttpError, notFound } from "../errors";
 import { isStoredName } from "../files/FileStore";
 import { documentAnswer } from "../live/notify";
 import type { DocumentRow } from "../storage";
-import { SessionGone } from "../storage";
+import { NameTakenInSession, SessionGone } from "../storage";
 
 import { idParam } from "./schemas";
 
@@ -14,6 +14,10 @@ const PNG_PREFIX = "data:image/png;base64,";
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 const PREVIEW_LIMIT = 4 * 1024 * 1024; // characters of data URI
 const timeText = { type: ["string", "null"], maxLength: 40 } as const;
+
+/** A student's save under the name of a classmate's drawing: theirs stays as it is. */
+export const nameTakenMessage = (name: string): string =>
+  `A classmate has already saved a drawing named "${name}". Please choose another name.`;
 
 interface SaveBody {
   name: string;
@@ -185,10 +189,12 @@ export function registerDocumentRoutes(app: FastifyInstance, ctx: ServiceContext
           createdAt,
           updatedAt,
           archived: typeof input.archived === "boolean" ? input.archived : undefined,
+          authorDevice: principal.kind === "student" ? principal.device.uuid : null,
         })
         .catch(async (error: unknown) => {
           // a document that was not written keeps no preview file
           await dropPreview(preview);
+          if (error instanceof NameTakenInSession) throw new HttpError(409, nameTakenMessage(name));
           if (!(error instanceof SessionGone)) throw error;
           // the educator deleted the session while this save was on its way
           throw new HttpError(401, "Session was ended.");

@@ -36,6 +36,13 @@ export class SessionGone extends Error {
   }
 }
 
+/** A student's save under a name that a classmate's document of the session holds. */
+export class NameTakenInSession extends Error {
+  constructor() {
+    super("name taken in session");
+  }
+}
+
 export function isUniqueViolation(error: unknown): boolean {
   const code = (error as { code?: unknown } | null)?.code;
   return (

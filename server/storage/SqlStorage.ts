@@ -1,4 +1,4 @@
-import { isUniqueViolation, SessionGone, UniqueViolation } from "./SqlDriver";
+import { isUniqueViolation, NameTakenInSession, SessionGone, UniqueViolation } from "./SqlDriver";
 import type { SqlDriver } from "./SqlDriver";
 import type {
   DeviceRow,
@@ -231,14 +231,16 @@ export class SqlStorage implements Storage {
         ? "WHERE TRUE"
         : `WHERE EXISTS (SELECT 1 FROM sessions WHERE id = ?${this.db.dialect === "postgres" ? " FOR SHARE" : ""})`;
     const row = await this.db.get<DocumentRow>(
-      `INSERT INTO documents (scope, user_id, session_id, name, state, preview, created_at, updated_at, archived)
-       SELECT ?, ?, ?, ?, ?, ?, ?, ?, ? ${sessionCheck}
+      `INSERT INTO documents (scope, user_id, session_id, name, state, preview, created_at, updated_at, archived, author_device)
+       SELECT ?, ?, ?, ?, ?, ?, ?, ?, ?, ? ${sessionCheck}
        ON CONFLICT (scope, name) DO UPDATE SET
          state = excluded.state,
          preview = COALESCE(excluded.preview, documents.preview),
          updated_at = excluded.updated_at,
          archived = CASE WHEN ? = 1 THEN excluded.archived ELSE documents.archived END,
          user_id = COALESCE(excluded.user_id, documents.user_id)
+       WHERE excluded.author_device IS NULL OR documents.author_device IS NULL
+         OR documents.author_device = excluded.author_device
        RETURNING ${DOCUMENT_COLUMNS}`,
       [
         input.scope,
@@ -250,12 +252,16 @@ export class SqlStorage implements Storage {
         input.createdAt,
         input.updatedAt,
         input.archived ? 1 : 0,
+        input.authorDevice ?? null,
         ...(input.sessionId === null ? [] : [input.sessionId]),
         input.archived === undefined ? 0 : 1,
       ],
     );
-    if (!row) throw new SessionGone();
-    return toDocument(row);
+    if (row) return toDocument(row);
+    // Nothing written: the session is gone, or a classmate's document holds the name.
+    if (input.sessionId !== null && (await this.getSession(input.sessionId)))
+      throw new NameTakenInSession();
+    throw new SessionGone();
   }
 
   async deleteDocument(id: number): Promise<boolean> {
@@ -287,6 +293,13 @@ export class SqlStorage implements Storage {
             [deviceUuid, documentId, scope, deviceUuid],
           );
     return cleared + marked > 0 ? [scope] : [];
+  }
+
+  async openMarkDevices(): Promise<string[]> {
+    const rows = await this.db.all<{ device_uuid: string }>(
+      "SELECT DISTINCT device_uuid FROM documents WHERE device_uuid IS NOT NULL",
+    );
+    return rows.map((row) => row.device_uuid);
   }
 
   async clearOpenMarks(deviceUuids: string[]): Promise<string[]> {

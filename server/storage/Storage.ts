@@ -68,6 +68,11 @@ export interface NewDocument {
   updatedAt: string;
   /** Kept as stored when absent. */
   archived?: boolean;
+  /**
+   * The student device writing into a session: a document it did not make stays its maker's
+   * (`NameTakenInSession`). Absent for an account's own documents.
+   */
+  authorDevice?: string | null;
 }
 
 export interface UserChanges {
@@ -120,7 +125,8 @@ export interface Storage {
   /**
    * Writes the document of that name in that scope, making it when there is none. A document of a
    * session is written only while the session exists (`SessionGone` otherwise), so a save that meets
-   * the session's deletion is either deleted with it or refused, never left behind.
+   * the session's deletion is either deleted with it or refused, never left behind. A student
+   * writes only over a document of its own making (`NameTakenInSession` otherwise).
    */
   saveDocument(input: NewDocument): Promise<DocumentRow>;
   deleteDocument(id: number): Promise<boolean>;
@@ -129,6 +135,8 @@ export interface Storage {
   setOpenMark(deviceUuid: string, scope: string, documentId: number | null): Promise<string[]>;
   /** Drops every open mark of these devices; answers the scopes that changed. */
   clearOpenMarks(deviceUuids: string[]): Promise<string[]>;
+  /** The devices that hold some document open. */
+  openMarkDevices(): Promise<string[]>;
 
   createSession(input: {
     userId: number;

@@ -108,6 +108,8 @@ const MIGRATIONS: ((d: Dialect) => string[])[] = [
       : [],
   // an e-mail change's token holds the address it confirms
   () => ["ALTER TABLE one_time_tokens ADD COLUMN detail TEXT"],
+  // the student device that made a session's document: classmates may not write over it
+  () => [`ALTER TABLE documents ADD COLUMN author_device TEXT`],
 ];
 
 export async function migrate(driver: SqlDriver): Promise<void> {

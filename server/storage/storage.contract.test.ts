@@ -4,7 +4,14 @@ import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestPostgres } from "../testPostgres";
 import type { TestPostgres } from "../testPostgres";
-import { openStorage, SessionGone, sessionScope, UniqueViolation, userScope } from "./index";
+import {
+  NameTakenInSession,
+  openStorage,
+  SessionGone,
+  sessionScope,
+  UniqueViolation,
+  userScope,
+} from "./index";
 import type { Storage } from "./index";
 
 let postgres: TestPostgres;
@@ -248,6 +255,34 @@ describe.each(backends)("storage on %s", (_name, open) => {
     ).rejects.toBeInstanceOf(SessionGone);
     expect(await storage.listDocuments(sessionScope(running.id))).toEqual([]);
     expect((await storage.listSessions(educator.id)).map((s) => s.name)).toEqual(["History"]);
+  });
+
+  it("lets a student write over its own session document only, never a classmate's", async () => {
+    const educator = await newUser("names@example.com");
+    const session = await storage.createSession({
+      userId: educator.id,
+      name: "Names",
+      passwordSealed: "sealed",
+      createdAt: at(0),
+      endsAt: at(12 * HOUR),
+    });
+    const save = (authorDevice: string, state: string) =>
+      storage.saveDocument({
+        scope: sessionScope(session.id),
+        userId: null,
+        sessionId: session.id,
+        name: "Plot",
+        state,
+        preview: null,
+        createdAt: at(0),
+        updatedAt: at(HOUR),
+        authorDevice,
+      });
+    const first = await save("student-1", '{"by":1}');
+    expect((await save("student-1", '{"by":1,"again":true}')).id).toBe(first.id);
+    await expect(save("student-2", '{"by":2}')).rejects.toBeInstanceOf(NameTakenInSession);
+    const kept = await storage.listDocumentsWithState(sessionScope(session.id));
+    expect(kept.map((document) => document.state)).toEqual(['{"by":1,"again":true}']);
   });
 
   it("spends a one-time token once, and never after it expires or for another purpose", async () => {

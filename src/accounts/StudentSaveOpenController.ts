@@ -61,6 +61,10 @@ const NAME_RULES = [{ field: "name", label: "Name", checks: [required] }] as con
 
 /** How long a refusal or a failed save stays in the message line, in milliseconds. */
 const MESSAGE_MS = 1000;
+/** The service's answer to a save under the name of a classmate's drawing. */
+const NAME_TAKEN_STATUS = 409;
+/** Milliseconds that refusal stays: the student has to read it and choose another name. */
+const NAME_TAKEN_MESSAGE_MS = 6000;
 /** The pending document opens this long after the save that made way for it, in milliseconds. */
 const OPEN_AFTER_SAVE_MS = 500;
 /** The drawing counts as saved this long after the save, in milliseconds. */
@@ -286,6 +290,7 @@ export class StudentSaveOpenController extends DialogController<StudentSaveOpenS
     this.set({ isDisabled: true });
     this.showMessage(STUDENT_MESSAGES.saving, "success");
     let answer: Record<string, unknown> | undefined;
+    let status: unknown;
     try {
       const state: DocumentState = await this.store.dispatch(stateToObject());
       const preview = await this.store.dispatch(documentPreview(state));
@@ -298,15 +303,26 @@ export class StudentSaveOpenController extends DialogController<StudentSaveOpenS
       });
       answer = sent.data;
     } catch (error) {
-      answer = (error as { response?: { data?: Record<string, unknown> } }).response?.data;
+      const response = (
+        error as { response?: { data?: Record<string, unknown>; status?: unknown } }
+      ).response;
+      answer = response?.data;
+      status = response?.status;
     }
     if (answer?.success !== true) {
-      this.set({ isDisabled: false, message: null });
+      // A name a classmate's drawing holds: back to the list, where the message stays long
+      // enough to be read and another name can be typed.
+      const nameTaken = status === NAME_TAKEN_STATUS;
+      this.set({
+        isDisabled: false,
+        message: null,
+        ...(nameTaken ? { rewriteConfirmation: false, rewriteFileName: null } : {}),
+      });
       const refusal =
         typeof answer?.message === "string" && answer.message
           ? answer.message
           : STUDENT_MESSAGES.saveFailed;
-      this.showMessage(refusal, "danger", MESSAGE_MS);
+      this.showMessage(refusal, "danger", nameTaken ? NAME_TAKEN_MESSAGE_MS : MESSAGE_MS);
       return;
     }
     this.set({ isDisabled: false, message: null, name: "", nameTouched: false });

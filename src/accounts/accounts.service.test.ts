@@ -7,11 +7,12 @@ import type { TestService } from "../../server/testing";
 import { createAppStoreWithEnv, createTestApp, onDeviceReady } from "../core";
 import type { TestApp } from "../core";
 import { accountUpdateEmail, accountUpdateName, accountUpdatePassword } from "./accountCommands";
-import { loadStoredSignIn, loadUserData } from "./authCommands";
+import { USER_DATA_RETRY_MS, loadStoredSignIn, loadUserData } from "./authCommands";
 import { requestPasswordReset, resendBadge, signIn } from "./loginCommands";
 import { documentsSync } from "../documents";
 import { menuLogout } from "./menuLogout";
-import { authLogout } from "./signOut";
+import { liveEvent } from "./liveEvents";
+import { authLogout, signOutAfterRefusal } from "./signOut";
 
 const PASSWORD = "correct horse";
 
@@ -328,6 +329,39 @@ describe("signing out, the device's documents", () => {
     expect(app.device.files.exists(picture)).toBe(true);
   });
 
+  it.each([
+    ["the service ends the session on the live channel", "live"],
+    ["an answer 401", "refusal"],
+  ] as const)(
+    "keep what the account does not hold when %s, and the unsaved drawing",
+    async (_case, road) => {
+      const { app } = await deviceWithDocuments("android");
+      await app.store.dispatch(documentsSync());
+      const database = app.env.documentDatabase;
+      // Written after the pass: the account has never seen it.
+      await database.addDocument({ name: "unsent", state: "{}", device_uuid: "phone-1" });
+      app.store.dispatch({ type: "UPDATE_FILE_STATE", payload: { needSave: true } });
+      // A canvas reset would put the scale back to 1.
+      app.store.dispatch({ type: "SCALE_SET_VALUE", payload: { value: 7 } });
+
+      if (road === "live") await app.store.dispatch(liveEvent({ type: "SOCKET_EVENT_LOGOUT" }));
+      else await app.store.dispatch(signOutAfterRefusal());
+
+      const state = app.store.getState();
+      expect(state.auth.user).toBeNull();
+      const rows = await database.getDocuments();
+      expect(rows.map((row) => [row.name, row.db_id, row.device_uuid])).toEqual([
+        ["unsent", null, null],
+      ]);
+      expect(await database.getSyncMarks()).toEqual(new Map());
+      expect(state.fileState.needSave).toBe(true);
+      expect(state.scale.value).toBe(7);
+      expect(state.notification.message).toContain(
+        "1 drawing that had not reached your account stays on this device",
+      );
+    },
+  );
+
   it("end sign-out there when the table cannot be emptied: the pictures stay", async () => {
     const { app, picture } = await deviceWithDocuments("android");
     app.env.documentDatabase.removeDocuments = async () => {
@@ -336,6 +370,45 @@ describe("signing out, the device's documents", () => {
     await app.store.dispatch(menuLogout());
     expect(app.store.getState().auth.user).toBeNull();
     expect(app.device.files.exists(picture)).toBe(true);
+  });
+});
+
+describe("signing in on a device with drawings made signed out", () => {
+  it("asks first; kept on the device, they stay out of the account until the user adds them", async () => {
+    const { email } = await newAccount();
+    const app = await startedApp({ os: "android" });
+    const database = app.env.documentDatabase;
+    for (const name of ["shed", "pond", "yard"]) await database.addDocument({ name, state: "{}" });
+
+    app.device.confirmAnswers.push(2);
+    const outcome = await app.store.dispatch(signIn("user", { login: email, password: PASSWORD }));
+    expect(outcome).toMatchObject({ signedIn: true });
+    expect(app.device.confirms).toEqual([
+      {
+        message: "3 drawings on this device were made signed out: add them to this account?",
+        title: "Drawings on this device",
+        buttonLabels: ["Add", "Keep on device"],
+      },
+    ]);
+    await app.store.dispatch(documentsSync());
+    expect((await app.env.api.getListDocuments()).data.documents).toEqual([]);
+
+    // Signing out asks nothing about them and leaves them; the next sign-in asks again.
+    await app.store.dispatch(menuLogout());
+    expect(app.device.confirms).toHaveLength(1);
+    expect((await database.getDocuments()).map((row) => row.name).sort()).toEqual([
+      "pond",
+      "shed",
+      "yard",
+    ]);
+    await app.store.dispatch(signIn("user", { login: email, password: PASSWORD }));
+    expect(app.device.confirms).toHaveLength(2);
+    await app.store.dispatch(documentsSync());
+    const { documents } = (await app.env.api.getListDocuments()).data as {
+      documents: { name: string }[];
+    };
+    const names = documents.map((document) => document.name);
+    expect(names.sort()).toEqual(["pond", "shed", "yard"]);
   });
 });
 
@@ -370,16 +443,47 @@ describe("start-up", () => {
     expect(await app.env.deviceStorage.read("user")).toMatchObject({ first_name: "Anna" });
   });
 
-  it("signs out a stored user whose data cannot be fetched, keeping the drawing", async () => {
-    const { email } = await newAccount();
+  it("keeps a stored user signed in while the service cannot be reached, then asks it again", async () => {
+    const { email, id } = await newAccount();
     const app = await restarted(email, { reachable: false });
     await app.store.dispatch(loadStoredSignIn());
-    expect(app.store.getState().auth.user).toMatchObject({ email });
     app.store.dispatch({ type: "FILE_NAME_SAVE", payload: { fileName: "plot" } });
     await app.store.dispatch(loadUserData());
-    expect(app.store.getState().auth.user).toBeNull();
+    expect(app.store.getState().auth.user).toMatchObject({ email });
     expect(app.store.getState().fileName.fileName).toBe("plot");
-    expect(app.device.secureStore.entries.has("accessToken")).toBe(false);
+    expect(app.device.secureStore.entries.has("accessToken")).toBe(true);
+    expect(await app.env.deviceStorage.read("user")).toMatchObject({ email });
+
+    // The service answers again: the next try brings the fresh record.
+    await service.service.ctx.storage.updateUser(id, { firstName: "Anna" });
+    const fetched = new Promise<void>((resolve) => {
+      const unsubscribe = app.store.subscribe(() => {
+        if (app.store.getState().auth.user?.first_name !== "Anna") return;
+        unsubscribe();
+        resolve();
+      });
+    });
+    const reachable = createAppStoreWithEnv({
+      platform: app.device.platform,
+      apiBaseURL: service.url,
+    });
+    reachable.env.api.updateAccessToken(app.device.secureStore.entries.get("accessToken")!);
+    app.env.api.getUserData = () => reachable.env.api.getUserData();
+    app.device.clock.advance(USER_DATA_RETRY_MS);
+    await fetched;
+    expect(app.store.getState().auth.user).toMatchObject({ email, first_name: "Anna" });
+  });
+
+  it("signs out a stored user whose token has expired when the service cannot be reached", async () => {
+    const { email } = await newAccount();
+    const app = await restarted(email, { reachable: false });
+    // A token whose expiry (in seconds) is one second before the device's clock.
+    const exp = Math.floor(app.device.clock.now() / 1000) - 1;
+    const payload = btoa(JSON.stringify({ exp })).replace(/=+$/, "");
+    app.device.secureStore.entries.set("accessToken", `eyJhbGciOiJIUzI1NiJ9.${payload}.c2ln`);
+    await app.store.dispatch(loadStoredSignIn());
+    await app.store.dispatch(loadUserData());
+    expect(app.store.getState().auth.user).toBeNull();
     expect(await app.env.deviceStorage.read("user")).toBeUndefined();
   });
 

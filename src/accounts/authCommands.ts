@@ -1,4 +1,6 @@
-import type { Command } from "../core/base";
+import { jwtDecode } from "jwt-decode";
+import type { AppEnv, Command } from "../core/base";
+import type { TimerId } from "../platform";
 import { ACCESS_TOKEN_KEY } from "../documents";
 import { scaleSetDefaultMeasure } from "../drawing";
 import { openDashboardForEducator } from "./educatorUser";
@@ -87,11 +89,58 @@ export const hideSplashSoon = (): Command => (_issue, _readState, env) => {
 const statusOf = (error: unknown): unknown =>
   (error as { response?: { status?: unknown } } | null)?.response?.status;
 
+/** Milliseconds between two tries to reach the service after a start without it. */
+export const USER_DATA_RETRY_MS = 30_000;
+
+/** Answers of a proxy or gateway whose service is down: they say nothing about the token. */
+const SERVICE_DOWN_STATUSES: ReadonlySet<unknown> = new Set([502, 503, 504]);
+
+/** The request never got an answer from the service itself (no connection, service down). */
+const unreachable = (error: unknown): boolean => {
+  const status = statusOf(error);
+  return status === undefined || SERVICE_DOWN_STATUSES.has(status);
+};
+
+/** The token's expiry has passed (by its `exp`); a token without one is judged by the service. */
+function tokenExpired(token: string | null, nowMs: number): boolean {
+  if (!token) return true;
+  try {
+    const { exp } = jwtDecode<{ exp?: unknown }>(token);
+    return typeof exp === "number" && exp * 1000 <= nowMs;
+  } catch {
+    return false;
+  }
+}
+
+/** The retry timer of each store's environment, so that one retry at most is waiting. */
+const pendingRetries = new WeakMap<AppEnv, TimerId>();
+
 /**
- * The signed-in user's fresh data from the service: record, settings and tours. When it cannot
- * be had the device signs out (an answer 401 has done that already through the response rule).
- * Without a token nobody is signed in and there is nothing to ask for: a user record left
- * without one is signed out.
+ * The service could not be reached: while the kept token has not expired the device stays signed
+ * in (the app works offline) and asks again later; the service then judges the token.
+ */
+const stayedSignedIn = (): Command<Promise<boolean>> => async (issue, readState, env) => {
+  const token = await env.platform.secureStorage.get(ACCESS_TOKEN_KEY).catch(() => null);
+  if (tokenExpired(token, env.clock.now())) return false;
+  const previous = pendingRetries.get(env);
+  if (previous !== undefined) env.clock.clearTimeout(previous);
+  const email = readState().auth.user?.email;
+  const retry = env.clock.setTimeout(() => {
+    pendingRetries.delete(env);
+    // Only for the same signed-in user: a sign-out or another sign-in since makes it moot.
+    const user = readState().auth.user;
+    if (user !== null && user.email === email) void issue(loadUserData());
+  }, USER_DATA_RETRY_MS);
+  pendingRetries.set(env, retry);
+  return true;
+};
+
+/**
+ * The signed-in user's fresh data from the service: record, settings and tours. When the service
+ * refuses it the device signs out (an answer 401 has done that already through the response
+ * rule); when the service cannot be reached the stored user stays signed in until its token
+ * expires, and the data is asked for again. Without a token nobody is signed in and there is
+ * nothing to ask for: a user record left without one is signed out.
  */
 export const loadUserData = (): Command<Promise<void>> => async (issue, readState, env) => {
   if (!env.api.hasAccessToken()) {
@@ -108,6 +157,8 @@ export const loadUserData = (): Command<Promise<void>> => async (issue, readStat
     await issue(authSetUser(user));
   } catch (error) {
     if (statusOf(error) === 401) return;
+    if (unreachable(error) && readState().auth.user !== null && (await issue(stayedSignedIn())))
+      return;
     await issue(authLogout());
   }
 };

@@ -8,7 +8,8 @@ import type { Middleware } from "redux";
 import { createAppStoreWithEnv, onDeviceReady } from "../core";
 import { createSimulatedDevice } from "../platform";
 import type { TestApp } from "../core";
-import { documentStateText } from "../documents";
+import { DRAFT_DELAY_MS, documentStateText } from "../documents";
+import { draw } from "../drawing";
 import {
   createSession,
   deleteSession,
@@ -23,6 +24,7 @@ import { signIn } from "./loginCommands";
 import { modalDismiss } from "../shell";
 import {
   SERVER_LOGOUT_MESSAGE,
+  DRAWING_KEPT_MESSAGE,
   SESSION_ENDED_LOGOUT_MESSAGE,
   SESSION_ENDED_TITLE,
 } from "./liveEvents";
@@ -265,6 +267,39 @@ describe("the live channel's events from the service", () => {
     expect(teacher.store.getState().educator.session).toBeNull();
     // No dialog about it: the dashboard the educator is on stays.
     expect(teacher.store.getState().modal.activeModal).toBe("MODAL_EDUCATOR_DASHBOARD");
+  });
+
+  it("ends a session without losing a student's unsaved drawing: it stays as the device's draft", async () => {
+    const teacher = await educator();
+    const session = await runningSession(teacher);
+    const kid = await student(session);
+    // Three sides of 30 drawing units, then back to the start: a closed 30 x 30 square.
+    draw(kid.store).instrument("straight").stroke([0, 0], [30, 0]);
+    draw(kid.store).stroke([30, 0], [30, 30]).stroke([30, 30], [0, 30]).stroke([0, 30], [0, 0]);
+    const drawn = kid.store.getState().sketchState.sketch;
+    expect(drawn.closed).toBe(true);
+    kid.device.clock.advance(DRAFT_DELAY_MS);
+
+    expect(await teacher.store.dispatch(stopExistingSession())).toBe(true);
+    await eventually(() =>
+      expect(kid.store.getState().modal).toMatchObject({
+        activeModal: "MODAL_INFO",
+        data: {
+          title: "Logout",
+          message: `${SESSION_ENDED_LOGOUT_MESSAGE} ${DRAWING_KEPT_MESSAGE}`,
+        },
+      }),
+    );
+    expect(kid.store.getState().auth.user).toBeNull();
+    expect(kid.store.getState().fileState.needSave).toBe(true);
+    kid.device.clock.advance(DRAFT_DELAY_MS);
+
+    // The next start on that device, before anyone signs in: the square is back, unsaved.
+    const again = createAppStoreWithEnv({ platform: kid.device.platform, apiBaseURL: service.url });
+    await onDeviceReady({ ...again, root: null });
+    const restored = again.store.getState();
+    expect(restored.sketchState.sketch.convertForSave()).toEqual(drawn.convertForSave());
+    expect(restored.fileState.needSave).toBe(true);
   });
 
   it("tells the educator and the students of each save into the session", async () => {

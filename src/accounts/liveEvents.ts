@@ -17,6 +17,9 @@ export const LOGOUT_TITLE = "Logout";
 export const SERVER_LOGOUT_MESSAGE = "You have been logged out by the server. Please log in again.";
 export const SESSION_ENDED_LOGOUT_MESSAGE = "You have been logged out. Session was ended.";
 export const SESSION_ENDED_TITLE = "Session was ended";
+/** Said after a sign-out the user did not ask for that kept an unsaved drawing on the canvas. */
+export const DRAWING_KEPT_MESSAGE =
+  "Your unsaved drawing stays on this device as a draft: log in again to save it.";
 
 export const sessionEndedMessage = (name: unknown): string =>
   `Session ${typeof name === "string" ? name : ""} was ended.`;
@@ -33,12 +36,21 @@ function eventOf(value: unknown): LiveEvent | null {
   return { type, payload: record, meta };
 }
 
-/** Signed out by the service: the device signs out, then says why. */
+/**
+ * Signed out by the service: the device signs out, then says why. The unsaved drawing stays on
+ * the canvas and in the draft (the sign-out keeps it), and the notice says so.
+ */
 const signedOutWithNotice =
   (message: string): Command<Promise<void>> =>
-  async (issue) => {
+  async (issue, readState) => {
     await issue(authLogout());
-    issue(modalOpen("MODAL_INFO", { title: LOGOUT_TITLE, message }));
+    const kept = readState().fileState.needSave;
+    issue(
+      modalOpen("MODAL_INFO", {
+        title: LOGOUT_TITLE,
+        message: kept ? `${message} ${DRAWING_KEPT_MESSAGE}` : message,
+      }),
+    );
   };
 
 /** The settings record inside `settings.state` (JSON text), or null when it does not read. */

@@ -3,6 +3,8 @@ import type { Command } from "../core/base";
 import { SHOULD_SHOW_MESSAGE_KEY } from "../documents";
 import { parseUserData, storeAccessToken } from "./authCommands";
 import { openDashboardForEducator } from "./educatorUser";
+import { HOLD_BACK_FAILED_MESSAGE, offerSignedOutDrawings } from "./signedOutDrawings";
+import { authLogout } from "./signOut";
 import { bodyOf, messageOf, replyOf } from "./serverAnswer";
 
 export type LoginMode = "user" | "student";
@@ -87,6 +89,11 @@ export const signIn =
         await issue(parseUserData(body));
       } catch {
         return { sent: true, error: WEB_FALLBACK_MESSAGE, isLoggedIn: false };
+      }
+      // Not kept apart, the next pass would carry the drawings up: no sign-in rather than that.
+      if (!(await issue(offerSignedOutDrawings()))) {
+        await issue(authLogout());
+        return { sent: true, error: HOLD_BACK_FAILED_MESSAGE };
       }
       issue(modalClose());
       issue(openDashboardForEducator());

@@ -47,6 +47,7 @@ export async function onDeviceReady(app: App): Promise<void> {
     await restoreDraft(app.store, app.env).catch(() => false);
     keepDraft(app.store, app.env);
   });
+  app.env.process.deviceDataReady = databaseReady.catch(() => {});
   // The picture copies of the last run are not needed by anything any more.
   const cacheCleared = clearImageCache(platform);
   // With a token kept from the last run, the live channel opens at once.

@@ -201,10 +201,11 @@ describe("response rule", () => {
     });
     await vi.waitFor(() => expect(app.store.getState().auth.user).toBeNull());
     const state = app.store.getState();
+    // The drawing's unsaved changes stay unsaved: nobody chose to let them go.
     expect([state.modal.activeModal, state.fileName.fileName, state.fileState.needSave]).toEqual([
       null,
       "",
-      false,
+      true,
     ]);
     expect(app.device.secureStore.entries.has("accessToken")).toBe(false);
     expect(await app.env.deviceStorage.read("user")).toBeUndefined();

@@ -296,6 +296,18 @@ describe.each<SimulatedOs>(["android", "ios"])("Save/Open on the %s device datab
     expect(d.dialog.state.detailsMessage?.text).toBe("File is open by a team member");
     expect(d.dialog.actionsDisabled).toBe(true);
     expect(d.dialog.saveDisabled).toBe(true);
+
+    // Taking it over asks first; "Cancel" leaves everything, "Open here" opens it.
+    app.store.dispatch(updateFileState(false));
+    app.device.confirmAnswers.push(2, 1);
+    await d.dialog.takeOver();
+    expect(app.store.getState().fileName.fileName).not.toBe("theirs");
+    await d.dialog.takeOver();
+    expect(app.device.confirms.map((shown) => shown.message)).toEqual([
+      '"theirs" is open on another device. Open it here instead? Changes not saved there stay on that device.',
+      '"theirs" is open on another device. Open it here instead? Changes not saved there stay on that device.',
+    ]);
+    expect(app.store.getState().fileName.fileName).toBe("theirs");
   });
 
   it("signs out through 'save your work?' and the new-file form", async () => {

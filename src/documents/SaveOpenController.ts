@@ -73,6 +73,12 @@ export const SAVE_OPEN_MESSAGES = {
   teamMember: "File is open by a team member",
 } as const;
 
+/** The question before this device takes a document over from the device that holds it open. */
+export const TAKE_OVER_TITLE = "File is open by a team member";
+export const TAKE_OVER_BUTTONS = ["Open here", "Cancel"] as const;
+export const takeOverQuestion = (name: string): string =>
+  `"${name}" is open on another device. Open it here instead? Changes not saved there stay on that device.`;
+
 const SUCCESS_MS = 3000;
 const DETAILS_MS = 1000;
 const AFTER_SAVE_MS = 500;
@@ -306,6 +312,30 @@ export class SaveOpenController extends DialogController<SaveOpenState> {
     return (
       isDisabled || isArchived(this.selected()) || openByTeamMember || isEmptyLayers || !name.trim()
     );
+  }
+
+  /** A document held open by another device may be taken over, after the user has said so. */
+  get canTakeOver(): boolean {
+    const entry = this.selected();
+    return (
+      this.state.openByTeamMember &&
+      !this.state.isDisabled &&
+      entry !== undefined &&
+      !isArchived(entry)
+    );
+  }
+
+  async takeOver(): Promise<void> {
+    const entry = this.selected();
+    if (!entry || !this.canTakeOver) return;
+    const choice = await this.env.platform.dialogs.confirm(
+      takeOverQuestion(entry.name),
+      TAKE_OVER_TITLE,
+      TAKE_OVER_BUTTONS,
+    );
+    if (choice !== 1) return;
+    // Opening marks it as this device's; the other device's list shows that.
+    await this.openDocument();
   }
 
   get actionsDisabled(): boolean {

@@ -137,6 +137,15 @@ export function SaveOpenDialog({ data, signOut }: SaveOpenDialogProps) {
           <img src={preview} alt="preview" />
         </div>
         <div className="save-open-buttons">
+          {controller.canTakeOver && (
+            <button
+              type="button"
+              className="save-open-button"
+              onClick={() => void controller.takeOver()}
+            >
+              open here
+            </button>
+          )}
           <button
             type="button"
             className={`save-open-button ${state.successRestore ? "save-open-success" : ""}`}

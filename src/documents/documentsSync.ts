@@ -5,6 +5,7 @@ import type { DocumentRow } from "./DocumentDatabase";
 import { DocumentTransfer } from "./DocumentTransfer";
 import type { DownloadItem } from "./DocumentTransfer";
 import { getDocuments } from "./documentsList";
+import { heldBackIds } from "./heldBackDrawings";
 import type { ServerDocument } from "./documentsList";
 import { failureText, syncLogOf } from "./syncLog";
 import { syncRemovedDocuments } from "./syncRemovedDocuments";
@@ -42,7 +43,9 @@ async function runPass(issue: Issue, env: AppEnv, fileName: string): Promise<voi
   // Copies kept on the device go up in this pass.
   let rows = await db.getDocuments();
 
-  const uploads = uploadsOf(rows, server).filter((id) => !held.has(id));
+  // Drawings made signed out that the user chose not to add to this account stay here.
+  const heldBack = await heldBackIds(env, rows);
+  const uploads = uploadsOf(rows, server).filter((id) => !held.has(id) && !heldBack.has(id));
   if (uploads.length > 0) {
     log("[stateSync] saveDocumentsToServer: " + JSON.stringify(uploads));
     try {

@@ -29,6 +29,7 @@ export { documentPreview, PREVIEW_SCALE } from "./documentPreview";
 export { SYNC_LOCK, documentsSync } from "./documentsSync";
 export { getDocuments } from "./documentsList";
 export { documentsNotOnAccount } from "./unsyncedDocuments";
+export { heldBackIds, holdBack, madeSignedOut, releaseHeldBack } from "./heldBackDrawings";
 export type { ServerDocument } from "./documentsList";
 export { setSyncLog } from "./syncLog";
 export type { SyncLog } from "./syncLog";

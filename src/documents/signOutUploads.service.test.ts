@@ -202,7 +202,7 @@ describe("a sign-out the service orders", () => {
     },
     { what: "an answer 401", signOut: signOutAfterRefusal },
   ])(
-    "asks nothing, passes nothing and empties the device as always: $what",
+    "asks nothing, passes nothing and keeps what never reached the account: $what",
     async ({ signOut }) => {
       const device = await phone();
       await addRow(device, "yard");
@@ -210,7 +210,10 @@ describe("a sign-out the service orders", () => {
       expect(device.app.device.confirms).toEqual([]);
       expect(device.log).toEqual([]);
       expect(device.app.store.getState().auth.user).toBeNull();
-      expect(await device.app.env.documentDatabase.getDocuments()).toEqual([]);
+      const rows = await device.app.env.documentDatabase.getDocuments();
+      expect(rows.map((row) => [row.name, row.db_id, row.device_uuid])).toEqual([
+        ["yard", null, null],
+      ]);
     },
   );
 });

@@ -2,6 +2,7 @@ import type { Command } from "../core/base";
 import { markOf } from "./conflictCopies";
 import type { DocumentRow } from "./DocumentDatabase";
 import { documentsOf } from "./documentsList";
+import { heldBackIds } from "./heldBackDrawings";
 import type { ServerDocument } from "./documentsList";
 import { isAfter } from "./syncTimes";
 
@@ -24,7 +25,8 @@ export function uploadsOf(
 }
 
 /**
- * The live rows whose latest save the account does not hold yet: the rows a pass would upload
+ * The live rows whose latest save the account does not hold yet (and is meant to: drawings held
+ * back from it are not counted): the rows a pass would upload
  * against the account's list as last received, and the rows changed on this device since they
  * last agreed with their server document, which a stale or empty list cannot show.
  */
@@ -35,7 +37,9 @@ export const documentsNotOnAccount =
     const rows = await db.getDocuments();
     const marks = await db.getSyncMarks();
     const uploads = new Set(uploadsOf(rows, server));
+    const heldBack = await heldBackIds(env, rows);
     return rows.filter((row) => {
+      if (heldBack.has(row.id)) return false;
       if (uploads.has(row.id)) return true;
       const mark = hasServerId(row) ? markOf(marks, row) : undefined;
       return mark !== undefined && row.updated_at !== mark.local_updated_at;

@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { useStore } from "react-redux";
 import type { AppState } from "../core";
 import { useAppDispatch, useAppEnv, useAppSelector } from "../core/base";
@@ -9,6 +9,7 @@ import { AppHeader } from "./AppHeader";
 import { AppMenu } from "./AppMenu";
 import { attachArrowKeys } from "./arrowKeys";
 import { attachKeyboardLayout } from "./keyboardLayout";
+import { attachSwipeGuard } from "./swipeGuard";
 import { ModalHost } from "./ModalHost";
 import { WandPopup } from "../wand";
 import "./app.css";
@@ -16,8 +17,8 @@ import "./app.css";
 /**
  * The root view, top to bottom: header (not for an educator), application menu, wand panel, main
  * content, modal host.
- * It makes room for the on-screen keyboard, hands the arrow keys to the drawing and asks before
- * the page is left with unsaved changes.
+ * It makes room for the on-screen keyboard, hands the arrow keys to the drawing, keeps sideways
+ * swipes from leaving the page and asks before the page is left with unsaved changes.
  */
 export function AppLayout() {
   const { platform } = useAppEnv();
@@ -26,6 +27,7 @@ export function AppLayout() {
   const [height, setHeight] = useState<number | null>(null);
   const modalOpen = useAppSelector((state) => state.modal.activeModal !== null);
   const educator = useAppSelector((state) => isEducator(state.auth.user));
+  const layout = useRef<HTMLDivElement>(null);
 
   useEffect(
     () =>
@@ -36,6 +38,11 @@ export function AppLayout() {
     [platform, store],
   );
   useEffect(() => attachArrowKeys(platform, dispatch, store.getState), [platform, dispatch, store]);
+  // No swipe over the app sends the browser back.
+  useEffect(() => {
+    const page = layout.current?.ownerDocument;
+    return page ? attachSwipeGuard(page) : undefined;
+  }, []);
   // Unsaved work is not lost to a closed tab or a reload without the user saying so.
   useEffect(
     () => platform.page.guardLeaving(() => store.getState().fileState.needSave),
@@ -44,6 +51,7 @@ export function AppLayout() {
 
   return (
     <div
+      ref={layout}
       className={educator ? "app-layout app-layout-educator" : "app-layout"}
       style={height === null ? undefined : { height }}
     >

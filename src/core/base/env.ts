@@ -39,6 +39,11 @@ export interface ProcessValues {
   handOvers: TouchHandOvers;
   /** Named locks that keep asynchronous jobs from starting twice ("imageSave", "sync", …). */
   locks: Set<string>;
+  /**
+   * Settles once start-up has opened the device database and brought back the last drawing in
+   * progress (or found neither): what a sign-out keeps is judged from both.
+   */
+  deviceDataReady: Promise<void>;
 }
 
 /**
@@ -77,5 +82,6 @@ export function createProcessValues(): ProcessValues {
     map: null,
     handOvers: {},
     locks: new Set(),
+    deviceDataReady: Promise.resolve(),
   };
 }
