@@ -10,7 +10,7 @@ import {
 } from "./image";
 import type { KnownSizes } from "./image";
 import { saveToImageCache } from "./imageCache";
-import { fitImage, fixedImagePlace, pixelGridSize } from "./imagePlacement";
+import { HEADER_BAR_HEIGHT, fitImage, fixedImagePlace, pixelGridSize } from "./imagePlacement";
 import { imageSave } from "./imageSave";
 
 export const CACHE_FAILED_MESSAGE = "Unable to save the image on your device";
@@ -91,15 +91,17 @@ function loadPixelGrid(url: string): Command<Promise<void>> {
 }
 
 /** Fits the floating picture into the stage (also after the window was resized). */
-export const imageSetRealSizes = (): Command<void> => (issue, readState) => {
+export const imageSetRealSizes = (): Command<void> => (issue, readState, env) => {
   const { image, drawArea } = readState();
   const { width, height } = image.originSizes;
   const stage = drawArea.stageSizes;
   if (!width || !height || stage.width === null || stage.height === null) return;
-  const fit = fitImage({ width, height }, image.ratio, {
-    width: stage.width,
-    height: stage.height,
-  });
+  const fit = fitImage(
+    { width, height },
+    image.ratio,
+    { width: stage.width, height: stage.height },
+    HEADER_BAR_HEIGHT + (env.process.safeAreaTop ?? 0),
+  );
   issue(imageSetRealSize(fit.sizes, fit.position));
 };
 
