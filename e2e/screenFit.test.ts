@@ -193,8 +193,11 @@ test.describe("on a desktop", () => {
       [(box.left + box.right) / 2, box.top + 1],
     );
     expect(topEdge).toBe("background-image");
-    // Still wholly inside the stage below the header, with the 20 px margins.
-    expect(box.bottom).toBeLessThanOrEqual(800 - 20 + 0.01);
+    // Still wholly inside the stage below the header, with the 20 px margins: 800 − 48 − 40 =
+    // 712 px high from 68 to 780.
+    expect(box.top).toBeCloseTo(68, 1);
+    expect(box.bottom).toBeCloseTo(780, 1);
+    await expectReachable(page, page.getByRole("button", { name: "Add to Canvas" }), "Add");
     await page.screenshot({ path: "test-results/fit-desktop-tall-picture.png" });
   });
 });
