@@ -227,7 +227,10 @@ test.describe("map mode with failing map services", () => {
     );
     await openApp(page);
     await showMaps(page);
-    await expect(page.getByText("Grid scale locked to map scale!")).toBeVisible();
+    // The failing tiles' notice takes the place of the one that the grid follows the map.
+    await expect(
+      page.getByText("The map could not be loaded; drawing and figures still work"),
+    ).toBeVisible();
     await dismissTours(page);
 
     await page.getByRole("button", { name: "Search", exact: true }).click();

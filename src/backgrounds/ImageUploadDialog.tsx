@@ -1,12 +1,14 @@
 import { useRef, useState } from "react";
-import { useAppDispatch } from "../core/base";
+import { notificationShow, useAppDispatch } from "../core/base";
+import { extensionOf } from "./fileImport";
 import { CHOOSER_ACCEPT, importChosenFile, isImportableFile } from "./importEntry";
+import { IMPORT_FAILED_DELAY_MS, IMPORT_MESSAGES } from "./importFailed";
 import "./backgrounds.css";
 
 /**
  * The desktop import dialog: "browse" opens the file chooser, the chosen file's name shows in a
- * read-only field, "upload" imports it. A chosen file of a kind the import does not take leaves
- * the previous choice.
+ * read-only field, "upload" imports it. A chosen file of a kind the import does not take is
+ * refused with its MIME type (its extension when it has none) and leaves the previous choice.
  */
 export function ImageUploadDialog() {
   const dispatch = useAppDispatch();
@@ -31,6 +33,16 @@ export function ImageUploadDialog() {
         onChange={(event) => {
           const chosen = event.currentTarget.files?.[0];
           if (chosen && isImportableFile(chosen)) setFile(chosen);
+          else if (chosen) {
+            const kind = chosen.type || extensionOf(chosen.name);
+            dispatch(
+              notificationShow(
+                IMPORT_MESSAGES.unsupported + kind,
+                "danger",
+                IMPORT_FAILED_DELAY_MS,
+              ),
+            );
+          }
           event.currentTarget.value = "";
         }}
       />

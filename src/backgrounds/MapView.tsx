@@ -1,11 +1,15 @@
 import { useEffect, useRef } from "react";
 import { useStore } from "react-redux";
 import type { AppState } from "../core";
-import { useAppEnv, useAppSelector } from "../core/base";
+import { notificationShow, useAppDispatch, useAppEnv, useAppSelector } from "../core/base";
 import type { Issue } from "../core/base";
 import { attachMapView } from "./mapController";
 import type { MapViewStore } from "./mapController";
 import "./map.css";
+
+/** Shown once per map session when its pictures do not come: the drawing does not need them. */
+export const MAP_TILES_FAILED_MESSAGE =
+  "The map could not be loaded; drawing and figures still work";
 
 /**
  * The map under the drawing. It exists once the map code has loaded and stays; outside map mode
@@ -16,6 +20,7 @@ export function MapView() {
   const visible = useAppSelector((state) => state.map.visible);
   const store = useStore<AppState>();
   const env = useAppEnv();
+  const dispatch = useAppDispatch();
   const element = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
@@ -27,6 +32,26 @@ export function MapView() {
     };
     return attachMapView(viewStore, env, element.current) ?? undefined;
   }, [ready, store, env]);
+
+  // A map picture (tile) that fails to load: one notice, not one per tile; the next time map
+  // mode comes on it may tell again.
+  const told = useRef(false);
+  useEffect(() => {
+    if (!visible) told.current = false;
+  }, [visible]);
+  useEffect(() => {
+    const container = element.current;
+    if (!ready || !container) return;
+    const failed = (event: Event) => {
+      if (!(event.target instanceof HTMLImageElement)) return;
+      if (told.current || !store.getState().map.visible) return;
+      told.current = true;
+      dispatch(notificationShow(MAP_TILES_FAILED_MESSAGE, "warning"));
+    };
+    // Load errors do not bubble: they are caught on their way down to the picture.
+    container.addEventListener("error", failed, true);
+    return () => container.removeEventListener("error", failed, true);
+  }, [ready, store, dispatch]);
 
   if (!ready) return null;
   return (

@@ -16,7 +16,7 @@ import {
 } from "./image";
 import type { KnownSizes, PixelLength } from "./image";
 import { saveToImageCache } from "./imageCache";
-import { fitImage, fixedImagePlace, pixelGridSize } from "./imagePlacement";
+import { HEADER_BAR_HEIGHT, fitImage, fixedImagePlace, pixelGridSize } from "./imagePlacement";
 import { imageSave } from "./imageSave";
 
 export const CACHE_FAILED_MESSAGE = "Unable to save the image on your device";
@@ -128,16 +128,18 @@ function loadPixelGrid(url: string): Command<Promise<void>> {
  * Fits the floating picture into the stage (also after the window was resized). A scale its
  * drawing stated follows the new fit; a traced or typed one is the user's and stays.
  */
-export const imageSetRealSizes = (): Command<void> => (issue, readState) => {
+export const imageSetRealSizes = (): Command<void> => (issue, readState, env) => {
   const state = readState();
   const { image, drawArea } = state;
   const { width, height } = image.originSizes;
   const stage = drawArea.stageSizes;
   if (!width || !height || stage.width === null || stage.height === null) return;
-  const fit = fitImage({ width, height }, image.ratio, {
-    width: stage.width,
-    height: stage.height,
-  });
+  const fit = fitImage(
+    { width, height },
+    image.ratio,
+    { width: stage.width, height: stage.height },
+    HEADER_BAR_HEIGHT + (env.process.safeAreaTop ?? 0),
+  );
   const stated = image.dynamicImage && scaleIsStated(state);
   issue(imageSetRealSize(fit.sizes, fit.position));
   if (stated) issue(scaleFromDrawing(false));

@@ -28,6 +28,35 @@ describe("fitImage", () => {
     expect(fit.sizes).toEqual({ width: sizes[0], height: sizes[1] });
     expect(fit.position).toEqual(position);
   });
+
+  it.each([
+    // A 400 × 1000 picture on a 1280 × 800 stage under a 48 px header: 800 − 48 − 40 = 712
+    // high, 284.8 wide, its top at 48 + 20 = 68 and centred across: (1280 − 284.8) / 2 = 497.6.
+    [
+      [400, 1000],
+      [284.8, 712],
+      [497.6, 68],
+    ],
+    // 700 high fits at its pixel size, but centred (top at 50) it would reach the header: it is
+    // centred in the 752 px below the header instead, top at 48 + 26 = 74.
+    [
+      [300, 700],
+      [300, 700],
+      [490, 74],
+    ],
+    // Well clear of the header: centred on the stage as without one.
+    [
+      [600, 400],
+      [600, 400],
+      [340, 200],
+    ],
+  ])("keeps %j clear of the header: %j at %j", ([w, h], sizes, position) => {
+    const fit = fitImage({ width: w, height: h }, h / w, { width: 1280, height: 800 }, 48);
+    expect(fit.sizes.width).toBeCloseTo(sizes[0], 9);
+    expect(fit.sizes.height).toBeCloseTo(sizes[1], 9);
+    expect(fit.position[0]).toBeCloseTo(position[0], 9);
+    expect(fit.position[1]).toBeCloseTo(position[1], 9);
+  });
 });
 
 describe("pixelGridSize", () => {

@@ -7,14 +7,20 @@ import type { KnownSizes, Position } from "./image";
 /** Drawing units kept free around a fitted or fixed picture on the sides that constrain it. */
 export const IMAGE_MARGIN = 20;
 
+/** The header's bar (one 48 px row, below the safe area) lies over the top of the stage. */
+export const HEADER_BAR_HEIGHT = 48;
+
 /**
  * The floating picture fitted into the stage: shown at its pixel size when it fits, else shrunk
- * to the stage less twice the margin on the side that constrains it; centred either way.
+ * to the stage less twice the margin on the side that constrains it; centred either way. A
+ * picture whose top would come within the margin of the header (`topInset` high) is fitted
+ * into the stage below the header instead, so that none of it is hidden while it is traced.
  */
 export function fitImage(
   origin: KnownSizes,
   ratio: number,
   stage: KnownSizes,
+  topInset = 0,
 ): { sizes: KnownSizes; position: Position } {
   let width = origin.width;
   let height = origin.height;
@@ -26,10 +32,16 @@ export function fitImage(
     height = stage.height - 2 * IMAGE_MARGIN;
     width = height / ratio;
   }
-  return {
-    sizes: { width, height },
-    position: [(stage.width - width) / 2, (stage.height - height) / 2],
-  };
+  let y = (stage.height - height) / 2;
+  if (topInset > 0 && y < topInset + IMAGE_MARGIN) {
+    const below = stage.height - topInset;
+    if (height > below - 2 * IMAGE_MARGIN) {
+      height = below - 2 * IMAGE_MARGIN;
+      width = height / ratio;
+    }
+    y = topInset + (below - height) / 2;
+  }
+  return { sizes: { width, height }, position: [(stage.width - width) / 2, y] };
 }
 
 /**

@@ -256,6 +256,18 @@ describe("finding an address", () => {
     await app.store.dispatch(mapPlaceChosen({ location: null }, "nowhere", () => {}));
     expect(app.store.getState().map.center).toEqual({ lat: 48.2, lng: 16.37 });
   });
+
+  it.each([
+    ["ZERO_RESULTS", "No place found for nowhere"],
+    ["ERROR", "The place search is not reachable"],
+    ["OVER_QUERY_LIMIT", "The place search is not reachable"],
+  ])("a geocoder answering %s says so and leaves the map", async (status, message) => {
+    const app = mapApp();
+    app.device.maps.geocoderAnswers.set("nowhere", { status, results: [] });
+    await app.store.dispatch(mapPlaceChosen({ location: null }, "nowhere", () => {}));
+    expect(app.store.getState().notification).toMatchObject({ display: true, message });
+    expect(app.store.getState().map.center).toEqual(initialMap.center);
+  });
 });
 
 describe("the drawing follows the map", () => {

@@ -1,6 +1,13 @@
+import { notificationShow } from "../core/base";
 import type { Command } from "../core/base";
 import type { ChosenPlace, MapLatLng } from "../platform";
 import { mapUpdateCenter, mapUpdateMaxZoom } from "./mapCommands";
+
+/** What an address search tells the user when it moves nothing. */
+export const MAP_SEARCH_MESSAGES = {
+  noPlace: "No place found for ",
+  unreachable: "The place search is not reachable",
+} as const;
 
 const isLatitude = (n: number) => Number.isFinite(n) && n >= -90 && n <= 90;
 const isLongitude = (n: number) => Number.isFinite(n) && n >= -180 && n <= 180;
@@ -34,7 +41,7 @@ function goTo(location: MapLatLng | null): Command<void> {
 /**
  * "find-by-address": a chosen place with a location moves the map there at the deepest zoom;
  * one without is looked up by the field's text, and the first result's address goes into the
- * field. A geocoder that fails or finds nothing changes nothing.
+ * field. A geocoder that finds nothing, or does not answer, changes nothing and says so.
  */
 export function mapPlaceChosen(
   place: ChosenPlace,
@@ -50,7 +57,14 @@ export function mapPlaceChosen(
     if (!maps || text.trim() === "") return;
     const answer = await maps.geocode(text);
     const first = answer.results[0];
-    if (answer.status !== "OK" || !first) return;
+    if (answer.status === "ZERO_RESULTS" || (answer.status === "OK" && !first)) {
+      issue(notificationShow(MAP_SEARCH_MESSAGES.noPlace + text.trim(), "warning"));
+      return;
+    }
+    if (answer.status !== "OK" || !first) {
+      issue(notificationShow(MAP_SEARCH_MESSAGES.unreachable, "warning"));
+      return;
+    }
     if (first.formattedAddress) setFieldText(first.formattedAddress);
     issue(goTo(first.location));
   };

@@ -1,4 +1,4 @@
-import { useContext, useLayoutEffect, useRef } from "react";
+import { useContext, useLayoutEffect, useRef, useState } from "react";
 import { useAppDispatch, useAppSelector } from "../core/base";
 import { scaleLineReset } from "../drawing";
 import type { Point } from "../geometry";
@@ -36,6 +36,14 @@ function ScalePopupBox({ end }: { end: Point }) {
   const length = useRef<string | number>("");
   const box = useRef<HTMLDivElement>(null);
   const tours = useContext(TourTargetsContext);
+  // Its contents (measure names, the fraction fields) set its width; it is placed by that width,
+  // so that it is never cut off at the stage's right edge. Read before the browser paints.
+  const [width, setWidth] = useState<number | null>(null);
+  const fractions = usesFractionInput(imperial, measure);
+  useLayoutEffect(() => {
+    const laidOut = box.current?.offsetWidth;
+    if (laidOut && laidOut !== width) setWidth(laidOut);
+  }, [measure, fractions, width]);
 
   // The second scale tour points at the popup wherever it is drawn.
   useLayoutEffect(() => {
@@ -45,13 +53,13 @@ function ScalePopupBox({ end }: { end: Point }) {
     tours.report("scalePopup", { top, left, width, height });
   });
 
-  const fractions = usesFractionInput(imperial, measure);
   const { x, y } = scalePopupPosition({
     end,
     zoom,
     offset,
     stage: { width: stage.width ?? Infinity, height: stage.height ?? Infinity },
     measure,
+    width,
   });
 
   return (

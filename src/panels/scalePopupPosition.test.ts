@@ -22,6 +22,19 @@ describe("scalePopupPosition", () => {
     expect(scalePopupPosition({ end, zoom, offset, stage, measure })).toEqual(expected);
   });
 
+  it("is pushed back by its laid-out width when its contents make it wider", () => {
+    // A 208 px popup at a line ending at x = 370 on a 390 px stage: 390 − 208 = 182.
+    const at = scalePopupPosition({
+      end: { x: 370, y: 400 },
+      zoom: 1,
+      offset: { x: 0, y: 0 },
+      stage: { width: 390, height: 844 },
+      measure: "m",
+      width: 208,
+    });
+    expect(at).toEqual({ x: 182, y: 400 });
+  });
+
   it("keeps its left edge on the stage when the stage is narrower than the popup", () => {
     const narrow = { width: 150, height: 20 };
     const at = scalePopupPosition({
