@@ -1,6 +1,7 @@
 import { createRequire } from "node:module";
 import path from "node:path";
 import { SandboxFailure, withSandbox } from "./sandbox";
+import { drawingUnitOf } from "../../src/geometry";
 import { safeSvg } from "./svgSafety";
 import { Turns } from "./Turns";
 
@@ -87,20 +88,6 @@ function printable(svg: string, rasterSide: number): { svg: string; pixelsPerUni
   };
 }
 
-/** The units a drawing header's `$INSUNITS` code names, where the app has them. */
-const DWG_UNITS: Readonly<Record<number, string>> = {
-  1: "in",
-  2: "ft",
-  3: "mi",
-  4: "mm",
-  5: "cm",
-  6: "m",
-  7: "km",
-  10: "yd",
-  12: "nm",
-  13: "μm",
-};
-
 const UNREADABLE = "The DWG file could not be read.";
 
 /**
@@ -152,7 +139,7 @@ async function convertIsolated(
         background: "#FFFFFF",
         systemFonts: true,
       });
-      const unit = read.insUnits === undefined ? undefined : DWG_UNITS[read.insUnits];
+      const unit = drawingUnitOf(read.insUnits);
       return {
         ok: true,
         png: Buffer.from(rendered.png),

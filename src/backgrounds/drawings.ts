@@ -1,4 +1,5 @@
 import type { Command } from "../core/base";
+import { drawingUnitOf } from "../geometry";
 import { drawingRasterSize, readSvgRoot, svgForRaster, withRootSize } from "./drawingRaster";
 import type { DrawingRaster, SvgRoot } from "./drawingRaster";
 import type { PixelLength } from "./image";
@@ -105,25 +106,6 @@ export function svgImport(file: Blob, report = true): Command<Promise<boolean>> 
 const DXF_MARGIN = 0.02;
 const DXF_LINE_WIDTH = 1 / 400;
 
-/** The units a DXF header's `$INSUNITS` code names, where the app has them. */
-const DXF_UNITS: Record<number, string> = {
-  1: "in",
-  2: "ft",
-  3: "mi",
-  4: "mm",
-  5: "cm",
-  6: "m",
-  7: "km",
-  10: "yd",
-  12: "nm",
-  13: "μm",
-};
-
-/** The unit a drawing's `$INSUNITS` code names; null for "unitless" and units the app lacks. */
-function dxfUnit(code: unknown): string | null {
-  return typeof code === "number" ? (DXF_UNITS[code] ?? null) : null;
-}
-
 /**
  * The converter's SVG fills its container and its view box ends on the outermost lines: it gets
  * a margin, the raster's size, a view box of the raster's proportions (so one scale holds across
@@ -163,7 +145,7 @@ export function dxfImport(file: Blob, report = true): Command<Promise<boolean>> 
       if (helper.denormalised.length === 0) return fail(IMPORT_MESSAGES.emptyDxf);
       const svg = dxfSvgForRaster(helper.toSVG());
       if (!svg) return fail(IMPORT_MESSAGES.notADxf);
-      const unit = dxfUnit(helper.parsed.header?.insUnits);
+      const unit = drawingUnitOf(helper.parsed.header?.insUnits);
       const pixelLength = unit ? { value: 1 / svg.raster.pixelsPerUnit, measure: unit } : undefined;
       sized = { ...svg, pixelLength };
     } catch {

@@ -145,6 +145,7 @@ export type { GeodesicFigures } from "./geodesic";
 export { drawingToSvg } from "./drawingSvg";
 export type { DrawingSvgOptions } from "./drawingSvg";
 export type { DrawingColor } from "./drawingColors";
+export { drawingUnitOf } from "./drawingUnits";
 export {
   DEFAULT_DRAWING_COLOR,
   DIAMETER_COLOR,
