@@ -8,6 +8,7 @@ import { documentAnswer } from "../live/notify";
 import type { DocumentRow } from "../storage";
 import { SessionGone } from "../storage";
 
+import { checkDocumentQuota, writeRateLimit } from "./quotas";
 import { idParam } from "./schemas";
 
 const PNG_PREFIX = "data:image/png;base64,";
@@ -60,6 +61,8 @@ async function mayRead(
 }
 
 export function registerDocumentRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  const writes = writeRateLimit(ctx);
+
   async function ownDocument(
     principal: Principal,
     id: number,
@@ -125,6 +128,7 @@ export function registerDocumentRoutes(app: FastifyInstance, ctx: ServiceContext
   app.post<{ Body: SaveBody }>(
     "/api/document",
     {
+      config: writes,
       schema: {
         body: {
           type: "object",
@@ -153,6 +157,7 @@ export function registerDocumentRoutes(app: FastifyInstance, ctx: ServiceContext
       }
       const scope = ownScope(principal);
       const state = stateText(input.state);
+      await checkDocumentQuota(ctx, principal, scope, name, Buffer.byteLength(state));
       const now = new Date().toISOString();
       const createdAt = givenTime(input.created_at, "created_at") ?? now;
       const updatedAt = givenTime(input.updated_at, "updated_at") ?? now;
@@ -192,7 +197,7 @@ export function registerDocumentRoutes(app: FastifyInstance, ctx: ServiceContext
 
   app.delete<{ Params: { id: number } }>(
     "/api/document/:id",
-    { schema: { params: idParam } },
+    { config: writes, schema: { params: idParam } },
     async (request) => {
       const principal = await principalOf(ctx, request);
       const document = await ownDocument(principal, request.params.id, true);
@@ -205,7 +210,10 @@ export function registerDocumentRoutes(app: FastifyInstance, ctx: ServiceContext
 
   app.patch<{ Body: { id: number } }>(
     "/api/document",
-    { schema: { body: { type: "object", required: ["id"], properties: idParam.properties } } },
+    {
+      config: writes,
+      schema: { body: { type: "object", required: ["id"], properties: idParam.properties } },
+    },
     async (request) => {
       const principal = await principalOf(ctx, request);
       const document = await ownDocument(principal, request.body.id, true);

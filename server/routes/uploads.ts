@@ -7,6 +7,7 @@ import { HttpError, notFound } from "../errors";
 import { isStoredName } from "../files/FileStore";
 import type { ContentKind } from "../files/sniff";
 import { PICTURE_KINDS, sniff } from "../files/sniff";
+import { checkUploadQuota, writeRateLimit } from "./quotas";
 
 /** What is kept for an accepted upload: the bytes as sent, or what a conversion made of them. */
 export interface StoredUpload {
@@ -32,8 +33,10 @@ export function registerUploadRoutes(
   ctx: ServiceContext,
   kinds: UploadKind[] = UPLOAD_KINDS,
 ): void {
-  app.post("/api/uploads", async (request) => {
+  app.post("/api/uploads", { config: writeRateLimit(ctx) }, async (request) => {
     const principal = await principalOf(ctx, request);
+    // an account already at its limit is refused before its file is read
+    await checkUploadQuota(ctx, principal, 1);
     if (!request.isMultipart())
       throw new HttpError(400, 'Send the file as multipart/form-data in the part "file".');
     const part = await request.file({
@@ -48,6 +51,7 @@ export function registerUploadRoutes(
     const stored = kind.store
       ? await kind.store(bytes)
       : { bytes, extension: kind.extension, contentType: kind.contentType };
+    await checkUploadQuota(ctx, principal, stored.bytes.length);
     const name = `${crypto.randomBytes(16).toString("hex")}.${stored.extension}`;
     await ctx.uploads.put(name, stored.bytes);
     await ctx.storage.recordUpload({

@@ -252,6 +252,20 @@ export class SqlStorage implements Storage {
     return toDocument(row);
   }
 
+  async documentUsage(
+    scope: string,
+    exceptName: string,
+  ): Promise<{ count: number; bytes: number }> {
+    const bytes =
+      this.db.dialect === "postgres" ? "OCTET_LENGTH(state)" : "LENGTH(CAST(state AS BLOB))";
+    const row = await this.db.get<{ count: unknown; bytes: unknown }>(
+      `SELECT COUNT(*) AS count, COALESCE(SUM(${bytes}), 0) AS bytes
+       FROM documents WHERE scope = ? AND name <> ?`,
+      [scope, exceptName],
+    );
+    return { count: Number(row?.count ?? 0), bytes: Number(row?.bytes ?? 0) };
+  }
+
   async deleteDocument(id: number): Promise<boolean> {
     return (await this.db.run("DELETE FROM documents WHERE id = ?", [id])) > 0;
   }
@@ -405,6 +419,16 @@ export class SqlStorage implements Storage {
       "INSERT INTO uploads (name, user_id, session_id, content_type, size, created_at) VALUES (?, ?, ?, ?, ?, ?)",
       [input.name, input.userId, input.sessionId, input.contentType, input.size, input.createdAt],
     );
+  }
+
+  async uploadBytes(owner: { userId: number } | { sessionId: number }): Promise<number> {
+    const [column, id] =
+      "userId" in owner ? ["user_id", owner.userId] : ["session_id", owner.sessionId];
+    const row = await this.db.get<{ bytes: unknown }>(
+      `SELECT COALESCE(SUM(size), 0) AS bytes FROM uploads WHERE ${column} = ?`,
+      [id],
+    );
+    return Number(row?.bytes ?? 0);
   }
 
   getUpload(name: string): Promise<{ name: string; content_type: string } | undefined> {

@@ -123,6 +123,8 @@ export interface Storage {
    * the session's deletion is either deleted with it or refused, never left behind.
    */
   saveDocument(input: NewDocument): Promise<DocumentRow>;
+  /** How many documents a scope holds and the bytes of their states, leaving out the one of that name. */
+  documentUsage(scope: string, exceptName: string): Promise<{ count: number; bytes: number }>;
   deleteDocument(id: number): Promise<boolean>;
   setArchived(id: number, archived: boolean): Promise<DocumentRow | undefined>;
   /** The device holds this document open (and no other one of that scope); null id: none. Answers the scopes that changed. */
@@ -175,6 +177,8 @@ export interface Storage {
     size: number;
     createdAt: string;
   }): Promise<void>;
+  /** The bytes of every upload of an account (a student's uploads count for its session). */
+  uploadBytes(owner: { userId: number } | { sessionId: number }): Promise<number>;
   getUpload(name: string): Promise<{ name: string; content_type: string } | undefined>;
 
   close(): Promise<void>;
