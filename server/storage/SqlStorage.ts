@@ -256,10 +256,10 @@ export class SqlStorage implements Storage {
     scope: string,
     exceptName: string,
   ): Promise<{ count: number; bytes: number }> {
-    const bytes =
-      this.db.dialect === "postgres" ? "OCTET_LENGTH(state)" : "LENGTH(CAST(state AS BLOB))";
+    // OCTET_LENGTH reads the stored size (SQLite's record header, PostgreSQL's TOAST pointer), not
+    // the states themselves
     const row = await this.db.get<{ count: unknown; bytes: unknown }>(
-      `SELECT COUNT(*) AS count, COALESCE(SUM(${bytes}), 0) AS bytes
+      `SELECT COUNT(*) AS count, COALESCE(SUM(OCTET_LENGTH(state)), 0) AS bytes
        FROM documents WHERE scope = ? AND name <> ?`,
       [scope, exceptName],
     );
