@@ -6,9 +6,9 @@ import { HttpError, notFound } from "../errors";
 import { isStoredName } from "../files/FileStore";
 import { documentAnswer } from "../live/notify";
 import type { DocumentRow } from "../storage";
-import { SessionGone } from "../storage";
+import { QuotaExceeded, SessionGone } from "../storage";
 
-import { checkDocumentQuota, writeRateLimit } from "./quotas";
+import { checkDocumentQuota, documentLimits, quotaRefusal, writeRateLimit } from "./quotas";
 import { idParam } from "./schemas";
 
 const PNG_PREFIX = "data:image/png;base64,";
@@ -176,8 +176,13 @@ export function registerDocumentRoutes(app: FastifyInstance, ctx: ServiceContext
           createdAt,
           updatedAt,
           archived: typeof input.archived === "boolean" ? input.archived : undefined,
+          limits: documentLimits(ctx, principal),
         })
         .catch(async (error: unknown) => {
+          if (error instanceof QuotaExceeded) {
+            await dropPreview(preview);
+            throw quotaRefusal(ctx, principal, error.limit);
+          }
           if (!(error instanceof SessionGone)) throw error;
           // the educator deleted the session while this save was on its way
           await dropPreview(preview);

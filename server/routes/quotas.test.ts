@@ -1,7 +1,7 @@
 import fs from "node:fs";
 import path from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
-import { Client, PNG_BYTES, serviceBackends } from "../testClient";
+import { Client, PNG_BYTES, PNG_DATA_URI, serviceBackends } from "../testClient";
 import { Listener } from "../testLive";
 import { startTestService } from "../testing";
 import type { TestService, TestServiceOptions } from "../testing";
@@ -205,6 +205,46 @@ describe.each(serviceBackends())("classroom broadcast and write limits on %s", (
     });
     expect(files()).toBe(kept);
     expect((await bob.request("POST", "/api/uploads", form(PNG_BYTES))).status).toBe(200);
+  });
+
+  it("holds the limits against saves sent at once", async () => {
+    const service = await started({
+      config: { maxDocumentsPerAccount: 5, maxSessionDocuments: 3 },
+    });
+    const ada = await signedIn(service, "ada@example.com", "ada secret");
+    const teacher = await signedIn(service, "teacher@example.com", "teacher secret");
+    const session = (await teacher.post("/api/educator/session", { name: "Rush" })).body.session;
+    const kids = await Promise.all(
+      [0, 1, 2, 3].map(() => student(service, "Rush", session.password)),
+    );
+    const [own, classroom] = await Promise.all([
+      Promise.all(
+        Array.from({ length: 30 }, (_, i) =>
+          // with previews, whose files are written between the early check and the write
+          ada.post("/api/document", {
+            name: `Plan ${i}`,
+            state: {},
+            preview: PNG_DATA_URI,
+            noBlock: true,
+          }),
+        ),
+      ),
+      Promise.all(
+        Array.from({ length: 20 }, (_, i) =>
+          kids[i % 4].post("/api/document", { name: `Kite ${i}`, state: {}, noBlock: true }),
+        ),
+      ),
+    ]);
+    const count = (answers: { status: number }[], status: number) =>
+      answers.filter((answer) => answer.status === status).length;
+    expect([count(own, 200), count(own, 413)]).toEqual([5, 25]);
+    expect([count(classroom, 200), count(classroom, 409)]).toEqual([3, 17]);
+    expect((await ada.get("/api/documents")).body.documents).toHaveLength(5);
+    // the previews of the refused saves are not kept
+    const previews = path.join(service.service.ctx.config.dataDir, "previews");
+    expect(fs.readdirSync(previews)).toHaveLength(5);
+    const listed = await teacher.get(`/api/educator/session/${session.id}/documents`);
+    expect(listed.body.documents).toHaveLength(3);
   });
 
   it("limits a burst of writes per account, whichever device sends them", async () => {

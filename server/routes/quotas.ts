@@ -15,10 +15,45 @@ function sizeText(bytes: number): string {
   return `${bytes} bytes`;
 }
 
+/** The limits of the scope a principal saves into: a session's documents and bytes, or an account's documents. */
+export function documentLimits(
+  ctx: ServiceContext,
+  principal: Principal,
+): { documents: number; bytes: number } {
+  const { config } = ctx;
+  return principal.kind === "student"
+    ? { documents: config.maxSessionDocuments, bytes: config.maxSessionBytes }
+    : { documents: config.maxDocumentsPerAccount, bytes: 0 };
+}
+
+/** The refusal of a save past one of those limits. */
+export function quotaRefusal(
+  ctx: ServiceContext,
+  principal: Principal,
+  limit: "documents" | "bytes",
+): HttpError {
+  const { config } = ctx;
+  if (principal.kind !== "student")
+    return new HttpError(
+      413,
+      `Your account holds its limit of ${config.maxDocumentsPerAccount} documents. Delete some to save new ones.`,
+    );
+  if (limit === "documents")
+    return new HttpError(
+      409,
+      `This session holds its limit of ${config.maxSessionDocuments} documents. Save over one of them instead.`,
+    );
+  return new HttpError(
+    413,
+    `This session's documents have reached their size limit of ${sizeText(config.maxSessionBytes)}.`,
+  );
+}
+
 /**
- * Refuses a save that would take its scope past the limits: a session's documents and bytes, or an
- * account's documents. Counted on the database, so every instance sees the same figures; the
- * document it replaces (same name) is left out, so a save over it does not count twice.
+ * Refuses early a save that would take its scope past its limits, before anything is stored for
+ * it. Counted on the database, so every instance sees the same figures; the document it replaces
+ * (same name) is left out, so a save over it does not count twice. The write checks again (saves
+ * sent at once), see `saveDocument`.
  */
 export async function checkDocumentQuota(
   ctx: ServiceContext,
@@ -27,26 +62,10 @@ export async function checkDocumentQuota(
   name: string,
   stateBytes: number,
 ): Promise<void> {
-  const { config } = ctx;
+  const limits = documentLimits(ctx, principal);
   const usage = await ctx.storage.documentUsage(scope, name);
-  if (principal.kind === "student") {
-    if (over(config.maxSessionDocuments, usage.count + 1))
-      throw new HttpError(
-        409,
-        `This session holds its limit of ${config.maxSessionDocuments} documents. Save over one of them instead.`,
-      );
-    if (over(config.maxSessionBytes, usage.bytes + stateBytes))
-      throw new HttpError(
-        413,
-        `This session's documents have reached their size limit of ${sizeText(config.maxSessionBytes)}.`,
-      );
-    return;
-  }
-  if (over(config.maxDocumentsPerAccount, usage.count + 1))
-    throw new HttpError(
-      413,
-      `Your account holds its limit of ${config.maxDocumentsPerAccount} documents. Delete some to save new ones.`,
-    );
+  if (over(limits.documents, usage.count + 1)) throw quotaRefusal(ctx, principal, "documents");
+  if (over(limits.bytes, usage.bytes + stateBytes)) throw quotaRefusal(ctx, principal, "bytes");
 }
 
 /** Refuses an upload that would take the account's uploads (a student's: its session's) past its limit. */

@@ -68,6 +68,8 @@ export interface NewDocument {
   updatedAt: string;
   /** Kept as stored when absent. */
   archived?: boolean;
+  /** The scope's most documents and most bytes of states (0: no limit); `QuotaExceeded` beyond. */
+  limits?: { documents: number; bytes: number };
 }
 
 export interface UserChanges {

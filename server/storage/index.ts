@@ -8,7 +8,7 @@ import { SqlStorage } from "./SqlStorage";
 import type { Storage } from "./Storage";
 
 export * from "./Storage";
-export { SessionGone, UniqueViolation } from "./SqlDriver";
+export { QuotaExceeded, SessionGone, UniqueViolation } from "./SqlDriver";
 
 export interface OpenedStorage {
   storage: Storage;

@@ -1,3 +1,4 @@
+import crypto from "node:crypto";
 import pg from "pg";
 import type { SqlDriver } from "./SqlDriver";
 
@@ -11,6 +12,12 @@ function numbered(sql: string): string {
 }
 
 const MIGRATION_LOCK = 72_616_501; // any constant shared by every instance of this service
+/** The first of the two keys of a serialized write's lock (the one-key locks are another space). */
+const WRITE_LOCKS = 72_616_502;
+
+/** A key's lock number: the same on every instance. */
+const lockNumber = (key: string): number =>
+  crypto.createHash("sha256").update(key).digest().readInt32BE(0);
 
 function over(
   query: (sql: string, params: unknown[]) => Promise<pg.QueryResult>,
@@ -37,6 +44,24 @@ function over(
         await client
           .query("SELECT pg_advisory_unlock($1)", [MIGRATION_LOCK])
           .catch(() => undefined);
+        client.release();
+      }
+    },
+    async serialized(key, work) {
+      if (!pool) return work(driver);
+      const client = await pool.connect();
+      try {
+        // whole numbers only, so one round trip opens the transaction and takes the lock
+        await client.query(
+          `BEGIN; SELECT pg_advisory_xact_lock(${WRITE_LOCKS}, ${lockNumber(key)})`,
+        );
+        const result = await work(over((sql, params) => client.query(sql, params)));
+        await client.query("COMMIT");
+        return result;
+      } catch (error) {
+        await client.query("ROLLBACK").catch(() => undefined);
+        throw error;
+      } finally {
         client.release();
       }
     },
