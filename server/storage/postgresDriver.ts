@@ -23,6 +23,8 @@ function over(
   query: (sql: string, params: unknown[]) => Promise<pg.QueryResult>,
   pool?: pg.Pool,
 ): SqlDriver {
+  /** The last serialized work of each key on this instance. */
+  const queues = new Map<string, Promise<void>>();
   const driver: SqlDriver = {
     dialect: "postgres",
     async all<Row>(sql: string, params: unknown[] = []) {
@@ -49,20 +51,32 @@ function over(
     },
     async serialized(key, work) {
       if (!pool) return work(driver);
-      const client = await pool.connect();
+      // One at a time per key on this instance first: a burst into one scope holds one pooled
+      // connection waiting for the lock, not all of them (the other requests keep theirs).
+      const before = queues.get(key) ?? Promise.resolve();
+      let done!: () => void;
+      const finished = new Promise<void>((resolve) => (done = resolve));
+      const tail = before.then(() => finished);
+      queues.set(key, tail);
+      await before;
+      let client: pg.PoolClient | undefined;
       try {
+        client = await pool.connect();
         // whole numbers only, so one round trip opens the transaction and takes the lock
         await client.query(
           `BEGIN; SELECT pg_advisory_xact_lock(${WRITE_LOCKS}, ${lockNumber(key)})`,
         );
-        const result = await work(over((sql, params) => client.query(sql, params)));
+        const connection = client;
+        const result = await work(over((sql, params) => connection.query(sql, params)));
         await client.query("COMMIT");
         return result;
       } catch (error) {
-        await client.query("ROLLBACK").catch(() => undefined);
+        await client?.query("ROLLBACK").catch(() => undefined);
         throw error;
       } finally {
-        client.release();
+        client?.release();
+        done();
+        if (queues.get(key) === tail) queues.delete(key);
       }
     },
     async close() {
