@@ -272,3 +272,46 @@ test("a student opens a classmate's drawing that arrived in the open dialog", as
   await expect(student.getByText(/100\s*cm/).first()).toBeVisible();
   await student.screenshot({ path: "test-results/classroom-student-opened-live.png" });
 });
+
+test("an educator whose document cannot be read is told so and opens it on the next try", async ({
+  browser,
+  baseURL,
+}) => {
+  const email = `educator-read-${Date.now()}@school.org`;
+  addUser({ email, password: PASSWORD, educator: true });
+  const teacher = await newPage(browser);
+  const board = await educatorSignsIn(teacher, email);
+  const sessionName = `Reads ${Date.now() % 1000}`;
+  await board.getByRole("textbox", { name: "<Add session name>" }).fill(sessionName);
+  await board.getByRole("button", { name: "Start session" }).click();
+  const password = board.getByRole("button", { name: "password" });
+  await expect(password).toHaveText(/^[a-z2-9]{8}/);
+  const session = {
+    name: sessionName,
+    password: ((await password.textContent()) ?? "").slice(0, 8),
+  };
+  await board.getByRole("tab", { name: "Documents" }).click();
+  const documents = board.getByRole("region", { name: "Documents" });
+  await expect(board.getByRole("region", { name: "Sessions" })).toContainText(sessionName);
+
+  // The save arrives over the live channel as a summary; the drawing is read when it is opened.
+  await classmateSaves(baseURL!, session);
+  await documents.getByRole("button", { name: "Kite" }).click();
+  await teacher.route("**/api/document/*", (route) =>
+    route.fulfill({
+      status: 503,
+      contentType: "application/json",
+      body: JSON.stringify({ success: false, message: "The service is busy. Please try again." }),
+    }),
+  );
+  await board.getByRole("button", { name: "Open", exact: true }).click();
+  await expect(teacher.getByText("The service is busy. Please try again.")).toBeVisible();
+  await expect(board).toBeVisible();
+  await teacher.screenshot({ path: "test-results/classroom-educator-open-refused.png" });
+
+  await teacher.unroute("**/api/document/*");
+  await board.getByRole("button", { name: "Open", exact: true }).click();
+  await expect(board).toHaveCount(0);
+  // 10 cm × 10 cm, as the classmate drew it
+  await expect(teacher.getByText(/100\s*cm/).first()).toBeVisible();
+});
