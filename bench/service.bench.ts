@@ -12,6 +12,9 @@ const CONNECTIONS = 50;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 20);
 const ACCOUNTS = 10;
 const NAMES_PER_ACCOUNT = 100; // saves cycle through these names, so they overwrite as a device's syncs do
+// each account saves hundreds of times a second here: the per-account write limit is off, so the
+// bench measures the service's throughput rather than that limit
+const SETTINGS = { WRITE_RATE_LIMIT: "0" };
 
 const STATE = JSON.stringify({
   drawArea: { visible: true, minStageSizes: { width: 1280, height: 800 } },
@@ -97,7 +100,7 @@ async function load(label: string, service: BenchService): Promise<void> {
 }
 
 export default async function serviceBench(): Promise<void> {
-  const sqlite = await startServiceProcess();
+  const sqlite = await startServiceProcess({ env: SETTINGS });
   try {
     await load("SQLite", sqlite);
   } finally {
@@ -105,7 +108,10 @@ export default async function serviceBench(): Promise<void> {
   }
   const postgres = await startTestPostgres();
   try {
-    const service = await startServiceProcess({ databaseUrl: await postgres.createDatabase() });
+    const service = await startServiceProcess({
+      databaseUrl: await postgres.createDatabase(),
+      env: SETTINGS,
+    });
     try {
       await load("PostgreSQL", service);
     } finally {

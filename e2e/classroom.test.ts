@@ -2,6 +2,7 @@ import { expect, test } from "@playwright/test";
 import type { Browser, Page } from "@playwright/test";
 import { chooseFromMenu, dialogNamed, dismissTours } from "./app";
 import { seriousViolations } from "./axe";
+import { Layer, Sketch, StraightLine } from "../src/geometry";
 import { drawSquare } from "./drawing";
 import { addUser } from "./service";
 
@@ -273,3 +274,108 @@ function squareSideOf(state: string): number {
   const xs = layers.list[0].sketch.lines.flatMap((line) => line.points.map(([x]) => x));
   return Math.max(...xs) - Math.min(...xs);
 }
+
+/** A classmate saves a square of 10 × 10 grid cells through the API, holding nothing open. */
+async function classmateSaves(baseURL: string, session: { name: string; password: string }) {
+  const login = await fetch(`${baseURL}/session-login`, {
+    method: "POST",
+    headers: { "content-type": "application/json", "x-device": "{}" },
+    body: JSON.stringify({ session: session.name, password: session.password }),
+  });
+  const { accessToken } = (await login.json()) as { accessToken: string };
+  const corners = [
+    { x: 0, y: 0 },
+    { x: 150, y: 0 },
+    { x: 150, y: 150 },
+    { x: 0, y: 150 },
+  ];
+  const sketch = new Sketch();
+  corners.forEach((a, i) =>
+    sketch.push(new StraightLine(a, corners[(i + 1) % corners.length]), i === corners.length - 1),
+  );
+  const layer = new Layer(sketch, [], { currentPosition: 0, history: [sketch.convertForSave()] });
+  const state = {
+    instrument: "select_tool",
+    layers: { showAllLayers: false, currentIndex: 0, list: [layer.toObject()] },
+    scale: { value: 1, measure: "cm" },
+  };
+  const saved = await fetch(`${baseURL}/api/document`, {
+    method: "POST",
+    headers: {
+      "content-type": "application/json",
+      "x-device": "{}",
+      "x-access-token": accessToken,
+    },
+    body: JSON.stringify({ name: "Kite", state, preview: null, noBlock: true }),
+  });
+  expect(((await saved.json()) as { success: boolean }).success).toBe(true);
+}
+
+test("a student opens a classmate's drawing that arrived in the open dialog", async ({
+  browser,
+  baseURL,
+}) => {
+  const email = `educator-live-${Date.now()}@school.org`;
+  addUser({ email, password: PASSWORD, educator: true });
+  const session = await startSessionByApi(baseURL!, email, `Live ${Date.now() % 1000}`);
+  const student = await newPage(browser);
+  await studentSignsIn(student, session);
+  await chooseFromMenu(student, "Save | Open");
+  const dialog = dialogNamed(student, "save | open");
+  await expect(dialog.getByRole("region", { name: "session" })).toContainText(session.name);
+  const documents = dialog.getByRole("region", { name: "name" });
+  await expect(documents.getByRole("button")).toHaveCount(0);
+
+  // The classmate's save reaches the open dialog over the live channel.
+  await classmateSaves(baseURL!, session);
+  await documents.getByRole("button", { name: "Kite" }).click();
+  await dialog.getByRole("button", { name: "open", exact: true }).click();
+  await expect(student.getByRole("dialog")).toHaveCount(0);
+  // 150 drawing units a side are 10 cells of 15 at 1 cm a cell: 10 cm × 10 cm = 100 cm²
+  await expect(student.locator(".sketch.closed")).toHaveCount(1);
+  await expect(student.getByText(/100\s*cm/).first()).toBeVisible();
+  await student.screenshot({ path: "test-results/classroom-student-opened-live.png" });
+});
+
+test("an educator whose document cannot be read is told so and opens it on the next try", async ({
+  browser,
+  baseURL,
+}) => {
+  const email = `educator-read-${Date.now()}@school.org`;
+  addUser({ email, password: PASSWORD, educator: true });
+  const teacher = await newPage(browser);
+  const board = await educatorSignsIn(teacher, email);
+  const sessionName = `Reads ${Date.now() % 1000}`;
+  await board.getByRole("textbox", { name: "<Add session name>" }).fill(sessionName);
+  await board.getByRole("button", { name: "Start session" }).click();
+  const password = board.getByRole("button", { name: "password" });
+  await expect(password).toHaveText(/^[a-z2-9]{8}/);
+  const session = {
+    name: sessionName,
+    password: ((await password.textContent()) ?? "").slice(0, 8),
+  };
+  await board.getByRole("tab", { name: "Documents" }).click();
+  const documents = board.getByRole("region", { name: "Documents" });
+  await expect(board.getByRole("region", { name: "Sessions" })).toContainText(sessionName);
+
+  // The save arrives over the live channel as a summary; the drawing is read when it is opened.
+  await classmateSaves(baseURL!, session);
+  await documents.getByRole("button", { name: "Kite" }).click();
+  await teacher.route("**/api/document/*", (route) =>
+    route.fulfill({
+      status: 503,
+      contentType: "application/json",
+      body: JSON.stringify({ success: false, message: "The service is busy. Please try again." }),
+    }),
+  );
+  await board.getByRole("button", { name: "Open", exact: true }).click();
+  await expect(teacher.getByText("The service is busy. Please try again.")).toBeVisible();
+  await expect(board).toBeVisible();
+  await teacher.screenshot({ path: "test-results/classroom-educator-open-refused.png" });
+
+  await teacher.unroute("**/api/document/*");
+  await board.getByRole("button", { name: "Open", exact: true }).click();
+  await expect(board).toHaveCount(0);
+  // 10 cm × 10 cm, as the classmate drew it
+  await expect(teacher.getByText(/100\s*cm/).first()).toBeVisible();
+});

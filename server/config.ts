@@ -31,6 +31,14 @@ export interface ServiceConfig {
   /** Signed-in devices an account may hold before a sign-in must be forced. */
   maxDevicesPerUser: number;
   sessionHours: number;
+  /** A classroom session's documents: how many, and their states' total bytes. */
+  maxSessionDocuments: number;
+  maxSessionBytes: number;
+  /** An account's own documents, and the bytes of all its uploads (a student's: its session's). */
+  maxDocumentsPerAccount: number;
+  maxUploadBytesPerAccount: number;
+  /** Writes (saves, deletions, archive toggles, uploads) per minute and account. */
+  writeRateLimit: number;
   /** How often ended classroom sessions are looked for. */
   sessionSweepMs: number;
   /**
@@ -108,6 +116,11 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
     authRateLimit: numberSetting(env, "AUTH_RATE_LIMIT", 20),
     maxDevicesPerUser: numberSetting(env, "MAX_DEVICES_PER_USER", 5),
     sessionHours: numberSetting(env, "SESSION_HOURS", 12),
+    maxSessionDocuments: numberSetting(env, "MAX_SESSION_DOCUMENTS", 500),
+    maxSessionBytes: numberSetting(env, "MAX_SESSION_MB", 512) * MEBIBYTE,
+    maxDocumentsPerAccount: numberSetting(env, "MAX_DOCUMENTS_PER_ACCOUNT", 10_000),
+    maxUploadBytesPerAccount: numberSetting(env, "MAX_UPLOAD_MB_PER_ACCOUNT", 2048) * MEBIBYTE,
+    writeRateLimit: numberSetting(env, "WRITE_RATE_LIMIT", 1200),
     sessionSweepMs: numberSetting(env, "SESSION_SWEEP_MS", 30_000),
     openMarkSweepMs: numberSetting(env, "OPEN_MARK_SWEEP_MS", 60_000),
     logLevel: env.LOG_LEVEL || "info",

@@ -72,14 +72,10 @@ describe.each(serviceBackends())("live channel on %s", (_name, start) => {
 
     await kid.post("/api/document", { name: "Kite", state: STATE });
     const documents = (await teacherEvents.next("SOCKET_UPDATED_SESSION_DOCUMENT")).payload
-      .documents;
-    expect(documents).toEqual([
-      expect.objectContaining({
-        name: "Kite",
-        session_id: session.id,
-        state: JSON.stringify(STATE),
-      }),
-    ]);
+      .documents as Record<string, unknown>[];
+    expect(documents).toEqual([expect.objectContaining({ name: "Kite", session_id: session.id })]);
+    // a summary: the contents are read by whoever opens the document
+    expect(documents[0]).not.toHaveProperty("state");
     await kidEvents.next("SOCKET_UPDATED_SESSION_DOCUMENT");
 
     await teacher.post("/api/settings", { settings: { measure: "cm" } });

@@ -21,6 +21,10 @@ export function documentAnswer(row: DocumentSummary | DocumentRow): Record<strin
   return answer;
 }
 
+/** The order of the session's list route, the same on either database. */
+const byName = (a: DocumentSummary, b: DocumentSummary): number =>
+  a.name < b.name ? -1 : a.name > b.name ? 1 : a.id - b.id;
+
 export class Notifier {
   private readonly pending = new Map<string, ReturnType<typeof setTimeout>>();
 
@@ -53,7 +57,11 @@ export class Notifier {
     }
     const session = await this.ctx.storage.getSession(id);
     if (!session) return;
-    const documents = (await this.ctx.storage.listDocumentsWithState(scope)).map(documentAnswer);
+    // Summaries only: every save reaches the educator and each student of the session, and the
+    // contents are fetched by the one who opens a document.
+    const documents = (await this.ctx.storage.listDocuments(scope))
+      .sort(byName)
+      .map(documentAnswer);
     this.ctx.live.emit(
       [rooms.user(session.user_id), rooms.session(id)],
       "SOCKET_UPDATED_SESSION_DOCUMENT",

@@ -6,8 +6,9 @@ import { HttpError, notFound } from "../errors";
 import { isStoredName } from "../files/FileStore";
 import { documentAnswer } from "../live/notify";
 import type { DocumentRow } from "../storage";
-import { NameTakenInSession, SessionGone } from "../storage";
+import { NameTakenInSession, QuotaExceeded, SessionGone } from "../storage";
 
+import { checkDocumentQuota, documentLimits, quotaRefusal, writeRateLimit } from "./quotas";
 import { idParam } from "./schemas";
 
 const PNG_PREFIX = "data:image/png;base64,";
@@ -64,6 +65,8 @@ async function mayRead(
 }
 
 export function registerDocumentRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  const writes = writeRateLimit(ctx);
+
   async function ownDocument(
     principal: Principal,
     id: number,
@@ -138,6 +141,7 @@ export function registerDocumentRoutes(app: FastifyInstance, ctx: ServiceContext
   app.post<{ Body: SaveBody }>(
     "/api/document",
     {
+      config: writes,
       schema: {
         body: {
           type: "object",
@@ -166,6 +170,7 @@ export function registerDocumentRoutes(app: FastifyInstance, ctx: ServiceContext
       }
       const scope = ownScope(principal);
       const state = stateText(input.state);
+      await checkDocumentQuota(ctx, principal, scope, name, Buffer.byteLength(state));
       const now = new Date().toISOString();
       const createdAt = givenTime(input.created_at, "created_at") ?? now;
       const updatedAt = givenTime(input.updated_at, "updated_at") ?? now;
@@ -190,11 +195,13 @@ export function registerDocumentRoutes(app: FastifyInstance, ctx: ServiceContext
           updatedAt,
           archived: typeof input.archived === "boolean" ? input.archived : undefined,
           authorDevice: principal.kind === "student" ? principal.device.uuid : null,
+          limits: documentLimits(ctx, principal),
         })
         .catch(async (error: unknown) => {
           // a document that was not written keeps no preview file
           await dropPreview(preview);
           if (error instanceof NameTakenInSession) throw new HttpError(409, nameTakenMessage(name));
+          if (error instanceof QuotaExceeded) throw quotaRefusal(ctx, principal, error.limit);
           if (!(error instanceof SessionGone)) throw error;
           // the educator deleted the session while this save was on its way
           throw new HttpError(401, "Session was ended.");
@@ -213,7 +220,7 @@ export function registerDocumentRoutes(app: FastifyInstance, ctx: ServiceContext
 
   app.delete<{ Params: { id: number } }>(
     "/api/document/:id",
-    { schema: { params: idParam } },
+    { config: writes, schema: { params: idParam } },
     async (request) => {
       const principal = await principalOf(ctx, request);
       const document = await ownDocument(principal, request.params.id, true);
@@ -226,7 +233,10 @@ export function registerDocumentRoutes(app: FastifyInstance, ctx: ServiceContext
 
   app.patch<{ Body: { id: number } }>(
     "/api/document",
-    { schema: { body: { type: "object", required: ["id"], properties: idParam.properties } } },
+    {
+      config: writes,
+      schema: { body: { type: "object", required: ["id"], properties: idParam.properties } },
+    },
     async (request) => {
       const principal = await principalOf(ctx, request);
       const document = await ownDocument(principal, request.body.id, true);

@@ -13,6 +13,7 @@ import { HttpError, notFound } from "../errors";
 import { isStoredName } from "../files/FileStore";
 import type { ContentKind } from "../files/sniff";
 import { sniff } from "../files/sniff";
+import { checkUploadQuota, writeRateLimit } from "./quotas";
 
 /**
  * An upload as it arrived, kept in a temporary file rather than in memory: its first bytes tell its
@@ -77,8 +78,10 @@ export function registerUploadRoutes(
   ctx: ServiceContext,
   kinds: UploadKind[] = UPLOAD_KINDS,
 ): void {
-  app.post("/api/uploads", async (request) => {
+  app.post("/api/uploads", { config: writeRateLimit(ctx) }, async (request) => {
     const principal = await principalOf(ctx, request);
+    // an account already at its limit is refused before its file is read
+    await checkUploadQuota(ctx, principal, 1);
     if (!request.isMultipart())
       throw new HttpError(400, 'Send the file as multipart/form-data in the part "file".');
     const part = await request.file({
@@ -105,6 +108,7 @@ export function registerUploadRoutes(
       stored = kind.store
         ? await kind.store(arrived, turnOwner(principal))
         : { extension: kind.extension, contentType: kind.contentType };
+      await checkUploadQuota(ctx, principal, stored.bytes?.length ?? size);
       name = `${crypto.randomBytes(16).toString("hex")}.${stored.extension}`;
       if (stored.bytes) {
         size = stored.bytes.length;

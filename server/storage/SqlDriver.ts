@@ -14,6 +14,12 @@ export interface SqlDriver {
   batch(steps: SqlStep[]): Promise<unknown[][]>;
   /** Runs `work` while no other process migrates the same database. */
   exclusive(work: (driver: SqlDriver) => Promise<void>): Promise<void>;
+  /**
+   * Runs `work` as one transaction holding a lock named by `key`: work of the same key, on any
+   * instance, runs one after the other and reads what the one before wrote (a count checked
+   * and written in one go). SQLite runs one writer at a time already.
+   */
+  serialized<T>(key: string, work: (driver: SqlDriver) => Promise<T>): Promise<T>;
   close(): Promise<void>;
 }
 
@@ -26,6 +32,13 @@ export interface SqlStep {
 export class UniqueViolation extends Error {
   constructor() {
     super("unique constraint");
+  }
+}
+
+/** A write that would take its scope past a limit: how many documents, or their bytes. */
+export class QuotaExceeded extends Error {
+  constructor(readonly limit: "documents" | "bytes") {
+    super(`${limit} quota exceeded`);
   }
 }
 

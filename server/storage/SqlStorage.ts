@@ -1,4 +1,10 @@
-import { isUniqueViolation, NameTakenInSession, SessionGone, UniqueViolation } from "./SqlDriver";
+import {
+  isUniqueViolation,
+  NameTakenInSession,
+  QuotaExceeded,
+  SessionGone,
+  UniqueViolation,
+} from "./SqlDriver";
 import type { SqlDriver } from "./SqlDriver";
 import type {
   DeviceRow,
@@ -230,38 +236,96 @@ export class SqlStorage implements Storage {
       input.sessionId === null
         ? "WHERE TRUE"
         : `WHERE EXISTS (SELECT 1 FROM sessions WHERE id = ?${this.db.dialect === "postgres" ? " FOR SHARE" : ""})`;
-    const row = await this.db.get<DocumentRow>(
-      `INSERT INTO documents (scope, user_id, session_id, name, state, preview, created_at, updated_at, archived, author_device)
-       SELECT ?, ?, ?, ?, ?, ?, ?, ?, ?, ? ${sessionCheck}
-       ON CONFLICT (scope, name) DO UPDATE SET
-         state = excluded.state,
-         preview = COALESCE(excluded.preview, documents.preview),
-         updated_at = excluded.updated_at,
-         archived = CASE WHEN ? = 1 THEN excluded.archived ELSE documents.archived END,
-         user_id = COALESCE(excluded.user_id, documents.user_id)
-       WHERE excluded.author_device IS NULL OR documents.author_device IS NULL
-         OR documents.author_device = excluded.author_device
-       RETURNING ${DOCUMENT_COLUMNS}`,
-      [
-        input.scope,
-        input.userId,
-        input.sessionId,
-        input.name,
-        input.state,
-        input.preview,
-        input.createdAt,
-        input.updatedAt,
-        input.archived ? 1 : 0,
-        input.authorDevice ?? null,
-        ...(input.sessionId === null ? [] : [input.sessionId]),
-        input.archived === undefined ? 0 : 1,
-      ],
+    const limits = input.limits ?? { documents: 0, bytes: 0 };
+    const stateBytes = Buffer.byteLength(input.state);
+    // The limits are checked by the write itself, and writes of one scope are serialized: saves
+    // sent at once cannot all pass one count. A document of the same name is replaced, so it is
+    // not counted beside the new one.
+    const quotaCheck = `
+       AND (? = 0 OR EXISTS (SELECT 1 FROM documents WHERE scope = ? AND name = ?)
+            OR (SELECT COUNT(*) FROM documents WHERE scope = ?) < ?)
+       AND (? = 0 OR (SELECT COALESCE(SUM(OCTET_LENGTH(state)), 0) FROM documents
+                      WHERE scope = ? AND name <> ?) + ? <= ?)`;
+    return this.db.serialized(`documents:${input.scope}`, async (db) => {
+      const row = await db.get<DocumentRow>(
+        `INSERT INTO documents (scope, user_id, session_id, name, state, preview, created_at, updated_at, archived, author_device)
+         SELECT ?, ?, ?, ?, ?, ?, ?, ?, ?, ? ${sessionCheck} ${quotaCheck}
+         ON CONFLICT (scope, name) DO UPDATE SET
+           state = excluded.state,
+           preview = COALESCE(excluded.preview, documents.preview),
+           updated_at = excluded.updated_at,
+           archived = CASE WHEN ? = 1 THEN excluded.archived ELSE documents.archived END,
+           user_id = COALESCE(excluded.user_id, documents.user_id)
+         WHERE excluded.author_device IS NULL OR documents.author_device IS NULL
+           OR documents.author_device = excluded.author_device
+         RETURNING ${DOCUMENT_COLUMNS}`,
+        [
+          input.scope,
+          input.userId,
+          input.sessionId,
+          input.name,
+          input.state,
+          input.preview,
+          input.createdAt,
+          input.updatedAt,
+          input.archived ? 1 : 0,
+          input.authorDevice ?? null,
+          ...(input.sessionId === null ? [] : [input.sessionId]),
+          limits.documents,
+          input.scope,
+          input.name,
+          input.scope,
+          limits.documents,
+          limits.bytes,
+          input.scope,
+          input.name,
+          stateBytes,
+          limits.bytes,
+          input.archived === undefined ? 0 : 1,
+        ],
+      );
+      if (row) return toDocument(row);
+      if (input.sessionId !== null) {
+        const session = await db.get("SELECT 1 AS found FROM sessions WHERE id = ?", [
+          input.sessionId,
+        ]);
+        if (!session) throw new SessionGone();
+        // a classmate's document holds the name
+        const taken = await db.get<{ author_device: string | null }>(
+          "SELECT author_device FROM documents WHERE scope = ? AND name = ?",
+          [input.scope, input.name],
+        );
+        if (
+          taken &&
+          input.authorDevice &&
+          taken.author_device !== null &&
+          taken.author_device !== input.authorDevice
+        )
+          throw new NameTakenInSession();
+      }
+      const usage = await this.usageIn(db, input.scope, input.name);
+      const full = limits.documents > 0 && usage.count + 1 > limits.documents;
+      throw new QuotaExceeded(full ? "documents" : "bytes");
+    });
+  }
+
+  documentUsage(scope: string, exceptName: string): Promise<{ count: number; bytes: number }> {
+    return this.usageIn(this.db, scope, exceptName);
+  }
+
+  private async usageIn(
+    db: SqlDriver,
+    scope: string,
+    exceptName: string,
+  ): Promise<{ count: number; bytes: number }> {
+    // OCTET_LENGTH reads the stored size (SQLite's record header, PostgreSQL's TOAST pointer), not
+    // the states themselves
+    const row = await db.get<{ count: unknown; bytes: unknown }>(
+      `SELECT COUNT(*) AS count, COALESCE(SUM(OCTET_LENGTH(state)), 0) AS bytes
+       FROM documents WHERE scope = ? AND name <> ?`,
+      [scope, exceptName],
     );
-    if (row) return toDocument(row);
-    // Nothing written: the session is gone, or a classmate's document holds the name.
-    if (input.sessionId !== null && (await this.getSession(input.sessionId)))
-      throw new NameTakenInSession();
-    throw new SessionGone();
+    return { count: Number(row?.count ?? 0), bytes: Number(row?.bytes ?? 0) };
   }
 
   async deleteDocument(id: number): Promise<boolean> {
@@ -447,6 +511,16 @@ export class SqlStorage implements Storage {
       "INSERT INTO uploads (name, user_id, session_id, content_type, size, created_at) VALUES (?, ?, ?, ?, ?, ?)",
       [input.name, input.userId, input.sessionId, input.contentType, input.size, input.createdAt],
     );
+  }
+
+  async uploadBytes(owner: { userId: number } | { sessionId: number }): Promise<number> {
+    const [column, id] =
+      "userId" in owner ? ["user_id", owner.userId] : ["session_id", owner.sessionId];
+    const row = await this.db.get<{ bytes: unknown }>(
+      `SELECT COALESCE(SUM(size), 0) AS bytes FROM uploads WHERE ${column} = ?`,
+      [id],
+    );
+    return Number(row?.bytes ?? 0);
   }
 
   getUpload(name: string): Promise<{ name: string; content_type: string } | undefined> {

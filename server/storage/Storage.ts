@@ -73,6 +73,8 @@ export interface NewDocument {
    * (`NameTakenInSession`). Absent for an account's own documents.
    */
   authorDevice?: string | null;
+  /** The scope's most documents and most bytes of states (0: no limit); `QuotaExceeded` beyond. */
+  limits?: { documents: number; bytes: number };
 }
 
 export interface UserChanges {
@@ -129,6 +131,8 @@ export interface Storage {
    * writes only over a document of its own making (`NameTakenInSession` otherwise).
    */
   saveDocument(input: NewDocument): Promise<DocumentRow>;
+  /** How many documents a scope holds and the bytes of their states, leaving out the one of that name. */
+  documentUsage(scope: string, exceptName: string): Promise<{ count: number; bytes: number }>;
   deleteDocument(id: number): Promise<boolean>;
   setArchived(id: number, archived: boolean): Promise<DocumentRow | undefined>;
   /** The device holds this document open (and no other one of that scope); null id: none. Answers the scopes that changed. */
@@ -196,6 +200,8 @@ export interface Storage {
     size: number;
     createdAt: string;
   }): Promise<void>;
+  /** The bytes of every upload of an account (a student's uploads count for its session). */
+  uploadBytes(owner: { userId: number } | { sessionId: number }): Promise<number>;
   getUpload(name: string): Promise<{ name: string; content_type: string } | undefined>;
 
   close(): Promise<void>;

@@ -9,7 +9,13 @@ import { SqlStorage } from "./SqlStorage";
 import type { Storage } from "./Storage";
 
 export * from "./Storage";
-export { DatabaseUnavailable, NameTakenInSession, SessionGone, UniqueViolation } from "./SqlDriver";
+export {
+  DatabaseUnavailable,
+  NameTakenInSession,
+  QuotaExceeded,
+  SessionGone,
+  UniqueViolation,
+} from "./SqlDriver";
 
 export interface OpenedStorage {
   storage: Storage;

@@ -1,3 +1,4 @@
+import crypto from "node:crypto";
 import pg from "pg";
 import { DatabaseUnavailable, isUnavailable } from "./SqlDriver";
 import type { SqlDriver, SqlStep } from "./SqlDriver";
@@ -12,6 +13,12 @@ function numbered(sql: string): string {
 }
 
 const MIGRATION_LOCK = 72_616_501; // any constant shared by every instance of this service
+/** The first of the two keys of a serialized write's lock (the one-key locks are another space). */
+const WRITE_LOCKS = 72_616_502;
+
+/** A key's lock number: the same on every instance. */
+const lockNumber = (key: string): number =>
+  crypto.createHash("sha256").update(key).digest().readInt32BE(0);
 
 /** A query whose failure names an unreachable or frozen server fails as `DatabaseUnavailable`. */
 function guarded(
@@ -52,6 +59,8 @@ function over(
   pool?: pg.Pool,
 ): SqlDriver {
   const query = guarded(unguarded);
+  /** The last serialized work of each key on this instance. */
+  const queues = new Map<string, Promise<void>>();
   const driver: SqlDriver = {
     dialect: "postgres",
     async all<Row>(sql: string, params: unknown[] = []) {
@@ -101,6 +110,43 @@ function over(
           .query("SELECT pg_advisory_unlock($1)", [MIGRATION_LOCK])
           .catch(() => undefined);
         release();
+      }
+    },
+    async serialized(key, work) {
+      if (!pool) return work(driver);
+      // One at a time per key on this instance first: a burst into one scope holds one pooled
+      // connection waiting for the lock, not all of them (the other requests keep theirs).
+      const before = queues.get(key) ?? Promise.resolve();
+      let done!: () => void;
+      const finished = new Promise<void>((resolve) => (done = resolve));
+      const tail = before.then(() => finished);
+      queues.set(key, tail);
+      await before;
+      let checkedOut: Awaited<ReturnType<typeof checkOut>> | undefined;
+      let broken: Error | undefined;
+      try {
+        checkedOut = await checkOut(pool);
+        const { client } = checkedOut;
+        const inTransaction = guarded((sql, params) => client.query(sql, params));
+        // whole numbers only, so one round trip opens the transaction and takes the lock
+        await inTransaction(
+          `BEGIN; SELECT pg_advisory_xact_lock(${WRITE_LOCKS}, ${lockNumber(key)})`,
+          [],
+        );
+        const result = await work(over((sql, params) => client.query(sql, params)));
+        await inTransaction("COMMIT", []);
+        return result;
+      } catch (error) {
+        // a client that cannot roll back is not handed out again
+        broken = await checkedOut?.client.query("ROLLBACK").then(
+          () => undefined,
+          (failure: Error) => failure,
+        );
+        throw error;
+      } finally {
+        checkedOut?.release(broken);
+        done();
+        if (queues.get(key) === tail) queues.delete(key);
       }
     },
     async close() {

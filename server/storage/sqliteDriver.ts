@@ -72,6 +72,9 @@ export function openSqlite(file: string): SqlDriver {
     async exclusive(work) {
       await work(driver);
     },
+    serialized(_key, work) {
+      return work(driver);
+    },
     async close() {
       db.close();
     },

@@ -1,7 +1,18 @@
 import { useEffect, useRef, useState } from "react";
-import { Spinner, modalClose, useAppDispatch, useAppSelector } from "../core/base";
+import {
+  Spinner,
+  modalClose,
+  notificationShow,
+  useAppDispatch,
+  useAppSelector,
+} from "../core/base";
 import { stateRestoreFromObject } from "../documents";
-import { deleteSession, getSessionDocuments, getSessionsList } from "./educatorCommands";
+import {
+  deleteSession,
+  getSessionDocuments,
+  getSessionsList,
+  sessionDocumentContents,
+} from "./educatorCommands";
 import { ArmedButton, DashboardLogOut } from "./dashboardButtons";
 import type { SessionDocument, SessionRecord } from "./slices";
 
@@ -9,6 +20,9 @@ import type { SessionDocument, SessionRecord } from "./slices";
 type Armed = "session" | "all";
 
 const BLOCKED = "blocked_by_current_device";
+
+/** When the service could not give a document's contents and said nothing of its own. */
+export const OPEN_FAILED = "The document could not be opened. Please try again.";
 
 const textOf = (value: unknown): string =>
   value === undefined || value === null ? "" : String(value);
@@ -30,6 +44,8 @@ export function SessionDocumentsTab() {
   const [selectedSession, setSelectedSession] = useState<unknown>(null);
   const [selectedDocument, setSelectedDocument] = useState<unknown>(null);
   const [armed, setArmed] = useState<Armed | null>(null);
+  /** A document's contents are on their way: a second tap opens nothing twice. */
+  const [opening, setOpening] = useState(false);
   /** The session whose documents were asked for last: an older answer ends no loading. */
   const asked = useRef<unknown>(null);
 
@@ -83,8 +99,15 @@ export function SessionDocumentsTab() {
   };
 
   const openDocument = async () => {
-    if (!chosenDocument) return;
-    const restored = await dispatch(stateRestoreFromObject(chosenDocument));
+    if (!chosenDocument || opening) return;
+    setOpening(true);
+    const contents = await dispatch(sessionDocumentContents(chosenDocument));
+    setOpening(false);
+    if (!contents.ok) {
+      dispatch(notificationShow(contents.message ?? OPEN_FAILED, "danger"));
+      return;
+    }
+    const restored = await dispatch(stateRestoreFromObject(contents.document));
     // A document that cannot be read has said so; the dashboard stays for another choice.
     if (restored.ok) dispatch(modalClose());
   };
@@ -182,7 +205,7 @@ export function SessionDocumentsTab() {
         <button
           type="button"
           className="educator-button educator-button-outlined"
-          disabled={chosenDocument === null}
+          disabled={chosenDocument === null || opening}
           onClick={() => void openDocument()}
         >
           Open

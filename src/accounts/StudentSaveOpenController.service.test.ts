@@ -294,6 +294,20 @@ describe("a session student's save | open", () => {
     await until(() => names(b).length > 0);
     expect(names(b)).toEqual(["ann's yard"]);
     expect(b.dialog.markOf(b.dialog.state.documents[0])).toBe("other");
+
+    // The live list holds summaries; opening from it reads the drawing from the service.
+    await ann.env.api.onClearCanvas();
+    await until(() => b.dialog.markOf(b.dialog.state.documents[0]) !== "other");
+    expect(b.dialog.state.documents[0]).not.toHaveProperty("state");
+    b.dialog.selectDocument(0);
+    await b.dialog.openDocument();
+    // 60 drawing units a side are 4 cells of 15 at one unit a cell: 4 x 4 = 16
+    expect(areaOf(ben)).toBe(16);
+    expect(ben.store.getState().fileName.fileName).toBe("ann's yard");
+    expect(ben.store.getState().modal.activeModal).toBeNull();
+    // and it is marked as open on Ben's phone
+    const after = await openDialog(ann);
+    expect(after.dialog.markOf(after.dialog.state.documents[0])).toBe("other");
   });
 
   it("is the dialog of Logout over unsaved changes, in its sign-out flow", async () => {

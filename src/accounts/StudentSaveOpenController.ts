@@ -11,7 +11,7 @@ import {
   stateToObject,
 } from "../documents";
 import type { DialogMessage, DocumentState, MessageStyle } from "../documents";
-import { getSessionDocuments, getSessionsList } from "./educatorCommands";
+import { getSessionDocuments, getSessionsList, sessionDocumentContents } from "./educatorCommands";
 import { formErrors, required } from "./fieldRules";
 import type { SessionDocument, SessionRecord } from "./slices";
 
@@ -55,6 +55,7 @@ export const STUDENT_MESSAGES = {
   otherUser: "File is open by other user",
   /** A refusal without a message of the service's own (the service was not reached). */
   saveFailed: SAVE_OPEN_MESSAGES.save,
+  openFailed: "The document could not be opened. Please try again.",
 } as const;
 
 const NAME_RULES = [{ field: "name", label: "Name", checks: [required] }] as const;
@@ -373,9 +374,18 @@ export class StudentSaveOpenController extends DialogController<StudentSaveOpenS
       return;
     }
     this.pending = null;
-    // The service marks the document as open on this device; nothing waits for it.
-    this.env.api.getDocument(idOf(document)).catch(() => undefined);
-    const result = await this.store.dispatch(documentOpen(document, String(document.name)));
+    // The service marks the document as open on this device; a record of a live update comes
+    // without its state, which this same request brings.
+    const contents = await this.store.dispatch(
+      sessionDocumentContents(document, { markOpen: true }),
+    );
+    if (!contents.ok) {
+      this.showMessage(contents.message ?? STUDENT_MESSAGES.openFailed, "danger", MESSAGE_MS);
+      return;
+    }
+    const result = await this.store.dispatch(
+      documentOpen(contents.document, String(document.name)),
+    );
     if (result.ok) this.store.dispatch(modalClose());
   }
 

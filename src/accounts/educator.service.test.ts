@@ -17,6 +17,7 @@ import {
   getSessionDocuments,
   getSessionsList,
   revokeEducator,
+  sessionDocumentContents,
   stopExistingSession,
 } from "./educatorCommands";
 import { loadUserData } from "./authCommands";
@@ -324,6 +325,19 @@ describe("the live channel's events from the service", () => {
     await eventually(() =>
       expect(classmate.store.getState().educator.documents[String(session.id)]).toHaveLength(3),
     );
+
+    // The lists came as summaries; opening one reads its drawing, and only one of the session.
+    const listed = teacher.store.getState().educator.documents[String(session.id)];
+    expect(listed.map((document) => document.name)).toEqual(["Boat", "Kite", "Tree"]);
+    expect(listed[0]).not.toHaveProperty("state");
+    const contents = await teacher.store.dispatch(sessionDocumentContents(listed[0]));
+    expect(contents).toMatchObject({ ok: true, document: { name: "Boat" } });
+    expect(contents.ok && JSON.parse(String(contents.document.state))).toEqual(drawing);
+    const stranger = await educator();
+    expect(await stranger.store.dispatch(sessionDocumentContents(listed[0]))).toEqual({
+      ok: false,
+      message: "Document not found.",
+    });
   });
 
   it("brings the account's new document list to its other devices", async () => {

@@ -9,6 +9,7 @@ import {
   educatorSetSessions,
 } from "./slices";
 import type { SessionDocument, SessionRecord } from "./slices";
+import { bodyOf, messageOf, replyOf } from "./serverAnswer";
 
 /** The answer's body, or null when the request failed (no answer, or an error status). */
 async function answerOf(request: () => Promise<ApiResponse>): Promise<ApiAnswer | null> {
@@ -116,6 +117,39 @@ export const getSessionDocuments =
     );
     issue(educatorSetSessionDocuments(id, documents));
     return documents;
+  };
+
+/** What opening a session document found: the record with its state, or why there is none. */
+export type SessionDocumentContents =
+  { ok: true; document: SessionDocument } | { ok: false; message: string | null };
+
+const hasState = (document: SessionDocument): boolean =>
+  document.state !== undefined && document.state !== null;
+
+/**
+ * A session document with its contents, for opening it. A live update lists the session's
+ * documents without their states (each save reaches the whole class), so a record without one is
+ * read from the service. `markOpen`: the service marks it as open on this device (a student's
+ * open; the answer is not waited for when the record already holds the state).
+ */
+export const sessionDocumentContents =
+  (
+    document: SessionDocument,
+    { markOpen = false }: { markOpen?: boolean } = {},
+  ): Command<Promise<SessionDocumentContents>> =>
+  async (_issue, _readState, env) => {
+    const id = textOf(document.id);
+    const query = markOpen ? {} : { noBlock: true };
+    if (hasState(document)) {
+      if (markOpen) env.api.getDocument(id).catch(() => undefined);
+      return { ok: true, document };
+    }
+    const reply = await replyOf(() => env.api.getDocument(id, query));
+    const body = bodyOf(reply);
+    const found = reply.kind === "answer" && body?.success === true ? body.document : null;
+    if (typeof found === "object" && found !== null && hasState(found as SessionDocument))
+      return { ok: true, document: { ...document, ...(found as SessionDocument) } };
+    return { ok: false, message: messageOf(body) };
   };
 
 /** Deletes a session with its documents (a running one ends first, on the service). */

@@ -129,7 +129,10 @@ export function educatorReducer(
 const sameId = (a: unknown, b: unknown): boolean =>
   a !== undefined && a !== null && String(a) === String(b);
 
-/** A student saved: the session's documents are the list, its count the list's length. */
+/**
+ * A student saved: the session's documents are the list, its count the list's length. The list
+ * holds summaries (no `state`): opening one reads its contents (`sessionDocumentContents`).
+ */
 function withStudentDocuments(state: EducatorState, documents: unknown): EducatorState {
   if (!Array.isArray(documents) || documents.length === 0) return state;
   const first: unknown = documents[0];
