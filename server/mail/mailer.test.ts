@@ -14,6 +14,8 @@ function smtpServer(
   const messages: string[] = [];
   const state = { refused: 0 };
   const server = net.createServer((socket) => {
+    // a client that hangs up after a refusal may leave a reply unwritten
+    socket.on("error", () => undefined);
     let data: string | undefined;
     let buffer = "";
     socket.write("220 test ESMTP\r\n");
@@ -28,6 +30,7 @@ function smtpServer(
             const message = data;
             data = undefined;
             setTimeout(() => {
+              if (socket.destroyed) return;
               if (state.refused < (options.refuseFirst ?? 0)) {
                 state.refused++;
                 socket.write("451 try again later\r\n");
