@@ -230,6 +230,11 @@ export interface SqlDatabase {
   /** One statement in a transaction of its own. */
   executeSql(sql: string, params?: readonly SqlValue[]): Promise<SqlResultSet>;
   close(): Promise<void>;
+  /**
+   * Set when the file found at opening was not a sound database: it was kept under this name
+   * and a new, empty database started in its place.
+   */
+  readonly damagedKeptAs?: string | null;
 }
 
 /** The host's SQLite service: databases opened by name. */

@@ -10,7 +10,7 @@ import { createMapService } from "../maps/createMapService";
 import type { MapService } from "../maps/MapService";
 import { createBrowserResizeObserver } from "./BrowserResizeObserver";
 import { BrowserSecureStorage } from "./BrowserSecureStorage";
-import { createBrowserSqlService } from "./IndexedDbSqlService";
+import { createBrowserSqlService } from "./BrowserSqlService";
 import { canvasRasterizer } from "./canvasRasterizer";
 import { createBrowserImages } from "./browserImages";
 import { createBrowserPdf } from "./browserPdf";

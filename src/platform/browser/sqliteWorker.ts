@@ -1,0 +1,251 @@
+/// <reference lib="webworker" />
+// The tab's SQLite, on the origin-private file system. Every tab has a worker of its own; a Web
+// Lock makes the tabs take turns: a transaction takes the lock and the pool's files, runs, and the
+// tab keeps both until another tab asks for them (or a while passes), so a run of transactions
+// pays for opening once. SQLite writes only the pages a transaction changed (with its journal, so
+// a tab closed half-way leaves the last committed state), and a tab that takes the files over
+// reads them as the last writer left them.
+import sqlite3InitModule from "@sqlite.org/sqlite-wasm";
+import type { Database, SAHPoolUtil, Sqlite3Static } from "@sqlite.org/sqlite-wasm";
+import type { SqliteRequest, SqliteResponse, SqliteValue } from "./sqliteProtocol";
+
+/** One lock for every tab of the origin: the pool's files can be open in one tab at a time. */
+const LOCK_NAME = "tallyplot-sqlite";
+const POOL_DIRECTORY = "/tallyplot-sqlite";
+/** Folder of the origin-private file system where a damaged database file is kept. */
+const DAMAGED_DIRECTORY = "damaged-databases";
+/** How long a tab keeps the files after its last transaction when no other tab asks, in ms. */
+const HOLD_MS = 2000;
+const READ_ONLY = /^\s*(SELECT|PRAGMA\s+(table_info|quick_check))\b/i;
+
+let sqlite3: Sqlite3Static | null = null;
+let pool: SAHPoolUtil | null = null;
+let db: Database | null = null;
+let releaseLock: (() => void) | null = null;
+let inTransaction = false;
+/** Another tab asked for the files while this one had them. */
+let wanted = false;
+let holdTimer: ReturnType<typeof setTimeout> | null = null;
+
+// Tabs ask for the files out loud; the lock alone would leave them waiting for the hold to end.
+const tabs = new BroadcastChannel(LOCK_NAME);
+tabs.onmessage = () => {
+  if (releaseLock && !inTransaction) letGo();
+  else wanted = true;
+};
+
+const scope = self as unknown as DedicatedWorkerGlobalScope;
+
+function takeLock(): Promise<void> {
+  return new Promise<void>((granted, refused) => {
+    navigator.locks
+      .request(
+        LOCK_NAME,
+        () =>
+          new Promise<void>((done) => {
+            releaseLock = done;
+            granted();
+          }),
+      )
+      .catch(refused);
+  });
+}
+
+async function openPool(): Promise<SAHPoolUtil> {
+  if (pool) {
+    if (pool.isPaused()) await pool.unpauseVfs();
+    return pool;
+  }
+  sqlite3 ??= await sqlite3InitModule();
+  pool = await sqlite3.installOpfsSAHPoolVfs({
+    name: "tallyplot-sahpool",
+    directory: POOL_DIRECTORY,
+    initialCapacity: 6,
+  });
+  return pool;
+}
+
+/** Gives the files and the lock back; the next transaction (of any tab) opens them again. */
+function letGo(): void {
+  if (holdTimer !== null) clearTimeout(holdTimer);
+  holdTimer = null;
+  wanted = false;
+  try {
+    db?.close();
+  } finally {
+    db = null;
+    try {
+      if (pool && !pool.isPaused()) pool.pauseVfs();
+    } finally {
+      releaseLock?.();
+      releaseLock = null;
+    }
+  }
+}
+
+/** Takes the lock (unless this tab still holds it) and the database for one transaction. */
+async function enter(name: string): Promise<Database> {
+  if (holdTimer !== null) clearTimeout(holdTimer);
+  holdTimer = null;
+  inTransaction = true;
+  try {
+    if (!releaseLock) {
+      tabs.postMessage("wanted");
+      await takeLock();
+    }
+    const files = await openPool();
+    db ??= new files.OpfsSAHPoolDb(`/${name}`);
+    return db;
+  } catch (error) {
+    inTransaction = false;
+    letGo();
+    throw error;
+  }
+}
+
+/** The transaction is over: the files go to a tab that asked, or are kept a while. */
+function leave(): void {
+  inTransaction = false;
+  if (wanted) letGo();
+  else holdTimer = setTimeout(letGo, HOLD_MS);
+}
+
+function isHealthy(database: Database): boolean {
+  try {
+    const verdict = database.selectValue("PRAGMA quick_check");
+    return verdict === "ok";
+  } catch {
+    return false;
+  }
+}
+
+/** Copies the damaged file into a folder of its own, out of the pool, before it is replaced. */
+async function keepAside(name: string, bytes: Uint8Array): Promise<string> {
+  const root = await navigator.storage.getDirectory();
+  const folder = await root.getDirectoryHandle(DAMAGED_DIRECTORY, { create: true });
+  const keptAs = `${name}.damaged-${new Date().toISOString().replace(/[:.]/g, "-")}`;
+  const handle = await folder.getFileHandle(keptAs, { create: true });
+  const access = await handle.createSyncAccessHandle();
+  try {
+    access.truncate(0);
+    access.write(bytes, { at: 0 });
+    access.flush();
+  } finally {
+    access.close();
+  }
+  return `${DAMAGED_DIRECTORY}/${keptAs}`;
+}
+
+/**
+ * Opens the database once at start-up: brings in the file an earlier version kept in IndexedDB,
+ * and moves a damaged file aside (kept) so that a new database starts.
+ */
+async function open(
+  name: string,
+  legacy: Uint8Array | null,
+): Promise<{ keptAs: string | null; imported: boolean }> {
+  if (!releaseLock) {
+    tabs.postMessage("wanted");
+    await takeLock();
+  }
+  inTransaction = true;
+  try {
+    const files = await openPool();
+    const path = `/${name}`;
+    let imported = false;
+    let keptAs: string | null = null;
+    if (legacy && !files.getFileNames().includes(path)) {
+      try {
+        await files.importDb(path, legacy);
+        imported = true;
+      } catch {
+        keptAs = await keepAside(name, legacy);
+      }
+    }
+    let database: Database | null = null;
+    try {
+      database = new files.OpfsSAHPoolDb(path);
+    } catch {
+      database = null;
+    }
+    if (!database || !isHealthy(database)) {
+      database?.close();
+      const bytes = files.getFileNames().includes(path) ? files.exportFile(path) : legacy;
+      if (bytes) keptAs = await keepAside(name, bytes);
+      files.unlink(path);
+      database = new files.OpfsSAHPoolDb(path);
+    }
+    database.close();
+    return { keptAs, imported };
+  } finally {
+    inTransaction = false;
+    letGo();
+  }
+}
+
+function execute(sql: string, params: SqliteValue[]) {
+  if (!db) throw new Error("No transaction is open");
+  const rows: Record<string, SqliteValue>[] = [];
+  db.exec({
+    sql,
+    bind: params.length > 0 ? params : undefined,
+    rowMode: "object",
+    resultRows: rows,
+  });
+  const rowsAffected = READ_ONLY.test(sql) ? 0 : db.changes();
+  const insertId = /^\s*INSERT\b/i.test(sql)
+    ? Number(db.selectValue("SELECT last_insert_rowid()"))
+    : undefined;
+  return { rows, rowsAffected, insertId };
+}
+
+async function handle(request: SqliteRequest): Promise<unknown> {
+  switch (request.op) {
+    case "open":
+      return open(request.name, request.legacy);
+    case "begin":
+      (await enter(request.name)).exec("BEGIN IMMEDIATE");
+      return null;
+    case "exec":
+      return execute(request.sql, request.params);
+    case "commit":
+      try {
+        db?.exec("COMMIT");
+      } catch (error) {
+        // The files are given back: the next transaction opens them afresh.
+        try {
+          db?.exec("ROLLBACK");
+        } catch {
+          // SQLite ended the transaction itself.
+        }
+        inTransaction = false;
+        letGo();
+        throw error;
+      }
+      leave();
+      return null;
+    case "rollback":
+      try {
+        db?.exec("ROLLBACK");
+      } catch {
+        // SQLite ended the transaction itself.
+      }
+      inTransaction = false;
+      letGo();
+      return null;
+  }
+}
+
+scope.onmessage = (event: MessageEvent<SqliteRequest>) => {
+  const request = event.data;
+  handle(request).then(
+    (result) =>
+      scope.postMessage({ call: request.call, ok: true, result } satisfies SqliteResponse),
+    (error: unknown) =>
+      scope.postMessage({
+        call: request.call,
+        ok: false,
+        message: error instanceof Error ? error.message : String(error),
+      } satisfies SqliteResponse),
+  );
+};
