@@ -78,3 +78,132 @@ test("tabs share one device database: none wipes what another saved", async ({ c
   const later = await tab(context);
   expect(await listedNames(later)).toEqual(["alpha", "beta"]);
 });
+
+const DAMAGED_ALERT =
+  "The documents on this device could not be read: the damaged database was kept aside and a new one was started. Documents already on your account are not affected.";
+
+/** A page of the app's origin that is not the app: storage can be set up before it starts. */
+async function outsideTheApp(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto("/api/nothing-here");
+  return page;
+}
+
+/** A folder's entries (the DOM types of this TypeScript leave them out). */
+type Listing = { entries(): AsyncIterable<[string, FileSystemHandle]> };
+
+/** The files kept in the damaged-databases folder: name and size. */
+function keptFiles(page: Page) {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const kept: { name: string; size: number }[] = [];
+    const folder = await root.getDirectoryHandle("damaged-databases").catch(() => null);
+    if (!folder) return kept;
+    for await (const [name, handle] of (folder as unknown as Listing).entries()) {
+      if (handle.kind === "file")
+        kept.push({ name, size: (await (handle as FileSystemFileHandle).getFile()).size });
+    }
+    return kept;
+  });
+}
+
+/** Opens the app in a new tab and gives every alert it shows on the way. */
+async function startCountingAlerts(context: BrowserContext) {
+  const page = await context.newPage();
+  const alerts: string[] = [];
+  page.on("dialog", (d) => {
+    if (d.type() === "alert") alerts.push(d.message());
+    void d.accept();
+  });
+  await openApp(page);
+  await dismissTours(page);
+  return { page, alerts };
+}
+
+test("a damaged database left by an earlier version is kept aside and a new one starts", async ({
+  context,
+}) => {
+  // The earlier version kept the whole database file as one IndexedDB record.
+  const garbage = "this was never a database; ".repeat(40);
+  const setup = await outsideTheApp(context);
+  await setup.evaluate(async (text) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const req = indexedDB.open("tallyplot-databases", 1);
+      req.onupgradeneeded = () => req.result.createObjectStore("files");
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+    const tx = db.transaction("files", "readwrite");
+    tx.objectStore("files").put(new TextEncoder().encode(text), "qtx.db");
+    await new Promise((resolve) => (tx.oncomplete = resolve));
+    db.close();
+  }, garbage);
+  await setup.close();
+
+  const { page, alerts } = await startCountingAlerts(context);
+  await expect.poll(() => alerts).toEqual([DAMAGED_ALERT]);
+  expect(await keptFiles(page)).toEqual([
+    { name: expect.stringMatching(/^qtx\.db\.damaged-/), size: garbage.length },
+  ]);
+  await drawSquare(page, [300, 250], 120);
+  await saveAs(page, "fresh start");
+  await page.reload();
+  await page.getByRole("button", { name: "Start drawing" }).click();
+  expect(await listedNames(page)).toEqual(["fresh start"]);
+  expect(alerts).toEqual([DAMAGED_ALERT]);
+});
+
+test("a database with a damaged page is kept aside, a new one starts, and the user is told once", async ({
+  context,
+}) => {
+  const before = await tab(context);
+  await drawSquare(before, [300, 250], 120);
+  await saveAs(before, "lost plot");
+  await before.close();
+
+  // Page 1 holds the file header (100 bytes, left whole) and then the root of the table of
+  // tables: its page header is overwritten, so no table can be found any more.
+  const setup = await outsideTheApp(context);
+  const fileSize = await setup.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const pool = await (
+      await root.getDirectoryHandle("tallyplot-sqlite")
+    ).getDirectoryHandle(".opaque");
+    // Each pool file begins with a 4096-byte header naming the database it holds.
+    const HEADER = 4096;
+    const FILE_HEADER = 100;
+    for await (const [, handle] of (pool as unknown as Listing).entries()) {
+      if (handle.kind !== "file") continue;
+      const file = await (handle as FileSystemFileHandle).getFile();
+      const name = new TextDecoder().decode(await file.slice(0, 8).arrayBuffer());
+      if (name !== "/qtx.db\0" || file.size <= HEADER) continue;
+      const writable = await (handle as FileSystemFileHandle).createWritable({
+        keepExistingData: true,
+      });
+      await writable.write({
+        type: "write",
+        position: HEADER + FILE_HEADER,
+        data: new Uint8Array(12).fill(0xa5),
+      });
+      await writable.close();
+      return file.size - HEADER;
+    }
+    return 0;
+  });
+  expect(fileSize).toBeGreaterThan(4096);
+  await setup.close();
+
+  const { page, alerts } = await startCountingAlerts(context);
+  await expect.poll(() => alerts).toEqual([DAMAGED_ALERT]);
+  const kept = await keptFiles(page);
+  expect(kept).toHaveLength(1);
+  expect(kept[0]!.size).toBeGreaterThanOrEqual(fileSize);
+  expect(await listedNames(page)).toEqual([]);
+  await drawSquare(page, [300, 250], 120);
+  await saveAs(page, "new plot");
+  await shot(page, "after-damaged");
+  await page.reload();
+  await page.getByRole("button", { name: "Start drawing" }).click();
+  expect(await listedNames(page)).toEqual(["new plot"]);
+  expect(alerts).toEqual([DAMAGED_ALERT]);
+});

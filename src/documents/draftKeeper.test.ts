@@ -4,7 +4,7 @@ import type { TestApp } from "../core";
 import { updateFileState } from "../core/base";
 import { draw } from "../drawing";
 import { initialSettings } from "../panels";
-import { DRAFT_DELAY_MS } from "./draftKeeper";
+import { DRAFT_DELAY_MS, DRAFT_NOT_KEPT } from "./draftKeeper";
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
 
@@ -68,5 +68,41 @@ describe("the drawing in progress", () => {
       .stroke([30, 30], [0, 50]);
     await onDeviceReady({ ...again, root: null });
     expect(lines(again)).toBe(3);
+  });
+
+  it("reports a draft that cannot be written once, and again after one was kept", async () => {
+    const app = await started();
+    const database = app.env.documentDatabase;
+    const saveDraft = database.saveDraft.bind(database);
+    let full = true;
+    database.saveDraft = (state, fileName) =>
+      full ? Promise.reject(new Error("disk full")) : saveDraft(state, fileName);
+    const told: string[] = [];
+    let shown: string | null = null;
+    app.store.subscribe(() => {
+      const { message } = app.store.getState().notification;
+      if (message && message !== shown) told.push(message);
+      shown = message;
+    });
+    const d = draw(app.store).instrument("straight").stroke([0, 0], [90, 0]);
+    app.device.clock.advance(DRAFT_DELAY_MS);
+    await settle();
+    d.stroke([90, 0], [90, 60]);
+    app.device.clock.advance(DRAFT_DELAY_MS);
+    await settle();
+    expect(told).toEqual([DRAFT_NOT_KEPT]);
+    expect(app.store.getState().notification.type).toBe("danger");
+
+    full = false;
+    d.stroke([90, 60], [0, 60]);
+    app.device.clock.advance(DRAFT_DELAY_MS);
+    await settle();
+    expect(lines(await started(app.device))).toBe(3);
+    full = true;
+    app.store.dispatch({ type: "NOTIFICATION_RESET" });
+    d.stroke([0, 60], [0, 30]);
+    app.device.clock.advance(DRAFT_DELAY_MS);
+    await settle();
+    expect(told).toEqual([DRAFT_NOT_KEPT, DRAFT_NOT_KEPT]);
   });
 });

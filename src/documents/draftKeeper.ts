@@ -1,4 +1,4 @@
-import { saveFileName } from "../core/base";
+import { notificationShow, saveFileName } from "../core/base";
 import type { AppEnv } from "../core/base";
 import type { AppState, AppStore } from "../core";
 import type { TimerId } from "../platform";
@@ -8,6 +8,8 @@ import { stateRestoreFromObject, stateToObject } from "./documentState";
 
 /** A draft is written this long after the last change, so a burst of edits writes once. */
 export const DRAFT_DELAY_MS = 400;
+export const DRAFT_NOT_KEPT =
+  "The drawing in progress could not be kept on this device: save it before you leave.";
 
 /** The parts of the state a drawing consists of; a new object in any of them is a change. */
 function drawingParts(state: AppState): unknown[] {
@@ -56,6 +58,8 @@ export function keepDraft(store: AppStore, env: AppEnv): () => void {
   let wasUnsaved = store.getState().fileState.needSave;
   let timer: TimerId | null = null;
   let writing = false;
+  /** The last write failed and the user was told; told again only after one has succeeded. */
+  let failureTold = false;
 
   const write = async () => {
     timer = null;
@@ -69,8 +73,11 @@ export function keepDraft(store: AppStore, env: AppEnv): () => void {
         return;
       }
       await database.saveDraft(documentStateText(state), store.getState().fileName.fileName);
+      failureTold = false;
     } catch (error) {
       console.warn("[draft] the drawing in progress was not kept:", error);
+      if (!failureTold) store.dispatch(notificationShow(DRAFT_NOT_KEPT, "danger"));
+      failureTold = true;
     } finally {
       writing = false;
       seen = drawingParts(store.getState());
