@@ -100,4 +100,38 @@ describe("BrowserSecureStorage", () => {
     // Nothing reached the database in plain form.
     expect(await factory.databases()).toEqual([]);
   });
+
+  it("replaces a key record that is not a key, says so once, and keeps secrets again", async () => {
+    const factory = new IDBFactory();
+    await new BrowserSecureStorage({ indexedDB: factory, crypto }).set("accessToken", TOKEN);
+    await new Promise<void>((resolve, reject) => {
+      const open = factory.open("tallyplot-secure");
+      open.onsuccess = () => {
+        const tx = open.result.transaction("keys", "readwrite");
+        tx.objectStore("keys").put({ damaged: "not a key" }, "master");
+        tx.oncomplete = () => resolve();
+        tx.onerror = () => reject(tx.error);
+      };
+    });
+
+    let told = 0;
+    const options = { indexedDB: factory, crypto, onKeyReplaced: () => told++ };
+    const storage = new BrowserSecureStorage(options);
+    // Sealed under the lost key: unreadable, never a wrong value.
+    expect(await storage.get("accessToken")).toBeNull();
+    await storage.set("accessToken", "after");
+    expect(told).toBe(1);
+    const reloaded = new BrowserSecureStorage(options);
+    expect(await reloaded.get("accessToken")).toBe("after");
+    expect(told).toBe(1);
+    expect((await rawRecords(factory, "keys")).get("master")).toBeInstanceOf(CryptoKey);
+  });
+
+  it("two pages that start together end with one key and read each other's secrets", async () => {
+    const factory = new IDBFactory();
+    const [a, b] = [0, 1].map(() => new BrowserSecureStorage({ indexedDB: factory, crypto }));
+    await Promise.all([a!.set("one", "1"), b!.set("two", "2")]);
+    expect(await b!.get("one")).toBe("1");
+    expect(await a!.get("two")).toBe("2");
+  });
 });

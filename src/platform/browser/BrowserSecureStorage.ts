@@ -17,6 +17,11 @@ export interface BrowserSecureStorageOptions {
   indexedDB: IDBFactory | null;
   /** The browser's WebCrypto; pages outside a secure context have none and keep secrets in memory. */
   crypto: Crypto | null;
+  /**
+   * The stored key record was not a key (damaged): it was replaced by a new key, and what was
+   * sealed under the old one cannot be read any more.
+   */
+  onKeyReplaced?: () => void;
 }
 
 function request<T>(req: IDBRequest<T>): Promise<T> {
@@ -138,14 +143,27 @@ export class BrowserSecureStorage implements SecureStorage {
       "encrypt",
       "decrypt",
     ]);
-    // "add" rather than "put": when another tab created a key meanwhile, theirs is kept and used.
-    try {
-      await request(db.transaction(KEYS, "readwrite").objectStore(KEYS).add(created, MASTER_KEY));
-      return created;
-    } catch {
-      const winner = await request(db.transaction(KEYS).objectStore(KEYS).get(MASTER_KEY));
-      if (winner instanceof CryptoKey) return winner;
-      throw new Error("The secret key could not be kept");
-    }
+    // Looked at again and written in one transaction: a key another tab kept meanwhile is used,
+    // and a record that is not a key (damaged) is replaced rather than refusing every secret.
+    const tx = db.transaction(KEYS, "readwrite");
+    const keys = tx.objectStore(KEYS);
+    let kept: CryptoKey = created;
+    let replaced = false;
+    const current = keys.get(MASTER_KEY);
+    current.onsuccess = () => {
+      if (current.result instanceof CryptoKey) {
+        kept = current.result;
+        return;
+      }
+      replaced = current.result !== undefined;
+      keys.put(created, MASTER_KEY);
+    };
+    await new Promise<void>((resolve, reject) => {
+      tx.oncomplete = () => resolve();
+      tx.onabort = tx.onerror = () =>
+        reject(tx.error ?? new Error("The secret key could not be kept"));
+    });
+    if (replaced) this.options.onKeyReplaced?.();
+    return kept;
   }
 }

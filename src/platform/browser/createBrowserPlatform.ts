@@ -73,11 +73,15 @@ export interface BrowserPlatformOptions {
   secureStorage?: SecureStorage;
 }
 
+const SIGN_IN_KEY_REPLACED =
+  "The key that protects your sign-in in this browser was damaged and has been replaced. If you were logged in, log in again.";
+
 function hostSecureStorage(): SecureStorage {
   // Without IndexedDB secrets stay in memory.
   return new BrowserSecureStorage({
     indexedDB: hostIndexedDb(),
     crypto: globalThis.crypto ?? null,
+    onKeyReplaced: () => window.alert(SIGN_IN_KEY_REPLACED),
   });
 }
 
