@@ -4,7 +4,7 @@ import type { TestApp } from "../core";
 import { updateFileState } from "../core/base";
 import { draw } from "../drawing";
 import { initialSettings } from "../panels";
-import { DRAFT_DELAY_MS, DRAFT_NOT_KEPT } from "./draftKeeper";
+import { DRAFT_DELAY_MS, DRAFT_NOT_KEPT, LEAVING_DRAFT_KEY } from "./draftKeeper";
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
 
@@ -104,5 +104,44 @@ describe("the drawing in progress", () => {
     app.device.clock.advance(DRAFT_DELAY_MS);
     await settle();
     expect(told).toEqual([DRAFT_NOT_KEPT, DRAFT_NOT_KEPT]);
+  });
+
+  it("keeps the last stroke as the page goes, even when the database never answers", async () => {
+    const app = await started();
+    const d = draw(app.store).instrument("straight").stroke([0, 0], [90, 0]);
+    app.device.clock.advance(DRAFT_DELAY_MS);
+    await settle();
+    // The page is closing: the database's write is cut off before it finishes.
+    app.env.documentDatabase.saveDraft = () => new Promise(() => {});
+    d.stroke([90, 0], [90, 60]);
+    app.device.fire("leaving");
+    await settle();
+    expect(app.device.localStore.getItem(LEAVING_DRAFT_KEY)).toContain("straight");
+
+    const again = await started(app.device);
+    expect(lines(again)).toBe(2);
+    expect(again.store.getState().fileState.needSave).toBe(true);
+    // Brought into the database: the copy is not needed any more.
+    expect(app.device.localStore.getItem(LEAVING_DRAFT_KEY)).toBeNull();
+    expect(lines(await started(app.device))).toBe(2);
+  });
+
+  it("keeps a stroke made while the draft before it was still being written", async () => {
+    const app = await started();
+    const database = app.env.documentDatabase;
+    const saveDraft = database.saveDraft.bind(database);
+    let finish: () => void = () => {};
+    database.saveDraft = (state, fileName) =>
+      new Promise<void>((resolve) => (finish = resolve)).then(() => saveDraft(state, fileName));
+    const d = draw(app.store).instrument("straight").stroke([0, 0], [90, 0]);
+    app.device.clock.advance(DRAFT_DELAY_MS);
+    await settle();
+    d.stroke([90, 0], [90, 60]);
+    finish();
+    await settle();
+    database.saveDraft = saveDraft;
+    app.device.clock.advance(DRAFT_DELAY_MS);
+    await settle();
+    expect(lines(await started(app.device))).toBe(2);
   });
 });

@@ -193,6 +193,11 @@ export interface Page {
    * with the host's own leave-page question.
    */
   guardLeaving(shouldAsk: () => boolean): Unsubscribe;
+  /**
+   * The page is being hidden, left or closed (before the leave question, when it is hidden, and
+   * as it goes): the last moment to keep state, synchronously.
+   */
+  onLeaving(handler: () => void): Unsubscribe;
   /** Key presses and releases that reach the page body. */
   onKey(
     handler: (event: {

@@ -170,6 +170,19 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
         window.addEventListener("beforeunload", listener);
         return () => window.removeEventListener("beforeunload", listener);
       },
+      onLeaving: (handler) => {
+        const hidden = () => {
+          if (document.visibilityState === "hidden") handler();
+        };
+        window.addEventListener("beforeunload", handler);
+        window.addEventListener("pagehide", handler);
+        document.addEventListener("visibilitychange", hidden);
+        return () => {
+          window.removeEventListener("beforeunload", handler);
+          window.removeEventListener("pagehide", handler);
+          document.removeEventListener("visibilitychange", hidden);
+        };
+      },
       onKey: (handler) => {
         const listener = (event: KeyboardEvent) =>
           handler({
