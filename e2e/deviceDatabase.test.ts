@@ -207,3 +207,41 @@ test("a database with a damaged page is kept aside, a new one starts, and the us
   expect(await listedNames(page)).toEqual(["new plot"]);
   expect(alerts).toEqual([DAMAGED_ALERT]);
 });
+
+test("a start while a closing page still holds the database's files waits for them and keeps every document", async ({
+  context,
+}) => {
+  const before = await tab(context);
+  await drawSquare(before, [300, 250], 120);
+  await saveAs(before, "kept plot");
+  await before.close();
+
+  // A worker holds every file of the database for a moment, as one of a page just closed can.
+  const holder = await outsideTheApp(context);
+  await holder.evaluate(async () => {
+    const code = `
+      (async () => {
+        const root = await navigator.storage.getDirectory();
+        const pool = await (await root.getDirectoryHandle("tallyplot-sqlite")).getDirectoryHandle(".opaque");
+        const held = [];
+        for await (const [, handle] of pool.entries())
+          if (handle.kind === "file") held.push(await handle.createSyncAccessHandle());
+        postMessage("held");
+        setTimeout(() => { for (const access of held) access.close(); postMessage("released"); }, 1200);
+      })();`;
+    const worker = new Worker(URL.createObjectURL(new Blob([code], { type: "text/javascript" })));
+    const page = globalThis as unknown as { released: Promise<void> };
+    await new Promise<void>((held) => {
+      page.released = new Promise<void>((released) => {
+        worker.onmessage = (event) => (event.data === "held" ? held() : released());
+      });
+    });
+  });
+
+  // The app starts while the files are held; they are let go of a moment later.
+  const page = await tab(context);
+  await holder.evaluate(() => (globalThis as unknown as { released: Promise<void> }).released);
+  // The app tries again every 100 ms; then it opens the database as it does at every start.
+  await page.waitForTimeout(1000);
+  expect(await listedNames(page)).toEqual(["kept plot"]);
+});

@@ -16,6 +16,18 @@ const POOL_DIRECTORY = "/tallyplot-sqlite";
 const DAMAGED_DIRECTORY = "damaged-databases";
 /** How long a tab keeps the files after its last transaction when no other tab asks, in ms. */
 const HOLD_MS = 2000;
+const POOL_OPTIONS = {
+  name: "tallyplot-sahpool",
+  directory: POOL_DIRECTORY,
+  initialCapacity: 6,
+  // A failed opening must leave the files alone (by default it deletes the whole pool) and may
+  // be tried again (the library's types do not name that option yet).
+  preserveOnInitFailure: true,
+  forceReinitIfPreviouslyFailed: true,
+};
+/** Opening the files is tried this many times, this far apart (ms), before it fails. */
+const OPEN_ATTEMPTS = 20;
+const OPEN_RETRY_MS = 100;
 const READ_ONLY = /^\s*(SELECT|PRAGMA\s+(table_info|quick_check))\b/i;
 
 let sqlite3: Sqlite3Static | null = null;
@@ -51,18 +63,25 @@ function takeLock(): Promise<void> {
   });
 }
 
+/**
+ * The pool's files, opened for this tab. A page just reloaded or closed may still be letting go
+ * of them for a moment after its lock ended: opening is tried again for a while.
+ */
 async function openPool(): Promise<SAHPoolUtil> {
-  if (pool) {
-    if (pool.isPaused()) await pool.unpauseVfs();
-    return pool;
+  for (let attempt = 1; ; attempt++) {
+    try {
+      if (pool) {
+        if (pool.isPaused()) await pool.unpauseVfs();
+        return pool;
+      }
+      sqlite3 ??= await sqlite3InitModule();
+      pool = await sqlite3.installOpfsSAHPoolVfs(POOL_OPTIONS);
+      return pool;
+    } catch (error) {
+      if (attempt >= OPEN_ATTEMPTS) throw error;
+      await new Promise((resolve) => setTimeout(resolve, OPEN_RETRY_MS));
+    }
   }
-  sqlite3 ??= await sqlite3InitModule();
-  pool = await sqlite3.installOpfsSAHPoolVfs({
-    name: "tallyplot-sahpool",
-    directory: POOL_DIRECTORY,
-    initialCapacity: 6,
-  });
-  return pool;
 }
 
 /** Gives the files and the lock back; the next transaction (of any tab) opens them again. */
