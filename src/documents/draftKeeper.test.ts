@@ -144,4 +144,16 @@ describe("the drawing in progress", () => {
     await settle();
     expect(lines(await started(app.device))).toBe(2);
   });
+
+  it("falls back to the database's draft when the copy kept as the page went is unreadable", async () => {
+    const app = await started();
+    draw(app.store).instrument("straight").stroke([0, 0], [90, 0]).stroke([90, 0], [90, 60]);
+    app.device.clock.advance(DRAFT_DELAY_MS);
+    await settle();
+    app.device.localStore.setItem(LEAVING_DRAFT_KEY, JSON.stringify({ state: "{not a drawing" }));
+
+    const again = await started(app.device);
+    expect(lines(again)).toBe(2);
+    expect(app.device.localStore.getItem(LEAVING_DRAFT_KEY)).toBeNull();
+  });
 });

@@ -67,25 +67,32 @@ function forgetLeavingDraft(env: AppEnv): void {
 export async function restoreDraft(store: AppStore, env: AppEnv): Promise<boolean> {
   const database = env.documentDatabase;
   const leaving = readLeavingDraft(env);
-  if (!leaving && !database.isAvailable()) return false;
-  const draft: DraftText | null =
-    leaving ?? (database.isAvailable() ? await database.getDraft().catch(() => null) : null);
-  if (!draft) return false;
+  const stored = database.isAvailable() ? await database.getDraft().catch(() => null) : null;
+  if (!leaving && !stored) return false;
   // Whatever was drawn since start-up wins; the keeper replaces the draft with it.
   if (!(await store.dispatch(layerIsEmptyAllLayers()))) return false;
-  const result = await store.dispatch(stateRestoreFromObject({ state: draft.state }));
-  if (!result.ok) {
+  if (leaving) {
+    if (await restoreFrom(store, leaving)) {
+      if (database.isAvailable()) {
+        await database
+          .saveDraft(leaving.state, leaving.file_name)
+          .then(() => forgetLeavingDraft(env))
+          .catch(() => {});
+      }
+      return true;
+    }
     forgetLeavingDraft(env);
-    if (database.isAvailable()) await database.clearDraft().catch(() => {});
-    return false;
   }
+  if (!stored) return false;
+  if (await restoreFrom(store, stored)) return true;
+  await database.clearDraft().catch(() => {});
+  return false;
+}
+
+async function restoreFrom(store: AppStore, draft: DraftText): Promise<boolean> {
+  const result = await store.dispatch(stateRestoreFromObject({ state: draft.state }));
+  if (!result.ok) return false;
   if (draft.file_name) store.dispatch(saveFileName(draft.file_name));
-  if (leaving && database.isAvailable()) {
-    await database
-      .saveDraft(leaving.state, leaving.file_name)
-      .then(() => forgetLeavingDraft(env))
-      .catch(() => {});
-  }
   return true;
 }
 
@@ -114,8 +121,10 @@ export function keepDraft(store: AppStore, env: AppEnv): () => void {
       env.platform.localStore.setItem(LEAVING_DRAFT_KEY, JSON.stringify(draft));
       leavingCopyOf = write;
     } catch (error) {
-      // Too large for the page's storage: the database write below is all there is.
+      // Too large for the page's storage: the database write below is all there is, and an
+      // older copy must not come back in its place.
       console.warn("[draft] the drawing in progress was not kept as the page went:", error);
+      forgetLeavingDraft(env);
     }
   };
 
