@@ -44,18 +44,20 @@ class OpenFile {
   queue: Promise<unknown> = Promise.resolve();
   connections = 0;
   inTransaction = false;
-  /** The file's bytes as last read out, until the next commit that changed something. */
-  private written: Uint8Array | null = null;
+  private changed = false;
   readonly current = (): Uint8Array => {
     // Read out between transactions only; in the middle of one the last committed bytes stand.
-    if (this.written && (this.inTransaction || !this.changed)) return this.written;
+    if (this.inTransaction || !this.changed) return this.written;
     this.written = this.db.export();
     this.changed = false;
     return this.written;
   };
-  private changed = true;
 
-  constructor(readonly db: Database) {}
+  /** `written`: the file's bytes as last read out, until the next commit that changed something. */
+  constructor(
+    readonly db: Database,
+    private written: Uint8Array,
+  ) {}
 
   committed(writes: boolean): void {
     if (writes) this.changed = true;
@@ -161,7 +163,7 @@ export function createSqlJsService(
           keptAs = await files.keepAside(name, bytes ?? new Uint8Array(0));
           db = new SQL.Database();
         }
-        file = new OpenFile(db);
+        file = new OpenFile(db, bytes && !keptAs ? bytes : db.export());
         open.set(name, file);
         files.follow(name, file.current);
         const opened = file;
