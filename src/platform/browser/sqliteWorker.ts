@@ -129,12 +129,26 @@ function leave(): void {
   else holdTimer = setTimeout(letGo, HOLD_MS);
 }
 
-function isHealthy(database: Database): boolean {
+/** SQLite's primary result codes for a file that is not a database or is damaged. */
+const SQLITE_CORRUPT = 11;
+const SQLITE_NOTADB = 26;
+
+/**
+ * False when the file is not a sound database; any other failure (the files could not be read,
+ * say) is thrown, so that a sound database is never moved aside for it.
+ */
+function isHealthy(open: () => Database): boolean {
+  let database: Database | null = null;
   try {
-    const verdict = database.selectValue("PRAGMA quick_check");
-    return verdict === "ok";
-  } catch {
-    return false;
+    database = open();
+    return database.selectValue("PRAGMA quick_check") === "ok";
+  } catch (error) {
+    const code = (error as { resultCode?: unknown }).resultCode;
+    if (typeof code === "number" && [SQLITE_CORRUPT, SQLITE_NOTADB].includes(code & 0xff))
+      return false;
+    throw error;
+  } finally {
+    database?.close();
   }
 }
 
@@ -181,20 +195,12 @@ async function open(
         keptAs = await keepAside(name, legacy);
       }
     }
-    let database: Database | null = null;
-    try {
-      database = new files.OpfsSAHPoolDb(path);
-    } catch {
-      database = null;
-    }
-    if (!database || !isHealthy(database)) {
-      database?.close();
+    if (!isHealthy(() => new files.OpfsSAHPoolDb(path))) {
       const bytes = files.getFileNames().includes(path) ? files.exportFile(path) : legacy;
       if (bytes) keptAs = await keepAside(name, bytes);
       files.unlink(path);
-      database = new files.OpfsSAHPoolDb(path);
+      new files.OpfsSAHPoolDb(path).close();
     }
-    database.close();
     return { keptAs, imported };
   } finally {
     inTransaction = false;
