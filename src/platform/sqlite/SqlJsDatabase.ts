@@ -126,17 +126,25 @@ class SqlJsDatabase implements SqlDatabase {
   }
 }
 
-/** The file opens as a sound SQLite database: its header, its pages and its indexes check out. */
+/** SQLite's words for a file that is not a database, or one that is damaged. */
+const DAMAGED = /file is not a database|database disk image is malformed|database corruption/i;
+
+/**
+ * The file opened as a sound SQLite database (its header, pages and indexes check out), or null
+ * when it is not one. Any other failure is thrown: a sound file is never taken for a damaged one.
+ */
 function openChecked(SQL: SqlJsStatic, bytes: Uint8Array | null): Database | null {
   let db: Database | null = null;
   try {
     db = bytes ? new SQL.Database(bytes) : new SQL.Database();
     const verdict = db.exec("PRAGMA quick_check")[0]?.values[0]?.[0];
     if (verdict === "ok") return db;
-  } catch {
-    // Not a database, or one too damaged to read.
+  } catch (error) {
+    db?.close();
+    if (error instanceof Error && DAMAGED.test(error.message)) return null;
+    throw error;
   }
-  db?.close();
+  db.close();
   return null;
 }
 
