@@ -101,14 +101,21 @@ describe("BrowserSecureStorage", () => {
     expect(await factory.databases()).toEqual([]);
   });
 
-  it("replaces a key record that is not a key, says so once, and keeps secrets again", async () => {
+  const signingKey = () =>
+    crypto.subtle.generateKey({ name: "HMAC", hash: "SHA-256" }, false, ["sign", "verify"]);
+
+  it.each<[string, () => Promise<unknown>]>([
+    ["a record that is not a key", async () => ({ damaged: "not a key" })],
+    ["a key that cannot seal", signingKey],
+  ])("replaces %s, says so once, and keeps secrets again", async (_, damaged) => {
     const factory = new IDBFactory();
     await new BrowserSecureStorage({ indexedDB: factory, crypto }).set("accessToken", TOKEN);
+    const record = await damaged();
     await new Promise<void>((resolve, reject) => {
       const open = factory.open("tallyplot-secure");
       open.onsuccess = () => {
         const tx = open.result.transaction("keys", "readwrite");
-        tx.objectStore("keys").put({ damaged: "not a key" }, "master");
+        tx.objectStore("keys").put(record, "master");
         tx.oncomplete = () => resolve();
         tx.onerror = () => reject(tx.error);
       };
@@ -124,7 +131,8 @@ describe("BrowserSecureStorage", () => {
     const reloaded = new BrowserSecureStorage(options);
     expect(await reloaded.get("accessToken")).toBe("after");
     expect(told).toBe(1);
-    expect((await rawRecords(factory, "keys")).get("master")).toBeInstanceOf(CryptoKey);
+    const key = (await rawRecords(factory, "keys")).get("master") as CryptoKey;
+    expect(key.algorithm.name).toBe("AES-GCM");
   });
 
   it("two pages that start together end with one key and read each other's secrets", async () => {

@@ -45,6 +45,13 @@ function openDatabase(factory: IDBFactory): Promise<IDBDatabase> {
   });
 }
 
+/** A key that can seal and open secrets: anything else in its record is damage. */
+const isSealingKey = (value: unknown): value is CryptoKey =>
+  value instanceof CryptoKey &&
+  value.algorithm.name === "AES-GCM" &&
+  value.usages.includes("encrypt") &&
+  value.usages.includes("decrypt");
+
 const textEncoder = new TextEncoder();
 const textDecoder = new TextDecoder();
 
@@ -138,7 +145,7 @@ export class BrowserSecureStorage implements SecureStorage {
 
   private async loadOrCreateKey(db: IDBDatabase): Promise<CryptoKey> {
     const stored = await request(db.transaction(KEYS).objectStore(KEYS).get(MASTER_KEY));
-    if (stored instanceof CryptoKey) return stored;
+    if (isSealingKey(stored)) return stored;
     const created = await this.crypto.subtle.generateKey({ name: "AES-GCM", length: 256 }, false, [
       "encrypt",
       "decrypt",
@@ -151,7 +158,7 @@ export class BrowserSecureStorage implements SecureStorage {
     let replaced = false;
     const current = keys.get(MASTER_KEY);
     current.onsuccess = () => {
-      if (current.result instanceof CryptoKey) {
+      if (isSealingKey(current.result)) {
         kept = current.result;
         return;
       }
