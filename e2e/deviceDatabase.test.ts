@@ -92,19 +92,37 @@ async function outsideTheApp(context: BrowserContext): Promise<Page> {
 /** A folder's entries (the DOM types of this TypeScript leave them out). */
 type Listing = { entries(): AsyncIterable<[string, FileSystemHandle]> };
 
-/** The files kept in the damaged-databases folder: name and size. */
-function keptFiles(page: Page) {
-  return page.evaluate(async () => {
+/** The files kept in a folder of the origin-private file system: name and size. */
+function keptFiles(page: Page, folderName = "damaged-databases") {
+  return page.evaluate(async (folderName) => {
     const root = await navigator.storage.getDirectory();
     const kept: { name: string; size: number }[] = [];
-    const folder = await root.getDirectoryHandle("damaged-databases").catch(() => null);
+    const folder = await root.getDirectoryHandle(folderName).catch(() => null);
     if (!folder) return kept;
     for await (const [name, handle] of (folder as unknown as Listing).entries()) {
       if (handle.kind === "file")
         kept.push({ name, size: (await (handle as FileSystemFileHandle).getFile()).size });
     }
     return kept;
-  });
+  }, folderName);
+}
+
+/** Puts a database file where the earlier version kept it: one IndexedDB record. */
+async function putEarlierVersionFile(context: BrowserContext, bytes: number[]): Promise<void> {
+  const setup = await outsideTheApp(context);
+  await setup.evaluate(async (bytes) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const req = indexedDB.open("tallyplot-databases", 1);
+      req.onupgradeneeded = () => req.result.createObjectStore("files");
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+    const tx = db.transaction("files", "readwrite");
+    tx.objectStore("files").put(new Uint8Array(bytes), "qtx.db");
+    await new Promise((resolve) => (tx.oncomplete = resolve));
+    db.close();
+  }, bytes);
+  await setup.close();
 }
 
 /** Opens the app in a new tab and gives every alert it shows on the way. */
@@ -125,20 +143,7 @@ test("a damaged database left by an earlier version is kept aside and a new one 
 }) => {
   // The earlier version kept the whole database file as one IndexedDB record.
   const garbage = "this was never a database; ".repeat(40);
-  const setup = await outsideTheApp(context);
-  await setup.evaluate(async (text) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const req = indexedDB.open("tallyplot-databases", 1);
-      req.onupgradeneeded = () => req.result.createObjectStore("files");
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error);
-    });
-    const tx = db.transaction("files", "readwrite");
-    tx.objectStore("files").put(new TextEncoder().encode(text), "qtx.db");
-    await new Promise((resolve) => (tx.oncomplete = resolve));
-    db.close();
-  }, garbage);
-  await setup.close();
+  await putEarlierVersionFile(context, [...new TextEncoder().encode(garbage)]);
 
   const { page, alerts } = await startCountingAlerts(context);
   await expect.poll(() => alerts).toEqual([DAMAGED_ALERT]);
@@ -244,4 +249,35 @@ test("a start while a closing page still holds the database's files waits for th
   // The app tries again every 100 ms; then it opens the database as it does at every start.
   await page.waitForTimeout(1000);
   expect(await listedNames(page)).toEqual(["kept plot"]);
+});
+
+test("a file an earlier version wrote after the database was brought over is kept, not dropped", async ({
+  context,
+}) => {
+  const before = await tab(context);
+  await drawSquare(before, [300, 250], 120);
+  await saveAs(before, "current plot");
+  await before.close();
+  // A tab still running the earlier version wrote its whole file to IndexedDB again.
+  const earlier = [...new TextEncoder().encode("SQLite format 3\0")].concat(
+    new Array(4080).fill(0),
+  );
+  await putEarlierVersionFile(context, earlier);
+
+  const page = await tab(context);
+  expect(await listedNames(page)).toEqual(["current plot"]);
+  expect(await keptFiles(page, "earlier-databases")).toEqual([
+    { name: expect.stringMatching(/^qtx\.db\.earlier-/), size: earlier.length },
+  ]);
+  const left = await page.evaluate(
+    () =>
+      new Promise<unknown>((resolve) => {
+        const req = indexedDB.open("tallyplot-databases", 1);
+        req.onsuccess = () => {
+          const get = req.result.transaction("files").objectStore("files").get("qtx.db");
+          get.onsuccess = () => resolve(get.result ?? null);
+        };
+      }),
+  );
+  expect(left).toBeNull();
 });

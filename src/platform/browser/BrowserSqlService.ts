@@ -168,12 +168,12 @@ export function createBrowserSqlService(factory: IDBFactory | undefined): SqlSer
       client ??= new SqliteWorkerClient();
       const legacy = factory ? legacyDatabaseFiles(factory) : null;
       const bytes = await legacy?.load(name).catch(() => null);
-      const opened = await client.call<{ keptAs: string | null; imported: boolean }>({
+      const opened = await client.call<{ keptAs: string | null }>({
         op: "open",
         name,
         legacy: bytes ?? null,
       });
-      // Brought over (or kept aside as damaged): the old copy must not come back.
+      // Brought over or kept aside: the old copy must not come back.
       if (bytes && legacy) await legacy.remove(name).catch(() => undefined);
       return new WorkerSqlDatabase(client, name, opened.keptAs);
     },

@@ -12,8 +12,9 @@ import type { SqliteRequest, SqliteResponse, SqliteValue } from "./sqliteProtoco
 /** One lock for every tab of the origin: the pool's files can be open in one tab at a time. */
 const LOCK_NAME = "tallyplot-sqlite";
 const POOL_DIRECTORY = "/tallyplot-sqlite";
-/** Folder of the origin-private file system where a damaged database file is kept. */
+/** Folders of the origin-private file system where damaged and superseded files are kept. */
 const DAMAGED_DIRECTORY = "damaged-databases";
+const EARLIER_DIRECTORY = "earlier-databases";
 /** How long a tab keeps the files after its last transaction when no other tab asks, in ms. */
 const HOLD_MS = 2000;
 const POOL_OPTIONS = {
@@ -152,11 +153,16 @@ function isHealthy(open: () => Database): boolean {
   }
 }
 
-/** Copies the damaged file into a folder of its own, out of the pool, before it is replaced. */
-async function keepAside(name: string, bytes: Uint8Array): Promise<string> {
+/** Copies a file into a folder of its own, out of the pool, before it is replaced or dropped. */
+async function keepAside(
+  directory: string,
+  name: string,
+  mark: string,
+  bytes: Uint8Array,
+): Promise<string> {
   const root = await navigator.storage.getDirectory();
-  const folder = await root.getDirectoryHandle(DAMAGED_DIRECTORY, { create: true });
-  const keptAs = `${name}.damaged-${new Date().toISOString().replace(/[:.]/g, "-")}`;
+  const folder = await root.getDirectoryHandle(directory, { create: true });
+  const keptAs = `${name}.${mark}-${new Date().toISOString().replace(/[:.]/g, "-")}`;
   const handle = await folder.getFileHandle(keptAs, { create: true });
   const access = await handle.createSyncAccessHandle();
   try {
@@ -166,17 +172,15 @@ async function keepAside(name: string, bytes: Uint8Array): Promise<string> {
   } finally {
     access.close();
   }
-  return `${DAMAGED_DIRECTORY}/${keptAs}`;
+  return `${directory}/${keptAs}`;
 }
 
 /**
- * Opens the database once at start-up: brings in the file an earlier version kept in IndexedDB,
- * and moves a damaged file aside (kept) so that a new database starts.
+ * Opens the database once at start-up: brings in the file an earlier version kept in IndexedDB
+ * (after this the page drops that copy), and moves a damaged file aside (kept) so that a new
+ * database starts.
  */
-async function open(
-  name: string,
-  legacy: Uint8Array | null,
-): Promise<{ keptAs: string | null; imported: boolean }> {
+async function open(name: string, legacy: Uint8Array | null): Promise<{ keptAs: string | null }> {
   if (!releaseLock) {
     tabs.postMessage("wanted");
     await takeLock();
@@ -185,23 +189,24 @@ async function open(
   try {
     const files = await openPool();
     const path = `/${name}`;
-    let imported = false;
     let keptAs: string | null = null;
-    if (legacy && !files.getFileNames().includes(path)) {
+    if (legacy && files.getFileNames().includes(path)) {
+      // Written by a tab of an earlier version after the database was brought over: kept.
+      await keepAside(EARLIER_DIRECTORY, name, "earlier", legacy);
+    } else if (legacy) {
       try {
         await files.importDb(path, legacy);
-        imported = true;
       } catch {
-        keptAs = await keepAside(name, legacy);
+        keptAs = await keepAside(DAMAGED_DIRECTORY, name, "damaged", legacy);
       }
     }
     if (!isHealthy(() => new files.OpfsSAHPoolDb(path))) {
-      const bytes = files.getFileNames().includes(path) ? files.exportFile(path) : legacy;
-      if (bytes) keptAs = await keepAside(name, bytes);
+      if (files.getFileNames().includes(path))
+        keptAs = await keepAside(DAMAGED_DIRECTORY, name, "damaged", files.exportFile(path));
       files.unlink(path);
       new files.OpfsSAHPoolDb(path).close();
     }
-    return { keptAs, imported };
+    return { keptAs };
   } finally {
     inTransaction = false;
     letGo();
