@@ -50,6 +50,9 @@ export default defineConfig({
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },
+  // The SQLite worker loads its WebAssembly beside itself (import.meta.url), as a module does.
+  worker: { format: "es" },
+  optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
   build: {
     outDir: "dist",
     sourcemap: true,

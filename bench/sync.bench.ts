@@ -3,7 +3,9 @@
 // network link.
 // Phone A holds the 500, both phones are brought in step, then a tenth is changed on each side
 // (50 on phone A, 50 others on the account through phone B) and phone A's pass is timed: it
-// uploads its 50 and downloads the 50 from the account. Prints times and requests; judges nothing.
+// uploads its 50 and downloads the 50 from the account. Then a third phone of another account
+// saves 2 000 documents (the cost of a save early and late is printed) and its first pass
+// uploads them all. Prints times and requests; judges nothing.
 import { addUser } from "../server/admin";
 import { openStorage } from "../server/storage";
 import type { TestService } from "../server/testing";
@@ -18,6 +20,10 @@ import { startServiceProcess } from "./serviceProcess";
 import type { BenchService } from "./serviceProcess";
 
 const DOCUMENTS = 500;
+/** The large first upload: a save's and a pass's cost must not grow with the database. */
+const LARGE = 2000;
+/** Saves timed at the start and at the end of filling the large database. */
+const SAMPLE = 100;
 const CHANGED = DOCUMENTS / 10;
 /** A 1 × 1 PNG picture: the preview each document carries. */
 const PREVIEW =
@@ -69,6 +75,42 @@ async function addAccount(service: BenchService, email: string): Promise<void> {
   } finally {
     await storage.close();
   }
+}
+
+/** A phone of its own account saves `LARGE` documents; its first pass uploads them. */
+async function largeFirstUpload(
+  service: BenchService,
+  reachable: TestService,
+  state: string,
+  devices: SyncDevice[],
+) {
+  const email = "bench-large@school.org";
+  await addAccount(service, email);
+  const phone = await signedInDevice(core, reachable, email, "android");
+  devices.push(phone);
+  const db = phone.app.env.documentDatabase;
+  const saveTimes: number[] = [];
+  for (let i = 0; i < LARGE; i++) {
+    const time = later(phone, 1000);
+    const start = performance.now();
+    await db.addDocument({
+      name: `field ${String(i).padStart(4, "0")}`,
+      state,
+      preview: PREVIEW,
+      created_at: time,
+      updated_at: time,
+    });
+    saveTimes.push(performance.now() - start);
+  }
+  const mean = (times: number[]) => times.reduce((sum, t) => sum + t, 0) / times.length;
+  const upload = await timedPass(phone);
+  const rows = await db.getDocuments();
+  return {
+    earlySave: mean(saveTimes.slice(0, SAMPLE)),
+    lateSave: mean(saveTimes.slice(-SAMPLE)),
+    upload,
+    allUploaded: rows.length === LARGE && rows.every((row) => row.db_id !== null),
+  };
 }
 
 export default async function run(): Promise<void> {
@@ -156,6 +198,17 @@ export default async function run(): Promise<void> {
     );
     console.log(
       `  phone B's next pass (downloads phone A's ${CHANGED}): ${s(follow.ms)}, ${follow.requests} requests`,
+    );
+
+    const large = await largeFirstUpload(service, reachable, state, devices);
+    console.log(
+      `  ${LARGE} documents on phone C: a save costs ${large.earlySave.toFixed(2)} ms (first ${SAMPLE}),` +
+        ` ${large.lateSave.toFixed(2)} ms (last ${SAMPLE})`,
+    );
+    console.log(
+      `  first pass, phone C uploads ${LARGE}: ${s(large.upload.ms)} (goal at most 10 s),` +
+        ` ${(large.upload.ms / LARGE).toFixed(2)} ms a document, ${large.upload.requests} requests,` +
+        ` all on the account: ${large.allUploaded}`,
     );
   } finally {
     // The phones' live channels would keep trying to reach the stopped service.

@@ -3,7 +3,7 @@ import initSqlJs from "sql.js";
 import { createTestApp } from "../core";
 import { createSimulatedDevice } from "../platform";
 import type { SimulatedOs, SqlDatabase } from "../platform";
-import { DocumentDatabase, normaliseArchived } from "./DocumentDatabase";
+import { DATABASE_DAMAGED_ALERT, DocumentDatabase, normaliseArchived } from "./DocumentDatabase";
 
 const DB_URL = (device: ReturnType<typeof createSimulatedDevice>) =>
   `${device.directories.data}databases/qtx.db`;
@@ -131,15 +131,6 @@ describe("DocumentDatabase upgrades and failures", () => {
     expect(normaliseArchived(stored)).toBe(read);
   });
 
-  it("a file that is not SQLite leaves the database unavailable and the file untouched", async () => {
-    const device = createSimulatedDevice({ os: "ios" });
-    device.files.writeAt(DB_URL(device), "this is not a database at all, just some text");
-    const { database } = await openOn("ios", device);
-    expect(database.isAvailable()).toBe(false);
-    await expect(database.getDocuments()).rejects.toThrow("Database is not available");
-    expect(device.files.readTextAt(DB_URL(device))).toContain("not a database");
-  });
-
   it("a table without its name column reports the database's error on use", async () => {
     const device = createSimulatedDevice({ os: "android" });
     device.files.writeAt(
@@ -179,5 +170,94 @@ describe("DocumentDatabase upgrades and failures", () => {
     expect(await database.getDocuments()).toHaveLength(1);
     const after = (await device.files.readBytes(await device.files.resolve(DB_URL(device)))).bytes;
     expect(after).toEqual(before);
+  });
+});
+
+/** A database file of `count` documents of about 2 KB each, as the app itself writes them. */
+async function fileOfDocuments(count: number): Promise<Uint8Array> {
+  const { device, database } = await openOn("android");
+  for (let i = 0; i < count; i++)
+    await database.addDocument({ ...doc, name: `plot ${i}`, state: `{"n":"${"x".repeat(2000)}"}` });
+  await database.close();
+  return (await device.files.readBytes(await device.files.resolve(DB_URL(device)))).bytes;
+}
+
+describe("DocumentDatabase on a damaged file", () => {
+  const PAGE = 4096; // sql.js writes pages of 4096 bytes
+  it.each<[string, (sound: Uint8Array) => Uint8Array]>([
+    ["text instead of a database", () => new TextEncoder().encode("not a database, just text")],
+    // 30 documents of 2 KB fill some 16 pages; half the file keeps the header's page count.
+    ["cut off half-way", (sound) => sound.slice(0, Math.floor(sound.length / 2))],
+    // Page 4 is inside the document table's tree: its page header and cell pointers go.
+    [
+      "with a page overwritten",
+      (sound) => {
+        const damaged = sound.slice();
+        damaged.fill(0xa5, 3 * PAGE, 3 * PAGE + 64);
+        return damaged;
+      },
+    ],
+  ])(
+    "a file %s is kept aside, a new database starts, and the user is told once",
+    async (_, damage) => {
+      const sound = await fileOfDocuments(30);
+      const damaged = damage(sound);
+      const device = createSimulatedDevice({ os: "android" });
+      device.files.writeAt(DB_URL(device), damaged);
+
+      const { database } = await openOn("android", device);
+      expect(database.isAvailable()).toBe(true);
+      expect(await database.getDocuments()).toEqual([]);
+      await database.addDocument({ ...doc, name: "after" });
+      const kept = await device.files.readBytes(
+        await device.files.resolve(`${DB_URL(device)}.damaged`),
+      );
+      expect(kept.bytes).toEqual(damaged);
+      expect(device.alerts.map((a) => a.message)).toEqual([DATABASE_DAMAGED_ALERT]);
+
+      await database.close();
+      const again = await openOn("android", device);
+      expect((await again.database.getDocuments()).map((row) => row.name)).toEqual(["after"]);
+      expect(device.alerts).toHaveLength(1);
+    },
+  );
+
+  it("a draft table of another shape is made again and keeps the draft", async () => {
+    const device = createSimulatedDevice({ os: "ios" });
+    device.files.writeAt(
+      DB_URL(device),
+      await oldDatabaseFile("CREATE TABLE draft (id INTEGER PRIMARY KEY, body BLOB)"),
+    );
+    const { database } = await openOn("ios", device);
+    await database.saveDraft('{"layers":[]}', "yard");
+    expect(await database.getDraft()).toMatchObject({ state: '{"layers":[]}', file_name: "yard" });
+  });
+});
+
+describe("DocumentDatabase cost of a save", () => {
+  it("writes no more to the device for a save in a large database than in a small one", async () => {
+    const { device, database } = await openOn("android");
+    const files = device.files;
+    const writeAt = files.writeAt.bind(files);
+    let written = 0;
+    files.writeAt = (url, data) => {
+      written += typeof data === "string" ? data.length : data.byteLength;
+      writeAt(url, data);
+    };
+    const save = async (i: number) => {
+      const before = written;
+      await database.addDocument({
+        ...doc,
+        name: `plot ${i}`,
+        state: `{"n":"${"x".repeat(2000)}"}`,
+      });
+      return written - before;
+    };
+    const early = await save(0);
+    for (let i = 1; i < 300; i++) await save(i);
+    // 300 documents of 2 KB are some 600 KB: a save that wrote the whole file would write that.
+    const late = await save(300);
+    expect(late).toBeLessThanOrEqual(early + 8192);
+    expect((await database.getDocuments()).length).toBe(301);
   });
 });

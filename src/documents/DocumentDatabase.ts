@@ -5,6 +5,8 @@ import type { Platform, SqlDatabase, SqlResultSet, SqlTransaction, SqlValue } fr
 export const DATABASE_NOT_AVAILABLE = "Database is not available";
 export const DOCUMENT_NOT_FOUND = "Document not found";
 export const SQLITE_INIT_ALERT = "An error occurred during sqlite initialization with run method";
+export const DATABASE_DAMAGED_ALERT =
+  "The documents on this device could not be read: the damaged database was kept aside and a new one was started. Documents already on your account are not affected.";
 
 const CREATE_TABLE =
   "CREATE TABLE IF NOT EXISTS document (" +
@@ -22,6 +24,7 @@ const CREATE_TABLE =
 /** The drawing in progress, one row at most: it outlives a reload until it is saved or cleared. */
 const CREATE_DRAFT_TABLE =
   "CREATE TABLE IF NOT EXISTS draft (id INTEGER PRIMARY KEY CHECK (id = 1), state TEXT NOT NULL, file_name TEXT, updated_at TEXT NOT NULL)";
+const DRAFT_COLUMNS = ["id", "state", "file_name", "updated_at"];
 
 /**
  * What a row and its server document last agreed on, per local id: the server's id and the two
@@ -170,9 +173,19 @@ export class DocumentDatabase {
       return;
     }
     this.db = db;
+    if (db.damagedKeptAs) {
+      console.warn(`[DocumentDatabase] a damaged database was kept as ${db.damagedKeptAs}`);
+      void this.platform.dialogs.alert(DATABASE_DAMAGED_ALERT);
+    }
     try {
       await db.transaction(async (tx) => {
         await tx.executeSql(CREATE_TABLE);
+        // The draft only ever holds the drawing in progress: a table of another shape is
+        // made again rather than left to refuse every draft.
+        const draft = await tx.executeSql("PRAGMA table_info(draft)");
+        const columns = draft.rows.map((row) => row.name);
+        if (columns.length > 0 && columns.join() !== DRAFT_COLUMNS.join())
+          await tx.executeSql("DROP TABLE draft");
         await tx.executeSql(CREATE_DRAFT_TABLE);
         await tx.executeSql(CREATE_SYNC_TABLE);
       });

@@ -193,6 +193,11 @@ export interface Page {
    * with the host's own leave-page question.
    */
   guardLeaving(shouldAsk: () => boolean): Unsubscribe;
+  /**
+   * The page is being hidden, left or closed (before the leave question, when it is hidden, and
+   * as it goes): the last moment to keep state, synchronously.
+   */
+  onLeaving(handler: () => void): Unsubscribe;
   /** Key presses and releases that reach the page body. */
   onKey(
     handler: (event: {
@@ -230,6 +235,11 @@ export interface SqlDatabase {
   /** One statement in a transaction of its own. */
   executeSql(sql: string, params?: readonly SqlValue[]): Promise<SqlResultSet>;
   close(): Promise<void>;
+  /**
+   * Set when the file found at opening was not a sound database: it was kept under this name
+   * and a new, empty database started in its place.
+   */
+  readonly damagedKeptAs?: string | null;
 }
 
 /** The host's SQLite service: databases opened by name. */

@@ -4,7 +4,6 @@ export type { BrowserPlatformOptions } from "./browser/createBrowserPlatform";
 export { mimeTypeOf } from "./mimeTypes";
 export { createSqlJsService } from "./sqlite/SqlJsDatabase";
 export type { DatabaseFileStore } from "./sqlite/SqlJsDatabase";
-export { indexedDbDatabaseFiles } from "./browser/IndexedDbSqlService";
 export { ManualClock } from "./simulated/ManualClock";
 export { MemoryCloudStore, MemoryLocalStore } from "./simulated/MemoryKeyValueStore";
 export { MemoryFileSystem } from "./simulated/MemoryFileSystem";

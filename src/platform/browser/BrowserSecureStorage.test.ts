@@ -100,4 +100,46 @@ describe("BrowserSecureStorage", () => {
     // Nothing reached the database in plain form.
     expect(await factory.databases()).toEqual([]);
   });
+
+  const signingKey = () =>
+    crypto.subtle.generateKey({ name: "HMAC", hash: "SHA-256" }, false, ["sign", "verify"]);
+
+  it.each<[string, () => Promise<unknown>]>([
+    ["a record that is not a key", async () => ({ damaged: "not a key" })],
+    ["a key that cannot seal", signingKey],
+  ])("replaces %s, says so once, and keeps secrets again", async (_, damaged) => {
+    const factory = new IDBFactory();
+    await new BrowserSecureStorage({ indexedDB: factory, crypto }).set("accessToken", TOKEN);
+    const record = await damaged();
+    await new Promise<void>((resolve, reject) => {
+      const open = factory.open("tallyplot-secure");
+      open.onsuccess = () => {
+        const tx = open.result.transaction("keys", "readwrite");
+        tx.objectStore("keys").put(record, "master");
+        tx.oncomplete = () => resolve();
+        tx.onerror = () => reject(tx.error);
+      };
+    });
+
+    let told = 0;
+    const options = { indexedDB: factory, crypto, onKeyReplaced: () => told++ };
+    const storage = new BrowserSecureStorage(options);
+    // Sealed under the lost key: unreadable, never a wrong value.
+    expect(await storage.get("accessToken")).toBeNull();
+    await storage.set("accessToken", "after");
+    expect(told).toBe(1);
+    const reloaded = new BrowserSecureStorage(options);
+    expect(await reloaded.get("accessToken")).toBe("after");
+    expect(told).toBe(1);
+    const key = (await rawRecords(factory, "keys")).get("master") as CryptoKey;
+    expect(key.algorithm.name).toBe("AES-GCM");
+  });
+
+  it("two pages that start together end with one key and read each other's secrets", async () => {
+    const factory = new IDBFactory();
+    const [a, b] = [0, 1].map(() => new BrowserSecureStorage({ indexedDB: factory, crypto }));
+    await Promise.all([a!.set("one", "1"), b!.set("two", "2")]);
+    expect(await b!.get("one")).toBe("1");
+    expect(await a!.get("two")).toBe("2");
+  });
 });

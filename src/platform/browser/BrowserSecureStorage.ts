@@ -17,6 +17,11 @@ export interface BrowserSecureStorageOptions {
   indexedDB: IDBFactory | null;
   /** The browser's WebCrypto; pages outside a secure context have none and keep secrets in memory. */
   crypto: Crypto | null;
+  /**
+   * The stored key record was not a key (damaged): it was replaced by a new key, and what was
+   * sealed under the old one cannot be read any more.
+   */
+  onKeyReplaced?: () => void;
 }
 
 function request<T>(req: IDBRequest<T>): Promise<T> {
@@ -39,6 +44,13 @@ function openDatabase(factory: IDBFactory): Promise<IDBDatabase> {
     open.onblocked = () => reject(new Error("IndexedDB is blocked by another page"));
   });
 }
+
+/** A key that can seal and open secrets: anything else in its record is damage. */
+const isSealingKey = (value: unknown): value is CryptoKey =>
+  value instanceof CryptoKey &&
+  value.algorithm.name === "AES-GCM" &&
+  value.usages.includes("encrypt") &&
+  value.usages.includes("decrypt");
 
 const textEncoder = new TextEncoder();
 const textDecoder = new TextDecoder();
@@ -133,19 +145,32 @@ export class BrowserSecureStorage implements SecureStorage {
 
   private async loadOrCreateKey(db: IDBDatabase): Promise<CryptoKey> {
     const stored = await request(db.transaction(KEYS).objectStore(KEYS).get(MASTER_KEY));
-    if (stored instanceof CryptoKey) return stored;
+    if (isSealingKey(stored)) return stored;
     const created = await this.crypto.subtle.generateKey({ name: "AES-GCM", length: 256 }, false, [
       "encrypt",
       "decrypt",
     ]);
-    // "add" rather than "put": when another tab created a key meanwhile, theirs is kept and used.
-    try {
-      await request(db.transaction(KEYS, "readwrite").objectStore(KEYS).add(created, MASTER_KEY));
-      return created;
-    } catch {
-      const winner = await request(db.transaction(KEYS).objectStore(KEYS).get(MASTER_KEY));
-      if (winner instanceof CryptoKey) return winner;
-      throw new Error("The secret key could not be kept");
-    }
+    // Looked at again and written in one transaction: a key another tab kept meanwhile is used,
+    // and a record that is not a key (damaged) is replaced rather than refusing every secret.
+    const tx = db.transaction(KEYS, "readwrite");
+    const keys = tx.objectStore(KEYS);
+    let kept: CryptoKey = created;
+    let replaced = false;
+    const current = keys.get(MASTER_KEY);
+    current.onsuccess = () => {
+      if (isSealingKey(current.result)) {
+        kept = current.result;
+        return;
+      }
+      replaced = current.result !== undefined;
+      keys.put(created, MASTER_KEY);
+    };
+    await new Promise<void>((resolve, reject) => {
+      tx.oncomplete = () => resolve();
+      tx.onabort = tx.onerror = () =>
+        reject(tx.error ?? new Error("The secret key could not be kept"));
+    });
+    if (replaced) this.options.onKeyReplaced?.();
+    return kept;
   }
 }

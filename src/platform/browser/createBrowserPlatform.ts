@@ -10,7 +10,7 @@ import { createMapService } from "../maps/createMapService";
 import type { MapService } from "../maps/MapService";
 import { createBrowserResizeObserver } from "./BrowserResizeObserver";
 import { BrowserSecureStorage } from "./BrowserSecureStorage";
-import { createBrowserSqlService } from "./IndexedDbSqlService";
+import { createBrowserSqlService } from "./BrowserSqlService";
 import { canvasRasterizer } from "./canvasRasterizer";
 import { createBrowserImages } from "./browserImages";
 import { createBrowserPdf } from "./browserPdf";
@@ -73,11 +73,15 @@ export interface BrowserPlatformOptions {
   secureStorage?: SecureStorage;
 }
 
+const SIGN_IN_KEY_REPLACED =
+  "The key that protects your sign-in in this browser was damaged and has been replaced. If you were logged in, log in again.";
+
 function hostSecureStorage(): SecureStorage {
   // Without IndexedDB secrets stay in memory.
   return new BrowserSecureStorage({
     indexedDB: hostIndexedDb(),
     crypto: globalThis.crypto ?? null,
+    onKeyReplaced: () => window.alert(SIGN_IN_KEY_REPLACED),
   });
 }
 
@@ -165,6 +169,19 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
         };
         window.addEventListener("beforeunload", listener);
         return () => window.removeEventListener("beforeunload", listener);
+      },
+      onLeaving: (handler) => {
+        const hidden = () => {
+          if (document.visibilityState === "hidden") handler();
+        };
+        window.addEventListener("beforeunload", handler);
+        window.addEventListener("pagehide", handler);
+        document.addEventListener("visibilitychange", hidden);
+        return () => {
+          window.removeEventListener("beforeunload", handler);
+          window.removeEventListener("pagehide", handler);
+          document.removeEventListener("visibilitychange", hidden);
+        };
       },
       onKey: (handler) => {
         const listener = (event: KeyboardEvent) =>

@@ -1,7 +1,8 @@
 import type { DeviceFileSystem, FileData, FsEntry } from "../Platform";
 import { mimeTypeOf } from "../mimeTypes";
 
-type FsNode = { kind: "directory" } | { kind: "file"; bytes: Uint8Array };
+type FsNode =
+  { kind: "directory" } | { kind: "file"; bytes: Uint8Array; readonly source?: () => Uint8Array };
 
 export type FsOperation = keyof DeviceFileSystem;
 
@@ -84,14 +85,14 @@ export class MemoryFileSystem implements DeviceFileSystem {
     this.guard("write", file.url);
     const node = this.fileAt(file);
     const added = typeof data === "string" ? utf8.encode(data) : data.slice();
-    if (!options.append) {
-      node.bytes = added;
-      return;
+    let bytes = added;
+    if (options.append) {
+      bytes = new Uint8Array(node.bytes.length + added.length);
+      bytes.set(node.bytes);
+      bytes.set(added, node.bytes.length);
     }
-    const joined = new Uint8Array(node.bytes.length + added.length);
-    joined.set(node.bytes);
-    joined.set(added, node.bytes.length);
-    node.bytes = joined;
+    // A new node: a file that followed an open database no longer does.
+    this.nodes.set(file.url, { kind: "file", bytes });
   }
 
   async copyTo(entry: FsEntry, directory: FsEntry, newName: string): Promise<FsEntry> {
@@ -163,6 +164,30 @@ export class MemoryFileSystem implements DeviceFileSystem {
     }
     const bytes = typeof data === "string" ? utf8.encode(data) : data.slice();
     this.nodes.set(url, { kind: "file", bytes });
+  }
+
+  /**
+   * Makes the file at the URL read as `source` gives it, until something writes over it: a file
+   * the shell keeps open (a database) costs nothing to keep current.
+   */
+  followAt(url: string, source: () => Uint8Array): void {
+    this.writeAt(url, new Uint8Array(0));
+    this.nodes.set(url, {
+      kind: "file",
+      source,
+      get bytes() {
+        return source();
+      },
+      set bytes(_: Uint8Array) {
+        throw new Error("A followed file is replaced, never changed in place");
+      },
+    });
+  }
+
+  /** The file at the URL still reads from `source`. */
+  followsAt(url: string, source: () => Uint8Array): boolean {
+    const node = this.nodes.get(url);
+    return node?.kind === "file" && node.source === source;
   }
 
   /** Deletes the entry at the URL and, for a directory, everything beneath it. */

@@ -215,6 +215,7 @@ export class SimulatedDevice {
         onWindowPointerDown: (handler) => this.listen("pointerdown", handler),
         onWindowPointerEnd: (handler) => this.listen("pointerend", handler),
         guardLeaving: (shouldAsk) => this.listen("leave", shouldAsk),
+        onLeaving: (handler) => this.listen("leaving", handler),
         onKey: (handler) => this.listen("key", handler),
       },
       resizeObserver: this.resizes,
@@ -243,7 +244,7 @@ export class SimulatedDevice {
   }
 
   /** Sends a shell event to every handler registered for it. */
-  fire(event: ShellEventName | "resize" | "orientationchange" | "keyboardhide"): void {
+  fire(event: ShellEventName | "resize" | "orientationchange" | "keyboardhide" | "leaving"): void {
     for (const handler of [...(this.handlers.get(event) ?? [])]) (handler as () => void)();
   }
 

@@ -8,7 +8,8 @@ export const DATABASE_FOLDER = "databases/";
 
 /**
  * Database files in the device's file system, so that a restart of the device (a new app on the
- * same device) opens the same data. Each save replaces the file in one step.
+ * same device) opens the same data. An open database is the file itself: reading the file gives
+ * what was committed, and a save replaces it in one step.
  */
 export function memoryDatabaseFiles(files: MemoryFileSystem, dataUrl: string): DatabaseFileStore {
   const urlOf = (name: string) => dataUrl + DATABASE_FOLDER + name;
@@ -21,6 +22,19 @@ export function memoryDatabaseFiles(files: MemoryFileSystem, dataUrl: string): D
     },
     async save(name, bytes) {
       files.writeAt(urlOf(name), bytes);
+    },
+    follow(name, current) {
+      files.followAt(urlOf(name), current);
+    },
+    follows(name, current) {
+      return files.followsAt(urlOf(name), current);
+    },
+    async keepAside(name, bytes) {
+      let keptAs = `${name}.damaged`;
+      for (let n = 2; files.exists(urlOf(keptAs)); n++) keptAs = `${name}.damaged-${n}`;
+      files.writeAt(urlOf(keptAs), bytes);
+      files.deleteAt(urlOf(name));
+      return DATABASE_FOLDER + keptAs;
     },
   };
 }
