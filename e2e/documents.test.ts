@@ -134,3 +134,63 @@ test("a reload in the middle of a drawing brings it back", async ({ page }) => {
   await expect.poll(() => drawingSeen(page)).toEqual(before);
   await shot(page, "draft-restored");
 });
+
+test("a note added just after a save counts as unsaved and comes back after a reload", async ({
+  page,
+}) => {
+  acceptLeaving(page);
+  await openApp(page);
+  await dismissTours(page);
+  await drawSquare(page, [300, 250], 150);
+  const instruments = page.getByRole("navigation", { name: "Instruments" });
+  await instruments.getByRole("button", { name: "Note", exact: true }).click();
+  await dismissTours(page);
+  const saveOpen = await saveAs(page, "quick");
+  // Within half a second of the save, before its delayed "unchanged" mark.
+  await saveOpen.getByRole("button", { name: "Close" }).click();
+  await page.mouse.click(850, 200);
+  await expect(notes(page)).toHaveCount(1);
+  // A 150 px square at zoom 1 is 10 cells of 1 cm: 40 cm around, 100 cm² inside.
+  const before = await drawingSeen(page);
+  expect(before.results).toContain("40 cm 100 cm2");
+  // Past the mark and the draft's delay.
+  await page.waitForTimeout(1500);
+  await page.reload();
+  await page.getByRole("button", { name: "Start drawing" }).click();
+  await dismissTours(page);
+  await expect.poll(() => drawingSeen(page)).toEqual(before);
+});
+
+test('"cancel" in "save changes and open" keeps the changes unsaved, and a reload brings them back', async ({
+  page,
+}) => {
+  acceptLeaving(page);
+  await openApp(page);
+  await dismissTours(page);
+  await drawSquare(page, [300, 250], 150);
+  const first = await saveAs(page, "first");
+  await first.getByRole("button", { name: "Close" }).click();
+  await page.waitForTimeout(700);
+  const instruments = page.getByRole("navigation", { name: "Instruments" });
+  await instruments.getByRole("button", { name: "Note", exact: true }).click();
+  await dismissTours(page);
+  await page.mouse.click(850, 200);
+  await expect(notes(page)).toHaveCount(1);
+  const before = await drawingSeen(page);
+
+  await chooseFromMenu(page, "Save | Open");
+  await dialog(page).getByRole("button", { name: /first/ }).click();
+  await dialog(page).getByRole("button", { name: "open", exact: true }).click();
+  const question = page.getByRole("dialog");
+  await expect(question.getByText("save changes and open")).toBeVisible();
+  await question.getByRole("button", { name: "cancel", exact: true }).click();
+  await question.getByRole("button", { name: "Close" }).click();
+  await expect(notes(page)).toHaveCount(1);
+
+  await page.waitForTimeout(1000);
+  await page.reload();
+  await page.getByRole("button", { name: "Start drawing" }).click();
+  await dismissTours(page);
+  await expect.poll(() => drawingSeen(page)).toEqual(before);
+  await shot(page, "cancelled-open-kept");
+});

@@ -182,7 +182,13 @@ describe.each<SimulatedOs>(["android", "ios"])("Save/Open on the %s device datab
     expect(d.dialog.state.saveUnsavedChanges).toBe(true);
     d.dialog.discardOrCancel();
     expect(d.dialog.state.saveUnsavedChanges).toBe(false);
-    expect(app.store.getState().fileState.needSave).toBe(false);
+    // "cancel" only goes back: the change is still unsaved, and opening asks again.
+    expect(app.store.getState().fileState.needSave).toBe(true);
+    await d.dialog.openDocument();
+    expect(d.dialog.state.saveUnsavedChanges).toBe(true);
+    d.dialog.discardOrCancel();
+    // The change given up (as a cleared canvas would).
+    app.store.dispatch(updateFileState(false));
 
     await d.dialog.openDocument();
     await settle();

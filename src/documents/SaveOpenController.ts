@@ -1,5 +1,6 @@
 import equal from "fast-deep-equal/es6";
 import {
+  markUnchangedAt,
   modalClose,
   modalOpen,
   notificationShow,
@@ -13,6 +14,7 @@ import { DialogController } from "./DialogController";
 import { normaliseArchived } from "./DocumentDatabase";
 import type { DocumentRow } from "./DocumentDatabase";
 import { writeDocumentRow } from "./documentRowWrite";
+import { openDocumentRow, tieOpenDocument } from "./openDocument";
 import { documentOpen, stateToObject } from "./documentState";
 import type { DocumentState } from "./documentState";
 import { documentPreview } from "./documentPreview";
@@ -227,9 +229,15 @@ export class SaveOpenController extends DialogController<SaveOpenState> {
     this.rebuildCombined();
   }
 
-  /** A pass for the file name, then the list again; nothing while another pass holds the lock. */
-  private async syncData(fileName = this.app.fileName.fileName ?? ""): Promise<void> {
-    if (checkLock(this.env, SYNC_LOCK)) return;
+  /**
+   * A pass for the file name, then the list again. A refresh asks for nothing while another pass
+   * holds the lock; a change made here (`queue`) waits for the pass that follows it.
+   */
+  private async syncData(
+    fileName = this.app.fileName.fileName ?? "",
+    queue = false,
+  ): Promise<void> {
+    if (!queue && checkLock(this.env, SYNC_LOCK)) return;
     await this.store.dispatch(documentsSync(fileName));
     await this.reloadLoaded();
   }
@@ -355,9 +363,16 @@ export class SaveOpenController extends DialogController<SaveOpenState> {
   ): Promise<void> {
     this.set({ isDisabled: true });
     this.details("Saving... Please wait!", "success");
-    const target = [...same].sort((a, b) =>
-      String(b.updated_at ?? "") < String(a.updated_at ?? "") ? -1 : 1,
-    )[0];
+    // The drawing's own document when it is saved under its name again (a pass may have given
+    // that name to another version); else the newest of that name.
+    const own = name === this.app.fileName.fileName ? openDocumentRow(this.env, name) : undefined;
+    const target =
+      same.find((entry) => entry.id === own) ??
+      [...same].sort((a, b) =>
+        String(b.updated_at ?? "") < String(a.updated_at ?? "") ? -1 : 1,
+      )[0];
+    // The drawing as this save writes it; a change made after it keeps the drawing unsaved.
+    const revision = this.app.fileState.revision;
     let state: DocumentState;
     let preview: string | null;
     try {
@@ -378,14 +393,14 @@ export class SaveOpenController extends DialogController<SaveOpenState> {
         deviceUuid: (this.deviceUuid as string | null) ?? null,
       });
       if (confirmed) {
-        await this.syncData(name);
+        await this.syncData(name, true);
         this.set({ rewriteConfirmation: false, isDisabled: false, message: null });
         this.store.dispatch(notificationShow("Saved", "success", 1000));
         this.store.dispatch(modalClose());
       } else {
         this.set({ name: "" });
         await this.reloadLoaded();
-        await this.syncData(name);
+        await this.syncData(name, true);
         this.set({ isDisabled: false, message: null });
       }
     } else {
@@ -414,10 +429,10 @@ export class SaveOpenController extends DialogController<SaveOpenState> {
         this.store.dispatch(modalClose());
       }
     }
-    this.afterWrite(name, openAfter);
+    this.afterWrite(name, openAfter, revision);
   }
 
-  private afterWrite(name: string, openAfter: boolean): void {
+  private afterWrite(name: string, openAfter: boolean, revision: number): void {
     if (this.state.logoutAction) {
       this.store.dispatch(updateFileState(false));
       this.signOutOrStay({ fileName: name, needSave: false });
@@ -427,7 +442,7 @@ export class SaveOpenController extends DialogController<SaveOpenState> {
     this.store.dispatch(saveFileName(name));
     const store = this.store;
     // The mark goes even when the dialog has closed in the meantime.
-    this.env.clock.setTimeout(() => store.dispatch(updateFileState(false)), AFTER_SAVE_MS);
+    this.env.clock.setTimeout(() => store.dispatch(markUnchangedAt(revision)), AFTER_SAVE_MS);
     this.success("successSave");
     this.set({ detailsMessage: null });
   }
@@ -461,7 +476,7 @@ export class SaveOpenController extends DialogController<SaveOpenState> {
         const answer = (await this.env.api.getDocument(serverId as number)).data;
         this.set({ isDisabled: false });
         if (answer?.success === true && answer.document) {
-          await this.finishOpen(answer.document as { state?: unknown }, entry.name);
+          await this.finishOpen(answer.document as { state?: unknown }, entry);
           return;
         }
         if (!this.onDevice) {
@@ -479,17 +494,23 @@ export class SaveOpenController extends DialogController<SaveOpenState> {
     }
     try {
       const row = await this.env.documentDatabase.getDocument(entry.id as number);
-      await this.finishOpen(row, entry.name);
+      await this.finishOpen(row, entry);
     } catch {
       this.set({ isDisabled: false, detailsMessage: null });
       await this.env.api.alert(SAVE_OPEN_MESSAGES.loadDocument);
     }
   }
 
-  private async finishOpen(document: { state?: unknown }, name: string): Promise<void> {
-    const result = await this.store.dispatch(documentOpen(document, name));
+  private async finishOpen(document: { state?: unknown }, entry: ListEntry): Promise<void> {
+    const result = await this.store.dispatch(documentOpen(document, entry.name));
     this.set({ isDisabled: false, detailsMessage: null, loadFileNameAfterSave: "" });
-    if (result.ok) this.store.dispatch(modalClose());
+    if (!result.ok) return;
+    if (this.onDevice && typeof entry.id === "number") {
+      const text =
+        typeof document.state === "string" ? document.state : JSON.stringify(document.state);
+      tieOpenDocument(this.env, entry.id, entry.name, text);
+    }
+    this.store.dispatch(modalClose());
   }
 
   // Archive, restore, delete -----------------------------------------------------------------
@@ -518,7 +539,7 @@ export class SaveOpenController extends DialogController<SaveOpenState> {
       } catch (error) {
         console.warn("[SaveOpenDialog] archiving failed:", error);
       }
-      await this.syncData();
+      await this.syncData(undefined, true);
       this.set({
         isDisabled: false,
         message: null,
@@ -573,7 +594,7 @@ export class SaveOpenController extends DialogController<SaveOpenState> {
       this.rebuildCombined();
       this.success("successDelete");
       this.set({ detailsMessage: null });
-      void this.syncData();
+      void this.syncData(undefined, true);
       return;
     }
     let answer: Record<string, unknown> | undefined;
@@ -609,10 +630,14 @@ export class SaveOpenController extends DialogController<SaveOpenState> {
 
   // Unsaved changes --------------------------------------------------------------------------
 
+  /**
+   * "discard" in the sign-out flow drops the changes; "cancel" only goes back to the list, and
+   * the drawing keeps its unsaved mark (a reload would otherwise lose it without a word).
+   */
   discardOrCancel(): void {
     const { fileName, fileState } = this.app;
-    this.store.dispatch(updateFileState(false));
     if (this.state.logoutAction) {
+      this.store.dispatch(updateFileState(false));
       this.signOutOrStay({ fileName: fileName.fileName ?? "", needSave: fileState.needSave });
       return;
     }

@@ -1,6 +1,7 @@
 import type { AppEnv } from "../core/base";
 import { documentStateText } from "./documentReader";
 import type { DocumentState } from "./documentState";
+import { tieOpenDocument } from "./openDocument";
 
 const isHttp = (url: string) => /^http/i.test(url);
 
@@ -17,7 +18,8 @@ export interface RowWrite {
 /**
  * Saves a drawing as a row of the device database: the background picture copied into the data
  * directory first (inside the shell), then the row overwritten with the time of the change, or a
- * new row added. Failures are written to the diagnostic log; the save goes on.
+ * new row added; the drawing in the editor then belongs to that row. Failures are written to the
+ * diagnostic log; the save goes on.
  */
 export async function writeDocumentRow(env: AppEnv, write: RowWrite): Promise<void> {
   const { platform, clock, documentDatabase } = env;
@@ -43,8 +45,9 @@ export async function writeDocumentRow(env: AppEnv, write: RowWrite): Promise<vo
         preview: write.preview,
         updated_at: new Date(clock.now()).toISOString(),
       });
+      tieOpenDocument(env, write.targetId, write.name, text);
     } else {
-      await documentDatabase.addDocument({
+      const { insertId } = await documentDatabase.addDocument({
         db_id: null,
         name: write.name,
         state: text,
@@ -52,6 +55,7 @@ export async function writeDocumentRow(env: AppEnv, write: RowWrite): Promise<vo
         created_at: null,
         device_uuid: write.deviceUuid,
       });
+      if (insertId !== undefined) tieOpenDocument(env, insertId, write.name, text);
     }
   } catch (error) {
     console.warn("[SaveOpenDialog] the document was not stored:", error);

@@ -1,4 +1,4 @@
-import { canvasReset, saveFileName, updateFileState } from "../core/base";
+import { canvasReset, markUnchangedAt, saveFileName } from "../core/base";
 import type { Command } from "../core/base";
 import type { AppState } from "../core";
 import { Layer } from "../geometry";
@@ -175,10 +175,12 @@ const applyState =
  */
 export const documentOpen =
   (document: StateHolder, name: string): Command<Promise<RestoreResult>> =>
-  async (issue, _readState, env) => {
+  async (issue, readState, env) => {
     const result = await issue(stateRestoreFromObject(document));
     if (!result.ok) return result;
     issue(saveFileName(name));
-    env.clock.setTimeout(() => issue(updateFileState(false)), UNCHANGED_AFTER_OPEN_MS);
+    // Only the drawing as opened: a stroke made before the mark keeps the drawing unsaved.
+    const opened = readState().fileState.revision;
+    env.clock.setTimeout(() => issue(markUnchangedAt(opened)), UNCHANGED_AFTER_OPEN_MS);
     return result;
   };
