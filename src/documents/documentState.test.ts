@@ -277,6 +277,51 @@ describe("document reader refusals", () => {
       doc({ layers: { list: [layer({ sketch: sketch({ mask: badMask }) })] } }),
     ],
     ["a scale that is text", doc({ scale: { value: "big", measure: "m" } })],
+    // A scale of −5 would show sides of −33.33 and a perimeter of −133.32.
+    ["a scale of -5", doc({ scale: { value: -5, measure: "m" } })],
+    ["a scale of 0", doc({ scale: { value: 0, measure: "m" } })],
+    // 2000 x 2000 units are 17 778 cells of 1e6 m: 1.8e16 m², past the 1e15 the app shows.
+    ["a scale too large for the surface", doc({ scale: { value: 1e6, measure: "m" } })],
+    ["a unit the app does not know", doc({ scale: { value: 1, measure: "parsec" } })],
+    ["a unit that is not text", doc({ scale: { value: 1, measure: 3 } })],
+    [
+      "a map centre of lat 1e15",
+      doc({ map: { center: { lat: 1e15, lng: 2 }, type: "roadmap", visible: true, zoom: 12 } }),
+    ],
+    [
+      "a map zoom of 99",
+      doc({ map: { center: { lat: 1, lng: 2 }, type: "roadmap", visible: true, zoom: 99 } }),
+    ],
+    [
+      "a map of an unknown type",
+      doc({ map: { center: { lat: 1, lng: 2 }, type: "moon", visible: true, zoom: 3 } }),
+    ],
+    [
+      "a coordinate of 1e12",
+      doc({
+        layers: {
+          list: [
+            layer({
+              sketch: {
+                lines: [
+                  {
+                    ...line,
+                    points: [
+                      [0, 0],
+                      [1e12, 0],
+                    ],
+                  },
+                ],
+              },
+            }),
+          ],
+        },
+      }),
+    ],
+    [
+      "a note at 1e28",
+      doc({ layers: { list: [layer({ notes: [{ text: "far", x: 1e28, y: 0 }] })] } }),
+    ],
     ["50 MB of JSON", `{"pad":"${"x".repeat(50 * 1024 * 1024)}"}`],
   ])("refuses %s with a message and keeps the drawing", async (_case, text) => {
     const app = stylusApp();

@@ -10,6 +10,7 @@ import {
   layerSetShowAllLayers,
   loadCurrentLayer,
   saveCurrentLayer,
+  scaleRefusal,
 } from "../drawing";
 import { panZoomOf } from "../render";
 import { readDocumentState } from "./documentReader";
@@ -107,13 +108,38 @@ async function copiedImageUrl(url: string, env: Parameters<Command>[2]): Promise
 }
 
 /**
+ * The document read, with its scale held to the limit the scale controls set for a typed one:
+ * the measurements of an outline over the whole surface the document asks for must fit.
+ */
+function readScaledDocument(source: unknown, current: AppState) {
+  const read = readDocumentState(source);
+  if (!read.ok) return read;
+  const scale = read.state.scale as { value?: number } | undefined;
+  if (typeof scale?.value !== "number") return read;
+  const drawArea = read.state.drawArea as { minStageSizes?: AppState["drawArea"]["minStageSizes"] };
+  const sizes = drawArea?.minStageSizes;
+  const surface = {
+    ...current,
+    drawArea: {
+      ...current.drawArea,
+      minStageSizes:
+        typeof sizes?.width === "number" && typeof sizes?.height === "number"
+          ? sizes
+          : current.drawArea.minStageSizes,
+    },
+  };
+  if (scaleRefusal(scale.value, surface) === null) return read;
+  return { ok: false as const, reason: "the scale is too large: its measurements would not fit" };
+}
+
+/**
  * Applies a document state to the store. A document that does not read is refused with a
  * message and the drawing on screen stays as it was.
  */
 export const stateRestoreFromObject =
   (document: StateHolder): Command<Promise<RestoreResult>> =>
   async (issue, readState, env) => {
-    const read = readDocumentState(document?.state);
+    const read = readScaledDocument(document?.state, readState());
     if (!read.ok) {
       await env.platform.dialogs.alert(DOCUMENT_REFUSED_MESSAGE + read.reason + ".", "Error");
       return read;
