@@ -14,6 +14,7 @@ import { DialogController } from "./DialogController";
 import { normaliseArchived } from "./DocumentDatabase";
 import type { DocumentRow } from "./DocumentDatabase";
 import { writeDocumentRow } from "./documentRowWrite";
+import { documentStateText, MAX_DOCUMENT_STATE_LENGTH } from "./documentReader";
 import { openDocumentRow, tieOpenDocument } from "./openDocument";
 import { documentOpen, stateToObject } from "./documentState";
 import type { DocumentState } from "./documentState";
@@ -71,6 +72,8 @@ export const SAVE_OPEN_MESSAGES = {
   archive: "Failed to archive document.",
   remove: "Failed to delete document.",
   save: "Could not save document.",
+  tooLarge:
+    "This drawing is too large to save: it could not be opened again. Remove some layers or wand selections, then save.",
   fileOpen: "File currently open",
   teamMember: "File is open by a team member",
 } as const;
@@ -384,14 +387,19 @@ export class SaveOpenController extends DialogController<SaveOpenState> {
       await this.env.api.alert(SAVE_OPEN_MESSAGES.save, "Error");
       return;
     }
+    const refuseTooLarge = async () => {
+      this.set({ isDisabled: false, detailsMessage: null, rewriteConfirmation: false });
+      await this.env.api.alert(SAVE_OPEN_MESSAGES.tooLarge, "Error");
+    };
     if (this.onDevice) {
-      await writeDocumentRow(this.env, {
+      const written = await writeDocumentRow(this.env, {
         name,
         state,
         preview,
         targetId: typeof target?.id === "number" ? target.id : undefined,
         deviceUuid: (this.deviceUuid as string | null) ?? null,
       });
+      if (!written) return refuseTooLarge();
       if (confirmed) {
         await this.syncData(name, true);
         this.set({ rewriteConfirmation: false, isDisabled: false, message: null });
@@ -409,6 +417,7 @@ export class SaveOpenController extends DialogController<SaveOpenState> {
         this.store.dispatch(modalOpen("MODAL_AUTH_LOGIN"));
         return;
       }
+      if (documentStateText(state).length > MAX_DOCUMENT_STATE_LENGTH) return refuseTooLarge();
       let answer: Record<string, unknown> | undefined;
       try {
         answer = (await this.env.api.saveDocument({ name, state, preview })).data;

@@ -1,7 +1,7 @@
 import type { PixelMask } from "../geometry";
 import { readPixelMask, UNITS } from "../geometry";
 import { readMapDocumentRecord } from "../backgrounds";
-import { parseDocumentText } from "./documentText";
+import { bytesOfRuns, parseDocumentText, SHARED_SKETCH_LISTS } from "./documentText";
 
 // Checks a document state before anything of it reaches the store: a document that fails here is
 // refused whole, so opening it leaves the drawing on screen as it was.
@@ -91,10 +91,14 @@ type TakenLists = ReadonlyMap<string, Uint8Array>;
 class MaskLists {
   private readonly read = new Map<Uint8Array, PixelMask[]>();
 
+  /** Grids written as run lengths, by that text: equal grids (a selection's history) share one. */
+  private readonly fromRuns = new Map<string, PixelMask[]>();
+
   constructor(private readonly lists: TakenLists) {}
 
   /** The mask of a grid record, or null when it is damaged. */
   readGrid(grid: unknown): PixelMask | null {
+    if (isRecord(grid) && typeof grid.runs === "string") return this.readRuns(grid);
     if (!isRecord(grid) || typeof grid.data !== "string") return readPixelMask(grid);
     const bytes = this.lists.get(grid.data);
     if (!bytes) return null;
@@ -104,6 +108,20 @@ class MaskLists {
     // Bytes read from the text are fresh and checked here, so the mask can own them.
     const mask = readPixelMask({ ...grid, data: bytes }, { adoptBytes: true });
     if (mask) this.read.set(bytes, [...known, mask]);
+    return mask;
+  }
+
+  private readRuns(grid: Record<string, unknown>): PixelMask | null {
+    const runs = grid.runs as string;
+    const known = this.fromRuns.get(runs) ?? [];
+    const same = known.find((mask) => sameGeometry(mask, grid));
+    if (same) return same;
+    const size = Number(grid.width) * Number(grid.height);
+    const bytes = Number.isSafeInteger(size) ? bytesOfRuns(runs, size) : null;
+    const fields: Record<string, unknown> = { ...grid, data: bytes };
+    delete fields.runs;
+    const mask = bytes ? readPixelMask(fields, { adoptBytes: true }) : null;
+    if (mask) this.fromRuns.set(runs, [...known, mask]);
     return mask;
   }
 }
@@ -162,12 +180,32 @@ function readHistory(history: unknown, where: string, lists: MaskLists): Record<
     refuse(`${where} holds ${record.history.length} entries, more than ${MAX_HISTORY_ENTRIES}`);
   }
   if (record.currentPosition !== undefined) expectNumber(record.currentPosition, where);
-  const entries = record.history.map((entry, i) =>
-    isRecord(entry) && Object.keys(entry).length === 0
-      ? entry
-      : readSketch(entry, `${where}[${i}]`, lists),
-  );
-  return { ...record, history: entries };
+  const shared = record.elements;
+  if (shared !== undefined && !Array.isArray(shared)) refuse(`${where}.elements is not a list`);
+  // An entry names a shared element by its position in `elements`.
+  const element = (item: unknown, at: string) => {
+    if (typeof item !== "number") return item;
+    if (!shared || !Number.isInteger(item) || item < 0 || item >= shared.length) {
+      refuse(`${at} names no shared element`);
+    }
+    return shared[item];
+  };
+  const entries = record.history.map((entry, i) => {
+    if (!isRecord(entry) || Object.keys(entry).length === 0) {
+      return isRecord(entry) ? entry : readSketch(entry, `${where}[${i}]`, lists);
+    }
+    const full: Record<string, unknown> = { ...entry };
+    for (const key of SHARED_SKETCH_LISTS) {
+      const list = entry[key];
+      if (Array.isArray(list))
+        full[key] = list.map((item, j) => element(item, `${where}[${i}].${key}[${j}]`));
+    }
+    if (entry.mask !== undefined) full.mask = element(entry.mask, `${where}[${i}].mask`);
+    return readSketch(full, `${where}[${i}]`, lists);
+  });
+  const read: Record<string, unknown> = { ...record, history: entries };
+  delete read.elements;
+  return read;
 }
 
 function readLayer(layer: unknown, where: string, lists: MaskLists): Record<string, unknown> {

@@ -1,5 +1,5 @@
 import type { AppEnv } from "../core/base";
-import { documentStateText } from "./documentReader";
+import { documentStateText, MAX_DOCUMENT_STATE_LENGTH } from "./documentReader";
 import type { DocumentState } from "./documentState";
 import { tieOpenDocument } from "./openDocument";
 
@@ -19,9 +19,10 @@ export interface RowWrite {
  * Saves a drawing as a row of the device database: the background picture copied into the data
  * directory first (inside the shell), then the row overwritten with the time of the change, or a
  * new row added; the drawing in the editor then belongs to that row. Failures are written to the
- * diagnostic log; the save goes on.
+ * diagnostic log; the save goes on. A drawing whose text the reader would refuse is not written
+ * at all (false): the row keeps its last version that opens.
  */
-export async function writeDocumentRow(env: AppEnv, write: RowWrite): Promise<void> {
+export async function writeDocumentRow(env: AppEnv, write: RowWrite): Promise<boolean> {
   const { platform, clock, documentDatabase } = env;
   const state = write.state;
   const url = state.image?.url;
@@ -37,6 +38,7 @@ export async function writeDocumentRow(env: AppEnv, write: RowWrite): Promise<vo
     }
   }
   const text = documentStateText(state);
+  if (text.length > MAX_DOCUMENT_STATE_LENGTH) return false;
   try {
     if (write.targetId !== undefined) {
       await documentDatabase.updateDocument({
@@ -60,4 +62,5 @@ export async function writeDocumentRow(env: AppEnv, write: RowWrite): Promise<vo
   } catch (error) {
     console.warn("[SaveOpenDialog] the document was not stored:", error);
   }
+  return true;
 }

@@ -350,7 +350,7 @@ describe("document reader refusals", () => {
     expect(await drawingOf(app)).toEqual(before);
   });
 
-  it("keeps the mask compact and writes it as a plain list", async () => {
+  it("keeps the mask compact and writes it as the lengths of its runs", async () => {
     const state = {
       layers: {
         list: [
@@ -359,6 +359,7 @@ describe("document reader refusals", () => {
       },
     } as unknown as DocumentState;
     const text = documentStateText(state);
-    expect(text).toContain('"data":[1,0,1,0,0,0,0,0,0,0,0,1]');
+    // No 0 first, then 1, 0, 1, eight 0s and a 1.
+    expect(text).toContain('"runs":"0,1,1,1,8,1"');
   });
 });
