@@ -2,6 +2,7 @@ import { expect, test } from "@playwright/test";
 import type { Locator, Page } from "@playwright/test";
 import { dismissTours, openApp } from "./app";
 import { drawSquare, screenshots } from "./drawing";
+import { pngWithRectangle } from "./fixtures/pictures";
 
 // Documents as a desktop user meets them: saved on the device from "Save | Open", opened again
 // after a reload, saved while offline, and the drawing in progress kept across a reload.
@@ -193,4 +194,75 @@ test('"cancel" in "save changes and open" keeps the changes unsaved, and a reloa
   await dismissTours(page);
   await expect.poll(() => drawingSeen(page)).toEqual(before);
   await shot(page, "cancelled-open-kept");
+});
+
+/** The background picture's own width once decoded from where the page reads it; 0 if gone. */
+function backgroundWidth(page: Page): Promise<number> {
+  return page.getByTestId("background-image").evaluate(
+    (image) =>
+      new Promise<number>((resolve) => {
+        const decoded = new Image();
+        decoded.onload = () => resolve(decoded.naturalWidth);
+        decoded.onerror = () => resolve(0);
+        decoded.src = image.getAttribute("href") ?? "";
+      }),
+  );
+}
+
+test("signed out, the background picture comes back with the draft and with the saved document after a reload", async ({
+  page,
+}) => {
+  acceptLeaving(page);
+  await openApp(page);
+  await chooseFromMenu(page, "Import Image | PDF");
+  const importing = page.getByRole("dialog");
+  const chooser = page.waitForEvent("filechooser");
+  await importing.getByRole("button", { name: "browse" }).click();
+  const picture = pngWithRectangle(600, 400, { x: 150, y: 100, width: 300, height: 200 });
+  await (await chooser).setFiles({ name: "plan.png", mimeType: "image/png", buffer: picture });
+  await importing.getByRole("button", { name: "upload" }).click();
+  await expect(page.getByTestId("background-image")).toBeVisible();
+  await dismissTours(page);
+  await page.getByRole("button", { name: "Add to Canvas" }).click();
+  await dismissTours(page);
+  await drawSquare(page, [490, 300], 150);
+  expect(await backgroundWidth(page)).toBe(600);
+
+  // The draft is written a moment after the last change.
+  await page.waitForTimeout(800);
+  await page.reload();
+  await page.getByRole("button", { name: "Start drawing" }).click();
+  await dismissTours(page);
+  await expect(page.getByTestId("background-image")).toBeVisible();
+  await expect.poll(() => backgroundWidth(page)).toBe(600);
+
+  const saveOpen = await saveAs(page, "with picture");
+  await saveOpen.getByRole("button", { name: "Close" }).click();
+  await chooseFromMenu(page, "Clear Canvas");
+  const clear = page.getByRole("dialog", { name: /Clear Canvas/ });
+  await expect
+    .poll(
+      async () =>
+        (await clear.count()) > 0 || (await page.getByTestId("background-image").count()) === 0,
+    )
+    .toBe(true);
+  if (await clear.count()) {
+    const plain = clear.getByRole("button", { name: "Clear", exact: true });
+    await (
+      (await plain.count()) ? plain : clear.getByRole("button", { name: "Clear All" })
+    ).click();
+  }
+  await expect(page.getByTestId("background-image")).toHaveCount(0);
+  await page.reload();
+  await page.getByRole("button", { name: "Start drawing" }).click();
+  await dismissTours(page);
+  await chooseFromMenu(page, "Save | Open");
+  await dialog(page)
+    .getByRole("button", { name: /with picture/ })
+    .click();
+  await dialog(page).getByRole("button", { name: "open", exact: true }).click();
+  await expect(dialog(page)).toHaveCount(0);
+  await dismissTours(page);
+  await expect.poll(() => backgroundWidth(page)).toBe(600);
+  await shot(page, "picture-reopened");
 });

@@ -1,5 +1,5 @@
 import { canvasReset, markUnchangedAt, saveFileName } from "../core/base";
-import type { Command } from "../core/base";
+import type { AppEnv, Command } from "../core/base";
 import type { AppState } from "../core";
 import { Layer } from "../geometry";
 import type { LayerRecord } from "../geometry";
@@ -62,33 +62,67 @@ function imageRecordOf(image: AppState["image"]): Record<string, unknown> | null
   };
 }
 
-/** Builds the document state from the store, after writing the edit state into its layer. */
-export const stateToObject = (): Command<Promise<DocumentState>> => async (issue, readState) => {
-  issue(saveCurrentLayer());
-  const state = readState();
-  const document: Partial<DocumentState> = {
-    drawArea: {
-      visible: state.drawArea.visible,
-      minStageSizes: { ...state.drawArea.minStageSizes },
-    },
-  };
-  const image = imageRecordOf(state.image);
-  if (image) document.image = image;
-  document.instrument = state.instrument;
-  document.layers = {
-    showAllLayers: state.layers.showAllLayers,
-    currentIndex: state.layers.currentIndex,
-    list: state.layers.list.map((layer) => layer.toObject()),
-  };
-  if (state.map.visible) {
-    const { center, type, zoom } = state.map;
-    document.map = { center: { ...center }, type, visible: true, zoom };
+const BASE64_CHUNK = 0x8000;
+
+function base64Of(bytes: Uint8Array): string {
+  let binary = "";
+  for (let i = 0; i < bytes.length; i += BASE64_CHUNK)
+    binary += String.fromCharCode(...bytes.subarray(i, i + BASE64_CHUNK));
+  return btoa(binary);
+}
+
+/** The last in-memory picture written into a document, as the data URI it was written as. */
+const keptPictures = new WeakMap<AppEnv, { url: string; kept: string }>();
+
+/**
+ * Where a document reads its background picture from. An in-memory picture (the desktop
+ * build's "blob:" address) is gone after a reload, so the document keeps its bytes as a data
+ * URI; a picture that cannot be read keeps its address.
+ */
+async function keptPictureUrl(url: string, env: AppEnv): Promise<string> {
+  if (!url.startsWith("blob:")) return url;
+  const known = keptPictures.get(env);
+  if (known?.url === url) return known.kept;
+  try {
+    const { status, body } = await env.platform.fetch.get(url);
+    if (status !== 200) return url;
+    const bytes = new Uint8Array(await body.arrayBuffer());
+    const kept = `data:${body.type || "image/png"};base64,${base64Of(bytes)}`;
+    keptPictures.set(env, { url, kept });
+    return kept;
+  } catch {
+    return url;
   }
-  document.scale = { value: state.scale.value, measure: state.scale.measure };
-  document.zoom = deepCopy(state.zoom);
-  document.offset = { ...state.offset };
-  return document as DocumentState;
-};
+}
+
+/** Builds the document state from the store, after writing the edit state into its layer. */
+export const stateToObject =
+  (): Command<Promise<DocumentState>> => async (issue, readState, env) => {
+    issue(saveCurrentLayer());
+    const state = readState();
+    const document: Partial<DocumentState> = {
+      drawArea: {
+        visible: state.drawArea.visible,
+        minStageSizes: { ...state.drawArea.minStageSizes },
+      },
+    };
+    const image = imageRecordOf(state.image);
+    if (image) document.image = { ...image, url: await keptPictureUrl(image.url as string, env) };
+    document.instrument = state.instrument;
+    document.layers = {
+      showAllLayers: state.layers.showAllLayers,
+      currentIndex: state.layers.currentIndex,
+      list: state.layers.list.map((layer) => layer.toObject()),
+    };
+    if (state.map.visible) {
+      const { center, type, zoom } = state.map;
+      document.map = { center: { ...center }, type, visible: true, zoom };
+    }
+    document.scale = { value: state.scale.value, measure: state.scale.measure };
+    document.zoom = deepCopy(state.zoom);
+    document.offset = { ...state.offset };
+    return document as DocumentState;
+  };
 
 export type RestoreResult = { ok: true } | { ok: false; reason: string };
 
