@@ -3,6 +3,7 @@ import type { Locator, Page } from "@playwright/test";
 import { dismissTours, openApp } from "./app";
 import { drawSquare, screenshots } from "./drawing";
 import { pngWithRectangle } from "./fixtures/pictures";
+import { addUser } from "./service";
 
 // Documents as a desktop user meets them: saved on the device from "Save | Open", opened again
 // after a reload, saved while offline, and the drawing in progress kept across a reload.
@@ -265,4 +266,74 @@ test("signed out, the background picture comes back with the draft and with the 
   await dismissTours(page);
   await expect.poll(() => backgroundWidth(page)).toBe(600);
   await shot(page, "picture-reopened");
+});
+
+test("a document with a negative scale or a map centre off the globe is refused with its message, the drawing kept", async ({
+  page,
+  request,
+}) => {
+  const email = "reader-limits@example.com";
+  const password = "made by hand";
+  addUser({ email, password, name: "Rea Der" });
+  const login = await (await request.post("/login", { data: { email, password } })).json();
+  const headers = { "x-access-token": login.accessToken as string };
+  const line = {
+    type: "straight",
+    points: [
+      [0, 0],
+      [150, 0],
+    ],
+    latLngPoints: [null, null],
+  };
+  const layers = { currentIndex: 0, list: [{ id: 1, sketch: { lines: [line] }, notes: [] }] };
+  const damaged = {
+    "minus five": { layers, scale: { value: -5, measure: "m" } },
+    "far map": {
+      layers,
+      map: { center: { lat: 1e15, lng: 2 }, type: "roadmap", visible: true, zoom: 12 },
+    },
+  };
+  for (const [name, state] of Object.entries(damaged)) {
+    const saved = await request.post("/api/document", {
+      headers,
+      data: { name, state, preview: null, noBlock: true },
+    });
+    expect((await saved.json()).success).toBe(true);
+  }
+
+  const alerts: string[] = [];
+  page.on("dialog", (d) => {
+    alerts.push(d.message());
+    void d.accept();
+  });
+  await page.goto("/");
+  await page.getByRole("button", { name: "Log in" }).click();
+  const signIn = page.getByRole("dialog");
+  await signIn.getByRole("textbox", { name: "Email" }).fill(email);
+  await signIn.getByRole("textbox", { name: "Password" }).fill(password);
+  await signIn.getByRole("button", { name: "Log in" }).click();
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+  await dismissTours(page);
+  await drawSquare(page, [300, 250], 150);
+  const saveOpen = await saveAs(page, "mine");
+  await saveOpen.getByRole("button", { name: "Close" }).click();
+  // 150 px is 10 cells of 1 cm: 40 cm around, 100 cm² inside.
+  const before = await drawingSeen(page);
+  expect(before.results).toContain("40 cm 100 cm2");
+
+  for (const [name, reason] of [
+    ["minus five", "the scale is not more than 0"],
+    ["far map", "the map centre is off the globe"],
+  ]) {
+    await page.waitForTimeout(600);
+    await chooseFromMenu(page, "Save | Open");
+    await dialog(page)
+      .getByRole("button", { name: new RegExp(name) })
+      .click();
+    await dialog(page).getByRole("button", { name: "open", exact: true }).click();
+    await expect.poll(() => alerts.at(-1)).toBe(`This document cannot be opened: ${reason}.`);
+    await dialog(page).getByRole("button", { name: "Close" }).click();
+    expect(await drawingSeen(page)).toEqual(before);
+  }
+  await shot(page, "refused-kept");
 });
