@@ -1,7 +1,7 @@
 import { expect, test } from "@playwright/test";
-import type { Locator, Page } from "@playwright/test";
+import type { APIRequestContext, Locator, Page } from "@playwright/test";
 import { dismissTours, openApp } from "./app";
-import { drawSquare, screenshots } from "./drawing";
+import { drawLines, drawSquare, screenshots } from "./drawing";
 import { pngWithRectangle } from "./fixtures/pictures";
 import { addUser } from "./service";
 
@@ -336,4 +336,126 @@ test("a document with a negative scale or a map centre off the globe is refused 
     expect(await drawingSeen(page)).toEqual(before);
   }
   await shot(page, "refused-kept");
+});
+
+async function signIn(page: Page, email: string, password: string): Promise<void> {
+  await page.goto("/");
+  await page.getByRole("button", { name: "Log in" }).click();
+  const form = page.getByRole("dialog");
+  await form.getByRole("textbox", { name: "Email" }).fill(email);
+  await form.getByRole("textbox", { name: "Password" }).fill(password);
+  await form.getByRole("button", { name: "Log in" }).click();
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+  await dismissTours(page);
+}
+
+/** The account's documents as the service holds them: name and parsed state. */
+async function accountDocuments(request: APIRequestContext, email: string, password: string) {
+  const login = await (await request.post("/login", { data: { email, password } })).json();
+  const headers = { "x-access-token": login.accessToken as string };
+  const list = (await (await request.get("/api/documents", { headers })).json()).documents as {
+    id: number;
+    name: string;
+  }[];
+  const documents = new Map<
+    string,
+    { layers: { list: { notes: unknown[]; sketch: { lines: unknown[] } }[] } }
+  >();
+  for (const { id, name } of list) {
+    const answer = await (
+      await request.get(`/api/document/${id}?noBlock=true`, { headers })
+    ).json();
+    documents.set(name, JSON.parse(answer.document.state));
+  }
+  return documents;
+}
+
+test("a drawing left open stays with its own version after another device's offline change takes the name", async ({
+  page,
+  browser,
+  request,
+}) => {
+  test.setTimeout(60_000);
+  const email = "two-devices@example.com";
+  const password = "made by hand";
+  addUser({ email, password, name: "Two Devices" });
+  acceptLeaving(page);
+  const note = async (on: Page, at: [number, number]) => {
+    await on
+      .getByRole("navigation", { name: "Instruments" })
+      .getByRole("button", { name: "Note", exact: true })
+      .click();
+    await dismissTours(on);
+    await on.mouse.click(...at);
+  };
+  const saveCurrent = async (on: Page, name: string) => {
+    await chooseFromMenu(on, "Save | Open");
+    const saveOpen = dialog(on);
+    await saveOpen
+      .getByRole("button", { name: new RegExp(`^${name.replace(/[()]/g, "\\$&")}`) })
+      .click();
+    await saveOpen.getByRole("button", { name: "save", exact: true }).click();
+    await expect(saveOpen.getByRole("button", { name: "done" })).toBeVisible();
+    await saveOpen.getByRole("button", { name: "Close" }).click();
+  };
+
+  // A draws a square and saves it; B, signed in to the same account, gets it.
+  await signIn(page, email, password);
+  await drawSquare(page, [300, 250], 150);
+  await (await saveAs(page, "hedge3")).getByRole("button", { name: "Close" }).click();
+  const contextB = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+  const pageB = await contextB.newPage();
+  acceptLeaving(pageB);
+  await signIn(pageB, email, password);
+  await chooseFromMenu(pageB, "Save | Open");
+  await expect(dialog(pageB).getByRole("button", { name: /hedge3/ })).toBeVisible();
+  await dialog(pageB).getByRole("button", { name: "Close" }).click();
+
+  // A adds a note and saves again; then B, offline, saves a triangle over "hedge3": the later
+  // change, so that it keeps the name once B is online, and A's version becomes "hedge3 (2)".
+  await page.waitForTimeout(1100);
+  await note(page, [850, 200]);
+  await saveCurrent(page, "hedge3");
+  await page.waitForTimeout(1100);
+  await contextB.setOffline(true);
+  await drawLines(pageB, [
+    [300, 300],
+    [450, 300],
+    [380, 420],
+    [300, 300],
+  ]);
+  await chooseFromMenu(pageB, "Save | Open");
+  await dialog(pageB).getByRole("textbox", { name: "file name" }).fill("hedge3");
+  await dialog(pageB).getByRole("button", { name: "save", exact: true }).click();
+  await pageB.getByRole("dialog").getByRole("button", { name: "overwrite" }).click();
+  await expect(pageB.getByRole("dialog")).toHaveCount(0);
+  await contextB.setOffline(false);
+  await expect
+    .poll(async () => [...(await accountDocuments(request, email, password)).keys()].sort(), {
+      timeout: 15_000,
+    })
+    .toEqual(["hedge3", "hedge3 (2)"]);
+
+  // A's next pass: the drawing on A's screen is now "hedge3 (2)", and A is told.
+  await chooseFromMenu(page, "Save | Open");
+  await expect(
+    page.getByText(
+      '"hedge3" was also changed on another device; that version keeps the name. This drawing is now "hedge3 (2)".',
+    ),
+  ).toBeVisible();
+  await shot(page, "kept-as-copy-notice");
+  await dialog(page).getByRole("button", { name: "Close" }).click();
+  await note(page, [850, 400]);
+  await saveCurrent(page, "hedge3 (2)");
+
+  await expect
+    .poll(async () => {
+      const documents = await accountDocuments(request, email, password);
+      return {
+        hedge3: documents.get("hedge3")?.layers.list[0].sketch.lines.length,
+        copyNotes: documents.get("hedge3 (2)")?.layers.list[0].notes.length,
+      };
+    })
+    .toEqual({ hedge3: 3, copyNotes: 2 });
+  await contextB.close();
 });
