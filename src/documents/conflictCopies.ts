@@ -69,7 +69,7 @@ export async function keepConflictCopies(
       continue;
     }
     const full = await db.getDocument(row.id);
-    await db.addDocument({
+    const { insertId } = await db.addDocument({
       db_id: null,
       name,
       state: full.state as string,
@@ -79,7 +79,7 @@ export async function keepConflictCopies(
       archived: full.archived as number,
       device_uuid: full.device_uuid,
     });
-    kept.push({ name: row.name, copy: name });
+    kept.push({ name: row.name, copy: name, row: insertId });
   }
   return held;
 }

@@ -44,12 +44,19 @@ async function runPass(
   const db = env.documentDatabase;
   const transfer = new DocumentTransfer(env);
   let server = await issue(getDocuments());
+  // A document saved here for the first time goes up only once a pass has matched its name
+  // against the account's: one saved while this pass runs waits for the pass that follows.
+  const paired = new Set((await db.getDocuments()).map((row) => row.id));
   await syncRemovedDocuments(env, transfer, kept);
   const held = await keepConflictCopies(env, transfer, await db.getDocuments(), server, kept);
   // Copies kept on the device go up in this pass.
+  for (const copy of kept) if (copy.row !== undefined) paired.add(copy.row);
   let rows = await db.getDocuments();
 
-  const uploads = uploadsOf(rows, server).filter((id) => !held.has(id));
+  const uploads = uploadsOf(rows, server).filter((id) => {
+    const row = rows.find((item) => item.id === id);
+    return !held.has(id) && (paired.has(id) || (row?.db_id !== null && row?.db_id !== undefined));
+  });
   if (uploads.length > 0) {
     log("[stateSync] saveDocumentsToServer: " + JSON.stringify(uploads));
     try {

@@ -18,6 +18,8 @@ interface OpenDocumentTie {
 export interface KeptCopy {
   name: string;
   copy: string;
+  /** The device row that now holds the copy, when the copy was made on this device. */
+  row?: number;
 }
 
 const ties = new WeakMap<AppEnv, OpenDocumentTie>();

@@ -89,8 +89,10 @@ export async function syncRemovedDocuments(
   }
   if (localCandidates.length > 0) {
     log("[syncRemovedDocuments] localDocumentCandidates: " + JSON.stringify(localCandidates));
+    // A row saved again while this step ran is not what the deletion was decided from.
+    const seen = new Map(live.map((row) => [row.id, row.updated_at]));
     try {
-      await transfer.removeLocalDocuments(localCandidates);
+      await transfer.removeLocalDocuments(localCandidates, true, seen);
     } catch (failure) {
       log("[syncRemovedDocuments] Exception in removeLocalDocuments: " + failureText(failure));
     }
