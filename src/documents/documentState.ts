@@ -75,9 +75,9 @@ function base64Of(bytes: Uint8Array): string {
 const keptPictures = new WeakMap<AppEnv, { url: string; kept: string }>();
 
 /**
- * Where a document reads its background picture from. An in-memory picture (the desktop
- * build's "blob:" address) is gone after a reload, so the document keeps its bytes as a data
- * URI; a picture that cannot be read keeps its address.
+ * Where a document reads a background picture from that the service holds no copy of. An
+ * in-memory picture (the desktop build's "blob:" address) is gone after a reload, so the
+ * document keeps its bytes as a data URI; a picture that cannot be read keeps its address.
  */
 async function keptPictureUrl(url: string, env: AppEnv): Promise<string> {
   if (!url.startsWith("blob:")) return url;
@@ -107,7 +107,10 @@ export const stateToObject =
       },
     };
     const image = imageRecordOf(state.image);
-    if (image) document.image = { ...image, url: await keptPictureUrl(image.url as string, env) };
+    // A picture with a server copy is read from there; only one without keeps its bytes here.
+    if (image && image.external_url) document.image = image;
+    else if (image)
+      document.image = { ...image, url: await keptPictureUrl(image.url as string, env) };
     document.instrument = state.instrument;
     document.layers = {
       showAllLayers: state.layers.showAllLayers,
