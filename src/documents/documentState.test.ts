@@ -185,6 +185,18 @@ describe("document state", () => {
     expect(other.store.getState().fileState.needSave).toBe(false);
   });
 
+  it("keeps an opened document unsaved when a stroke comes before its unchanged mark", async () => {
+    const app = stylusApp();
+    draw(app.store).instrument("straight").stroke([0, 0], [90, 0]);
+    const text = documentStateText(await app.store.dispatch(stateToObject()));
+    const other = stylusApp();
+    await other.store.dispatch(documentOpen({ state: text }, "site"));
+    other.device.clock.advance(300);
+    draw(other.store).stroke([90, 0], [90, 60]);
+    other.device.clock.advance(700);
+    expect(other.store.getState().fileState.needSave).toBe(true);
+  });
+
   it("opens a state with fewer keys; a negative current index keeps the reset's", async () => {
     const app = stylusApp();
     draw(app.store).instrument("straight").stroke([0, 0], [90, 0]);
