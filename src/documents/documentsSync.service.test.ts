@@ -190,6 +190,66 @@ describe("a pass while the phone saves", () => {
   });
 });
 
+describe("a save while a pass is deciding", () => {
+  /** Holds the second list request of a pass: the deletion step's, after it has read the rows. */
+  async function holdDeletionStep(device: SyncDevice) {
+    const first = device.link.holdAnswer("GET", /^\/api\/documents$/);
+    const running = pass(device);
+    await first.reached;
+    const second = device.link.holdAnswer("GET", /^\/api\/documents$/);
+    first.release();
+    await second.reached;
+    return { running, release: second.release };
+  }
+
+  it("keeps a row saved again after the pass chose to delete it for its server document being gone", async () => {
+    const email = await account();
+    const phoneA = await phone(email);
+    const phoneB = await phone(email, "ios");
+    const id = await addRow(phoneA, "Plan", "first", { created_at: "2026-01-15T08:00:00Z" });
+    await pass(phoneA);
+    await pass(phoneB);
+    const rowB = (await rowsByName(phoneB)).get("Plan")!;
+    await phoneB.app.env.documentDatabase.removeDocument(rowB.id);
+    await pass(phoneB);
+    expect(await serverList(phoneA)).toEqual([]);
+
+    const step = await holdDeletionStep(phoneA);
+    await phoneA.app.env.documentDatabase.updateDocument({
+      id,
+      state: stateOf("saved-meanwhile"),
+      updated_at: "2026-01-15T11:00:00Z",
+    });
+    step.release();
+    await step.running;
+    expect(markerOf((await rowsByName(phoneA)).get("Plan"))).toBe("saved-meanwhile");
+    await pass(phoneA);
+    const [document] = await serverList(phoneA);
+    expect(await serverMarker(phoneA, document.id)).toBe("saved-meanwhile");
+  });
+
+  it("sends a document first saved while the pass runs only after matching its name", async () => {
+    const email = await account();
+    const phoneA = await phone(email);
+    const phoneB = await phone(email, "ios");
+    await addRow(phoneB, "Shed", "b-shed", { created_at: "2026-01-15T08:00:00Z" });
+    await pass(phoneB);
+    // A has something to send, so that the pass uploads after its deletion step.
+    await addRow(phoneA, "Yard", "a-yard", { created_at: "2026-01-15T08:30:00Z" });
+
+    const step = await holdDeletionStep(phoneA);
+    await addRow(phoneA, "Shed", "a-shed", { created_at: "2026-01-15T09:00:00Z" });
+    step.release();
+    await step.running;
+    await pass(phoneA);
+    await pass(phoneB);
+    const markers = await Promise.all(
+      (await serverList(phoneA)).map((document) => serverMarker(phoneA, document.id)),
+    );
+    expect(markers.sort()).toEqual(["a-shed", "a-yard", "b-shed"]);
+  });
+});
+
 describe("a pass carries deletions", () => {
   it("deletes a row, and its picture, whose server document is gone, and uploads nothing of it", async () => {
     const phoneA = await phone(await account());
