@@ -12,6 +12,7 @@ import {
   resetActive,
   saveFileName,
   updateFileState,
+  markUnchangedAt,
 } from "./index";
 import type { AppState } from "./index";
 import { createSimulatedDevice } from "../platform";
@@ -137,7 +138,7 @@ describe("the state store", () => {
       sessionsList: [],
       documents: {},
     });
-    expect(state.fileState).toEqual({ needSave: false });
+    expect(state.fileState).toEqual({ needSave: false, revision: 0 });
     expect(state.fileName).toEqual({ fileName: null });
   });
 
@@ -206,12 +207,24 @@ describe("small actions", () => {
     expect(store.getState().fileName.fileName).toBe(kept);
   });
 
-  it("sets the file state to exactly the flag given", () => {
+  it("sets the file state to exactly the flag given, counting each change marked", () => {
     const store = newStore();
     store.dispatch(updateFileState(true));
-    expect(store.getState().fileState).toEqual({ needSave: true });
+    expect(store.getState().fileState).toEqual({ needSave: true, revision: 1 });
     store.dispatch(updateFileState(false));
-    expect(store.getState().fileState).toEqual({ needSave: false });
+    expect(store.getState().fileState).toEqual({ needSave: false, revision: 1 });
+  });
+
+  it("marks unchanged only the revision a save or an open read, never a later change", () => {
+    const store = newStore();
+    store.dispatch(updateFileState(true));
+    const saved = store.getState().fileState.revision;
+    // A stroke between the save and its delayed mark.
+    store.dispatch(updateFileState(true));
+    store.dispatch(markUnchangedAt(saved));
+    expect(store.getState().fileState).toEqual({ needSave: true, revision: 2 });
+    store.dispatch(markUnchangedAt(2));
+    expect(store.getState().fileState).toEqual({ needSave: false, revision: 2 });
   });
 
   it("opens one instrument-menu panel at a time", () => {

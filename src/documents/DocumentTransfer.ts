@@ -287,10 +287,22 @@ export class DocumentTransfer {
     });
   }
 
-  /** Deletes the rows and (`removeImages`) the device copies of their pictures. */
-  removeLocalDocuments(localIds: readonly number[], removeImages = true): Promise<void> {
+  /**
+   * Deletes the rows and (`removeImages`) the device copies of their pictures. A row whose
+   * change time is given in `unchangedSince` is kept when it was saved again since then: the
+   * deletion was decided from what it held before.
+   */
+  removeLocalDocuments(
+    localIds: readonly number[],
+    removeImages = true,
+    unchangedSince: ReadonlyMap<number, string | null> = new Map(),
+  ): Promise<void> {
     return runBatch(localIds, async (id) => {
       const row: DocumentRow = await this.db.getDocument(id);
+      if (unchangedSince.has(id) && unchangedSince.get(id) !== row.updated_at) {
+        this.log(`[syncRemovedDocuments] savedMeanwhile: ${JSON.stringify(id)}`);
+        return;
+      }
       if (removeImages) await this.removePicture(row.state);
       await this.db.removeDocument(id, true);
     });

@@ -11,7 +11,8 @@ import { draw, layerAdd } from "../drawing";
 import type { SimulatedOs } from "../platform";
 import { initialSettings } from "../panels";
 import { getDocuments as getDocumentsCommand } from "./documentsList";
-import { SaveOpenController } from "./SaveOpenController";
+import { SaveOpenController, SAVE_OPEN_MESSAGES } from "./SaveOpenController";
+import { MAX_DOCUMENT_STATE_LENGTH } from "./documentReader";
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
 
@@ -199,6 +200,36 @@ describe.each<SimulatedOs>(["android", "ios"])("Save/Open on the %s device datab
     expect(await app.env.documentDatabase.getDocuments()).toHaveLength(1);
   });
 
+  it("refuses to write a drawing too large to open again, keeping its last version and the unsaved mark", async () => {
+    const app = await deviceApp(os);
+    square(app);
+    const d = await openDialog(app);
+    await saveAs(d, "yard");
+    app.device.clock.advance(3000);
+    const [row] = await app.env.documentDatabase.getDocuments();
+    const saved = (await app.env.documentDatabase.getDocument(row.id)).state;
+    // More text than the reader opens (32 MiB), in a note: nothing else grows that fast.
+    app.store.dispatch({
+      type: "NOTE_ADD",
+      payload: { point: { x: 5, y: 5 }, latLng: null, zoom: 1 },
+    });
+    const note = app.store.getState().notes.list[0].clone();
+    note.text = "x".repeat(MAX_DOCUMENT_STATE_LENGTH);
+    app.store.dispatch({ type: "NOTE_UPDATE", payload: { index: 0, note } });
+    app.store.dispatch(updateFileState(true));
+    d.dialog.select(d.dialog.state.combined.findIndex((entry) => entry.name === "yard"));
+    await d.dialog.save();
+    await settle();
+    expect(app.device.alerts.at(-1)).toMatchObject({
+      message: SAVE_OPEN_MESSAGES.tooLarge,
+      title: "Error",
+    });
+    expect((await app.env.documentDatabase.getDocument(row.id)).state).toBe(saved);
+    app.device.clock.advance(1000);
+    expect(app.store.getState().fileState.needSave).toBe(true);
+    expect(d.dialog.state).toMatchObject({ isDisabled: false, successSave: false });
+  });
+
   it("opens a document; with unsaved changes it asks first, cancel or save-and-open", async () => {
     const app = await deviceApp(os);
     square(app, 60);
@@ -217,7 +248,13 @@ describe.each<SimulatedOs>(["android", "ios"])("Save/Open on the %s device datab
     expect(d.dialog.state.saveUnsavedChanges).toBe(true);
     d.dialog.discardOrCancel();
     expect(d.dialog.state.saveUnsavedChanges).toBe(false);
-    expect(app.store.getState().fileState.needSave).toBe(false);
+    // "cancel" only goes back: the change is still unsaved, and opening asks again.
+    expect(app.store.getState().fileState.needSave).toBe(true);
+    await d.dialog.openDocument();
+    expect(d.dialog.state.saveUnsavedChanges).toBe(true);
+    d.dialog.discardOrCancel();
+    // The change given up (as a cleared canvas would).
+    app.store.dispatch(updateFileState(false));
 
     await d.dialog.openDocument();
     await settle();

@@ -1,5 +1,6 @@
 import equal from "fast-deep-equal/es6";
 import {
+  markUnchangedAt,
   modalClose,
   modalOpen,
   notificationShow,
@@ -13,6 +14,8 @@ import { DialogController } from "./DialogController";
 import { normaliseArchived } from "./DocumentDatabase";
 import type { DocumentRow } from "./DocumentDatabase";
 import { writeDocumentRow } from "./documentRowWrite";
+import { documentStateText, MAX_DOCUMENT_STATE_LENGTH } from "./documentReader";
+import { openDocumentRow, tieOpenDocument } from "./openDocument";
 import { documentOpen, stateToObject } from "./documentState";
 import type { DocumentState } from "./documentState";
 import { documentPreview } from "./documentPreview";
@@ -69,6 +72,8 @@ export const SAVE_OPEN_MESSAGES = {
   archive: "Failed to archive document.",
   remove: "Failed to delete document.",
   save: "Could not save document.",
+  tooLarge:
+    "This drawing is too large to save: it could not be opened again. Remove some layers or wand selections, then save.",
   fileOpen: "File currently open",
   teamMember: "File is open by a team member",
 } as const;
@@ -233,9 +238,15 @@ export class SaveOpenController extends DialogController<SaveOpenState> {
     this.rebuildCombined();
   }
 
-  /** A pass for the file name, then the list again; nothing while another pass holds the lock. */
-  private async syncData(fileName = this.app.fileName.fileName ?? ""): Promise<void> {
-    if (checkLock(this.env, SYNC_LOCK)) return;
+  /**
+   * A pass for the file name, then the list again. A refresh asks for nothing while another pass
+   * holds the lock; a change made here (`queue`) waits for the pass that follows it.
+   */
+  private async syncData(
+    fileName = this.app.fileName.fileName ?? "",
+    queue = false,
+  ): Promise<void> {
+    if (!queue && checkLock(this.env, SYNC_LOCK)) return;
     await this.store.dispatch(documentsSync(fileName));
     await this.reloadLoaded();
   }
@@ -385,9 +396,16 @@ export class SaveOpenController extends DialogController<SaveOpenState> {
   ): Promise<void> {
     this.set({ isDisabled: true });
     this.details("Saving... Please wait!", "success");
-    const target = [...same].sort((a, b) =>
-      String(b.updated_at ?? "") < String(a.updated_at ?? "") ? -1 : 1,
-    )[0];
+    // The drawing's own document when it is saved under its name again (a pass may have given
+    // that name to another version); else the newest of that name.
+    const own = name === this.app.fileName.fileName ? openDocumentRow(this.env, name) : undefined;
+    const target =
+      same.find((entry) => entry.id === own) ??
+      [...same].sort((a, b) =>
+        String(b.updated_at ?? "") < String(a.updated_at ?? "") ? -1 : 1,
+      )[0];
+    // The drawing as this save writes it; a change made after it keeps the drawing unsaved.
+    const revision = this.app.fileState.revision;
     let state: DocumentState;
     let preview: string | null;
     try {
@@ -399,29 +417,34 @@ export class SaveOpenController extends DialogController<SaveOpenState> {
       await this.env.api.alert(SAVE_OPEN_MESSAGES.save, "Error");
       return;
     }
+    const refuseTooLarge = async () => {
+      this.set({ isDisabled: false, detailsMessage: null, rewriteConfirmation: false });
+      await this.env.api.alert(SAVE_OPEN_MESSAGES.tooLarge, "Error");
+    };
     if (this.onDevice) {
-      const stored = await writeDocumentRow(this.env, {
+      const written = await writeDocumentRow(this.env, {
         name,
         state,
         preview,
         targetId: typeof target?.id === "number" ? target.id : undefined,
         deviceUuid: (this.deviceUuid as string | null) ?? null,
       });
-      if (!stored) {
+      if (written === "tooLarge") return refuseTooLarge();
+      if (written === "failed") {
         // the drawing keeps its name and stays marked unsaved
         this.set({ isDisabled: false, detailsMessage: null, rewriteConfirmation: false });
         await this.env.api.alert(SAVE_OPEN_MESSAGES.save, "Error");
         return;
       }
       if (confirmed) {
-        await this.syncData(name);
+        await this.syncData(name, true);
         this.set({ rewriteConfirmation: false, isDisabled: false, message: null });
         this.store.dispatch(notificationShow("Saved", "success", 1000));
         this.store.dispatch(modalClose());
       } else {
         this.set({ name: "" });
         await this.reloadLoaded();
-        await this.syncData(name);
+        await this.syncData(name, true);
         this.set({ isDisabled: false, message: null });
       }
     } else {
@@ -430,6 +453,7 @@ export class SaveOpenController extends DialogController<SaveOpenState> {
         this.store.dispatch(modalOpen("MODAL_AUTH_LOGIN"));
         return;
       }
+      if (documentStateText(state).length > MAX_DOCUMENT_STATE_LENGTH) return refuseTooLarge();
       let answer: Record<string, unknown> | undefined;
       try {
         answer = (await this.env.api.saveDocument({ name, state, preview })).data;
@@ -450,10 +474,10 @@ export class SaveOpenController extends DialogController<SaveOpenState> {
         this.store.dispatch(modalClose());
       }
     }
-    this.afterWrite(name, openAfter);
+    this.afterWrite(name, openAfter, revision);
   }
 
-  private afterWrite(name: string, openAfter: boolean): void {
+  private afterWrite(name: string, openAfter: boolean, revision: number): void {
     if (this.state.logoutAction) {
       this.store.dispatch(updateFileState(false));
       this.signOutOrStay({ fileName: name, needSave: false });
@@ -463,7 +487,7 @@ export class SaveOpenController extends DialogController<SaveOpenState> {
     this.store.dispatch(saveFileName(name));
     const store = this.store;
     // The mark goes even when the dialog has closed in the meantime.
-    this.env.clock.setTimeout(() => store.dispatch(updateFileState(false)), AFTER_SAVE_MS);
+    this.env.clock.setTimeout(() => store.dispatch(markUnchangedAt(revision)), AFTER_SAVE_MS);
     this.success("successSave");
     this.set({ detailsMessage: null });
   }
@@ -497,7 +521,7 @@ export class SaveOpenController extends DialogController<SaveOpenState> {
         const answer = (await this.env.api.getDocument(serverId as number)).data;
         this.set({ isDisabled: false });
         if (answer?.success === true && answer.document) {
-          await this.finishOpen(answer.document as { state?: unknown }, entry.name);
+          await this.finishOpen(answer.document as { state?: unknown }, entry);
           return;
         }
         if (!this.onDevice) {
@@ -515,17 +539,23 @@ export class SaveOpenController extends DialogController<SaveOpenState> {
     }
     try {
       const row = await this.env.documentDatabase.getDocument(entry.id as number);
-      await this.finishOpen(row, entry.name);
+      await this.finishOpen(row, entry);
     } catch {
       this.set({ isDisabled: false, detailsMessage: null });
       await this.env.api.alert(SAVE_OPEN_MESSAGES.loadDocument);
     }
   }
 
-  private async finishOpen(document: { state?: unknown }, name: string): Promise<void> {
-    const result = await this.store.dispatch(documentOpen(document, name));
+  private async finishOpen(document: { state?: unknown }, entry: ListEntry): Promise<void> {
+    const result = await this.store.dispatch(documentOpen(document, entry.name));
     this.set({ isDisabled: false, detailsMessage: null, loadFileNameAfterSave: "" });
-    if (result.ok) this.store.dispatch(modalClose());
+    if (!result.ok) return;
+    if (this.onDevice && typeof entry.id === "number") {
+      const text =
+        typeof document.state === "string" ? document.state : JSON.stringify(document.state);
+      tieOpenDocument(this.env, entry.id, entry.name, text);
+    }
+    this.store.dispatch(modalClose());
   }
 
   // Archive, restore, delete -----------------------------------------------------------------
@@ -554,7 +584,7 @@ export class SaveOpenController extends DialogController<SaveOpenState> {
       } catch (error) {
         console.warn("[SaveOpenDialog] archiving failed:", error);
       }
-      await this.syncData();
+      await this.syncData(undefined, true);
       this.set({
         isDisabled: false,
         message: null,
@@ -609,7 +639,7 @@ export class SaveOpenController extends DialogController<SaveOpenState> {
       this.rebuildCombined();
       this.success("successDelete");
       this.set({ detailsMessage: null });
-      void this.syncData();
+      void this.syncData(undefined, true);
       return;
     }
     let answer: Record<string, unknown> | undefined;
@@ -645,10 +675,14 @@ export class SaveOpenController extends DialogController<SaveOpenState> {
 
   // Unsaved changes --------------------------------------------------------------------------
 
+  /**
+   * "discard" in the sign-out flow drops the changes; "cancel" only goes back to the list, and
+   * the drawing keeps its unsaved mark (a reload would otherwise lose it without a word).
+   */
   discardOrCancel(): void {
     const { fileName, fileState } = this.app;
-    this.store.dispatch(updateFileState(false));
     if (this.state.logoutAction) {
+      this.store.dispatch(updateFileState(false));
       this.signOutOrStay({ fileName: fileName.fileName ?? "", needSave: fileState.needSave });
       return;
     }

@@ -2,6 +2,7 @@ import type { AppEnv } from "../core/base";
 import type { DocumentRow, SyncMark } from "./DocumentDatabase";
 import type { DocumentTransfer } from "./DocumentTransfer";
 import type { ServerDocument } from "./documentsList";
+import type { KeptCopy } from "./openDocument";
 import { syncLogOf } from "./syncLog";
 import { isAfter, readTime } from "./syncTimes";
 
@@ -32,13 +33,14 @@ export function markOf(marks: Map<number, SyncMark>, row: DocumentRow): SyncMark
  * neither save is lost. Changes at the same instant have no later one and would never move:
  * the device's wins, its change time moving on by a second so that every other device sees it
  * as the later. Delivers the rows whose upload must wait because their server copy could not be
- * kept.
+ * kept; the copies made go into `kept`.
  */
 export async function keepConflictCopies(
   env: AppEnv,
   transfer: DocumentTransfer,
   rows: readonly DocumentRow[],
   server: readonly ServerDocument[],
+  kept: KeptCopy[] = [],
 ): Promise<Set<number>> {
   const db = env.documentDatabase;
   const held = new Set<number>();
@@ -58,13 +60,16 @@ export async function keepConflictCopies(
     taken.add(name);
     syncLogOf(env)(`[stateSync] keptAsCopy: ${JSON.stringify({ id: row.id, name })}`);
     if (!serverWins) {
-      if (!(await transfer.copyOnServer(document.id, name))) held.add(row.id);
-      else if (tie)
-        await db.updateDocument({ id: row.id, updated_at: secondLater(row.updated_at) });
+      if (!(await transfer.copyOnServer(document.id, name))) {
+        held.add(row.id);
+        continue;
+      }
+      kept.push({ name: row.name, copy: name });
+      if (tie) await db.updateDocument({ id: row.id, updated_at: secondLater(row.updated_at) });
       continue;
     }
     const full = await db.getDocument(row.id);
-    await db.addDocument({
+    const { insertId } = await db.addDocument({
       db_id: null,
       name,
       state: full.state as string,
@@ -74,6 +79,7 @@ export async function keepConflictCopies(
       archived: full.archived as number,
       device_uuid: full.device_uuid,
     });
+    kept.push({ name: row.name, copy: name, row: insertId });
   }
   return held;
 }

@@ -1,6 +1,7 @@
 import type { PixelMask } from "../geometry";
-import { readPixelMask } from "../geometry";
-import { parseDocumentText } from "./documentText";
+import { readPixelMask, UNITS } from "../geometry";
+import { readMapDocumentRecord } from "../backgrounds";
+import { bytesOfRuns, parseDocumentText, SHARED_SKETCH_LISTS } from "./documentText";
 
 // Checks a document state before anything of it reaches the store: a document that fails here is
 // refused whole, so opening it leaves the drawing on screen as it was.
@@ -27,8 +28,15 @@ export const DOCUMENT_INSTRUMENTS: readonly string[] = [
 ];
 
 const ELEMENT_TYPES = ["straight", "curved", "angle", "diameter", "rectangle_tool", "circle_tool"];
-/** Coordinates beyond this are damage, not drawing (they break every sum over them). */
-const MAX_COORDINATE = 2 ** 53;
+/** Numbers beyond this are damage, not drawing (they break every sum over them). */
+const MAX_NUMBER = 2 ** 53;
+/**
+ * Drawing units; no point of an outline or a note lies further out. The surface is never zoomed
+ * out past the stage (zoom 1), and the largest picture placed on it is a few thousand pixels.
+ */
+const MAX_COORDINATE = 1e6;
+/** The units a scale is kept in: the app's own unit choices. */
+const SCALE_UNITS: readonly string[] = UNITS.map((unit) => unit.abbr);
 
 export type DocumentStateRecord = Record<string, unknown>;
 
@@ -52,21 +60,26 @@ function expectType(value: unknown, type: "boolean" | "string", where: string): 
   if (typeof value !== type) refuse(`${where} is not a ${type}`);
 }
 
-function expectNumber(value: unknown, where: string): void {
-  if (typeof value !== "number" || !Number.isFinite(value) || Math.abs(value) > MAX_COORDINATE) {
+function expectNumber(value: unknown, where: string, limit = MAX_NUMBER): void {
+  if (typeof value !== "number" || !Number.isFinite(value) || Math.abs(value) > limit) {
     refuse(`${where} is not a usable number`);
   }
 }
 
 /** Every number anywhere inside a drawing record must be finite and of a drawable size. */
-function checkNumbers(value: unknown, where: string, depth = 0): void {
+function checkNumbers(value: unknown, where: string, limit = MAX_NUMBER, depth = 0): void {
   if (depth > 64) refuse(`${where} is nested too deeply`);
-  if (typeof value === "number") expectNumber(value, where);
-  else if (Array.isArray(value)) value.forEach((item) => checkNumbers(item, where, depth + 1));
+  if (typeof value === "number") expectNumber(value, where, limit);
+  else if (Array.isArray(value))
+    value.forEach((item) => checkNumbers(item, where, limit, depth + 1));
   else if (isRecord(value)) {
-    for (const item of Object.values(value)) checkNumbers(item, where, depth + 1);
+    for (const item of Object.values(value)) checkNumbers(item, where, limit, depth + 1);
   }
 }
+
+/** The points of outlines and notes lie on the drawing surface, give or take a long way. */
+const checkCoordinates = (value: unknown, where: string) =>
+  checkNumbers(value, where, MAX_COORDINATE);
 
 /** The byte lists read from the document text beside JSON.parse, by their stand-in text. */
 type TakenLists = ReadonlyMap<string, Uint8Array>;
@@ -78,10 +91,14 @@ type TakenLists = ReadonlyMap<string, Uint8Array>;
 class MaskLists {
   private readonly read = new Map<Uint8Array, PixelMask[]>();
 
+  /** Grids written as run lengths, by that text: equal grids (a selection's history) share one. */
+  private readonly fromRuns = new Map<string, PixelMask[]>();
+
   constructor(private readonly lists: TakenLists) {}
 
   /** The mask of a grid record, or null when it is damaged. */
   readGrid(grid: unknown): PixelMask | null {
+    if (isRecord(grid) && typeof grid.runs === "string") return this.readRuns(grid);
     if (!isRecord(grid) || typeof grid.data !== "string") return readPixelMask(grid);
     const bytes = this.lists.get(grid.data);
     if (!bytes) return null;
@@ -91,6 +108,20 @@ class MaskLists {
     // Bytes read from the text are fresh and checked here, so the mask can own them.
     const mask = readPixelMask({ ...grid, data: bytes }, { adoptBytes: true });
     if (mask) this.read.set(bytes, [...known, mask]);
+    return mask;
+  }
+
+  private readRuns(grid: Record<string, unknown>): PixelMask | null {
+    const runs = grid.runs as string;
+    const known = this.fromRuns.get(runs) ?? [];
+    const same = known.find((mask) => sameGeometry(mask, grid));
+    if (same) return same;
+    const size = Number(grid.width) * Number(grid.height);
+    const bytes = Number.isSafeInteger(size) ? bytesOfRuns(runs, size) : null;
+    const fields: Record<string, unknown> = { ...grid, data: bytes };
+    delete fields.runs;
+    const mask = bytes ? readPixelMask(fields, { adoptBytes: true }) : null;
+    if (mask) this.fromRuns.set(runs, [...known, mask]);
     return mask;
   }
 }
@@ -132,7 +163,7 @@ function readSketch(sketch: unknown, where: string, lists: MaskLists): Record<st
       if (entry.type !== undefined && !ELEMENT_TYPES.includes(entry.type as string)) {
         refuse(`${where}.${key}[${i}] has the unknown kind ${JSON.stringify(entry.type)}`);
       }
-      checkNumbers(entry, `${where}.${key}[${i}]`);
+      checkCoordinates(entry, `${where}.${key}[${i}]`);
     });
   }
   for (const key of ["closed", "angleClosed", "hasCurved", "labelsVisible"]) {
@@ -149,12 +180,32 @@ function readHistory(history: unknown, where: string, lists: MaskLists): Record<
     refuse(`${where} holds ${record.history.length} entries, more than ${MAX_HISTORY_ENTRIES}`);
   }
   if (record.currentPosition !== undefined) expectNumber(record.currentPosition, where);
-  const entries = record.history.map((entry, i) =>
-    isRecord(entry) && Object.keys(entry).length === 0
-      ? entry
-      : readSketch(entry, `${where}[${i}]`, lists),
-  );
-  return { ...record, history: entries };
+  const shared = record.elements;
+  if (shared !== undefined && !Array.isArray(shared)) refuse(`${where}.elements is not a list`);
+  // An entry names a shared element by its position in `elements`.
+  const element = (item: unknown, at: string) => {
+    if (typeof item !== "number") return item;
+    if (!shared || !Number.isInteger(item) || item < 0 || item >= shared.length) {
+      refuse(`${at} names no shared element`);
+    }
+    return shared[item];
+  };
+  const entries = record.history.map((entry, i) => {
+    if (!isRecord(entry) || Object.keys(entry).length === 0) {
+      return isRecord(entry) ? entry : readSketch(entry, `${where}[${i}]`, lists);
+    }
+    const full: Record<string, unknown> = { ...entry };
+    for (const key of SHARED_SKETCH_LISTS) {
+      const list = entry[key];
+      if (Array.isArray(list))
+        full[key] = list.map((item, j) => element(item, `${where}[${i}].${key}[${j}]`));
+    }
+    if (entry.mask !== undefined) full.mask = element(entry.mask, `${where}[${i}].mask`);
+    return readSketch(full, `${where}[${i}]`, lists);
+  });
+  const read: Record<string, unknown> = { ...record, history: entries };
+  delete read.elements;
+  return read;
 }
 
 function readLayer(layer: unknown, where: string, lists: MaskLists): Record<string, unknown> {
@@ -167,7 +218,7 @@ function readLayer(layer: unknown, where: string, lists: MaskLists): Record<stri
     record.notes.forEach((note, i) => {
       const entry = expectRecord(note, `${where}.notes[${i}]`);
       if (entry.text !== undefined) expectType(entry.text, "string", `${where}.notes[${i}]`);
-      checkNumbers(entry, `${where}.notes[${i}]`);
+      checkCoordinates(entry, `${where}.notes[${i}]`);
     });
   }
   if (record.history !== undefined)
@@ -204,14 +255,36 @@ function readState(parsed: unknown, lists: MaskLists): DocumentStateRecord {
     checkNumbers(expectRecord(state[key], key), key);
   }
   const scale = state.scale as Record<string, unknown> | undefined;
-  if (scale?.value !== undefined) expectNumber(scale.value, "scale.value");
-  if (scale?.measure !== undefined) expectType(scale.measure, "string", "scale.measure");
+  if (scale?.value !== undefined) {
+    expectNumber(scale.value, "scale.value");
+    // As typed into the scale controls: a length, so more than 0.
+    if ((scale.value as number) <= 0) refuse("the scale is not more than 0");
+  }
+  if (scale?.measure !== undefined && !SCALE_UNITS.includes(scale.measure as string)) {
+    refuse(`the unit ${JSON.stringify(scale.measure)} is unknown`);
+  }
+  if (state.map !== undefined) readMap(state.map);
   const image = state.image as Record<string, unknown> | undefined;
   if (image?.url !== undefined && image.url !== null) expectType(image.url, "string", "image.url");
   const zoom = state.zoom as Record<string, unknown> | undefined;
   if (zoom?.value !== undefined) expectNumber(zoom.value, "zoom.value");
   if (state.layers !== undefined) state.layers = readLayers(state.layers, lists);
   return state;
+}
+
+/** A map part keeps what map mode itself can show: a centre on the globe, a zoom, a known type. */
+function readMap(map: unknown): void {
+  const record = expectRecord(map, "map");
+  const read = readMapDocumentRecord(record) ?? {};
+  const names: Record<string, string> = {
+    center: "the map centre is off the globe",
+    type: "the map type is unknown",
+    visible: "map.visible is not a boolean",
+    zoom: "the map zoom is out of range",
+  };
+  for (const [key, reason] of Object.entries(names)) {
+    if (record[key] !== undefined && !(key in read)) refuse(reason);
+  }
 }
 
 /**

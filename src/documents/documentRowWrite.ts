@@ -1,6 +1,7 @@
 import type { AppEnv } from "../core/base";
-import { documentStateText } from "./documentReader";
+import { documentStateText, MAX_DOCUMENT_STATE_LENGTH } from "./documentReader";
 import type { DocumentState } from "./documentState";
+import { tieOpenDocument } from "./openDocument";
 
 const isHttp = (url: string) => /^http/i.test(url);
 
@@ -17,10 +18,15 @@ export interface RowWrite {
 /**
  * Saves a drawing as a row of the device database: the background picture copied into the data
  * directory first (inside the shell), then the row overwritten with the time of the change, or a
- * new row added. A picture that cannot be copied keeps its own address and the save goes on; a row
- * that cannot be written answers false, so the caller tells the user and keeps the drawing unsaved.
+ * new row added; the drawing in the editor then belongs to that row. A picture that cannot be
+ * copied keeps its own address and the save goes on. A row that cannot be written ("failed"), or
+ * a drawing whose text the reader would refuse ("tooLarge", not written at all), is the caller's
+ * to tell the user; the drawing stays unsaved and the row keeps its last version that opens.
  */
-export async function writeDocumentRow(env: AppEnv, write: RowWrite): Promise<boolean> {
+export async function writeDocumentRow(
+  env: AppEnv,
+  write: RowWrite,
+): Promise<"written" | "tooLarge" | "failed"> {
   const { platform, clock, documentDatabase } = env;
   const state = write.state;
   const url = state.image?.url;
@@ -36,6 +42,7 @@ export async function writeDocumentRow(env: AppEnv, write: RowWrite): Promise<bo
     }
   }
   const text = documentStateText(state);
+  if (text.length > MAX_DOCUMENT_STATE_LENGTH) return "tooLarge";
   try {
     if (write.targetId !== undefined) {
       await documentDatabase.updateDocument({
@@ -44,8 +51,9 @@ export async function writeDocumentRow(env: AppEnv, write: RowWrite): Promise<bo
         preview: write.preview,
         updated_at: new Date(clock.now()).toISOString(),
       });
+      tieOpenDocument(env, write.targetId, write.name, text);
     } else {
-      await documentDatabase.addDocument({
+      const { insertId } = await documentDatabase.addDocument({
         db_id: null,
         name: write.name,
         state: text,
@@ -53,10 +61,11 @@ export async function writeDocumentRow(env: AppEnv, write: RowWrite): Promise<bo
         created_at: null,
         device_uuid: write.deviceUuid,
       });
+      if (insertId !== undefined) tieOpenDocument(env, insertId, write.name, text);
     }
-    return true;
+    return "written";
   } catch (error) {
     console.warn("[SaveOpenDialog] the document was not stored:", error);
-    return false;
+    return "failed";
   }
 }

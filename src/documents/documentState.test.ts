@@ -185,6 +185,18 @@ describe("document state", () => {
     expect(other.store.getState().fileState.needSave).toBe(false);
   });
 
+  it("keeps an opened document unsaved when a stroke comes before its unchanged mark", async () => {
+    const app = stylusApp();
+    draw(app.store).instrument("straight").stroke([0, 0], [90, 0]);
+    const text = documentStateText(await app.store.dispatch(stateToObject()));
+    const other = stylusApp();
+    await other.store.dispatch(documentOpen({ state: text }, "site"));
+    other.device.clock.advance(300);
+    draw(other.store).stroke([90, 0], [90, 60]);
+    other.device.clock.advance(700);
+    expect(other.store.getState().fileState.needSave).toBe(true);
+  });
+
   it("opens a state with fewer keys; a negative current index keeps the reset's", async () => {
     const app = stylusApp();
     draw(app.store).instrument("straight").stroke([0, 0], [90, 0]);
@@ -301,6 +313,51 @@ describe("document reader refusals", () => {
       doc({ layers: { list: [layer({ sketch: sketch({ mask: badMask }) })] } }),
     ],
     ["a scale that is text", doc({ scale: { value: "big", measure: "m" } })],
+    // A scale of −5 would show sides of −33.33 and a perimeter of −133.32.
+    ["a scale of -5", doc({ scale: { value: -5, measure: "m" } })],
+    ["a scale of 0", doc({ scale: { value: 0, measure: "m" } })],
+    // 2000 x 2000 units are 17 778 cells of 1e6 m: 1.8e16 m², past the 1e15 the app shows.
+    ["a scale too large for the surface", doc({ scale: { value: 1e6, measure: "m" } })],
+    ["a unit the app does not know", doc({ scale: { value: 1, measure: "parsec" } })],
+    ["a unit that is not text", doc({ scale: { value: 1, measure: 3 } })],
+    [
+      "a map centre of lat 1e15",
+      doc({ map: { center: { lat: 1e15, lng: 2 }, type: "roadmap", visible: true, zoom: 12 } }),
+    ],
+    [
+      "a map zoom of 99",
+      doc({ map: { center: { lat: 1, lng: 2 }, type: "roadmap", visible: true, zoom: 99 } }),
+    ],
+    [
+      "a map of an unknown type",
+      doc({ map: { center: { lat: 1, lng: 2 }, type: "moon", visible: true, zoom: 3 } }),
+    ],
+    [
+      "a coordinate of 1e12",
+      doc({
+        layers: {
+          list: [
+            layer({
+              sketch: {
+                lines: [
+                  {
+                    ...line,
+                    points: [
+                      [0, 0],
+                      [1e12, 0],
+                    ],
+                  },
+                ],
+              },
+            }),
+          ],
+        },
+      }),
+    ],
+    [
+      "a note at 1e28",
+      doc({ layers: { list: [layer({ notes: [{ text: "far", x: 1e28, y: 0 }] })] } }),
+    ],
     ["50 MB of JSON", `{"pad":"${"x".repeat(50 * 1024 * 1024)}"}`],
   ])("refuses %s with a message and keeps the drawing", async (_case, text) => {
     const app = stylusApp();
@@ -329,7 +386,7 @@ describe("document reader refusals", () => {
     expect(await drawingOf(app)).toEqual(before);
   });
 
-  it("keeps the mask compact and writes it as a plain list", async () => {
+  it("keeps the mask compact and writes it as the lengths of its runs", async () => {
     const state = {
       layers: {
         list: [
@@ -338,6 +395,7 @@ describe("document reader refusals", () => {
       },
     } as unknown as DocumentState;
     const text = documentStateText(state);
-    expect(text).toContain('"data":[1,0,1,0,0,0,0,0,0,0,0,1]');
+    // No 0 first, then 1, 0, 1, eight 0s and a 1.
+    expect(text).toContain('"runs":"0,1,1,1,8,1"');
   });
 });

@@ -1,5 +1,5 @@
-import { canvasReset, saveFileName, updateFileState } from "../core/base";
-import type { Command } from "../core/base";
+import { canvasReset, markUnchangedAt, saveFileName } from "../core/base";
+import type { AppEnv, Command } from "../core/base";
 import type { AppState } from "../core";
 import { Layer } from "../geometry";
 import type { LayerRecord } from "../geometry";
@@ -10,6 +10,7 @@ import {
   layerSetShowAllLayers,
   loadCurrentLayer,
   saveCurrentLayer,
+  scaleRefusal,
 } from "../drawing";
 import { panZoomOf } from "../render";
 import { readDocumentState } from "./documentReader";
@@ -61,33 +62,70 @@ function imageRecordOf(image: AppState["image"]): Record<string, unknown> | null
   };
 }
 
-/** Builds the document state from the store, after writing the edit state into its layer. */
-export const stateToObject = (): Command<Promise<DocumentState>> => async (issue, readState) => {
-  issue(saveCurrentLayer());
-  const state = readState();
-  const document: Partial<DocumentState> = {
-    drawArea: {
-      visible: state.drawArea.visible,
-      minStageSizes: { ...state.drawArea.minStageSizes },
-    },
-  };
-  const image = imageRecordOf(state.image);
-  if (image) document.image = image;
-  document.instrument = state.instrument;
-  document.layers = {
-    showAllLayers: state.layers.showAllLayers,
-    currentIndex: state.layers.currentIndex,
-    list: state.layers.list.map((layer) => layer.toObject()),
-  };
-  if (state.map.visible) {
-    const { center, type, zoom } = state.map;
-    document.map = { center: { ...center }, type, visible: true, zoom };
+const BASE64_CHUNK = 0x8000;
+
+function base64Of(bytes: Uint8Array): string {
+  let binary = "";
+  for (let i = 0; i < bytes.length; i += BASE64_CHUNK)
+    binary += String.fromCharCode(...bytes.subarray(i, i + BASE64_CHUNK));
+  return btoa(binary);
+}
+
+/** The last in-memory picture written into a document, as the data URI it was written as. */
+const keptPictures = new WeakMap<AppEnv, { url: string; kept: string }>();
+
+/**
+ * Where a document reads a background picture from that the service holds no copy of. An
+ * in-memory picture (the desktop build's "blob:" address) is gone after a reload, so the
+ * document keeps its bytes as a data URI; a picture that cannot be read keeps its address.
+ */
+async function keptPictureUrl(url: string, env: AppEnv): Promise<string> {
+  if (!url.startsWith("blob:")) return url;
+  const known = keptPictures.get(env);
+  if (known?.url === url) return known.kept;
+  try {
+    const { status, body } = await env.platform.fetch.get(url);
+    if (status !== 200) return url;
+    const bytes = new Uint8Array(await body.arrayBuffer());
+    const kept = `data:${body.type || "image/png"};base64,${base64Of(bytes)}`;
+    keptPictures.set(env, { url, kept });
+    return kept;
+  } catch {
+    return url;
   }
-  document.scale = { value: state.scale.value, measure: state.scale.measure };
-  document.zoom = deepCopy(state.zoom);
-  document.offset = { ...state.offset };
-  return document as DocumentState;
-};
+}
+
+/** Builds the document state from the store, after writing the edit state into its layer. */
+export const stateToObject =
+  (): Command<Promise<DocumentState>> => async (issue, readState, env) => {
+    issue(saveCurrentLayer());
+    const state = readState();
+    const document: Partial<DocumentState> = {
+      drawArea: {
+        visible: state.drawArea.visible,
+        minStageSizes: { ...state.drawArea.minStageSizes },
+      },
+    };
+    const image = imageRecordOf(state.image);
+    // A picture with a server copy is read from there; only one without keeps its bytes here.
+    if (image && image.external_url) document.image = image;
+    else if (image)
+      document.image = { ...image, url: await keptPictureUrl(image.url as string, env) };
+    document.instrument = state.instrument;
+    document.layers = {
+      showAllLayers: state.layers.showAllLayers,
+      currentIndex: state.layers.currentIndex,
+      list: state.layers.list.map((layer) => layer.toObject()),
+    };
+    if (state.map.visible) {
+      const { center, type, zoom } = state.map;
+      document.map = { center: { ...center }, type, visible: true, zoom };
+    }
+    document.scale = { value: state.scale.value, measure: state.scale.measure };
+    document.zoom = deepCopy(state.zoom);
+    document.offset = { ...state.offset };
+    return document as DocumentState;
+  };
 
 export type RestoreResult = { ok: true } | { ok: false; reason: string };
 
@@ -107,13 +145,38 @@ async function copiedImageUrl(url: string, env: Parameters<Command>[2]): Promise
 }
 
 /**
+ * The document read, with its scale held to the limit the scale controls set for a typed one:
+ * the measurements of an outline over the whole surface the document asks for must fit.
+ */
+function readScaledDocument(source: unknown, current: AppState) {
+  const read = readDocumentState(source);
+  if (!read.ok) return read;
+  const scale = read.state.scale as { value?: number } | undefined;
+  if (typeof scale?.value !== "number") return read;
+  const drawArea = read.state.drawArea as { minStageSizes?: AppState["drawArea"]["minStageSizes"] };
+  const sizes = drawArea?.minStageSizes;
+  const surface = {
+    ...current,
+    drawArea: {
+      ...current.drawArea,
+      minStageSizes:
+        typeof sizes?.width === "number" && typeof sizes?.height === "number"
+          ? sizes
+          : current.drawArea.minStageSizes,
+    },
+  };
+  if (scaleRefusal(scale.value, surface) === null) return read;
+  return { ok: false as const, reason: "the scale is too large: its measurements would not fit" };
+}
+
+/**
  * Applies a document state to the store. A document that does not read is refused with a
  * message and the drawing on screen stays as it was.
  */
 export const stateRestoreFromObject =
   (document: StateHolder): Command<Promise<RestoreResult>> =>
   async (issue, readState, env) => {
-    const read = readDocumentState(document?.state);
+    const read = readScaledDocument(document?.state, readState());
     if (!read.ok) {
       await env.platform.dialogs.alert(DOCUMENT_REFUSED_MESSAGE + read.reason + ".", "Error");
       return read;
@@ -175,10 +238,12 @@ const applyState =
  */
 export const documentOpen =
   (document: StateHolder, name: string): Command<Promise<RestoreResult>> =>
-  async (issue, _readState, env) => {
+  async (issue, readState, env) => {
     const result = await issue(stateRestoreFromObject(document));
     if (!result.ok) return result;
     issue(saveFileName(name));
-    env.clock.setTimeout(() => issue(updateFileState(false)), UNCHANGED_AFTER_OPEN_MS);
+    // Only the drawing as opened: a stroke made before the mark keeps the drawing unsaved.
+    const opened = readState().fileState.revision;
+    env.clock.setTimeout(() => issue(markUnchangedAt(opened)), UNCHANGED_AFTER_OPEN_MS);
     return result;
   };

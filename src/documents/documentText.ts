@@ -1,9 +1,11 @@
 import { PixelMask } from "../geometry";
 
-// The JSON text of a document state. Wand masks are written as plain number lists ("[0,1,1,…]"),
-// the form every reader of a document knows; they are millions of numbers long, so this module
-// writes them as text in one go and reads them straight from the text into byte arrays, leaving
-// JSON.parse only the drawing around them.
+// The JSON text of a document state. A wand mask's grid is millions of 0s and 1s: it is written
+// as the lengths of its runs ("runs": "a5,3,…", base 36, starting with a run of 0s), and read back
+// from that or from the plain number list ("[0,1,1,…]") that earlier writers wrote, straight from
+// the text into byte arrays, leaving JSON.parse only the drawing around them. An undo history
+// holds up to twenty copies of a sketch that differ in a line or two: its elements are written
+// once, in the history's `elements`, and its entries name them by position.
 
 type ByteList = Uint8Array | Uint8ClampedArray;
 
@@ -23,6 +25,52 @@ function byteListText(bytes: ByteList): string {
   return new TextDecoder().decode(out);
 }
 
+const runsWritten = new WeakMap<Uint8Array, string | null>();
+
+/** The run lengths of a grid of 0s and 1s, or null when it holds any other value. */
+function runsOf(bytes: Uint8Array): string | null {
+  const known = runsWritten.get(bytes);
+  if (known !== undefined) return known;
+  const runs: string[] = [];
+  let value = 0;
+  let run = 0;
+  let result: string | null = null;
+  for (let i = 0; i <= bytes.length; i++) {
+    if (i === bytes.length) {
+      runs.push(run.toString(36));
+      result = runs.join(",");
+      break;
+    }
+    const b = bytes[i];
+    if (b > 1) break;
+    if (b === value) run++;
+    else {
+      runs.push(run.toString(36));
+      value = b;
+      run = 1;
+    }
+  }
+  runsWritten.set(bytes, result);
+  return result;
+}
+
+/** The grid of `size` bytes that the run lengths describe, or null when they describe another. */
+export function bytesOfRuns(runs: string, size: number): Uint8Array | null {
+  const lengths = runs
+    .split(",")
+    .map((part) => (/^[0-9a-z]{1,8}$/.test(part) ? parseInt(part, 36) : NaN));
+  let total = 0;
+  for (const length of lengths) total += length;
+  if (!Number.isInteger(total) || total !== size) return null;
+  const bytes = new Uint8Array(size);
+  let at = 0;
+  lengths.forEach((length, i) => {
+    if (i % 2 === 1) bytes.fill(1, at, at + length);
+    at += length;
+  });
+  return bytes;
+}
+
 const typedListMarker = (index: number) => `\u0000typed-list-${index}\u0000`;
 
 /**
@@ -34,6 +82,8 @@ function withListMarkers(value: unknown, lists: ByteList[], key: string): unknow
   if (typeof value !== "object" || value === null) return value;
   if (value instanceof PixelMask) {
     const { bounds, height, width } = value;
+    const runs = runsOf(value.data);
+    if (runs !== null) return { bounds: { ...bounds }, runs, height, width };
     return { bounds: { ...bounds }, data: markList(value.data, lists), height, width };
   }
   if (ArrayBuffer.isView(value) && !(value instanceof DataView)) {
@@ -65,14 +115,66 @@ function markList(bytes: ByteList, lists: ByteList[]): string {
   return typedListMarker(lists.length - 1);
 }
 
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === "object" && value !== null && !Array.isArray(value);
+
+/** The element lists of a sketch record; with its selection, what its history entries share. */
+export const SHARED_SKETCH_LISTS = ["lines", "angleLines", "shapes"] as const;
+
 /**
- * The JSON text of a document state. Typed arrays (wand masks) are written as plain number lists;
- * they are spliced in as text, as walking millions of numbers one by one would take seconds. A
- * grid shared by a selection and its history entries is written out once and copied as text.
+ * A history whose entries name their elements (and selections) by position in `elements`, each
+ * written once: equal elements, by their JSON text, are one.
+ */
+function sharedHistory(history: Record<string, unknown>): Record<string, unknown> {
+  const entries = history.history as unknown[];
+  const elements: unknown[] = [];
+  const positions = new Map<string, number>();
+  const keyLists: ByteList[] = [];
+  const share = (element: unknown): unknown => {
+    if (!isRecord(element)) return element;
+    const key = JSON.stringify(withListMarkers(element, keyLists, ""));
+    let position = positions.get(key);
+    if (position === undefined) {
+      position = elements.push(element) - 1;
+      positions.set(key, position);
+    }
+    return position;
+  };
+  const shared = entries.map((entry) => {
+    if (!isRecord(entry)) return entry;
+    const copy: Record<string, unknown> = { ...entry };
+    for (const key of SHARED_SKETCH_LISTS) {
+      const list = entry[key];
+      if (Array.isArray(list)) copy[key] = list.map(share);
+    }
+    if (isRecord(entry.mask)) copy.mask = share(entry.mask);
+    return copy;
+  });
+  return { ...history, elements, history: shared };
+}
+
+/** The state with every layer's undo history written with shared elements. */
+function withSharedHistories(state: object): object {
+  const layers = (state as { layers?: unknown }).layers;
+  if (!isRecord(layers) || !Array.isArray(layers.list)) return state;
+  const list = layers.list.map((layer: unknown) => {
+    if (!isRecord(layer) || !isRecord(layer.history)) return layer;
+    const entries = layer.history.history;
+    if (!Array.isArray(entries) || entries.length < 2) return layer;
+    return { ...layer, history: sharedHistory(layer.history) };
+  });
+  return { ...state, layers: { ...layers, list } };
+}
+
+/**
+ * The JSON text of a document state. Wand masks are written as run lengths; other typed arrays
+ * as plain number lists, spliced in as text, as walking millions of numbers one by one would take
+ * seconds (a list shared by a selection and its history entries is written out once and copied
+ * as text). Undo histories share their entries' elements.
  */
 export function documentStateText(state: object): string {
   const lists: ByteList[] = [];
-  const text = JSON.stringify(withListMarkers(state, lists, ""));
+  const text = JSON.stringify(withListMarkers(withSharedHistories(state), lists, ""));
   if (lists.length === 0) return text;
   const written = new Map<ByteList, string>();
   const listText = (bytes: ByteList) => {

@@ -1,14 +1,16 @@
 // Model test of the synchronisation: seeded random interleavings of two phones of one account and
-// the real service (saves, overwrites, archive, deletions, renames, the network going and coming,
-// passes cut by the network or by the app being closed), with the invariants checked after every
-// step. SYNC_MODEL_RUNS sets how many interleavings run (SYNC_MODEL_SEED the first seed); a
+// the real service (saves, overwrites, archive, deletions, renames, the drawing left open saved
+// again after a pass, saves while a pass runs, the network going and coming, passes cut by the
+// network or by the app being closed), with the invariants checked after every step. SYNC_MODEL_RUNS sets how many interleavings run (SYNC_MODEL_SEED the first seed); a
 // failure names the seed that shows it, so `SYNC_MODEL_SEED=<seed> SYNC_MODEL_RUNS=1` replays it.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestService } from "../../server/testing";
 import type { TestService } from "../../server/testing";
 import { userScope } from "../../server/storage";
 import * as core from "../core";
+import { saveFileName } from "../core/base";
 import { documentsSync } from "./documentsSync";
+import { openDocumentRow } from "./openDocument";
 import { writeDocumentRow } from "./documentRowWrite";
 import type { DocumentState } from "./documentState";
 import { normaliseArchived } from "./DocumentDatabase";
@@ -51,6 +53,8 @@ interface Phone {
   online: boolean;
   /** Apps closed on this phone: they are dead, their links are closed at the end. */
   closed: SyncDevice[];
+  /** The document of the drawing left open in the editor since its last save. */
+  open?: string;
 }
 
 /** What the user saved of one document: its newest version and what deletions covered. */
@@ -159,12 +163,21 @@ class Interleaving {
     return Promise.all(rows.map((row) => db.getDocument(row.id)));
   }
 
-  private async save(phone: Phone, name: string, identity?: string): Promise<void> {
+  private async save(
+    phone: Phone,
+    name: string,
+    identity?: string,
+    { pass = true }: { pass?: boolean } = {},
+  ): Promise<string> {
     const rows = await this.liveRows(phone);
-    // The dialog overwrites the newest row of that name (after asking).
-    const target = rows
-      .filter((row) => row.name === name)
-      .sort((a, b) => (String(b.updated_at) < String(a.updated_at) ? -1 : 1))[0];
+    const env = phone.device.app.env;
+    // The dialog overwrites the drawing's own row when it is saved under its name again, else
+    // the newest row of that name (after asking).
+    const own = name === this.fileNameOf(phone) ? openDocumentRow(env, name) : undefined;
+    const same = rows.filter((row) => row.name === name);
+    const target =
+      same.find((row) => row.id === own) ??
+      same.sort((a, b) => (String(b.updated_at) < String(a.updated_at) ? -1 : 1))[0];
     const id =
       identity ?? (target ? identityOf(markerOfState(target.state)) : `d${++this.identities}`);
     const marker = `${id}#${++this.version}`;
@@ -181,10 +194,54 @@ class Interleaving {
       targetId: target?.id,
       deviceUuid: (phone.signIn.user.device_uuid as string) ?? null,
     });
+    phone.device.app.store.dispatch(saveFileName(name));
+    phone.open = id;
     const lineage = this.lineages.get(id) ?? { newest: 0, deletedUpTo: 0 };
     this.lineages.set(id, { ...lineage, newest: this.version });
     this.note(`${phone.label} saves ${name} as ${marker}${target ? " over its row" : ""}`);
-    await this.dialogPass(phone, name);
+    if (pass) await this.dialogPass(phone, name);
+    return marker;
+  }
+
+  private fileNameOf(phone: Phone): string {
+    return phone.device.app.store.getState().fileName.fileName ?? "";
+  }
+
+  /** The drawing left open is saved again under the current file name, whatever passes did. */
+  private async saveOpenAgain(phone: Phone): Promise<void> {
+    const name = this.fileNameOf(phone);
+    if (!phone.open || !name) return;
+    this.note(`${phone.label} saves the drawing left open (${phone.open}) again as ${name}`);
+    await this.save(phone, name, phone.open);
+  }
+
+  /**
+   * A save while a pass runs: its pass follows the running one, so that once both are done the
+   * service holds what was saved.
+   */
+  private async saveDuringPass(phone: Phone, name: string): Promise<void> {
+    // Something for the pass to fetch, so that the save comes after it has read the rows.
+    const other = this.phones.find((item) => item !== phone) as Phone;
+    if (other.online) {
+      const news = this.random.pick(NAMES);
+      await this.save(other, news, undefined, { pass: false });
+      await this.pass(other, news);
+    }
+    const link = phone.device.link;
+    const held = link.holdAnswer("GET", /^\/api\/document\/\d+/);
+    this.note(`${phone.label} passes, and saves ${name} while the pass fetches a document`);
+    const running = this.pass(phone, "");
+    // A cut planned by an earlier step may take the link down before the list is answered.
+    const reached = await Promise.race([held.reached.then(() => true), running.then(() => false)]);
+    const marker = await this.save(phone, name, undefined, { pass: false });
+    const following = this.pass(phone, name);
+    held.release();
+    await Promise.all([running, following]);
+    if (!reached || !phone.device.link.isUp) return;
+    this.checks++;
+    const server = await this.heldByServer();
+    if (!server.some((item) => item.marker === marker))
+      throw new Violation(`${marker}, saved while a pass ran, never reached the service`);
   }
 
   private async archive(phone: Phone, row: DocumentRow): Promise<void> {
@@ -284,7 +341,11 @@ class Interleaving {
     const phone = this.random.pick(this.phones);
     const rows = await this.liveRows(phone);
     const roll = this.random.next();
-    if (roll < 0.34 || rows.length === 0) {
+    if (roll < 0.12 && phone.open && this.fileNameOf(phone)) {
+      await this.saveOpenAgain(phone);
+    } else if (roll < 0.18 && phone.online) {
+      await this.saveDuringPass(phone, this.random.pick(NAMES.slice(0, 4)));
+    } else if (roll < 0.34 || rows.length === 0) {
       const name =
         this.random.chance(0.5) && rows.length > 0
           ? this.random.pick(rows).name

@@ -2,9 +2,8 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { startTestService } from "../../server/testing";
 import type { TestService } from "../../server/testing";
-import { addLock, removeLock } from "../backgrounds";
 import * as core from "../core";
-import { draw } from "../drawing";
+import { draw, layerAdd } from "../drawing";
 import { initialSettings } from "../panels";
 import { documentsSync, SYNC_LOCK } from "./documentsSync";
 import { SaveOpenController } from "./SaveOpenController";
@@ -191,6 +190,66 @@ describe("a pass while the phone saves", () => {
   });
 });
 
+describe("a save while a pass is deciding", () => {
+  /** Holds the second list request of a pass: the deletion step's, after it has read the rows. */
+  async function holdDeletionStep(device: SyncDevice) {
+    const first = device.link.holdAnswer("GET", /^\/api\/documents$/);
+    const running = pass(device);
+    await first.reached;
+    const second = device.link.holdAnswer("GET", /^\/api\/documents$/);
+    first.release();
+    await second.reached;
+    return { running, release: second.release };
+  }
+
+  it("keeps a row saved again after the pass chose to delete it for its server document being gone", async () => {
+    const email = await account();
+    const phoneA = await phone(email);
+    const phoneB = await phone(email, "ios");
+    const id = await addRow(phoneA, "Plan", "first", { created_at: "2026-01-15T08:00:00Z" });
+    await pass(phoneA);
+    await pass(phoneB);
+    const rowB = (await rowsByName(phoneB)).get("Plan")!;
+    await phoneB.app.env.documentDatabase.removeDocument(rowB.id);
+    await pass(phoneB);
+    expect(await serverList(phoneA)).toEqual([]);
+
+    const step = await holdDeletionStep(phoneA);
+    await phoneA.app.env.documentDatabase.updateDocument({
+      id,
+      state: stateOf("saved-meanwhile"),
+      updated_at: "2026-01-15T11:00:00Z",
+    });
+    step.release();
+    await step.running;
+    expect(markerOf((await rowsByName(phoneA)).get("Plan"))).toBe("saved-meanwhile");
+    await pass(phoneA);
+    const [document] = await serverList(phoneA);
+    expect(await serverMarker(phoneA, document.id)).toBe("saved-meanwhile");
+  });
+
+  it("sends a document first saved while the pass runs only after matching its name", async () => {
+    const email = await account();
+    const phoneA = await phone(email);
+    const phoneB = await phone(email, "ios");
+    await addRow(phoneB, "Shed", "b-shed", { created_at: "2026-01-15T08:00:00Z" });
+    await pass(phoneB);
+    // A has something to send, so that the pass uploads after its deletion step.
+    await addRow(phoneA, "Yard", "a-yard", { created_at: "2026-01-15T08:30:00Z" });
+
+    const step = await holdDeletionStep(phoneA);
+    await addRow(phoneA, "Shed", "a-shed", { created_at: "2026-01-15T09:00:00Z" });
+    step.release();
+    await step.running;
+    await pass(phoneA);
+    await pass(phoneB);
+    const markers = await Promise.all(
+      (await serverList(phoneA)).map((document) => serverMarker(phoneA, document.id)),
+    );
+    expect(markers.sort()).toEqual(["a-shed", "a-yard", "b-shed"]);
+  });
+});
+
 describe("a pass carries deletions", () => {
   it("deletes a row, and its picture, whose server document is gone, and uploads nothing of it", async () => {
     const phoneA = await phone(await account());
@@ -335,6 +394,84 @@ describe("a pass carries deletions", () => {
   });
 });
 
+describe("the drawing left open", () => {
+  it("stays with its own document when a pass gives its name to the other version, and is told once", async () => {
+    const email = await account();
+    const phoneA = await phone(email, "android", {
+      settings: { ...initialSettings, drawingMethod: "stylus/pen" },
+    });
+    const phoneB = await phone(email, "ios");
+    const { store, env } = phoneA.app;
+    const dialogOf = async () => {
+      const dialog = new SaveOpenController(store, env, {
+        data: null,
+        signOut: () => async () => {},
+      });
+      await dialog.open();
+      return dialog;
+    };
+    draw(store)
+      .instrument("straight")
+      .stroke([0, 0], [60, 0])
+      .stroke([60, 0], [60, 60])
+      .stroke([60, 60], [0, 60])
+      .stroke([0, 60], [0, 0]);
+    const first = await dialogOf();
+    first.setName("hedge3");
+    await first.save();
+    first.close();
+    await pass(phoneB);
+
+    // B changes it without a connection; A adds a layer and saves it again, online. B's change is
+    // the later one: online again, it keeps the name, and A's version is kept as "hedge3 (2)".
+    const rowB = (await rowsByName(phoneB)).get("hedge3")!;
+    await phoneB.app.env.documentDatabase.updateDocument({
+      id: rowB.id,
+      state: stateOf("b-triangle"),
+      updated_at: new Date(phoneA.app.device.clock.now() + 60_000).toISOString(),
+    });
+    phoneA.app.device.clock.advance(5000);
+    store.dispatch(layerAdd());
+    draw(store).instrument("straight").stroke([100, 0], [160, 0]);
+    const second = await dialogOf();
+    second.select(second.state.combined.findIndex((entry) => entry.name === "hedge3"));
+    await second.save();
+    second.close();
+    await pass(phoneB);
+
+    await pass(phoneA, "hedge3");
+    expect(store.getState().fileName.fileName).toBe("hedge3 (2)");
+    const notice = store.getState().notification;
+    expect(notice.message).toBe(
+      '"hedge3" was also changed on another device; that version keeps the name. This drawing is now "hedge3 (2)".',
+    );
+    // Told once: a pass that changes nothing says nothing.
+    store.dispatch({ type: "NOTIFICATION_RESET" });
+    await pass(phoneA, "hedge3 (2)");
+    expect(store.getState().notification.message).toBeNull();
+
+    // A goes on with the drawing and saves it under its current name.
+    phoneA.app.device.clock.advance(5000);
+    draw(store).stroke([160, 0], [160, 60]);
+    const again = await dialogOf();
+    again.select(again.state.combined.findIndex((entry) => entry.name === "hedge3 (2)"));
+    await again.save();
+    again.close();
+    await pass(phoneB);
+
+    const list = await serverList(phoneA);
+    const byName = new Map(list.map((document) => [document.name, document.id]));
+    expect([...byName.keys()].sort()).toEqual(["hedge3", "hedge3 (2)"]);
+    expect(await serverMarker(phoneA, byName.get("hedge3"))).toBe("b-triangle");
+    const { data } = await env.api.getDocument(byName.get("hedge3 (2)") as number, {
+      noBlock: true,
+    });
+    const saved = JSON.parse((data.document as { state: string }).state);
+    expect(saved.layers.list[1].sketch.lines).toHaveLength(2);
+    expect(markerOf((await rowsByName(phoneB)).get("hedge3"))).toBe("b-triangle");
+  });
+});
+
 describe("a pass compares times", () => {
   // Changed on both sides since they last agreed: the later change keeps the document, the other
   // drawing is kept as "Plan (2)"; at the same instant the phone's wins.
@@ -471,15 +608,29 @@ describe("a pass that cannot finish", () => {
     expect((await rowsByName(phoneA)).get("Plan")?.db_id).toBeNull();
   });
 
-  it("returns at once while another pass holds the lock", async () => {
-    const phoneA = await phone(await account());
-    addLock(phoneA.app.env, SYNC_LOCK);
-    const marks = recordRunningMarks(phoneA);
+  it("runs a pass asked for while another runs when that one ends, and completes after it", async () => {
+    const email = await account();
+    const phoneA = await phone(email);
+    for (let n = 1; n <= 12; n++) await addRow(phoneA, `Doc ${n}`, `doc-${n}`);
     await pass(phoneA);
-    removeLock(phoneA.app.env, SYNC_LOCK);
-    expect(phoneA.link.requests).toEqual([]);
-    // The running pass ends the running mark itself.
-    expect(marks).toEqual([true]);
+    // A new phone signs in: its first pass fetches the twelve documents.
+    const phoneB = await phone(email, "ios");
+    const marks = recordRunningMarks(phoneB);
+    const gate = phoneB.link.holdAnswer("GET", /^\/api\/document\/\d+\?noBlock=true$/);
+    const opening = pass(phoneB);
+    await gate.reached;
+    await addRow(phoneB, "Fresh", "fresh-1");
+    const saving = pass(phoneB, "Fresh");
+    gate.release();
+    await saving;
+    const fresh = (await serverList(phoneB)).find((document) => document.name === "Fresh");
+    expect(fresh?.device_uuid).toBe(phoneB.user.device_uuid);
+    await opening;
+    expect((await rowsByName(phoneB)).size).toBe(13);
+    // One running stretch for both passes.
+    expect(marks.filter((running) => !running)).toEqual([false]);
+    expect(marks.at(-1)).toBe(false);
+    expect(phoneB.app.env.process.locks.has(SYNC_LOCK)).toBe(false);
   });
 
   it.each([
@@ -555,11 +706,15 @@ describe("a pass that cannot finish", () => {
 });
 
 describe("the Save/Open dialog", () => {
-  it("passes after each save with the saved name, and starts none while a pass holds the lock", async () => {
-    const phoneA = await phone(await account(), "android", {
+  it("uploads a save made while the opening pass runs, marked open here, before it says done", async () => {
+    const email = await account();
+    const phoneA = await phone(email);
+    for (let n = 1; n <= 12; n++) await addRow(phoneA, `Doc ${n}`, `doc-${n}`);
+    await pass(phoneA);
+    const phoneB = await phone(email, "android", {
       settings: { ...initialSettings, drawingMethod: "stylus/pen" },
     });
-    const { store, env } = phoneA.app;
+    const { store, env } = phoneB.app;
     draw(store)
       .instrument("straight")
       .stroke([0, 0], [60, 0])
@@ -569,19 +724,18 @@ describe("the Save/Open dialog", () => {
       data: null,
       signOut: () => async () => {},
     });
-    addLock(env, SYNC_LOCK);
-    await dialog.open();
+    const gate = phoneB.link.holdAnswer("GET", /^\/api\/document\/\d+\?noBlock=true$/);
+    const opening = dialog.open();
+    await gate.reached;
     dialog.setName("Yard");
-    await dialog.save();
-    expect(phoneA.link.requests).toEqual([]);
-
-    removeLock(env, SYNC_LOCK);
-    dialog.setName("Roof");
-    await dialog.save();
-    const list = await serverList(phoneA);
-    const marks = Object.fromEntries(list.map((document) => [document.name, document.device_uuid]));
-    // The pass after saving "Roof" uploaded both, and marked the one just saved as open here.
-    expect(marks).toEqual({ Yard: null, Roof: phoneA.user.device_uuid });
+    const saving = dialog.save();
+    gate.release();
+    await saving;
+    expect(dialog.state.successSave).toBe(true);
+    const yard = (await serverList(phoneB)).find((document) => document.name === "Yard");
+    // Its own pass, for the name just saved, sent it.
+    expect(yard?.device_uuid).toBe(phoneB.user.device_uuid);
+    await opening;
     dialog.close();
   });
 });

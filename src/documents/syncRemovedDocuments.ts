@@ -3,6 +3,7 @@ import type { DocumentRow, SyncMark } from "./DocumentDatabase";
 import type { DocumentTransfer } from "./DocumentTransfer";
 import { documentsOf } from "./documentsList";
 import type { ServerDocument } from "./documentsList";
+import type { KeptCopy } from "./openDocument";
 import { freeName, markOf } from "./conflictCopies";
 import { failureText, syncLogOf } from "./syncLog";
 import { isAfter } from "./syncTimes";
@@ -18,9 +19,14 @@ const hasServerId = (row: DocumentRow): row is DocumentRow & { db_id: number } =
  * No deletion takes a change the other side has not seen: a row changed here since its server
  * document was deleted elsewhere goes up again as a new document; the server copy of a row
  * deleted here stays when it was changed elsewhere since (it comes down again); and of two
- * different drawings created with one name, the one that loses the name is kept as "name (2)".
+ * different drawings created with one name, the one that loses the name is kept as "name (2)"
+ * (and goes into `kept`).
  */
-export async function syncRemovedDocuments(env: AppEnv, transfer: DocumentTransfer): Promise<void> {
+export async function syncRemovedDocuments(
+  env: AppEnv,
+  transfer: DocumentTransfer,
+  kept: KeptCopy[] = [],
+): Promise<void> {
   const { api, documentDatabase: db } = env;
   const log = syncLogOf(env);
   const removed = await db.getDocuments(true);
@@ -60,6 +66,7 @@ export async function syncRemovedDocuments(env: AppEnv, transfer: DocumentTransf
     } else {
       await db.updateDocument({ id: row.id, name: copyName });
     }
+    kept.push({ name: row.name, copy: copyName });
   }
   for (const row of removed) {
     localCandidates.push(row.id);
@@ -82,8 +89,10 @@ export async function syncRemovedDocuments(env: AppEnv, transfer: DocumentTransf
   }
   if (localCandidates.length > 0) {
     log("[syncRemovedDocuments] localDocumentCandidates: " + JSON.stringify(localCandidates));
+    // A row saved again while this step ran is not what the deletion was decided from.
+    const seen = new Map(live.map((row) => [row.id, row.updated_at]));
     try {
-      await transfer.removeLocalDocuments(localCandidates);
+      await transfer.removeLocalDocuments(localCandidates, true, seen);
     } catch (failure) {
       log("[syncRemovedDocuments] Exception in removeLocalDocuments: " + failureText(failure));
     }

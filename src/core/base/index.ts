@@ -54,6 +54,7 @@ export {
   initialFileState,
   saveFileName,
   updateFileState,
+  markUnchangedAt,
 } from "./file";
 export { canvasDrawingReset, canvasReset, resetActive, scaleResetAction } from "./resets";
 export { AppEnvContext, useAppDispatch, useAppEnv, useAppSelector } from "./hooks";
