@@ -160,6 +160,19 @@ describe("a session student's save | open", () => {
     expect(after.dialog.markOf(after.dialog.state.documents[0])).toBe("other");
   });
 
+  it("marks only the drawing as it was saved: a stroke made before the saved mark stays unsaved", async () => {
+    const session = await runningSession();
+    const ann = await student(session);
+    square(ann);
+    const a = await openDialog(ann);
+    a.dialog.setName("kite");
+    await a.dialog.save();
+    ann.device.clock.advance(200);
+    draw(ann.store).select(0).press("right", 3); // the first corner nudged: an edit
+    ann.device.clock.advance(800);
+    expect(ann.store.getState().fileState.needSave).toBe(true);
+  });
+
   it("refuses an empty drawing, a blank name and what the service refuses, each for one second", async () => {
     const phone = await student(await runningSession());
     const d = await openDialog(phone);

@@ -1,4 +1,10 @@
-import { modalClose, notificationShow, saveFileName, updateFileState } from "../core/base";
+import {
+  markUnchangedAt,
+  modalClose,
+  notificationShow,
+  saveFileName,
+  updateFileState,
+} from "../core/base";
 import type { AppEnv, Command } from "../core/base";
 import type { AppState, AppStore } from "../core";
 import { layerIsEmptyAllLayers } from "../drawing";
@@ -68,7 +74,7 @@ const NAME_TAKEN_STATUS = 409;
 const NAME_TAKEN_MESSAGE_MS = 6000;
 /** The pending document opens this long after the save that made way for it, in milliseconds. */
 const OPEN_AFTER_SAVE_MS = 500;
-/** The drawing counts as saved this long after the save, in milliseconds. */
+/** The drawing as it was saved counts as saved this long after the save, in milliseconds. */
 const SAVED_AFTER_MS = 500;
 
 export interface StudentSaveOpenOptions {
@@ -292,6 +298,8 @@ export class StudentSaveOpenController extends DialogController<StudentSaveOpenS
     this.showMessage(STUDENT_MESSAGES.saving, "success");
     let answer: Record<string, unknown> | undefined;
     let status: unknown;
+    // the drawing as it stands now is what this save keeps; a stroke made after it stays unsaved
+    const revision = this.app.fileState.revision;
     try {
       const state: DocumentState = await this.store.dispatch(stateToObject());
       const preview = await this.store.dispatch(documentPreview(state));
@@ -334,7 +342,7 @@ export class StudentSaveOpenController extends DialogController<StudentSaveOpenS
     } else {
       await this.reloadLists();
     }
-    this.afterSave(name, openAfter);
+    this.afterSave(name, openAfter, revision);
   }
 
   /** After a save the sessions' counts and the selected session's documents are asked again. */
@@ -348,7 +356,7 @@ export class StudentSaveOpenController extends DialogController<StudentSaveOpenS
     if (this.state.selectedSessionId === selected) this.takeDocuments(documents);
   }
 
-  private afterSave(name: string, openAfter: boolean): void {
+  private afterSave(name: string, openAfter: boolean, revision: number): void {
     if (this.state.logoutAction) {
       this.store.dispatch(updateFileState(false));
       this.store.dispatch(saveFileName(""));
@@ -359,7 +367,7 @@ export class StudentSaveOpenController extends DialogController<StudentSaveOpenS
     // Both go on when the dialog has closed in the meantime (after a confirmed overwrite).
     if (openAfter) clock.setTimeout(() => void this.openDocument(), OPEN_AFTER_SAVE_MS);
     this.store.dispatch(saveFileName(name));
-    clock.setTimeout(() => this.store.dispatch(updateFileState(false)), SAVED_AFTER_MS);
+    clock.setTimeout(() => this.store.dispatch(markUnchangedAt(revision)), SAVED_AFTER_MS);
   }
 
   // Open -------------------------------------------------------------------------------------
