@@ -376,7 +376,7 @@ test("a drawing left open stays with its own version after another device's offl
   request,
 }) => {
   test.setTimeout(60_000);
-  const email = "two-devices@example.com";
+  const email = "left-open@example.com";
   const password = "made by hand";
   addUser({ email, password, name: "Two Devices" });
   acceptLeaving(page);
