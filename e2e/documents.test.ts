@@ -376,7 +376,7 @@ test("a drawing left open stays with its own version after another device's offl
   request,
 }) => {
   test.setTimeout(60_000);
-  const email = "left-open@example.com";
+  const email = `left-open-${Date.now()}-${Math.random().toString(36).slice(2, 6)}@example.com`;
   const password = "made by hand";
   addUser({ email, password, name: "Two Devices" });
   acceptLeaving(page);
