@@ -78,6 +78,38 @@ describe("withNumbers", () => {
     ]);
   });
 
+  it("writes a cut-out's area taken away, as the totals and the CSV count it", () => {
+    // At 0.5 m a cell: a 300 x 150 unit room is 20 x 10 cells, 10 x 5 m, 30 m around and 50 m²;
+    // the 30 x 30 unit pillar inside it is 2 x 2 cells, 1 x 1 m, 4 m around and 1 m².
+    const list = [
+      outlineLayer([
+        [0, 0],
+        [300, 0],
+        [300, 150],
+        [0, 150],
+      ]),
+      outlineLayer(
+        [
+          [120, 60],
+          [150, 60],
+          [150, 90],
+          [120, 90],
+        ],
+        { id: 2, cutOut: true },
+      ),
+    ];
+    const svg = withNumbers(
+      drawingToSvg({ layers: { list } }),
+      list,
+      [1, 2],
+      numbersFormatOf({ scale: { value: 0.5, measure: "m" } }),
+    );
+    expect(texts(svg).slice(-2)).toEqual([
+      "Layer 1: perimeter 30 m, area 50 m²",
+      "Layer 2: perimeter 4 m, area \u22121 m²",
+    ]);
+  });
+
   it("grows the picture downwards by the legend and keeps its width", () => {
     const list = [
       outlineLayer([

@@ -73,15 +73,20 @@ function unitText(format: NumbersFormat, squared: boolean): string {
   return units.map((unit) => unit + power).join("/");
 }
 
+/** A cut-out's area is written taken away, as the app's legend, its totals and the CSV count it. */
+const CUT_OUT_SIGN = "\u2212";
+
 /**
  * The layer's line of the legend: its perimeter and area for a closed outline, as the results
- * panel shows them; null for a layer without one.
+ * panel shows them (a cut-out's area taken away); null for a layer without one.
  */
 function legendText(record: Record<string, unknown>, number: number, format: NumbersFormat) {
-  const sketch = Layer.fromObject(record).getSketch();
+  const layer = Layer.fromObject(record);
+  const sketch = layer.getSketch();
   if (!sketch.closed) return null;
   const perimeter = valueText(sketch.getPerimeter(format.scale), format);
-  const area = valueText(sketch.getArea(format.scale), format, true);
+  const sign = layer.isCutOut() ? CUT_OUT_SIGN : "";
+  const area = sign + valueText(sketch.getArea(format.scale), format, true);
   return `Layer ${number}: perimeter ${perimeter} ${unitText(format, false)}, area ${area} ${unitText(format, true)}`;
 }
 
