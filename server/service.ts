@@ -15,6 +15,8 @@ import { SIGN_IN_BACKOFF, SignInBackoff } from "./auth/signInBackoff";
 import { TokenIssuer } from "./auth/tokens";
 import { HttpError } from "./errors";
 import { diskFileStore, isStoredName } from "./files/FileStore";
+import type { FileStore } from "./files/FileStore";
+import { s3Client, s3FileStore } from "./files/s3FileStore";
 import { HELP_POSTS } from "./help/posts";
 import { startLiveChannel } from "./live/LiveChannel";
 import { Notifier } from "./live/notify";
@@ -110,6 +112,27 @@ async function writeHelpPosts(storage: Storage, log: FastifyBaseLogger): Promise
   }
 }
 
+/** Both stores in one bucket under their own prefixes, or in two folders of the data folder. */
+function fileStores(config: ServiceConfig): {
+  uploads: FileStore;
+  previews: FileStore;
+  close(): void;
+} {
+  if (config.s3) {
+    const client = s3Client(config.s3);
+    return {
+      uploads: s3FileStore(client, config.s3.bucket, "uploads/"),
+      previews: s3FileStore(client, config.s3.bucket, "previews/"),
+      close: () => client.destroy(),
+    };
+  }
+  return {
+    uploads: diskFileStore(path.join(config.dataDir, "uploads")),
+    previews: diskFileStore(path.join(config.dataDir, "previews")),
+    close: () => undefined,
+  };
+}
+
 export async function startService(
   config: ServiceConfig,
   options: ServiceOptions = {},
@@ -158,11 +181,12 @@ export async function startService(
       (config.smtpUrl ? smtpMailer(config.smtpUrl, config.mailFrom) : logMailer(app.log)),
     app.log,
   );
+  const stores = fileStores(config);
   const ctx: Omit<ServiceContext, "live" | "notify"> & Partial<ServiceContext> = {
     config,
     storage,
-    uploads: diskFileStore(path.join(config.dataDir, "uploads")),
-    previews: diskFileStore(path.join(config.dataDir, "previews")),
+    uploads: stores.uploads,
+    previews: stores.previews,
     tokens: new TokenIssuer(secret, config.tokenDays),
     sealer: new Sealer(secret),
     mailer,
@@ -312,6 +336,7 @@ export async function startService(
         clearTimeout(grace);
         await mailer.drain();
         await storage.close();
+        stores.close();
       })();
       return stopped;
     },

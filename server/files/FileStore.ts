@@ -11,6 +11,13 @@ export interface FileStore {
   /** undefined when there is no such file. */
   get(name: string): Promise<Buffer | undefined>;
   remove(name: string): Promise<void>;
+  /** Every stored file, for the sweep of files nothing names. */
+  list(): AsyncIterable<StoredFile>;
+}
+
+export interface StoredFile {
+  name: string;
+  modifiedAt: Date;
 }
 
 const SAFE_NAME = /^[A-Za-z0-9_-]{16,64}\.[a-z0-9]{2,5}$/;
@@ -63,6 +70,20 @@ export function diskFileStore(folder: string): FileStore {
     async remove(name) {
       if (!isStoredName(name)) return;
       await fs.rm(place(name), { force: true });
+    },
+    async *list() {
+      let names: string[];
+      try {
+        names = await fs.readdir(folder);
+      } catch (error) {
+        if ((error as NodeJS.ErrnoException).code === "ENOENT") return;
+        throw error;
+      }
+      for (const name of names) {
+        if (!isStoredName(name)) continue;
+        const stat = await fs.stat(path.join(folder, name)).catch(() => undefined);
+        if (stat?.isFile()) yield { name, modifiedAt: stat.mtime };
+      }
     },
   };
 }
