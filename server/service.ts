@@ -31,7 +31,8 @@ import { logMailer, smtpMailer } from "./mail/mailer";
 import type { Mailer } from "./mail/mailer";
 import { registerAccountRoutes } from "./routes/accounts";
 import { registerDocumentRoutes } from "./routes/documents";
-import { registerEducatorRoutes, startSessionSweep } from "./routes/educator";
+import { registerEducatorRoutes } from "./routes/educator";
+import { startSweeps } from "./routes/sweep";
 import { registerHealthRoutes } from "./routes/health";
 import { registerHelpRoutes } from "./routes/help";
 import { registerPageRoutes } from "./routes/pages";
@@ -304,7 +305,7 @@ export async function startService(
     },
   });
   await context.clock.start();
-  const stopSweep = startSessionSweep(context);
+  const stopSweep = startSweeps(context);
   const stopMarkSweep = startOpenMarkSweep(context);
   await app.listen({ host: config.host, port: config.port });
   const address = app.server.address();

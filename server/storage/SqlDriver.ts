@@ -14,6 +14,11 @@ export interface SqlDriver {
   batch(steps: SqlStep[]): Promise<unknown[][]>;
   /** Runs `work` while no other process migrates the same database. */
   exclusive(work: (driver: SqlDriver) => Promise<void>): Promise<void>;
+  /**
+   * Runs `work` unless another process (or this one) runs work of the same `task` now; answers
+   * whether it ran. Several instances on one database take turns at a shared chore this way.
+   */
+  alone(task: string, work: () => Promise<void>): Promise<boolean>;
   close(): Promise<void>;
 }
 

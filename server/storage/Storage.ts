@@ -197,6 +197,32 @@ export interface Storage {
     createdAt: string;
   }): Promise<void>;
   getUpload(name: string): Promise<{ name: string; content_type: string } | undefined>;
+  /** Names of the uploads recorded before `time`, and of every recorded upload. */
+  uploadsRecordedBefore(time: string): Promise<string[]>;
+  allUploadNames(): Promise<Set<string>>;
+  deleteUploadRecord(name: string): Promise<void>;
+  /** The states of documents that may name an upload, a page at a time in id order after `afterId`. */
+  documentStatesAfter(afterId: number, limit: number): Promise<{ id: number; state: string }[]>;
+  /** Whether any document's state holds this text (an upload's name) anywhere. */
+  isNamedByDocument(name: string): Promise<boolean>;
+  /** Every preview a document names. */
+  documentPreviews(): Promise<Set<string>>;
+
+  /** Runs `work` unless some instance runs the same task now; answers whether it ran. */
+  runAlone(task: string, work: () => Promise<void>): Promise<boolean>;
+  /**
+   * Takes a chore that is due (never done, or its time came); the taker sets its next time,
+   * `nextAt`. Answers false when it is not due, or another instance took it first.
+   */
+  claimDueTask(task: string, now: string, nextAt: string): Promise<boolean>;
+
+  /** Counts one request of `key` in its window (a new one of `windowMs` when none is open). */
+  countRequest(
+    key: string,
+    nowMs: number,
+    windowMs: number,
+  ): Promise<{ count: number; windowEnd: number }>;
+  resetRequests(key: string): Promise<void>;
 
   close(): Promise<void>;
 }
