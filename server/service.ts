@@ -12,6 +12,7 @@ import type { ServiceContext } from "./context";
 import { authenticateBeforeBody, resolveToken } from "./context";
 import { loadSecret, Sealer } from "./auth/secrets";
 import { SIGN_IN_BACKOFF, SignInBackoff } from "./auth/signInBackoff";
+import { sharedRateLimitStore } from "./auth/sharedRateLimits";
 import { TokenIssuer } from "./auth/tokens";
 import { HttpError } from "./errors";
 import { diskFileStore, isStoredName } from "./files/FileStore";
@@ -211,6 +212,10 @@ export async function startService(
   });
   await app.register(fastifyRateLimit, {
     global: false,
+    // instances on one PostgreSQL count together; SQLite has one instance, which counts in memory
+    store: config.databaseUrl
+      ? sharedRateLimitStore(storage, () => ctx.clock.now().getTime())
+      : undefined,
     errorResponseBuilder: () => ({
       statusCode: 429,
       success: false,

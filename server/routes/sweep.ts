@@ -99,7 +99,10 @@ export function startSweeps(ctx: ServiceContext): () => void {
   };
   const stops = [
     chore("session time-outs", ctx.config.sessionSweepMs, () => announceExpiredSessions(ctx)),
-    chore("stored files", ctx.config.fileSweepMs, () => sweepFiles(ctx)),
+    chore("stored files", ctx.config.fileSweepMs, async () => {
+      await ctx.storage.forgetEndedWindows(ctx.clock.now().getTime());
+      await sweepFiles(ctx);
+    }),
   ];
   return () => stops.forEach((stop) => stop());
 }

@@ -532,6 +532,10 @@ export class SqlStorage implements Storage {
     await this.db.run("DELETE FROM rate_limits WHERE key = ?", [key]);
   }
 
+  async forgetEndedWindows(nowMs: number): Promise<void> {
+    await this.db.run("DELETE FROM rate_limits WHERE window_end < ?", [nowMs]);
+  }
+
   close(): Promise<void> {
     return this.db.close();
   }

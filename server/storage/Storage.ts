@@ -223,6 +223,8 @@ export interface Storage {
     windowMs: number,
   ): Promise<{ count: number; windowEnd: number }>;
   resetRequests(key: string): Promise<void>;
+  /** Forgets the counts of windows that ended before `nowMs`. */
+  forgetEndedWindows(nowMs: number): Promise<void>;
 
   close(): Promise<void>;
 }
