@@ -11,8 +11,8 @@ import type { ServiceConfig } from "./config";
 import type { ServiceContext } from "./context";
 import { authenticateBeforeBody, resolveToken } from "./context";
 import { loadSecret, Sealer } from "./auth/secrets";
-import { SIGN_IN_BACKOFF, SignInBackoff } from "./auth/signInBackoff";
-import { sharedRateLimitStore } from "./auth/sharedRateLimits";
+import { memoryLedger, SIGN_IN_BACKOFF, SignInBackoff } from "./auth/signInBackoff";
+import { databaseLedger, sharedRateLimitStore } from "./auth/sharedRateLimits";
 import { TokenIssuer } from "./auth/tokens";
 import { HttpError } from "./errors";
 import { diskFileStore, isStoredName } from "./files/FileStore";
@@ -195,11 +195,15 @@ export async function startService(
     log: app.log,
     listenOrigin: "",
     clock: new ServiceClock(() => storage.databaseTime(), options.localClock),
-    signInBackoff: new SignInBackoff({
-      ...SIGN_IN_BACKOFF,
-      freeFailures: config.signInFreeFailures,
-      firstWaitMs: config.signInFirstWaitMs,
-    }),
+    signInBackoff: new SignInBackoff(
+      {
+        ...SIGN_IN_BACKOFF,
+        freeFailures: config.signInFreeFailures,
+        firstWaitMs: config.signInFirstWaitMs,
+      },
+      () => ctx.clock.now().getTime(),
+      config.databaseUrl ? databaseLedger(storage) : memoryLedger(),
+    ),
   };
   ctx.notify = new Notifier(ctx as ServiceContext);
   await writeHelpPosts(storage, app.log);

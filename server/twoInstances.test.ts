@@ -10,7 +10,7 @@ import type { TestS3 } from "./testS3";
 import { startTestService } from "./testing";
 import type { TestService } from "./testing";
 
-const SIGN_IN_LIMIT = 6; // a minute, per address, over all instances
+const SIGN_IN_LIMIT = 10; // a minute, per address, over all instances
 const SWEEP_MS = 1_500;
 
 let postgres: TestPostgres;
@@ -28,6 +28,9 @@ beforeAll(async () => {
     s3: s3.settings,
     authRateLimit: SIGN_IN_LIMIT,
     fileSweepMs: SWEEP_MS,
+    // two free failures per account, then a minute's wait
+    signInFreeFailures: 2,
+    signInFirstWaitMs: 60_000,
   };
   one = await startTestService({ databaseUrl, config: shared });
   two = await startTestService({ databaseUrl, config: shared });
@@ -77,6 +80,23 @@ describe("two instances on one PostgreSQL and one S3 bucket", () => {
     }
   });
 
+  it("makes an account wait after failures spread over both instances", async () => {
+    const statuses = [];
+    for (let attempt = 0; attempt < 4; attempt++) {
+      const client = new Client(attempt % 2 === 0 ? one.url : two.url);
+      const answer = await client.login("ada@example.com", "a guess");
+      statuses.push([answer.status, answer.body.message]);
+    }
+    // failures 1 and 2 are free, the 3rd starts a 60 s wait, so the 4th is turned away; counted
+    // per instance, each would have seen 2 failures only
+    expect(statuses).toEqual([
+      [422, "Wrong email or password."],
+      [422, "Wrong email or password."],
+      [422, "Wrong email or password."],
+      [429, "Too many failed sign-ins for this account. Please wait 60 seconds and try again."],
+    ]);
+  });
+
   it("limits sign-ins hammered at both instances as one", async () => {
     // addresses that hold no account: each is refused as a wrong sign-in (422) until the limit per address answers 429
     const answers = [];
@@ -84,9 +104,9 @@ describe("two instances on one PostgreSQL and one S3 bucket", () => {
       const client = new Client(attempt % 2 === 0 ? one.url : two.url);
       answers.push((await client.login(`nobody${attempt}@example.com`, "wrong")).status);
     }
-    // 6 a minute in all, one of them Ada's sign-in above (on instance one): 5 of these 14 are
-    // answered, the other 9 refused; counted per instance, 6 + 6 would be answered and 2 refused
-    const answered = SIGN_IN_LIMIT - 1;
+    // 10 a minute in all, 5 of them spent above (Ada's sign-in and 4 guesses): 5 of these 14
+    // are answered, the other 9 refused; counted per instance (3 and 2 spent), all 14 would pass
+    const answered = SIGN_IN_LIMIT - 5;
     expect(answers.slice(0, answered)).toEqual(Array(answered).fill(422));
     expect(answers.slice(answered)).toEqual(Array(14 - answered).fill(429));
   });

@@ -4,6 +4,7 @@ import type {
   FastifyRateLimitStoreCtor,
 } from "@fastify/rate-limit";
 import type { Storage } from "../storage";
+import type { FailureLedger } from "./signInBackoff";
 
 type Answer = (error: Error | null, result?: { current: number; ttl: number }) => void;
 
@@ -43,4 +44,14 @@ export function sharedRateLimitStore(
     }
   }
   return SharedStore;
+}
+
+/** Failed sign-ins counted in the database, for every instance on it. */
+export function databaseLedger(storage: Storage): FailureLedger {
+  return {
+    add: (key, now, forgetAfterMs) => storage.addSignInFailure(key, now, forgetAfterMs),
+    waitUntil: (key, until) => storage.setSignInWait(key, until),
+    read: (key) => storage.signInFailures(key),
+    clear: (key) => storage.clearSignInFailures(key),
+  };
 }

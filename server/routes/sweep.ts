@@ -1,3 +1,4 @@
+import { SIGN_IN_BACKOFF } from "../auth/signInBackoff";
 import type { ServiceContext } from "../context";
 import type { FileStore } from "../files/FileStore";
 import { isStoredName } from "../files/FileStore";
@@ -100,7 +101,9 @@ export function startSweeps(ctx: ServiceContext): () => void {
   const stops = [
     chore("session time-outs", ctx.config.sessionSweepMs, () => announceExpiredSessions(ctx)),
     chore("stored files", ctx.config.fileSweepMs, async () => {
-      await ctx.storage.forgetEndedWindows(ctx.clock.now().getTime());
+      const now = ctx.clock.now().getTime();
+      await ctx.storage.forgetEndedWindows(now);
+      await ctx.storage.forgetSignInFailuresBefore(now - SIGN_IN_BACKOFF.forgetAfterMs);
       await sweepFiles(ctx);
     }),
   ];

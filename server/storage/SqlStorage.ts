@@ -532,6 +532,46 @@ export class SqlStorage implements Storage {
     await this.db.run("DELETE FROM rate_limits WHERE key = ?", [key]);
   }
 
+  async addSignInFailure(key: string, nowMs: number, forgetAfterMs: number): Promise<number> {
+    const row = await this.db.get<{ count: number }>(
+      `INSERT INTO sign_in_failures (key, count, last_at, wait_until) VALUES (?, 1, ?, 0)
+       ON CONFLICT (key) DO UPDATE SET
+         count = CASE WHEN sign_in_failures.last_at < ? THEN 1 ELSE sign_in_failures.count + 1 END,
+         wait_until = CASE WHEN sign_in_failures.last_at < ? THEN 0 ELSE sign_in_failures.wait_until END,
+         last_at = excluded.last_at
+       RETURNING count`,
+      [key, nowMs, nowMs - forgetAfterMs, nowMs - forgetAfterMs],
+    );
+    return Number(row!.count);
+  }
+
+  async setSignInWait(key: string, untilMs: number): Promise<void> {
+    await this.db.run(
+      "UPDATE sign_in_failures SET wait_until = ? WHERE key = ? AND wait_until < ?",
+      [untilMs, key, untilMs],
+    );
+  }
+
+  async signInFailures(
+    key: string,
+  ): Promise<{ count: number; last: number; until: number } | undefined> {
+    const row = await this.db.get<{ count: number; last_at: number; wait_until: number }>(
+      "SELECT count, last_at, wait_until FROM sign_in_failures WHERE key = ?",
+      [key],
+    );
+    return row
+      ? { count: Number(row.count), last: Number(row.last_at), until: Number(row.wait_until) }
+      : undefined;
+  }
+
+  async clearSignInFailures(key: string): Promise<void> {
+    await this.db.run("DELETE FROM sign_in_failures WHERE key = ?", [key]);
+  }
+
+  async forgetSignInFailuresBefore(ms: number): Promise<void> {
+    await this.db.run("DELETE FROM sign_in_failures WHERE last_at < ?", [ms]);
+  }
+
   async forgetEndedWindows(nowMs: number): Promise<void> {
     await this.db.run("DELETE FROM rate_limits WHERE window_end < ?", [nowMs]);
   }

@@ -223,6 +223,13 @@ export interface Storage {
     windowMs: number,
   ): Promise<{ count: number; windowEnd: number }>;
   resetRequests(key: string): Promise<void>;
+  /** An account's failed sign-ins (see SignInBackoff); times in milliseconds. */
+  addSignInFailure(key: string, nowMs: number, forgetAfterMs: number): Promise<number>;
+  setSignInWait(key: string, untilMs: number): Promise<void>;
+  signInFailures(key: string): Promise<{ count: number; last: number; until: number } | undefined>;
+  clearSignInFailures(key: string): Promise<void>;
+  /** Forgets failed sign-ins whose last was before `ms`. */
+  forgetSignInFailuresBefore(ms: number): Promise<void>;
   /** Forgets the counts of windows that ended before `nowMs`. */
   forgetEndedWindows(nowMs: number): Promise<void>;
 

@@ -114,6 +114,8 @@ const MIGRATIONS: ((d: Dialect) => string[])[] = [
   () => [
     `CREATE TABLE service_tasks (task TEXT PRIMARY KEY, due_at TEXT NOT NULL)`,
     `CREATE TABLE rate_limits (key TEXT PRIMARY KEY, count INTEGER NOT NULL, window_end BIGINT NOT NULL)`,
+    `CREATE TABLE sign_in_failures (
+      key TEXT PRIMARY KEY, count INTEGER NOT NULL, last_at BIGINT NOT NULL, wait_until BIGINT NOT NULL)`,
   ],
 ];
 

@@ -346,4 +346,19 @@ describe.each(backends)("storage on %s", (_name, open) => {
     await storage.resetRequests("ip:1");
     expect((await storage.countRequest("ip:1", 1_060_001, 60_000)).count).toBe(1);
   });
+
+  it("counts an account's failed sign-ins, keeps the longest wait, and starts over after a quiet spell", async () => {
+    // failures at 0 s, 10 s and 20 s, forgotten after 60 s without one
+    expect(await storage.addSignInFailure("ada", 0, 60_000)).toBe(1);
+    expect(await storage.addSignInFailure("ada", 10_000, 60_000)).toBe(2);
+    expect(await storage.addSignInFailure("ada", 20_000, 60_000)).toBe(3);
+    await storage.setSignInWait("ada", 50_000);
+    await storage.setSignInWait("ada", 30_000); // a shorter wait does not shorten it
+    expect(await storage.signInFailures("ada")).toEqual({ count: 3, last: 20_000, until: 50_000 });
+    // 80 001 ms is more than 60 s after the last failure
+    expect(await storage.addSignInFailure("ada", 80_001, 60_000)).toBe(1);
+    expect(await storage.signInFailures("ada")).toEqual({ count: 1, last: 80_001, until: 0 });
+    await storage.forgetSignInFailuresBefore(80_002);
+    expect(await storage.signInFailures("ada")).toBeUndefined();
+  });
 });
