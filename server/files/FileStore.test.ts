@@ -77,11 +77,19 @@ describe.each(kinds)("the file store in a %s", (_kind, open) => {
     fs.writeFileSync(file, bytes);
     await uploads.putFile(name, file);
     expect(fs.existsSync(file)).toBe(false);
+    const digest = (data: Buffer) => crypto.createHash("sha256").update(data).digest("hex");
     const back = (await uploads.get(name))!;
     expect(back.length).toBe(bytes.length);
-    expect(crypto.createHash("sha256").update(back).digest("hex")).toBe(
-      crypto.createHash("sha256").update(bytes).digest("hex"),
-    );
+    expect(digest(back)).toBe(digest(bytes));
+    // read as a stream, a chunk at a time, with its size known before the first
+    const read = (await uploads.read(name))!;
+    expect(read.size).toBe(bytes.length);
+    const chunks: Buffer[] = [];
+    for await (const chunk of read.stream) chunks.push(chunk as Buffer);
+    expect(chunks.length).toBeGreaterThan(1);
+    expect(digest(Buffer.concat(chunks))).toBe(digest(bytes));
+    expect(await uploads.read(newName())).toBeUndefined();
+    expect(await uploads.read("../etc/passwd")).toBeUndefined();
   }, 60_000);
 
   it("keeps uploads and previews apart and lists each one's own files", async () => {

@@ -1,4 +1,5 @@
 import fs from "node:fs";
+import { Readable } from "node:stream";
 import {
   DeleteObjectCommand,
   GetObjectCommand,
@@ -76,6 +77,17 @@ export function s3FileStore(client: S3Client, bucket: string, prefix: string): F
         const answer = await client.send(new GetObjectCommand({ Bucket: bucket, Key: key(name) }));
         if (!answer.Body) return undefined;
         return Buffer.from(await answer.Body.transformToByteArray());
+      } catch (error) {
+        if (missing(error)) return undefined;
+        throw error;
+      }
+    },
+    async read(name) {
+      if (!isStoredName(name)) return undefined;
+      try {
+        const answer = await client.send(new GetObjectCommand({ Bucket: bucket, Key: key(name) }));
+        if (!(answer.Body instanceof Readable)) return undefined;
+        return { stream: answer.Body, size: answer.ContentLength };
       } catch (error) {
         if (missing(error)) return undefined;
         throw error;
