@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { Client, PNG_BYTES, PNG_DATA_URI } from "./testClient";
 import { startTestPostgres } from "./testPostgres";
 import type { TestPostgres } from "./testPostgres";
+import { Listener } from "./testLive";
 import { startTestS3 } from "./testS3";
 import type { TestS3 } from "./testS3";
 import { startTestService } from "./testing";
@@ -31,6 +32,7 @@ beforeAll(async () => {
     // two free failures per account, then a minute's wait
     signInFreeFailures: 2,
     signInFirstWaitMs: 60_000,
+    sessionHours: 1.5 / 3600, // classroom sessions of a second and a half
   };
   one = await startTestService({ databaseUrl, config: shared });
   two = await startTestService({ databaseUrl, config: shared });
@@ -133,5 +135,37 @@ describe("two instances on one PostgreSQL and one S3 bucket", () => {
     expect(await two.service.ctx.uploads.get(name)).toBeUndefined();
     const logs = [one.logText(), two.logText()].join("");
     expect(logs.match(/stored files that nothing names were removed/g)).toHaveLength(1);
+  }, 20_000);
+
+  it("times a session out once, and tells its student and its educator once", async () => {
+    // the hammering above spent this minute's sign-ins: the counts are forgotten as if it passed
+    await one.service.ctx.storage.forgetEndedWindows(Date.now() + 120_000);
+    await one.addUser({ email: "teacher@example.com", password: "teacher secret", educator: true });
+    const teacher = new Client(one.url);
+    await teacher.login("teacher@example.com", "teacher secret");
+    const { session } = (await teacher.request("POST", "/api/educator/session", { name: "4B" }))
+      .body;
+    const pupil = new Client(two.url);
+    const login = await pupil.request("POST", "/session-login", {
+      session: "4B",
+      password: session.password,
+    });
+    expect(login.status).toBe(200);
+    // the student hears instance two, the educator instance one
+    const [heardByPupil, heardByTeacher] = [
+      new Listener(two.url, login.body.accessToken),
+      new Listener(one.url, teacher.token),
+    ];
+    await Promise.all([heardByPupil.connected(), heardByTeacher.connected()]);
+    await heardByPupil.next("SOCKET_STUDENT_SESSION_ENDED", 8_000);
+    await heardByTeacher.next("SOCKET_EDUCATOR_SESSION_ENDED", 8_000);
+    // several rounds of both instances' session sweeps (every 200 ms) later, nothing more came
+    await new Promise((resolve) => setTimeout(resolve, 1_000));
+    const ends = (listener: Listener) =>
+      listener.events.filter((event) => event.type.endsWith("SESSION_ENDED"));
+    expect(ends(heardByPupil)).toEqual([]);
+    expect(ends(heardByTeacher)).toEqual([]);
+    heardByPupil.close();
+    heardByTeacher.close();
   }, 20_000);
 });
