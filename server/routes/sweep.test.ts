@@ -1,6 +1,10 @@
 import crypto from "node:crypto";
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { Client, PNG_BYTES, PNG_DATA_URI, serviceBackends } from "../testClient";
+import { startTestService } from "../testing";
 import type { TestService } from "../testing";
 import { sweepFiles } from "./sweep";
 
@@ -132,4 +136,23 @@ describe.each(serviceBackends())("the sweep of stored files on %s", (_name, star
     expect(await served(path)).toBe(404);
     expect(await served(`/preview/${saved.body.document.preview}`)).toBe(404);
   });
+});
+
+it("removes the upload parts a stopped instance left, not one arriving now", async () => {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "tallyplot-parts-"));
+  const incoming = path.join(dataDir, "incoming");
+  fs.mkdirSync(incoming);
+  const [left, arriving] = ["left.part", "arriving.part"].map((name) => path.join(incoming, name));
+  fs.writeFileSync(left, "half a picture");
+  fs.writeFileSync(arriving, "the start of a picture");
+  const twoHoursAgo = new Date(Date.now() - 2 * 3_600_000);
+  fs.utimesSync(left, twoHoursAgo, twoHoursAgo);
+  const service = await startTestService({ dataDir });
+  try {
+    await expect.poll(() => fs.existsSync(left)).toBe(false);
+    expect(fs.existsSync(arriving)).toBe(true);
+  } finally {
+    await service.stop();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
 });

@@ -1,4 +1,6 @@
 import { SIGN_IN_BACKOFF } from "../auth/signInBackoff";
+import fs from "node:fs/promises";
+import path from "node:path";
 import type { ServiceContext } from "../context";
 import type { FileStore } from "../files/FileStore";
 import { isStoredName } from "../files/FileStore";
@@ -74,6 +76,22 @@ export async function sweepFiles(
   return removed;
 }
 
+/** An upload arrives within the request time-out; a part file older than this was left by a crash. */
+const LEFT_PART_MS = 3_600_000;
+
+/** Removes the part files an instance stopped in its tracks left in its own incoming folder. */
+export async function clearLeftParts(ctx: ServiceContext): Promise<void> {
+  const folder = path.join(ctx.config.dataDir, "incoming");
+  const names = await fs.readdir(folder).catch(() => [] as string[]);
+  const before = Date.now() - LEFT_PART_MS;
+  for (const name of names) {
+    if (!name.endsWith(".part")) continue;
+    const file = path.join(folder, name);
+    const stat = await fs.stat(file).catch(() => undefined);
+    if (stat?.isFile() && stat.mtimeMs < before) await fs.rm(file, { force: true });
+  }
+}
+
 /**
  * The service's chores: session time-outs every `sessionSweepMs`, the file sweep every
  * `fileSweepMs`. With several instances on one database, one instance at a time does each
@@ -98,6 +116,9 @@ export function startSweeps(ctx: ServiceContext): () => void {
     timer.unref();
     return () => clearInterval(timer);
   };
+  clearLeftParts(ctx).catch((error: unknown) =>
+    ctx.log.warn({ err: error }, "left upload parts could not be removed"),
+  );
   const stops = [
     chore("session time-outs", ctx.config.sessionSweepMs, () => announceExpiredSessions(ctx)),
     chore("stored files", ctx.config.fileSweepMs, async () => {
