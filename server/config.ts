@@ -1,5 +1,6 @@
 import path from "node:path";
 import { readMapOrigins } from "./contentPolicy";
+import type { S3Settings } from "./files/s3FileStore";
 import type { LogFormat } from "./logStream";
 
 /** Everything the service can be told from outside; `readConfig` maps the environment onto it. */
@@ -66,6 +67,12 @@ export interface ServiceConfig {
   databaseStatementTimeoutMs: number;
   /** "json" or "pretty" log lines; readable ones on a terminal when absent. */
   logFormat?: LogFormat;
+  /** Uploads and previews go to this S3 bucket when set; to folders in `dataDir` when absent. */
+  s3?: S3Settings;
+  /** How long an upload that no document names is kept (a drawing on its way names it later). */
+  orphanGraceHours: number;
+  /** How often stored files that nothing names are looked for. */
+  fileSweepMs: number;
 }
 
 const MEBIBYTE = 1024 * 1024;
@@ -91,6 +98,18 @@ function flagSetting(env: NodeJS.ProcessEnv, name: string, fallback: boolean): b
   const text = env[name]?.toLowerCase();
   if (text === undefined || text === "") return fallback;
   return ["1", "true", "yes", "on"].includes(text);
+}
+
+function s3Setting(env: NodeJS.ProcessEnv): S3Settings | undefined {
+  const url = env.S3_URL || undefined;
+  const bucket = env.S3_BUCKET || undefined;
+  if (!url && !bucket) return undefined;
+  if (!url || !bucket) throw new Error("S3_URL and S3_BUCKET must be set together");
+  const accessKeyId = env.S3_ACCESS_KEY_ID || undefined;
+  const secretAccessKey = env.S3_SECRET_ACCESS_KEY || undefined;
+  if (Boolean(accessKeyId) !== Boolean(secretAccessKey))
+    throw new Error("S3_ACCESS_KEY_ID and S3_SECRET_ACCESS_KEY must be set together");
+  return { url, bucket, region: env.S3_REGION || "us-east-1", accessKeyId, secretAccessKey };
 }
 
 export function readConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig {
@@ -139,5 +158,8 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
     databaseConnectTimeoutMs: numberSetting(env, "DATABASE_CONNECT_TIMEOUT_MS", 5_000),
     databaseStatementTimeoutMs: numberSetting(env, "DATABASE_STATEMENT_TIMEOUT_MS", 15_000),
     logFormat: logFormatSetting(env.LOG_FORMAT),
+    s3: s3Setting(env),
+    orphanGraceHours: numberSetting(env, "ORPHAN_GRACE_HOURS", 24),
+    fileSweepMs: numberSetting(env, "FILE_SWEEP_MS", 3_600_000),
   };
 }

@@ -31,8 +31,14 @@ async function firstFreePort(host: string, port: number): Promise<number> {
 /** What a person starting the service needs to know: where it is, where its data is, how to get in. */
 function startBanner(config: ServiceConfig, url: string): string {
   const lines = [`Tallyplot is served at ${url}/`];
+  // the bucket's address and name only: its keys stay out of every line written
+  const files = config.s3
+    ? `uploads and previews in the bucket "${config.s3.bucket}" at ${config.s3.url}`
+    : `uploads and previews in ${config.dataDir}`;
   if (config.databaseUrl) {
-    lines.push(`Database: PostgreSQL (DATABASE_URL); uploads and previews in ${config.dataDir}`);
+    lines.push(`Database: PostgreSQL (DATABASE_URL); ${files}`);
+  } else if (config.s3) {
+    lines.push(`Data folder: ${config.dataDir} (SQLite database, token secret); ${files}`);
   } else {
     lines.push(`Data folder: ${config.dataDir} (SQLite database, uploads, previews, token secret)`);
   }

@@ -11,10 +11,13 @@ import type { ServiceConfig } from "./config";
 import type { ServiceContext } from "./context";
 import { authenticateBeforeBody, resolveToken } from "./context";
 import { loadSecret, Sealer } from "./auth/secrets";
-import { SIGN_IN_BACKOFF, SignInBackoff } from "./auth/signInBackoff";
+import { memoryLedger, SIGN_IN_BACKOFF, SignInBackoff } from "./auth/signInBackoff";
+import { databaseLedger, sharedRateLimitStore } from "./auth/sharedRateLimits";
 import { TokenIssuer } from "./auth/tokens";
 import { HttpError } from "./errors";
 import { diskFileStore, isStoredName } from "./files/FileStore";
+import type { FileStore } from "./files/FileStore";
+import { s3Client, s3FileStore } from "./files/s3FileStore";
 import { HELP_POSTS } from "./help/posts";
 import { startLiveChannel } from "./live/LiveChannel";
 import { Notifier } from "./live/notify";
@@ -29,7 +32,8 @@ import { logMailer, smtpMailer } from "./mail/mailer";
 import type { Mailer } from "./mail/mailer";
 import { registerAccountRoutes } from "./routes/accounts";
 import { registerDocumentRoutes } from "./routes/documents";
-import { registerEducatorRoutes, startSessionSweep } from "./routes/educator";
+import { registerEducatorRoutes } from "./routes/educator";
+import { startSweeps } from "./routes/sweep";
 import { registerHealthRoutes } from "./routes/health";
 import { registerHelpRoutes } from "./routes/help";
 import { registerPageRoutes } from "./routes/pages";
@@ -110,6 +114,27 @@ async function writeHelpPosts(storage: Storage, log: FastifyBaseLogger): Promise
   }
 }
 
+/** Both stores in one bucket under their own prefixes, or in two folders of the data folder. */
+function fileStores(config: ServiceConfig): {
+  uploads: FileStore;
+  previews: FileStore;
+  close(): void;
+} {
+  if (config.s3) {
+    const client = s3Client(config.s3);
+    return {
+      uploads: s3FileStore(client, config.s3.bucket, "uploads/"),
+      previews: s3FileStore(client, config.s3.bucket, "previews/"),
+      close: () => client.destroy(),
+    };
+  }
+  return {
+    uploads: diskFileStore(path.join(config.dataDir, "uploads")),
+    previews: diskFileStore(path.join(config.dataDir, "previews")),
+    close: () => undefined,
+  };
+}
+
 export async function startService(
   config: ServiceConfig,
   options: ServiceOptions = {},
@@ -158,22 +183,27 @@ export async function startService(
       (config.smtpUrl ? smtpMailer(config.smtpUrl, config.mailFrom) : logMailer(app.log)),
     app.log,
   );
+  const stores = fileStores(config);
   const ctx: Omit<ServiceContext, "live" | "notify"> & Partial<ServiceContext> = {
     config,
     storage,
-    uploads: diskFileStore(path.join(config.dataDir, "uploads")),
-    previews: diskFileStore(path.join(config.dataDir, "previews")),
+    uploads: stores.uploads,
+    previews: stores.previews,
     tokens: new TokenIssuer(secret, config.tokenDays),
     sealer: new Sealer(secret),
     mailer,
     log: app.log,
     listenOrigin: "",
     clock: new ServiceClock(() => storage.databaseTime(), options.localClock),
-    signInBackoff: new SignInBackoff({
-      ...SIGN_IN_BACKOFF,
-      freeFailures: config.signInFreeFailures,
-      firstWaitMs: config.signInFirstWaitMs,
-    }),
+    signInBackoff: new SignInBackoff(
+      {
+        ...SIGN_IN_BACKOFF,
+        freeFailures: config.signInFreeFailures,
+        firstWaitMs: config.signInFirstWaitMs,
+      },
+      () => ctx.clock.now().getTime(),
+      config.databaseUrl ? databaseLedger(storage) : memoryLedger(),
+    ),
   };
   ctx.notify = new Notifier(ctx as ServiceContext);
   await writeHelpPosts(storage, app.log);
@@ -186,6 +216,10 @@ export async function startService(
   });
   await app.register(fastifyRateLimit, {
     global: false,
+    // instances on one PostgreSQL count together; SQLite has one instance, which counts in memory
+    store: config.databaseUrl
+      ? sharedRateLimitStore(storage, () => ctx.clock.now().getTime())
+      : undefined,
     errorResponseBuilder: () => ({
       statusCode: 429,
       success: false,
@@ -280,7 +314,7 @@ export async function startService(
     },
   });
   await context.clock.start();
-  const stopSweep = startSessionSweep(context);
+  const stopSweep = startSweeps(context);
   const stopMarkSweep = startOpenMarkSweep(context);
   await app.listen({ host: config.host, port: config.port });
   const address = app.server.address();
@@ -312,6 +346,7 @@ export async function startService(
         clearTimeout(grace);
         await mailer.drain();
         await storage.close();
+        stores.close();
       })();
       return stopped;
     },

@@ -20,56 +20,82 @@ export const SIGN_IN_BACKOFF: SignInBackoffOptions = {
   forgetAfterMs: 60 * 60_000,
 };
 
-/** Entries kept at most; the oldest go first (an attacker cycling addresses cannot fill memory). */
+/** Entries kept at most in memory; the oldest go first (an attacker cycling addresses cannot fill it). */
 const MAX_ENTRIES = 100_000;
 
-interface Failures {
+export interface Failures {
   count: number;
+  /** When the last failure was, and until when the account waits, in milliseconds. */
   last: number;
   until: number;
 }
 
-export class SignInBackoff {
-  private readonly failures = new Map<string, Failures>();
+/**
+ * Where failures are counted: this process's memory, or the database that every instance shares
+ * (then a guesser spreading tries over instances waits as long as on one).
+ */
+export interface FailureLedger {
+  /** Counts a failure at `now`, from one again when the last is older than `forgetAfterMs`; answers the count. */
+  add(key: string, now: number, forgetAfterMs: number): Promise<number>;
+  /** Makes the account wait until `until`, unless it already waits longer. */
+  waitUntil(key: string, until: number): Promise<void>;
+  read(key: string): Promise<Failures | undefined>;
+  clear(key: string): Promise<void>;
+}
 
+export function memoryLedger(): FailureLedger {
+  const failures = new Map<string, Failures>();
+  return {
+    async add(key, now, forgetAfterMs) {
+      const known = failures.get(key);
+      const entry =
+        known && now - known.last <= forgetAfterMs ? known : { count: 0, last: now, until: 0 };
+      entry.count += 1;
+      entry.last = now;
+      failures.delete(key); // re-inserted as the newest
+      failures.set(key, entry);
+      if (failures.size > MAX_ENTRIES) failures.delete(failures.keys().next().value as string);
+      return entry.count;
+    },
+    async waitUntil(key, until) {
+      const entry = failures.get(key);
+      if (entry) entry.until = Math.max(entry.until, until);
+    },
+    async read(key) {
+      return failures.get(key);
+    },
+    async clear(key) {
+      failures.delete(key);
+    },
+  };
+}
+
+export class SignInBackoff {
   constructor(
     private readonly options: SignInBackoffOptions = SIGN_IN_BACKOFF,
     private readonly now: () => number = Date.now,
+    private readonly ledger: FailureLedger = memoryLedger(),
   ) {}
 
   /** Milliseconds until this account may try again; 0 when it may now. */
-  waitFor(key: string): number {
-    const entry = this.current(key);
-    return entry ? Math.max(0, entry.until - this.now()) : 0;
+  async waitFor(key: string): Promise<number> {
+    const entry = await this.ledger.read(key);
+    const now = this.now();
+    if (!entry || now - entry.last > this.options.forgetAfterMs) return 0;
+    return Math.max(0, entry.until - now);
   }
 
-  failed(key: string): void {
+  async failed(key: string): Promise<void> {
     const now = this.now();
-    const entry = this.current(key) ?? { count: 0, last: now, until: 0 };
-    entry.count += 1;
-    entry.last = now;
-    const over = entry.count - this.options.freeFailures;
+    const count = await this.ledger.add(key, now, this.options.forgetAfterMs);
+    const over = count - this.options.freeFailures;
     if (over > 0) {
       const wait = Math.min(this.options.longestWaitMs, this.options.firstWaitMs * 2 ** (over - 1));
-      entry.until = now + wait;
-    }
-    this.failures.delete(key); // re-inserted as the newest
-    this.failures.set(key, entry);
-    if (this.failures.size > MAX_ENTRIES) {
-      this.failures.delete(this.failures.keys().next().value as string);
+      await this.ledger.waitUntil(key, now + wait);
     }
   }
 
-  succeeded(key: string): void {
-    this.failures.delete(key);
-  }
-
-  private current(key: string): Failures | undefined {
-    const entry = this.failures.get(key);
-    if (entry && this.now() - entry.last > this.options.forgetAfterMs) {
-      this.failures.delete(key);
-      return undefined;
-    }
-    return entry;
+  async succeeded(key: string): Promise<void> {
+    await this.ledger.clear(key);
   }
 }

@@ -1,6 +1,7 @@
 import { constants as fsConstants } from "node:fs";
 import fs from "node:fs/promises";
 import path from "node:path";
+import type { Readable } from "node:stream";
 import { keepPrivate, PRIVATE_FILE, PRIVATE_FOLDER } from "./privateFiles";
 
 /** Where uploaded pictures and previews are kept; a folder on disk here, an object store elsewhere. */
@@ -10,7 +11,16 @@ export interface FileStore {
   putFile(name: string, file: string): Promise<void>;
   /** undefined when there is no such file. */
   get(name: string): Promise<Buffer | undefined>;
+  /** The file as a stream, for sending it on without holding it whole; undefined when there is none. */
+  read(name: string): Promise<{ stream: Readable; size?: number } | undefined>;
   remove(name: string): Promise<void>;
+  /** Every stored file, for the sweep of files nothing names. */
+  list(): AsyncIterable<StoredFile>;
+}
+
+export interface StoredFile {
+  name: string;
+  modifiedAt: Date;
 }
 
 const SAFE_NAME = /^[A-Za-z0-9_-]{16,64}\.[a-z0-9]{2,5}$/;
@@ -60,9 +70,40 @@ export function diskFileStore(folder: string): FileStore {
         throw error;
       }
     },
+    async read(name) {
+      if (!isStoredName(name)) return undefined;
+      let handle: Awaited<ReturnType<typeof fs.open>>;
+      try {
+        handle = await fs.open(place(name), "r");
+      } catch (error) {
+        if ((error as NodeJS.ErrnoException).code === "ENOENT") return undefined;
+        throw error;
+      }
+      try {
+        const { size } = await handle.stat();
+        return { stream: handle.createReadStream(), size };
+      } catch (error) {
+        await handle.close();
+        throw error;
+      }
+    },
     async remove(name) {
       if (!isStoredName(name)) return;
       await fs.rm(place(name), { force: true });
+    },
+    async *list() {
+      let names: string[];
+      try {
+        names = await fs.readdir(folder);
+      } catch (error) {
+        if ((error as NodeJS.ErrnoException).code === "ENOENT") return;
+        throw error;
+      }
+      for (const name of names) {
+        if (!isStoredName(name)) continue;
+        const stat = await fs.stat(path.join(folder, name)).catch(() => undefined);
+        if (stat?.isFile()) yield { name, modifiedAt: stat.mtime };
+      }
     },
   };
 }

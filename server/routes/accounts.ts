@@ -60,7 +60,7 @@ async function checkCredentials(
   given: string,
 ): Promise<UserRow> {
   const key = normaliseEmail(address);
-  const wait = ctx.signInBackoff.waitFor(key);
+  const wait = await ctx.signInBackoff.waitFor(key);
   if (wait > 0) {
     const seconds = Math.ceil(wait / 1000);
     throw new HttpError(
@@ -71,10 +71,10 @@ async function checkCredentials(
   const user = await ctx.storage.getUserByEmail(key);
   const matches = await checkPassword(user?.password_hash ?? (await decoyHash), given);
   if (!user || !matches) {
-    ctx.signInBackoff.failed(key);
+    await ctx.signInBackoff.failed(key);
     throw new HttpError(422, "Wrong email or password.");
   }
-  ctx.signInBackoff.succeeded(key);
+  await ctx.signInBackoff.succeeded(key);
   return user;
 }
 

@@ -43,24 +43,9 @@ export async function stopSession(ctx: ServiceContext, session: SessionRow): Pro
 }
 
 /** Announces sessions that ran out of time; with several instances each session is announced once. */
-async function announceExpiredSessions(ctx: ServiceContext): Promise<void> {
+export async function announceExpiredSessions(ctx: ServiceContext): Promise<void> {
   const sessions = await ctx.storage.claimExpiredSessions(ctx.clock.iso());
   await Promise.all(sessions.map((session) => ctx.notify.sessionEnded(session, false)));
-}
-
-export function startSessionSweep(ctx: ServiceContext): () => void {
-  let running = false;
-  const timer = setInterval(() => {
-    if (running) return;
-    running = true;
-    announceExpiredSessions(ctx)
-      .catch((error: unknown) => ctx.log.error({ err: error }, "session sweep failed"))
-      .finally(() => {
-        running = false;
-      });
-  }, ctx.config.sessionSweepMs);
-  timer.unref();
-  return () => clearInterval(timer);
 }
 
 async function sessionFor(

@@ -140,8 +140,10 @@ export function registerUploadRoutes(
   app.get<{ Params: { name: string } }>("/api/uploads/:name", async (request, reply) => {
     const name = request.params.name;
     const record = isStoredName(name) ? await ctx.storage.getUpload(name) : undefined;
-    const bytes = record && (await ctx.uploads.get(name));
-    if (!record || !bytes) throw notFound("File");
+    // streamed from the store: a large picture read by many is never held whole
+    const file = record && (await ctx.uploads.read(name));
+    if (!record || !file) throw notFound("File");
+    if (file.size !== undefined) reply.header("content-length", file.size);
     reply
       .type(record.content_type)
       .header("cache-control", "private, max-age=31536000, immutable")
@@ -149,6 +151,6 @@ export function registerUploadRoutes(
     // a picture is shown by the app; opened on its own, an SVG downloads instead of becoming a page
     if (record.content_type === "image/svg+xml")
       reply.header("content-disposition", `attachment; filename="${name}"`);
-    return reply.send(bytes);
+    return reply.send(file.stream);
   });
 }

@@ -20,6 +20,11 @@ export interface SqlDriver {
    * and written in one go). SQLite runs one writer at a time already.
    */
   serialized<T>(key: string, work: (driver: SqlDriver) => Promise<T>): Promise<T>;
+  /**
+   * Runs `work` unless another process (or this one) runs work of the same `task` now; answers
+   * whether it ran. Several instances on one database take turns at a shared chore this way.
+   */
+  alone(task: string, work: () => Promise<void>): Promise<boolean>;
   close(): Promise<void>;
 }
 

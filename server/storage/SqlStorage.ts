@@ -527,6 +527,129 @@ export class SqlStorage implements Storage {
     return this.db.get("SELECT name, content_type FROM uploads WHERE name = ?", [name]);
   }
 
+  async uploadsRecordedBefore(time: string): Promise<string[]> {
+    const rows = await this.db.all<{ name: string }>(
+      "SELECT name FROM uploads WHERE created_at < ? ORDER BY id",
+      [time],
+    );
+    return rows.map((row) => row.name);
+  }
+
+  async allUploadNames(): Promise<Set<string>> {
+    const rows = await this.db.all<{ name: string }>("SELECT name FROM uploads");
+    return new Set(rows.map((row) => row.name));
+  }
+
+  async deleteUploadRecord(name: string): Promise<void> {
+    await this.db.run("DELETE FROM uploads WHERE name = ?", [name]);
+  }
+
+  async documentStatesAfter(
+    afterId: number,
+    limit: number,
+  ): Promise<{ id: number; state: string }[]> {
+    // a name of an upload is reached through its path or URL, which holds "uploads"
+    const rows = await this.db.all<{ id: number; state: string }>(
+      "SELECT id, state FROM documents WHERE id > ? AND state LIKE '%uploads%' ORDER BY id LIMIT ?",
+      [afterId, limit],
+    );
+    return rows.map((row) => ({ id: Number(row.id), state: row.state }));
+  }
+
+  async isNamedByDocument(name: string): Promise<boolean> {
+    const pattern = `%${name.replace(/[\\%_]/g, (char) => `\\${char}`)}%`;
+    const row = await this.db.get(
+      "SELECT 1 AS named FROM documents WHERE state LIKE ? ESCAPE '\\' LIMIT 1",
+      [pattern],
+    );
+    return row !== undefined;
+  }
+
+  async documentPreviews(): Promise<Set<string>> {
+    const rows = await this.db.all<{ preview: string }>(
+      "SELECT preview FROM documents WHERE preview IS NOT NULL",
+    );
+    return new Set(rows.map((row) => row.preview));
+  }
+
+  runAlone(task: string, work: () => Promise<void>): Promise<boolean> {
+    return this.db.alone(task, work);
+  }
+
+  async claimDueTask(task: string, now: string, nextAt: string): Promise<boolean> {
+    const row = await this.db.get(
+      `INSERT INTO service_tasks (task, due_at) VALUES (?, ?)
+       ON CONFLICT (task) DO UPDATE SET due_at = excluded.due_at WHERE service_tasks.due_at <= ?
+       RETURNING task`,
+      [task, nextAt, now],
+    );
+    return row !== undefined;
+  }
+
+  async countRequest(
+    key: string,
+    nowMs: number,
+    windowMs: number,
+  ): Promise<{ count: number; windowEnd: number }> {
+    const row = await this.db.get<{ count: number; window_end: number }>(
+      `INSERT INTO rate_limits (key, count, window_end) VALUES (?, 1, ?)
+       ON CONFLICT (key) DO UPDATE SET
+         count = CASE WHEN rate_limits.window_end <= ? THEN 1 ELSE rate_limits.count + 1 END,
+         window_end = CASE WHEN rate_limits.window_end <= ? THEN excluded.window_end ELSE rate_limits.window_end END
+       RETURNING count, window_end`,
+      [key, nowMs + windowMs, nowMs, nowMs],
+    );
+    return { count: Number(row!.count), windowEnd: Number(row!.window_end) };
+  }
+
+  async resetRequests(key: string): Promise<void> {
+    await this.db.run("DELETE FROM rate_limits WHERE key = ?", [key]);
+  }
+
+  async addSignInFailure(key: string, nowMs: number, forgetAfterMs: number): Promise<number> {
+    const row = await this.db.get<{ count: number }>(
+      `INSERT INTO sign_in_failures (key, count, last_at, wait_until) VALUES (?, 1, ?, 0)
+       ON CONFLICT (key) DO UPDATE SET
+         count = CASE WHEN sign_in_failures.last_at < ? THEN 1 ELSE sign_in_failures.count + 1 END,
+         wait_until = CASE WHEN sign_in_failures.last_at < ? THEN 0 ELSE sign_in_failures.wait_until END,
+         last_at = excluded.last_at
+       RETURNING count`,
+      [key, nowMs, nowMs - forgetAfterMs, nowMs - forgetAfterMs],
+    );
+    return Number(row!.count);
+  }
+
+  async setSignInWait(key: string, untilMs: number): Promise<void> {
+    await this.db.run(
+      "UPDATE sign_in_failures SET wait_until = ? WHERE key = ? AND wait_until < ?",
+      [untilMs, key, untilMs],
+    );
+  }
+
+  async signInFailures(
+    key: string,
+  ): Promise<{ count: number; last: number; until: number } | undefined> {
+    const row = await this.db.get<{ count: number; last_at: number; wait_until: number }>(
+      "SELECT count, last_at, wait_until FROM sign_in_failures WHERE key = ?",
+      [key],
+    );
+    return row
+      ? { count: Number(row.count), last: Number(row.last_at), until: Number(row.wait_until) }
+      : undefined;
+  }
+
+  async clearSignInFailures(key: string): Promise<void> {
+    await this.db.run("DELETE FROM sign_in_failures WHERE key = ?", [key]);
+  }
+
+  async forgetSignInFailuresBefore(ms: number): Promise<void> {
+    await this.db.run("DELETE FROM sign_in_failures WHERE last_at < ?", [ms]);
+  }
+
+  async forgetEndedWindows(nowMs: number): Promise<void> {
+    await this.db.run("DELETE FROM rate_limits WHERE window_end < ?", [nowMs]);
+  }
+
   close(): Promise<void> {
     return this.db.close();
   }

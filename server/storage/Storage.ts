@@ -203,6 +203,41 @@ export interface Storage {
   /** The bytes of every upload of an account (a student's uploads count for its session). */
   uploadBytes(owner: { userId: number } | { sessionId: number }): Promise<number>;
   getUpload(name: string): Promise<{ name: string; content_type: string } | undefined>;
+  /** Names of the uploads recorded before `time`, and of every recorded upload. */
+  uploadsRecordedBefore(time: string): Promise<string[]>;
+  allUploadNames(): Promise<Set<string>>;
+  deleteUploadRecord(name: string): Promise<void>;
+  /** The states of documents that may name an upload, a page at a time in id order after `afterId`. */
+  documentStatesAfter(afterId: number, limit: number): Promise<{ id: number; state: string }[]>;
+  /** Whether any document's state holds this text (an upload's name) anywhere. */
+  isNamedByDocument(name: string): Promise<boolean>;
+  /** Every preview a document names. */
+  documentPreviews(): Promise<Set<string>>;
+
+  /** Runs `work` unless some instance runs the same task now; answers whether it ran. */
+  runAlone(task: string, work: () => Promise<void>): Promise<boolean>;
+  /**
+   * Takes a chore that is due (never done, or its time came); the taker sets its next time,
+   * `nextAt`. Answers false when it is not due, or another instance took it first.
+   */
+  claimDueTask(task: string, now: string, nextAt: string): Promise<boolean>;
+
+  /** Counts one request of `key` in its window (a new one of `windowMs` when none is open). */
+  countRequest(
+    key: string,
+    nowMs: number,
+    windowMs: number,
+  ): Promise<{ count: number; windowEnd: number }>;
+  resetRequests(key: string): Promise<void>;
+  /** An account's failed sign-ins (see SignInBackoff); times in milliseconds. */
+  addSignInFailure(key: string, nowMs: number, forgetAfterMs: number): Promise<number>;
+  setSignInWait(key: string, untilMs: number): Promise<void>;
+  signInFailures(key: string): Promise<{ count: number; last: number; until: number } | undefined>;
+  clearSignInFailures(key: string): Promise<void>;
+  /** Forgets failed sign-ins whose last was before `ms`. */
+  forgetSignInFailuresBefore(ms: number): Promise<void>;
+  /** Forgets the counts of windows that ended before `nowMs`. */
+  forgetEndedWindows(nowMs: number): Promise<void>;
 
   close(): Promise<void>;
 }

@@ -110,6 +110,13 @@ const MIGRATIONS: ((d: Dialect) => string[])[] = [
   () => ["ALTER TABLE one_time_tokens ADD COLUMN detail TEXT"],
   // the student device that made a session's document: classmates may not write over it
   () => [`ALTER TABLE documents ADD COLUMN author_device TEXT`],
+  // chores shared by instances (when each is next due), and request counts all instances share
+  () => [
+    `CREATE TABLE service_tasks (task TEXT PRIMARY KEY, due_at TEXT NOT NULL)`,
+    `CREATE TABLE rate_limits (key TEXT PRIMARY KEY, count INTEGER NOT NULL, window_end BIGINT NOT NULL)`,
+    `CREATE TABLE sign_in_failures (
+      key TEXT PRIMARY KEY, count INTEGER NOT NULL, last_at BIGINT NOT NULL, wait_until BIGINT NOT NULL)`,
+  ],
 ];
 
 export async function migrate(driver: SqlDriver): Promise<void> {

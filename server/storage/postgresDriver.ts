@@ -20,6 +20,13 @@ const WRITE_LOCKS = 72_616_502;
 const lockNumber = (key: string): number =>
   crypto.createHash("sha256").update(key).digest().readInt32BE(0);
 
+/** A task's lock: the service's own first key (apart from other programs' locks), the task's hash second. */
+function taskLock(task: string): [number, number] {
+  let hash = 0;
+  for (const char of task) hash = (Math.imul(hash, 31) + char.charCodeAt(0)) | 0;
+  return [MIGRATION_LOCK, hash];
+}
+
 /** A query whose failure names an unreachable or frozen server fails as `DatabaseUnavailable`. */
 function guarded(
   query: (sql: string, params: unknown[]) => Promise<pg.QueryResult>,
@@ -147,6 +154,26 @@ function over(
         checkedOut?.release(broken);
         done();
         if (queues.get(key) === tail) queues.delete(key);
+      }
+    },
+    async alone(task, work) {
+      if (!pool) throw new Error("a task runs alone on the pool, not inside a transaction");
+      const { client, release } = await checkOut(pool);
+      try {
+        const key = taskLock(task);
+        const taken = await client.query<{ taken: boolean }>(
+          "SELECT pg_try_advisory_lock($1, $2) AS taken",
+          key,
+        );
+        if (!taken.rows[0]?.taken) return false;
+        try {
+          await work();
+          return true;
+        } finally {
+          await client.query("SELECT pg_advisory_unlock($1, $2)", key).catch(() => undefined);
+        }
+      } finally {
+        release();
       }
     },
     async close() {

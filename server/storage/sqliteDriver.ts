@@ -33,6 +33,7 @@ export function openSqlite(file: string): SqlDriver {
   db.pragma("busy_timeout = 5000");
   db.pragma("synchronous = NORMAL");
   const statements = new Map<string, Database.Statement>();
+  const running = new Set<string>();
   const prepare = (sql: string): Database.Statement => {
     let statement = statements.get(sql);
     if (!statement) {
@@ -74,6 +75,17 @@ export function openSqlite(file: string): SqlDriver {
     },
     serialized(_key, work) {
       return work(driver);
+    },
+    // one process holds a SQLite database: a task runs alone once it is alone in this one
+    async alone(task, work) {
+      if (running.has(task)) return false;
+      running.add(task);
+      try {
+        await work();
+        return true;
+      } finally {
+        running.delete(task);
+      }
     },
     async close() {
       db.close();

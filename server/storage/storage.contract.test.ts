@@ -304,4 +304,61 @@ describe.each(backends)("storage on %s", (_name, open) => {
     expect(await storage.useOneTimeToken("reset", "h1", at(0))).toBeUndefined();
     expect(await storage.useOneTimeToken("reset", "h2", at(2 * HOUR))).toBeUndefined();
   });
+
+  it("runs a task alone: a second taker is turned away while the first holds it", async () => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const first = storage.runAlone("chore", () => held);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    let secondRan = false;
+    expect(await storage.runAlone("chore", async () => void (secondRan = true))).toBe(false);
+    expect(secondRan).toBe(false);
+    // another task is not held up
+    expect(await storage.runAlone("other chore", async () => undefined)).toBe(true);
+    release();
+    expect(await first).toBe(true);
+    expect(await storage.runAlone("chore", async () => undefined)).toBe(true);
+  });
+
+  it("gives a due chore to one taker and not again before its next time", async () => {
+    const claims = await Promise.all([
+      storage.claimDueTask("files", at(0), at(HOUR)),
+      storage.claimDueTask("files", at(0), at(HOUR)),
+    ]);
+    expect(claims.sort()).toEqual([false, true]);
+    expect(await storage.claimDueTask("files", at(HOUR - 1), at(2 * HOUR))).toBe(false);
+    expect(await storage.claimDueTask("files", at(HOUR), at(2 * HOUR))).toBe(true);
+  });
+
+  it("counts requests of a key in its window and starts a new window once it ends", async () => {
+    // windows of 60 s from t = 1 000 000 ms: the first ends at 1 060 000
+    const counts = [];
+    for (let i = 0; i < 3; i++) counts.push(await storage.countRequest("ip:1", 1_000_000, 60_000));
+    expect(counts).toEqual([1, 2, 3].map((count) => ({ count, windowEnd: 1_060_000 })));
+    expect(await storage.countRequest("ip:2", 1_059_999, 60_000)).toEqual({
+      count: 1,
+      windowEnd: 1_119_999,
+    });
+    expect(await storage.countRequest("ip:1", 1_060_000, 60_000)).toEqual({
+      count: 1,
+      windowEnd: 1_120_000,
+    });
+    await storage.resetRequests("ip:1");
+    expect((await storage.countRequest("ip:1", 1_060_001, 60_000)).count).toBe(1);
+  });
+
+  it("counts an account's failed sign-ins, keeps the longest wait, and starts over after a quiet spell", async () => {
+    // failures at 0 s, 10 s and 20 s, forgotten after 60 s without one
+    expect(await storage.addSignInFailure("ada", 0, 60_000)).toBe(1);
+    expect(await storage.addSignInFailure("ada", 10_000, 60_000)).toBe(2);
+    expect(await storage.addSignInFailure("ada", 20_000, 60_000)).toBe(3);
+    await storage.setSignInWait("ada", 50_000);
+    await storage.setSignInWait("ada", 30_000); // a shorter wait does not shorten it
+    expect(await storage.signInFailures("ada")).toEqual({ count: 3, last: 20_000, until: 50_000 });
+    // 80 001 ms is more than 60 s after the last failure
+    expect(await storage.addSignInFailure("ada", 80_001, 60_000)).toBe(1);
+    expect(await storage.signInFailures("ada")).toEqual({ count: 1, last: 80_001, until: 0 });
+    await storage.forgetSignInFailuresBefore(80_002);
+    expect(await storage.signInFailures("ada")).toBeUndefined();
+  });
 });
