@@ -45,12 +45,15 @@ function listeningPool(pool: pg.Pool): pg.Pool {
     const client = await pool.connect();
     let released = false;
     const release = client.release.bind(client);
+    const dropped = (error: Error) => client.release(error);
     client.release = (error?: Error | boolean) => {
       if (released) return;
       released = true;
+      // back in the pool, the pool's own listener takes the client's errors
+      client.removeListener("error", dropped);
       release(error);
     };
-    client.on("error", (error) => client.release(error));
+    client.on("error", dropped);
     return client;
   };
   return new Proxy(pool, {

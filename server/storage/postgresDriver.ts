@@ -52,12 +52,15 @@ async function checkOut(
     throw isUnavailable(error) ? new DatabaseUnavailable(error) : error;
   });
   let released = false;
+  const dropped = (error: Error) => release(error);
   const release = (error?: Error) => {
     if (released) return;
     released = true;
+    // back in the pool, the pool's own listener takes the client's errors
+    client.removeListener("error", dropped);
     client.release(error);
   };
-  client.on("error", release);
+  client.on("error", dropped);
   return { client, release };
 }
 
