@@ -3,6 +3,7 @@ export { readDecimal } from "./decimalText";
 export {
   UNITS,
   round,
+  roundFigure,
   toCentimetres,
   fromCentimetres,
   allUnits,
@@ -141,6 +142,7 @@ export type {
   EmptySketchRecord,
 } from "./Layer";
 export { geodesicPolygon, sketchGeodesicFigures } from "./geodesic";
+export { sketchExactArea, sketchExactPerimeter } from "./sketchMeasurements";
 export type { GeodesicFigures } from "./geodesic";
 export { drawingToSvg } from "./drawingSvg";
 export type { DrawingSvgOptions } from "./drawingSvg";

@@ -7,6 +7,7 @@ import {
   fromCentimetres,
   rescaleSmallValue,
   round,
+  roundFigure,
   toCentimetres,
   UNITS,
   yardsFeet,
@@ -28,6 +29,21 @@ describe("round(x)", () => {
 
   it("round(-0.005) is -0", () => {
     expect(Object.is(round(-0.005), -0)).toBe(true);
+  });
+});
+
+describe("roundFigure(x)", () => {
+  it.each([
+    [0.012473, 0.0125], // two decimals would show 0.01
+    [0.44672, 0.447],
+    [0.0000012345, 0.00000123],
+    [-0.012473, -0.0125],
+    [0.9996, 1],
+    [1.2345, 1.23], // from 1 on, two decimals already keep three digits
+    [12473.239, 12473.24],
+    [0, 0],
+  ])("roundFigure(%s) is %s", (x, expected) => {
+    expect(roundFigure(x)).toBe(expected);
   });
 });
 

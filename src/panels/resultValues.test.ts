@@ -86,8 +86,57 @@ describe("closedResults", () => {
     const [perimeter, area] = closedResults(curvedOutline(), cm);
     expect(perimeter.text).toMatch(/^~\d/);
     expect(area.text).toMatch(/^~\d/);
+    // The details hold the unrounded perimeter; the text rounds each side.
     const shown = Number(perimeter.text.slice(1));
-    expect(perimeter.details?.entries.find((e) => e.abbr === "cm")?.value).toBe(shown);
+    const exact = perimeter.details?.entries.find((e) => e.abbr === "cm")?.value ?? 0;
+    expect(Math.abs(exact - shown)).toBeLessThan(0.03);
+    expect(exact).not.toBe(shown);
+  });
+
+  // A square of 60 drawing units at a scale of 0.0279 a grid cell: the side is 60 / 15 × 0.0279
+  // = 0.1116, the perimeter 0.4464 and the area 0.1116² = 0.01245456, in whatever unit the
+  // scale is in. Two decimals would show 0.44 and 0.01. Centimetres per unit from the unit
+  // table, so the m² row is 0.01245456 × (cm per unit)² / 10 000.
+  const CM_PER_UNIT: [string, number][] = [
+    ["nm", 1e-7],
+    ["μm", 1e-4],
+    ["mm", 0.1],
+    ["cm", 1],
+    ["m", 100],
+    ["km", 1e5],
+    ["in", 2.54],
+    ["ft", 30.48],
+    ["yd", 91.44],
+    ["mi", 160934.4],
+  ];
+  it.each(CM_PER_UNIT)(
+    "keeps three significant digits of a small outline in %s and converts its details from the exact value",
+    (measure, cmPerUnit) => {
+      const small = outline([p(0, 0), p(60, 0), p(60, 60), p(0, 60)], true);
+      const [perimeter, area] = closedResults(small, { scale: 0.0279, measure, fractions: false });
+      expect([perimeter.text, area.text]).toEqual(["0.446", "0.0125"]);
+      const entry = (details: ResultItem["details"], abbr: string) =>
+        details?.entries.find((e) => e.abbr === abbr)?.value ?? NaN;
+      // The imperial factors back from centimetres are rounded constants: 1 yd² → 0.999994 yd².
+      expect(entry(area.details, measure) / 0.01245456).toBeCloseTo(1, 4);
+      expect(entry(perimeter.details, measure) / 0.4464).toBeCloseTo(1, 4);
+      const squareMetres = (0.01245456 * cmPerUnit ** 2) / 1e4;
+      expect(entry(area.details, "m") / squareMetres).toBeCloseTo(1, 12);
+    },
+  );
+
+  it("shows the figures on the ground in map mode, with the map scale's figures in the details", () => {
+    // 60 × 60 px at 0.0279 km a cell by the map scale; 12 473.2 m² and 446.7 m on the ground.
+    const small = outline([p(0, 0), p(60, 0), p(60, 60), p(0, 60)], true);
+    const km: ResultsFormat = { scale: 0.0279, measure: "km", fractions: false };
+    const [perimeter, area] = closedResults(small, km, { area: 12473.2, perimeter: 446.7 });
+    expect([perimeter.text, area.text]).toEqual(["0.447", "0.0125"]);
+    expect(area.details?.entries.find((e) => e.abbr === "m")?.value).toBeCloseTo(12473.2, 9);
+    expect(area.details?.entries.find((e) => e.abbr === "km")?.value).toBeCloseTo(0.0124732, 12);
+    expect(perimeter.details?.entries.find((e) => e.abbr === "km")?.value).toBeCloseTo(0.4467, 12);
+    expect(area.details?.mapScale?.abbr).toBe("km");
+    expect(area.details?.mapScale?.value).toBeCloseTo(0.01245456, 12);
+    expect(perimeter.details?.mapScale?.value).toBeCloseTo(0.4464, 12);
   });
 
   it("writes feet as feet and inches in the fractions form, the ~ in front", () => {

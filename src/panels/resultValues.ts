@@ -6,8 +6,11 @@ import {
   getAngleBetweenTwoLines,
   measurement,
   round,
+  roundFigure,
+  sketchExactArea,
+  sketchExactPerimeter,
 } from "../geometry";
-import type { Layer, Measurement, Quantity, Sketch, UnitValue } from "../geometry";
+import type { GeodesicFigures, Layer, Measurement, Quantity, Sketch, UnitValue } from "../geometry";
 import type { UnitPart } from "./resultTexts";
 
 /** The three details popups; "open shapes" lists the total length of open lines. */
@@ -20,6 +23,11 @@ export type ResultMarker = "line" | "square" | "filled" | "angle";
 export interface ResultDetails {
   kind: DetailsKind;
   entries: UnitValue[];
+  /**
+   * In map mode, where the entries are the ground's figures: the same value by the map's
+   * scale (pixels times the ground length of one pixel at the map's centre), in the measure.
+   */
+  mapScale?: UnitValue;
 }
 
 /** One value of the results panel: marker, value text, units, and its details if it has any. */
@@ -65,6 +73,19 @@ function details(kind: DetailsKind, value: number, measure: string): ResultDetai
   return { kind, entries: allUnits(value, measure, detailsQuantity(kind)) };
 }
 
+/** A value in one unit given in another (both of the unit table, or acres and hectares). */
+function inUnit(value: number, from: string, to: string, kind: Quantity): number {
+  return allUnits(value, from, kind).find((entry) => entry.abbr === to)?.value ?? value;
+}
+
+/**
+ * The number a figure shows: the Sketch's own rounded value, or, where two decimals would
+ * leave fewer than three significant digits, the exact value to three of them.
+ */
+function shownValue(rounded: Measurement, exact: number): Measurement {
+  return Math.abs(exact) >= 1 ? rounded : measurement(roundFigure(exact), rounded.approximate);
+}
+
 /** The fractions form applies to feet and yards only. */
 function usesFractions(format: ResultsFormat): boolean {
   return format.fractions && format.measure in SUB_UNITS;
@@ -86,30 +107,55 @@ function linesLength(sketch: Sketch, scale: number): number {
 /**
  * A closed outline: perimeter and area with "~" on approximate values. In the fractions form
  * with feet or yards the values are written as feet and inches (yards and feet) and both units
- * are named ("ft/in", "ft²/in²").
+ * are named ("ft/in", "ft²/in²"). With the outline's figures on the ground (map mode) those
+ * are shown, in the measure, and the map scale's figures go to the details.
  */
-export function closedResults(sketch: Sketch, format: ResultsFormat): ResultItem[] {
-  const perimeter = sketch.getPerimeter(format.scale);
-  const area = sketch.getArea(format.scale);
+export function closedResults(
+  sketch: Sketch,
+  format: ResultsFormat,
+  ground: GeodesicFigures | null = null,
+): ResultItem[] {
+  const exactPerimeter = sketchExactPerimeter(sketch, format.scale);
+  const exactArea = sketchExactArea(sketch, format.scale);
   const abbrs = usesFractions(format)
     ? [format.measure, SUB_UNITS[format.measure]]
     : [format.measure];
+  const figure = (name: "perimeter" | "area") => {
+    const kind = detailsQuantity(name);
+    const exact = name === "area" ? exactArea : exactPerimeter;
+    if (!ground) {
+      const rounded =
+        name === "area" ? sketch.getArea(format.scale) : sketch.getPerimeter(format.scale);
+      return { shown: shownValue(rounded, exact), details: details(name, exact, format.measure) };
+    }
+    const metres = name === "area" ? ground.area : ground.perimeter;
+    const value = inUnit(metres, "m", format.measure, kind);
+    return {
+      shown: measurement(roundFigure(value), sketch.hasCurved),
+      details: {
+        ...details(name, metres, "m"),
+        mapScale: { abbr: format.measure, value: exact } as UnitValue,
+      },
+    };
+  };
+  const perimeter = figure("perimeter");
+  const area = figure("area");
   return [
     {
       name: "perimeter",
       marker: "square",
-      text: valueText(perimeter, format),
+      text: valueText(perimeter.shown, format),
       separator: NO_BREAK_SPACE,
       units: abbrs.map((abbr) => unit(abbr)),
-      details: details("perimeter", perimeter.value, format.measure),
+      details: perimeter.details,
     },
     {
       name: "area",
       marker: "filled",
-      text: valueText(area, format, true),
+      text: valueText(area.shown, format, true),
       separator: NO_BREAK_SPACE,
       units: abbrs.map((abbr) => unit(abbr, true)),
-      details: details("area", area.value, format.measure),
+      details: area.details,
     },
   ];
 }
