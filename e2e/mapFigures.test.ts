@@ -94,7 +94,7 @@ const leaveControls = (page: Page) =>
 /** One map zoom step per key press, waiting for the tiles of each zoom. */
 async function zoomMap(page: Page, from: number, to: number) {
   await leaveControls(page);
-  for (let z = from; z !== to; ) {
+  for (let z = from; z !== to;) {
     z += to > z ? 1 : -1;
     await page.keyboard.press(to > from ? "+" : "-");
     await expect(tilesOf(page, z)).toBeVisible();
@@ -202,9 +202,7 @@ test("a 1 km square at 60° N reads the same area at zooms 8 to 18 and after a s
   await field.press("Enter");
   await expect(field).toHaveValue("Equator Gate, Nullport");
   await expect(tilesOf(page, 19)).toBeVisible();
-  await expect
-    .poll(async () => (await mapCentre(page))[0])
-    .toBeCloseTo(0.0005, 6);
+  await expect.poll(async () => (await mapCentre(page))[0]).toBeCloseTo(0.0005, 6);
   readings.push(["at the equator", await copiedSquareMetres(page)]);
   await shot(page, "square-equator");
 

@@ -75,3 +75,20 @@ export function sketchGeodesicFigures(
   const points = sketch.lines.flatMap((line) => line.getLatLngPoints().slice(0, -1));
   return geodesicPolygon(points);
 }
+
+/**
+ * The length in metres on the WGS 84 ellipsoid of a Sketch's lines (open or not), from the map
+ * points kept beside their points; null without lines or with a missing map point.
+ */
+export function sketchGeodesicLength(sketch: Sketch): number | null {
+  if (!sketch.lineExists()) return null;
+  let metres = 0;
+  for (const line of sketch.lines) {
+    const points = line.getLatLngPoints();
+    if (!points.every(isUsable)) return null;
+    const path = Geodesic.WGS84.Polygon(true);
+    for (const p of points as LatLng[]) path.AddPoint(p.lat, p.lng);
+    metres += path.Compute(false, true).perimeter;
+  }
+  return metres;
+}

@@ -141,8 +141,8 @@ export type {
   HistoryEntry,
   EmptySketchRecord,
 } from "./Layer";
-export { geodesicPolygon, sketchGeodesicFigures } from "./geodesic";
-export { sketchExactArea, sketchExactPerimeter } from "./sketchMeasurements";
+export { geodesicPolygon, sketchGeodesicFigures, sketchGeodesicLength } from "./geodesic";
+export { exactLinesLength, sketchExactArea, sketchExactPerimeter } from "./sketchMeasurements";
 export type { GeodesicFigures } from "./geodesic";
 export { drawingToSvg } from "./drawingSvg";
 export type { DrawingSvgOptions } from "./drawingSvg";

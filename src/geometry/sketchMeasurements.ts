@@ -148,3 +148,20 @@ export function sketchExactPerimeter(sketch: MeasuredSketch, scale = 1): number 
   }
   return exactOutlineLength(sketch.controlPoints, scale);
 }
+
+/** The real length of lines through their points, unrounded (a curve by all of its points). */
+export function exactLinesLength(
+  lines: readonly { getPoints(): readonly (Point | null)[] }[],
+  scale = 1,
+): number {
+  let sum = 0;
+  for (const line of lines) {
+    const points = line.getPoints();
+    for (let i = 1; i < points.length; i++) {
+      const a = points[i - 1];
+      const b = points[i];
+      if (a && b) sum += Math.hypot(b.x - a.x, b.y - a.y);
+    }
+  }
+  return (sum * scale) / GRID_CELL;
+}

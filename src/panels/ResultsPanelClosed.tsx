@@ -1,6 +1,6 @@
 import { useMemo } from "react";
 import { useAppSelector } from "../core/base";
-import { useGroundFigures } from "./groundFigures";
+import { useGround } from "./groundFigures";
 import { ResultsPanelFrame } from "./ResultsPanelFrame";
 import type { ResultsParts } from "./ResultsPanelFrame";
 import { useResultsFormat } from "./resultsFormat";
@@ -10,8 +10,11 @@ import { closedResults } from "./resultValues";
 export function ResultsPanelClosed({ layerId, parts }: { layerId: number; parts: ResultsParts }) {
   const sketch = useAppSelector((state) => state.sketchState.sketch);
   const format = useResultsFormat();
-  const ground = useGroundFigures(sketch);
-  const items = useMemo(() => closedResults(sketch, format, ground), [sketch, format, ground]);
+  const ground = useGround();
+  const items = useMemo(
+    () => closedResults(sketch, format, ground?.figures(sketch) ?? null),
+    [sketch, format, ground],
+  );
   return (
     <ResultsPanelFrame
       view="closed"

@@ -9,7 +9,7 @@ import {
   linesResults,
   resultsViewKind,
 } from "./resultValues";
-import type { ResultItem, ResultsFormat } from "./resultValues";
+import type { GroundOf, ResultItem, ResultsFormat } from "./resultValues";
 
 const p = (x: number, y: number): Point => ({ x, y });
 const cm: ResultsFormat = { scale: 1, measure: "cm", fractions: false };
@@ -181,6 +181,15 @@ describe("linesResults", () => {
     expect(seen(item)).toEqual({ text: "10", units: "cm", details: null });
   });
 
+  it("keeps three digits of a short length and shows the length on the ground in map mode", () => {
+    // 30 + 45 drawing units at 0.0123 km a cell: 75 / 15 × 0.0123 = 0.0615 km.
+    const sketch = outline([p(0, 0), p(30, 0), p(30, 45)], false);
+    const km: ResultsFormat = { scale: 0.0123, measure: "km", fractions: false };
+    expect(linesResults(sketch, km)[0].text).toBe("0.0615");
+    // 61.73 m on the ground is 0.06173 km.
+    expect(linesResults(sketch, km, 61.73)[0].text).toBe("0.0617");
+  });
+
   it("puts ~ in front of a length with a curve, also in feet and inches", () => {
     const sketch = new Sketch();
     sketch.push(new StraightLine(p(0, 0), p(45, 0)));
@@ -224,7 +233,11 @@ describe("allLayersResults", () => {
     const [lines, perimeter, area] = allLayersResults(layers, cm);
     // The triangle: 2 + 2 + 2.83 cm around and 2 cm²; the square: 40 cm and 100 cm².
     expect([lines.text, perimeter.text, area.text]).toEqual(["3", "46.83", "102"]);
-    expect(perimeter.details?.entries.find((e) => e.abbr === "cm")?.value).toBe(46.83);
+    // The details are not the shown sum of rounded sides but 40 + 4 + 2√2 = 46.828427 cm.
+    expect(perimeter.details?.entries.find((e) => e.abbr === "cm")?.value).toBeCloseTo(
+      44 + 2 * Math.SQRT2,
+      9,
+    );
     expect(area.details?.kind).toBe("area");
     expect(lines.separator).toBe(" ");
   });
@@ -249,5 +262,23 @@ describe("allLayersResults", () => {
       { text: `'40 "0`, units: "ft", details: "perimeter" },
       { text: `'100 "0`, units: "ft²", details: "area" },
     ]);
+  });
+
+  it("counts closed outlines and open lines by their figures on the ground in map mode", () => {
+    // A triangle of 1500 m² / 160 m and a square of 2500 m² / 200 m on the ground, and open
+    // lines of 75.5 m, in m: 4000 m², 360 m and 75.5 m, whatever the map scale says.
+    const ground: GroundOf = {
+      figures: (sketch) =>
+        sketch.controlPoints.length === 3
+          ? { area: 1500, perimeter: 160 }
+          : { area: 2500, perimeter: 200 },
+      length: () => 75.5,
+    };
+    const triangle = outline([p(0, 0), p(30, 0), p(30, 30)], true);
+    const layers = [layer(triangle), layer(square()), layer(outline([p(0, 0), p(45, 0)], false))];
+    const metres: ResultsFormat = { scale: 3, measure: "m", fractions: false };
+    const [lines, perimeter, area] = allLayersResults(layers, metres, ground);
+    expect([lines.text, perimeter.text, area.text]).toEqual(["75.5", "360", "4000"]);
+    expect(area.details?.entries.find((e) => e.abbr === "ha")?.value).toBeCloseTo(0.4, 12);
   });
 });

@@ -2,6 +2,7 @@ import {
   GRID_CELL,
   allUnits,
   convert,
+  exactLinesLength,
   formatMeasurement,
   getAngleBetweenTwoLines,
   measurement,
@@ -48,6 +49,12 @@ export interface ResultsFormat {
   measure: string;
   /** The imperial display is set to fractions. */
   fractions: boolean;
+}
+
+/** How outlines and lines are measured on the ground in map mode: square metres and metres. */
+export interface GroundOf {
+  figures(sketch: Sketch): GeodesicFigures | null;
+  length(sketch: Sketch): number | null;
 }
 
 export type ResultsViewKind = "allLayers" | "closed" | "angle" | "lines" | "empty";
@@ -180,9 +187,25 @@ export function angleResults(sketch: Sketch): ResultItem[] {
   ];
 }
 
-/** Open lines: their total length, "~" when the Sketch has curves. */
-export function linesResults(sketch: Sketch, format: ResultsFormat): ResultItem[] {
-  const length = measurement(round(linesLength(sketch, format.scale)), sketch.hasCurved);
+/**
+ * Open lines: their total length, "~" when the Sketch has curves; with `ground` (map mode,
+ * metres on the ground) that length, in the measure.
+ */
+export function linesResults(
+  sketch: Sketch,
+  format: ResultsFormat,
+  ground: number | null = null,
+): ResultItem[] {
+  const length =
+    ground === null
+      ? shownValue(
+          measurement(round(linesLength(sketch, format.scale)), sketch.hasCurved),
+          exactLinesLength(sketch.lines, format.scale),
+        )
+      : measurement(
+          roundFigure(inUnit(ground, "m", format.measure, "perimeter")),
+          sketch.hasCurved,
+        );
   return [
     {
       name: "lines",
@@ -220,55 +243,82 @@ export function emptyResults(measure: string): ResultItem[] {
 /**
  * The totals over the visible layers: the length of the open Sketches' lines, and the
  * perimeter and area of the closed ones. Perimeter and area open details only when both are
- * above 0; all three are approximate when any counted Sketch has curves.
+ * above 0; all three are approximate when any counted Sketch has curves. With `ground` (map
+ * mode) closed outlines count by their figures on the ground where they have them.
  */
-export function allLayersResults(layers: readonly Layer[], format: ResultsFormat): ResultItem[] {
+export function allLayersResults(
+  layers: readonly Layer[],
+  format: ResultsFormat,
+  ground: GroundOf | null = null,
+): ResultItem[] {
   let perimeter = 0;
   let area = 0;
+  let exactPerimeter = 0;
+  let exactArea = 0;
   let openLength = 0;
+  let exactOpenLength = 0;
   let approximate = false;
   for (const layer of layers) {
     if (!layer.isVisible()) continue;
     const sketch = layer.getSketch();
     if (sketch.closed) {
-      perimeter += sketch.getPerimeter(format.scale, false).value;
-      area += sketch.getArea(format.scale, false).value;
+      const onGround = ground?.figures(sketch) ?? null;
+      if (onGround) {
+        const p = inUnit(onGround.perimeter, "m", format.measure, "perimeter");
+        const a = inUnit(onGround.area, "m", format.measure, "area");
+        perimeter += p;
+        area += a;
+        exactPerimeter += p;
+        exactArea += a;
+      } else {
+        perimeter += sketch.getPerimeter(format.scale, false).value;
+        area += sketch.getArea(format.scale, false).value;
+        exactPerimeter += sketchExactPerimeter(sketch, format.scale);
+        exactArea += sketchExactArea(sketch, format.scale);
+      }
       approximate ||= sketch.hasCurved;
     } else {
-      openLength += linesLength(sketch, format.scale);
+      const onGround = ground?.length(sketch) ?? null;
+      if (onGround === null) {
+        openLength += linesLength(sketch, format.scale);
+        exactOpenLength += exactLinesLength(sketch.lines, format.scale);
+      } else {
+        const length = inUnit(onGround, "m", format.measure, "perimeter");
+        openLength += length;
+        exactOpenLength += length;
+      }
       approximate ||= sketch.lines.some((line) => line.type === "curved");
     }
   }
   const closedCounted = perimeter > 0 && area > 0;
-  const open = round(openLength);
+  const open = shownValue(measurement(round(openLength), approximate), exactOpenLength);
   // Sums of rounded values still carry binary noise (0.1 + 0.2): every total is shown rounded.
-  const p = round(perimeter);
-  const a = round(area);
-  const total = (value: number) => measurement(value, approximate);
+  const p = shownValue(measurement(round(perimeter), approximate), exactPerimeter);
+  const a = shownValue(measurement(round(area), approximate), exactArea);
   return [
     {
       name: "lines",
       marker: "line",
-      text: valueText(total(open), format),
+      text: valueText(open, format),
       separator: " ",
       units: [unit(format.measure)],
-      details: details("open shapes", open, format.measure),
+      details: details("open shapes", exactOpenLength, format.measure),
     },
     {
       name: "perimeter",
       marker: "square",
-      text: valueText(total(p), format),
+      text: valueText(p, format),
       separator: " ",
       units: [unit(format.measure)],
-      details: closedCounted ? details("perimeter", p, format.measure) : null,
+      details: closedCounted ? details("perimeter", exactPerimeter, format.measure) : null,
     },
     {
       name: "area",
       marker: "filled",
-      text: valueText(total(a), format, true),
+      text: valueText(a, format, true),
       separator: " ",
       units: [unit(format.measure, true)],
-      details: closedCounted ? details("area", a, format.measure) : null,
+      details: closedCounted ? details("area", exactArea, format.measure) : null,
     },
   ];
 }
