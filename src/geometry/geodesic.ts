@@ -4,6 +4,7 @@ import { CircleShape } from "./CircleShape";
 import type { LatLng, MapProjection } from "./mapProjection";
 import type { Point } from "./point";
 import type { Sketch } from "./Sketch";
+import type { OutlineLine } from "./sketchControlPoints";
 
 const { Geodesic } = geographiclib;
 
@@ -77,6 +78,31 @@ export function sketchGeodesicFigures(
 }
 
 /**
+ * The length in metres on the WGS 84 ellipsoid of one line along its points, from the map points
+ * kept beside them; a point without one (a rectangle's side keeps none) goes through the
+ * projection when there is one. Null where a point cannot be placed on the earth.
+ */
+export function lineGeodesicLength(
+  line: OutlineLine,
+  projection: MapProjection | null = null,
+): number | null {
+  const twins = line.getLatLngPoints();
+  const points = line.getPoints().map((point, i) => {
+    const twin = twins[i] ?? null;
+    if (twin || !projection || !point) return twin;
+    return projection.point2LatLng(point);
+  });
+  if (points.length < 2 || !points.every(isUsable)) return null;
+  if (points.length === 2) {
+    const [a, b] = points as LatLng[];
+    return Geodesic.WGS84.Inverse(a.lat, a.lng, b.lat, b.lng, Geodesic.DISTANCE).s12 ?? null;
+  }
+  const path = Geodesic.WGS84.Polygon(true);
+  for (const p of points as LatLng[]) path.AddPoint(p.lat, p.lng);
+  return path.Compute(false, true).perimeter;
+}
+
+/**
  * The length in metres on the WGS 84 ellipsoid of a Sketch's lines (open or not), from the map
  * points kept beside their points; null without lines or with a missing map point.
  */
@@ -84,11 +110,9 @@ export function sketchGeodesicLength(sketch: Sketch): number | null {
   if (!sketch.lineExists()) return null;
   let metres = 0;
   for (const line of sketch.lines) {
-    const points = line.getLatLngPoints();
-    if (!points.every(isUsable)) return null;
-    const path = Geodesic.WGS84.Polygon(true);
-    for (const p of points as LatLng[]) path.AddPoint(p.lat, p.lng);
-    metres += path.Compute(false, true).perimeter;
+    const length = lineGeodesicLength(line);
+    if (length === null) return null;
+    metres += length;
   }
   return metres;
 }

@@ -4,6 +4,7 @@ export {
   UNITS,
   round,
   roundFigure,
+  valueInUnit,
   toCentimetres,
   fromCentimetres,
   allUnits,
@@ -141,7 +142,12 @@ export type {
   HistoryEntry,
   EmptySketchRecord,
 } from "./Layer";
-export { geodesicPolygon, sketchGeodesicFigures, sketchGeodesicLength } from "./geodesic";
+export {
+  geodesicPolygon,
+  lineGeodesicLength,
+  sketchGeodesicFigures,
+  sketchGeodesicLength,
+} from "./geodesic";
 export { exactLinesLength, sketchExactArea, sketchExactPerimeter } from "./sketchMeasurements";
 export type { GeodesicFigures } from "./geodesic";
 export { drawingToSvg } from "./drawingSvg";

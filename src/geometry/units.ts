@@ -128,6 +128,11 @@ export function allUnits(value: number, abbr: string, kind: Quantity = "perimete
   return values;
 }
 
+/** A value given in one unit in another (both of the unit table, or acres and hectares). */
+export function valueInUnit(value: number, from: string, to: string, kind: Quantity): number {
+  return allUnits(value, from, kind).find((entry) => entry.abbr === to)?.value ?? value;
+}
+
 /**
  * Moves a scale value below 0.01 to the next smaller unit of its system, rounding at every step,
  * until it is large enough or there is no smaller unit. A value that rounds to 0 on the way ends

@@ -1,6 +1,7 @@
 import type { ElementType, Layer, LayerColor, OutlineLine, Point, Sketch } from "../geometry";
 import { isTooltipLabel } from "./lineLabelGeometry";
-import { pinnedLabelText, sketchLabelText } from "./lineLabelText";
+import { pinnedLabelText, sameLabelMeasure, sketchLabelText } from "./lineLabelText";
+import type { LabelMeasure } from "./lineLabelText";
 import { SideCache } from "./SideCache";
 
 /** The length label of one line, as the label views draw it. */
@@ -48,7 +49,7 @@ export function sameLineLabel(a: LineLabel, b: LineLabel): boolean {
 function lineLabelOf(
   line: OutlineLine,
   index: number,
-  scale: number,
+  how: LabelMeasure,
   zoom: number,
   showDiameter: boolean,
 ): LineLabel | null {
@@ -61,7 +62,7 @@ function lineLabelOf(
   return {
     key: `line-${index}`,
     anchor,
-    text: sketchLabelText(line, scale),
+    text: sketchLabelText(line, how),
     rotation: line.getLabelAngle(),
     length,
     type: line.type,
@@ -73,40 +74,42 @@ function lineLabelOf(
 }
 
 /**
- * The labels of the current Sketch, one per line in line order. A diameter line is labelled
- * only while the diameter is shown; curves always take the tooltip form, other lines when short.
+ * The labels of the current Sketch, one per line in line order, each with its line's real
+ * length (on the ground in map mode). A diameter line is labelled only while the diameter is
+ * shown; curves always take the tooltip form, other lines when short.
  */
 export function sketchLineLabels(
   sketch: Sketch,
-  scale: number,
+  how: LabelMeasure,
   zoom: number,
   showDiameter: boolean,
 ): LineLabel[] {
-  return new LineLabelCache().labels(sketch, scale, zoom, showDiameter);
+  return new LineLabelCache().labels(sketch, how, zoom, showDiameter);
 }
 
 /**
  * `sketchLineLabels` for one view, redrawn again and again: a straight line whose kind and ends
- * are what they were last time keeps its label object (see `SideCache`); a change of scale,
+ * and map points are what they were last time keeps its label object (see `SideCache`), so a
+ * drag measures the moved vertex's sides only, on the ground too; a change of scale, measure,
  * zoom or the diameter setting labels every line anew.
  */
 export class LineLabelCache {
-  private settings: readonly [number, number, boolean] | null = null;
+  private settings: readonly [LabelMeasure, number, boolean] | null = null;
   private readonly sides = new SideCache<LineLabel | null>();
 
-  labels(sketch: Sketch, scale: number, zoom: number, showDiameter: boolean): LineLabel[] {
+  labels(sketch: Sketch, how: LabelMeasure, zoom: number, showDiameter: boolean): LineLabel[] {
     const settings = this.settings;
     if (
       !settings ||
-      settings[0] !== scale ||
+      !sameLabelMeasure(settings[0], how) ||
       settings[1] !== zoom ||
       settings[2] !== showDiameter
     ) {
-      this.settings = [scale, zoom, showDiameter];
+      this.settings = [how, zoom, showDiameter];
       this.sides.clear();
     }
     return this.sides
-      .map(sketch.getLines(), (line, index) => lineLabelOf(line, index, scale, zoom, showDiameter))
+      .map(sketch.getLines(), (line, index) => lineLabelOf(line, index, how, zoom, showDiameter))
       .filter((label) => label !== null);
   }
 }
@@ -124,7 +127,7 @@ export function pinnedSketches(layers: readonly Layer[]): { layer: Layer; sketch
  */
 export function pinnedLineLabels(
   pinned: readonly { layer: Layer; sketch: Sketch }[],
-  scale: number,
+  how: LabelMeasure,
 ): LineLabel[] {
   return pinned.flatMap(({ layer, sketch }) =>
     sketch.getLines().flatMap((line, index): LineLabel[] => {
@@ -134,7 +137,7 @@ export function pinnedLineLabels(
         {
           key: `pinned-${layer.getId()}-${index}`,
           anchor,
-          text: pinnedLabelText(line, scale),
+          text: pinnedLabelText(line, how),
           rotation: line.getLabelAngle(),
           length: line.getLength(),
           type: line.type,
