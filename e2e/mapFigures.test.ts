@@ -1,6 +1,8 @@
+import fs from "node:fs";
 import { expect, test } from "@playwright/test";
 import type { Locator, Page } from "@playwright/test";
-import { dismissTours, openApp } from "./app";
+import Papa from "papaparse";
+import { chooseFromMenu, dismissTours, openApp } from "./app";
 import { drawOutline, pathPoints, rectangle, screenshots } from "./drawing";
 import type { At } from "./drawing";
 import { startMapServer } from "./mapServer";
@@ -250,4 +252,54 @@ test("a 60 × 60 px plot shows three significant digits and its m² detail is th
   );
   // The row is the exact value to two decimals, not a conversion of 0.01 or 0.0125 km².
   expect(shownSquareMetres).toBe(Math.round(exact * 100) / 100);
+});
+
+/** Length (m) along a parallel over Δλ, and along a meridian between two latitudes. */
+function alongParallel(lat: number, lng1: number, lng2: number): number {
+  const w = 1 - E2 * Math.sin(lat * RAD) ** 2;
+  return (A / Math.sqrt(w)) * Math.cos(lat * RAD) * Math.abs(lng2 - lng1) * RAD;
+}
+function alongMeridian(lat1: number, lat2: number): number {
+  const w = 1 - E2 * Math.sin(((lat1 + lat2) / 2) * RAD) ** 2;
+  return ((A * (1 - E2)) / w ** 1.5) * Math.abs(lat2 - lat1) * RAD;
+}
+
+test("each side's label and the CSV read the ground, not the map's scale", async ({ page }) => {
+  await zoomMap(page, 6, 15);
+  // At zoom 15 and 38.75° N a pixel is 4.7774 · cos 38.75° = 3.725 m: 156 px are about 581 m
+  // and 240 px about 894 m, so every label is below 1 km and keeps three digits.
+  await drawOnMap(page, rectangle([500, 250], 156, 240));
+  const corners = await cornersOnGround(page, 15, await mapCentre(page));
+  // Sides in drawing order: top (east), right (south), bottom (west), left (north). A geodesic
+  // 559 m long between two points of one parallel is shorter than the parallel by 0.1 mm.
+  const sides = corners.map(([lat, lng], i) => {
+    const [lat2, lng2] = corners[(i + 1) % corners.length];
+    return i % 2 === 0 ? alongParallel(lat, lng, lng2) : alongMeridian(lat, lat2);
+  });
+  expect(sides[0]).toBeGreaterThan(540);
+  expect(sides[1]).toBeLessThan(920);
+  const texts = await page.locator(".line-labels .line-label").allTextContents();
+  expect(texts).toHaveLength(4);
+  texts.forEach((text, i) => {
+    // Three significant digits of the ground length: within half a unit of the third.
+    expect(text, `side ${i}`).toMatch(/^0\.\d{3}$/);
+    expect(Math.abs(Number(text) - sides[i] / 1000), `side ${i}`).toBeLessThanOrEqual(0.00051);
+  });
+  await shot(page, "labels-on-ground");
+
+  await chooseFromMenu(page, "Export");
+  const downloading = page.waitForEvent("download");
+  await page
+    .getByRole("dialog", { name: "export image or data" })
+    .getByRole("button", { name: ".csv" })
+    .click();
+  const table = fs.readFileSync(await (await downloading).path(), "utf8");
+  const [header, row] = Papa.parse<string[]>(table).data;
+  expect(header).toEqual(["layer_id", "perimeter_km", "area_km2"]);
+  // The ground's figures, unrounded: two decimals would be 0.2 % off and more.
+  const expected = boxOf(corners);
+  expect(Math.abs(Number(row[1]) * 1000 - expected.perimeter) / expected.perimeter).toBeLessThan(
+    2e-4,
+  );
+  expect(Math.abs(Number(row[2]) * 1e6 - expected.area) / expected.area).toBeLessThan(2e-4);
 });
