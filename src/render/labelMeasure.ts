@@ -1,6 +1,8 @@
 import { useMemo } from "react";
+import type { AppState } from "../core";
 import { useAppEnv, useAppSelector } from "../core/base";
-import { projectionOfMap } from "../drawing";
+import type { AppEnv } from "../core/base";
+import { projectionOfMap, shownMapProjection } from "../drawing";
 import type { LabelMeasure } from "./lineLabelText";
 
 /**
@@ -18,4 +20,11 @@ export function useLabelMeasure(): LabelMeasure {
     const projection = () => (process.map ? projectionOfMap(process.map) : null);
     return { scale, measure, projection };
   }, [mapShown, scale, measure, process]);
+}
+
+/** `useLabelMeasure` for a command: how lines are measured in this state. */
+export function labelMeasureOf(state: AppState, env: AppEnv): LabelMeasure {
+  const { value, measure } = state.scale;
+  if (!state.map.visible) return value;
+  return { scale: value, measure, projection: () => shownMapProjection(state, env) };
 }
