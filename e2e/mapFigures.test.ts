@@ -139,12 +139,15 @@ const outlinePoints = async (page: Page) =>
  * whose top left corner is the world pixel of the centre less half the container, rounded.
  */
 async function cornersOnGround(page: Page, zoom: number, centre: [number, number]) {
+  return onGround(page, zoom, centre, await outlinePoints(page));
+}
+
+async function onGround(page: Page, zoom: number, centre: [number, number], points: At[]) {
   const size = await page
     .locator(".map-view")
     .evaluate((el) => [el.clientWidth, el.clientHeight] as const);
   const [cx, cy] = project(centre[0], centre[1], zoom);
   const origin = [Math.round(cx - size[0] / 2), Math.round(cy - size[1] / 2)];
-  const points = await outlinePoints(page);
   return points.map(([x, y]) => unproject([origin[0] + x, origin[1] + y], zoom));
 }
 
@@ -302,4 +305,28 @@ test("each side's label and the CSV read the ground, not the map's scale", async
     2e-4,
   );
   expect(Math.abs(Number(row[2]) * 1e6 - expected.area) / expected.area).toBeLessThan(2e-4);
+});
+
+test("the line being drawn shows its length on the ground", async ({ page }) => {
+  await zoomMap(page, 6, 15);
+  const centre = await mapCentre(page);
+  await page
+    .getByRole("navigation", { name: "Instruments" })
+    .getByRole("button", { name: "Drawing", exact: true })
+    .click();
+  await dismissTours(page);
+  await page.mouse.move(420, 300);
+  await page.mouse.down();
+  await page.mouse.move(603, 300, { steps: 8 });
+  const preview = page.locator(".preview-line");
+  const ends = (await pathPoints(preview.locator(".preview-line-path"))) as unknown as At[];
+  const [[lat, lng1], [, lng2]] = await onGround(page, 15, centre, ends);
+  // Along the parallel: 183 px at about 3.725 m are about 682 m.
+  const metres = alongParallel(lat, lng1, lng2);
+  expect(metres).toBeGreaterThan(660);
+  expect(metres).toBeLessThan(700);
+  const text = (await preview.locator(".line-label").textContent()) ?? "";
+  expect(text).toMatch(/^0\.\d{3}$/);
+  expect(Math.abs(Number(text) - metres / 1000)).toBeLessThanOrEqual(0.00051);
+  await page.mouse.up();
 });
