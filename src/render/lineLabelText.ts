@@ -42,10 +42,18 @@ function scaledLength(line: OutlineLine, scale: number): number {
   return exactLinesLength([line], scale);
 }
 
-/** A line's real length, unrounded: on the ground in map mode, else through the scale. */
-export function lineRealLength(line: OutlineLine, how: LabelMeasure): number {
+/**
+ * A line's real length, unrounded: on the ground in map mode, else through the scale.
+ * `groundMetres`, where given, is the line's ground length already measured (null: none).
+ */
+export function lineRealLength(
+  line: OutlineLine,
+  how: LabelMeasure,
+  groundMetres?: number | null,
+): number {
   if (typeof how === "number") return scaledLength(line, how);
-  const metres = lineGeodesicLength(line, how.projection());
+  const metres =
+    groundMetres !== undefined ? groundMetres : lineGeodesicLength(line, how.projection());
   if (metres === null) return scaledLength(line, how.scale);
   return valueInUnit(metres, "m", how.measure, "perimeter");
 }
@@ -54,17 +62,26 @@ export function lineRealLength(line: OutlineLine, how: LabelMeasure): number {
  * A line's real length as labels show it: two decimals of its length through the scale, or,
  * below 1 and on the ground, three significant digits of the exact value (0.112, not 0.11).
  */
-export function lineLabelValue(line: OutlineLine, how: LabelMeasure): number {
+export function lineLabelValue(
+  line: OutlineLine,
+  how: LabelMeasure,
+  groundMetres?: number | null,
+): number {
   if (typeof how === "number") {
     const rounded = round(line.getLength(how) / GRID_CELL);
     if (Math.abs(rounded) >= 1) return rounded;
   }
-  return roundFigure(lineRealLength(line, how));
+  return roundFigure(lineRealLength(line, how, groundMetres));
 }
 
 /** The current Sketch's text: the shortest decimal form, "~" right before a curve's number. */
-export function sketchLabelText(line: OutlineLine, how: LabelMeasure): string {
-  return formatMeasurement(measurement(lineLabelValue(line, how), line.type === "curved"));
+export function sketchLabelText(
+  line: OutlineLine,
+  how: LabelMeasure,
+  groundMetres?: number | null,
+): string {
+  const value = lineLabelValue(line, how, groundMetres);
+  return formatMeasurement(measurement(value, line.type === "curved"));
 }
 
 /**

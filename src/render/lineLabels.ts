@@ -1,3 +1,4 @@
+import { TwoPointElement, lineGeodesicLength } from "../geometry";
 import type { ElementType, Layer, LayerColor, OutlineLine, Point, Sketch } from "../geometry";
 import { isTooltipLabel } from "./lineLabelGeometry";
 import { pinnedLabelText, sameLabelMeasure, sketchLabelText } from "./lineLabelText";
@@ -52,6 +53,7 @@ function lineLabelOf(
   how: LabelMeasure,
   zoom: number,
   showDiameter: boolean,
+  groundMetres?: number | null,
 ): LineLabel | null {
   if (line.type === "diameter" && !showDiameter) return null;
   const anchor = line.getMiddlePoint();
@@ -62,7 +64,7 @@ function lineLabelOf(
   return {
     key: `line-${index}`,
     anchor,
-    text: sketchLabelText(line, how),
+    text: sketchLabelText(line, how, groundMetres),
     rotation: line.getLabelAngle(),
     length,
     type: line.type,
@@ -96,6 +98,7 @@ export function sketchLineLabels(
 export class LineLabelCache {
   private settings: readonly [LabelMeasure, number, boolean] | null = null;
   private readonly sides = new SideCache<LineLabel | null>();
+  private readonly ground = new GroundLengthCache();
 
   labels(sketch: Sketch, how: LabelMeasure, zoom: number, showDiameter: boolean): LineLabel[] {
     const settings = this.settings;
@@ -108,9 +111,35 @@ export class LineLabelCache {
       this.settings = [how, zoom, showDiameter];
       this.sides.clear();
     }
+    const lines = sketch.getLines();
+    const onGround = typeof how !== "number";
     return this.sides
-      .map(sketch.getLines(), (line, index) => lineLabelOf(line, index, how, zoom, showDiameter))
+      .map(lines, (line, index) => {
+        const metres = onGround ? this.ground.metres(line, index) : undefined;
+        return lineLabelOf(line, index, how, zoom, showDiameter, metres);
+      })
       .filter((label) => label !== null);
+  }
+}
+
+/**
+ * The ground length of each two-point side by its two map points, kept while they stay the
+ * same: a drag or a zoom of the map moves every side's drawing points but none of its map
+ * points. Undefined for a line that keeps no map points at both ends (measured as it is drawn).
+ */
+class GroundLengthCache {
+  private entries: ({ key: readonly number[]; metres: number | null } | undefined)[] = [];
+
+  metres(line: OutlineLine, index: number): number | null | undefined {
+    if (!(line instanceof TwoPointElement)) return undefined;
+    const { startLatLngPoint: s, endLatLngPoint: e } = line;
+    if (!s || !e) return undefined;
+    const key = [s.lat, s.lng, e.lat, e.lng];
+    const last = this.entries[index];
+    if (last && last.key.every((value, i) => value === key[i])) return last.metres;
+    const metres = lineGeodesicLength(line);
+    this.entries[index] = { key, metres };
+    return metres;
   }
 }
 
