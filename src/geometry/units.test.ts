@@ -10,6 +10,7 @@ import {
   roundFigure,
   toCentimetres,
   UNITS,
+  valueInUnit,
   yardsFeet,
 } from "./units";
 
@@ -44,6 +45,20 @@ describe("roundFigure(x)", () => {
     [0, 0],
   ])("roundFigure(%s) is %s", (x, expected) => {
     expect(roundFigure(x)).toBe(expected);
+  });
+});
+
+describe("valueInUnit(value, from, to, kind)", () => {
+  it.each<[number, string, string, "perimeter" | "area", number]>([
+    [1609.344, "m", "mi", "perimeter", 1],
+    [1234.5, "m", "km", "perimeter", 1.2345],
+    [73854.43, "m", "km", "area", 0.07385443],
+    [10000, "m", "ha", "area", 1],
+    // An acre is 4 046.8564 m² (the table's 40 468 564.2 cm²).
+    [4046.85642, "m", "a", "area", 1],
+    [1, "m", "ft", "perimeter", 3.28084],
+  ])("%s %s is %s %s (%s)", (value, from, to, kind, expected) => {
+    expect(valueInUnit(value, from, to, kind) / expected).toBeCloseTo(1, 7);
   });
 });
 

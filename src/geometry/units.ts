@@ -130,7 +130,11 @@ export function allUnits(value: number, abbr: string, kind: Quantity = "perimete
 
 /** A value given in one unit in another (both of the unit table, or acres and hectares). */
 export function valueInUnit(value: number, from: string, to: string, kind: Quantity): number {
-  return allUnits(value, from, kind).find((entry) => entry.abbr === to)?.value ?? value;
+  const centimetres = toCentimetres(value, from, kind);
+  const row = findRow(to);
+  if (row) return applyScaling(centimetres, row.fromCentimetres, kind);
+  const areaOnly = kind === "area" ? AREA_ONLY.find((entry) => entry.abbr === to) : undefined;
+  return areaOnly ? centimetres / areaOnly.toSquareCentimetres : value;
 }
 
 /**

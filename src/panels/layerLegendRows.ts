@@ -28,14 +28,20 @@ export interface LegendUnits {
 }
 
 /** In map mode: an outline's figures on the ground (m²), as the results panel counts them. */
-export type LegendGround = (sketch: Sketch) => GeodesicFigures | null;
+export type LegendGround = (sketch: Sketch, layer: Layer) => GeodesicFigures | null;
 
 /**
  * The area shown: on the ground in map mode, else the Sketch's own; below 1 three significant
  * digits of the exact value, where two decimals would lose them.
  */
-function shownArea(sketch: Sketch, scale: number, measure: string, ground: LegendGround | null) {
-  const onGround = ground?.(sketch) ?? null;
+function shownArea(
+  layer: Layer,
+  sketch: Sketch,
+  scale: number,
+  measure: string,
+  ground: LegendGround | null,
+) {
+  const onGround = ground?.(sketch, layer) ?? null;
   if (onGround) {
     const value = valueInUnit(onGround.area, "m", measure, "area");
     return measurement(roundFigure(value), sketch.hasCurved);
@@ -46,11 +52,12 @@ function shownArea(sketch: Sketch, scale: number, measure: string, ground: Legen
 }
 
 function areaText(
+  layer: Layer,
   sketch: Sketch,
   { scale, measure, imperial }: LegendUnits,
   ground: LegendGround | null,
 ): string {
-  const area = shownArea(sketch, scale, measure, ground);
+  const area = shownArea(layer, sketch, scale, measure, ground);
   if (imperial === "fractions" && measure === "ft") {
     return formatMeasurement(area, (value) => feetInches(value, true));
   }
@@ -72,7 +79,7 @@ export function layerLegendRows(
     const sketch = layer.getSketch();
     if (!sketch.closed) continue;
     const color = layer.getColor() ?? LEGEND_DEFAULT_COLOR;
-    rows.push({ id: layer.getId(), color, text: areaText(sketch, units, ground) });
+    rows.push({ id: layer.getId(), color, text: areaText(layer, sketch, units, ground) });
   }
   return rows;
 }

@@ -53,7 +53,8 @@ export interface ResultsFormat {
 
 /** How outlines and lines are measured on the ground in map mode: square metres and metres. */
 export interface GroundOf {
-  figures(sketch: Sketch): GeodesicFigures | null;
+  /** `layer`: the record the Sketch is of, if it is a layer's. */
+  figures(sketch: Sketch, layer?: Layer): GeodesicFigures | null;
   length(sketch: Sketch): number | null;
 }
 
@@ -262,7 +263,7 @@ export function allLayersResults(
     if (!layer.isVisible()) continue;
     const sketch = layer.getSketch();
     if (sketch.closed) {
-      const onGround = ground?.figures(sketch) ?? null;
+      const onGround = ground?.figures(sketch, layer) ?? null;
       if (onGround) {
         const p = inUnit(onGround.perimeter, "m", format.measure, "perimeter");
         const a = inUnit(onGround.area, "m", format.measure, "area");
