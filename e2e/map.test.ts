@@ -192,20 +192,23 @@ for (const stage of STAGES) {
       const scale = Number(await page.locator("input[aria-label='scale value']").inputValue());
       const unit = await page.locator("select[aria-label='measure']").inputValue();
       expect(unit).toBe("m");
-      const perimeter = page.locator(".results-item-perimeter .results-value");
-      const flat = Number((await perimeter.innerText()).replace(/[^\d.]/g, ""));
-      // The field shows the scale to two decimals.
-      const expected = ((4 * side) / 15) * scale;
-      expect(Math.abs(flat - expected) / expected).toBeLessThan(0.005 / scale + 0.001);
+      const flatByScale = ((4 * side) / 15) * scale;
 
-      // The details add the outline measured on the ellipsoid, close to the flat figure here.
+      // The results show the ground's perimeter; this close to the map's centre the flat
+      // figure of the map scale is within a few parts in a thousand of it.
+      const perimeter = page.locator(".results-item-perimeter .results-value");
+      const ground = Number((await perimeter.innerText()).replace(/[^\d.]/g, ""));
+      expect(Math.abs(ground - flatByScale) / flatByScale).toBeLessThan(0.01);
+
+      // The details name the map scale's own figure apart.
       await page.locator(".results-item-perimeter").click();
-      const geodesic = page.getByRole("region", { name: "geodesic perimeter" });
-      await expect(geodesic).toContainText("Geodesic (WGS 84 ellipsoid)");
-      const metres = Number(
-        (await geodesic.locator("tr").first().locator("td").innerText()).replace(/[^\d.]/g, ""),
+      const mapScale = page.getByRole("region", { name: "map scale" });
+      await expect(mapScale).toContainText("map scale");
+      const flat = Number(
+        (await mapScale.locator("tr").first().locator("td").innerText()).replace(/[^\d.]/g, ""),
       );
-      expect(Math.abs(metres - flat) / flat).toBeLessThan(0.01);
+      // The field shows the scale to two decimals.
+      expect(Math.abs(flat - flatByScale) / flatByScale).toBeLessThan(0.005 / scale + 0.001);
       await shot(page, "measured");
     });
   });

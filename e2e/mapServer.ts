@@ -111,6 +111,11 @@ export const GEOCODER_FIXTURE: Record<string, { display_name: string; lat: strin
       lat: "52.2053",
       lon: "0.1218",
     },
+    "equator gate": {
+      display_name: "Equator Gate, Nullport",
+      lat: "0.0005",
+      lon: "32.5",
+    },
   };
 
 export interface MapServer {

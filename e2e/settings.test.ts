@@ -199,9 +199,11 @@ test("switching Default to Imperial with a 1 cm scale gives 0.01 yd", async ({ p
   await shot(page, "imperial");
   await closeSettings(page);
 
-  // 1 cm is 0.0109 yd, shown as 0.01 yd a cell and kept exact: 40 cells around, 100 inside.
-  await expect(layersBar(page)).toContainText("0.44 yd");
-  await expect(layersBar(page)).toContainText("0.01 yd2");
+  // 1 cm is 0.0109361 yd, shown as 0.01 yd a cell and kept exact: 40 cells around are
+  // 0.437444 yd, 100 inside 0.0119598 yd², each to three significant digits (two decimals
+  // would read 0.44 and 0.01).
+  await expect(layersBar(page)).toContainText("0.437 yd");
+  await expect(layersBar(page)).toContainText("0.012 yd2");
 });
 
 test("turning Labels off hides the labels on every layer and every undo step", async ({ page }) => {

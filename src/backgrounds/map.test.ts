@@ -2,7 +2,8 @@ import { describe, expect, it } from "vitest";
 import { createTestApp } from "../core";
 import type { AppState } from "../core";
 import type { Issue } from "../core/base";
-import { draw, layerAdd, layerSetShowAllLayers } from "../drawing";
+import { draw, layerAdd, layerSetShowAllLayers, projectionOfMap } from "../drawing";
+import { sketchGeodesicFigures } from "../geometry";
 import type { Point } from "../geometry";
 import { initialSettings } from "../panels";
 import { drawAreaSetSizes } from "../render";
@@ -193,6 +194,36 @@ describe("measuring on the map", () => {
       (150 * 150 * scale.value ** 2) / 225,
       1,
     );
+  });
+});
+
+describe("the ground figures of a shape on the map", () => {
+  it("a circle measures the same on the ground after the map zooms in", async () => {
+    const app = mapApp();
+    await app.store.dispatch(mapToggleRequest());
+    draw(app.store).instrument("circle_tool").down(300, 200).move(380, 210).up(420, 215);
+    const figures = () =>
+      sketchGeodesicFigures(app.store.getState().sketchState.sketch, projectionOfMap(app.map));
+    const before = figures();
+    // The diameter is √(120² + 15²) = 120.93 px. Its middle, (360, 207.5), is 92.5 px above
+    // the centre at 38.754083° N: at zoom 6 (256 · 64 px round the world) Web Mercator puts it
+    // at 40.32° N, where a pixel is 40 075 017 m · cos 40.32° / 16 384 = 1865 m.
+    const world = 256 * 2 ** 6;
+    const centreY =
+      world * (0.5 - Math.asinh(Math.tan((38.754083 * Math.PI) / 180)) / (2 * Math.PI));
+    const y = centreY - 92.5;
+    const lat = Math.atan(Math.sinh(Math.PI * (1 - (2 * y) / world)));
+    const metresPerPixel = (2 * Math.PI * 6378137 * Math.cos(lat)) / world;
+    const radius = (Math.hypot(120, 15) / 2) * metresPerPixel;
+    // The sphere's Mercator and the ellipsoid differ by a few parts in a thousand.
+    expect(Math.abs((before?.area ?? 0) / (Math.PI * radius ** 2) - 1)).toBeLessThan(0.01);
+    expect(Math.abs((before?.perimeter ?? 0) / (2 * Math.PI * radius) - 1)).toBeLessThan(0.01);
+    app.store.dispatch(mapZoomIn());
+    app.map.settle();
+    expect(app.map.getZoom()).toBe(7);
+    const after = figures();
+    expect((after?.area ?? 0) / (before?.area ?? 1)).toBeCloseTo(1, 9);
+    expect((after?.perimeter ?? 0) / (before?.perimeter ?? 1)).toBeCloseTo(1, 9);
   });
 });
 

@@ -1,5 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { geodesicPolygon } from "./geodesic";
+import { Sketch } from "./Sketch";
+import { StraightLine } from "./StraightLine";
+import { geodesicPolygon, sketchGeodesicLength } from "./geodesic";
 
 const polygon = (points: [number, number][]) =>
   geodesicPolygon(points.map(([lat, lng]) => ({ lat, lng })));
@@ -103,5 +105,23 @@ describe("geodesicPolygon", () => {
     ],
   ] as [[number, number][]][])("has no figures for %j", (points) => {
     expect(polygon(points)).toBeNull();
+  });
+});
+
+describe("sketchGeodesicLength", () => {
+  it("measures lines from their map points: one degree along the equator is a · π / 180", () => {
+    // WGS 84: a = 6 378 137 m, so 1° of the equator is 111 319.4908 m; two lines of 0.5° each.
+    const sketch = new Sketch();
+    const first = new StraightLine({ x: 0, y: 0 }, { x: 10, y: 0 });
+    first.startLatLng({ lat: 0, lng: 0 });
+    first.endLatLng({ lat: 0, lng: 0.5 });
+    const second = new StraightLine({ x: 10, y: 0 }, { x: 20, y: 0 });
+    second.startLatLng({ lat: 0, lng: 0.5 });
+    second.endLatLng({ lat: 0, lng: 1 });
+    sketch.push(first);
+    sketch.push(second);
+    expect(sketchGeodesicLength(sketch)).toBeCloseTo((6378137 * Math.PI) / 180, 3);
+    second.endLatLng(null);
+    expect(sketchGeodesicLength(sketch)).toBeNull();
   });
 });

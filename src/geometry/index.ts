@@ -3,6 +3,8 @@ export { readDecimal } from "./decimalText";
 export {
   UNITS,
   round,
+  roundFigure,
+  valueInUnit,
   toCentimetres,
   fromCentimetres,
   allUnits,
@@ -140,7 +142,13 @@ export type {
   HistoryEntry,
   EmptySketchRecord,
 } from "./Layer";
-export { geodesicPolygon, sketchGeodesicFigures } from "./geodesic";
+export {
+  geodesicPolygon,
+  lineGeodesicLength,
+  sketchGeodesicFigures,
+  sketchGeodesicLength,
+} from "./geodesic";
+export { exactLinesLength, sketchExactArea, sketchExactPerimeter } from "./sketchMeasurements";
 export type { GeodesicFigures } from "./geodesic";
 export { drawingToSvg } from "./drawingSvg";
 export type { DrawingSvgOptions } from "./drawingSvg";

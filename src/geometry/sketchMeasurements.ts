@@ -103,3 +103,65 @@ export function sketchPerimeter(
   if (points.length === 0) return measurement(0);
   return outlineMeasurement(sketch, getPerimeter(points, scale, GRID_CELL), approximate);
 }
+
+/** Real length of the closed polygon through the points, no side rounded. */
+function exactOutlineLength(points: readonly Point[], scale: number): number {
+  let sum = 0;
+  points.forEach((p, i) => {
+    const q = points[(i + 1) % points.length];
+    sum += Math.hypot(q.x - p.x, q.y - p.y);
+  });
+  return (sum * scale) / GRID_CELL;
+}
+
+function exactPolygonArea(points: readonly Point[], scale: number): number {
+  return (Math.abs(signedPolygonArea(points)) * scale * scale) / (GRID_CELL * GRID_CELL);
+}
+
+/** A two-point circle's real diameter, unrounded. */
+function exactDiameter(circle: CircleShape, scale: number): number {
+  const [a, b] = circle.vertexes;
+  return (Math.hypot(b.x - a.x, b.y - a.y) * scale) / GRID_CELL;
+}
+
+/**
+ * The area of `sketchArea` with nothing rounded on the way: the value that every unit of the
+ * details is converted from, and that a figure too small for two decimals is shown from.
+ */
+export function sketchExactArea(sketch: MeasuredSketch, scale = 1): number {
+  const circle = circleOf(sketch);
+  if (circle) {
+    if (circle.vertexes.length < 2) return 0;
+    if (circle.vertexes.length === 2) return Math.PI * (exactDiameter(circle, scale) / 2) ** 2;
+    return exactPolygonArea(circle.toPolygonPoints(), scale);
+  }
+  return exactPolygonArea(sketch.controlPoints, scale);
+}
+
+/** The perimeter of `sketchPerimeter` with no side rounded. */
+export function sketchExactPerimeter(sketch: MeasuredSketch, scale = 1): number {
+  const circle = circleOf(sketch);
+  if (circle) {
+    if (circle.vertexes.length < 2) return 0;
+    if (circle.vertexes.length === 2) return exactDiameter(circle, scale) * Math.PI;
+    return exactOutlineLength(circle.toPolygonPoints(), scale);
+  }
+  return exactOutlineLength(sketch.controlPoints, scale);
+}
+
+/** The real length of lines through their points, unrounded (a curve by all of its points). */
+export function exactLinesLength(
+  lines: readonly { getPoints(): readonly (Point | null)[] }[],
+  scale = 1,
+): number {
+  let sum = 0;
+  for (const line of lines) {
+    const points = line.getPoints();
+    for (let i = 1; i < points.length; i++) {
+      const a = points[i - 1];
+      const b = points[i];
+      if (a && b) sum += Math.hypot(b.x - a.x, b.y - a.y);
+    }
+  }
+  return (sum * scale) / GRID_CELL;
+}

@@ -7,8 +7,10 @@ import {
   fromCentimetres,
   rescaleSmallValue,
   round,
+  roundFigure,
   toCentimetres,
   UNITS,
+  valueInUnit,
   yardsFeet,
 } from "./units";
 
@@ -28,6 +30,35 @@ describe("round(x)", () => {
 
   it("round(-0.005) is -0", () => {
     expect(Object.is(round(-0.005), -0)).toBe(true);
+  });
+});
+
+describe("roundFigure(x)", () => {
+  it.each([
+    [0.012473, 0.0125], // two decimals would show 0.01
+    [0.44672, 0.447],
+    [0.0000012345, 0.00000123],
+    [-0.012473, -0.0125],
+    [0.9996, 1],
+    [1.2345, 1.23], // from 1 on, two decimals already keep three digits
+    [12473.239, 12473.24],
+    [0, 0],
+  ])("roundFigure(%s) is %s", (x, expected) => {
+    expect(roundFigure(x)).toBe(expected);
+  });
+});
+
+describe("valueInUnit(value, from, to, kind)", () => {
+  it.each<[number, string, string, "perimeter" | "area", number]>([
+    [1609.344, "m", "mi", "perimeter", 1],
+    [1234.5, "m", "km", "perimeter", 1.2345],
+    [73854.43, "m", "km", "area", 0.07385443],
+    [10000, "m", "ha", "area", 1],
+    // An acre is 4 046.8564 m² (the table's 40 468 564.2 cm²).
+    [4046.85642, "m", "a", "area", 1],
+    [1, "m", "ft", "perimeter", 3.28084],
+  ])("%s %s is %s %s (%s)", (value, from, to, kind, expected) => {
+    expect(valueInUnit(value, from, to, kind) / expected).toBeCloseTo(1, 7);
   });
 });
 

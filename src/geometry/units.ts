@@ -85,6 +85,19 @@ export function round(x: number): number {
   return Math.round(x * 100) / 100;
 }
 
+/** Significant digits every shown figure keeps, however small it is in its unit. */
+const SHOWN_SIGNIFICANT_DIGITS = 3;
+
+/**
+ * A figure as it is shown: two decimals (`round`), or below 1 as many more as keep three
+ * significant digits, so 0.012473 km² reads 0.0125 rather than 0.01. Values from 1 on are
+ * exactly `round`'s.
+ */
+export function roundFigure(x: number): number {
+  if (!Number.isFinite(x) || Math.abs(x) >= 1 || x === 0) return round(x);
+  return Number(x.toPrecision(SHOWN_SIGNIFICANT_DIGITS));
+}
+
 /** A value in the given unit as centimetres, or square centimetres for areas; unknown units pass through. */
 export function toCentimetres(value: number, abbr: string, kind: Quantity = "perimeter"): number {
   const row = findRow(abbr);
@@ -113,6 +126,15 @@ export function allUnits(value: number, abbr: string, kind: Quantity = "perimete
     }
   }
   return values;
+}
+
+/** A value given in one unit in another (both of the unit table, or acres and hectares). */
+export function valueInUnit(value: number, from: string, to: string, kind: Quantity): number {
+  const centimetres = toCentimetres(value, from, kind);
+  const row = findRow(to);
+  if (row) return applyScaling(centimetres, row.fromCentimetres, kind);
+  const areaOnly = kind === "area" ? AREA_ONLY.find((entry) => entry.abbr === to) : undefined;
+  return areaOnly ? centimetres / areaOnly.toSquareCentimetres : value;
 }
 
 /**

@@ -3,10 +3,10 @@ import type { CSSProperties, MouseEvent, PointerEvent } from "react";
 import { createPortal } from "react-dom";
 import { useAppDispatch, useAppEnv, useAppSelector } from "../core/base";
 import { copyDetails } from "./resultsCommands";
-import { GeodesicDetails } from "./GeodesicDetails";
 import { ResultsPanelIcon } from "./ResultsPanelIcons";
 import { ResultsPanelUnitLabel } from "./ResultsPanelUnitLabel";
 import { detailRows } from "./resultTexts";
+import type { DetailRow } from "./resultTexts";
 import type { ResultDetails } from "./resultValues";
 import { detailsQuantity } from "./resultValues";
 import "./DetailsPopup.css";
@@ -15,6 +15,25 @@ import "./DetailsPopup.css";
 const EDGE_MARGIN_PX = 4;
 
 const keepInside = (event: PointerEvent | MouseEvent) => event.stopPropagation();
+
+function DetailRowView({ row }: { row: DetailRow }) {
+  return (
+    <tr className="details-popup-row" data-unit={row.abbr}>
+      <th scope="row">
+        <ResultsPanelUnitLabel units={row.units} />
+      </th>
+      <td>
+        {row.value.text}
+        {row.value.exponent !== null && (
+          <>
+            {" X 10"}
+            <sup className="details-popup-exponent">{row.value.exponent}</sup>
+          </>
+        )}
+      </td>
+    </tr>
+  );
+}
 
 /**
  * The details of one value in every unit, above the value it belongs to (at the `display`
@@ -36,6 +55,14 @@ export function DetailsPopup({
   const stageWidth = useAppSelector((state) => state.drawArea.stageSizes.width);
   const rows = useMemo(
     () => detailRows(details.entries, detailsQuantity(details.kind), fractions),
+    [details, fractions],
+  );
+  // In map mode the rows are the ground's figures; the map scale's own figure comes after them.
+  const mapScale = useMemo(
+    () =>
+      details.mapScale
+        ? detailRows([details.mapScale], detailsQuantity(details.kind), fractions)[0]
+        : null,
     [details, fractions],
   );
 
@@ -76,24 +103,20 @@ export function DetailsPopup({
       <table className="details-popup-rows">
         <tbody>
           {rows.map((row) => (
-            <tr key={row.abbr} className="details-popup-row" data-unit={row.abbr}>
-              <th scope="row">
-                <ResultsPanelUnitLabel units={row.units} />
-              </th>
-              <td>
-                {row.value.text}
-                {row.value.exponent !== null && (
-                  <>
-                    {" X 10"}
-                    <sup className="details-popup-exponent">{row.value.exponent}</sup>
-                  </>
-                )}
-              </td>
-            </tr>
+            <DetailRowView key={row.abbr} row={row} />
           ))}
         </tbody>
       </table>
-      <GeodesicDetails kind={details.kind} />
+      {mapScale && (
+        <section className="details-popup-map-scale" aria-label="map scale">
+          <h3 className="details-popup-map-scale-title">map scale</h3>
+          <table className="details-popup-rows">
+            <tbody>
+              <DetailRowView row={mapScale} />
+            </tbody>
+          </table>
+        </section>
+      )}
     </div>
   );
   const root = platform.page.rootElement();

@@ -3,6 +3,7 @@ import { layerLabelToggleExpand, useAppDispatch, useAppSelector } from "../core/
 import { toggleSumLabel } from "../drawing";
 import { LAYER_COLOR_VALUES } from "../render";
 import { LayerIcon } from "./icons/LayerIcon";
+import { useGround } from "./groundFigures";
 import { layerLegendRows } from "./layerLegendRows";
 import "./LayerLegend.css";
 
@@ -23,10 +24,14 @@ export function LayerLegend() {
   const scale = useAppSelector((state) => state.scale.value);
   const measure = useAppSelector((state) => state.scale.measure);
   const imperial = useAppSelector((state) => state.settings.imperial);
+  const ground = useGround();
   const shown = showAllLayers && drawingShown && !placingImage;
   const rows = useMemo(
-    () => (shown && expand ? layerLegendRows(list, { scale, measure, imperial }) : []),
-    [shown, expand, list, scale, measure, imperial],
+    () =>
+      shown && expand
+        ? layerLegendRows(list, { scale, measure, imperial }, ground ? ground.figures : null)
+        : [],
+    [shown, expand, list, scale, measure, imperial, ground],
   );
   if (!shown) return null;
 

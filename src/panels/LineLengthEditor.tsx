@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useRef } from "react";
 import type { PointerEvent } from "react";
 import { useAppDispatch, useAppSelector } from "../core/base";
 import { labelReset, labelTogglePointIndex } from "../drawing";
+import { useLabelMeasure } from "../render";
 import { FractionInput } from "./FractionInput";
 import { ScaleIcon } from "./icons/ScaleIcon";
 import { usesFractionInput } from "./fractionInput";
@@ -38,7 +39,7 @@ export function LineLengthEditor() {
     state.label.editableLineIndex === null ? null : state.sketchState.sketch,
   );
   const drawAreaVisible = useAppSelector((state) => state.drawArea.visible);
-  const scale = useAppSelector((state) => state.scale.value);
+  const how = useLabelMeasure();
   const measure = useAppSelector((state) => state.scale.measure);
   const imperial = useAppSelector((state) => state.settings.imperial);
   const zoomValue = useAppSelector((state) => state.zoom.value);
@@ -47,7 +48,7 @@ export function LineLengthEditor() {
 
   const line = drawAreaVisible && sketch ? editableLine(sketch, lineIndex) : null;
   const fractions = usesFractionInput(imperial, measure);
-  const shown = line ? shownLineLength(line, scale) : 0;
+  const shown = line ? shownLineLength(line, how) : 0;
 
   const field = useRef<HTMLInputElement>(null);
   const edit = useRef<OpenEdit | null>(null);

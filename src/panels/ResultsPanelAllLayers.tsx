@@ -1,6 +1,7 @@
 import { useMemo } from "react";
 import type { PointerEvent } from "react";
 import { useAppSelector } from "../core/base";
+import { useGround } from "./groundFigures";
 import type { ResultsParts } from "./ResultsPanelFrame";
 import { ResultsPanelSum } from "./ResultsPanelSum";
 import { ResultsPanelValues } from "./ResultsPanelValues";
@@ -11,7 +12,8 @@ import { allLayersResults } from "./resultValues";
 export function ResultsPanelAllLayers({ parts }: { parts: ResultsParts }) {
   const layers = useAppSelector((state) => state.layers.list);
   const format = useResultsFormat();
-  const items = useMemo(() => allLayersResults(layers, format), [layers, format]);
+  const ground = useGround();
+  const items = useMemo(() => allLayersResults(layers, format, ground), [layers, format, ground]);
   return (
     <div
       className="results-panel results-allLayers"

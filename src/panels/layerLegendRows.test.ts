@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { CurvedLine, Layer, Sketch, StraightLine } from "../geometry";
-import type { LayerColor, Point } from "../geometry";
+import { CurvedLine, Layer, Sketch, StraightLine, sketchGeodesicFigures } from "../geometry";
+import type { LatLng, LayerColor, Point } from "../geometry";
 import { layerLegendRows } from "./layerLegendRows";
 
 const p = (x: number, y: number): Point => ({ x, y });
@@ -77,5 +77,36 @@ describe("layerLegendRows", () => {
     });
     expect(metric.text).toMatch(/^ {2}~\d/);
     expect(fractions.text).toMatch(/^~'\d+ "/);
+  });
+});
+
+describe("layerLegendRows with small areas", () => {
+  it("keeps three significant digits: 60 × 60 units at 0.0279 a cell are 0.1116² = 0.01245456", () => {
+    const sketch = outline([p(0, 0), p(60, 0), p(60, 60), p(0, 60)], true);
+    expect(layerLegendRows([layer(1, sketch)], { ...decimals, scale: 0.0279 })[0].text).toBe(
+      "  0.0125 cm",
+    );
+  });
+
+  it.each([
+    // WGS 84 (b = a (1 − f)): the box between the equator and 0.003° N over 0.002° of longitude
+    // has Δλ · b² / 2 · (q(0.003°) − q(0)) = 73 854.43 m², q the authalic function
+    // sin φ / (1 − e² sin² φ) + atanh(e sin φ) / e; / 10⁶ = 0.0738544 km², / 1609.344² =
+    // 0.0285154 mi².
+    ["km", "  0.0739 km"],
+    ["mi", "  0.0285 mi"],
+  ])("shows the ground's area on the map in %s", (measure, text) => {
+    const ll = (lat: number, lng: number): LatLng => ({ lat, lng });
+    const corners = [ll(0, 0), ll(0, 0.002), ll(0.003, 0.002), ll(0.003, 0)];
+    const points = [p(0, 150), p(100, 150), p(100, 0), p(0, 0)];
+    const sketch = new Sketch();
+    for (let i = 0; i < 4; i++) {
+      const j = (i + 1) % 4;
+      sketch.push(new StraightLine(points[i], points[j], corners[i], corners[j]), i === 3);
+    }
+    // By the map's scale, 1 a cell, it would be 66.67.
+    const units = { scale: 1, measure, imperial: "decimals" };
+    const ground = (s: Sketch) => sketchGeodesicFigures(s);
+    expect(layerLegendRows([layer(1, sketch)], units, ground)[0].text).toBe(text);
   });
 });

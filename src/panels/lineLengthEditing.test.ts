@@ -1,8 +1,10 @@
 import { describe, expect, it } from "vitest";
+import { attachMapView, mapReady, mapToggleRequest, scriptLoaderInit } from "../backgrounds";
 import { createTestApp } from "../core";
-import { LINES_INTERSECT_MESSAGE, OFF_SURFACE_MESSAGE, draw } from "../drawing";
+import type { Issue } from "../core/base";
+import { LINES_INTERSECT_MESSAGE, OFF_SURFACE_MESSAGE, draw, projectionOfMap } from "../drawing";
 import { CurvedLine, Sketch, StraightLine } from "../geometry";
-import { initialDrawArea } from "../render";
+import { drawAreaSetSizes, initialDrawArea } from "../render";
 import { initialSettings } from "./settings";
 import {
   editableLine,
@@ -28,7 +30,7 @@ function outline(...points: [number, number][]) {
 /** 225 × 180 units: 15 × 12 cells. */
 const square = () => outline([30, 45], [255, 45], [255, 225], [30, 225]);
 
-const sideLengths = (sketch: Sketch, scale = 1) =>
+const sideLengths = (sketch: Sketch, scale: Parameters<typeof shownLineLength>[1] = 1) =>
   sketch.getLines().map((line) => shownLineLength(line, scale));
 
 describe("typedLengthInDrawingUnits", () => {
@@ -124,5 +126,69 @@ describe("editableLine", () => {
     const open = new Sketch();
     open.push(new StraightLine({ x: 0, y: 0 }, { x: 90, y: 0 }));
     expect(editableLine(open, 0)).toBeNull();
+  });
+});
+
+describe("lineLengthApply on the map", () => {
+  /** Map mode on an 800 × 600 map at zoom 6 round 38.75° N, a 200 × 300 px box drawn on it. */
+  async function boxOnMap() {
+    const app = createTestApp({
+      preloadedState: { settings: { ...initialSettings, drawingMethod: "stylus/pen" } },
+    });
+    const { device, store, env } = app;
+    device.maps.containerSize = { width: 800, height: 600 };
+    scriptLoaderInit(env, () => store.dispatch(mapReady()));
+    device.maps.finishLoading();
+    const viewStore = {
+      dispatch: store.dispatch as Issue,
+      getState: store.getState,
+      subscribe: store.subscribe,
+    };
+    attachMapView(viewStore, env, {} as HTMLElement);
+    store.dispatch(drawAreaSetSizes(800, 600));
+    await store.dispatch(mapToggleRequest());
+    const d = draw(store)
+      .instrument("straight")
+      .stroke([300, 150], [500, 150])
+      .stroke([500, 150], [500, 450])
+      .stroke([500, 450], [300, 450])
+      .stroke([300, 450], [300, 150]);
+    expect(d.sketch.closed).toBe(true);
+    return { d, app };
+  }
+
+  /**
+   * The length of a meridian arc on WGS 84 (a = 6 378 137 m, e² = 0.00669438), by Simpson's
+   * rule over M(φ) = a (1 − e²) / (1 − e² sin² φ)^1.5.
+   */
+  function meridianArc(lat1: number, lat2: number): number {
+    const a = 6378137;
+    const f = 1 / 298.257223563;
+    const e2 = f * (2 - f);
+    const M = (lat: number) => (a * (1 - e2)) / (1 - e2 * Math.sin(lat) ** 2) ** 1.5;
+    const [p1, p2] = [lat1, lat2].map((lat) => (lat * Math.PI) / 180);
+    const n = 200;
+    const h = (p2 - p1) / n;
+    let sum = M(p1) + M(p2);
+    for (let i = 1; i < n; i++) sum += (i % 2 ? 4 : 2) * M(p1 + i * h);
+    return Math.abs((sum * h) / 3);
+  }
+
+  it("gives a side the typed length on the ground, though the map's pixels grow northwards", async () => {
+    const { d, app } = await boxOnMap();
+    expect(app.store.getState().scale.measure).toBe("km");
+    // The right side runs north to south along one meridian, about 300 × 1.9 = 570 km.
+    d.issue(lineLengthApply(1, 1, "400"));
+    const side = d.sketch.getLines()[1];
+    const [north, south] = side.getLatLngPoints();
+    expect(north!.lng).toBeCloseTo(south!.lng, 9);
+    // 0.01 px, the drawing points' rounding, is 19 m at zoom 6.
+    expect(Math.abs(meridianArc(north!.lat, south!.lat) / 1000 - 400)).toBeLessThan(0.02);
+    const how = {
+      scale: 1,
+      measure: "km",
+      projection: () => projectionOfMap(app.device.maps.map!),
+    };
+    expect(Math.abs(shownLineLength(side, how) - 400)).toBeLessThan(0.02);
   });
 });

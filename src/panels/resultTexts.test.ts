@@ -15,6 +15,10 @@ describe("shortText", () => {
     [12.345678, "12.35", null],
     [1e16, "1", 16],
     [3.5e-12, "3.5", -12],
+    // Three significant digits stay where two decimals would drop them.
+    [0.012473, "0.0125", null],
+    [0.44672, "0.447", null],
+    [12_473_000, "0.125", 8],
   ])("writes %s as %s with exponent %s", (value, text, exponent) => {
     expect(shortText(value)).toEqual({ text, exponent });
   });

@@ -1,4 +1,4 @@
-import { convert, round } from "../geometry";
+import { convert, round, roundFigure } from "../geometry";
 import type { Quantity, UnitValue } from "../geometry";
 
 /** One abbreviation of a unit label; squared ones carry a raised 2. */
@@ -40,8 +40,9 @@ function isSquared(abbr: string, kind: Quantity): boolean {
 /**
  * The short text of a details value: 0 is "0"; a value below 0.01 is multiplied by 10 until it
  * reaches 1 (exponent −k after k steps), one of 1 000 000 or more divided by 10 while above 1
- * (exponent k); the rest is rounded to two decimals. 0.005 is 5 X 10^-3, 2 500 000 is
- * 0.25 X 10^7, 1 000 000 is 1 X 10^6. Values that are not positive and finite get no exponent.
+ * (exponent k); the rest is rounded to two decimals, or below 1 to three significant digits
+ * (0.0125, 0.125 X 10^8). 0.005 is 5 X 10^-3, 2 500 000 is 0.25 X 10^7, 1 000 000 is 1 X 10^6.
+ * Values that are not positive and finite get no exponent.
  */
 export function shortText(value: number): ShortText {
   if (!(value > 0) || !Number.isFinite(value))
@@ -59,7 +60,7 @@ export function shortText(value: number): ShortText {
       steps += 1;
     }
   }
-  return { text: String(round(v)), exponent: steps === 0 ? null : steps };
+  return { text: String(roundFigure(v)), exponent: steps === 0 ? null : steps };
 }
 
 /**

@@ -9,7 +9,7 @@ import {
   linesResults,
   resultsViewKind,
 } from "./resultValues";
-import type { ResultItem, ResultsFormat } from "./resultValues";
+import type { GroundOf, ResultItem, ResultsFormat } from "./resultValues";
 
 const p = (x: number, y: number): Point => ({ x, y });
 const cm: ResultsFormat = { scale: 1, measure: "cm", fractions: false };
@@ -86,8 +86,57 @@ describe("closedResults", () => {
     const [perimeter, area] = closedResults(curvedOutline(), cm);
     expect(perimeter.text).toMatch(/^~\d/);
     expect(area.text).toMatch(/^~\d/);
+    // The details hold the unrounded perimeter; the text rounds each side.
     const shown = Number(perimeter.text.slice(1));
-    expect(perimeter.details?.entries.find((e) => e.abbr === "cm")?.value).toBe(shown);
+    const exact = perimeter.details?.entries.find((e) => e.abbr === "cm")?.value ?? 0;
+    expect(Math.abs(exact - shown)).toBeLessThan(0.03);
+    expect(exact).not.toBe(shown);
+  });
+
+  // A square of 60 drawing units at a scale of 0.0279 a grid cell: the side is 60 / 15 × 0.0279
+  // = 0.1116, the perimeter 0.4464 and the area 0.1116² = 0.01245456, in whatever unit the
+  // scale is in. Two decimals would show 0.44 and 0.01. Centimetres per unit from the unit
+  // table, so the m² row is 0.01245456 × (cm per unit)² / 10 000.
+  const CM_PER_UNIT: [string, number][] = [
+    ["nm", 1e-7],
+    ["μm", 1e-4],
+    ["mm", 0.1],
+    ["cm", 1],
+    ["m", 100],
+    ["km", 1e5],
+    ["in", 2.54],
+    ["ft", 30.48],
+    ["yd", 91.44],
+    ["mi", 160934.4],
+  ];
+  it.each(CM_PER_UNIT)(
+    "keeps three significant digits of a small outline in %s and converts its details from the exact value",
+    (measure, cmPerUnit) => {
+      const small = outline([p(0, 0), p(60, 0), p(60, 60), p(0, 60)], true);
+      const [perimeter, area] = closedResults(small, { scale: 0.0279, measure, fractions: false });
+      expect([perimeter.text, area.text]).toEqual(["0.446", "0.0125"]);
+      const entry = (details: ResultItem["details"], abbr: string) =>
+        details?.entries.find((e) => e.abbr === abbr)?.value ?? NaN;
+      // The imperial factors back from centimetres are rounded constants: 1 yd² → 0.999994 yd².
+      expect(entry(area.details, measure) / 0.01245456).toBeCloseTo(1, 4);
+      expect(entry(perimeter.details, measure) / 0.4464).toBeCloseTo(1, 4);
+      const squareMetres = (0.01245456 * cmPerUnit ** 2) / 1e4;
+      expect(entry(area.details, "m") / squareMetres).toBeCloseTo(1, 12);
+    },
+  );
+
+  it("shows the figures on the ground in map mode, with the map scale's figures in the details", () => {
+    // 60 × 60 px at 0.0279 km a cell by the map scale; 12 473.2 m² and 446.7 m on the ground.
+    const small = outline([p(0, 0), p(60, 0), p(60, 60), p(0, 60)], true);
+    const km: ResultsFormat = { scale: 0.0279, measure: "km", fractions: false };
+    const [perimeter, area] = closedResults(small, km, { area: 12473.2, perimeter: 446.7 });
+    expect([perimeter.text, area.text]).toEqual(["0.447", "0.0125"]);
+    expect(area.details?.entries.find((e) => e.abbr === "m")?.value).toBeCloseTo(12473.2, 9);
+    expect(area.details?.entries.find((e) => e.abbr === "km")?.value).toBeCloseTo(0.0124732, 12);
+    expect(perimeter.details?.entries.find((e) => e.abbr === "km")?.value).toBeCloseTo(0.4467, 12);
+    expect(area.details?.mapScale?.abbr).toBe("km");
+    expect(area.details?.mapScale?.value).toBeCloseTo(0.01245456, 12);
+    expect(perimeter.details?.mapScale?.value).toBeCloseTo(0.4464, 12);
   });
 
   it("writes feet as feet and inches in the fractions form, the ~ in front", () => {
@@ -130,6 +179,15 @@ describe("linesResults", () => {
       scale: 2,
     });
     expect(seen(item)).toEqual({ text: "10", units: "cm", details: null });
+  });
+
+  it("keeps three digits of a short length and shows the length on the ground in map mode", () => {
+    // 30 + 45 drawing units at 0.0123 km a cell: 75 / 15 × 0.0123 = 0.0615 km.
+    const sketch = outline([p(0, 0), p(30, 0), p(30, 45)], false);
+    const km: ResultsFormat = { scale: 0.0123, measure: "km", fractions: false };
+    expect(linesResults(sketch, km)[0].text).toBe("0.0615");
+    // 61.73 m on the ground is 0.06173 km.
+    expect(linesResults(sketch, km, 61.73)[0].text).toBe("0.0617");
   });
 
   it("puts ~ in front of a length with a curve, also in feet and inches", () => {
@@ -175,7 +233,11 @@ describe("allLayersResults", () => {
     const [lines, perimeter, area] = allLayersResults(layers, cm);
     // The triangle: 2 + 2 + 2.83 cm around and 2 cm²; the square: 40 cm and 100 cm².
     expect([lines.text, perimeter.text, area.text]).toEqual(["3", "46.83", "102"]);
-    expect(perimeter.details?.entries.find((e) => e.abbr === "cm")?.value).toBe(46.83);
+    // The details are not the shown sum of rounded sides but 40 + 4 + 2√2 = 46.828427 cm.
+    expect(perimeter.details?.entries.find((e) => e.abbr === "cm")?.value).toBeCloseTo(
+      44 + 2 * Math.SQRT2,
+      9,
+    );
     expect(area.details?.kind).toBe("area");
     expect(lines.separator).toBe(" ");
   });
@@ -213,5 +275,23 @@ describe("allLayersResults", () => {
       { text: `'40 "0`, units: "ft", details: "perimeter" },
       { text: `'100 "0`, units: "ft²", details: "area" },
     ]);
+  });
+
+  it("counts closed outlines and open lines by their figures on the ground in map mode", () => {
+    // A triangle of 1500 m² / 160 m and a square of 2500 m² / 200 m on the ground, and open
+    // lines of 75.5 m, in m: 4000 m², 360 m and 75.5 m, whatever the map scale says.
+    const ground: GroundOf = {
+      figures: (sketch) =>
+        sketch.controlPoints.length === 3
+          ? { area: 1500, perimeter: 160 }
+          : { area: 2500, perimeter: 200 },
+      length: () => 75.5,
+    };
+    const triangle = outline([p(0, 0), p(30, 0), p(30, 30)], true);
+    const layers = [layer(triangle), layer(square()), layer(outline([p(0, 0), p(45, 0)], false))];
+    const metres: ResultsFormat = { scale: 3, measure: "m", fractions: false };
+    const [lines, perimeter, area] = allLayersResults(layers, metres, ground);
+    expect([lines.text, perimeter.text, area.text]).toEqual(["75.5", "360", "4000"]);
+    expect(area.details?.entries.find((e) => e.abbr === "ha")?.value).toBeCloseTo(0.4, 12);
   });
 });

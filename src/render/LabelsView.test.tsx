@@ -2,6 +2,7 @@ import { renderToStaticMarkup } from "react-dom/server";
 import { Provider } from "react-redux";
 import { describe, expect, it } from "vitest";
 import { createTestApp } from "../core";
+import { AppEnvContext } from "../core/base";
 import { sketchUpdateSketch } from "../drawing";
 import { Sketch, StraightLine } from "../geometry";
 import { initialSettings } from "../panels";
@@ -18,12 +19,14 @@ function triangle(): Sketch {
 
 function markupWith(displayAngles: SettingsState["displayAngles"]): string {
   const settings = { ...initialSettings, displayAngles };
-  const { store } = createTestApp({ preloadedState: { settings } });
+  const { store, env } = createTestApp({ preloadedState: { settings } });
   store.dispatch(sketchUpdateSketch(triangle()));
   store.dispatch({ type: "SKETCH_SET_ACTIVE_INDEX", payload: { index: 1 } });
   return renderToStaticMarkup(
     <Provider store={store}>
-      <LabelsView />
+      <AppEnvContext.Provider value={env}>
+        <LabelsView />
+      </AppEnvContext.Provider>
     </Provider>,
   );
 }

@@ -10,6 +10,7 @@ import { labelTap } from "./labelTap";
 import { BLOCK_SIZE, sameItems, splitIntoBlocks } from "./blocks";
 import { LineLabelView } from "./LineLabelView";
 import type { LineLabelViewProps } from "./LineLabelView";
+import { useLabelMeasure } from "./labelMeasure";
 import { LineLabelCache } from "./lineLabels";
 import type { LineLabel } from "./lineLabels";
 import { displayedLabelText } from "./lineLabelText";
@@ -78,7 +79,7 @@ const LabelBlock = memo(
 export const LineLabelsView = memo(function LineLabelsView() {
   const dispatch = useAppDispatch();
   const sketch = useAppSelector((state) => state.sketchState.sketch);
-  const scale = useAppSelector((state) => state.scale.value);
+  const how = useLabelMeasure();
   const measure = useAppSelector((state) => state.scale.measure);
   const imperial = useAppSelector((state) => state.settings.imperial);
   const showDiameter = useAppSelector(diameterShown);
@@ -116,8 +117,8 @@ export const LineLabelsView = memo(function LineLabelsView() {
   // Kept from redraw to redraw: a drag builds the labels of the moved vertex's sides only.
   const [labelCache] = useState(() => new LineLabelCache());
   const labels = useMemo(
-    () => labelCache.labels(sketch, scale, zoom, showDiameter),
-    [labelCache, sketch, scale, zoom, showDiameter],
+    () => labelCache.labels(sketch, how, zoom, showDiameter),
+    [labelCache, sketch, how, zoom, showDiameter],
   );
   const editedAt = labels.findIndex((label) => label.index === editableLineIndex);
   const edited = editedAt >= 0 ? editedAt : null;

@@ -2,6 +2,7 @@ import { memo, useMemo } from "react";
 import { useAppSelector } from "../core/base";
 import { layerColorValue } from "../geometry";
 import { useZoom } from "./drawingStyle";
+import { useLabelMeasure } from "./labelMeasure";
 import { LabelHiding } from "./labelOverlap";
 import { LineLabelView } from "./LineLabelView";
 import { pinnedLineLabels, pinnedSketches } from "./lineLabels";
@@ -13,12 +14,12 @@ import { displayedLabelText } from "./lineLabelText";
  */
 export const PinnedLabelsView = memo(function PinnedLabelsView() {
   const list = useAppSelector((state) => state.layers.list);
-  const scale = useAppSelector((state) => state.scale.value);
+  const how = useLabelMeasure();
   const measure = useAppSelector((state) => state.scale.measure);
   const imperial = useAppSelector((state) => state.settings.imperial);
   const drawingColor = useAppSelector((state) => state.settings.drawingColor);
   const zoom = useZoom();
-  const labels = useMemo(() => pinnedLineLabels(pinnedSketches(list), scale), [list, scale]);
+  const labels = useMemo(() => pinnedLineLabels(pinnedSketches(list), how), [list, how]);
   const { hidden, placements } = useMemo(
     () => new LabelHiding().layout(labels, zoom),
     [labels, zoom],

@@ -2,6 +2,7 @@ import { memo, useMemo } from "react";
 import { useAppSelector } from "../core/base";
 import { StraightLine } from "../geometry";
 import { useLineWeight, useZoom } from "./drawingStyle";
+import { useLabelMeasure } from "./labelMeasure";
 import { isTooltipLabel } from "./lineLabelGeometry";
 import type { LineLabel } from "./lineLabels";
 import { LineLabelView } from "./LineLabelView";
@@ -17,7 +18,7 @@ export const PreviewLine = memo(function PreviewLine({ withLabel = true }: Previ
   const display = useAppSelector((state) => state.preview.display);
   const from = useAppSelector((state) => state.preview.from);
   const to = useAppSelector((state) => state.preview.to);
-  const scale = useAppSelector((state) => state.scale.value);
+  const how = useLabelMeasure();
   const measure = useAppSelector((state) => state.scale.measure);
   const imperial = useAppSelector((state) => state.settings.imperial);
   const zoom = useZoom();
@@ -31,7 +32,7 @@ export const PreviewLine = memo(function PreviewLine({ withLabel = true }: Previ
     return {
       key: "preview",
       anchor,
-      text: displayedLabelText(sketchLabelText(line, scale), measure, imperial),
+      text: displayedLabelText(sketchLabelText(line, how), measure, imperial),
       rotation: line.getLabelAngle(),
       length,
       type: line.type,
@@ -40,7 +41,7 @@ export const PreviewLine = memo(function PreviewLine({ withLabel = true }: Previ
       pinned: false,
       color: null,
     };
-  }, [from, to, scale, measure, imperial, zoom]);
+  }, [from, to, how, measure, imperial, zoom]);
   if (!display || !from || !to) return null;
   return (
     <g className="preview-line">

@@ -1,14 +1,43 @@
 import { TwoPointElement } from "../geometry";
-import type { ElementType, OutlineLine } from "../geometry";
+import type { ElementType, LatLng, OutlineLine } from "../geometry";
 
-/** What the drawing of a two-point line follows from: its kind and both ends, drawing units. */
-type SideKey = readonly [ElementType, number, number, number, number];
+/**
+ * What the drawing of a two-point line follows from: its kind, both ends (drawing units) and
+ * their map points (a label on the map measures the ground between them).
+ */
+type SideKey = readonly [
+  ElementType,
+  number,
+  number,
+  number,
+  number,
+  number,
+  number,
+  number,
+  number,
+];
+
+/** Stands for a missing map point: no latitude is this far north. */
+const NO_TWIN = 1000;
 
 /** The key of a two-point line with both ends; null for curves and unfinished lines. */
 function sideKey(line: OutlineLine): SideKey | null {
   if (!(line instanceof TwoPointElement)) return null;
   const { startPoint: a, endPoint: b } = line;
-  return a && b ? [line.type, a.x, a.y, b.x, b.y] : null;
+  if (!a || !b) return null;
+  const s: LatLng | null = line.startLatLngPoint;
+  const e: LatLng | null = line.endLatLngPoint;
+  return [
+    line.type,
+    a.x,
+    a.y,
+    b.x,
+    b.y,
+    s ? s.lat : NO_TWIN,
+    s ? s.lng : NO_TWIN,
+    e ? e.lat : NO_TWIN,
+    e ? e.lng : NO_TWIN,
+  ];
 }
 
 const sameKey = (a: SideKey | null, b: SideKey | null): boolean =>
@@ -16,7 +45,7 @@ const sameKey = (a: SideKey | null, b: SideKey | null): boolean =>
 
 /**
  * What a view built for each line of a Sketch, kept from redraw to redraw: a two-point line
- * whose kind and ends are what they were last time keeps what was built for it, so a drag of
+ * whose kind, ends and map points are what they were last time keeps what was built for it, so a drag of
  * one vertex of a long outline builds anew for its two sides only, and what compares the results
  * finds the others identical. Curves are built anew each time.
  */

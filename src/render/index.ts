@@ -72,3 +72,6 @@ export {
   sketchColorValue,
 } from "../geometry";
 export { TOOLTIP_BELOW_PX, labelRotation, lineLabelShape } from "./lineLabelGeometry";
+export { labelMeasureOf, useLabelMeasure } from "./labelMeasure";
+export { lineLabelValue, lineRealLength } from "./lineLabelText";
+export type { LabelMeasure } from "./lineLabelText";

@@ -1,6 +1,8 @@
+import { TwoPointElement, lineGeodesicLength } from "../geometry";
 import type { ElementType, Layer, LayerColor, OutlineLine, Point, Sketch } from "../geometry";
 import { isTooltipLabel } from "./lineLabelGeometry";
-import { pinnedLabelText, sketchLabelText } from "./lineLabelText";
+import { pinnedLabelText, sameLabelMeasure, sketchLabelText } from "./lineLabelText";
+import type { LabelMeasure } from "./lineLabelText";
 import { SideCache } from "./SideCache";
 
 /** The length label of one line, as the label views draw it. */
@@ -48,9 +50,10 @@ export function sameLineLabel(a: LineLabel, b: LineLabel): boolean {
 function lineLabelOf(
   line: OutlineLine,
   index: number,
-  scale: number,
+  how: LabelMeasure,
   zoom: number,
   showDiameter: boolean,
+  groundMetres?: number | null,
 ): LineLabel | null {
   if (line.type === "diameter" && !showDiameter) return null;
   const anchor = line.getMiddlePoint();
@@ -61,7 +64,7 @@ function lineLabelOf(
   return {
     key: `line-${index}`,
     anchor,
-    text: sketchLabelText(line, scale),
+    text: sketchLabelText(line, how, groundMetres),
     rotation: line.getLabelAngle(),
     length,
     type: line.type,
@@ -73,41 +76,70 @@ function lineLabelOf(
 }
 
 /**
- * The labels of the current Sketch, one per line in line order. A diameter line is labelled
- * only while the diameter is shown; curves always take the tooltip form, other lines when short.
+ * The labels of the current Sketch, one per line in line order, each with its line's real
+ * length (on the ground in map mode). A diameter line is labelled only while the diameter is
+ * shown; curves always take the tooltip form, other lines when short.
  */
 export function sketchLineLabels(
   sketch: Sketch,
-  scale: number,
+  how: LabelMeasure,
   zoom: number,
   showDiameter: boolean,
 ): LineLabel[] {
-  return new LineLabelCache().labels(sketch, scale, zoom, showDiameter);
+  return new LineLabelCache().labels(sketch, how, zoom, showDiameter);
 }
 
 /**
  * `sketchLineLabels` for one view, redrawn again and again: a straight line whose kind and ends
- * are what they were last time keeps its label object (see `SideCache`); a change of scale,
+ * and map points are what they were last time keeps its label object (see `SideCache`), so a
+ * drag measures the moved vertex's sides only, on the ground too; a change of scale, measure,
  * zoom or the diameter setting labels every line anew.
  */
 export class LineLabelCache {
-  private settings: readonly [number, number, boolean] | null = null;
+  private settings: readonly [LabelMeasure, number, boolean] | null = null;
   private readonly sides = new SideCache<LineLabel | null>();
+  private readonly ground = new GroundLengthCache();
 
-  labels(sketch: Sketch, scale: number, zoom: number, showDiameter: boolean): LineLabel[] {
+  labels(sketch: Sketch, how: LabelMeasure, zoom: number, showDiameter: boolean): LineLabel[] {
     const settings = this.settings;
     if (
       !settings ||
-      settings[0] !== scale ||
+      !sameLabelMeasure(settings[0], how) ||
       settings[1] !== zoom ||
       settings[2] !== showDiameter
     ) {
-      this.settings = [scale, zoom, showDiameter];
+      this.settings = [how, zoom, showDiameter];
       this.sides.clear();
     }
+    const lines = sketch.getLines();
+    const onGround = typeof how !== "number";
     return this.sides
-      .map(sketch.getLines(), (line, index) => lineLabelOf(line, index, scale, zoom, showDiameter))
+      .map(lines, (line, index) => {
+        const metres = onGround ? this.ground.metres(line, index) : undefined;
+        return lineLabelOf(line, index, how, zoom, showDiameter, metres);
+      })
       .filter((label) => label !== null);
+  }
+}
+
+/**
+ * The ground length of each two-point side by its two map points, kept while they stay the
+ * same: a drag or a zoom of the map moves every side's drawing points but none of its map
+ * points. Undefined for a line that keeps no map points at both ends (measured as it is drawn).
+ */
+class GroundLengthCache {
+  private entries: ({ key: readonly number[]; metres: number | null } | undefined)[] = [];
+
+  metres(line: OutlineLine, index: number): number | null | undefined {
+    if (!(line instanceof TwoPointElement)) return undefined;
+    const { startLatLngPoint: s, endLatLngPoint: e } = line;
+    if (!s || !e) return undefined;
+    const key = [s.lat, s.lng, e.lat, e.lng];
+    const last = this.entries[index];
+    if (last && last.key.every((value, i) => value === key[i])) return last.metres;
+    const metres = lineGeodesicLength(line);
+    this.entries[index] = { key, metres };
+    return metres;
   }
 }
 
@@ -124,7 +156,7 @@ export function pinnedSketches(layers: readonly Layer[]): { layer: Layer; sketch
  */
 export function pinnedLineLabels(
   pinned: readonly { layer: Layer; sketch: Sketch }[],
-  scale: number,
+  how: LabelMeasure,
 ): LineLabel[] {
   return pinned.flatMap(({ layer, sketch }) =>
     sketch.getLines().flatMap((line, index): LineLabel[] => {
@@ -134,7 +166,7 @@ export function pinnedLineLabels(
         {
           key: `pinned-${layer.getId()}-${index}`,
           anchor,
-          text: pinnedLabelText(line, scale),
+          text: pinnedLabelText(line, how),
           rotation: line.getLabelAngle(),
           length: line.getLength(),
           type: line.type,

@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { createTestApp } from "../core";
 import type { AppState } from "../core";
 import { CurvedLine, Layer, Sketch, StraightLine } from "../geometry";
-import type { Point } from "../geometry";
+import type { LatLng, Point } from "../geometry";
 import { modalOpen } from "./index";
 import { calculateCSVRows, csvFileName, csvTableText } from "./csvTable";
 import { exportCsvTable } from "./exportCommands";
@@ -164,4 +164,53 @@ describe("exporting the table", () => {
       delay: 3000,
     });
   });
+});
+
+describe("the CSV table on the map", () => {
+  const ll = (lat: number, lng: number): LatLng => ({ lat, lng });
+  /** A box on the equator, 0.002° wide and 0.003° high, drawn 100 × 150 map pixels. */
+  function groundBox(): Sketch {
+    const corners = [ll(0, 0), ll(0, 0.002), ll(0.003, 0.002), ll(0.003, 0)];
+    const points = [p(0, 150), p(100, 150), p(100, 0), p(0, 0)];
+    const sketch = new Sketch();
+    for (let i = 0; i < 4; i++) {
+      const j = (i + 1) % 4;
+      sketch.push(new StraightLine(points[i], points[j], corners[i], corners[j]), i === 3);
+    }
+    return sketch;
+  }
+  const onMap = (measure: string): Partial<AppState> => {
+    const initial = createTestApp().store.getState();
+    const sketch = groundBox();
+    return {
+      layers: { list: [layer(sketch)], currentIndex: 0, showAllLayers: false, sketchIsOpen: false },
+      sketchState: { ...initial.sketchState, sketch },
+      // By the map's scale, 1 a grid cell, the box would be 33.33 around and 66.67 inside.
+      scale: { ...initial.scale, value: 1, measure },
+      map: { ...initial.map, visible: true },
+    };
+  };
+
+  // WGS 84: a = 6 378 137 m, f = 1 / 298.257223563, e² = f (2 − f), b = a (1 − f). Sides:
+  // a · 0.002° = 222.63898 m along the equator, a (1 − e²) · 0.003° = 331.72283 m along a
+  // meridian; perimeter 1 108.72362 m. Area between the equator and 0.003° N over 0.002° of
+  // longitude: Δλ · b² / 2 · (q(0.003°) − q(0)), q the authalic function
+  // sin φ / (1 − e² sin² φ) + atanh(e sin φ) / e, = 73 854.4324 m².
+  it.each([
+    ["km", 1.1087236181, 0.0738544324],
+    ["mi", 0.6889289164, 0.0285153558],
+  ])(
+    "writes the outline's ground figures in %s, unrounded, as the results show them",
+    async (measure, perimeter, area) => {
+      const app = createTestApp({ os: "android", preloadedState: onMap(measure) });
+      await app.store.dispatch(exportCsvTable());
+      const name = csvFileName(app.device.clock.now());
+      const table = app.device.files.readTextAt(`${ROOT}Download/${name}`) ?? "";
+      const [header, row] = Papa.parse<string[]>(table).data;
+      expect(header).toEqual(["layer_id", `perimeter_${measure}`, `area_${measure}2`]);
+      expect(row[0]).toBe("1");
+      expect(Number(row[1]) / perimeter).toBeCloseTo(1, 8);
+      expect(Number(row[2]) / area).toBeCloseTo(1, 7);
+    },
+  );
 });

@@ -1,10 +1,13 @@
 import { modalClose, modalOpen, notificationShow } from "../core/base";
-import type { Command, Issue } from "../core/base";
+import type { AppEnv, Command, Issue } from "../core/base";
+import type { AppState } from "../core";
 import { imageSave } from "../backgrounds";
 import { layerRefreshLayers, shownMapProjection } from "../drawing";
 import { stateToObject } from "../documents";
 import type { DocumentState } from "../documents";
+import { Sketch, sketchGeodesicFigures } from "../geometry";
 import { calculateCSVRows, csvFileName, csvTableText, CSV_DATA_PREFIX } from "./csvTable";
+import type { GroundFiguresOf } from "./csvTable";
 import { FileSystem } from "./FileSystem";
 import type { PictureSet } from "./FileSystem";
 
@@ -34,11 +37,29 @@ export type ExportState = DocumentState & {
  * ".csv": the table of the closed outlines, saved where the device keeps downloads. It is built on
  * the device, so it works signed out and offline.
  */
-export const exportCsvTable = (): Command<Promise<void>> => async (issue, readState) => {
-  const text = CSV_DATA_PREFIX + csvTableText(calculateCSVRows(readState()));
+export const exportCsvTable = (): Command<Promise<void>> => async (issue, readState, env) => {
+  const state = readState();
+  const text = CSV_DATA_PREFIX + csvTableText(calculateCSVRows(state, groundFiguresOf(state, env)));
   issue(modalClose());
   await issue(exportCSV(text));
 };
+
+/**
+ * In map mode, how the table measures outlines on the ground, as the results panel does: lines
+ * by their map points, shapes through the map's projection. Null off the map.
+ */
+function groundFiguresOf(state: AppState, env: AppEnv): GroundFiguresOf | null {
+  if (!state.map.visible) return null;
+  const projection = shownMapProjection(state, env);
+  return (sketch) => {
+    if (!sketch.shapeExists()) return sketchGeodesicFigures(sketch);
+    if (!projection) return null;
+    // A layer's shape was last placed where the map was then: place a copy where it is now.
+    const copy = Sketch.restoreFromDump(sketch.convertForSave());
+    copy.refreshPoints(projection);
+    return sketchGeodesicFigures(copy, projection);
+  };
+}
 
 /** Stores the table ("data:text/csv…" text) under today's file name. */
 export const exportCSV =

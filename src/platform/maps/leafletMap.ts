@@ -154,8 +154,13 @@ class LeafletMap implements MapInstance {
     return { lat: ll.lat, lng: ll.lng };
   }
 
+  /**
+   * Not the library's own conversion, which rounds to whole pixels: drawn points are refreshed
+   * from their map points after every move, and rounding each time would reshape an outline.
+   */
   latLngToContainerPixel(latLng: MapLatLng): MapPixel {
-    const p = this.map.latLngToContainerPoint([latLng.lat, latLng.lng]);
+    const world = this.map.project([latLng.lat, latLng.lng]);
+    const p = this.map.layerPointToContainerPoint(world.subtract(this.map.getPixelOrigin()));
     return { x: p.x, y: p.y };
   }
 
