@@ -345,6 +345,21 @@ describe("confirming a selection", () => {
     expect(app.store.getState().sketchState.sketch.lines).toHaveLength(4);
   });
 
+  it("says so when every selected region is too small to outline", () => {
+    // a 7 × 3 pixel strip: selected, but smoothed to fewer than the 25 pixels of an outline
+    const app = appWith(paintedRaster(60, 40, WHITE, [[RED, 30, 20, 36, 22]]));
+    tap(app, "magic_wand", at(33, 21));
+    expect(countSet(maskOfState(app.store.getState()))).toBeGreaterThan(0);
+    app.store.dispatch(sketchConfirmCurrentMask());
+    const state = app.store.getState();
+    expect(state.notification).toMatchObject({
+      message: "The selection is too small to become an outline",
+      type: "warning",
+    });
+    expect(state.sketchState.sketch.getMask()).toBeNull();
+    expect(state.sketchState.sketch.lines).toEqual([]);
+  });
+
   it("just removes a selection without outlines", () => {
     const app = appWith();
     tap(app, "magic_wand", at(30, 1));

@@ -21,6 +21,7 @@ export const WAND_ON_MAP_MESSAGE = "Magic Wand can not be used on maps";
 export const IMAGE_NOT_LOADED_MESSAGE = "Image not loaded";
 export const OUT_OF_BOUNDS_MESSAGE = "Point out of bounds";
 export const MASK_NOT_FOUND_MESSAGE = "Mask not found";
+export const SELECTION_TOO_SMALL_MESSAGE = "The selection is too small to become an outline";
 /** How long the wand's notices stay, in milliseconds. */
 export const WAND_NOTICE_MS = 1500;
 export const MODAL_CONFIRM_WAND = "MODAL_CONFIRM_WAND";
@@ -154,7 +155,8 @@ export const sketchResetCurrentMask = (): Command<void> => (issue, readState) =>
  * Turns the selection into outlines: the first into the current Sketch, each further one into a
  * new layer after the others (ids after the largest, the current layer's colour); the border of
  * a hole makes a cut-out layer, so that the totals leave the hole out. The undo history starts
- * again at the current Sketch with its outline. A selection without outlines is just removed.
+ * again at the current Sketch with its outline. A selection without outlines is just removed, with a
+ * warning when it held pixels that were all too small to outline.
  */
 export const sketchConfirmCurrentMask = (): Command<void> => (issue, readState, env) => {
   const state = readState();
@@ -167,6 +169,8 @@ export const sketchConfirmCurrentMask = (): Command<void> => (issue, readState, 
   }
   const [first, ...further] = mask.getResultOutlines(placed);
   if (!first) {
+    // pixels were selected, but only specks too small to outline: say so rather than do nothing
+    if (mask.mask.data.some((pixel) => pixel !== 0)) issue(warning(SELECTION_TOO_SMALL_MESSAGE));
     issue(sketchResetCurrentMask());
     return;
   }
