@@ -173,18 +173,27 @@ test.describe("in map mode", () => {
       .click();
     await drawOutline(page, rectangle([130, 300], 120, 120));
     await dismissTours(page);
-    // Without the pictures the figures still come from the map: the square's sides read its
-    // side s (map scale), the results about 4 s around and s² inside (on the ellipsoid, within
-    // 1 % of the flat figures for 120 px at zoom 6).
-    const number = async (locator: string) =>
-      Number(((await page.locator(locator).first().textContent()) ?? "").replace(/[^\d.]/g, ""));
+    // Without the pictures the figures still come from the map, on the ground: a square on the
+    // screen is a trapezoid on the earth, its two meridian sides equal and its northern side
+    // shorter than its southern one. The perimeter is the sides' sum; the area, for 120 px at
+    // zoom 6, is within 1 % of the height times the mean width.
+    const number = (text: string | null) => Number((text ?? "").replace(/[^\d.]/g, ""));
     await expect(page.locator(".results-item-area .results-value")).toHaveText(/\d/);
-    const side = await number(".line-labels .line-label-text");
-    const perimeter = await number(".results-item-perimeter .results-value");
-    const area = await number(".results-item-area .results-value");
-    expect(side).toBeGreaterThan(0);
-    expect(Math.abs(perimeter - 4 * side) / (4 * side)).toBeLessThan(0.01);
-    expect(Math.abs(area - side * side) / (side * side)).toBeLessThan(0.01);
+    const sides = (await page.locator(".line-labels .line-label-text").allTextContents()).map(
+      number,
+    );
+    expect(sides).toHaveLength(4);
+    const perimeter = number(
+      await page.locator(".results-item-perimeter .results-value").textContent(),
+    );
+    const area = number(await page.locator(".results-item-area .results-value").textContent());
+    const sum = sides.reduce((total, side) => total + side, 0);
+    expect(Math.abs(perimeter - sum) / sum).toBeLessThan(0.005);
+    const [a, b, c, d] = sides; // in drawing order: top, right, bottom, left
+    expect(Math.abs(b - d) / b).toBeLessThan(0.005);
+    expect(a).toBeLessThan(c); // the northern side is the shorter
+    const expected = ((b + d) / 2) * ((a + c) / 2);
+    expect(Math.abs(area - expected) / expected).toBeLessThan(0.01);
     expect(await count()).toBe(1);
     await shot(page, "tiles-down-drawn");
   });

@@ -223,7 +223,7 @@ test("outline +3 grows the closet by 3 pixels on every side", async ({ page }) =
   await panel(page).getByRole("button", { name: "Create outlines" }).click();
   // 36 × 26 pixels less the 4 × 5 corner pixels farther than 3 from the closet: 916 pixels,
   // 0.3664 m²; a staircase border is as long as its box: 2 × (36 + 26) pixels, 2.48 m.
-  await expect(result(page, "area")).toHaveText(shown("0.37", "m2"));
+  await expect(result(page, "area")).toHaveText(shown("0.366", "m2"));
   await expect(result(page, "perimeter")).toHaveText(shown("2.48", "m"));
 });
 
