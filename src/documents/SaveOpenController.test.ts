@@ -81,6 +81,22 @@ async function saveAs(d: Dialog, name: string) {
 }
 
 describe.each<SimulatedOs>(["android", "ios"])("Save/Open on the %s device database", (os) => {
+  it("opened while the device database is still opening, waits for it instead of asking for sign-in", async () => {
+    const app = createTestApp({
+      os,
+      preloadedState: { settings: { ...initialSettings, drawingMethod: "stylus/pen" } },
+    });
+    const started = onDeviceReady({ ...app, root: null });
+    expect(app.env.documentDatabase.isAvailable()).toBe(false);
+    const d = await openDialog(app);
+    await started;
+    expect(d.issued).not.toContainEqual(
+      expect.objectContaining({ payload: { activeModal: "MODAL_AUTH_LOGIN", data: null } }),
+    );
+    expect(d.dialog.onDevice).toBe(true);
+    expect(app.store.getState().modal.activeModal).toBe("MODAL_SAVE_OPEN");
+  });
+
   it("saves a new document, names the file and marks it saved 500 ms later", async () => {
     const app = await deviceApp(os);
     square(app);

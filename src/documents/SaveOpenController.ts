@@ -152,6 +152,10 @@ export class SaveOpenController extends DialogController<SaveOpenState> {
   }
 
   async open(): Promise<void> {
+    // The device database may still be opening (another tab hands it over): until it has, the
+    // dialog cannot tell a device that keeps documents from one that does not.
+    await this.env.process.deviceDataReady;
+    if (this.closed) return;
     this.watchStore(() => this.onStoreChange());
     this.rebuildCombined();
     const passRunning = this.app.sync.processing;
