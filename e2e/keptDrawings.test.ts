@@ -110,7 +110,10 @@ test("a drawing saved while the service was down survives a start whose token ca
   await dialog.getByPlaceholder("Password").fill(PASSWORD);
   await dialog.getByRole("button", { name: "Log in" }).click();
   await expect(page.getByRole("dialog")).toHaveCount(0);
-  expect(asked).toContain("1 drawing on this device was made signed out: add it to this account?");
+  // the question comes once the sign-in has been answered, a moment after its dialog closes
+  await expect
+    .poll(() => asked)
+    .toContain("1 drawing on this device was made signed out: add it to this account?");
   const uploaded = page.waitForResponse(
     (response) =>
       response.url().endsWith("/api/document") && response.request().method() === "POST",
