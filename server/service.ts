@@ -110,6 +110,18 @@ async function writeHelpPosts(storage: Storage, log: FastifyBaseLogger): Promise
   }
 }
 
+/**
+ * Hashed build assets never change under their name, so a browser keeps them a year without
+ * asking; everything else (the page, the offline worker and its registration, the manifest) is
+ * asked about each time, so a new build is picked up at the next start.
+ */
+export function staticCacheControl(relativePath: string): string {
+  const parts = relativePath.split(path.sep);
+  return parts.length > 1 && parts[0] === "assets"
+    ? "public, max-age=31536000, immutable"
+    : "no-cache";
+}
+
 export async function startService(
   config: ServiceConfig,
   options: ServiceOptions = {},
@@ -257,8 +269,14 @@ export async function startService(
       wildcard: true,
       // The build's source maps name the folders it was built in: they stay on the server.
       allowedPath: (pathname) => !pathname.endsWith(".map"),
+      // The build writes .br and .gz copies beside its files; the one the caller accepts is sent.
+      preCompressed: true,
+      cacheControl: false,
       setHeaders(reply, file) {
-        if (file.endsWith(".html")) reply.header("content-security-policy", contentPolicy);
+        // `file` is the copy sent: its headers are those of the file it was made from.
+        const served = file.replace(/\.(br|gz)$/, "");
+        if (served.endsWith(".html")) reply.header("content-security-policy", contentPolicy);
+        reply.header("cache-control", staticCacheControl(path.relative(config.staticDir!, served)));
       },
     });
   }
