@@ -1,7 +1,7 @@
 // Writes a brotli (.br) and a gzip (.gz) copy beside each text or WebAssembly file of the build,
 // so the service sends them as they are instead of compressing on every request.
 import { readdir, readFile, stat, writeFile } from "node:fs/promises";
-import { join, relative } from "node:path";
+import { join, relative, resolve } from "node:path";
 import { promisify } from "node:util";
 import { brotliCompress, constants, gzip } from "node:zlib";
 import type { Plugin } from "vite";
@@ -58,7 +58,7 @@ export function precompress(): Plugin {
     name: "tallyplot-precompress",
     apply: "build",
     configResolved(config) {
-      outDir = join(config.root, config.build.outDir);
+      outDir = resolve(config.root, config.build.outDir);
     },
     async generateBundle(_options, bundle) {
       const entry = Object.values(bundle).find((c) => c.type === "chunk" && c.isEntry);

@@ -193,6 +193,8 @@ export interface Page {
    * with the host's own leave-page question.
    */
   guardLeaving(shouldAsk: () => boolean): Unsubscribe;
+  /** Runs task once the page has nothing else to do (or after a few seconds at the latest). */
+  whenIdle?(task: () => void): void;
   /** Key presses and releases that reach the page body. */
   onKey(
     handler: (event: {
