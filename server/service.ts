@@ -9,7 +9,7 @@ import fastifyStatic from "@fastify/static";
 import pino from "pino";
 import type { ServiceConfig } from "./config";
 import type { ServiceContext } from "./context";
-import { authenticateBeforeBody, resolveToken } from "./context";
+import { authenticateBeforeBody, resolveToken, withCallerCache } from "./context";
 import { loadSecret, Sealer } from "./auth/secrets";
 import { SIGN_IN_BACKOFF, SignInBackoff } from "./auth/signInBackoff";
 import { TokenIssuer } from "./auth/tokens";
@@ -172,7 +172,7 @@ export async function startService(
   );
   const ctx: Omit<ServiceContext, "live" | "notify"> & Partial<ServiceContext> = {
     config,
-    storage,
+    storage: config.databaseUrl ? storage : withCallerCache(storage),
     uploads: diskFileStore(path.join(config.dataDir, "uploads")),
     previews: diskFileStore(path.join(config.dataDir, "previews")),
     tokens: new TokenIssuer(secret, config.tokenDays),

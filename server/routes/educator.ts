@@ -1,4 +1,5 @@
 import crypto from "node:crypto";
+import { documentListAnswer, sessionListAnswer } from "./listAnswers";
 import type { FastifyInstance } from "fastify";
 import type { Principal, ServiceContext } from "../context";
 import { accountOf, educatorOf, isEducator, principalOf } from "../context";
@@ -141,7 +142,7 @@ export function registerEducatorRoutes(app: FastifyInstance, ctx: ServiceContext
     },
   );
 
-  app.get("/api/educator/sessions", async (request) => {
+  app.get("/api/educator/sessions", { schema: sessionListAnswer }, async (request) => {
     const principal = await principalOf(ctx, request);
     if (principal.kind === "student") {
       const session = await ctx.storage.getSession(principal.session.id);
@@ -157,7 +158,7 @@ export function registerEducatorRoutes(app: FastifyInstance, ctx: ServiceContext
 
   app.get<{ Params: { id: number } }>(
     "/api/educator/session/:id/documents",
-    { schema: { params: idParam } },
+    { schema: { params: idParam, ...documentListAnswer } },
     async (request) => {
       const principal = await principalOf(ctx, request);
       const educatorOrStudent =
