@@ -2,6 +2,7 @@ import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
 import pkg from "./package.json" with { type: "json" };
+import { precompress } from "./tools/precompress";
 
 /** Paths the service answers itself: never served from the offline cache. */
 const SERVICE_PATHS = [/^\/api\//, /^\/socket\.io\//, /^\/preview\//, /^\/uploads?\//];
@@ -46,6 +47,7 @@ export default defineConfig({
         cleanupOutdatedCaches: true,
       },
     }),
+    precompress(),
   ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),

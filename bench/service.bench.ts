@@ -1,6 +1,9 @@
 // Load on the service: 50 connections saving and listing documents for 20 s, on SQLite and on
-// PostgreSQL. Prints requests per second, p50/p99 latency and the error count (which must be 0).
+// PostgreSQL. Prints requests per second, p50/p99 latency and the error count (which must be 0),
+// and the SQLite run beside a bare Fastify + better-sqlite3 server doing the same inserts and
+// selects (bench/bareService.ts), as ours / bare.
 // Run alone with: npx tsx bench/service.bench.ts   (BENCH_SECONDS=5 for a shorter run)
+import { spawn } from "node:child_process";
 import autocannon from "autocannon";
 import { addUser } from "../server/admin";
 import { openStorage } from "../server/storage";
@@ -57,8 +60,52 @@ async function tokens(service: BenchService): Promise<string[]> {
   return list;
 }
 
-async function load(label: string, service: BenchService): Promise<void> {
-  const accessTokens = await tokens(service);
+interface Load {
+  requests: number;
+  p99: number;
+}
+
+/** The bare server in a process of its own, with ACCOUNTS tokens it knows. */
+async function startBare(): Promise<{ url: string; tokens: string[]; stop(): Promise<void> }> {
+  const child = spawn(process.execPath, ["--import", "tsx", "bench/bareService.ts"], {
+    stdio: ["ignore", "pipe", "inherit"],
+  });
+  const url = await new Promise<string>((resolve, reject) => {
+    let output = "";
+    child.stdout!.on("data", (chunk: Buffer) => {
+      output += chunk.toString();
+      const found = output.match(/served at (http:\/\/[\d.:]+)/);
+      if (found) resolve(found[1]);
+    });
+    child.once("exit", (code) => reject(new Error(`the bare server stopped (${code})`)));
+  });
+  const list: string[] = [];
+  for (let i = 0; i < ACCOUNTS; i++) {
+    const token = `bare-token-${i}`;
+    await fetch(`${url}/bare/register`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ token }),
+    });
+    list.push(token);
+  }
+  return {
+    url,
+    tokens: list,
+    stop: () =>
+      new Promise<void>((resolve) => {
+        if (child.exitCode !== null) return resolve();
+        child.once("exit", () => resolve());
+        child.kill("SIGTERM");
+      }),
+  };
+}
+
+async function load(
+  label: string,
+  service: { url: string },
+  accessTokens: string[],
+): Promise<Load> {
   // autocannon clears a connection's context after each round of requests, so the save picks the
   // account (and name) of the round and the list that follows reads the same account
   let round = 0;
@@ -97,12 +144,28 @@ async function load(label: string, service: BenchService): Promise<void> {
     `${label}: ${result.requests.average.toFixed(0)} requests/s, p50 ${result.latency.p50} ms, p99 ${result.latency.p99} ms, ` +
       `${result.requests.total} requests, errors ${errors}${errors > 0 ? "  <-- must be 0" : ""}`,
   );
+  return { requests: result.requests.average, p99: result.latency.p99 };
+}
+
+function ratio(label: string, ours: Load, bare: Load, aim: string): void {
+  console.log(
+    `${label} / bare: ${(ours.requests / bare.requests).toFixed(2)}x requests/s, ` +
+      `p99 ${(ours.p99 / bare.p99).toFixed(2)}x  (${aim})`,
+  );
 }
 
 export default async function serviceBench(): Promise<void> {
+  const bare = await startBare();
+  let bareLoad: Load;
+  try {
+    bareLoad = await load("bare Fastify + better-sqlite3", bare, bare.tokens);
+  } finally {
+    await bare.stop();
+  }
   const sqlite = await startServiceProcess({ env: SETTINGS });
   try {
-    await load("SQLite", sqlite);
+    const ours = await load("SQLite", sqlite, await tokens(sqlite));
+    ratio("SQLite", ours, bareLoad, "aim: >= 0.8x requests/s, p99 <= 1.5x");
   } finally {
     await sqlite.stop();
   }
@@ -113,7 +176,7 @@ export default async function serviceBench(): Promise<void> {
       env: SETTINGS,
     });
     try {
-      await load("PostgreSQL", service);
+      await load("PostgreSQL", service, await tokens(service));
     } finally {
       await service.stop();
     }

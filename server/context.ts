@@ -48,13 +48,121 @@ export function ownScope(principal: Principal): string {
     : sessionScope(principal.session.id);
 }
 
+/**
+ * Storage calls that never write a device or an account row. Any other call (one added later
+ * too) empties the caller cache, before it runs and again once it has run.
+ */
+const LEAVES_CALLERS = new Set<string>([
+  "getUser",
+  "getUserByEmail",
+  "getDevice",
+  "getDeviceWithUser",
+  "activeDevices",
+  "activeSessionDevices",
+  "listDocuments",
+  "listDocumentsWithState",
+  "getDocument",
+  "getDocumentByName",
+  "saveDocument",
+  "deleteDocument",
+  "setArchived",
+  "setOpenMark",
+  "clearOpenMarks",
+  "openMarkDevices",
+  "createSession",
+  "getSession",
+  "runningSession",
+  "sessionsNamed",
+  "listSessions",
+  "databaseTime",
+  "createOneTimeToken",
+  "helpPosts",
+  "putHelpPost",
+  "saveHelpSearch",
+  "recordUpload",
+  "getUpload",
+]);
+
+/** How long a caller's device and account are taken as read. */
+export const CALLER_CACHE_MS = 1000;
+
+type CallerRecord = Awaited<ReturnType<Storage["getDeviceWithUser"]>>;
+
+const callerCaches = new WeakMap<Storage, CallerCache>();
+
+/**
+ * The callers' devices and accounts as read in the last second, so a burst of requests from one
+ * device costs one lookup. A sign-out, a password change, a forced sign-in (any storage write
+ * that may touch a device or an account) empties it, and a lookup that overlapped such a write
+ * is not kept: a revoked device is refused at its next request.
+ */
+export class CallerCache {
+  private readonly entries = new Map<string, { at: number; record: CallerRecord }>();
+  /** Bumped by every write that empties the cache; a lookup from an older generation is dropped. */
+  private generation = 0;
+
+  constructor(
+    private readonly storage: Storage,
+    private readonly now: () => number = () => performance.now(),
+    private readonly ttlMs = CALLER_CACHE_MS,
+  ) {}
+
+  async lookup(uuid: string): Promise<CallerRecord> {
+    const held = this.entries.get(uuid);
+    if (held && this.now() - held.at < this.ttlMs) return held.record;
+    const generation = this.generation;
+    const at = this.now();
+    const record = await this.storage.getDeviceWithUser(uuid);
+    if (generation === this.generation) {
+      if (this.entries.size > 10_000) this.entries.clear();
+      this.entries.set(uuid, { at, record });
+    }
+    return record;
+  }
+
+  clear(): void {
+    this.generation++;
+    this.entries.clear();
+  }
+}
+
+/**
+ * The storage with a caller cache in front of its device-and-account lookup. Only for a storage
+ * that this process alone writes (the embedded SQLite): instances sharing a PostgreSQL would not
+ * see each other's sign-outs in time, so there every request reads its caller afresh.
+ */
+export function withCallerCache(storage: Storage): Storage {
+  const cache = new CallerCache(storage);
+  const wrapped = new Proxy(storage, {
+    get(target, name, receiver) {
+      const value = Reflect.get(target, name, receiver) as unknown;
+      if (typeof value !== "function" || typeof name !== "string") return value;
+      if (LEAVES_CALLERS.has(name)) return value.bind(target);
+      return (...args: unknown[]) => {
+        cache.clear();
+        const result = (value as (...a: unknown[]) => unknown).apply(target, args);
+        if (result instanceof Promise) {
+          return result.finally(() => cache.clear());
+        }
+        cache.clear();
+        return result;
+      };
+    },
+  });
+  callerCaches.set(wrapped, cache);
+  return wrapped;
+}
+
 export async function resolveToken(
   ctx: ServiceContext,
   token: string,
 ): Promise<Principal | HttpError> {
   const claims = await ctx.tokens.verify(token);
   if (!claims) return new HttpError(401, "Please log in again.");
-  const found = await ctx.storage.getDeviceWithUser(claims.dev);
+  const cache = callerCaches.get(ctx.storage);
+  const found = await (cache
+    ? cache.lookup(claims.dev)
+    : ctx.storage.getDeviceWithUser(claims.dev));
   const device = found?.device;
   if (!device) return new HttpError(401, "You have been signed out.");
   const id = Number(claims.sub);

@@ -9,7 +9,7 @@ import fastifyStatic from "@fastify/static";
 import pino from "pino";
 import type { ServiceConfig } from "./config";
 import type { ServiceContext } from "./context";
-import { authenticateBeforeBody, resolveToken } from "./context";
+import { authenticateBeforeBody, resolveToken, withCallerCache } from "./context";
 import { loadSecret, Sealer } from "./auth/secrets";
 import { memoryLedger, SIGN_IN_BACKOFF, SignInBackoff } from "./auth/signInBackoff";
 import { databaseLedger, sharedRateLimitStore } from "./auth/sharedRateLimits";
@@ -135,6 +135,18 @@ function fileStores(config: ServiceConfig): {
   };
 }
 
+/**
+ * Hashed build assets never change under their name, so a browser keeps them a year without
+ * asking; everything else (the page, the offline worker and its registration, the manifest) is
+ * asked about each time, so a new build is picked up at the next start.
+ */
+export function staticCacheControl(relativePath: string): string {
+  const parts = relativePath.split(path.sep);
+  return parts.length > 1 && parts[0] === "assets"
+    ? "public, max-age=31536000, immutable"
+    : "no-cache";
+}
+
 export async function startService(
   config: ServiceConfig,
   options: ServiceOptions = {},
@@ -186,7 +198,7 @@ export async function startService(
   const stores = fileStores(config);
   const ctx: Omit<ServiceContext, "live" | "notify"> & Partial<ServiceContext> = {
     config,
-    storage,
+    storage: config.databaseUrl ? storage : withCallerCache(storage),
     uploads: stores.uploads,
     previews: stores.previews,
     tokens: new TokenIssuer(secret, config.tokenDays),
@@ -291,8 +303,14 @@ export async function startService(
       wildcard: true,
       // The build's source maps name the folders it was built in: they stay on the server.
       allowedPath: (pathname) => !pathname.endsWith(".map"),
+      // The build writes .br and .gz copies beside its files; the one the caller accepts is sent.
+      preCompressed: true,
+      cacheControl: false,
       setHeaders(reply, file) {
-        if (file.endsWith(".html")) reply.header("content-security-policy", contentPolicy);
+        // `file` is the copy sent: its headers are those of the file it was made from.
+        const served = file.replace(/\.(br|gz)$/, "");
+        if (served.endsWith(".html")) reply.header("content-security-policy", contentPolicy);
+        reply.header("cache-control", staticCacheControl(path.relative(config.staticDir!, served)));
       },
     });
   }

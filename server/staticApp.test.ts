@@ -1,6 +1,7 @@
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
+import { brotliCompressSync, gzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestService } from "./testing";
 import type { TestService } from "./testing";
@@ -14,6 +15,15 @@ describe("the built app served by the service", () => {
     fs.writeFileSync(path.join(dist, "index.html"), "<!doctype html><title>first build</title>");
     fs.writeFileSync(path.join(dist, "assets", "index-aaaa1111.js"), "console.log(1);");
     fs.writeFileSync(path.join(dist, "sw.js.map"), '{"sources":["/home/builder/src/sw.ts"]}');
+    fs.writeFileSync(path.join(dist, "sw.js"), "self.skipWaiting();");
+    // A hashed script with the compressed copies the build writes beside it; each copy is told
+    // apart by its text, so the test sees which file went out.
+    fs.writeFileSync(path.join(dist, "assets", "entry-dddd4444.js"), "'plain';");
+    fs.writeFileSync(
+      path.join(dist, "assets", "entry-dddd4444.js.br"),
+      brotliCompressSync("'br';"),
+    );
+    fs.writeFileSync(path.join(dist, "assets", "entry-dddd4444.js.gz"), gzipSync("'gz';"));
     service = await startTestService({
       config: { staticDir: dist, mapOrigins: ["https://maps.example.org"] },
     });
@@ -59,6 +69,60 @@ describe("the built app served by the service", () => {
         "content-security-policy",
       ),
     ).toBeNull();
+  });
+
+  it.each([
+    ["br, gzip", "br", "'br';"],
+    ["gzip", "gzip", "'gz';"],
+    ["identity", null, "'plain';"],
+  ])(
+    "sends the build's copy for Accept-Encoding %s, kept a year",
+    async (accept, encoding, text) => {
+      const { request } = await import("node:http");
+      // node's own client: fetch would decode the body and hide which copy was sent
+      const answer = await new Promise<{ headers: Record<string, unknown>; body: Buffer }>(
+        (resolve, reject) => {
+          const req = request(`${service.url}/assets/entry-dddd4444.js`, {
+            headers: { "accept-encoding": accept },
+          });
+          req.on("response", (res) => {
+            const chunks: Buffer[] = [];
+            res.on("data", (chunk: Buffer) => chunks.push(chunk));
+            res.on("end", () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
+          });
+          req.on("error", reject);
+          req.end();
+        },
+      );
+      expect(answer.headers["content-encoding"]).toBe(encoding ?? undefined);
+      expect(answer.headers["content-type"]).toMatch(/javascript/);
+      expect(answer.headers["vary"]).toMatch(/accept-encoding/i);
+      expect(answer.headers["cache-control"]).toBe("public, max-age=31536000, immutable");
+      const body =
+        encoding === "br"
+          ? (await import("node:zlib")).brotliDecompressSync(answer.body)
+          : encoding === "gzip"
+            ? (await import("node:zlib")).gunzipSync(answer.body)
+            : answer.body;
+      expect(body.toString()).toBe(text);
+    },
+  );
+
+  it("has the page, the offline worker and a compressed page asked about each time, with the page's policy", async () => {
+    fs.writeFileSync(
+      path.join(dist, "index.html.br"),
+      brotliCompressSync("<title>br page</title>"),
+    );
+    try {
+      const page = await fetch(`${service.url}/`, { headers: { "accept-encoding": "br" } });
+      expect(await page.text()).toContain("br page");
+      expect(page.headers.get("cache-control")).toBe("no-cache");
+      // the policy belongs to the page whichever copy of it is sent
+      expect(page.headers.get("content-security-policy")).toContain("default-src 'self'");
+      expect((await fetch(`${service.url}/sw.js`)).headers.get("cache-control")).toBe("no-cache");
+    } finally {
+      fs.rmSync(path.join(dist, "index.html.br"));
+    }
   });
 
   it.each([

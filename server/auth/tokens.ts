@@ -1,4 +1,4 @@
-import { randomUUID } from "node:crypto";
+import { randomUUID, webcrypto } from "node:crypto";
 import { jwtVerify, SignJWT } from "jose";
 
 const ALGORITHM = "HS256";
@@ -13,12 +13,27 @@ export interface TokenClaims {
 }
 
 export class TokenIssuer {
+  /** The secret as a WebCrypto key, imported once: handing jose the raw bytes imports it on every call. */
+  private key: Promise<webcrypto.CryptoKey> | null = null;
+
   constructor(
     private readonly secret: Uint8Array,
     private readonly lifetimeDays: number,
   ) {}
 
-  issue(claims: TokenClaims): Promise<string> {
+  private signingKey(): Promise<webcrypto.CryptoKey> {
+    this.key ??= webcrypto.subtle.importKey(
+      "raw",
+      this.secret,
+      { name: "HMAC", hash: "SHA-256" },
+      false,
+      ["sign", "verify"],
+    );
+    return this.key;
+  }
+
+  async issue(claims: TokenClaims): Promise<string> {
+    const key = await this.signingKey();
     return (
       new SignJWT({ kind: claims.kind, dev: claims.dev })
         .setProtectedHeader({ alg: ALGORITHM, typ: "JWT" })
@@ -28,14 +43,14 @@ export class TokenIssuer {
         // Two tokens issued in one second differ all the same: a renewal always names a new token.
         .setJti(randomUUID())
         .setExpirationTime(`${this.lifetimeDays * 24}h`)
-        .sign(this.secret)
+        .sign(key)
     );
   }
 
   /** The claims of a valid, unexpired token signed by us with our algorithm; undefined for anything else. */
   async verify(token: string): Promise<TokenClaims | undefined> {
     try {
-      const { payload } = await jwtVerify(token, this.secret, {
+      const { payload } = await jwtVerify(token, await this.signingKey(), {
         algorithms: [ALGORITHM],
         issuer: ISSUER,
       });

@@ -1,4 +1,5 @@
 import crypto from "node:crypto";
+import { documentListAnswer } from "./listAnswers";
 import type { FastifyInstance } from "fastify";
 import type { Principal, ServiceContext } from "../context";
 import { ownScope, principalOf } from "../context";
@@ -108,7 +109,7 @@ export function registerDocumentRoutes(app: FastifyInstance, ctx: ServiceContext
     if (name) await ctx.previews.remove(name).catch(() => undefined);
   }
 
-  app.get("/api/documents", async (request) => {
+  app.get("/api/documents", { schema: documentListAnswer }, async (request) => {
     const principal = await principalOf(ctx, request);
     const documents = await ctx.storage.listDocuments(ownScope(principal));
     return { success: true, documents: documents.map(documentAnswer) };

@@ -1,4 +1,5 @@
 import crypto from "node:crypto";
+import { documentListAnswer, sessionListAnswer } from "./listAnswers";
 import type { FastifyInstance } from "fastify";
 import type { Principal, ServiceContext } from "../context";
 import { accountOf, educatorOf, isEducator, principalOf } from "../context";
@@ -126,7 +127,7 @@ export function registerEducatorRoutes(app: FastifyInstance, ctx: ServiceContext
     },
   );
 
-  app.get("/api/educator/sessions", async (request) => {
+  app.get("/api/educator/sessions", { schema: sessionListAnswer }, async (request) => {
     const principal = await principalOf(ctx, request);
     if (principal.kind === "student") {
       const session = await ctx.storage.getSession(principal.session.id);
@@ -142,7 +143,7 @@ export function registerEducatorRoutes(app: FastifyInstance, ctx: ServiceContext
 
   app.get<{ Params: { id: number } }>(
     "/api/educator/session/:id/documents",
-    { schema: { params: idParam } },
+    { schema: { params: idParam, ...documentListAnswer } },
     async (request) => {
       const principal = await principalOf(ctx, request);
       const educatorOrStudent =

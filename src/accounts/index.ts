@@ -1,3 +1,4 @@
+import { lazyView } from "../core/base";
 export type {
   AuthState,
   EducatorState,
@@ -24,18 +25,22 @@ export {
   parseUserData,
   storeAccessToken,
 } from "./authCommands";
-export { LoginDialog } from "./LoginDialog";
+export const LoginDialog = lazyView(() => import("./LoginDialog").then((m) => m.LoginDialog));
 export { applicationInit } from "./application";
 export { menuLogout } from "./menuLogout";
 export { AccountTab } from "./AccountTab";
 export { signIn } from "./loginCommands";
-export { StudentSaveOpenDialog } from "./StudentSaveOpenDialog";
+export const StudentSaveOpenDialog = lazyView(() =>
+  import("./StudentSaveOpenDialog").then((m) => m.StudentSaveOpenDialog),
+);
 export type { StudentSaveOpenDialogProps } from "./StudentSaveOpenDialog";
 export { StudentSaveOpenController, STUDENT_MESSAGES } from "./StudentSaveOpenController";
 export type { StudentSaveOpenState } from "./StudentSaveOpenController";
 export { LiveChannel } from "./LiveChannel";
 export { liveEvent } from "./liveEvents";
-export { EducatorDashboard } from "./EducatorDashboard";
+export const EducatorDashboard = lazyView(() =>
+  import("./EducatorDashboard").then((m) => m.EducatorDashboard),
+);
 export { EducatorCloseControl } from "./EducatorCloseControl";
 export { EDUCATOR_DASHBOARD_MODAL, isEducator } from "./educatorUser";
 export {

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from "react";
+import { useEffect, useRef, useState } from "react";
 import { useStore } from "react-redux";
 import type { AppState } from "../core";
 import { notificationShow, useAppDispatch, useAppEnv, useAppSelector } from "../core/base";
@@ -12,8 +12,8 @@ export const MAP_TILES_FAILED_MESSAGE =
   "The map could not be loaded; drawing and figures still work";
 
 /**
- * The map under the drawing. It exists once the map code has loaded and stays; outside map mode
- * it is hidden but keeps its size, so that it is ready when map mode comes on.
+ * The map under the drawing. Its element exists once the map code is there; the map in it is made
+ * when map mode first comes on and stays: outside map mode it is hidden but keeps its size.
  */
 export function MapView() {
   const ready = useAppSelector((state) => state.map.ready);
@@ -23,15 +23,32 @@ export function MapView() {
   const dispatch = useAppDispatch();
   const element = useRef<HTMLDivElement>(null);
 
+  // The map is built the first time map mode comes on (its library loads then) and stays.
+  const [wanted, setWanted] = useState(false);
+  if (ready && visible && !wanted) setWanted(true);
+
   useEffect(() => {
-    if (!ready || !element.current) return;
+    const target = element.current;
+    if (!ready || !wanted || !target) return;
     const viewStore: MapViewStore = {
       dispatch: store.dispatch as Issue,
       getState: store.getState,
       subscribe: store.subscribe,
     };
-    return attachMapView(viewStore, env, element.current) ?? undefined;
-  }, [ready, store, env]);
+    const library = env.platform.maps?.libraryReady?.() ?? Promise.resolve();
+    let detach: (() => void) | null = null;
+    let gone = false;
+    library.then(
+      () => {
+        if (!gone) detach = attachMapView(viewStore, env, target);
+      },
+      (error: unknown) => console.warn("[map] the map library did not load:", error),
+    );
+    return () => {
+      gone = true;
+      detach?.();
+    };
+  }, [ready, wanted, store, env]);
 
   // A map picture (tile) that fails to load: one notice, not one per tile; the next time map
   // mode comes on it may tell again.

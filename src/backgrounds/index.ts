@@ -1,3 +1,4 @@
+import { lazyView } from "../core/base";
 export type { ImageSizes, ImageState, KnownSizes, PixelGrid, Position } from "./image";
 export {
   ACCEPTED_IMAGE_TYPES,
@@ -58,9 +59,13 @@ export {
 export type { MapDocumentRecord } from "./mapDocument";
 export { loadScript, scriptLoaderInit } from "./scriptLoader";
 export { MapDragShift, MapDragShiftLayer } from "./MapDragShift";
-export { ImageUploadDialog } from "./ImageUploadDialog";
+export const ImageUploadDialog = lazyView(() =>
+  import("./ImageUploadDialog").then((m) => m.ImageUploadDialog),
+);
 export { ImportResetDialog } from "./ImportResetDialog";
-export { PdfPageDialog } from "./PdfPageDialog";
-export { IosImportDialog } from "./IosImportDialog";
+export const PdfPageDialog = lazyView(() => import("./PdfPageDialog").then((m) => m.PdfPageDialog));
+export const IosImportDialog = lazyView(() =>
+  import("./IosImportDialog").then((m) => m.IosImportDialog),
+);
 export { importChosenFile, importDroppedFile, isImportableFile } from "./importEntry";
 export { ImageControls } from "./ImageControls";

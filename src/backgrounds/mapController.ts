@@ -137,6 +137,9 @@ export function attachMapView(
     previous = next;
     onSliceChange(before, next);
   });
+  // A map made once map mode is already on (its library loads at the first switch) gives the
+  // grid its scale now, as the switch itself would have.
+  if (previous.visible) issue(mapCalcScale(true));
 
   return () => {
     unsubscribe();

@@ -2,7 +2,7 @@ import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import type { Root } from "react-dom/client";
 import { Provider } from "react-redux";
-import { AppEnvContext, setDeviceWidth } from "./base";
+import { AppEnvContext, preloadLazyViews, setDeviceWidth } from "./base";
 import type { AppEnv, Issue } from "./base";
 import { backButton } from "./backButton";
 import { createAppStoreWithEnv } from "./store";
@@ -64,6 +64,8 @@ export async function onDeviceReady(app: App): Promise<void> {
   );
 
   mountRootView(app);
+  // The dialogs' code follows the first paint, so the first tap on one finds it in.
+  platform.page.whenIdle?.(() => void preloadLazyViews());
   await Promise.all([storageReady, databaseReady, cacheCleared, liveReady]);
 }
 

@@ -1,3 +1,4 @@
+import { lazyView } from "../core/base";
 export type { DocumentsState, SyncState } from "./slices";
 export { documentsReducer, initialDocuments, initialSync, syncReducer } from "./slices";
 export { ApiClient } from "./ApiClient";
@@ -42,7 +43,9 @@ export type {
   SaveOpenOptions,
   SaveOpenState,
 } from "./SaveOpenController";
-export { SaveOpenDialog } from "./SaveOpenDialog";
+export const SaveOpenDialog = lazyView(() =>
+  import("./SaveOpenDialog").then((m) => m.SaveOpenDialog),
+);
 export type { SaveOpenDialogProps } from "./SaveOpenDialog";
 export type {
   ApiAnswer,

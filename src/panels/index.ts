@@ -1,3 +1,4 @@
+import { lazyView } from "../core/base";
 export type { SettingsState } from "./settings";
 export { initialSettings, settingsReducer } from "./settings";
 export type { HelpState } from "./help";
@@ -38,7 +39,9 @@ export {
   settingsStore,
   settingsUpdate,
 } from "./settingsCommands";
-export { SettingsDialog } from "./SettingsDialog";
+export const SettingsDialog = lazyView(() =>
+  import("./SettingsDialog").then((m) => m.SettingsDialog),
+);
 export { ScaleControl } from "./ScaleControl";
 export { MeasureSelect } from "./MeasureSelect";
 export { ScalePopup } from "./ScalePopup";

@@ -198,6 +198,8 @@ export interface Page {
    * as it goes): the last moment to keep state, synchronously.
    */
   onLeaving(handler: () => void): Unsubscribe;
+  /** Runs task once the page has nothing else to do (or after a few seconds at the latest). */
+  whenIdle?(task: () => void): void;
   /** Key presses and releases that reach the page body. */
   onKey(
     handler: (event: {

@@ -1,7 +1,7 @@
-import { useLayoutEffect, useRef } from "react";
-import type { ComponentType, KeyboardEvent } from "react";
+import { Suspense, useLayoutEffect, useRef } from "react";
+import type { ComponentType, KeyboardEvent, RefObject } from "react";
 import { EducatorDashboard, LoginDialog, StudentSaveOpenDialog, authLogout } from "../accounts";
-import { useAppDispatch, useAppEnv, useAppSelector } from "../core/base";
+import { Spinner, lazyView, useAppDispatch, useAppEnv, useAppSelector } from "../core/base";
 import {
   ImageUploadDialog,
   ImportResetDialog,
@@ -15,8 +15,6 @@ import { appVersionText } from "./appVersion";
 import { ClearCanvasConfirmDialog } from "./ClearCanvasConfirmDialog";
 import { ClearCanvasDialog } from "./ClearCanvasDialog";
 import { MapToggleDialog } from "../backgrounds";
-import { ContactDialog } from "./ContactDialog";
-import { ExportDialog } from "./ExportDialog";
 import { focusedElementOf, wrapTabFocus } from "./focusTrap";
 import { CloseIcon } from "./icons";
 import { InfoDialog } from "./InfoDialog";
@@ -26,6 +24,9 @@ import type { ModalData } from "./modal";
 import { MODAL_FRAMES, modalShowsCloseIcon, shouldShowMessage } from "./modalFrames";
 import { ModalLoader } from "./ModalLoader";
 import "./modal.css";
+
+const ContactDialog = lazyView(() => import("./ContactDialog").then((m) => m.ContactDialog));
+const ExportDialog = lazyView(() => import("./ExportDialog").then((m) => m.ExportDialog));
 
 /** The views of the modal ids. Only these can be opened: the modal slice refuses any other id. */
 const MODAL_VIEWS: Readonly<Record<string, ComponentType<{ data: ModalData }>>> = {
@@ -56,6 +57,27 @@ function SaveOpenModal({ data }: { data: ModalData }) {
 
 function StudentSaveOpenModal({ data }: { data: ModalData }) {
   return <StudentSaveOpenDialog data={data} signOut={authLogout} />;
+}
+
+/**
+ * Names the dialog by the heading its view draws; it sits after the view, inside the view's
+ * suspense, so a view whose code comes later is named once it is there.
+ */
+function NameByHeading({
+  frameRef,
+  id,
+}: {
+  frameRef: RefObject<HTMLDivElement | null>;
+  id: string;
+}) {
+  useLayoutEffect(() => {
+    const frame = frameRef.current;
+    const heading = frame?.querySelector<HTMLElement>("h1, h2, h3");
+    if (!frame || !heading) return;
+    if (!heading.id) heading.id = `modal-title-${id}`;
+    frame.setAttribute("aria-labelledby", heading.id);
+  });
+  return null;
 }
 
 /** The modal id has a frame and a view, so the modal host can show it. */
@@ -142,7 +164,10 @@ export function ModalHost() {
             <CloseIcon size={20} />
           </button>
         )}
-        <View data={data} />
+        <Suspense fallback={<Spinner size={60} />}>
+          <View data={data} />
+          <NameByHeading frameRef={frameRef} id={shown} />
+        </Suspense>
         {showAppVersion && <p className="modal-version">{appVersionText()}</p>}
       </div>
     </div>

@@ -66,3 +66,5 @@ export { ConfirmDialog } from "./ConfirmDialog";
 export type { ConfirmDialogProps } from "./ConfirmDialog";
 export { Spinner } from "./Spinner";
 export type { SpinnerProps } from "./Spinner";
+export type { LazyView } from "./lazyView";
+export { lazyView, preloadLazyViews } from "./lazyView";

@@ -160,6 +160,13 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
           window.removeEventListener("pointercancel", handler);
         };
       },
+      whenIdle: (task) => {
+        if (typeof window.requestIdleCallback === "function") {
+          window.requestIdleCallback(() => task(), { timeout: 5000 });
+        } else {
+          window.setTimeout(task, 2000);
+        }
+      },
       guardLeaving: (shouldAsk) => {
         const listener = (event: BeforeUnloadEvent) => {
           if (!shouldAsk()) return;

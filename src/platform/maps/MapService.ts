@@ -88,7 +88,12 @@ export interface MapService {
   addScript(address: string): Promise<void>;
   /** True once the map code is in the page. */
   isLoaded(): boolean;
-  /** A map in element; only after the map code has loaded. */
+  /**
+   * Resolves once everything createMap needs is in; a service whose map code is a library of the
+   * app's own brings it in here, at the first map, rather than at start-up.
+   */
+  libraryReady?(): Promise<void>;
+  /** A map in element; only after the map code has loaded (and libraryReady, where given). */
   createMap(element: HTMLElement, options: MapCreateOptions): MapInstance;
   /** Metres between two map points on the service's sphere. */
   distance(a: MapLatLng, b: MapLatLng): number;

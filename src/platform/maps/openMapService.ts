@@ -28,22 +28,34 @@ async function fetchJson(url: string, timeoutMs: number): Promise<unknown> {
 }
 
 /**
- * The open map: a raster-tile map library, loaded on first use, and an open geocoder. Its
- * "script" is the library's chunk; once that is in, the loaded entry runs as the hosted
- * service's script would call it.
+ * The open map: a raster-tile map library and an open geocoder. The library is a chunk of the
+ * app (in the offline copy too), so its "script" is there as soon as asked for; the chunk itself
+ * is fetched only when the first map is made, and most starts never make one.
  */
 export function createOpenMapService(settings: MapSettings): MapService {
   let module: LeafletModule | null = null;
+  let library: Promise<void> | null = null;
+  let available = false;
   let loadedHandler: (() => void) | null = null;
 
   return {
     scriptAddress: "open-map-library",
     onLoaded: (handler) => void (loadedHandler = handler),
     async addScript() {
-      module = await import("./leafletMap");
+      available = true;
       loadedHandler?.();
     },
-    isLoaded: () => module !== null,
+    isLoaded: () => available,
+    libraryReady() {
+      library ??= import("./leafletMap").then(
+        (loaded) => void (module = loaded),
+        (error: unknown) => {
+          library = null; // a failed fetch is tried again at the next map
+          throw error;
+        },
+      );
+      return library;
+    },
     createMap(element, options) {
       if (!module) throw new Error("The map library has not loaded");
       return module.createLeafletMap(element, options, settings);
