@@ -1,6 +1,6 @@
 import { expect, test } from "@playwright/test";
 import type { BrowserContext, Page } from "@playwright/test";
-import { dismissTours, openApp } from "./app";
+import { chooseFromMenu, dismissTours, openApp } from "./app";
 import { drawSquare, screenshots } from "./drawing";
 
 // The device database as a desktop user meets it with several tabs of the app open at once.
@@ -14,10 +14,7 @@ async function openSaveOpen(page: Page) {
   // Only the tab in front draws and takes the pointer, as in a browser window.
   await page.bringToFront();
   await dismissTours(page);
-  const show = page.getByRole("button", { name: "Show header" });
-  if (await show.count()) await show.click();
-  await page.getByRole("button", { name: "Menu", exact: true }).click();
-  await page.getByRole("menuitem", { name: "Save | Open" }).click();
+  await chooseFromMenu(page, "Save | Open");
   await expect(dialog(page)).toBeVisible();
   return dialog(page);
 }

@@ -1,6 +1,6 @@
 import { expect, test } from "@playwright/test";
 import type { APIRequestContext, Locator, Page } from "@playwright/test";
-import { dismissTours, openApp } from "./app";
+import { chooseFromMenu, dismissTours, openApp } from "./app";
 import { drawLines, drawSquare, screenshots } from "./drawing";
 import { pngWithRectangle } from "./fixtures/pictures";
 import { addUser } from "./service";
@@ -14,14 +14,6 @@ const shot = screenshots("documents");
 const bar = (page: Page) => page.getByTestId("layers-bar");
 const notes = (page: Page) => page.locator("g.notes g.note");
 const dialog = (page: Page) => page.getByRole("dialog", { name: "save | open" });
-
-async function chooseFromMenu(page: Page, item: string): Promise<void> {
-  // The header folds away after a while; its handle brings it back.
-  const show = page.getByRole("button", { name: "Show header" });
-  if (await show.count()) await show.click();
-  await page.getByRole("button", { name: "Menu", exact: true }).click();
-  await page.getByRole("menuitem", { name: item }).click();
-}
 
 /** What a person reads off the drawing: the results and every outline drawn. */
 async function drawingSeen(page: Page) {

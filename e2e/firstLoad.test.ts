@@ -18,8 +18,8 @@ test("a start without a map leaves the map library unfetched until map mode come
   await page.waitForLoadState("networkidle");
   expect(asked.filter((name) => /leafletMap/.test(name))).toEqual([]);
   // The device database is opened at every start: the drawing in progress of the last run is
-  // looked for there, so sql.js and its WebAssembly come in at start.
-  expect(asked.some((name) => /sql-wasm-browser-[\w-]+\.wasm$/.test(name))).toBe(true);
+  // looked for there, so its worker (SQLite in WebAssembly) comes in at start.
+  expect(asked.some((name) => /\/sqliteWorker-[\w-]+\.js$/.test(name))).toBe(true);
 
   // a lazily loaded dialog opens whole and is named by its heading
   await chooseFromMenu(page, "Settings");
