@@ -161,13 +161,22 @@ describe("an instance stopped under load behind a proxy", () => {
     await new Promise((resolve) => setTimeout(resolve, 100));
     signalledAt = Date.now();
     one.child.kill("SIGTERM");
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    // its body ends only once instance 1 takes no new connection
+    while (
+      await fetch(`${one.url}/healthz`).then(
+        () => true,
+        () => false,
+      )
+    )
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(Date.now() - signalledAt).toBeGreaterThanOrEqual(1_500);
     expect(await underWay.finish()).toMatch(/^HTTP\/1\.1 200/);
     expect(await one.exited).toBe(0);
     exitedAt = Date.now();
     await load;
 
     // every save was answered, and answered 200: those in flight on instance 1 at the signal too
+    // (listed as status, instance, ms after the signal)
     expect(
       saves
         .filter((save) => save.status !== 200)
@@ -179,7 +188,10 @@ describe("an instance stopped under load behind a proxy", () => {
       ).length;
     expect(answeredBy(0, 0, signalledAt)).toBeGreaterThan(0);
     expect(answeredBy(1, 0, signalledAt)).toBeGreaterThan(0);
-    expect(answeredBy(0, exitedAt)).toBe(0);
+    // one check of the proxy's (500 ms) after the signal, while instance 1 still serves, new saves
+    // go to instance 2
+    expect(answeredBy(0, signalledAt + 1_000)).toBe(0);
+    expect(answeredBy(1, signalledAt + 1_000, signalledAt + 1_500)).toBeGreaterThan(0);
     expect(answeredBy(1, exitedAt)).toBeGreaterThanOrEqual(SAVES_AFTER);
     expect(proxy.ready()).toEqual([false, true]);
 
