@@ -1,13 +1,16 @@
 // Load on the service: 50 connections saving and listing documents for 20 s, on SQLite and on
 // PostgreSQL. Prints requests per second, p50/p99 latency and the error count (which must be 0),
 // and the SQLite run beside a bare Fastify + better-sqlite3 server doing the same inserts and
-// selects (bench/bareService.ts), as ours / bare.
+// selects (bench/bareService.ts), as ours / bare. On PostgreSQL, the same load also goes through
+// the test proxy (server/testProxy.ts, in a process of its own) to one instance, which shows the
+// proxy's own cost, and to two instances on one database; both beside the direct run.
 // Run alone with: npx tsx bench/service.bench.ts   (BENCH_SECONDS=5 for a shorter run)
 import { spawn } from "node:child_process";
 import autocannon from "autocannon";
 import { addUser } from "../server/admin";
 import { openStorage } from "../server/storage";
 import { startTestPostgres } from "../server/testPostgres";
+import crypto from "node:crypto";
 import { startServiceProcess } from "./serviceProcess";
 import type { BenchService } from "./serviceProcess";
 
@@ -147,6 +150,55 @@ async function load(
   return { requests: result.requests.average, p99: result.latency.p99 };
 }
 
+/** The test proxy before the given instances, in a process of its own. */
+async function startProxy(targets: string[]): Promise<{ url: string; stop(): Promise<void> }> {
+  const child = spawn(process.execPath, ["--import", "tsx", "bench/proxyProcess.ts", ...targets], {
+    stdio: ["ignore", "pipe", "inherit"],
+  });
+  const url = await new Promise<string>((resolve, reject) => {
+    let output = "";
+    child.stdout!.on("data", (chunk: Buffer) => {
+      output += chunk.toString();
+      const found = output.match(/proxy at (http:\/\/[\d.:]+)/);
+      if (found) resolve(found[1]);
+    });
+    child.once("exit", (code) => reject(new Error(`the proxy stopped (${code})`)));
+  });
+  return {
+    url,
+    stop: () =>
+      new Promise<void>((resolve) => {
+        if (child.exitCode !== null) return resolve();
+        child.once("exit", () => resolve());
+        child.kill("SIGTERM");
+      }),
+  };
+}
+
+/** `count` instances on one new database, sharing their token secret, behind the test proxy. */
+async function loadBehindProxy(
+  label: string,
+  postgres: { createDatabase(): Promise<string> },
+  count: number,
+): Promise<Load> {
+  const databaseUrl = await postgres.createDatabase();
+  const env = { ...SETTINGS, JWT_SECRET: crypto.randomBytes(32).toString("hex") };
+  const instances = [];
+  try {
+    // one at a time: the first migrates the database
+    for (let i = 0; i < count; i++) instances.push(await startServiceProcess({ databaseUrl, env }));
+    const proxy = await startProxy(instances.map((instance) => instance.url));
+    try {
+      const accessTokens = await tokens(instances[0]);
+      return await load(label, proxy, accessTokens);
+    } finally {
+      await proxy.stop();
+    }
+  } finally {
+    await Promise.all(instances.map((instance) => instance.stop()));
+  }
+}
+
 function ratio(label: string, ours: Load, bare: Load, aim: string): void {
   console.log(
     `${label} / bare: ${(ours.requests / bare.requests).toFixed(2)}x requests/s, ` +
@@ -175,11 +227,22 @@ export default async function serviceBench(): Promise<void> {
       databaseUrl: await postgres.createDatabase(),
       env: SETTINGS,
     });
+    let direct: Load;
     try {
-      await load("PostgreSQL", service, await tokens(service));
+      direct = await load("PostgreSQL", service, await tokens(service));
     } finally {
       await service.stop();
     }
+    const proxied = await loadBehindProxy("PostgreSQL, 1 instance behind the proxy", postgres, 1);
+    const two = await loadBehindProxy("PostgreSQL, 2 instances behind the proxy", postgres, 2);
+    for (const [label, behind] of [
+      ["1 instance behind the proxy", proxied],
+      ["2 instances behind the proxy", two],
+    ] as const)
+      console.log(
+        `PostgreSQL ${label} / direct: ${(behind.requests / direct.requests).toFixed(2)}x requests/s, ` +
+          `p99 ${(behind.p99 / direct.p99).toFixed(2)}x`,
+      );
   } finally {
     await postgres.stop();
   }

@@ -63,6 +63,11 @@ export interface ServiceConfig {
   signInFirstWaitMs: number;
   /** How long running requests may take to finish once the service is told to stop. */
   shutdownGraceMs: number;
+  /**
+   * How long a stopping instance goes on answering with /readyz saying 503, so that a proxy checking
+   * it sends new requests elsewhere before the listener closes.
+   */
+  shutdownDelayMs: number;
   databaseConnectTimeoutMs: number;
   databaseStatementTimeoutMs: number;
   /** "json" or "pretty" log lines; readable ones on a terminal when absent. */
@@ -155,6 +160,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
     signInFreeFailures: numberSetting(env, "SIGNIN_FREE_FAILURES", 5),
     signInFirstWaitMs: numberSetting(env, "SIGNIN_FIRST_WAIT_MS", 1_000),
     shutdownGraceMs: numberSetting(env, "SHUTDOWN_GRACE_MS", 10_000),
+    shutdownDelayMs: numberSetting(env, "SHUTDOWN_DELAY_MS", 0),
     databaseConnectTimeoutMs: numberSetting(env, "DATABASE_CONNECT_TIMEOUT_MS", 5_000),
     databaseStatementTimeoutMs: numberSetting(env, "DATABASE_STATEMENT_TIMEOUT_MS", 15_000),
     logFormat: logFormatSetting(env.LOG_FORMAT),

@@ -346,7 +346,8 @@ export async function startService(
     ctx: context,
     url: `http://${shownHost}:${port}`,
     /**
-     * Stops taking requests (new ones are answered 503, /readyz first), lets those running finish
+     * Says it is not ready (/readyz answers 503) and goes on serving for the shutdown delay, then
+     * stops taking requests (new ones are answered 503 or refused), lets those running finish
      * within the shutdown grace, closes the live channel so its clients reconnect to another
      * instance, and closes the database last.
      */
@@ -356,6 +357,9 @@ export async function startService(
         stopSweep();
         context.clock.stop();
         stopMarkSweep();
+        // a proxy that has not yet seen /readyz fail still sends requests here: they are served
+        if (config.shutdownDelayMs > 0)
+          await new Promise((resolve) => setTimeout(resolve, config.shutdownDelayMs));
         context.notify.close();
         await context.live.close();
         const closing = app.close();

@@ -73,6 +73,43 @@ describe("stopping the service", () => {
     }
   }, 60_000);
 
+  it("with a shutdown delay, says it is stopping on /readyz and goes on serving before it closes", async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), "tallyplot-shutdown-delay-"));
+    const service = await startServiceProcess(dir, { SHUTDOWN_DELAY_MS: "1500" });
+    try {
+      const ada = new Client(service.url);
+      await ada.post("/register", {
+        email: "ada@example.com",
+        password: "ada secret",
+        name: "Ada",
+      });
+      await ada.login("ada@example.com", "ada secret");
+      service.child.kill("SIGTERM");
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      // new connections, as a proxy's health check and a request it has not yet moved would make
+      const ready = await ada.get("/readyz");
+      expect([ready.status, ready.body]).toEqual([
+        503,
+        { success: false, message: "Not ready: stopping." },
+      ]);
+      const saved = await ada.post("/api/document", { name: "Late", state: {} });
+      expect(saved.status).toBe(200);
+      expect(await service.exited).toBe(0);
+      const again = await startServiceProcess(dir);
+      const reader = new Client(again.url);
+      reader.token = ada.token;
+      const names = (await reader.get("/api/documents")).body.documents.map(
+        (d: { name: string }) => d.name,
+      );
+      again.child.kill("SIGTERM");
+      expect(await again.exited).toBe(0);
+      expect(names).toEqual(["Late"]);
+    } finally {
+      if (service.child.exitCode === null) service.child.kill("SIGKILL");
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  }, 30_000);
+
   it("says it is not ready when its files cannot be written", async () => {
     const service = await startTestService();
     try {
