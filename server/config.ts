@@ -160,7 +160,12 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
     signInFreeFailures: numberSetting(env, "SIGNIN_FREE_FAILURES", 5),
     signInFirstWaitMs: numberSetting(env, "SIGNIN_FIRST_WAIT_MS", 1_000),
     shutdownGraceMs: numberSetting(env, "SHUTDOWN_GRACE_MS", 10_000),
-    shutdownDelayMs: numberSetting(env, "SHUTDOWN_DELAY_MS", 0),
+    // behind a proxy, the proxy needs a few seconds to see /readyz fail before the listener closes
+    shutdownDelayMs: numberSetting(
+      env,
+      "SHUTDOWN_DELAY_MS",
+      flagSetting(env, "TRUST_PROXY", false) ? 5_000 : 0,
+    ),
     databaseConnectTimeoutMs: numberSetting(env, "DATABASE_CONNECT_TIMEOUT_MS", 5_000),
     databaseStatementTimeoutMs: numberSetting(env, "DATABASE_STATEMENT_TIMEOUT_MS", 15_000),
     logFormat: logFormatSetting(env.LOG_FORMAT),
