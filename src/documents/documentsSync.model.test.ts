@@ -89,7 +89,8 @@ let userId: number;
 const accountSignIns: { user: Record<string, unknown>; token: string }[] = [];
 
 beforeAll(async () => {
-  service = await startTestService();
+  // A thousand interleavings of one account save far more than a person does in a minute.
+  service = await startTestService({ config: { writeRateLimit: 0 } });
   const email = "model@school.org";
   userId = (await service.addUser({ email, password: TEST_PASSWORD, name: "Mo" })).id as number;
   for (const os of ["android", "ios"] as const) {
