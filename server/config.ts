@@ -144,7 +144,8 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
     maxSessionBytes: numberSetting(env, "MAX_SESSION_MB", 512) * MEBIBYTE,
     maxDocumentsPerAccount: numberSetting(env, "MAX_DOCUMENTS_PER_ACCOUNT", 10_000),
     maxUploadBytesPerAccount: numberSetting(env, "MAX_UPLOAD_MB_PER_ACCOUNT", 2048) * MEBIBYTE,
-    writeRateLimit: numberSetting(env, "WRITE_RATE_LIMIT", 1200),
+    // a new device uploads its whole device database in its first pass: 2 000 documents fit in one minute
+    writeRateLimit: numberSetting(env, "WRITE_RATE_LIMIT", 3000),
     sessionSweepMs: numberSetting(env, "SESSION_SWEEP_MS", 30_000),
     openMarkSweepMs: numberSetting(env, "OPEN_MARK_SWEEP_MS", 60_000),
     logLevel: env.LOG_LEVEL || "info",
