@@ -78,41 +78,65 @@ async function checkCredentials(
   return user;
 }
 
-export async function sendBadgeMail(ctx: ServiceContext, user: UserRow): Promise<void> {
+/**
+ * Mails a one-time link: a token of this kind for the user (its hash kept, with what it confirms),
+ * valid for `validMs`, at `path` of the public origin. Every road that mails a link takes this one.
+ */
+async function sendOneTimeLink(
+  ctx: ServiceContext,
+  link: {
+    kind: string;
+    userId: number;
+    validMs: number;
+    detail?: string;
+    to: string;
+    subject: string;
+    path: string;
+    text: (url: string) => string;
+  },
+): Promise<void> {
   const token = randomToken();
   await ctx.storage.createOneTimeToken({
-    kind: "badge",
+    kind: link.kind,
     tokenHash: tokenHash(token),
-    userId: user.id,
-    expiresAt: new Date(Date.now() + BADGE_DAYS * 86_400_000).toISOString(),
+    userId: link.userId,
+    expiresAt: new Date(Date.now() + link.validMs).toISOString(),
+    detail: link.detail,
   });
-  await ctx.mailer.send({
+  const url = `${publicOrigin(ctx)}${link.path}?token=${token}`;
+  await ctx.mailer.send({ to: link.to, subject: link.subject, text: link.text(url) });
+}
+
+export function sendBadgeMail(ctx: ServiceContext, user: UserRow): Promise<void> {
+  return sendOneTimeLink(ctx, {
+    kind: "badge",
+    userId: user.id,
+    validMs: BADGE_DAYS * 86_400_000,
     to: user.email,
     subject: "Confirm your Tallyplot educator account",
-    text: `Open this link to confirm your e-mail address:\n${publicOrigin(ctx)}/educator/verify?token=${token}\n`,
+    path: "/educator/verify",
+    text: (url) => `Open this link to confirm your e-mail address:\n${url}\n`,
   });
 }
 
 const EMAIL_CHANGE_HOURS = 24;
 
 /** Mails the link that confirms a new e-mail address to that address. */
-export async function sendEmailChangeMail(
+export function sendEmailChangeMail(
   ctx: ServiceContext,
   userId: number,
   address: string,
 ): Promise<void> {
-  const token = randomToken();
-  await ctx.storage.createOneTimeToken({
+  return sendOneTimeLink(ctx, {
     kind: "email",
-    tokenHash: tokenHash(token),
     userId,
-    expiresAt: new Date(Date.now() + EMAIL_CHANGE_HOURS * 3_600_000).toISOString(),
+    validMs: EMAIL_CHANGE_HOURS * 3_600_000,
     detail: address,
-  });
-  await ctx.mailer.send({
     to: address,
     subject: "Confirm the new e-mail address of your Tallyplot account",
-    text: `Open this link within a day to make this the e-mail address of your Tallyplot account:\n${publicOrigin(ctx)}/account/email/confirm?token=${token}\n\nIf you did not ask for this, ignore this mail.\n`,
+    path: "/account/email/confirm",
+    text: (url) =>
+      `Open this link within a day to make this the e-mail address of your Tallyplot account:\n${url}\n\nIf you did not ask for this, ignore this mail.\n`,
   });
 }
 
@@ -220,17 +244,15 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
     async (request) => {
       const user = await ctx.storage.getUserByEmail(normaliseEmail(request.body.email));
       if (user) {
-        const token = randomToken();
-        await ctx.storage.createOneTimeToken({
+        await sendOneTimeLink(ctx, {
           kind: "reset",
-          tokenHash: tokenHash(token),
           userId: user.id,
-          expiresAt: new Date(Date.now() + RESET_HOURS * 3_600_000).toISOString(),
-        });
-        await ctx.mailer.send({
+          validMs: RESET_HOURS * 3_600_000,
           to: user.email,
           subject: "Choose a new Tallyplot password",
-          text: `Open this link within an hour to choose a new password:\n${publicOrigin(ctx)}/reset/password?token=${token}\n\nIf you did not ask for this, ignore this mail.\n`,
+          path: "/reset/password",
+          text: (url) =>
+            `Open this link within an hour to choose a new password:\n${url}\n\nIf you did not ask for this, ignore this mail.\n`,
         });
       }
       // the same answer for every address, so nobody learns which ones have accounts
