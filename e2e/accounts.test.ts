@@ -1,6 +1,6 @@
 import { expect, test } from "@playwright/test";
 import type { Browser, Locator, Page } from "@playwright/test";
-import { dismissTours } from "./app";
+import { chooseFromMenu, dismissTours } from "./app";
 import { drawSquare, screenshots } from "./drawing";
 import { addUser } from "./service";
 
@@ -11,16 +11,6 @@ const PASSWORD = "made by hand";
 
 function signInDialog(page: Page): Locator {
   return page.getByRole("dialog").filter({ has: page.getByRole("heading", { name: "Log in" }) });
-}
-
-/** Opens the header if it has folded away, then the menu item. */
-async function chooseFromMenu(page: Page, item: string): Promise<void> {
-  await expect(async () => {
-    const show = page.getByRole("button", { name: "Show header", exact: true });
-    if (await show.isVisible()) await show.click();
-    await page.getByRole("button", { name: "Menu", exact: true }).click({ timeout: 1000 });
-    await page.getByRole("menuitem", { name: item }).click({ timeout: 1000 });
-  }).toPass();
 }
 
 for (const layout of [

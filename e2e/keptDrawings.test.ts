@@ -1,6 +1,6 @@
 import { expect, test } from "@playwright/test";
 import type { Page } from "@playwright/test";
-import { dismissTours } from "./app";
+import { chooseFromMenu, dismissTours } from "./app";
 import { drawSquare, screenshots } from "./drawing";
 import { addUser } from "./service";
 
@@ -11,15 +11,6 @@ test.use({ viewport: { width: 1280, height: 800 } });
 const PASSWORD = "made by hand";
 const shot = screenshots("kept-drawings");
 const saveOpen = (page: Page) => page.getByRole("dialog", { name: "save | open" });
-
-async function chooseFromMenu(page: Page, item: string): Promise<void> {
-  await expect(async () => {
-    const show = page.getByRole("button", { name: "Show header", exact: true });
-    if (await show.isVisible()) await show.click();
-    await page.getByRole("button", { name: "Menu", exact: true }).click({ timeout: 1000 });
-    await page.getByRole("menuitem", { name: item }).click({ timeout: 1000 });
-  }).toPass();
-}
 
 async function signIn(page: Page, email: string): Promise<void> {
   await page.goto("/");
