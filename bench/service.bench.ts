@@ -11,6 +11,7 @@ import { addUser } from "../server/admin";
 import { openStorage } from "../server/storage";
 import { startTestPostgres } from "../server/testPostgres";
 import crypto from "node:crypto";
+import { servedAt } from "../server/testProcess";
 import { startServiceProcess } from "./serviceProcess";
 import type { BenchService } from "./serviceProcess";
 
@@ -73,15 +74,7 @@ async function startBare(): Promise<{ url: string; tokens: string[]; stop(): Pro
   const child = spawn(process.execPath, ["--import", "tsx", "bench/bareService.ts"], {
     stdio: ["ignore", "pipe", "inherit"],
   });
-  const url = await new Promise<string>((resolve, reject) => {
-    let output = "";
-    child.stdout!.on("data", (chunk: Buffer) => {
-      output += chunk.toString();
-      const found = output.match(/served at (http:\/\/[\d.:]+)/);
-      if (found) resolve(found[1]);
-    });
-    child.once("exit", (code) => reject(new Error(`the bare server stopped (${code})`)));
-  });
+  const url = await servedAt(child, "the bare server");
   const list: string[] = [];
   for (let i = 0; i < ACCOUNTS; i++) {
     const token = `bare-token-${i}`;

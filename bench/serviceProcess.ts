@@ -5,6 +5,7 @@ import type { ChildProcess } from "node:child_process";
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
+import { servedAt } from "../server/testProcess";
 
 // BENCH_CPU_PROF=folder writes a CPU profile of each service process there.
 const PROFILE = process.env.BENCH_CPU_PROF
@@ -45,17 +46,7 @@ export async function startServiceProcess(
     [...PROFILE, "--import", "tsx", "server/main.ts", "start"],
     { env, stdio: ["ignore", "pipe", "inherit"] },
   );
-  const url = await new Promise<string>((resolve, reject) => {
-    let output = "";
-    child.stdout!.on("data", (chunk: Buffer) => {
-      output += chunk.toString();
-      const found = output.match(/served at (http:\/\/[\d.:]+)/);
-      if (found) resolve(found[1]);
-    });
-    child.once("exit", (code) =>
-      reject(new Error(`the service stopped (${code}) before it started`)),
-    );
-  });
+  const url = await servedAt(child, "the service");
   return {
     url,
     env,

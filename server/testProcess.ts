@@ -11,6 +11,22 @@ export interface ServiceProcess {
   peakMemory(): number;
 }
 
+/**
+ * The address a service process (ours, or a bench's bare server) prints once it listens: "served at
+ * http://host:port". Refused when the process ends first.
+ */
+export function servedAt(child: ChildProcess, what: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    let output = "";
+    child.stdout!.on("data", (chunk: Buffer) => {
+      output += chunk.toString();
+      const found = output.match(/served at (http:\/\/[\d.:]+)/);
+      if (found) resolve(found[1]);
+    });
+    child.once("exit", (code) => reject(new Error(`${what} stopped (${code}) before it started`)));
+  });
+}
+
 /** The service as `npm start` runs it, in a process of its own, on a data folder of the test's. */
 export async function startServiceProcess(
   dataDir: string,
@@ -30,17 +46,7 @@ export async function startServiceProcess(
   const exited = new Promise<number | null>((resolve) =>
     child.once("exit", (code) => resolve(code)),
   );
-  const url = await new Promise<string>((resolve, reject) => {
-    let output = "";
-    child.stdout!.on("data", (chunk: Buffer) => {
-      output += chunk.toString();
-      const found = output.match(/served at (http:\/\/[\d.:]+)/);
-      if (found) resolve(found[1]);
-    });
-    void exited.then((code) =>
-      reject(new Error(`the service stopped (${code}) before it started`)),
-    );
-  });
+  const url = await servedAt(child, "the service");
   const peakMemory = () => {
     const status = fs.readFileSync(`/proc/${child.pid}/status`, "utf8");
     return Number(/VmHWM:\s+(\d+) kB/.exec(status)![1]) * 1024;
