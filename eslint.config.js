@@ -4,6 +4,7 @@ import reactHooks from "eslint-plugin-react-hooks";
 import prettier from "eslint-config-prettier";
 import globals from "globals";
 import layers from "./tools/eslint/layers.js";
+import testSupport from "./tools/eslint/testSupport.js";
 
 // Host facilities reach the app only through src/platform/; timers go through the injectable clock.
 const HOST_GLOBALS = [
@@ -43,9 +44,13 @@ export default tseslint.config(
   {
     files: ["src/**/*.{ts,tsx}"],
     languageOptions: { globals: { ...globals.browser } },
-    plugins: { tallyplot: { rules: { layers } }, "react-hooks": reactHooks },
+    plugins: {
+      tallyplot: { rules: { layers, "test-support": testSupport } },
+      "react-hooks": reactHooks,
+    },
     rules: {
       "tallyplot/layers": "error",
+      "tallyplot/test-support": "error",
       "react-hooks/rules-of-hooks": "error",
       "react-hooks/exhaustive-deps": "warn",
       "@typescript-eslint/consistent-type-imports": "error",

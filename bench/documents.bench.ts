@@ -2,10 +2,11 @@
 // simulated device's SQLite database, once without and once with a 1920 x 1080 wand selection,
 // and lists 500 documents in the Save/Open dialog. Prints medians and where an open spends its
 // time; judges nothing.
-import { createTestApp, onDeviceReady } from "../src/core/index";
-import type { TestApp } from "../src/core/index";
+import { onDeviceReady } from "../src/core/index";
+import { createTestApp } from "../src/core/testing";
+import type { TestApp } from "../src/core/testing";
 import { initialSettings } from "../src/panels/index";
-import { draw } from "../src/drawing/drawDriver";
+import { draw } from "../src/drawing/testing/drawDriver";
 import { layerAdd, historyPush, sketchUpdateSketch } from "../src/drawing/index";
 import { Layer, PixelMask, Sketch, StoredMask } from "../src/geometry/index";
 import type { LayerRecord } from "../src/geometry/index";

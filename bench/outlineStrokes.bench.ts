@@ -2,9 +2,9 @@
 // (the self-crossing test, the sketch copy, the history push and every slice's update rule).
 // The first hundred strokes are the baseline for the last hundred: the crossing test is
 // quadratic in the outline's vertices, so later strokes cost more.
-import { createTestApp } from "../src/core/index";
+import { createTestApp } from "../src/core/testing";
 import { initialSettings } from "../src/panels/index";
-import { draw } from "../src/drawing/drawDriver";
+import { draw } from "../src/drawing/testing/drawDriver";
 
 const SIDES = 300;
 

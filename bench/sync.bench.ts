@@ -9,15 +9,21 @@
 import { addUser } from "../server/admin";
 import { openStorage } from "../server/storage";
 import type { TestService } from "../server/testing";
-import * as core from "../src/core/index";
-import { draw } from "../src/drawing/drawDriver";
+import { TestLink } from "../server/testLink";
+import { onDeviceReady } from "../src/core/index";
+import { createTestApp } from "../src/core/testing/index";
+import { draw } from "../src/drawing/testing/index";
 import { layerAdd } from "../src/drawing/index";
 import { initialSettings } from "../src/panels/index";
 import { documentsSync, documentStateText, stateToObject } from "../src/documents/index";
-import { signedInDevice, TEST_PASSWORD } from "../src/documents/testDevices";
-import type { SyncDevice } from "../src/documents/testDevices";
+import { signedInDevice, TEST_PASSWORD } from "../src/documents/testing/testDevices";
+import type { SyncDevice as DeviceOnLink } from "../src/documents/testing/testDevices";
 import { startServiceProcess } from "./serviceProcess";
 import type { BenchService } from "./serviceProcess";
+
+type SyncDevice = DeviceOnLink<TestLink>;
+// The app's start-up and the service's test links, handed to the phones' helpers.
+const phones = { createTestApp, onDeviceReady, openLink: TestLink.open };
 
 const DOCUMENTS = 500;
 /** The large first upload: a save's and a pass's cost must not grow with the database. */
@@ -31,7 +37,7 @@ const PREVIEW =
 
 /** A drawing of three layers with a few outlines and their histories, as a document state. */
 async function drawingText(): Promise<string> {
-  const app = core.createTestApp({
+  const app = createTestApp({
     preloadedState: { settings: { ...initialSettings, drawingMethod: "stylus/pen" } },
   });
   for (let layer = 0; layer < 3; layer++) {
@@ -86,7 +92,7 @@ async function largeFirstUpload(
 ) {
   const email = "bench-large@school.org";
   await addAccount(service, email);
-  const phone = await signedInDevice(core, reachable, email, "android");
+  const phone = await signedInDevice(phones, reachable, email, "android");
   devices.push(phone);
   const db = phone.app.env.documentDatabase;
   const saveTimes: number[] = [];
@@ -121,8 +127,8 @@ export default async function run(): Promise<void> {
   try {
     const email = "bench@school.org";
     await addAccount(service, email);
-    const phoneA = await signedInDevice(core, reachable, email, "android");
-    const phoneB = await signedInDevice(core, reachable, email, "ios");
+    const phoneA = await signedInDevice(phones, reachable, email, "android");
+    const phoneB = await signedInDevice(phones, reachable, email, "ios");
     devices.push(phoneA, phoneB);
     const state = await drawingText();
 

@@ -10,9 +10,9 @@
 import { setFlagsFromString } from "node:v8";
 import { runInNewContext } from "node:vm";
 import cvModule from "@techstark/opencv-js";
-import { createTestApp } from "../src/core/index";
+import { createTestApp } from "../src/core/testing";
 import { initialImage } from "../src/backgrounds/index";
-import { draw } from "../src/drawing/index";
+import { draw } from "../src/drawing/testing";
 import { sketchSetMagicWandTolerance, WandToolkit } from "../src/wand/index";
 import type { Raster } from "../src/wand/index";
 

@@ -4,8 +4,8 @@ import http from "node:http";
 import type { AddressInfo } from "node:net";
 import { Server } from "socket.io";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { createTestApp } from "../core";
-import type { TestApp } from "../core";
+import { createTestApp } from "../core/testing";
+import type { TestApp } from "../core/testing";
 
 interface Connection {
   token: unknown;

@@ -3,10 +3,13 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { startTestService } from "../../server/testing";
 import type { TestService } from "../../server/testing";
-import { createTestApp, onDeviceReady } from "../core";
-import type { AppStore, TestApp } from "../core";
+import { onDeviceReady } from "../core";
+import { createTestApp } from "../core/testing";
+import type { AppStore } from "../core";
+import type { TestApp } from "../core/testing";
 import { modalOpen, updateFileState } from "../core/base";
-import { draw, layerAdd } from "../drawing";
+import { layerAdd } from "../drawing";
+import { draw } from "../drawing/testing";
 import { initialSettings } from "../panels";
 import { signIn } from "./loginCommands";
 import { menuLogout } from "./menuLogout";

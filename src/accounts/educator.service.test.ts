@@ -7,9 +7,9 @@ import type { TestService } from "../../server/testing";
 import type { Middleware } from "redux";
 import { createAppStoreWithEnv, onDeviceReady } from "../core";
 import { createSimulatedDevice } from "../platform";
-import type { TestApp } from "../core";
+import type { TestApp } from "../core/testing";
 import { DRAFT_DELAY_MS, documentStateText } from "../documents";
-import { draw } from "../drawing";
+import { draw } from "../drawing/testing";
 import {
   createSession,
   deleteSession,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { createTestApp } from "../core";
+import { createTestApp } from "../core/testing";
 import {
   measuresChanged,
   scaleCalcFromUserInputValue,
@@ -10,7 +10,7 @@ import { drawAreaSetSizes } from "../render";
 import { drawingRasterSize, readSvgRoot, svgForRaster } from "./drawingRaster";
 import { fileImport } from "./fileImport";
 import { imageSetRealSizes } from "./imageCommands";
-import { attachFakeService, pngOfSize } from "./testFiles";
+import { attachFakeService, pngOfSize } from "./testing/testFiles";
 
 // Drawings become rasters with one scale across and down, bounded by one factor; a DXF that
 // states its units is placed with its scale set.

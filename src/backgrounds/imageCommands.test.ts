@@ -1,13 +1,15 @@
 import { describe, expect, it } from "vitest";
-import { createTestApp, onDeviceReady } from "../core";
-import { draw, initialScale } from "../drawing";
+import { onDeviceReady } from "../core";
+import { createTestApp } from "../core/testing";
+import { initialScale } from "../drawing";
+import { draw } from "../drawing/testing";
 import { initialMap } from "./map";
 import { drawAreaSetSizes } from "../render";
 import { imageAddToCanvas, imageImport, imageOpen } from "./imageCommands";
 import { imageUpdate } from "./image";
 import { imageSave } from "./imageSave";
-import { pngFile, attachFakeService } from "./testFiles";
-import type { FakeService } from "./testFiles";
+import { pngFile, attachFakeService } from "./testing/testFiles";
+import type { FakeService } from "./testing/testFiles";
 
 type UploadReply = Record<string, unknown>;
 

@@ -2,12 +2,13 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { startTestService } from "../../server/testing";
 import type { TestService } from "../../server/testing";
-import { createTestApp, onDeviceReady } from "../core";
+import { onDeviceReady } from "../core";
+import { createTestApp } from "../core/testing";
 import { readPictureHeader } from "../platform";
 import { drawAreaSetSizes } from "../render";
 import { imageImport } from "./imageCommands";
 import { imageSave } from "./imageSave";
-import { pngOfSize } from "./testFiles";
+import { pngOfSize } from "./testing/testFiles";
 
 const PASSWORD = "correct horse";
 let service: TestService;

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { createTestApp } from "../core";
+import { createTestApp } from "../core/testing";
 import { jpegOfSize } from "../platform";
 import type { PdfRenderer, SimulatedDevice } from "../platform";
 import { drawAreaSetSizes } from "../render";
@@ -7,8 +7,8 @@ import { fileFetch, fileImportFromUrl } from "./fileImport";
 import { importImage, importResetAndPlace } from "./importEntry";
 import { selectedPdfPage } from "./pdfCommands";
 import { browse, browseFromIOSGallery, browseFromIOSiCloud } from "./pickers";
-import { pngOfSize, attachFakeService } from "./testFiles";
-import type { FakeService } from "./testFiles";
+import { pngOfSize, attachFakeService } from "./testing/testFiles";
+import type { FakeService } from "./testing/testFiles";
 
 // The phone's import roads: the pickers the test feeds, the device file they return, and what
 // the user sees when one of them fails.

@@ -1,8 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { createTestApp } from "../core";
+import { createTestApp } from "../core/testing";
 import type { AppState } from "../core";
 import type { Issue } from "../core/base";
-import { draw, layerAdd, layerSetShowAllLayers, projectionOfMap } from "../drawing";
+import { layerAdd, layerSetShowAllLayers, projectionOfMap } from "../drawing";
+import { draw } from "../drawing/testing";
 import { sketchGeodesicFigures } from "../geometry";
 import type { Point } from "../geometry";
 import { initialSettings } from "../panels";

@@ -15,5 +15,3 @@ export { onBackKeyDown, onDeviceReady, run } from "./startup";
 // The environment's API gateway, named here so that every folder's commands can type it.
 export type { ApiClient, DocumentDatabase } from "../documents";
 export type { LiveChannel } from "../accounts";
-export type { TestApp } from "./testApp";
-export { createTestApp } from "./testApp";

@@ -3,8 +3,9 @@ import { jwtDecode } from "jwt-decode";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { startTestService } from "../../server/testing";
 import type { TestService } from "../../server/testing";
-import { createTestApp, onDeviceReady } from "../core";
-import type { TestApp } from "../core";
+import { onDeviceReady } from "../core";
+import { createTestApp } from "../core/testing";
+import type { TestApp } from "../core/testing";
 
 const PASSWORD = "correct horse";
 const MINUTE = 60_000;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import initSqlJs from "sql.js";
-import { createTestApp } from "../core";
+import { createTestApp } from "../core/testing";
 import { createSimulatedDevice } from "../platform";
 import type { SimulatedOs, SqlDatabase } from "../platform";
 import { DATABASE_DAMAGED_ALERT, DocumentDatabase, normaliseArchived } from "./DocumentDatabase";

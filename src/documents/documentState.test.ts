@@ -1,8 +1,9 @@
 import { describe, expect, it } from "vitest";
 import fc from "fast-check";
-import { createTestApp } from "../core";
+import { createTestApp } from "../core/testing";
 import type { AppState } from "../core";
-import { layerAdd, draw, historyPush, layerToggleCutOut, sketchUpdateSketch } from "../drawing";
+import { layerAdd, historyPush, layerToggleCutOut, sketchUpdateSketch } from "../drawing";
+import { draw } from "../drawing/testing";
 import { Note, PixelMask, Sketch, StoredMask } from "../geometry";
 import { initialSettings } from "../panels";
 import { documentStateText } from "./documentText";

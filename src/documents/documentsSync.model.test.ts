@@ -6,6 +6,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestService } from "../../server/testing";
 import type { TestService } from "../../server/testing";
+import { TestLink } from "../../server/testLink";
 import { userScope } from "../../server/storage";
 import * as core from "../core";
 import { saveFileName } from "../core/base";
@@ -15,8 +16,13 @@ import { writeDocumentRow } from "./documentRowWrite";
 import type { DocumentState } from "./documentState";
 import { normaliseArchived } from "./DocumentDatabase";
 import type { DocumentRow } from "./DocumentDatabase";
-import { PICTURE_BYTES, startApp, TEST_PASSWORD } from "./testDevices";
-import type { SyncDevice } from "./testDevices";
+import { PICTURE_BYTES, startApp, TEST_PASSWORD } from "./testing/testDevices";
+import type { SyncDevice as DeviceOnLink } from "./testing/testDevices";
+import { createTestApp } from "../core/testing";
+
+type SyncDevice = DeviceOnLink<TestLink>;
+// The app's start-up and the service's test links, handed to the phones' helpers.
+const phones = { createTestApp, onDeviceReady: core.onDeviceReady, openLink: TestLink.open };
 
 const RUNS = Number(process.env.SYNC_MODEL_RUNS ?? 25);
 const FIRST_SEED = Number(process.env.SYNC_MODEL_SEED ?? 1);
@@ -94,7 +100,7 @@ beforeAll(async () => {
   const email = "model@school.org";
   userId = (await service.addUser({ email, password: TEST_PASSWORD, name: "Mo" })).id as number;
   for (const os of ["android", "ios"] as const) {
-    const login = core.createTestApp({ os, apiBaseURL: service.url });
+    const login = createTestApp({ os, apiBaseURL: service.url });
     const { data } = await login.env.api.login({ email, password: TEST_PASSWORD });
     accountSignIns.push({
       user: { ...(data.user as Record<string, unknown>), email },
@@ -126,7 +132,7 @@ class Interleaving {
     this.phones = await Promise.all(
       (["A", "B"] as const).map(async (label, index) => ({
         label,
-        device: await startApp(core, service, accountSignIns[index], {
+        device: await startApp(phones, service, accountSignIns[index], {
           os: index === 0 ? "android" : "ios",
         }),
         signIn: accountSignIns[index],
@@ -330,7 +336,7 @@ class Interleaving {
     const old = phone.device;
     await old.app.env.documentDatabase.close();
     phone.closed.push(old);
-    phone.device = await startApp(core, service, phone.signIn, { device: old.app.device });
+    phone.device = await startApp(phones, service, phone.signIn, { device: old.app.device });
     phone.device.link.setUp(phone.online);
     phone.device.app.device.setOnline(phone.online);
   }

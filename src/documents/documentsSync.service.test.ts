@@ -2,13 +2,26 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { startTestService } from "../../server/testing";
 import type { TestService } from "../../server/testing";
+import { TestLink } from "../../server/testLink";
 import * as core from "../core";
-import { draw, layerAdd } from "../drawing";
+import { layerAdd } from "../drawing";
+import { draw } from "../drawing/testing";
 import { initialSettings } from "../panels";
 import { documentsSync, SYNC_LOCK } from "./documentsSync";
 import { SaveOpenController } from "./SaveOpenController";
-import { PICTURE_BYTES, rowsByName, setOnline, signedInDevice, TEST_PASSWORD } from "./testDevices";
-import type { SyncDevice } from "./testDevices";
+import {
+  PICTURE_BYTES,
+  rowsByName,
+  setOnline,
+  signedInDevice,
+  TEST_PASSWORD,
+} from "./testing/testDevices";
+import type { SyncDevice as DeviceOnLink } from "./testing/testDevices";
+import { createTestApp } from "../core/testing";
+
+type SyncDevice = DeviceOnLink<TestLink>;
+// The app's start-up and the service's test links, handed to the phones' helpers.
+const phones = { createTestApp, onDeviceReady: core.onDeviceReady, openLink: TestLink.open };
 
 let service: TestService;
 let accounts = 0;
@@ -33,7 +46,7 @@ async function phone(
   os: "android" | "ios" = "android",
   state?: Partial<core.AppState>,
 ): Promise<SyncDevice> {
-  const device = await signedInDevice(core, service, email, os, state);
+  const device = await signedInDevice(phones, service, email, os, state);
   opened.push(device);
   return device;
 }

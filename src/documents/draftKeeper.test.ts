@@ -1,8 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { createTestApp, onDeviceReady } from "../core";
-import type { TestApp } from "../core";
+import { onDeviceReady } from "../core";
+import { createTestApp } from "../core/testing";
+import type { TestApp } from "../core/testing";
 import { updateFileState } from "../core/base";
-import { draw } from "../drawing";
+import { draw } from "../drawing/testing";
 import { initialSettings } from "../panels";
 import { DRAFT_DELAY_MS, DRAFT_NOT_KEPT, LEAVING_DRAFT_KEY } from "./draftKeeper";
 

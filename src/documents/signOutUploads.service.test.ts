@@ -3,15 +3,21 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { startTestService } from "../../server/testing";
 import type { TestService } from "../../server/testing";
+import { TestLink } from "../../server/testLink";
 import { authLogout, liveEvent, menuLogout, signOutAfterRefusal } from "../accounts";
 import * as core from "../core";
 import { modalOpen, saveFileName, updateFileState } from "../core/base";
-import { draw } from "../drawing";
+import { draw } from "../drawing/testing";
 import { initialSettings } from "../panels";
 import { documentsSync } from "./documentsSync";
 import { SaveOpenController } from "./SaveOpenController";
-import { rowsByName, setOnline, signedInDevice, TEST_PASSWORD } from "./testDevices";
-import type { SyncDevice } from "./testDevices";
+import { rowsByName, setOnline, signedInDevice, TEST_PASSWORD } from "./testing/testDevices";
+import type { SyncDevice as DeviceOnLink } from "./testing/testDevices";
+import { createTestApp } from "../core/testing";
+
+type SyncDevice = DeviceOnLink<TestLink>;
+// The app's start-up and the service's test links, handed to the phones' helpers.
+const phones = { createTestApp, onDeviceReady: core.onDeviceReady, openLink: TestLink.open };
 
 let service: TestService;
 let accounts = 0;
@@ -28,7 +34,7 @@ afterAll(() => service.stop());
 async function phone(state?: Partial<core.AppState>): Promise<SyncDevice> {
   const email = `leaving${++accounts}@school.org`;
   await service.addUser({ email, password: TEST_PASSWORD, name: "Sam" });
-  const device = await signedInDevice(core, service, email, "android", state);
+  const device = await signedInDevice(phones, service, email, "android", state);
   opened.push(device);
   return device;
 }
@@ -81,7 +87,7 @@ describe("a sign-out the user asks for", () => {
     expect(device.app.store.getState().auth.user).toBeNull();
     expect(await device.app.env.documentDatabase.getDocuments()).toEqual([]);
     // Signed in again, the account holds both saves.
-    const again = await signedInDevice(core, service, email(device));
+    const again = await signedInDevice(phones, service, email(device));
     opened.push(again);
     expect(await serverMarkers(again)).toEqual({ barn: "barn v2", yard: "yard" });
   });
@@ -188,7 +194,7 @@ describe("a sign-out the user asks for", () => {
     online.close();
     expect(device.app.device.confirms).toHaveLength(1);
     expect(await env.documentDatabase.getDocuments()).toEqual([]);
-    const again = await signedInDevice(core, service, email(device));
+    const again = await signedInDevice(phones, service, email(device));
     opened.push(again);
     expect(Object.keys(await serverMarkers(again))).toEqual(["Plan"]);
   });

@@ -1,9 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { createTestApp, initialDisplay, initialInstrumentMenu } from "../core";
+import { initialDisplay, initialInstrumentMenu } from "../core";
+import { createTestApp } from "../core/testing";
 import type { AppState } from "../core";
 import { initialSettings } from "../panels";
 import { initialZoom } from "../render";
-import { draw } from "./drawDriver";
+import { draw } from "./testing/drawDriver";
 
 function stylusApp(state: Partial<AppState> = {}) {
   return createTestApp({

@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { createTestApp } from "../core";
+import { createTestApp } from "../core/testing";
 import type { StraightLine } from "../geometry";
 import { CurvedLine } from "../geometry";
 import { initialZoom } from "../render";
-import { draw } from "./drawDriver";
+import { draw } from "./testing/drawDriver";
 import { fingerCurvedMouseDown, fingerOffsetPoint } from "./finger";
 import type { PointerKind } from "./drawingTouch";
 import { drawAreaMouseDown } from "./touchStart";

@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { createTestApp } from "../core";
+import { createTestApp } from "../core/testing";
 import type { AppState } from "../core";
-import { CurvedLine, maskRecord, Sketch, StraightLine } from "../geometry";
+import { CurvedLine, Sketch, StraightLine } from "../geometry";
+import { maskRecord } from "../geometry/testing";
 import type { HistoryEntry, Point, SketchRecord } from "../geometry";
 import {
   createInitialSketchState,

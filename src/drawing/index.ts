@@ -117,8 +117,6 @@ export { CURVE_FROM_HANDLE_MESSAGE, drawAreaMouseDown } from "./touchStart";
 export { drawAreaMouseMove } from "./touchMove";
 export { drawAreaMouseUp } from "./touchEnd";
 export { LINES_INTERSECT_MESSAGE } from "./outlineCrossing";
-export type { DrawDriver } from "./drawDriver";
-export { draw } from "./drawDriver";
 export { hideDrawPack } from "./handles";
 export { labelReset, labelSetLineIndex, labelTogglePointIndex, toggleSumLabel } from "./label";
 export { sketchResetActivePoint, sketchSetDragIndex } from "./sketchState";

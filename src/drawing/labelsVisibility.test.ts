@@ -1,8 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { canvasDrawingReset, canvasReset, createTestApp } from "../core";
+import { canvasDrawingReset, canvasReset } from "../core";
+import { createTestApp } from "../core/testing";
 import { Layer, Sketch, StraightLine } from "../geometry";
 import { initialSettings } from "../panels";
-import { draw } from "./drawDriver";
+import { draw } from "./testing/drawDriver";
 import {
   labelReset,
   labelSetLineIndex,

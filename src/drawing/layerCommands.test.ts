@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { createTestApp, updateFileState } from "../core";
+import { updateFileState } from "../core";
+import { createTestApp } from "../core/testing";
 import type { AppState, AppStore } from "../core";
 import { initialImage } from "../backgrounds";
 import { initialNotes } from "../render";
@@ -8,12 +9,12 @@ import {
   CircleShape,
   CurvedLine,
   Layer,
-  maskRecord,
   Note,
   Sketch,
   StoredMask,
   StraightLine,
 } from "../geometry";
+import { maskRecord } from "../geometry/testing";
 import type { LayerColor, MapProjection, Point } from "../geometry";
 import {
   historyMoveBack,

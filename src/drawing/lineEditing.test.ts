@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { createTestApp } from "../core";
+import { createTestApp } from "../core/testing";
 import { CurvedLine, Sketch, StraightLine } from "../geometry";
 import type { Point, CircleShape } from "../geometry";
 import { initialSettings } from "../panels";
 import { initialDrawArea } from "../render";
-import { draw } from "./drawDriver";
+import { draw } from "./testing/drawDriver";
 import {
   LINES_INTERSECT_MESSAGE,
   OFF_SURFACE_MESSAGE,

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { canvasReset, createTestApp } from "../core";
+import { canvasReset } from "../core";
+import { createTestApp } from "../core/testing";
 import type { AppState } from "../core";
 import { initialImage, initialMap } from "../backgrounds";
 import { initialSettings } from "../panels";
@@ -19,7 +20,7 @@ import {
   scaleSetValue,
   scaleUpdate,
 } from "./index";
-import { draw } from "./drawDriver";
+import { draw } from "./testing/drawDriver";
 
 const p = (x: number, y: number): Point => ({ x, y });
 const floating = { image: { ...initialImage, dynamicImage: true } };

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Middleware } from "redux";
-import { createAppStoreWithEnv, createTestApp } from "../core";
+import { createAppStoreWithEnv } from "../core";
+import { createTestApp } from "../core/testing";
 import type { Action, AppState } from "../core";
 import { initialImage } from "../backgrounds";
 import { initialSettings } from "../panels";

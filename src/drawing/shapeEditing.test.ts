@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { createTestApp } from "../core";
+import { createTestApp } from "../core/testing";
 import type { AngleLine, CircleShape, Point } from "../geometry";
 import { initialSettings } from "../panels";
 import { initialDrawArea } from "../render";
-import { draw } from "./drawDriver";
+import { draw } from "./testing/drawDriver";
 import {
   LINES_INTERSECT_MESSAGE,
   centerButtonMouseDown,

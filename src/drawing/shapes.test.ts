@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { createTestApp } from "../core";
+import { createTestApp } from "../core/testing";
 import type { AppState } from "../core";
 import { CircleShape, RectangleShape } from "../geometry";
 import type { Point, StraightLine } from "../geometry";
 import { initialSettings } from "../panels";
-import { draw } from "./drawDriver";
+import { draw } from "./testing/drawDriver";
 
 function stylusApp(state: Partial<AppState> = {}) {
   return createTestApp({

@@ -1,12 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { createTestApp } from "../core";
+import { createTestApp } from "../core/testing";
 import type { AppState } from "../core";
 import { AngleLine, CurvedLine, StraightLine } from "../geometry";
 import type { Point } from "../geometry";
 import { initialSettings } from "../panels";
 import { initialZoom } from "../render";
 import { createInitialLayers } from "./layers";
-import { draw } from "./drawDriver";
+import { draw } from "./testing/drawDriver";
 
 /** A store drawing in the stylus method (points where the touch is), at the given zoom. */
 function stylusApp(zoom = 1, state: Partial<AppState> = {}) {

@@ -1,11 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { createTestApp } from "../core";
+import { createTestApp } from "../core/testing";
 import type { AppState } from "../core";
 import { StraightLine } from "../geometry";
 import type { Point } from "../geometry";
 import { initialSettings } from "../panels";
 import { initialDrawArea, initialZoom } from "../render";
-import { draw } from "./drawDriver";
+import { draw } from "./testing/drawDriver";
 import {
   endPointPressDraws,
   OFF_SURFACE_MESSAGE,

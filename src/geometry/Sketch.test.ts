@@ -13,7 +13,7 @@ import type { OutlineLine } from "./sketchControlPoints";
 import type { SketchMask, SketchMaskRecord } from "./sketchRecord";
 import { StoredMask } from "./sketchRecord";
 import { StraightLine } from "./StraightLine";
-import { maskRecord } from "./testMasks";
+import { maskRecord } from "./testing/testMasks";
 
 const p = (x: number, y: number): Point => ({ x, y });
 

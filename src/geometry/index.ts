@@ -165,5 +165,3 @@ export {
   sketchColorClasses,
   sketchColorValue,
 } from "./drawingColors";
-// A wand selection fixture for the tests of the folders above.
-export { maskRecord } from "./testMasks";

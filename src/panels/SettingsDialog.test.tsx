@@ -1,7 +1,7 @@
 import { renderToStaticMarkup } from "react-dom/server";
 import { Provider } from "react-redux";
 import { describe, expect, it } from "vitest";
-import { createTestApp } from "../core";
+import { createTestApp } from "../core/testing";
 import type { AppState } from "../core";
 import { SettingsDialog } from "./SettingsDialog";
 

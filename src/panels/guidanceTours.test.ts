@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { createTestApp } from "../core";
+import { createTestApp } from "../core/testing";
 import { initialHelp } from "./help";
 import type { HelpState } from "./help";
 import { guidanceInputOf, shownTours, tourWithTurn } from "./guidanceTours";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { createTestApp } from "../core";
-import type { TestApp } from "../core";
+import { createTestApp } from "../core/testing";
+import type { TestApp } from "../core/testing";
 import { guidanceInputOf, shownTours } from "./guidanceTours";
 import { HELP_FLAGS, initialHelp } from "./help";
 import type { HelpState } from "./help";

@@ -1,8 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { initialImage } from "../backgrounds";
-import { createTestApp } from "../core";
+import { createTestApp } from "../core/testing";
 import type { AppState, AppStore } from "../core";
-import { draw, layerAdd, layerSetShowAllLayers } from "../drawing";
+import { layerAdd, layerSetShowAllLayers } from "../drawing";
+import { draw } from "../drawing/testing";
 import { initialSettings } from "./settings";
 import { instrumentMenuItemTap, instrumentMenuVariantTap } from "./instrumentMenuCommands";
 import { NEW_LAYER_NOTICE } from "./instrumentMenuRules";

@@ -1,8 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { attachMapView, mapReady, mapToggleRequest, scriptLoaderInit } from "../backgrounds";
-import { createTestApp } from "../core";
+import { createTestApp } from "../core/testing";
 import type { Issue } from "../core/base";
-import { LINES_INTERSECT_MESSAGE, OFF_SURFACE_MESSAGE, draw, projectionOfMap } from "../drawing";
+import { LINES_INTERSECT_MESSAGE, OFF_SURFACE_MESSAGE, projectionOfMap } from "../drawing";
+import { draw } from "../drawing/testing";
 import { CurvedLine, Sketch, StraightLine } from "../geometry";
 import { drawAreaSetSizes, initialDrawArea } from "../render";
 import { initialSettings } from "./settings";

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { createTestApp } from "../core";
+import { createTestApp } from "../core/testing";
 import { initialDisplay } from "../core/base";
 import { drawAreaSetSizes } from "../render";
 import {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { createTestApp } from "../core";
+import { createTestApp } from "../core/testing";
 import { SCALE_TOO_LARGE_MESSAGE, SCALE_ZERO_MESSAGE, initialScale } from "../drawing";
 import { scaleFieldLeft, scaleFieldTyped, scaleFractionTyped } from "./scaleTyping";
 

@@ -3,8 +3,9 @@ import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { startTestService } from "../../server/testing";
 import type { TestService } from "../../server/testing";
 import { loadStoredSignIn, loadUserData, signIn } from "../accounts";
-import { createAppStoreWithEnv, createTestApp, onDeviceReady } from "../core";
-import type { TestApp } from "../core";
+import { createAppStoreWithEnv, onDeviceReady } from "../core";
+import { createTestApp } from "../core/testing";
+import type { TestApp } from "../core/testing";
 import { settingsChangeMeasurementSystem, settingsStore, settingsUpdate } from "./settingsCommands";
 
 const PASSWORD = "correct horse";

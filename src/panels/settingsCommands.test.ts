@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { canvasReset, createTestApp } from "../core";
+import { canvasReset } from "../core";
+import { createTestApp } from "../core/testing";
 import { scaleSetMeasure, scaleSetValue } from "../drawing";
 import { initialSettings } from "./settings";
 import {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { createTestApp } from "../core";
+import { createTestApp } from "../core/testing";
 import type { AppState } from "../core";
 import { initialImage, initialMap } from "../backgrounds";
-import { draw } from "../drawing";
+import { draw } from "../drawing/testing";
 import { Note } from "../geometry";
 import { initialSettings } from "../panels";
 import { contentExtent } from "./contentExtent";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { createTestApp } from "../core";
+import { createTestApp } from "../core/testing";
 import type { AppState } from "../core";
 import { initialDisplay, initialInstrumentMenu } from "../core/base";
 import { initialImage, initialMap } from "../backgrounds";

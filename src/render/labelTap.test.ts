@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { createTestApp } from "../core";
+import { createTestApp } from "../core/testing";
 import { labelTogglePointIndex, sketchUpdateSketch } from "../drawing";
 import { CurvedLine, Sketch, StraightLine } from "../geometry";
 import type { Point } from "../geometry";

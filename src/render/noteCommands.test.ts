@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { createTestApp } from "../core";
+import { createTestApp } from "../core/testing";
 import type { AppStore } from "../core";
-import { draw, layerAdd, layerAdjustScaleNotes, layerChange } from "../drawing";
+import { layerAdd, layerAdjustScaleNotes, layerChange } from "../drawing";
+import { draw } from "../drawing/testing";
 import { Note } from "../geometry";
 import type { Note as NoteModel, Point } from "../geometry";
 import {

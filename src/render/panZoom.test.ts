@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { canvasReset, createTestApp } from "../core";
+import { canvasReset } from "../core";
+import { createTestApp } from "../core/testing";
 import type { AppState } from "../core";
 import { initialMap } from "../backgrounds";
 import { PanZoomTransform } from "./panZoom";

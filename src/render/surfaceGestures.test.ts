@@ -1,9 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { createTestApp } from "../core";
+import { createTestApp } from "../core/testing";
 import type { AppDispatch, AppState } from "../core";
 import type { Action } from "../core/base";
 import { initialMap } from "../backgrounds";
-import { centerButtonMouseDown, draw, sketchPointMouseDown } from "../drawing";
+import { centerButtonMouseDown, sketchPointMouseDown } from "../drawing";
+import { draw } from "../drawing/testing";
 import { initialSettings } from "../panels";
 import type { Point } from "../geometry";
 import { PanZoomTransform } from "./panZoom";

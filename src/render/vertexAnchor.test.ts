@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { createTestApp } from "../core";
-import { draw, sketchResetActivePoint } from "../drawing";
+import { createTestApp } from "../core/testing";
+import { sketchResetActivePoint } from "../drawing";
+import { draw } from "../drawing/testing";
 import { StraightLine } from "../geometry";
 import { initialSettings } from "../panels";
 import { vertexAnchor } from "./vertexAnchor";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { createTestApp } from "../core";
-import { draw } from "../drawing";
+import { createTestApp } from "../core/testing";
+import { draw } from "../drawing/testing";
 import { attachArrowKeys } from "./arrowKeys";
 import { modalOpen } from "./index";
 

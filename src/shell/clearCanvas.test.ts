@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { createTestApp, updateFileState } from "../core";
+import { updateFileState } from "../core";
+import { createTestApp } from "../core/testing";
 import type { AppState } from "../core";
 import { initialImage, initialMap } from "../backgrounds";
 import { Layer, RectangleShape, Sketch, StraightLine } from "../geometry";

@@ -1,6 +1,6 @@
 import Papa from "papaparse";
 import { describe, expect, it } from "vitest";
-import { createTestApp } from "../core";
+import { createTestApp } from "../core/testing";
 import type { AppState } from "../core";
 import { CurvedLine, Layer, Sketch, StraightLine } from "../geometry";
 import type { LatLng, Point } from "../geometry";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { createTestApp } from "../core";
+import { createTestApp } from "../core/testing";
 import type { Command } from "../core";
 import { createSimulatedDevice } from "../platform";
 import { appVersionText } from "./appVersion";

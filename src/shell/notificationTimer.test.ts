@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { createTestApp, notificationReset, notificationShow } from "../core";
+import { notificationReset, notificationShow } from "../core";
+import { createTestApp } from "../core/testing";
 import { NotificationTimer } from "./notificationTimer";
 
 /** A store whose notification is watched by the timer, as the notification view does. */

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { PixelMask } from "../geometry";
 import type { PlacedGrid } from "./placedGrid";
 import { gridPixelOf, placedGridOf } from "./placedGrid";
-import { paintedRaster } from "./testGrids";
+import { paintedRaster } from "./testing/testGrids";
 import { WandMask } from "./WandMask";
 
 // A uniform 6 × 4 grey picture, 1.5 units per pixel from (10, 20).

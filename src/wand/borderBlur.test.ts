@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { PixelMask } from "../geometry";
 import { borderBlurKernel, gaussBlurOnlyBorder } from "./borderBlur";
 import { tightBounds } from "./raster";
-import { maskOf, rowsOf } from "./testGrids";
+import { maskOf, rowsOf } from "./testing/testGrids";
 
 describe("gaussBlurOnlyBorder", () => {
   it("weighs offsets by G(r − |d|), nothing at ±r, normalised by twice the half sum", () => {

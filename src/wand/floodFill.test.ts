@@ -2,7 +2,7 @@ import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { floodFill } from "./floodFill";
 import type { Raster } from "./raster";
-import { rasterOf, rowsOf } from "./testGrids";
+import { rasterOf, rowsOf } from "./testing/testGrids";
 
 /** The same region by a plain breadth-first search over 4-neighbours. */
 function naiveFill(raster: Raster, x0: number, y0: number, t: number): Uint8Array {

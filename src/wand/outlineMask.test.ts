@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { PixelMask } from "../geometry";
 import { outlineMask } from "./outlineMask";
 import { tightBounds } from "./raster";
-import { maskOf, rowsOf } from "./testGrids";
+import { maskOf, rowsOf } from "./testing/testGrids";
 import { traceContours } from "./traceContours";
 
 /** Shoelace area of a traced contour: positive outside, negative round a hole. */

@@ -4,7 +4,7 @@ import { PixelMask } from "../geometry";
 import { floodFill } from "./floodFill";
 import type { GridPixel } from "./raster";
 import { tightBounds } from "./raster";
-import { maskOf, rasterOf } from "./testGrids";
+import { maskOf, rasterOf } from "./testing/testGrids";
 import type { Contour } from "./traceContours";
 import { traceContours } from "./traceContours";
 

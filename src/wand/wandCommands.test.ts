@@ -1,12 +1,14 @@
 import { describe, expect, it } from "vitest";
-import { createTestApp } from "../core";
-import type { AppState, TestApp } from "../core";
+import { createTestApp } from "../core/testing";
+import type { AppState } from "../core";
+import type { TestApp } from "../core/testing";
 import { initialImage, initialMap } from "../backgrounds";
-import { draw, layerSetListAction } from "../drawing";
+import { layerSetListAction } from "../drawing";
+import { draw } from "../drawing/testing";
 import { Layer, Sketch } from "../geometry";
 import type { LayerColor, WandMaskRecord } from "../geometry";
 import type { Raster } from "./raster";
-import { paintedRaster } from "./testGrids";
+import { paintedRaster } from "./testing/testGrids";
 import {
   sketchConfirmCurrentMask,
   sketchResetCurrentMask,

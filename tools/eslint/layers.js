@@ -35,7 +35,8 @@ export function folderOf(srcRoot, file) {
   return { folder: parts[0], rest: parts.slice(1).join("/") };
 }
 
-const isIndex = (rest) => rest === "" || /^index(\.tsx?)?$/.test(rest);
+// A folder's testing/ index is a second door, for tests only (tools/eslint/testSupport.js).
+const isIndex = (rest) => /^((testing\/)?index(\.tsx?)?|testing|)$/.test(rest);
 const isTest = (file) => /\.test\.tsx?$/.test(file);
 
 export default {

@@ -1,17 +1,34 @@
 // Signed-in simulated phones of one account, each on its own network link to a test service, for
 // the synchronisation's store-level and model tests.
-import { TestLink } from "../../server/testLink";
-import type { TestService } from "../../server/testing";
-import type * as Core from "../core";
-import type { AppState, TestApp } from "../core";
-import type { SimulatedDevice, SimulatedOs } from "../platform";
-import type { DocumentRow } from "./DocumentDatabase";
-import { setSyncLog } from "./syncLog";
+import type { AppState, onDeviceReady } from "../../core";
+import type { createTestApp, TestApp } from "../../core/testing";
+import type { SimulatedDevice, SimulatedOs } from "../../platform";
+import type { DocumentRow } from "../DocumentDatabase";
+import { setSyncLog } from "../syncLog";
 
 export const TEST_PASSWORD = "correct horse";
 
-/** The store-building side of the app; tests hand it in (this folder cannot import it). */
-export type AppMaker = Pick<typeof Core, "createTestApp" | "onDeviceReady">;
+/** What these helpers need of a device's network link to the service. */
+export interface DeviceLink {
+  readonly url: string;
+  setUp(up: boolean): void;
+}
+
+/**
+ * The store-building side of the app and the network links; tests hand them in (this folder
+ * cannot import the app's start-up, and the app's code never imports the service's).
+ */
+export interface AppMaker<Link extends DeviceLink = DeviceLink> {
+  createTestApp: typeof createTestApp;
+  onDeviceReady: typeof onDeviceReady;
+  /** A new link to the service at the address, for one device. */
+  openLink(serviceUrl: string): Promise<Link>;
+}
+
+/** The service the devices talk to. */
+export interface ServiceAddress {
+  readonly url: string;
+}
 
 /** The first bytes of a PNG file: enough for the service to take it as a picture. */
 export const PICTURE_BYTES = Uint8Array.of(
@@ -29,9 +46,9 @@ export const PICTURE_BYTES = Uint8Array.of(
   13,
 );
 
-export interface SyncDevice {
+export interface SyncDevice<Link extends DeviceLink = DeviceLink> {
   app: TestApp;
-  link: TestLink;
+  link: Link;
   /** Diagnostic lines of the synchronisation, oldest first. */
   log: string[];
   user: Record<string, unknown>;
@@ -54,13 +71,13 @@ function rawFetchOver(device: SimulatedDevice): void {
 }
 
 /** A new app on the device (a fresh start, or a restart on the same device and data). */
-export async function startApp(
-  core: AppMaker,
-  service: TestService,
+export async function startApp<Link extends DeviceLink>(
+  core: AppMaker<Link>,
+  service: ServiceAddress,
   signIn: { user: Record<string, unknown>; token: string },
   options: { os?: SimulatedOs; device?: SimulatedDevice; state?: Partial<AppState> } = {},
-): Promise<SyncDevice> {
-  const link = await TestLink.open(service.url);
+): Promise<SyncDevice<Link>> {
+  const link = await core.openLink(service.url);
   const app = core.createTestApp({
     os: options.os ?? "android",
     device: options.device,
@@ -76,13 +93,13 @@ export async function startApp(
 }
 
 /** Signs a new device in to the account and starts the app on it. */
-export async function signedInDevice(
-  core: AppMaker,
-  service: TestService,
+export async function signedInDevice<Link extends DeviceLink>(
+  core: AppMaker<Link>,
+  service: ServiceAddress,
   email: string,
   os: SimulatedOs = "android",
   state?: Partial<AppState>,
-): Promise<SyncDevice> {
+): Promise<SyncDevice<Link>> {
   const login = core.createTestApp({ os, apiBaseURL: service.url });
   const { data } = await login.env.api.login({ email, password: TEST_PASSWORD });
   const user = { ...(data.user as Record<string, unknown>), email };

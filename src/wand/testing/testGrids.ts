@@ -1,7 +1,7 @@
 // Small hand-made grids for the wand's tests: pictures and masks drawn as rows of characters.
-import { PixelMask } from "../geometry";
-import type { Raster } from "./raster";
-import { tightBounds } from "./raster";
+import { PixelMask } from "../../geometry";
+import type { Raster } from "../raster";
+import { tightBounds } from "../raster";
 
 /** A raster from rows of characters, each character a colour of the palette (alpha 255). */
 export function rasterOf(

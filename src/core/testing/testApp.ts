@@ -1,7 +1,7 @@
-import { createAppStoreWithEnv } from "./store";
-import type { AppState, AppStoreWithEnv } from "./store";
-import { createSimulatedDevice } from "../platform";
-import type { SimulatedDevice, SimulatedDeviceOptions } from "../platform";
+import { createAppStoreWithEnv } from "../store";
+import type { AppState, AppStoreWithEnv } from "../store";
+import { createSimulatedDevice } from "../../platform";
+import type { SimulatedDevice, SimulatedDeviceOptions } from "../../platform";
 
 export interface TestApp extends AppStoreWithEnv {
   device: SimulatedDevice;

@@ -1,17 +1,17 @@
-import type { AppState, AppStore } from "../core";
-import type { Action, Command } from "../core/base";
-import type { Sketch } from "../geometry";
-import type { ArrowDirection } from "./arrowNudge";
-import { sketchMoveActivePoint, sketchMoveEndActivePoint } from "./arrowNudge";
-import { historyMoveBack, historyMoveForward } from "./history";
-import type { InstrumentId } from "./instrument";
-import { instrumentChange } from "./instrument";
-import { vertexMouseDown } from "./moveHandles";
-import { setActiveIndex, showDrawPack, sketchPointMouseDown } from "./pointSelection";
-import { sketchSetDragIndex } from "./sketchState";
-import { drawAreaMouseDown } from "./touchStart";
-import { drawAreaMouseMove } from "./touchMove";
-import { drawAreaMouseUp } from "./touchEnd";
+import type { AppState, AppStore } from "../../core";
+import type { Action, Command } from "../../core/base";
+import type { Sketch } from "../../geometry";
+import type { ArrowDirection } from "../arrowNudge";
+import { sketchMoveActivePoint, sketchMoveEndActivePoint } from "../arrowNudge";
+import { historyMoveBack, historyMoveForward } from "../history";
+import type { InstrumentId } from "../instrument";
+import { instrumentChange } from "../instrument";
+import { vertexMouseDown } from "../moveHandles";
+import { setActiveIndex, showDrawPack, sketchPointMouseDown } from "../pointSelection";
+import { sketchSetDragIndex } from "../sketchState";
+import { drawAreaMouseDown } from "../touchStart";
+import { drawAreaMouseMove } from "../touchMove";
+import { drawAreaMouseUp } from "../touchEnd";
 
 /**
  * Drives the touch pipeline of a real store like a user's gestures, in drawing units:

@@ -1,6 +1,6 @@
 // A fixture for tests that need a wand selection in a drawing or its history (not app code).
-import { readWandMaskRecord } from "./wandMaskRecord";
-import type { WandMaskRecord } from "./wandMaskRecord";
+import { readWandMaskRecord } from "../wandMaskRecord";
+import type { WandMaskRecord } from "../wandMaskRecord";
 
 /** A wand selection record on a 2 x 2 grid, as a document would hold it. */
 export function maskRecord(data: number[], flags: object = {}): WandMaskRecord {

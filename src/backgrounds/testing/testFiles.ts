@@ -1,4 +1,4 @@
-import type { AppEnv } from "../core/base";
+import type { AppEnv } from "../../core/base";
 
 // Small files for the backgrounds' store tests: picture headers the simulated decoder measures.
 
