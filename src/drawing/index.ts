@@ -118,7 +118,13 @@ export { drawAreaMouseMove } from "./touchMove";
 export { drawAreaMouseUp } from "./touchEnd";
 export { LINES_INTERSECT_MESSAGE } from "./outlineCrossing";
 export { hideDrawPack } from "./handles";
-export { labelReset, labelSetLineIndex, labelTogglePointIndex, toggleSumLabel } from "./label";
+export {
+  diameterShown,
+  labelReset,
+  labelSetLineIndex,
+  labelTogglePointIndex,
+  toggleSumLabel,
+} from "./label";
 export { sketchResetActivePoint, sketchSetDragIndex } from "./sketchState";
 export {
   endPointPressDraws,

@@ -1,5 +1,6 @@
 import { resetActive } from "../core/base";
 import type { Action, Command, PayloadAction } from "../core/base";
+import type { SketchStateSlice } from "./sketchState";
 
 /** Line-length label editing. */
 export interface LabelState {
@@ -16,6 +17,19 @@ export const initialLabel: LabelState = {
   editablePointIndex: null,
   showSumLabels: true,
 };
+
+/** A circle's diameter is shown while a point is selected or a line label is edited. */
+export function diameterShown(state: {
+  sketchState: SketchStateSlice;
+  label: LabelState;
+}): boolean {
+  const { sketchState, label } = state;
+  return (
+    sketchState.activeIndex !== null ||
+    label.editableLineIndex !== null ||
+    label.editablePointIndex !== null
+  );
+}
 
 type SetLineIndex = PayloadAction<"LABEL_SET_LINE_INDEX", { index: number }>;
 type ToggleSumLabel = PayloadAction<"TOGGLE_SUM_LABEL", boolean>;

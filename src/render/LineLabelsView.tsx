@@ -1,6 +1,6 @@
 import { memo, useCallback, useMemo, useRef, useState } from "react";
-import type { AppState } from "../core";
 import { useAppDispatch, useAppSelector } from "../core/base";
+import { diameterShown } from "../drawing";
 import { useFingerMethod, useZoom } from "./drawingStyle";
 import { labelObstacles, sameVertexHandle, vertexHandleOf } from "./labelObstacles";
 import { LabelHiding } from "./labelOverlap";
@@ -17,16 +17,6 @@ import { displayedLabelText } from "./lineLabelText";
 import { useTourTargetReport } from "./tourTargetReport";
 
 const NO_LAYOUT: LabelLayout = { hidden: new Set(), placements: new Map() };
-
-/** A circle's diameter is shown while a point is selected or a line label is edited. */
-function diameterShown(state: AppState): boolean {
-  const { sketchState, label } = state;
-  return (
-    sketchState.activeIndex !== null ||
-    label.editableLineIndex !== null ||
-    label.editablePointIndex !== null
-  );
-}
 
 /**
  * `item`, or the last redraw's item in its place where every prop is the same (the label by

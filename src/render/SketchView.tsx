@@ -1,6 +1,7 @@
 import { memo } from "react";
 import type { AppState } from "../core";
 import { useAppSelector } from "../core/base";
+import { diameterShown } from "../drawing";
 import { CurvedLine } from "../geometry";
 import type { Sketch } from "../geometry";
 import { AngleLinesView } from "./AngleLinesView";
@@ -20,16 +21,6 @@ import { WandMaskPreview } from "../wand";
 function drawnCurvePoints(state: AppState): number {
   const line = state.sketchState.currentLine;
   return line instanceof CurvedLine ? line.points.length : -1;
-}
-
-/** A circle's diameter is shown while a point is selected or a line label is edited. */
-function diameterShown(state: AppState): boolean {
-  const { sketchState, label } = state;
-  return (
-    sketchState.activeIndex !== null ||
-    label.editableLineIndex !== null ||
-    label.editablePointIndex !== null
-  );
 }
 
 interface OpenOutlineProps {
