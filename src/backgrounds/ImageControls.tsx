@@ -1,25 +1,15 @@
-import { useAppDispatch, useAppSelector } from "../core/base";
+import { IconFrame, useAppDispatch, useAppSelector } from "../core/base";
 import { imageAddToCanvas, imageToggleVisibility } from "./imageCommands";
 import "./backgrounds.css";
 
 /** A picture frame, crossed out while the picture is hidden. */
 function PictureIcon({ off }: { off: boolean }) {
   return (
-    <svg
-      width={24}
-      height={24}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth={2}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-    >
+    <IconFrame>
       <rect x="3" y="5" width="18" height="14" rx="2" />
       <path d="M3 16l5-5 4 4 3-3 6 6" />
       {off && <path d="M4 3l16 18" />}
-    </svg>
+    </IconFrame>
   );
 }
 

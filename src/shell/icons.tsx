@@ -1,31 +1,9 @@
-import type { ReactNode } from "react";
+import { IconFrame as Icon } from "../core/base";
+import type { IconFrameProps } from "../core/base";
 
 // The shell's small icons: inline SVG in the current text colour, 24 x 24 units.
 
-interface IconProps {
-  size?: number;
-  className?: string;
-}
-
-function Icon({ size = 24, className, children }: IconProps & { children: ReactNode }) {
-  return (
-    <svg
-      className={className}
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth={2}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-      focusable="false"
-    >
-      {children}
-    </svg>
-  );
-}
+type IconProps = Pick<IconFrameProps, "size" | "className">;
 
 export const CloseIcon = (props: IconProps) => (
   <Icon {...props}>

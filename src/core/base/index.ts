@@ -65,6 +65,8 @@ export { TabBar } from "./TabBar";
 export { ConfirmDialog } from "./ConfirmDialog";
 export type { ConfirmDialogProps } from "./ConfirmDialog";
 export { Spinner } from "./Spinner";
+export type { IconFrameProps } from "./IconFrame";
+export { IconFrame } from "./IconFrame";
 export type { SpinnerProps } from "./Spinner";
 export type { LazyView } from "./lazyView";
 export { lazyView, preloadLazyViews } from "./lazyView";
