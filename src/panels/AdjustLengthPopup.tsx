@@ -2,7 +2,7 @@ import type { ScreenBox } from "../render";
 import type { TourScene } from "./tourPlacement";
 import { EditLengthIllustration } from "./TourIllustrations";
 import { TourPopup } from "./TourPopup";
-import { ADJUST_LENGTH_ALLOWANCE_PX, aboveOrBelowPlacement, clearPlacement } from "./tourPlacement";
+import { ADJUST_LENGTH_ALLOWANCE_PX, aboveOrBelowClear } from "./tourPlacement";
 
 export interface TargetedTourProps {
   /** The target's screen box; nothing is drawn until it is known. */
@@ -19,11 +19,7 @@ export function AdjustLengthPopup({ box, scene, onOk }: TargetedTourProps) {
     <TourPopup
       title="Adjust Length"
       illustration={<EditLengthIllustration />}
-      placement={clearPlacement(
-        aboveOrBelowPlacement(box, ADJUST_LENGTH_ALLOWANCE_PX, scene?.viewport.width ?? null),
-        box,
-        scene,
-      )}
+      placement={aboveOrBelowClear(box, ADJUST_LENGTH_ALLOWANCE_PX, scene)}
       onOk={onOk}
     >
       Select a length label to edit.

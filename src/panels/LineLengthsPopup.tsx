@@ -1,6 +1,6 @@
 import type { TargetedTourProps } from "./AdjustLengthPopup";
 import { TourPopup } from "./TourPopup";
-import { LINE_LENGTHS_ALLOWANCE_PX, aboveOrBelowPlacement, clearPlacement } from "./tourPlacement";
+import { LINE_LENGTHS_ALLOWANCE_PX, aboveOrBelowClear } from "./tourPlacement";
 
 /** "Line Lengths": points at the last visible line label. */
 export function LineLengthsPopup({ box, scene, onOk }: TargetedTourProps) {
@@ -8,11 +8,7 @@ export function LineLengthsPopup({ box, scene, onOk }: TargetedTourProps) {
   return (
     <TourPopup
       title="Line Lengths"
-      placement={clearPlacement(
-        aboveOrBelowPlacement(box, LINE_LENGTHS_ALLOWANCE_PX, scene?.viewport.width ?? null),
-        box,
-        scene,
-      )}
+      placement={aboveOrBelowClear(box, LINE_LENGTHS_ALLOWANCE_PX, scene)}
       onOk={onOk}
     >
       Labels getting in the way?

@@ -1,6 +1,6 @@
 import type { TargetedTourProps } from "./AdjustLengthPopup";
 import { TourPopup } from "./TourPopup";
-import { RESULTS_TOUR_ALLOWANCE_PX, aboveOrBelowPlacement, clearPlacement } from "./tourPlacement";
+import { RESULTS_TOUR_ALLOWANCE_PX, aboveOrBelowClear } from "./tourPlacement";
 
 /**
  * The results tour: above the closed result of the current layer once the results have
@@ -10,15 +10,7 @@ export function ResultsTour({ box, scene, onOk }: TargetedTourProps) {
   return (
     <TourPopup
       title="Results"
-      placement={
-        box
-          ? clearPlacement(
-              aboveOrBelowPlacement(box, RESULTS_TOUR_ALLOWANCE_PX, scene?.viewport.width ?? null),
-              box,
-              scene,
-            )
-          : undefined
-      }
+      placement={box ? aboveOrBelowClear(box, RESULTS_TOUR_ALLOWANCE_PX, scene) : undefined}
       className={box ? undefined : "tour-results-bottom"}
       onOk={onOk}
     >

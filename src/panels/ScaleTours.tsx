@@ -1,6 +1,6 @@
 import type { TargetedTourProps } from "./AdjustLengthPopup";
 import { TourPopup } from "./TourPopup";
-import { SCALE_TOUR_ALLOWANCE_PX, aboveOrBelowPlacement, clearPlacement } from "./tourPlacement";
+import { SCALE_TOUR_ALLOWANCE_PX, aboveOrBelowClear } from "./tourPlacement";
 
 interface ScaleTourProps {
   onOk: () => void;
@@ -20,15 +20,7 @@ export function ScaleTour2({ box, scene, onOk }: TargetedTourProps) {
   return (
     <TourPopup
       title="Enter the Length"
-      placement={
-        box
-          ? clearPlacement(
-              aboveOrBelowPlacement(box, SCALE_TOUR_ALLOWANCE_PX, scene?.viewport.width ?? null),
-              box,
-              scene,
-            )
-          : undefined
-      }
+      placement={box ? aboveOrBelowClear(box, SCALE_TOUR_ALLOWANCE_PX, scene) : undefined}
       className={box ? undefined : "tour-centre-top"}
       onOk={onOk}
     >

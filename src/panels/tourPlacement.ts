@@ -306,3 +306,16 @@ export function clearPlacement(
   }
   return best;
 }
+
+/**
+ * A popup that points at a label or panel: above it when the room is there, else below it, and
+ * then clear of what the user works with.
+ */
+export function aboveOrBelowClear(
+  box: ScreenBox,
+  allowance: number,
+  scene: TourScene | null,
+): TourPlacement {
+  const preferred = aboveOrBelowPlacement(box, allowance, scene?.viewport.width ?? null);
+  return clearPlacement(preferred, box, scene);
+}
