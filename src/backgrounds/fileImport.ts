@@ -12,7 +12,8 @@ import { IMPORT_MESSAGES, importFailed } from "./importFailed";
 import { pdfOpen } from "./pdfCommands";
 import { pictureRefusal } from "./pictureCheck";
 
-const DRAWING_EXTENSIONS = ["dwg", "dxf", "svg"];
+/** Extensions the import, the desktop chooser and a drop take as drawings whatever their MIME type. */
+export const DRAWING_EXTENSIONS = ["dwg", "dxf", "svg"];
 
 /** The text after the last "." of a name or path, in lower case; "" without one. */
 export function extensionOf(name: string): string {

@@ -1,14 +1,11 @@
 import { canvasReset, menuHide, modalClose, modalOpen } from "../core/base";
 import type { Command, ModalData } from "../core/base";
-import { extensionOf, fileImport } from "./fileImport";
+import { DRAWING_EXTENSIONS, extensionOf, fileImport } from "./fileImport";
 import { isAcceptedImageType } from "./image";
 import { imageOpen } from "./imageCommands";
 import type { WaitingPicture } from "./imageCommands";
 import { IMPORT_MESSAGES, importFailed } from "./importFailed";
 import { browse } from "./pickers";
-
-/** Extensions the desktop chooser and a drop take as drawings whatever their MIME type. */
-const DRAWING_EXTENSIONS = ["svg", "dxf", "dwg"];
 
 /** What the desktop file chooser offers. */
 export const CHOOSER_ACCEPT = ".png,.jpg,.jpeg,.gif,.pdf,.svg,.dxf,.dwg";
