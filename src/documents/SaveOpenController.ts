@@ -13,7 +13,7 @@ import { layerIsEmptyAllLayers } from "../drawing";
 import { DialogController } from "./DialogController";
 import { normaliseArchived } from "./DocumentDatabase";
 import type { DocumentRow } from "./DocumentDatabase";
-import { writeDocumentRow } from "./documentRowWrite";
+import { isHttp, writeDocumentRow } from "./documentRowWrite";
 import { documentStateText, MAX_DOCUMENT_STATE_LENGTH } from "./documentReader";
 import { openDocumentRow, tieOpenDocument } from "./openDocument";
 import { documentOpen, stateToObject } from "./documentState";
@@ -97,8 +97,6 @@ export interface SaveOpenOptions {
    */
   signOut: (email: string | null) => Command<Promise<boolean | void>>;
 }
-
-const isHttp = (url: string) => /^http/i.test(url);
 
 /**
  * Everything the Save/Open dialog does, apart from drawing it: its lists, selection, messages,

@@ -3,7 +3,8 @@ import { documentStateText, MAX_DOCUMENT_STATE_LENGTH } from "./documentReader";
 import type { DocumentState } from "./documentState";
 import { tieOpenDocument } from "./openDocument";
 
-const isHttp = (url: string) => /^http/i.test(url);
+/** A picture at a web address rather than in a device file (a save copies device files only). */
+export const isHttp = (url: string) => /^http/i.test(url);
 
 export interface RowWrite {
   name: string;
