@@ -1,4 +1,4 @@
-const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+import { PNG_SIGNATURE } from "../files/sniff";
 
 /** The pixel size a PNG file's header chunk gives, or null for anything that is not a PNG. */
 export function pngHeader(

@@ -5,7 +5,10 @@ export interface ContentKind {
   matches(head: Buffer): boolean;
 }
 
-const startsWith = (head: Buffer, bytes: number[], offset = 0): boolean =>
+/** The eight bytes every PNG file starts with. */
+export const PNG_SIGNATURE: readonly number[] = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+
+const startsWith = (head: Buffer, bytes: readonly number[], offset = 0): boolean =>
   bytes.every((byte, index) => head[offset + index] === byte);
 
 const SVG_ROOT = /^(?:\s|<\?xml[^>]*\?>|<!--[\s\S]*?-->|<!DOCTYPE[^>]*>)*<svg[\s>]/i;
@@ -14,7 +17,7 @@ export const PICTURE_KINDS: ContentKind[] = [
   {
     extension: "png",
     contentType: "image/png",
-    matches: (h) => startsWith(h, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    matches: (h) => startsWith(h, PNG_SIGNATURE),
   },
   {
     extension: "jpg",

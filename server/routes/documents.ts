@@ -5,6 +5,7 @@ import type { Principal, ServiceContext } from "../context";
 import { ownScope, principalOf } from "../context";
 import { HttpError, notFound } from "../errors";
 import { isStoredName } from "../files/FileStore";
+import { PNG_SIGNATURE } from "../files/sniff";
 import { documentAnswer } from "../live/notify";
 import type { DocumentRow } from "../storage";
 import { NameTakenInSession, QuotaExceeded, SessionGone } from "../storage";
@@ -13,7 +14,6 @@ import { checkDocumentQuota, documentLimits, quotaRefusal, writeRateLimit } from
 import { idParam } from "./schemas";
 
 const PNG_PREFIX = "data:image/png;base64,";
-const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 const PREVIEW_LIMIT = 4 * 1024 * 1024; // characters of data URI
 const timeText = { type: ["string", "null"], maxLength: 40 } as const;
 
@@ -90,7 +90,7 @@ export function registerDocumentRoutes(app: FastifyInstance, ctx: ServiceContext
   async function storePreview(preview: string | null | undefined): Promise<string | null> {
     if (!preview || !preview.startsWith(PNG_PREFIX) || preview.length > PREVIEW_LIMIT) return null;
     const bytes = Buffer.from(preview.slice(PNG_PREFIX.length), "base64");
-    if (!bytes.subarray(0, 8).equals(PNG_SIGNATURE)) return null;
+    if (!bytes.subarray(0, 8).equals(Buffer.from(PNG_SIGNATURE))) return null;
     const name = `${crypto.randomBytes(16).toString("hex")}.png`;
     try {
       await ctx.previews.put(name, bytes);

@@ -15,7 +15,7 @@ export type { SimulatedDeviceOptions, SimulatedOs, AlertRecord } from "./simulat
 export type * from "./maps/MapService";
 export { SimulatedMap, SimulatedMapService } from "./simulated/SimulatedMapService";
 export { parseGeocoderAnswer } from "./maps/openGeocoder";
-export { readPictureHeader } from "./pictureHeader";
+export { PNG_SIGNATURE, readPictureHeader } from "./pictureHeader";
 export type { PictureHeader } from "./pictureHeader";
 export { jpegOfSize } from "./simulated/SimulatedMedia";
 export type { PickerAnswer } from "./simulated/SimulatedMedia";

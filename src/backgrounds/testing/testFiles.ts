@@ -1,4 +1,5 @@
 import type { AppEnv } from "../../core/base";
+import { PNG_SIGNATURE } from "../../platform";
 
 // Small files for the backgrounds' store tests: picture headers the simulated decoder measures.
 
@@ -7,14 +8,7 @@ const u32 = (n: number) => [(n >>> 24) & 255, (n >>> 16) & 255, (n >>> 8) & 255,
 /** A PNG of the size: signature, header chunk and end chunk (no pixels are needed to measure). */
 export function pngOfSize(width: number, height: number): Uint8Array<ArrayBuffer> {
   return new Uint8Array([
-    0x89,
-    0x50,
-    0x4e,
-    0x47,
-    0x0d,
-    0x0a,
-    0x1a,
-    0x0a,
+    ...PNG_SIGNATURE,
     ...u32(13),
     0x49,
     0x48,

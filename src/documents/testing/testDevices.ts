@@ -2,6 +2,7 @@
 // the synchronisation's store-level and model tests.
 import type { AppState, onDeviceReady } from "../../core";
 import type { createTestApp, TestApp } from "../../core/testing";
+import { PNG_SIGNATURE } from "../../platform";
 import type { SimulatedDevice, SimulatedOs } from "../../platform";
 import type { DocumentRow } from "../DocumentDatabase";
 import { setSyncLog } from "../syncLog";
@@ -31,20 +32,7 @@ export interface ServiceAddress {
 }
 
 /** The first bytes of a PNG file: enough for the service to take it as a picture. */
-export const PICTURE_BYTES = Uint8Array.of(
-  0x89,
-  0x50,
-  0x4e,
-  0x47,
-  0x0d,
-  0x0a,
-  0x1a,
-  0x0a,
-  0,
-  0,
-  0,
-  13,
-);
+export const PICTURE_BYTES = Uint8Array.of(...PNG_SIGNATURE, 0, 0, 0, 13);
 
 export interface SyncDevice<Link extends DeviceLink = DeviceLink> {
   app: TestApp;
