@@ -18,16 +18,13 @@ import {
   readDocumentState,
   stateToObject,
 } from "../src/documents/index";
+import { median, p95 } from "./stats";
 
 const LAYERS = 20;
 const WIDTH = 1920;
 const HEIGHT = 1080;
-const RUNS = 9;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
+// Twenty runs, so that the 95th percentile is not simply the slowest run.
+const RUNS = 20;
 
 async function startedApp(device?: TestApp["device"]): Promise<TestApp> {
   const app = createTestApp({
@@ -92,7 +89,9 @@ function buildDrawing(app: TestApp, withMask: boolean): void {
 interface CaseFigures {
   bytes: number;
   save: number;
+  saveP95: number;
   open: number;
+  openP95: number;
   read: number;
   parse: number;
   wholeParse: number;
@@ -157,7 +156,9 @@ async function measureCase(withMask: boolean): Promise<CaseFigures> {
   return {
     bytes,
     save: median(saves),
+    saveP95: p95(saves),
     open: median(opens),
+    openP95: p95(opens),
     read: median(reads),
     parse: median(parses),
     wholeParse: median(wholeParses),
@@ -167,13 +168,15 @@ async function measureCase(withMask: boolean): Promise<CaseFigures> {
 }
 
 function printCase(title: string, figures: CaseFigures): void {
-  const { bytes, save, open, read, parse, wholeParse, check, rebuild } = figures;
+  const { bytes, save, saveP95, open, openP95, read, parse, wholeParse, check, rebuild } = figures;
   const rest = Math.max(0, open - read - parse - check - rebuild);
   const ms = (value: number) => `${value.toFixed(1)} ms`;
   console.log(title);
   console.log(`  size: ${bytes} bytes (${(bytes / 1024 / 1024).toFixed(1)} MB of JSON)`);
-  console.log(`  save (state, JSON, SQLite write): median ${ms(save)}`);
-  console.log(`  open (SQLite read to restored store): median ${ms(open)}, of which`);
+  console.log(`  save (state, JSON, SQLite write): median ${ms(save)}, p95 ${ms(saveP95)}`);
+  console.log(
+    `  open (SQLite read to restored store): median ${ms(open)}, p95 ${ms(openP95)}; medians of its steps:`,
+  );
   console.log(`    SQLite read ${ms(read)}`);
   console.log(`    parse (masks read from the text, JSON.parse of the rest) ${ms(parse)}`);
   console.log(`    read-check ${ms(check)}, layer rebuild ${ms(rebuild)}`);
@@ -181,7 +184,7 @@ function printCase(title: string, figures: CaseFigures): void {
   console.log(`  for reference, JSON.parse of the whole text: median ${ms(wholeParse)}`);
 }
 
-async function measureListing(): Promise<number> {
+async function measureListing(): Promise<number[]> {
   const lister = await startedApp();
   for (let i = 0; i < 500; i++) {
     await lister.env.documentDatabase.addDocument({
@@ -203,7 +206,7 @@ async function measureListing(): Promise<number> {
     lists.push(performance.now() - start);
     dialog.close();
   }
-  return median(lists);
+  return lists;
 }
 
 export default async function run(): Promise<void> {
@@ -216,7 +219,9 @@ export default async function run(): Promise<void> {
     await measureCase(true),
   );
   const list = await measureListing();
-  console.log(`list 500 documents in the Save/Open dialog: median ${list.toFixed(1)} ms`);
+  console.log(
+    `list 500 documents in the Save/Open dialog: median ${median(list).toFixed(1)} ms, p95 ${p95(list).toFixed(1)} ms`,
+  );
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) await run();

@@ -2,6 +2,7 @@
 // The test compares every pair of sides, so doubling the points should cost about 4x.
 import { isPathIntersect } from "../src/geometry/index";
 import type { Point } from "../src/geometry/index";
+import { quantile } from "./stats";
 
 const RUNS = 200;
 const WARM_UP_RUNS = 20;
@@ -24,11 +25,6 @@ function starOutline(count: number): Point[] {
   return points;
 }
 
-function percentile(sorted: number[], fraction: number): number {
-  const index = Math.min(sorted.length - 1, Math.ceil(fraction * sorted.length) - 1);
-  return sorted[Math.max(0, index)];
-}
-
 function measure(outline: Point[]): { median: number; p95: number } {
   for (let i = 0; i < WARM_UP_RUNS; i++) {
     if (isPathIntersect(outline)) throw new Error("bench outline must not cross itself");
@@ -39,8 +35,7 @@ function measure(outline: Point[]): { median: number; p95: number } {
     isPathIntersect(outline);
     times.push(performance.now() - start);
   }
-  times.sort((a, b) => a - b);
-  return { median: percentile(times, 0.5), p95: percentile(times, 0.95) };
+  return { median: quantile(times, 0.5), p95: quantile(times, 0.95) };
 }
 
 const ms = (value: number) => `${value.toFixed(3)} ms`;

@@ -7,6 +7,7 @@ import type { Browser, Page } from "playwright-core";
 import { startMapServer } from "../e2e/mapServer";
 import { dismissTours, stroke, withBrowserApp } from "./browserBench";
 import type { At } from "./browserBench";
+import { quantile } from "./stats";
 
 const VERTICES = 300;
 const LAYERS = 10;
@@ -52,11 +53,6 @@ const probeCall = <T>(page: Page, body: string): Promise<T> =>
   page.evaluate(
     `(() => { const probe = globalThis[Symbol.for(${JSON.stringify(PROBE_KEY)})]; ${body} })()`,
   );
-
-function quantile(values: readonly number[], q: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)] ?? NaN;
-}
 
 function report(what: string, samples: readonly Sample[]): void {
   const handled = samples.map((s) => s.handled - s.start);

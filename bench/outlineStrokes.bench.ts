@@ -5,6 +5,7 @@
 import { createTestApp } from "../src/core/testing";
 import { initialSettings } from "../src/panels/index";
 import { draw } from "../src/drawing/testing/drawDriver";
+import { median, p95 } from "./stats";
 
 const SIDES = 300;
 
@@ -12,16 +13,6 @@ function starVertex(k: number): [number, number] {
   const turn = (2 * Math.PI * k) / SIDES;
   const radius = 400 + 60 * Math.sin(5 * turn);
   return [500 + radius * Math.cos(turn), 500 + radius * Math.sin(turn)];
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
-function p95(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil(0.95 * sorted.length) - 1)];
 }
 
 function buildOnce(): number[] {

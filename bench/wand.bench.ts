@@ -15,6 +15,7 @@ import { initialImage } from "../src/backgrounds/index";
 import { draw } from "../src/drawing/testing";
 import { sketchSetMagicWandTolerance, WandToolkit } from "../src/wand/index";
 import type { Raster } from "../src/wand/index";
+import { median, p95 } from "./stats";
 
 const WIDTH = 1920;
 const HEIGHT = 1080;
@@ -85,12 +86,15 @@ function photoLikePicture(): Raster {
   return { data, width: WIDTH, height: HEIGHT, bytes: 4 };
 }
 
-function median(times: number[]): number {
-  const sorted = [...times].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
+interface Timing {
+  median: number;
+  p95: number;
 }
 
-function timed(run: () => void): number {
+const timing = (times: number[]): Timing => ({ median: median(times), p95: p95(times) });
+const figures = (t: Timing) => `median ${ms(t.median)}, p95 ${ms(t.p95)}`;
+
+function timed(run: () => void): Timing {
   for (let i = 0; i < WARM_UP_RUNS; i++) run();
   const times: number[] = [];
   for (let i = 0; i < RUNS; i++) {
@@ -98,11 +102,11 @@ function timed(run: () => void): number {
     run();
     times.push(performance.now() - start);
   }
-  return median(times);
+  return timing(times);
 }
 
-/** Medians of two runs timed in turns. */
-function timedPair(first: () => void, second: () => void): [number, number] {
+/** Two runs timed in turns. */
+function timedPair(first: () => void, second: () => void): [Timing, Timing] {
   for (let i = 0; i < WARM_UP_RUNS; i++) {
     first();
     second();
@@ -117,7 +121,7 @@ function timedPair(first: () => void, second: () => void): [number, number] {
     second();
     b.push(performance.now() - start);
   }
-  return [median(a), median(b)];
+  return [timing(a), timing(b)];
 }
 
 interface OpenCv {
@@ -244,9 +248,12 @@ export default async function run(): Promise<void> {
     () => ourPipeline(picture),
     () => openCvPipeline(cv, rgb, cvMask),
   );
-  console.log(`fill + border blur + trace + thinning (ours): median ${ms(ours)}`);
-  console.log(`floodFill + findContours + approxPolyDP (OpenCV.js): median ${ms(theirs)}`);
-  console.log(`ratio ours / OpenCV.js: ${(ours / theirs).toFixed(2)}x (target at most 1.5x)`);
+  console.log(`fill + border blur + trace + thinning (ours): ${figures(ours)}`);
+  console.log(`floodFill + findContours + approxPolyDP (OpenCV.js): ${figures(theirs)}`);
+  console.log(
+    `ratio ours / OpenCV.js: median ${(ours.median / theirs.median).toFixed(2)}x (target at most 1.5x), ` +
+      `p95 ${(ours.p95 / theirs.p95).toFixed(2)}x`,
+  );
   const fill = WandToolkit.floodFill(picture, SEED.x, SEED.y, TOLERANCE);
   const smooth = WandToolkit.gaussBlurOnlyBorder(fill, 5);
   const contours = WandToolkit.traceContours(smooth);
@@ -257,7 +264,9 @@ export default async function run(): Promise<void> {
     timed(() => WandToolkit.simplifyContours(contours, 2, 50)),
   ];
   console.log(
-    `our stages: fill ${ms(stages[0])}, border blur ${ms(stages[1])}, trace ${ms(stages[2])}, thinning ${ms(stages[3])}`,
+    `our stages (median / p95): fill ${ms(stages[0].median)} / ${ms(stages[0].p95)}, ` +
+      `border blur ${ms(stages[1].median)} / ${ms(stages[1].p95)}, ` +
+      `trace ${ms(stages[2].median)} / ${ms(stages[2].p95)}, thinning ${ms(stages[3].median)} / ${ms(stages[3].p95)}`,
   );
   cvMask.delete();
   rgb.delete();
@@ -275,9 +284,9 @@ export default async function run(): Promise<void> {
     draw(app.store).instrument("magic_wand").down(SEED.x, SEED.y).up(SEED.x, SEED.y);
   });
   console.log(
-    `whole wand update, tolerance step through the store: median ${ms(update)} (target under 60 ms)`,
+    `whole wand update, tolerance step through the store: ${figures(update)} (median target under 60 ms)`,
   );
-  console.log(`whole wand update, new tap through the store: median ${ms(tap)}`);
+  console.log(`whole wand update, new tap through the store: ${figures(tap)}`);
 
   const gc = collectGarbage();
   const session = wandApp(picture);
