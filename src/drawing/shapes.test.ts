@@ -5,6 +5,7 @@ import { CircleShape, RectangleShape } from "../geometry";
 import type { Point, StraightLine } from "../geometry";
 import { initialSettings } from "../panels";
 import { draw } from "./drawDriver";
+import { withPointer } from "./sketchState";
 
 function stylusApp(state: Partial<AppState> = {}) {
   return createTestApp({
@@ -32,7 +33,7 @@ function firstSide() {
 function grabShapeControl(state: AppState) {
   return stylusApp({
     ...state,
-    sketchState: { ...state.sketchState, dragShapeIndex: 0 },
+    sketchState: withPointer(state.sketchState, { mode: "draggingShape", index: 0 }),
     preview: { ...state.preview, shapeShow: true },
     drawArea: { ...state.drawArea, mouseDown: true },
   });
