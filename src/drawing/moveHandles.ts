@@ -1,8 +1,7 @@
 import type { Command } from "../core/base";
 import type { Point, Sketch } from "../geometry";
 import type { DrawingTouch } from "./drawingTouch";
-import { addPoints, subtractPoints } from "./drawingTouch";
-import { pointerPress } from "./pointerModes/common";
+import { addPoints, pointerPress, subtractPoints } from "./drawingTouch";
 import { supportPointUpdate, vertexUpdate } from "./handles";
 import { sketchAngleMouseDown, sketchPointMouseDown } from "./pointSelection";
 import { scaleSetManual } from "./scaleCommands";

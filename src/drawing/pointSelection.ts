@@ -3,7 +3,7 @@ import type { Command } from "../core/base";
 import { RectangleShape } from "../geometry";
 import type { AppState } from "../core";
 import type { DrawingTouch, PointerKind } from "./drawingTouch";
-import { pointerPress } from "./pointerModes/common";
+import { pointerPress } from "./drawingTouch";
 import { labelReset } from "./label";
 import { shapePreviewStart } from "./preview";
 import {

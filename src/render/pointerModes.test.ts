@@ -235,4 +235,20 @@ describe("the pointer's modes", () => {
     d.issue(centerButtonMouseDown());
     expect(modeNow(d)).toBe("movingSketch");
   });
+
+  it("while the picture floats, a press on a vertex places the picture and leaves the vertex", () => {
+    const box = closedBox();
+    const d = stylusDriver({
+      ...box.state,
+      image: { ...initialImage, url: "picture.png", dynamicImage: true },
+    });
+    const before = d.sketch.convertForSave();
+    d.select(1);
+    expect(modeNow(d)).toBe("placingImage");
+    d.move(90, 40).up(90, 40);
+    expect(modeNow(d)).toBe("idle");
+    // (70, 20) is still the second corner: the press went to the picture, not to the box.
+    expect(d.sketch.getControlPoints()[1]).toEqual({ x: 70, y: 20 });
+    expect(d.sketch.convertForSave()).toEqual(before);
+  });
 });

@@ -18,7 +18,6 @@ import { isWandInstrument } from "../instrument";
 import { previewHide, previewMove } from "../preview";
 import { sketchSetWillClose } from "../sketchState";
 import type { PointerMode } from "./modes";
-import { pointerEvent } from "./modes";
 
 // The steps that several modes share, in the order the pipeline has always run them.
 
@@ -136,12 +135,3 @@ export const liftFromArea =
     // Cleared even when the grid was hidden mid-stroke, so no later touch finds it still down.
     issue(drawAreaSetMouseDown(false));
   };
-
-/**
- * A press that draws or grabs. While the picture floats every press traces its scale line or
- * drags it, whatever it landed on.
- */
-export const pointerPress = (): Command<void> => (issue, readState) => {
-  if (readState().image.dynamicImage) issue(pointerEvent({ type: "placeImage" }));
-  issue(drawAreaSetMouseDown(true));
-};
