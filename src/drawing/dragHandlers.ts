@@ -19,8 +19,9 @@ export function wholeSketchDragMove(point: Point): Command<void> {
 
 /** A vertex of an open sketch grabbed through its move handle, with "select_tool". */
 function isOpenSelectDrag(state: AppState): boolean {
-  const { sketch, dragIndex } = state.sketchState;
-  return state.instrument === "select_tool" && !sketch.closed && dragIndex !== null;
+  const { sketch, pointer } = state.sketchState;
+  const dragsControl = pointer.mode === "draggingVertex" && pointer.control !== undefined;
+  return state.instrument === "select_tool" && !sketch.closed && dragsControl;
 }
 
 /**
@@ -50,10 +51,7 @@ export function selectDragMove(point: Point): Command<void> {
   };
 }
 
-/**
- * Touch move while a control point, or an angle-arm point of an angle-closed sketch, is
- * dragged (`dragIndex`, `dragAngleIndex`).
- */
+/** Touch move while a control point, or an angle-arm point of an angle-closed sketch, is dragged. */
 export function pointDragMove(point: Point): Command<void> {
   return (issue, readState) => {
     const state = readState();
@@ -78,8 +76,9 @@ export function supportDragMove(point: Point): Command<void> {
  */
 export function dragEndCheck(_point: Point): Command<void> {
   return (issue, readState) => {
-    const { dragSupportPoint } = readState().sketchState;
-    if (dragSupportPoint !== null) issue(sketchResetSupportPoint());
+    if (readState().sketchState.pointer.mode === "draggingHandle") {
+      issue(sketchResetSupportPoint());
+    }
     issue(commitOrRestore());
   };
 }

@@ -20,26 +20,29 @@ export function moveDraggedPoint(
   point: Point,
   projection: MapProjection | null,
 ): SketchStateSlice {
-  const { dragSupportPoint, dragIndex, dragAngleIndex } = state;
-  if (dragSupportPoint === null && dragIndex === null && dragAngleIndex === null) return state;
+  const { pointer } = state;
+  if (pointer.mode !== "draggingHandle" && pointer.mode !== "draggingVertex") return state;
   const sketch = copySketch(state.sketch);
-  if (dragSupportPoint !== null) {
-    const { pointIndex, supportIndex } = dragSupportPoint;
+  if (pointer.mode === "draggingHandle") {
+    const { pointIndex, supportIndex } = pointer;
     sketch.updateSupportPoint(pointIndex, supportIndex === 0 ? 0 : 1, point, projection);
-  } else if (dragIndex !== null) {
-    sketch.updateControlPoint(dragIndex, point, linksClosing(state), projection);
-  } else if (dragAngleIndex !== null) {
-    sketch.updateAnglePoint(dragAngleIndex, point);
+  } else if (pointer.control !== undefined) {
+    sketch.updateControlPoint(pointer.control, point, linksClosing(state), projection);
+  } else {
+    sketch.updateAnglePoint(pointer.arm, point);
   }
   return { ...state, sketch };
 }
 
 /** The lat/lng twin of the dragged control point or angle-arm point, on a copy. */
 export function moveDraggedTwin(state: SketchStateSlice, latLng: LatLng | null): SketchStateSlice {
-  const { dragIndex, dragAngleIndex } = state;
-  if (dragIndex === null && dragAngleIndex === null) return state;
+  const { pointer } = state;
+  if (pointer.mode !== "draggingVertex") return state;
   const sketch = copySketch(state.sketch);
-  if (dragIndex !== null) sketch.updateControlLatLngPoint(dragIndex, latLng, linksClosing(state));
-  else if (dragAngleIndex !== null) sketch.updateAngleLatLngPoint(dragAngleIndex, latLng);
+  if (pointer.control !== undefined) {
+    sketch.updateControlLatLngPoint(pointer.control, latLng, linksClosing(state));
+  } else {
+    sketch.updateAngleLatLngPoint(pointer.arm, latLng);
+  }
   return { ...state, sketch };
 }

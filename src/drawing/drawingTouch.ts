@@ -1,6 +1,7 @@
 import type { AppState } from "../core";
-import type { Action } from "../core/base";
+import type { Action, Command } from "../core/base";
 import type { Point } from "../geometry";
+import { pointerEvent } from "./pointerModes/modes";
 
 /**
  * A touch as the drawing commands receive it: the point under the finger in drawing units. The
@@ -49,3 +50,12 @@ export const drawAreaSetMouseDown = (value: boolean): Action => ({
   type: "DRAW_AREA_SET_MOUSE_DOWN",
   payload: { value },
 });
+
+/**
+ * A press that draws or grabs. While the picture floats every press traces its scale line or
+ * drags it, whatever it landed on.
+ */
+export const pointerPress = (): Command<void> => (issue, readState) => {
+  if (readState().image.dynamicImage) issue(pointerEvent({ type: "placeImage" }));
+  issue(drawAreaSetMouseDown(true));
+};

@@ -55,11 +55,11 @@ const expandRectangle =
   (e: Point): Command<void> =>
   (issue, readState, env) => {
     const state = readState();
-    const { dragShapeIndex } = state.sketchState;
-    if (dragShapeIndex === null) return;
+    const { pointer } = state.sketchState;
+    if (pointer.mode !== "draggingShape") return;
     issue(shapePreviewEnd());
     const sketch = copySketch(state.sketchState.sketch);
-    sketch.activateShapeControl(dragShapeIndex, e, shownMapProjection(state, env));
+    sketch.activateShapeControl(pointer.index, e, shownMapProjection(state, env));
     sketch.setCurrentShape(null);
     // As for every stroke, the viewport updates the content extent after the next render.
     issue(historyPush(sketch.convertForSave()));
@@ -75,8 +75,8 @@ const endDragOrShape =
   (issue, readState) => {
     const state = readState();
     const { instrument, sketchState, supportPoint } = state;
-    const { sketch, currentShape, dragSupportPoint, dragIndex, dragAngleIndex } = sketchState;
-    if (dragSupportPoint !== null || dragIndex !== null || dragAngleIndex !== null) {
+    const { sketch, currentShape, pointer } = sketchState;
+    if (pointer.mode === "draggingHandle" || pointer.mode === "draggingVertex") {
       issue(dragEndCheck(e));
       return;
     }

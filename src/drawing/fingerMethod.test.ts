@@ -6,9 +6,11 @@ import { initialZoom } from "../render";
 import { draw } from "./testing/drawDriver";
 import { fingerCurvedMouseDown, fingerOffsetPoint } from "./finger";
 import type { PointerKind } from "./drawingTouch";
-import { drawAreaMouseDown } from "./touchStart";
-import { drawAreaMouseMove } from "./touchMove";
-import { drawAreaMouseUp } from "./touchEnd";
+import {
+  drawAreaPointerDown as drawAreaMouseDown,
+  drawAreaPointerMove as drawAreaMouseMove,
+  drawAreaPointerUp as drawAreaMouseUp,
+} from "./pointerPipeline";
 
 /** The finger method is the default drawing method. */
 function fingerApp(zoom = 1) {

@@ -113,9 +113,10 @@ export { isDrawingAreaBlocked } from "./blockedArea";
 export { CLOSE_DISTANCE_PX, closesAt } from "./closingTest";
 export { closeOutline } from "./closeOutline";
 export { RECTANGLE_SIDE_MESSAGE, lineEnd } from "./lineEnd";
-export { CURVE_FROM_HANDLE_MESSAGE, drawAreaMouseDown } from "./touchStart";
-export { drawAreaMouseMove } from "./touchMove";
-export { drawAreaMouseUp } from "./touchEnd";
+export { CURVE_FROM_HANDLE_MESSAGE } from "./pointerModes/drawing";
+export { drawAreaPointerDown, drawAreaPointerMove, drawAreaPointerUp } from "./pointerPipeline";
+export type { PointerMode, PointerModeName } from "./pointerModes/modes";
+export { pointerEvent } from "./pointerModes/modes";
 export { LINES_INTERSECT_MESSAGE } from "./outlineCrossing";
 export { hideDrawPack } from "./handles";
 export {

@@ -29,7 +29,9 @@ export function lineEnd(end: Point): Command<Point> {
     let e = end;
 
     if (instrument === "rectangle_tool") {
-      if (sketchState.dragIndex === null && currentShape instanceof RectangleShape) {
+      const { pointer } = sketchState;
+      const dragsControl = pointer.mode === "draggingVertex" && pointer.control !== undefined;
+      if (!dragsControl && currentShape instanceof RectangleShape) {
         issue(shapePreviewEnd());
         // A sketch that already has lines or a shape takes no rectangle; nothing changes then.
         const added = sketch.addShape(endRectangleSide(currentShape, e, projection));

@@ -1,7 +1,7 @@
 import type { Command } from "../core/base";
 import type { Point, Sketch } from "../geometry";
 import type { DrawingTouch } from "./drawingTouch";
-import { addPoints, drawAreaSetMouseDown, subtractPoints } from "./drawingTouch";
+import { addPoints, pointerPress, subtractPoints } from "./drawingTouch";
 import { supportPointUpdate, vertexUpdate } from "./handles";
 import { sketchAngleMouseDown, sketchPointMouseDown } from "./pointSelection";
 import { scaleSetManual } from "./scaleCommands";
@@ -46,7 +46,7 @@ export function vertexMouseDown(event: DrawingTouch, rotate = 0): Command<void> 
     if (start) {
       issue(scaleSetManual(true));
       issue(vertexUpdate({ offset: subtractPoints(start, s), rotate }));
-      issue(drawAreaSetMouseDown(true));
+      issue(pointerPress());
     }
   };
 }

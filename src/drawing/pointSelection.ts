@@ -3,7 +3,7 @@ import type { Command } from "../core/base";
 import { RectangleShape } from "../geometry";
 import type { AppState } from "../core";
 import type { DrawingTouch, PointerKind } from "./drawingTouch";
-import { drawAreaSetMouseDown } from "./drawingTouch";
+import { pointerPress } from "./drawingTouch";
 import { labelReset } from "./label";
 import { shapePreviewStart } from "./preview";
 import {
@@ -40,7 +40,7 @@ export function sketchPointMouseDown(
       issue(notificationReset());
     }
     issue(resetActive());
-    issue(drawAreaSetMouseDown(true));
+    issue(pointerPress());
     issue(sketchPointMouseDownAction(index, event, isShape));
   };
 }
@@ -85,7 +85,7 @@ export const showDrawPack = (): Command<void> => (issue, readState) => {
 /** Touch start on the end pointIndex of angle arm arm (a complete angle). */
 export function sketchAngleMouseDown(arm: number, pointIndex: number): Command<void> {
   return (issue) => {
-    issue(drawAreaSetMouseDown(true));
+    issue(pointerPress());
     issue(sketchAngleMouseDownAction(arm, pointIndex));
   };
 }
@@ -96,7 +96,7 @@ export function sketchSupportPointMouseDown(
   supportIndex: number,
 ): Command<void> {
   return (issue) => {
-    issue(drawAreaSetMouseDown(true));
+    issue(pointerPress());
     issue(sketchSupportPointMouseDownAction(pointIndex, supportIndex));
   };
 }

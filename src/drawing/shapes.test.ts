@@ -4,6 +4,7 @@ import type { AppState } from "../core";
 import { CircleShape, RectangleShape } from "../geometry";
 import type { Point, StraightLine } from "../geometry";
 import { initialSettings } from "../panels";
+import { withPointer } from "./sketchState";
 import { draw } from "./testing/drawDriver";
 
 function stylusApp(state: Partial<AppState> = {}) {
@@ -32,7 +33,7 @@ function firstSide() {
 function grabShapeControl(state: AppState) {
   return stylusApp({
     ...state,
-    sketchState: { ...state.sketchState, dragShapeIndex: 0 },
+    sketchState: withPointer(state.sketchState, { mode: "draggingShape", index: 0 }),
     preview: { ...state.preview, shapeShow: true },
     drawArea: { ...state.drawArea, mouseDown: true },
   });

@@ -5,6 +5,9 @@ import { moveDraggedPoint, moveDraggedTwin } from "./draggedPoint";
 import type { DrawingTouch } from "./drawingTouch";
 import type { InstrumentId } from "./instrument";
 import { INITIAL_INSTRUMENT } from "./instrument";
+import type { DragFields, PointerEvent, PointerMode } from "./pointerModes/modes";
+import { IDLE, dragFieldsOf, isReportedEvent } from "./pointerModes/modes";
+import { nextPointerMode } from "./pointerModes/transitions";
 import type { SketchCancelTouch } from "./touchCancel";
 import { copySketch } from "./sketchCopy";
 
@@ -12,14 +15,15 @@ import { copySketch } from "./sketchCopy";
 export type AnglePointIndex = [arm: number, point: number];
 
 /** The current layer's Sketch and the drawing and drag state around it. */
-export interface SketchStateSlice {
+export interface SketchStateSlice extends Readonly<DragFields> {
   sketch: Sketch;
   activeIndex: number | null;
   activeAngleIndex: AnglePointIndex | null;
-  dragIndex: number | null;
-  dragAngleIndex: AnglePointIndex | null;
-  dragShapeIndex: number | null;
-  dragSupportPoint: { pointIndex: number; supportIndex: number } | null;
+  /**
+   * What the pointer is doing, with what it drags. The drag fields are read-outs of it for the
+   * views, set only with it (`withPointer`).
+   */
+  pointer: PointerMode;
   /** False, or "supportIndex-pointIndex" of the handle whose move handle is shown. */
   dragSupportPointActive: false | string;
   /** Lifting the finger now would close the outline. */
@@ -49,10 +53,8 @@ export function createInitialSketchState(labelsVisible = true): SketchStateSlice
     sketch: new Sketch([], [], [], labelsVisible),
     activeIndex: null,
     activeAngleIndex: null,
-    dragIndex: null,
-    dragAngleIndex: null,
-    dragShapeIndex: null,
-    dragSupportPoint: null,
+    pointer: IDLE,
+    ...dragFieldsOf(IDLE),
     dragSupportPointActive: false,
     willClose: false,
     currentLine: null,
@@ -108,6 +110,33 @@ function followInstrument(state: SketchStateSlice, action: Action): SketchStateS
   return instrument === state.instrument ? state : { ...state, instrument };
 }
 
+/** The slice with the pointer in mode pointer, its drag read-outs with it. */
+export function withPointer(state: SketchStateSlice, pointer: PointerMode): SketchStateSlice {
+  return pointer === state.pointer ? state : { ...state, pointer, ...dragFieldsOf(pointer) };
+}
+
+const onPointer = (state: SketchStateSlice, event: PointerEvent): SketchStateSlice =>
+  withPointer(state, nextPointerMode(state.pointer, event));
+
+type FlagAction = PayloadAction<string, { value: boolean }>;
+
+/**
+ * The press, the whole-sketch hold and what the views report (notes, the pinch) move the
+ * pointer whatever the instrument: panning does not stop them.
+ */
+function followPointer(state: SketchStateSlice, action: Action): SketchStateSlice {
+  switch (action.type) {
+    case "DRAW_AREA_SET_MOUSE_DOWN":
+      return onPointer(state, { type: (action as FlagAction).payload.value ? "down" : "up" });
+    case "SET_SHOULD_DRAG_LAYER": {
+      const { value } = (action as FlagAction).payload;
+      return onPointer(state, { type: value ? "grabSketch" : "dropSketch" });
+    }
+    default:
+      return isReportedEvent(action) ? onPointer(state, action.payload.event) : state;
+  }
+}
+
 /** Panning over an open sketch must not start, change or drop the element being drawn. */
 function isGated(state: SketchStateSlice, action: Action): boolean {
   const { sketch } = state;
@@ -130,7 +159,7 @@ export function sketchStateReducer(
   previous: SketchStateSlice = createInitialSketchState(),
   action: Action,
 ): SketchStateSlice {
-  const state = followInstrument(previous, action);
+  const state = followPointer(followInstrument(previous, action), action);
   if (isGated(state, action)) return state;
   switch (action.type) {
     case "SKETCH_UPDATE_SKETCH":
@@ -168,21 +197,22 @@ export function sketchStateReducer(
       return value === state.willClose ? state : { ...state, willClose: value };
     }
     case "SKETCH_STOP_DRAG":
-      if (
-        state.dragIndex === null &&
-        state.dragAngleIndex === null &&
-        state.dragShapeIndex === null
-      )
-        return state;
-      return { ...state, dragIndex: null, dragAngleIndex: null, dragShapeIndex: null };
-    case "SKETCH_RESET":
-      return { ...createInitialSketchState(labelsVisibleOf(action)), instrument: state.instrument };
+      return onPointer(state, { type: "drop" });
+    case "SKETCH_RESET": {
+      const fresh = {
+        ...createInitialSketchState(labelsVisibleOf(action)),
+        instrument: state.instrument,
+      };
+      // A press goes on over the new sketch; what it held is gone.
+      return withPointer(fresh, nextPointerMode(state.pointer, { type: "reset" }));
+    }
     case "SKETCH_POINT_MOUSE_DOWN": {
       const { index, isShape } = (action as PointMouseDown).payload;
-      if (isShape) return { ...state, dragShapeIndex: index, activeIndex: null };
+      if (isShape) return { ...onPointer(state, { type: "grabShape", index }), activeIndex: null };
       // An open outline's vertex is only selected; it moves through its move handle.
       if (!state.sketch.closed) return state;
-      return { ...state, dragIndex: index, activeIndex: index, dragSupportPointActive: false };
+      const grabbed = onPointer(state, { type: "grabVertex", control: index });
+      return { ...grabbed, activeIndex: index, dragSupportPointActive: false };
     }
     case "SKETCH_SET_ACTIVE_INDEX":
       return {
@@ -192,7 +222,10 @@ export function sketchStateReducer(
       };
     case "SKETCH_SET_DRAG_INDEX": {
       const { index } = (action as IndexAction).payload;
-      return index === state.dragIndex ? state : { ...state, dragIndex: index };
+      if (index === state.dragIndex) return state;
+      if (index !== null) return onPointer(state, { type: "grabVertex", control: index });
+      // Only a dragged control point is let go; an angle arm or a handle stays held.
+      return state.dragIndex === null ? state : onPointer(state, { type: "drop" });
     }
     case "SKETCH_RESET_ACTIVE_POINT":
       if (state.activeIndex === null && state.activeAngleIndex === null) return state;
@@ -201,19 +234,18 @@ export function sketchStateReducer(
       const { sketch } = state;
       if (sketch.closed || !sketch.angleClosed) return state;
       const { index, pointIndex } = (action as AngleMouseDown).payload;
-      const angle: AnglePointIndex = [index, pointIndex];
-      return { ...state, dragAngleIndex: angle, activeAngleIndex: [index, pointIndex] };
+      const grabbed = onPointer(state, { type: "grabAngle", arm: [index, pointIndex] });
+      return { ...grabbed, activeAngleIndex: [index, pointIndex] };
     }
     case "SKETCH_SUPPORT_POINT_MOUSE_DOWN": {
       const { pointIndex, supportIndex } = (action as SupportMouseDown).payload;
       return {
-        ...state,
-        dragSupportPoint: { pointIndex, supportIndex },
+        ...onPointer(state, { type: "grabHandle", pointIndex, supportIndex }),
         dragSupportPointActive: `${supportIndex}-${pointIndex}`,
       };
     }
     case "SKETCH_RESET_SUPPORT_POINT":
-      return state.dragSupportPoint === null ? state : { ...state, dragSupportPoint: null };
+      return onPointer(state, { type: "dropHandle" });
     case "SKETCH_UPDATE_POINT": {
       const { point, projection } = (action as UpdatePoint).payload;
       return moveDraggedPoint(state, point, projection ?? null);
@@ -221,12 +253,8 @@ export function sketchStateReducer(
     case "SKETCH_CANCEL_TOUCH": {
       const { payload } = action as SketchCancelTouch;
       return {
-        ...state,
+        ...onPointer(state, { type: "cancel" }),
         ...payload,
-        dragIndex: null,
-        dragAngleIndex: null,
-        dragShapeIndex: null,
-        dragSupportPoint: null,
         willClose: false,
         currentLine: null,
         currentShape: null,

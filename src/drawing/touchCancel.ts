@@ -6,6 +6,7 @@ import { drawAreaSetMouseDown } from "./drawingTouch";
 import { fingerHide } from "./finger";
 import type { LabelState } from "./label";
 import { labelReset } from "./label";
+import { POINTER_MODES } from "./pointerModes/registry";
 import { previewHide, shapePreviewEnd } from "./preview";
 import type { AnglePointIndex } from "./sketchState";
 
@@ -44,14 +45,13 @@ export type SketchCancelTouch = PayloadAction<
 export function touchCancel(snapshot: TouchSnapshot): Command<void> {
   return (issue, readState) => {
     const { sketch, activeIndex, activeAngleIndex, dragSupportPointActive, label } = snapshot;
+    const { cancel } = POINTER_MODES[readState().sketchState.pointer.mode];
+    if (cancel) issue(cancel());
     issue<SketchCancelTouch>({
       type: "SKETCH_CANCEL_TOUCH",
       payload: { sketch, activeIndex, activeAngleIndex, dragSupportPointActive },
     });
     const state = readState();
-    if (state.drawArea.shouldDragLayer) {
-      issue({ type: "SET_SHOULD_DRAG_LAYER", payload: { value: false } });
-    }
     if (state.vertex.active) issue({ type: "VERTEX_RESET" });
     if (state.supportPoint.active) issue({ type: "SUPPORT_POINT_RESET" });
     if (state.preview.display) issue(previewHide());

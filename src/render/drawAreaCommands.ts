@@ -5,6 +5,7 @@ import {
   fingerHide,
   hideDrawPack,
   labelReset,
+  pointerEvent,
   previewHide,
   sketchResetActivePoint,
   sketchResetCurrentLine,
@@ -82,6 +83,7 @@ export const zoomSetPinch =
       type: "ZOOM_SET_PINCH",
       payload: { value },
     });
+    issue(pointerEvent({ type: value ? "secondPointer" : "pinchEnd" }));
   };
 
 /**

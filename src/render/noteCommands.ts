@@ -1,5 +1,6 @@
 import { updateFileState } from "../core/base";
 import type { Command, Issue } from "../core/base";
+import { pointerEvent } from "../drawing";
 import { NOTE_ARROWS, NOTE_TEXT_MAX_LENGTH } from "../geometry";
 import type { LatLng, MapProjection, Note, Point } from "../geometry";
 import type { AppState } from "../core";
@@ -85,12 +86,14 @@ export function noteUpdateText(input: NoteTextInput, index: number): Command<voi
 export function noteStartMove(point: Point, index: number): Command<void> {
   return (issue) => {
     issue<NoteStartMove>({ type: "NOTE_START_MOVE", payload: { index, point } });
+    issue(pointerEvent({ type: "grabNote" }));
   };
 }
 
 export function noteEndMove(index: number): Command<void> {
   return (issue) => {
     issue(indexAction("NOTE_END_MOVE", index));
+    issue(pointerEvent({ type: "dropNote" }));
     issue(updateFileState(true));
   };
 }
@@ -150,6 +153,7 @@ export function noteMoveCancel(list: readonly Note[]): Command<void> {
     const { notes } = readState();
     if (notes.movableNote === null) return;
     issue(indexAction("NOTE_END_MOVE", notes.movableNote));
+    issue(pointerEvent({ type: "dropNote" }));
     if (notes.list !== list) {
       issue<NoteUpdateList>({ type: "NOTE_UPDATE_LIST", payload: { list: [...list] } });
     }

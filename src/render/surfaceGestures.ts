@@ -1,8 +1,8 @@
 import type { AppDispatch, AppState } from "../core";
 import {
-  drawAreaMouseDown,
-  drawAreaMouseMove,
-  drawAreaMouseUp,
+  drawAreaPointerDown,
+  drawAreaPointerMove,
+  drawAreaPointerUp,
   touchCancel,
   touchSnapshot,
 } from "../drawing";
@@ -126,7 +126,7 @@ export class SurfaceGestures {
     this.pointers.set(pointer.pointerId, positionOf(pointer));
     if (this.pointers.size > 1) return;
     if (touchRoute(this.deps.getState()) === "draw") {
-      this.deps.dispatch(drawAreaMouseDown(this.touchOf(pointer)));
+      this.deps.dispatch(drawAreaPointerDown(this.touchOf(pointer)));
     } else {
       this.panFrom = positionOf(pointer);
     }
@@ -139,7 +139,7 @@ export class SurfaceGestures {
     // A pointer that went down on a control (which kept its press) still moves the drag it began.
     if (!tracked && pointer.buttons === 0) return;
     if (touchRoute(this.deps.getState()) === "draw") {
-      this.deps.dispatch(drawAreaMouseMove(this.touchOf(pointer)));
+      this.deps.dispatch(drawAreaPointerMove(this.touchOf(pointer)));
       return;
     }
     // Only a press on the surface itself pans: a control's pointer never drags the view.
@@ -157,7 +157,7 @@ export class SurfaceGestures {
     if (!tracked && this.pointers.size > 0) return;
     this.panFrom = null;
     if (touchRoute(this.deps.getState()) === "draw") {
-      this.deps.dispatch(drawAreaMouseUp(this.touchOf(pointer)));
+      this.deps.dispatch(drawAreaPointerUp(this.touchOf(pointer)));
     }
   }
 

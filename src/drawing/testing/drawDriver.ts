@@ -9,9 +9,7 @@ import { instrumentChange } from "../instrument";
 import { vertexMouseDown } from "../moveHandles";
 import { setActiveIndex, showDrawPack, sketchPointMouseDown } from "../pointSelection";
 import { sketchSetDragIndex } from "../sketchState";
-import { drawAreaMouseDown } from "../touchStart";
-import { drawAreaMouseMove } from "../touchMove";
-import { drawAreaMouseUp } from "../touchEnd";
+import { drawAreaPointerDown, drawAreaPointerMove, drawAreaPointerUp } from "../pointerPipeline";
 
 /**
  * Drives the touch pipeline of a real store like a user's gestures, in drawing units:
@@ -49,15 +47,15 @@ export function draw(store: AppStore): DrawDriver {
       return driver;
     },
     down(x, y) {
-      store.dispatch(drawAreaMouseDown(touch(x, y)));
+      store.dispatch(drawAreaPointerDown(touch(x, y)));
       return driver;
     },
     move(x, y) {
-      store.dispatch(drawAreaMouseMove(touch(x, y)));
+      store.dispatch(drawAreaPointerMove(touch(x, y)));
       return driver;
     },
     up(x, y) {
-      store.dispatch(drawAreaMouseUp(touch(x, y)));
+      store.dispatch(drawAreaPointerUp(touch(x, y)));
       return driver;
     },
     stroke(...points) {
