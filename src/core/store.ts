@@ -1,7 +1,6 @@
 import { applyMiddleware, combineReducers, legacy_createStore } from "redux";
-import type { Middleware, Reducer, Store } from "redux";
+import type { Middleware, Reducer } from "redux";
 import { withExtraArgument } from "redux-thunk";
-import type { ThunkDispatch } from "redux-thunk";
 import {
   createProcessValues,
   deviceReducer,
@@ -13,7 +12,7 @@ import {
   menuReducer,
   notificationReducer,
 } from "./base";
-import type { Action, AppEnv } from "./base";
+import type { Action, AppEnv, AppState, AppStore } from "./base";
 import type { Platform } from "../platform";
 import { LiveChannel, authReducer, educatorReducer, socketReducer } from "../accounts";
 import { imageReducer, mapControlReducer, mapReducer, pdfReducer } from "../backgrounds";
@@ -42,7 +41,7 @@ import { DeviceStorage, modalReducer } from "../shell";
 import { wandTouchEnd } from "../wand";
 
 /** Every slice, in store order: each action is offered to the update rules in this order. */
-const sliceReducers = {
+const sliceReducers: { [K in keyof AppState]: Reducer<AppState[K], Action> } = {
   drawArea: drawAreaReducer,
   preview: previewReducer,
   zoom: zoomReducer,
@@ -79,15 +78,9 @@ const sliceReducers = {
   fileName: fileNameReducer,
 };
 
-export const SLICE_NAMES = Object.keys(sliceReducers) as (keyof typeof sliceReducers)[];
+export const SLICE_NAMES = Object.keys(sliceReducers) as (keyof AppState)[];
 
 const rootReducer = combineReducers(sliceReducers);
-
-export type AppState = ReturnType<typeof rootReducer>;
-
-export type AppDispatch = ThunkDispatch<AppState, AppEnv, Action>;
-
-export type AppStore = Store<AppState, Action> & { dispatch: AppDispatch };
 
 export interface CreateAppStoreOptions {
   platform: Platform;

@@ -1,6 +1,5 @@
 import { canvasReset, markUnchangedAt, saveFileName } from "../core/base";
-import type { AppEnv, Command } from "../core/base";
-import type { AppState } from "../core";
+import type { AppEnv, AppState, Command } from "../core/base";
 import { Layer } from "../geometry";
 import type { LayerRecord } from "../geometry";
 import {

@@ -37,3 +37,11 @@ export function documentsReducer(
       return state;
   }
 }
+
+// This folder's slices of the state record.
+declare module "../core/base" {
+  interface AppState {
+    sync: SyncState;
+    documents: DocumentsState;
+  }
+}

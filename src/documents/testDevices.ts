@@ -2,8 +2,12 @@
 // the synchronisation's store-level and model tests.
 import { TestLink } from "../../server/testLink";
 import type { TestService } from "../../server/testing";
+import type { AppState } from "../core/base";
+// Test support: the tests that use it hand the store-building side in.
+// eslint-disable-next-line tallyplot/layers
 import type * as Core from "../core";
-import type { AppState, TestApp } from "../core";
+// eslint-disable-next-line tallyplot/layers
+import type { TestApp } from "../core";
 import type { SimulatedDevice, SimulatedOs } from "../platform";
 import type { DocumentRow } from "./DocumentDatabase";
 import { setSyncLog } from "./syncLog";

@@ -1,5 +1,4 @@
-import type { AppState } from "../core";
-import type { Action } from "../core/base";
+import type { Action, AppState } from "../core/base";
 import type { Point } from "../geometry";
 
 /**

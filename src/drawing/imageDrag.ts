@@ -1,5 +1,4 @@
-import type { AppState } from "../core";
-import type { AppEnv, Command } from "../core/base";
+import type { AppEnv, AppState, Command } from "../core/base";
 import type { Point } from "../geometry";
 
 // The floating background picture follows a "pan_move" drag that starts on it. The picture's

@@ -1,8 +1,7 @@
 import { updateFileState } from "../core/base";
-import type { Action, AppEnv, Command } from "../core/base";
+import type { Action, AppEnv, AppState, Command } from "../core/base";
 import { Layer } from "../geometry";
 import type { LayerColor, MapProjection, Note, Sketch, SketchHistory } from "../geometry";
-import type { AppState } from "../core";
 import { historyUpdate } from "./history";
 import { updateInstrumentBasedOnLastLine } from "./instrument";
 import type { InstrumentId } from "./instrument";

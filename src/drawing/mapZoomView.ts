@@ -1,5 +1,4 @@
-import type { Command } from "../core/base";
-import type { AppState } from "../core";
+import type { AppState, Command } from "../core/base";
 import type { Point } from "../geometry";
 
 interface Extent {

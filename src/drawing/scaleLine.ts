@@ -1,5 +1,4 @@
-import type { Action, Command } from "../core/base";
-import type { AppState } from "../core";
+import type { Action, AppState, Command } from "../core/base";
 import type { Point } from "../geometry";
 import type { DrawingTouch } from "./drawingTouch";
 import { addPoints, isFingerMethod, subtractPoints, zoomOf } from "./drawingTouch";

@@ -1,5 +1,4 @@
-import type { AppState } from "../core";
-import type { Command, Issue } from "../core/base";
+import type { AppState, Command, Issue } from "../core/base";
 import { CircleShape, CurvedLine, StraightLine, convertLineToConstrainedLine } from "../geometry";
 import type { Point } from "../geometry";
 import { isDrawingAreaBlocked } from "./blockedArea";

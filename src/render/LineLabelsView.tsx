@@ -1,5 +1,5 @@
 import { memo, useCallback, useMemo, useRef, useState } from "react";
-import type { AppState } from "../core";
+import type { AppState } from "../core/base";
 import { useAppDispatch, useAppSelector } from "../core/base";
 import { useFingerMethod, useZoom } from "./drawingStyle";
 import { labelObstacles, sameVertexHandle, vertexHandleOf } from "./labelObstacles";

@@ -1,8 +1,7 @@
 import { updateFileState } from "../core/base";
-import type { Command, Issue } from "../core/base";
+import type { AppState, Command, Issue } from "../core/base";
 import { NOTE_ARROWS, NOTE_TEXT_MAX_LENGTH } from "../geometry";
 import type { LatLng, MapProjection, Note, Point } from "../geometry";
-import type { AppState } from "../core";
 import type {
   NoteAdd,
   NoteAdjustZoom,

@@ -1,4 +1,4 @@
-import type { AppDispatch, AppState } from "../core";
+import type { AppDispatch, AppState } from "../core/base";
 import {
   drawAreaMouseDown,
   drawAreaMouseMove,

@@ -1,6 +1,23 @@
 import type { Clock, MapInstance, Platform } from "../../platform";
-import type { Command } from "./command";
-import type { ApiClient, DocumentDatabase, LiveChannel } from "../index";
+import type { Action } from "./action";
+import type { DeviceDocuments, LiveEvents, ServiceApi } from "./services";
+import type { AppState } from "./state";
+
+// Commands and the environment handed to them refer to each other, so they are declared together.
+
+/** Sends an action or a command into the store; a command's result is handed back. */
+export interface Issue {
+  <R>(command: Command<R>): R;
+  <A extends Action>(action: A): A;
+}
+
+export type ReadState = () => AppState;
+
+/**
+ * A multi-step change: it reads the whole state, builds new model objects and issues actions.
+ * Actions reach the update rules before `issue` returns, so a command sees its own effects.
+ */
+export type Command<R = void> = (issue: Issue, readState: ReadState, env: AppEnv) => R;
 
 /** What commands need of the drawing area's pan/zoom transform. */
 export interface PanZoomHandle {
@@ -58,18 +75,21 @@ export interface KeyValueStorage {
   remove(key: string): Promise<void>;
 }
 
-/** Handed to every command beside issue and read-state. */
+/**
+ * Handed to every command beside issue and read-state. The services are named by interfaces
+ * declared in ./services; the folders that implement them fill those in by declaration merging.
+ */
 export interface AppEnv {
   readonly platform: Platform;
   readonly clock: Clock;
   readonly process: ProcessValues;
   readonly deviceStorage: KeyValueStorage;
   /** The gateway to the service's HTTP API. */
-  readonly api: ApiClient;
+  readonly api: ServiceApi;
   /** The documents kept on this device. */
-  readonly documentDatabase: DocumentDatabase;
+  readonly documentDatabase: DeviceDocuments;
   /** The service's live event channel (one connection, or none). */
-  readonly live: LiveChannel;
+  readonly live: LiveEvents;
 }
 
 export function createProcessValues(): ProcessValues {

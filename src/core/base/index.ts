@@ -1,9 +1,20 @@
 // The conventions and small slices every folder builds on: actions, commands, the environment
 // handed to commands, notifications, popups, file state and the store-wide resets.
 export type { Action, PayloadAction } from "./action";
-export type { Command, Issue, ReadState } from "./command";
-export type { AppEnv, KeyValueStorage, PanZoomHandle, ProcessValues, TouchHandOvers } from "./env";
+export type {
+  AppEnv,
+  Command,
+  Issue,
+  KeyValueStorage,
+  PanZoomHandle,
+  ProcessValues,
+  ReadState,
+  TouchHandOvers,
+} from "./env";
 export { createProcessValues } from "./env";
+export type { AppState } from "./state";
+export type { AppDispatch, AppStore } from "./store";
+export type { DeviceDocuments, LiveEvents, ServiceAnswer, ServiceApi } from "./services";
 export type { NotificationState, NotificationType } from "./notification";
 export {
   DEFAULT_NOTIFICATION_DELAY_MS,

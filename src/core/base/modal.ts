@@ -1,4 +1,4 @@
-import type { Command } from "./command";
+import type { Command } from "./env";
 import type { PayloadAction } from "./action";
 
 /** The record given with a modal id, for the dialog it opens. */

@@ -1,5 +1,5 @@
 import type { Action } from "./action";
-import type { Command } from "./command";
+import type { Command } from "./env";
 import type { AppEnv } from "./env";
 import { displayReset } from "./display";
 import { instrumentMenuReset } from "./instrumentMenu";
