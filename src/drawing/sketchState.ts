@@ -5,11 +5,16 @@ import { moveDraggedPoint, moveDraggedTwin } from "./draggedPoint";
 import type { DrawingTouch } from "./drawingTouch";
 import type { InstrumentId } from "./instrument";
 import { INITIAL_INSTRUMENT } from "./instrument";
-import type { SketchCancelTouch } from "./touchCancel";
 import { copySketch } from "./sketchCopy";
 
 /** An angle-arm point: which arm, which of its points. */
 export type AnglePointIndex = [arm: number, point: number];
+
+/** A second finger puts back what the first one changed, as it was when it touched. */
+export type SketchCancelTouch = PayloadAction<
+  "SKETCH_CANCEL_TOUCH",
+  Pick<SketchStateSlice, "sketch" | "activeIndex" | "activeAngleIndex" | "dragSupportPointActive">
+>;
 
 /** The current layer's Sketch and the drawing and drag state around it. */
 export interface SketchStateSlice {
