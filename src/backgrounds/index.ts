@@ -18,7 +18,6 @@ export {
 } from "./imageCommands";
 export { clearImageCache } from "./imageCache";
 export { IMAGE_SAVE_LOCK, imageSave } from "./imageSave";
-export { addLock, checkLock, removeLock } from "./locks";
 export type { PdfState } from "./pdf";
 export { initialPdf, pdfReducer, pdfReset } from "./pdf";
 export { pdfDiscard, pdfOpen, selectedPdfPage } from "./pdfCommands";

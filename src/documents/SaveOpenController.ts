@@ -1,5 +1,6 @@
 import equal from "fast-deep-equal/es6";
 import {
+  checkLock,
   markUnchangedAt,
   modalClose,
   modalOpen,
@@ -18,7 +19,6 @@ import { openDocumentRow, tieOpenDocument } from "./openDocument";
 import { documentOpen, stateToObject } from "./documentState";
 import type { DocumentState } from "./documentState";
 import { documentPreview } from "./documentPreview";
-import { checkLock } from "../backgrounds";
 import { SYNC_LOCK, documentsSync } from "./documentsSync";
 import { getDocuments } from "./documentsList";
 import {

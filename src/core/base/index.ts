@@ -12,6 +12,7 @@ export type {
   TouchHandOvers,
 } from "./env";
 export { createProcessValues } from "./env";
+export { addLock, checkLock, removeLock } from "./locks";
 export type { AppState } from "./state";
 export type { AppDispatch, AppStore } from "./store";
 export type { DeviceDocuments, LiveEvents, ServiceAnswer, ServiceApi } from "./services";
