@@ -3,6 +3,7 @@ import tseslint from "typescript-eslint";
 import reactHooks from "eslint-plugin-react-hooks";
 import prettier from "eslint-config-prettier";
 import globals from "globals";
+import actionTypes from "./tools/eslint/actionTypes.js";
 import layers from "./tools/eslint/layers.js";
 
 // Host facilities reach the app only through src/platform/; timers go through the injectable clock.
@@ -43,9 +44,10 @@ export default tseslint.config(
   {
     files: ["src/**/*.{ts,tsx}"],
     languageOptions: { globals: { ...globals.browser } },
-    plugins: { tallyplot: { rules: { layers } }, "react-hooks": reactHooks },
+    plugins: { tallyplot: { rules: { layers, actionTypes } }, "react-hooks": reactHooks },
     rules: {
       "tallyplot/layers": "error",
+      "tallyplot/actionTypes": "error",
       "react-hooks/rules-of-hooks": "error",
       "react-hooks/exhaustive-deps": "warn",
       "@typescript-eslint/consistent-type-imports": "error",

@@ -36,6 +36,7 @@ export {
   mapControlChangeType,
   mapReady,
   mapReset,
+  mapUpdate,
   mapSetType,
   mapToggleRequest,
   mapToggleVisibility,
@@ -68,3 +69,4 @@ export const IosImportDialog = lazyView(() =>
 );
 export { importChosenFile, importDroppedFile, isImportableFile } from "./importEntry";
 export { ImageControls } from "./ImageControls";
+export { backgroundsHandOvers, backgroundsResets } from "./handOverSteps";

@@ -12,10 +12,17 @@ import {
   menuReducer,
   notificationReducer,
 } from "./base";
-import type { Action, AppEnv, AppState, AppStore } from "./base";
+import type { Action, AppEnv, AppState, AppStore, HandOvers } from "./base";
 import type { Platform } from "../platform";
 import { LiveChannel, authReducer, educatorReducer, socketReducer } from "../accounts";
-import { imageReducer, mapControlReducer, mapReducer, pdfReducer } from "../backgrounds";
+import {
+  backgroundsHandOvers,
+  backgroundsResets,
+  imageReducer,
+  mapControlReducer,
+  mapReducer,
+  pdfReducer,
+} from "../backgrounds";
 import {
   AccessTokenRefresh,
   ApiClient,
@@ -24,6 +31,7 @@ import {
   syncReducer,
 } from "../documents";
 import {
+  drawingResets,
   fingerReducer,
   historyReducer,
   instrumentReducer,
@@ -31,14 +39,32 @@ import {
   layersReducer,
   previewReducer,
   scaleReducer,
+  scaleResetTo,
   sketchStateReducer,
   supportPointReducer,
   vertexReducer,
 } from "../drawing";
-import { helpReducer, settingsReducer } from "../panels";
-import { drawAreaReducer, notesReducer, offsetReducer, zoomReducer } from "../render";
+import { helpReducer, panelsHandOvers, settingsReducer } from "../panels";
+import {
+  drawAreaReducer,
+  notesReducer,
+  offsetReducer,
+  renderHandOvers,
+  renderResets,
+  zoomReducer,
+} from "../render";
 import { DeviceStorage, modalReducer } from "../shell";
 import { wandTouchEnd } from "../wand";
+
+/** The steps folders hand down to the folders below them, all of them. */
+const handOvers: Required<HandOvers> = {
+  wandTouchEnd,
+  ...renderHandOvers,
+  ...backgroundsHandOvers,
+  ...panelsHandOvers,
+  resets: { ...drawingResets, ...renderResets, ...backgroundsResets },
+  scaleReset: scaleResetTo,
+};
 
 /** Every slice, in store order: each action is offered to the update rules in this order. */
 const sliceReducers: { [K in keyof AppState]: Reducer<AppState[K], Action> } = {
@@ -104,7 +130,7 @@ export function createAppStoreWithEnv(options: CreateAppStoreOptions): AppStoreW
   const env: AppEnv = {
     platform,
     clock: platform.clock,
-    process: { ...createProcessValues(), handOvers: { wandTouchEnd } },
+    process: { ...createProcessValues(), handOvers },
     deviceStorage: new DeviceStorage(platform),
     api,
     documentDatabase: new DocumentDatabase(platform),

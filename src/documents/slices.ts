@@ -24,6 +24,12 @@ export function syncReducer(state: SyncState = initialSync, action: Action): Syn
   }
 }
 
+/** The server's list of the account's documents, as received. */
+export const documentsListReceived = (list: unknown): Action => ({
+  type: "GET_DOCUMENTS_SUCCESS",
+  payload: list,
+});
+
 export function documentsReducer(
   state: DocumentsState = initialDocuments,
   action: Action,

@@ -1,4 +1,5 @@
-import type { Action, AppState } from "../core/base";
+import { handOver } from "../core/base";
+import type { AppState, Command } from "../core/base";
 import type { Point } from "../geometry";
 
 /**
@@ -44,7 +45,7 @@ export function subtractPoints(a: Point, b: Point): Point {
 }
 
 /** A drawing touch is down (or was lifted); the drawing area's slice keeps the flag. */
-export const drawAreaSetMouseDown = (value: boolean): Action => ({
-  type: "DRAW_AREA_SET_MOUSE_DOWN",
-  payload: { value },
-});
+export const drawAreaSetMouseDown =
+  (value: boolean): Command<void> =>
+  (issue, _readState, env) =>
+    void issue(handOver(env, "drawAreaSetMouseDown")(value));

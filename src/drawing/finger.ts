@@ -2,7 +2,7 @@ import type { Action, Command, PayloadAction } from "../core/base";
 import { CurvedLine } from "../geometry";
 import type { Point } from "../geometry";
 import type { DrawingTouch } from "./drawingTouch";
-import { subtractPoints } from "./drawingTouch";
+import { drawAreaSetMouseDown, subtractPoints } from "./drawingTouch";
 import { sketchSetCurrentLine } from "./sketchState";
 
 /** The finger method draws this far above the finger (screen pixels) so the finger hides nothing. */
@@ -79,6 +79,6 @@ export function fingerCurvedMouseDown(touch: DrawingTouch, rotate = 0): Command<
       type: "FINGER_MOUSE_DOWN",
       payload: { offset: subtractPoints(start, touch.point), rotate },
     });
-    issue({ type: "DRAW_AREA_SET_MOUSE_DOWN", payload: { value: true } });
+    issue(drawAreaSetMouseDown(true));
   };
 }

@@ -1,4 +1,4 @@
-import { updateFileState } from "../core/base";
+import { handOver, updateFileState } from "../core/base";
 import type { AppState, Command } from "../core/base";
 import type { Sketch } from "../geometry";
 import { drawAreaSetMouseDown } from "./drawingTouch";
@@ -36,7 +36,7 @@ export function touchSnapshot(state: AppState): TouchSnapshot {
 
 /** The first touch of a gesture is undone: the drawing, the selection and the drags as before. */
 export function touchCancel(snapshot: TouchSnapshot): Command<void> {
-  return (issue, readState) => {
+  return (issue, readState, env) => {
     const { sketch, activeIndex, activeAngleIndex, dragSupportPointActive, label } = snapshot;
     issue<SketchCancelTouch>({
       type: "SKETCH_CANCEL_TOUCH",
@@ -44,7 +44,7 @@ export function touchCancel(snapshot: TouchSnapshot): Command<void> {
     });
     const state = readState();
     if (state.drawArea.shouldDragLayer) {
-      issue({ type: "SET_SHOULD_DRAG_LAYER", payload: { value: false } });
+      issue(handOver(env, "setShouldDragLayer")(false));
     }
     if (state.vertex.active) issue({ type: "VERTEX_RESET" });
     if (state.supportPoint.active) issue({ type: "SUPPORT_POINT_RESET" });

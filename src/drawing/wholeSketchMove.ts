@@ -1,4 +1,5 @@
-import type { Action, Command } from "../core/base";
+import { handOver } from "../core/base";
+import type { Command } from "../core/base";
 import { CircleShape, CurvedLine, RectangleShape } from "../geometry";
 import type { LatLng, Point, Sketch } from "../geometry";
 import { subtractPoints } from "./drawingTouch";
@@ -86,10 +87,10 @@ export function moveWholeSketch(point: Point): Command<void> {
 }
 
 /** The drawing area's flag that routes touches to the whole-sketch move and stops panning. */
-const setShouldDragLayer = (value: boolean): Action => ({
-  type: "SET_SHOULD_DRAG_LAYER",
-  payload: { value },
-});
+const setShouldDragLayer =
+  (value: boolean): Command<void> =>
+  (issue, _readState, env) =>
+    void issue(handOver(env, "setShouldDragLayer")(value));
 
 /** Touch start on the centre button: from now on touch moves carry the whole sketch. */
 export const centerButtonMouseDown = (): Command<void> => (issue) => {

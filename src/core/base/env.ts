@@ -27,13 +27,34 @@ export interface PanZoomHandle {
   panBy(dx: number, dy: number): void;
 }
 
+/** What a new sketch starts with after a reset. */
+export interface NewSketch {
+  labelsVisible: boolean;
+}
+
 /**
- * Touch steps of features above the drawing folder, which the touch pipeline cannot import: the
- * store installs them when it is built.
+ * Steps of folders above, which a lower folder cannot import: the lower folder declares each step
+ * it asks for here by declaration merging (from its own files, in its own types), the folder that
+ * owns the slice or feature makes it, and the store installs them all when it is built. Action
+ * types are thereby written only in the folder whose update rules handle them.
  */
-export interface TouchHandOvers {
+export interface HandOvers {
   /** Touch end with a wand instrument, at a point in drawing units. */
   wandTouchEnd?: (point: { x: number; y: number }) => Command<void>;
+  /** The reset of each slice a canvas reset clears, by slice name (this folder's own excepted). */
+  resets?: Partial<Record<keyof AppState, (newSketch: NewSketch) => Action>>;
+  /** The scale goes back to the given unit. */
+  scaleReset?: (measure: string) => Action;
+}
+
+/** A step of a folder above; the store installs every one, so a missing one is a wiring fault. */
+export function handOver<K extends keyof HandOvers>(
+  env: AppEnv,
+  name: K,
+): NonNullable<HandOvers[K]> {
+  const step = env.process.handOvers[name];
+  if (!step) throw new Error(`The store installs the step "${name}" when it is built`);
+  return step as NonNullable<HandOvers[K]>;
 }
 
 /**
@@ -53,7 +74,7 @@ export interface ProcessValues {
   panZoom: PanZoomHandle | null;
   /** The map shown in map mode, once the map view has built it. */
   map: MapInstance | null;
-  handOvers: TouchHandOvers;
+  handOvers: HandOvers;
   /** Named locks that keep asynchronous jobs from starting twice ("imageSave", "sync", …). */
   locks: Set<string>;
   /**

@@ -8,10 +8,11 @@ export type {
   KeyValueStorage,
   PanZoomHandle,
   ProcessValues,
+  HandOvers,
+  NewSketch,
   ReadState,
-  TouchHandOvers,
 } from "./env";
-export { createProcessValues } from "./env";
+export { createProcessValues, handOver } from "./env";
 export { addLock, checkLock, removeLock } from "./locks";
 export type { AppState } from "./state";
 export type { AppDispatch, AppStore } from "./store";
@@ -70,8 +71,15 @@ export {
 } from "./file";
 export { canvasDrawingReset, canvasReset, resetActive, scaleResetAction } from "./resets";
 export { AppEnvContext, useAppDispatch, useAppEnv, useAppSelector } from "./hooks";
-export type { ModalData, ModalUpdateActive } from "./modal";
-export { modalClose, modalOpen } from "./modal";
+export type { ModalData, ModalState, ModalUpdateActive } from "./modal";
+export {
+  initialModal,
+  modalClose,
+  modalHideAppVersion,
+  modalOpen,
+  modalReducerWith,
+  modalShowAppVersion,
+} from "./modal";
 export { useFrameCycle } from "./frameCycle";
 export { TabBar } from "./TabBar";
 export { ConfirmDialog } from "./ConfirmDialog";

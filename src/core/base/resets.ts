@@ -1,6 +1,7 @@
 import type { Action } from "./action";
-import type { Command } from "./env";
-import type { AppEnv } from "./env";
+import type { AppEnv, Command } from "./env";
+import { handOver } from "./env";
+import type { AppState } from "./state";
 import { displayReset } from "./display";
 import { instrumentMenuReset } from "./instrumentMenu";
 import { menuHide } from "./menu";
@@ -15,31 +16,38 @@ export const resetActive = (): Command => (issue, readState) => {
 
 /** A scale reset returns to the process's default measure. */
 export const scaleResetAction: Command<void> = (issue, _readState, env) => {
-  issue({ type: "SCALE_RESET", payload: { measure: env.process.defaultMeasure } });
+  issue(handOver(env, "scaleReset")(env.process.defaultMeasure));
 };
 
-/** The resets of a drawing; new sketches start with the label visibility the setting gave. */
-function resetActions(env: AppEnv, types: readonly string[]): Action[] {
+/**
+ * The resets of the named slices, in the order given; the slices belong to folders above, which
+ * hand their resets over. New sketches start with the label visibility the setting gave.
+ */
+function resetActions(env: AppEnv, slices: readonly (keyof AppState)[]): Action[] {
   const newSketch = { labelsVisible: env.process.labelsVisibleByDefault };
-  return types.map((type) =>
-    type === "SKETCH_RESET" || type === "LAYER_RESET" ? { type, payload: newSketch } : { type },
-  );
+  const resets = handOver(env, "resets");
+  return slices.map((slice) => {
+    if (slice === "instrumentMenu") return instrumentMenuReset();
+    const reset = resets[slice];
+    if (!reset) throw new Error(`No reset was handed over for the slice "${slice}"`);
+    return reset(newSketch);
+  });
 }
 
 /** Back to a blank canvas: background, drawing, map, scale, tools, view and layers. */
 export const canvasReset = (): Command => (issue, _readState, env) => {
-  const first = ["IMAGE_RESET", "NOTE_RESET", "SKETCH_RESET", "MAP_RESET", "MAP_CONTROL_RESET"];
+  const first = ["image", "notes", "sketchState", "map", "mapControl"] as const;
   for (const action of resetActions(env, first)) issue(action);
   issue(scaleResetAction);
   const rest = [
-    "INSTRUMENT_RESET",
-    "ZOOM_RESET",
-    "DRAW_AREA_RESET",
-    "HISTORY_RESET",
-    "INSTRUMENT_MENU_RESET",
-    "LAYER_RESET",
-    "OFFSET_RESET",
-  ];
+    "instrument",
+    "zoom",
+    "drawArea",
+    "history",
+    "instrumentMenu",
+    "layers",
+    "offset",
+  ] as const;
   for (const action of resetActions(env, rest)) issue(action);
   env.process.panZoom?.resetZoom();
   env.process.panZoom?.resetPan();
@@ -47,6 +55,6 @@ export const canvasReset = (): Command => (issue, _readState, env) => {
 
 /** Clears the drawing only; background, scale, map and view stay. */
 export const canvasDrawingReset = (): Command => (issue, _readState, env) => {
-  const types = ["NOTE_RESET", "SKETCH_RESET", "INSTRUMENT_RESET", "HISTORY_RESET", "LAYER_RESET"];
-  for (const action of resetActions(env, types)) issue(action);
+  const slices = ["notes", "sketchState", "instrument", "history", "layers"] as const;
+  for (const action of resetActions(env, slices)) issue(action);
 };
