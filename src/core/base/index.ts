@@ -1,5 +1,6 @@
-// The conventions and small slices every folder builds on: actions, commands, the environment
-// handed to commands, notifications, popups, file state and the store-wide resets.
+// The conventions and small slices every folder builds on: actions, commands, the state record and
+// the environment handed to commands (interfaces the other folders extend), the hand-over steps,
+// notifications, popups, the modal slice's rules, file state, the named locks and the resets.
 export type { Action, PayloadAction } from "./action";
 export type {
   AppEnv,
