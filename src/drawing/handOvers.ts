@@ -6,8 +6,8 @@ import { noteMoveStep } from "./noteMove";
 import { zoomOf } from "./drawingTouch";
 
 // Touches that belong to features above the drawing folder: map mode, notes and the magic wand.
-// The pipeline calls these at their points; what is not plain actions here is attached by the
-// owning feature.
+// The pipeline calls these at their points; the owning features hand over their steps and actions
+// (core/base's HandOvers), which the store installs.
 
 export { mapDragEnd, mapDragMove, mapDragStart } from "./mapRefresh";
 

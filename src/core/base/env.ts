@@ -74,6 +74,7 @@ export interface ProcessValues {
   panZoom: PanZoomHandle | null;
   /** The map shown in map mode, once the map view has built it. */
   map: MapInstance | null;
+  /** The steps of folders above that lower folders ask for; the store installs them. */
   handOvers: HandOvers;
   /** Named locks that keep asynchronous jobs from starting twice ("imageSave", "sync", …). */
   locks: Set<string>;
