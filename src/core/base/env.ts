@@ -41,10 +41,6 @@ export interface NewSketch {
 export interface HandOvers {
   /** Touch end with a wand instrument, at a point in drawing units. */
   wandTouchEnd?: (point: { x: number; y: number }) => Command<void>;
-  /** The reset of each slice a canvas reset clears, by slice name (this folder's own excepted). */
-  resets?: Partial<Record<keyof AppState, (newSketch: NewSketch) => Action>>;
-  /** The scale goes back to the given unit. */
-  scaleReset?: (measure: string) => Action;
 }
 
 /** A step of a folder above; the store installs every one, so a missing one is a wiring fault. */
