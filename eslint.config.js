@@ -3,6 +3,7 @@ import tseslint from "typescript-eslint";
 import reactHooks from "eslint-plugin-react-hooks";
 import prettier from "eslint-config-prettier";
 import globals from "globals";
+import actionTypes from "./tools/eslint/actionTypes.js";
 import layers from "./tools/eslint/layers.js";
 import testSupport from "./tools/eslint/testSupport.js";
 
@@ -45,11 +46,12 @@ export default tseslint.config(
     files: ["src/**/*.{ts,tsx}"],
     languageOptions: { globals: { ...globals.browser } },
     plugins: {
-      tallyplot: { rules: { layers, "test-support": testSupport } },
+      tallyplot: { rules: { layers, actionTypes, "test-support": testSupport } },
       "react-hooks": reactHooks,
     },
     rules: {
       "tallyplot/layers": "error",
+      "tallyplot/actionTypes": "error",
       "tallyplot/test-support": "error",
       "react-hooks/rules-of-hooks": "error",
       "react-hooks/exhaustive-deps": "warn",

@@ -7,7 +7,7 @@ import type { TokenIssuer } from "./auth/tokens";
 import { HttpError } from "./errors";
 import type { FileStore } from "./files/FileStore";
 import type { LiveChannel } from "./live/LiveChannel";
-import type { Notifier } from "./live/notify";
+import type { LiveNotifier } from "./live/LiveNotifier";
 import type { Mailer } from "./mail/mailer";
 import type { DeviceRow, SessionRow, Storage, UserRow } from "./storage";
 import { sessionScope, userScope } from "./storage";
@@ -21,7 +21,7 @@ export interface ServiceContext {
   sealer: Sealer;
   mailer: Mailer;
   live: LiveChannel;
-  notify: Notifier;
+  notify: LiveNotifier;
   log: FastifyBaseLogger;
   signInBackoff: SignInBackoff;
   /** The time all instances agree on; session times are set and compared by it. */

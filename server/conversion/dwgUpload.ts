@@ -1,5 +1,5 @@
 import { HttpError } from "../errors";
-import type { UploadKind } from "../routes/uploads";
+import type { UploadKind } from "../files/UploadKind";
 import { DEFAULT_CONVERSION_LIMITS, convertDwg } from "./convertDwg";
 
 /** The release text at the start of every DWG file: "AC1015", "AC1032", … or "AC2.10". */

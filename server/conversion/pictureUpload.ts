@@ -6,7 +6,7 @@ import {
   pictureSize,
 } from "../files/pictureSize";
 import { PICTURE_KINDS } from "../files/sniff";
-import type { ArrivedFile, StoredUpload, UploadKind } from "../routes/uploads";
+import type { ArrivedFile, StoredUpload, UploadKind } from "../files/UploadKind";
 import type { SandboxLimits, ShrinkJob } from "./sandbox";
 import { withSandbox } from "./sandbox";
 import { Turns } from "./Turns";

@@ -1,6 +1,7 @@
 import type { ServiceContext } from "../context";
 import type { DocumentRow, DocumentSummary, SessionRow } from "../storage";
 import { rooms } from "./LiveChannel";
+import type { LiveNotifier } from "./LiveNotifier";
 
 /** Lists sent after a change are coalesced: a burst of saves sends one list per scope. */
 const COALESCE_MS = 100;
@@ -25,7 +26,7 @@ export function documentAnswer(row: DocumentSummary | DocumentRow): Record<strin
 const byName = (a: DocumentSummary, b: DocumentSummary): number =>
   a.name < b.name ? -1 : a.name > b.name ? 1 : a.id - b.id;
 
-export class Notifier {
+export class Notifier implements LiveNotifier {
   private readonly pending = new Map<string, ReturnType<typeof setTimeout>>();
 
   constructor(private readonly ctx: ServiceContext) {}

@@ -1,5 +1,5 @@
 import type { Socket, io as connectTo } from "socket.io-client";
-import type { Issue } from "../core/base";
+import type { Issue, LiveEvents } from "../core/base";
 import { ACCESS_TOKEN_KEY } from "../documents";
 import type { ApiClient } from "../documents";
 import type { SecureStorage } from "../platform";
@@ -20,7 +20,7 @@ const loadClient = () => import("socket.io-client");
  * old connection first) and hands each "action" the service sends to the event rules. The token
  * goes nowhere else: not into a log, not into a message.
  */
-export class LiveChannel {
+export class LiveChannel implements LiveEvents {
   private readonly api: ApiClient;
   private readonly secureStorage: SecureStorage;
   private issue: Issue | null = null;

@@ -5,8 +5,7 @@ import {
   saveFileName,
   updateFileState,
 } from "../core/base";
-import type { AppEnv, Command } from "../core/base";
-import type { AppState, AppStore } from "../core";
+import type { AppEnv, AppState, AppStore, Command } from "../core/base";
 import { layerIsEmptyAllLayers } from "../drawing";
 import {
   DialogController,

@@ -1,4 +1,5 @@
 import { jwtDecode } from "jwt-decode";
+import { handOver } from "../core/base";
 import type { AppEnv, Command } from "../core/base";
 import type { TimerId } from "../platform";
 import { ACCESS_TOKEN_KEY } from "../documents";
@@ -22,7 +23,7 @@ const applySettingsOf =
   (issue, readState, env) => {
     const record = stateRecordOf(holder);
     if (!record) return;
-    issue({ type: "SETTINGS_UPDATE", payload: { state: record } });
+    issue(handOver(env, "settingsUpdate")(record));
     env.process.labelsVisibleByDefault = readState().settings.displayLineLength;
     issue(scaleSetDefaultMeasure());
   };
@@ -153,7 +154,7 @@ export const loadUserData = (): Command<Promise<void>> => async (issue, readStat
     const user = userRecordOf(data.user, { withSettings: false });
     issue(applySettingsOf((data.user as Record<string, unknown>).settings));
     const tours = stateRecordOf((data.user as Record<string, unknown>).tours);
-    if (tours) issue({ type: "HELP_UPDATE", payload: { state: tours } });
+    if (tours) issue(handOver(env, "helpUpdate")(tours));
     await issue(authSetUser(user));
   } catch (error) {
     if (statusOf(error) === 401) return;

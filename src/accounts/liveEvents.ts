@@ -1,5 +1,6 @@
-import { modalOpen } from "../core/base";
+import { handOver, modalOpen } from "../core/base";
 import type { Command } from "../core/base";
+import { documentsListReceived } from "../documents";
 import { getExistingSession } from "./educatorCommands";
 import { EDUCATOR_DASHBOARD_MODAL } from "./educatorUser";
 import { authLogout } from "./signOut";
@@ -72,7 +73,7 @@ function pushedSettings(payload: Record<string, unknown>): Record<string, unknow
 /** The rule for one event of the live channel; unknown kinds are ignored. */
 export const liveEvent =
   (value: unknown): Command<Promise<void>> =>
-  async (issue) => {
+  async (issue, _readState, env) => {
     const event = eventOf(value);
     if (!event) return;
     const { payload } = event;
@@ -95,14 +96,14 @@ export const liveEvent =
           );
         return;
       case "SOCKET_DOCUMENT_LIST_UPDATED":
-        issue({ type: "GET_DOCUMENTS_SUCCESS", payload: payload.documentsList });
+        issue(documentsListReceived(payload.documentsList));
         return;
       case "SOCKET_UPDATED_SESSION_DOCUMENT":
         issue(educatorStudentUpdateDocument(payload.documents));
         return;
       case "SOCKET_SESSION_SETTINGS_UPDATED": {
         const settings = pushedSettings(payload);
-        if (settings) issue({ type: "SETTINGS_UPDATE", payload: { state: settings } });
+        if (settings) issue(handOver(env, "settingsUpdate")(settings));
         return;
       }
     }

@@ -10,12 +10,14 @@ import type { AppEnv, Command } from "../core/base";
 import {
   ACCESS_TOKEN_KEY,
   SHOULD_SHOW_MESSAGE_KEY,
+  documentsListReceived,
   documentsNotOnAccount,
   documentsSync,
   heldBackIds,
   normaliseArchived,
   releaseHeldBack,
 } from "../documents";
+import { pdfReset } from "../backgrounds";
 import { labelReset, previewHide } from "../drawing";
 import type { Platform } from "../platform";
 
@@ -35,7 +37,7 @@ export const signOutReset =
     issue(labelReset());
     issue(modalClose());
     issue(notificationReset());
-    issue({ type: "PDF_RESET" });
+    issue(pdfReset());
     issue(previewHide());
     if (!keep) issue(updateFileState(false));
     issue(saveFileName(""));
@@ -227,7 +229,7 @@ async function removeDeviceDocuments(env: AppEnv, keep: Set<number> | "all"): Pr
  * The account's list of documents as last received goes with the account: the Save/Open dialog
  * would otherwise keep showing its names to whoever uses the device next.
  */
-const forgetAccountList = () => ({ type: "GET_DOCUMENTS_SUCCESS", payload: [] });
+const forgetAccountList = () => documentsListReceived([]);
 
 /** The signed-out phone keeps no picture of the account's documents; no folder, nothing to do. */
 async function removeImagesFolder({ directories, fileSystem }: Platform): Promise<void> {

@@ -173,3 +173,12 @@ export const educatorStudentUpdateDocument = (documents: unknown) => ({
   payload: { documents },
 });
 export const educatorRevoke = () => ({ type: "EDUCATOR_REVOKE" as const });
+
+// This folder's slices of the state record.
+declare module "../core/base" {
+  interface AppState {
+    auth: AuthState;
+    socket: SocketState;
+    educator: EducatorState;
+  }
+}

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from "react";
 import type { FormEvent, ReactNode } from "react";
-import { useAppDispatch, useAppEnv, useAppSelector } from "../core/base";
+import { handOver, useAppDispatch, useAppEnv, useAppSelector } from "../core/base";
+import type { Command } from "../core/base";
 import type { MapControlTab, MapType } from "./map";
 import { mapControlToggleTab, mapSetType, mapToggleRequest } from "./mapCommands";
 import { mapFindByCoordinate, mapPlaceChosen } from "./mapSearch";
@@ -70,16 +71,16 @@ function MapTypeGroup() {
   );
 }
 
+/** The grid belongs to the drawing area, which hands over its toggle. */
+const toggleGrid: Command = (issue, _readState, env) =>
+  void issue(handOver(env, "drawAreaToggleVisibility")());
+
 function GridGroup() {
   const dispatch = useAppDispatch();
   const gridShown = useAppSelector((state) => state.drawArea.visible);
   return (
     <Group tab="grid-visibility">
-      <button
-        type="button"
-        className="map-button"
-        onClick={() => dispatch({ type: "DRAW_AREA_TOGGLE_VISIBILITY" })}
-      >
+      <button type="button" className="map-button" onClick={() => dispatch(toggleGrid)}>
         {gridShown ? "Hide" : "Show"}
       </button>
     </Group>

@@ -1,8 +1,7 @@
 import { useEffect, useRef, useState } from "react";
 import { useStore } from "react-redux";
-import type { AppState } from "../core";
 import { notificationShow, useAppDispatch, useAppEnv, useAppSelector } from "../core/base";
-import type { Issue } from "../core/base";
+import type { AppState, Issue } from "../core/base";
 import { attachMapView } from "./mapController";
 import type { MapViewStore } from "./mapController";
 import "./map.css";

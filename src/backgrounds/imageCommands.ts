@@ -1,4 +1,4 @@
-import { modalClose, modalOpen, notificationShow, scaleResetAction } from "../core/base";
+import { handOver, modalClose, modalOpen, notificationShow, scaleResetAction } from "../core/base";
 import type { Command } from "../core/base";
 import {
   instrumentChange,
@@ -152,8 +152,8 @@ export const imageSetRealSizes = (): Command<void> => (issue, readState, env) =>
 export const imageAddToCanvas = (): Command<void> => (issue, readState, env) => {
   const { image, drawArea, zoom, help } = readState();
   if (help.helpLengthSubmitted && !help.helpScale3) {
-    // The guidance tours store their flags; they listen for this action.
-    issue({ type: "HELP_ACTIVATE_SCALE_3" });
+    // The guidance tours store their flags and hand over the action that sets one.
+    issue(handOver(env, "helpActivate")("helpScale3"));
   }
   const { width, height } = image.realSizes;
   const stage = drawArea.stageSizes;

@@ -1,9 +1,15 @@
-import { modalClose, modalOpen, notificationShow } from "../core/base";
+import {
+  addLock,
+  checkLock,
+  modalClose,
+  modalOpen,
+  notificationShow,
+  removeLock,
+} from "../core/base";
 import type { Command, Issue } from "../core/base";
 import type { Platform } from "../platform";
 import { mimeTypeOf } from "../platform";
 import { imageUpdateUrl, isAcceptedImageType } from "./image";
-import { addLock, checkLock, removeLock } from "./locks";
 
 export const IMAGE_SAVE_LOCK = "imageSave";
 

@@ -1,4 +1,4 @@
-import { canvasReset, menuHide, modalClose, modalOpen } from "../core/base";
+import { canvasReset, handOver, menuHide, modalClose, modalOpen } from "../core/base";
 import type { Command, ModalData } from "../core/base";
 import { DRAWING_EXTENSIONS, extensionOf, fileImport } from "./fileImport";
 import { isAcceptedImageType } from "./image";
@@ -71,7 +71,7 @@ export const importResetAndPlace = (): Command<void> => (issue, readState, env) 
   }
   issue(canvasReset());
   // The stage is as large as it was: the reset only forgot its measure, which the fit needs now.
-  issue({ type: "DRAW_AREA_SET_SIZES", payload: { sizes: drawArea.stageSizes } });
+  issue(handOver(env, "drawAreaSetSizes")(drawArea.stageSizes));
   issue(imageOpen(picture.url, picture.sizes, picture.pixelLength));
 };
 

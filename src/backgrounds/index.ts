@@ -18,7 +18,6 @@ export {
 } from "./imageCommands";
 export { clearImageCache } from "./imageCache";
 export { IMAGE_SAVE_LOCK, imageSave } from "./imageSave";
-export { addLock, checkLock, removeLock } from "./locks";
 export type { PdfState } from "./pdf";
 export { initialPdf, pdfReducer, pdfReset } from "./pdf";
 export { pdfDiscard, pdfOpen, selectedPdfPage } from "./pdfCommands";
@@ -37,6 +36,7 @@ export {
   mapControlChangeType,
   mapReady,
   mapReset,
+  mapUpdate,
   mapSetType,
   mapToggleRequest,
   mapToggleVisibility,
@@ -69,3 +69,4 @@ export const IosImportDialog = lazyView(() =>
 );
 export { importChosenFile, importDroppedFile, isImportableFile } from "./importEntry";
 export { ImageControls } from "./ImageControls";
+export { backgroundsHandOvers, backgroundsResets } from "./handOverSteps";

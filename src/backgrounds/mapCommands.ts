@@ -1,7 +1,7 @@
 import { canvasReset, modalOpen, notificationShow, updateFileState } from "../core/base";
 import type { Action, Command } from "../core/base";
 import { instrumentChange, layerIsEmptyAllLayers } from "../drawing";
-import type { MapControlTab, MapType } from "./map";
+import type { MapControlTab, MapState, MapType } from "./map";
 
 export const MAP_NOT_READY_MESSAGE = "Map is not ready, please check internet connection";
 export const MAP_ALERT_TITLE = "Map";
@@ -20,6 +20,11 @@ export const mapUpdateMaxZoom = (value: boolean): Action => ({
   payload: { value },
 });
 export const mapReset = (): Action => ({ type: "MAP_RESET" });
+/** Map fields (a document's, say) laid over the slice. */
+export const mapUpdate = (state: Partial<MapState>): Action => ({
+  type: "MAP_UPDATE",
+  payload: { state },
+});
 export const mapControlChangeType = (type: MapControlTab | null): Action => ({
   type: "MAP_CONTROL_CHANGE_TYPE",
   payload: { type },

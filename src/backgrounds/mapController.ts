@@ -1,5 +1,4 @@
-import type { AppState } from "../core";
-import type { AppEnv, Issue } from "../core/base";
+import type { AppEnv, AppState, Issue } from "../core/base";
 import { mapDragEnd, mapRefreshPoints, mapRefreshZoomView } from "../drawing";
 import type { MapInstance, MapLatLng } from "../platform";
 import type { MapState } from "./map";

@@ -1,7 +1,6 @@
-import type { AppState } from "../core";
-import type { Command } from "../core/base";
+import type { AppState, Command } from "../core/base";
 import type { MapState, MapType } from "./map";
-import { MAP_ALERT_TITLE, MAP_NOT_READY_MESSAGE } from "./mapCommands";
+import { MAP_ALERT_TITLE, MAP_NOT_READY_MESSAGE, mapUpdate } from "./mapCommands";
 
 /** What a document keeps of map mode. */
 export interface MapDocumentRecord {
@@ -66,6 +65,6 @@ export const mapRestoreDocument =
   (issue) => {
     const fields = readMapDocumentRecord(record);
     if (fields && Object.keys(fields).length > 0) {
-      issue({ type: "MAP_UPDATE", payload: { state: fields } });
+      issue(mapUpdate(fields));
     }
   };

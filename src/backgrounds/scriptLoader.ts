@@ -1,5 +1,5 @@
+import { addLock, checkLock, removeLock } from "../core/base";
 import type { AppEnv } from "../core/base";
-import { addLock, checkLock, removeLock } from "./locks";
 
 // Loads the map code once; its address is locked while it loads.
 

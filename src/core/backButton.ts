@@ -2,6 +2,8 @@ import { displayReset, instrumentMenuReset, menuHide } from "./base";
 import type { Command } from "./base";
 import { modalClose } from "../shell";
 import { pdfDiscard } from "../backgrounds";
+import { labelReset } from "../drawing";
+import { noteEndEdit } from "../render";
 
 /** Modals the back button leaves open: work in progress, the introduction, the sign-in forms. */
 function backButtonKeepsOpen(modal: string): boolean {
@@ -30,11 +32,11 @@ export const backButton = (): Command => (issue, readState, env) => {
     return;
   }
   if (state.label.editableLineIndex !== null) {
-    issue({ type: "LABEL_RESET" });
+    issue(labelReset());
     return;
   }
   if (state.notes.editableNote !== null) {
-    issue({ type: "NOTE_END_EDIT" });
+    issue(noteEndEdit());
     return;
   }
   if (state.display.active) {

@@ -1,7 +1,6 @@
 import { applyMiddleware, combineReducers, legacy_createStore } from "redux";
-import type { Middleware, Reducer, Store } from "redux";
+import type { Middleware, Reducer } from "redux";
 import { withExtraArgument } from "redux-thunk";
-import type { ThunkDispatch } from "redux-thunk";
 import {
   createProcessValues,
   deviceReducer,
@@ -13,10 +12,17 @@ import {
   menuReducer,
   notificationReducer,
 } from "./base";
-import type { Action, AppEnv } from "./base";
+import type { Action, AppEnv, AppState, AppStore, HandOvers } from "./base";
 import type { Platform } from "../platform";
 import { LiveChannel, authReducer, educatorReducer, socketReducer } from "../accounts";
-import { imageReducer, mapControlReducer, mapReducer, pdfReducer } from "../backgrounds";
+import {
+  backgroundsHandOvers,
+  backgroundsResets,
+  imageReducer,
+  mapControlReducer,
+  mapReducer,
+  pdfReducer,
+} from "../backgrounds";
 import {
   AccessTokenRefresh,
   ApiClient,
@@ -25,6 +31,7 @@ import {
   syncReducer,
 } from "../documents";
 import {
+  drawingResets,
   fingerReducer,
   historyReducer,
   instrumentReducer,
@@ -32,17 +39,35 @@ import {
   layersReducer,
   previewReducer,
   scaleReducer,
+  scaleResetTo,
   sketchStateReducer,
   supportPointReducer,
   vertexReducer,
 } from "../drawing";
-import { helpReducer, settingsReducer } from "../panels";
-import { drawAreaReducer, notesReducer, offsetReducer, zoomReducer } from "../render";
+import { helpReducer, panelsHandOvers, settingsReducer } from "../panels";
+import {
+  drawAreaReducer,
+  notesReducer,
+  offsetReducer,
+  renderHandOvers,
+  renderResets,
+  zoomReducer,
+} from "../render";
 import { DeviceStorage, modalReducer } from "../shell";
 import { wandTouchEnd } from "../wand";
 
+/** The steps folders hand down to the folders below them, all of them. */
+const handOvers: Required<HandOvers> = {
+  wandTouchEnd,
+  ...renderHandOvers,
+  ...backgroundsHandOvers,
+  ...panelsHandOvers,
+  resets: { ...drawingResets, ...renderResets, ...backgroundsResets },
+  scaleReset: scaleResetTo,
+};
+
 /** Every slice, in store order: each action is offered to the update rules in this order. */
-const sliceReducers = {
+const sliceReducers: { [K in keyof AppState]: Reducer<AppState[K], Action> } = {
   drawArea: drawAreaReducer,
   preview: previewReducer,
   zoom: zoomReducer,
@@ -79,15 +104,9 @@ const sliceReducers = {
   fileName: fileNameReducer,
 };
 
-export const SLICE_NAMES = Object.keys(sliceReducers) as (keyof typeof sliceReducers)[];
+export const SLICE_NAMES = Object.keys(sliceReducers) as (keyof AppState)[];
 
 const rootReducer = combineReducers(sliceReducers);
-
-export type AppState = ReturnType<typeof rootReducer>;
-
-export type AppDispatch = ThunkDispatch<AppState, AppEnv, Action>;
-
-export type AppStore = Store<AppState, Action> & { dispatch: AppDispatch };
 
 export interface CreateAppStoreOptions {
   platform: Platform;
@@ -111,7 +130,7 @@ export function createAppStoreWithEnv(options: CreateAppStoreOptions): AppStoreW
   const env: AppEnv = {
     platform,
     clock: platform.clock,
-    process: { ...createProcessValues(), handOvers: { wandTouchEnd } },
+    process: { ...createProcessValues(), handOvers },
     deviceStorage: new DeviceStorage(platform),
     api,
     documentDatabase: new DocumentDatabase(platform),

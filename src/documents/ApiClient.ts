@@ -4,6 +4,7 @@ import type {
   AxiosResponse,
   InternalAxiosRequestConfig,
 } from "axios";
+import type { ServiceApi } from "../core/base";
 import type { Platform, Unsubscribe } from "../platform";
 import { apiBaseUrl } from "./apiSettings";
 import { installResponseRule } from "./responseRule";
@@ -60,7 +61,7 @@ const path = (value: string | number) => encodeURIComponent(String(value));
  * every endpoint the app uses, the central reaction to answers that end or block a sign-in, and the
  * native dialogs and the connection check that come before going online.
  */
-export class ApiClient {
+export class ApiClient implements ServiceApi {
   readonly baseURL: string;
   private readonly platform: Platform;
   private readonly tokenListeners = new Set<(token: string) => void>();

@@ -1,5 +1,4 @@
-import type { AppEnv } from "../core/base";
-import type { AppState, AppStore } from "../core";
+import type { AppEnv, AppState, AppStore } from "../core/base";
 import type { TimerId } from "../platform";
 
 /**

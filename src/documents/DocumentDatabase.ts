@@ -1,5 +1,6 @@
 import dayjs from "dayjs";
 import { readTime } from "./syncTimes";
+import type { DeviceDocuments } from "../core/base";
 import type { Platform, SqlDatabase, SqlResultSet, SqlTransaction, SqlValue } from "../platform";
 
 export const DATABASE_NOT_AVAILABLE = "Database is not available";
@@ -120,7 +121,7 @@ const asFlag = (value: boolean | number | null | undefined): number =>
  * The documents on this device in one SQLite table. Opened once at start-up; until it is open
  * (or where the host has no SQL service) every operation fails with "Database is not available".
  */
-export class DocumentDatabase {
+export class DocumentDatabase implements DeviceDocuments {
   static readonly dbname = "qtx.db";
 
   private db: SqlDatabase | null = null;

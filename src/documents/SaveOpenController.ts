@@ -1,5 +1,6 @@
 import equal from "fast-deep-equal/es6";
 import {
+  checkLock,
   markUnchangedAt,
   modalClose,
   modalOpen,
@@ -7,8 +8,7 @@ import {
   saveFileName,
   updateFileState,
 } from "../core/base";
-import type { AppEnv, Command } from "../core/base";
-import type { AppState, AppStore } from "../core";
+import type { AppEnv, AppState, AppStore, Command } from "../core/base";
 import { layerIsEmptyAllLayers } from "../drawing";
 import { DialogController } from "./DialogController";
 import { normaliseArchived } from "./DocumentDatabase";
@@ -19,7 +19,6 @@ import { openDocumentRow, tieOpenDocument } from "./openDocument";
 import { documentOpen, stateToObject } from "./documentState";
 import type { DocumentState } from "./documentState";
 import { documentPreview } from "./documentPreview";
-import { checkLock } from "../backgrounds";
 import { SYNC_LOCK, documentsSync } from "./documentsSync";
 import { getDocuments } from "./documentsList";
 import {

@@ -1,6 +1,6 @@
 import { jwtDecode } from "jwt-decode";
 import type { Middleware } from "redux";
-import type { AppState } from "../core";
+import type { AppState } from "../core/base";
 import type { Clock, SecureStorage } from "../platform";
 import type { ApiClient } from "./ApiClient";
 

@@ -2,7 +2,7 @@ import type { AppEnv } from "../core/base";
 import type { DocumentRow, SyncMark } from "./DocumentDatabase";
 import type { DocumentTransfer } from "./DocumentTransfer";
 import type { ServerDocument } from "./documentsList";
-import type { KeptCopy } from "./openDocument";
+import type { KeptCopy } from "./KeptCopy";
 import { syncLogOf } from "./syncLog";
 import { isAfter, readTime } from "./syncTimes";
 

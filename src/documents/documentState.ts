@@ -1,6 +1,5 @@
 import { canvasReset, markUnchangedAt, saveFileName } from "../core/base";
-import type { AppEnv, Command } from "../core/base";
-import type { AppState } from "../core";
+import type { AppEnv, AppState, Command } from "../core/base";
 import { Layer } from "../geometry";
 import type { LayerRecord } from "../geometry";
 import {
@@ -11,8 +10,11 @@ import {
   loadCurrentLayer,
   saveCurrentLayer,
   scaleRefusal,
+  scaleUpdate,
+  toggleSumLabel,
 } from "../drawing";
-import { panZoomOf } from "../render";
+import { imageUpdate, mapUpdate } from "../backgrounds";
+import { drawAreaUpdate, offsetRestore, panZoomOf, zoomUpdate } from "../render";
 import { readDocumentState } from "./documentReader";
 import type { DocumentStateRecord } from "./documentReader";
 
@@ -198,25 +200,25 @@ const applyState =
   (state: DocumentStateRecord): Command =>
   (issue, _readState, env) => {
     issue(canvasReset());
-    if (state.drawArea) issue({ type: "DRAW_AREA_UPDATE", payload: { state: state.drawArea } });
+    if (state.drawArea) issue(drawAreaUpdate(state.drawArea as Partial<AppState["drawArea"]>));
     if (typeof state.instrument === "string") issue(instrumentChange(state.instrument));
-    if (state.map) issue({ type: "MAP_UPDATE", payload: { state: state.map } });
-    if (state.scale) issue({ type: "SCALE_UPDATE", payload: { state: state.scale } });
+    if (state.map) issue(mapUpdate(state.map as Partial<AppState["map"]>));
+    if (state.scale) issue(scaleUpdate(state.scale as Parameters<typeof scaleUpdate>[0]));
     const panZoom = panZoomOf(env.process);
     const zoom = state.zoom as { value?: number } | undefined;
     if (zoom) {
-      issue({ type: "ZOOM_UPDATE", payload: { state: zoom } });
+      issue(zoomUpdate(zoom));
       if (typeof zoom.value === "number") panZoom?.zoomTo(zoom.value);
     }
     const offset = state.offset as { x?: number; y?: number } | undefined;
     if (offset) {
-      issue({ type: "OFFSET_UPDATE", payload: { offset } });
+      issue(offsetRestore(offset));
       panZoom?.panTo(Number(offset.x) || 0, Number(offset.y) || 0);
     }
-    // The background slice takes the record once it handles "IMAGE_UPDATE".
-    if (state.image) issue({ type: "IMAGE_UPDATE", payload: { state: state.image } });
+    // The background slice lays the record over its initial value.
+    if (state.image) issue(imageUpdate(state.image as Partial<AppState["image"]>));
     const label = state.label as { showSumLabels?: unknown } | undefined;
-    if (label) issue({ type: "TOGGLE_SUM_LABEL", payload: Boolean(label.showSumLabels) });
+    if (label) issue(toggleSumLabel(Boolean(label.showSumLabels)));
     const layers = state.layers as
       { currentIndex?: number; list?: Partial<LayerRecord>[]; showAllLayers?: unknown } | undefined;
     if (layers) {

@@ -1,5 +1,5 @@
 import type { AppEnv, Command, Issue } from "../core/base";
-import { addLock, checkLock, removeLock } from "../backgrounds";
+import { addLock, checkLock, removeLock } from "../core/base";
 import { keepConflictCopies } from "./conflictCopies";
 import { followOpenDocument } from "./openDocument";
 import type { KeptCopy } from "./openDocument";

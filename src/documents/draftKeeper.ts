@@ -1,6 +1,5 @@
 import { notificationShow, saveFileName } from "../core/base";
-import type { AppEnv } from "../core/base";
-import type { AppState, AppStore } from "../core";
+import type { AppEnv, AppState, AppStore } from "../core/base";
 import type { TimerId } from "../platform";
 import { layerIsEmptyAllLayers } from "../drawing";
 import { documentStateText } from "./documentText";

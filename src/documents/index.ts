@@ -1,6 +1,12 @@
 import { lazyView } from "../core/base";
 export type { DocumentsState, SyncState } from "./slices";
-export { documentsReducer, initialDocuments, initialSync, syncReducer } from "./slices";
+export {
+  documentsListReceived,
+  documentsReducer,
+  initialDocuments,
+  initialSync,
+  syncReducer,
+} from "./slices";
 export { ApiClient } from "./ApiClient";
 export {
   DATABASE_NOT_AVAILABLE,

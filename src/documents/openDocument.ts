@@ -2,6 +2,7 @@ import equal from "fast-deep-equal/es6";
 import { notificationShow, saveFileName, updateFileState } from "../core/base";
 import type { AppEnv, Command } from "../core/base";
 import { freeName } from "./conflictCopies";
+import type { KeptCopy } from "./KeptCopy";
 
 /**
  * The device row the drawing in the editor was last opened from or saved to, with the drawing
@@ -14,13 +15,7 @@ interface OpenDocumentTie {
   drawing: unknown;
 }
 
-/** A version a pass kept under a new name, so that two changes of one document both stay. */
-export interface KeptCopy {
-  name: string;
-  copy: string;
-  /** The device row that now holds the copy, when the copy was made on this device. */
-  row?: number;
-}
+export type { KeptCopy };
 
 const ties = new WeakMap<AppEnv, OpenDocumentTie>();
 

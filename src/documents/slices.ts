@@ -24,6 +24,12 @@ export function syncReducer(state: SyncState = initialSync, action: Action): Syn
   }
 }
 
+/** The server's list of the account's documents, as received. */
+export const documentsListReceived = (list: unknown): Action => ({
+  type: "GET_DOCUMENTS_SUCCESS",
+  payload: list,
+});
+
 export function documentsReducer(
   state: DocumentsState = initialDocuments,
   action: Action,
@@ -35,5 +41,13 @@ export function documentsReducer(
     }
     default:
       return state;
+  }
+}
+
+// This folder's slices of the state record.
+declare module "../core/base" {
+  interface AppState {
+    sync: SyncState;
+    documents: DocumentsState;
   }
 }

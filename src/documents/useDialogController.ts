@@ -1,8 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from "react";
 import { useStore } from "react-redux";
 import { useAppEnv } from "../core/base";
-import type { AppEnv } from "../core/base";
-import type { AppStore } from "../core";
+import type { AppEnv, AppStore } from "../core/base";
 import type { DialogController } from "./DialogController";
 
 /**

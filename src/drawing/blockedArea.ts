@@ -1,4 +1,4 @@
-import type { AppState } from "../core";
+import type { AppState } from "../core/base";
 
 /**
  * Something lies over the drawing area or a gesture owns it: the instrument menu's line or

@@ -1,12 +1,18 @@
-import type { LatLng, MapProjection, Point } from "../geometry";
-import type { SketchStateSlice } from "./sketchState";
+import type { LatLng, MapProjection, Point, Sketch } from "../geometry";
+import type { PointerMode } from "./pointerModes/modes";
 import { copySketch } from "./sketchCopy";
+
+/** The fields of the sketch slice that say what is dragged. */
+interface DragFields {
+  sketch: Sketch;
+  pointer: PointerMode;
+}
 
 /**
  * The first and last vertices of an open outline are two vertices, so a drag never links them;
  * on a closed outline the closing vertex is both.
  */
-function linksClosing(state: SketchStateSlice): boolean {
+function linksClosing(state: DragFields): boolean {
   return state.sketch.closed;
 }
 
@@ -15,11 +21,11 @@ function linksClosing(state: SketchStateSlice): boolean {
  * moved to point, on a copy of the sketch; the same slice when nothing is dragged. A circle's
  * twins are saved again when a map projection is given.
  */
-export function moveDraggedPoint(
-  state: SketchStateSlice,
+export function moveDraggedPoint<S extends DragFields>(
+  state: S,
   point: Point,
   projection: MapProjection | null,
-): SketchStateSlice {
+): S {
   const { pointer } = state;
   if (pointer.mode !== "draggingHandle" && pointer.mode !== "draggingVertex") return state;
   const sketch = copySketch(state.sketch);
@@ -35,7 +41,7 @@ export function moveDraggedPoint(
 }
 
 /** The lat/lng twin of the dragged control point or angle-arm point, on a copy. */
-export function moveDraggedTwin(state: SketchStateSlice, latLng: LatLng | null): SketchStateSlice {
+export function moveDraggedTwin<S extends DragFields>(state: S, latLng: LatLng | null): S {
   const { pointer } = state;
   if (pointer.mode !== "draggingVertex") return state;
   const sketch = copySketch(state.sketch);

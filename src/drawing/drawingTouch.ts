@@ -1,5 +1,4 @@
-import type { AppState } from "../core";
-import type { Action, Command } from "../core/base";
+import type { Action, AppState, Command } from "../core/base";
 import type { Point } from "../geometry";
 import { pointerEvent } from "./pointerModes/modes";
 

@@ -1,4 +1,4 @@
-import { updateFileState } from "../core/base";
+import { handOver, updateFileState } from "../core/base";
 import type { Command } from "../core/base";
 import type { Point } from "../geometry";
 import { shownMapProjection, twinOf } from "./mapTwins";
@@ -6,8 +6,8 @@ import { noteMoveStep } from "./noteMove";
 import { zoomOf } from "./drawingTouch";
 
 // Touches that belong to features above the drawing folder: map mode, notes and the magic wand.
-// The pipeline calls these at their points; what is not plain actions here is attached by the
-// owning feature.
+// The pipeline calls these at their points; the owning features hand over their steps and actions
+// (core/base's HandOvers), which the store installs.
 
 export { mapDragEnd, mapDragMove, mapDragStart } from "./mapRefresh";
 
@@ -31,14 +31,14 @@ export function noteAddAt(point: Point): Command<void> {
     const state = readState();
     const latLng = twinOf(shownMapProjection(state, env), point);
     // The box is placed at the point at the current zoom; the notes work out its zoom-1 corner.
-    issue({ type: "NOTE_ADD", payload: { point, latLng, zoom: zoomOf(state) } });
+    issue(handOver(env, "noteAdd")({ point, latLng, zoom: zoomOf(state) }));
     issue(updateFileState(true));
   };
 }
 
 /** The end of any touch hides a note's controls and ends the edit of its text. */
-export const releaseNotes = (): Command<void> => (issue, readState) => {
+export const releaseNotes = (): Command<void> => (issue, readState, env) => {
   const { hoveredNote, editableNote } = readState().notes;
-  if (hoveredNote !== null) issue({ type: "NOTE_MOUSE_OUT", payload: { index: hoveredNote } });
-  if (editableNote !== null) issue({ type: "NOTE_END_EDIT" });
+  if (hoveredNote !== null) issue(handOver(env, "noteMouseOut")(hoveredNote));
+  if (editableNote !== null) issue(handOver(env, "noteEndEdit")());
 };

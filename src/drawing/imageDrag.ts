@@ -1,9 +1,9 @@
-import type { AppState } from "../core";
-import type { AppEnv, Command } from "../core/base";
+import { handOver } from "../core/base";
+import type { AppEnv, AppState, Command } from "../core/base";
 import type { Point } from "../geometry";
 
 // The floating background picture follows a "pan_move" drag that starts on it. The picture's
-// slice belongs to the backgrounds; its drag is two plain actions.
+// slice belongs to the backgrounds, which hand over its two drag actions.
 
 /** Where the drag was last seen, per store. */
 const dragPoints = new WeakMap<AppEnv, Point>();
@@ -16,7 +16,10 @@ function isOnImage(state: AppState, p: Point): boolean {
   return p.x >= x && p.x <= x + width && p.y >= y && p.y <= y + height;
 }
 
-const setDrag = (dragFlag: boolean) => ({ type: "IMAGE_SET_DRAG", payload: { dragFlag } });
+const setDrag =
+  (dragFlag: boolean): Command<void> =>
+  (issue, _readState, env) =>
+    void issue(handOver(env, "imageSetDrag")(dragFlag));
 
 export const imageDragStart =
   (point: Point): Command<void> =>
@@ -33,8 +36,8 @@ export const imageDragMove =
     const last = dragPoints.get(env);
     if (!image.dragActive || !last) return;
     const [x, y] = image.position;
-    const position = [x + point.x - last.x, y + point.y - last.y];
-    issue({ type: "IMAGE_UPDATE_POSITION", payload: { position } });
+    const position: [number, number] = [x + point.x - last.x, y + point.y - last.y];
+    issue(handOver(env, "imageUpdatePosition")(position));
     dragPoints.set(env, point);
   };
 

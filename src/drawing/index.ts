@@ -149,3 +149,4 @@ export { projectionOfMap, shownMapProjection } from "./mapTwins";
 export { mapRefreshZoomView } from "./mapZoomView";
 export type { TouchSnapshot } from "./touchCancel";
 export { touchCancel, touchSnapshot } from "./touchCancel";
+export { drawingResets, scaleResetTo } from "./handOverSteps";

@@ -1,3 +1,4 @@
+import { handOver } from "../core/base";
 import type { Action, Command, Issue, PayloadAction } from "../core/base";
 import { CurvedLine, StraightLine } from "../geometry";
 import type { Sketch } from "../geometry";
@@ -54,11 +55,11 @@ export function instrumentReducer(
  * the first scale tour is marked done before the instrument changes.
  */
 export function instrumentChange(instrument: InstrumentId): Command<void> {
-  return (issue, readState) => {
+  return (issue, readState, env) => {
     const { image, help } = readState();
     if (instrument === "straight" && image.dynamicImage && !help.helpScale1) {
-      // The guidance tours store their flags; they listen for this action.
-      issue({ type: "HELP_ACTIVATE_SCALE_1" });
+      // The guidance tours store their flags and hand over the action that sets one.
+      issue(handOver(env, "helpActivate")("helpScale1"));
     }
     issue<InstrumentChange>({ type: "INSTRUMENT_CHANGE", payload: { instrument } });
   };

@@ -1,8 +1,7 @@
-import { updateFileState } from "../core/base";
-import type { Action, AppEnv, Command } from "../core/base";
+import { handOver, updateFileState } from "../core/base";
+import type { Action, AppEnv, AppState, Command } from "../core/base";
 import { Layer } from "../geometry";
 import type { LayerColor, MapProjection, Note, Sketch, SketchHistory } from "../geometry";
-import type { AppState } from "../core";
 import { historyUpdate } from "./history";
 import { updateInstrumentBasedOnLastLine } from "./instrument";
 import type { InstrumentId } from "./instrument";
@@ -24,8 +23,11 @@ const sketchUpdate = (sketch: Sketch): Action => ({
   payload: { sketch },
 });
 
-/** The notes slice belongs to the drawing area; its list is replaced by this plain action. */
-const noteUpdateList = (list: Note[]): Action => ({ type: "NOTE_UPDATE_LIST", payload: { list } });
+/** The notes slice belongs to the drawing area, which hands over the replacing of its list. */
+const noteUpdateList =
+  (list: Note[]): Command<void> =>
+  (issue, _readState, env) =>
+    void issue(handOver(env, "noteUpdateList")(list));
 
 /** Without a shown map there is none, and layers keep the points they were saved with. */
 function mapProjectionOf(state: AppState, env: AppEnv): MapProjection | null {

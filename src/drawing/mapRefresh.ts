@@ -1,3 +1,4 @@
+import { handOver } from "../core/base";
 import type { Action, Command } from "../core/base";
 import type { MapProjection, Note, Point, Sketch } from "../geometry";
 import { layerRefreshLayers } from "./layerCommands";
@@ -10,7 +11,10 @@ const sketchUpdate = (sketch: Sketch): Action => ({
   payload: { sketch },
 });
 
-const noteUpdateList = (list: Note[]): Action => ({ type: "NOTE_UPDATE_LIST", payload: { list } });
+const noteUpdateList =
+  (list: Note[]): Command<void> =>
+  (issue, _readState, env) =>
+    void issue(handOver(env, "noteUpdateList")(list));
 
 function hasDrawnElements(sketch: Sketch): boolean {
   return sketch.lineExists() || sketch.angleLineExists() || sketch.shapeExists();
@@ -57,8 +61,7 @@ const toPair = (p: Point): [number, number] => [p.x, p.y];
 
 /** A map drag begins at point (drawing units). */
 export function mapDragStart(point: Point): Command<void> {
-  return (issue) =>
-    void issue({ type: "MAP_UPDATE_MOVE_POINT", payload: { point: toPair(point) } });
+  return (issue, _readState, env) => void issue(handOver(env, "mapUpdateMovePoint")(toPair(point)));
 }
 
 /** Every drawn point of the current Sketch (or of all layers) and the notes moved by −delta. */
@@ -100,21 +103,21 @@ function shiftDrawing(delta: Point): Command<void> {
  * shift once, when the drag ends, instead of every element being redrawn at every step.
  */
 export function mapDragMove(p: Point): Command<void> {
-  return (issue, readState) => {
+  return (issue, readState, env) => {
     const { movePoint, dragShift } = readState().map;
     if (!movePoint) return;
     const [mx, my] = movePoint;
     if (mx === p.x && my === p.y) return;
     const delta = { x: mx - p.x, y: my - p.y };
     const [sx, sy] = dragShift ?? [0, 0];
-    issue({ type: "MAP_UPDATE_PAN", payload: { pan: toPair(delta) } });
-    issue({ type: "MAP_UPDATE_DRAG_SHIFT", payload: { shift: [sx - delta.x, sy - delta.y] } });
-    issue({ type: "MAP_UPDATE_MOVE_POINT", payload: { point: toPair(p) } });
+    issue(handOver(env, "mapUpdatePan")(toPair(delta)));
+    issue(handOver(env, "mapUpdateDragShift")([sx - delta.x, sy - delta.y]));
+    issue(handOver(env, "mapUpdateMovePoint")(toPair(p)));
   };
 }
 
 /** The drag ends: the drawing takes the drag's shift and is fitted to where the map rests. */
-export const mapDragEnd = (): Command<void> => (issue, readState) => {
+export const mapDragEnd = (): Command<void> => (issue, readState, env) => {
   const { map, layers } = readState();
   if (!map.movePoint && !map.pan) return;
   if (map.dragShift) {
@@ -122,7 +125,7 @@ export const mapDragEnd = (): Command<void> => (issue, readState) => {
     issue(shiftDrawing({ x: -sx, y: -sy }));
   }
   issue(mapRefreshPoints(layers.showAllLayers));
-  issue({ type: "MAP_UPDATE_DRAG_SHIFT", payload: { shift: null } });
-  issue({ type: "MAP_UPDATE_MOVE_POINT", payload: { point: null } });
-  issue({ type: "MAP_UPDATE_PAN", payload: { pan: null } });
+  issue(handOver(env, "mapUpdateDragShift")(null));
+  issue(handOver(env, "mapUpdateMovePoint")(null));
+  issue(handOver(env, "mapUpdatePan")(null));
 };

@@ -1,5 +1,4 @@
-import type { AppState } from "../core";
-import type { AppEnv } from "../core/base";
+import type { AppEnv, AppState } from "../core/base";
 import type { LatLng, MapProjection, Point } from "../geometry";
 import type { MapInstance } from "../platform";
 

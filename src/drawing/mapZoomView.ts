@@ -1,5 +1,5 @@
-import type { Command } from "../core/base";
-import type { AppState } from "../core";
+import { handOver } from "../core/base";
+import type { AppState, Command } from "../core/base";
 import type { Point } from "../geometry";
 
 interface Extent {
@@ -40,11 +40,11 @@ function drawnPoints(state: AppState): Point[] {
  * The zoom view in map mode: the drawing's extent over the map's container, so the view shows
  * where outlines lie outside the part of the map on screen.
  */
-export const mapRefreshZoomView = (): Command<void> => (issue, readState) => {
+export const mapRefreshZoomView = (): Command<void> => (issue, readState, env) => {
   const state = readState();
   const points = drawnPoints(state);
   if (points.length === 0) {
-    if (state.zoom.zoomViewParams !== null) issue({ type: "ZOOM_PAN_MOVED", payload: null });
+    if (state.zoom.zoomViewParams !== null) issue(handOver(env, "zoomPanMoved")(null));
     return;
   }
   const { width: sw, height: sh } = state.drawArea.stageSizes;
@@ -64,7 +64,7 @@ export const mapRefreshZoomView = (): Command<void> => (issue, readState) => {
   };
   const { minStageSizes } = state.drawArea;
   if (minStageSizes.width !== sw || minStageSizes.height !== sh) {
-    issue({ type: "DRAW_AREA_SET_MIN_SIZES", payload: { sizes: { width: sw, height: sh } } });
+    issue(handOver(env, "drawAreaSetMinSizes")({ width: sw, height: sh }));
   }
   const current = state.zoom.zoomViewParams;
   const same =
@@ -74,5 +74,5 @@ export const mapRefreshZoomView = (): Command<void> => (issue, readState) => {
     current.x === params.x &&
     current.y === params.y &&
     current.realZoom === params.realZoom;
-  if (!same) issue({ type: "ZOOM_PAN_MOVED", payload: params });
+  if (!same) issue(handOver(env, "zoomPanMoved")(params));
 };

@@ -1,7 +1,6 @@
 import { notificationReset, resetActive } from "../core/base";
-import type { Command } from "../core/base";
+import type { AppState, Command } from "../core/base";
 import { RectangleShape } from "../geometry";
-import type { AppState } from "../core";
 import type { DrawingTouch, PointerKind } from "./drawingTouch";
 import { pointerPress } from "./drawingTouch";
 import { labelReset } from "./label";

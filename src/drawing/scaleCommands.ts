@@ -1,8 +1,7 @@
 import { notificationShow, scaleResetAction, updateFileState } from "../core/base";
-import type { Action, Command } from "../core/base";
+import type { Action, AppState, Command } from "../core/base";
 import { GRID_CELL, UNITS, fromCentimetres, rescaleSmallValue, toCentimetres } from "../geometry";
 import type { Point, RescaledValue } from "../geometry";
-import type { AppState } from "../core";
 import { isDrawingEmpty } from "./layerCommands";
 import { readScaleNumber } from "./scale";
 import { scaleIsStated, statedCellLength } from "./statedScale";

@@ -1,4 +1,4 @@
-import type { AppState } from "../core";
+import type { AppState } from "../core/base";
 import { GRID_CELL } from "../geometry";
 
 export const SCALE_ZERO_MESSAGE = "The scale must be more than 0";

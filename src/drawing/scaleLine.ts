@@ -1,8 +1,13 @@
-import type { Action, Command } from "../core/base";
-import type { AppState } from "../core";
+import type { Action, AppState, Command } from "../core/base";
 import type { Point } from "../geometry";
 import type { DrawingTouch } from "./drawingTouch";
-import { addPoints, isFingerMethod, subtractPoints, zoomOf } from "./drawingTouch";
+import {
+  addPoints,
+  drawAreaSetMouseDown,
+  isFingerMethod,
+  subtractPoints,
+  zoomOf,
+} from "./drawingTouch";
 import { fingerHide, fingerMove, fingerOffsetPoint, fingerShow } from "./finger";
 import { imageDragEnd, imageDragMove, imageDragStart } from "./imageDrag";
 import { previewHide, previewMove, previewShow } from "./preview";
@@ -17,11 +22,6 @@ import {
 // The touches that trace the scale reference line while an image floats (`image.dynamicImage`).
 // The touch pipeline hands them over and checks that a touch is down before a move or an end.
 // With "pan_move" these touches drag the floating image instead.
-
-const setMouseDown = (value: boolean): Action => ({
-  type: "DRAW_AREA_SET_MOUSE_DOWN",
-  payload: { value },
-});
 
 /** The vertex move handle's offset; its rules belong to sketch editing. */
 const vertexUpdate = (offset: Point): Action => ({
@@ -64,7 +64,7 @@ export function scaleLineTouchStart(touch: DrawingTouch): Command<void> {
         issue(scaleLineStart(touch.point));
       }
     }
-    issue(setMouseDown(true));
+    issue(drawAreaSetMouseDown(true));
   };
 }
 
@@ -102,6 +102,6 @@ export function scaleLineTouchEnd(touch: DrawingTouch): Command<void> {
       issue(previewHide());
       issue(scaleLineEnd(end));
     }
-    issue(setMouseDown(false));
+    issue(drawAreaSetMouseDown(false));
   };
 }

@@ -5,14 +5,24 @@ import { moveDraggedPoint, moveDraggedTwin } from "./draggedPoint";
 import type { DrawingTouch } from "./drawingTouch";
 import type { InstrumentId } from "./instrument";
 import { INITIAL_INSTRUMENT } from "./instrument";
-import type { DragFields, PointerEvent, PointerMode } from "./pointerModes/modes";
+import type {
+  AnglePointIndex,
+  DragFields,
+  PointerEvent,
+  PointerMode,
+  SupportPointRef,
+} from "./pointerModes/modes";
 import { IDLE, dragFieldsOf, isReportedEvent } from "./pointerModes/modes";
 import { nextPointerMode } from "./pointerModes/transitions";
-import type { SketchCancelTouch } from "./touchCancel";
 import { copySketch } from "./sketchCopy";
 
-/** An angle-arm point: which arm, which of its points. */
-export type AnglePointIndex = [arm: number, point: number];
+export type { AnglePointIndex, SupportPointRef } from "./pointerModes/modes";
+
+/** A second finger puts back what the first one changed, as it was when it touched. */
+export type SketchCancelTouch = PayloadAction<
+  "SKETCH_CANCEL_TOUCH",
+  Pick<SketchStateSlice, "sketch" | "activeIndex" | "activeAngleIndex" | "dragSupportPointActive">
+>;
 
 /** The current layer's Sketch and the drawing and drag state around it. */
 export interface SketchStateSlice extends Readonly<DragFields> {
@@ -69,12 +79,6 @@ type SetCurrentShape = PayloadAction<"SKETCH_SET_CURRENT_SHAPE", { currentShape:
 type CurvePushPoint = PayloadAction<"SKETCH_CURVED_LINE_PUSH_POINT", { point: Point }>;
 type SetWillClose = PayloadAction<"SKETCH_SET_WILL_CLOSE", { value: boolean }>;
 type InstrumentChange = PayloadAction<"INSTRUMENT_CHANGE", { instrument: InstrumentId }>;
-
-/** A circle support handle: the control point of its vertex and which handle (0 in, 1 out). */
-export interface SupportPointRef {
-  pointIndex: number;
-  supportIndex: number;
-}
 
 type PointMouseDown = PayloadAction<
   "SKETCH_POINT_MOUSE_DOWN",

@@ -1,5 +1,4 @@
-import type { AppState } from "../core";
-import type { Command, Issue } from "../core/base";
+import type { AppState, Command, Issue } from "../core/base";
 import { AngleLine, CircleShape, CurvedLine, RectangleShape, StraightLine } from "../geometry";
 import type { MapProjection, Point } from "../geometry";
 import type { InstrumentId } from "./instrument";

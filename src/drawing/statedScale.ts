@@ -1,4 +1,4 @@
-import type { AppState } from "../core";
+import type { AppState } from "../core/base";
 import { GRID_CELL, toCentimetres } from "../geometry";
 import { readScaleNumber } from "./scale";
 

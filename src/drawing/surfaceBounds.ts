@@ -1,5 +1,5 @@
 import { notificationShow } from "../core/base";
-import type { AppState } from "../core";
+import type { AppState } from "../core/base";
 import type { Point } from "../geometry";
 
 export const OFF_SURFACE_MESSAGE =

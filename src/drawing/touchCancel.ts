@@ -1,6 +1,5 @@
-import type { AppState } from "../core";
 import { updateFileState } from "../core/base";
-import type { Command, PayloadAction } from "../core/base";
+import type { AppState, Command } from "../core/base";
 import type { Sketch } from "../geometry";
 import { drawAreaSetMouseDown } from "./drawingTouch";
 import { fingerHide } from "./finger";
@@ -8,7 +7,7 @@ import type { LabelState } from "./label";
 import { labelReset } from "./label";
 import { POINTER_MODES } from "./pointerModes/registry";
 import { previewHide, shapePreviewEnd } from "./preview";
-import type { AnglePointIndex } from "./sketchState";
+import type { AnglePointIndex, SketchCancelTouch } from "./sketchState";
 
 // A second finger turns whatever the first one began into a pinch. What the first finger did
 // (a vertex or the whole sketch dragged, a label or a control pressed, a stroke begun) is put
@@ -35,11 +34,6 @@ export function touchSnapshot(state: AppState): TouchSnapshot {
     needSave: fileState.needSave,
   };
 }
-
-export type SketchCancelTouch = PayloadAction<
-  "SKETCH_CANCEL_TOUCH",
-  Pick<TouchSnapshot, "sketch" | "activeIndex" | "activeAngleIndex" | "dragSupportPointActive">
->;
 
 /** The first touch of a gesture is undone: the drawing, the selection and the drags as before. */
 export function touchCancel(snapshot: TouchSnapshot): Command<void> {

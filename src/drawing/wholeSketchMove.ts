@@ -85,8 +85,11 @@ export function moveWholeSketch(point: Point): Command<void> {
   };
 }
 
-/** The drawing area's flag that routes touches to the whole-sketch move and stops panning. */
-const setShouldDragLayer = (value: boolean): Action => ({
+/**
+ * The drawing area's flag that routes touches to the whole-sketch move and stops panning; the
+ * sketch slice follows it into the pointer's mode.
+ */
+export const setShouldDragLayer = (value: boolean): Action => ({
   type: "SET_SHOULD_DRAG_LAYER",
   payload: { value },
 });

@@ -1,8 +1,7 @@
 import { useEffect, useRef, useState } from "react";
 import type { ReactNode } from "react";
 import { shallowEqual } from "react-redux";
-import type { AppState } from "../core";
-import type { Command } from "../core/base";
+import type { AppState, Command } from "../core/base";
 import type { Size } from "../platform";
 import type { ScreenBox } from "../render";
 import { useAppDispatch, useAppSelector } from "../core/base";

@@ -1,6 +1,11 @@
 import equal from "fast-deep-equal";
 import { useEffect, useRef } from "react";
-import { useAppDispatch, useAppSelector } from "../core/base";
+import {
+  modalHideAppVersion,
+  modalShowAppVersion,
+  useAppDispatch,
+  useAppSelector,
+} from "../core/base";
 import {
   settingsSetDisplayAngles,
   settingsSetDrawingColor,
@@ -28,14 +33,15 @@ import { SettingsColorRow, SettingsSliderRow, SettingsSwitchRow } from "./Settin
  * The application settings, one row each. While the panel is shown the app version shows in the
  * modal frame, and every change of the settings is stored on the device.
  */
+
 export function SettingsPanel() {
   const dispatch = useAppDispatch();
   const settings = useAppSelector((state) => state.settings);
   const measure = useAppSelector((state) => state.scale.measure);
 
   useEffect(() => {
-    dispatch({ type: "MODAL_SHOW_APP_VERSION" });
-    return () => void dispatch({ type: "MODAL_HIDE_APP_VERSION" });
+    dispatch(modalShowAppVersion());
+    return () => void dispatch(modalHideAppVersion());
   }, [dispatch]);
 
   const stored = useRef(settings);

@@ -1,4 +1,4 @@
-import type { AppState } from "../core";
+import type { AppState } from "../core/base";
 import { HELP_FLAGS } from "./help";
 import type { HelpState } from "./help";
 

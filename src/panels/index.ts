@@ -50,6 +50,7 @@ export type { FractionInputHandle } from "./FractionInput";
 export { LineLengthEditor } from "./LineLengthEditor";
 export type { HelpFlag } from "./help";
 export { HELP_ACTIVATE_ACTIONS, helpUpdate, toursRecordOf } from "./help";
+export { panelsHandOvers } from "./handOverSteps";
 export {
   TOURS_STORAGE_KEY,
   helpActivateEditLineLength,

@@ -1,4 +1,4 @@
-import type { AppState } from "../core";
+import type { AppState } from "../core/base";
 import type { InstrumentId } from "../drawing";
 import type { SubmenuFlag } from "./instrumentMenuItems";
 

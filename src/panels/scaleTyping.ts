@@ -1,6 +1,5 @@
 import { notificationShow } from "../core/base";
-import type { Command } from "../core/base";
-import type { AppState } from "../core";
+import type { AppState, Command } from "../core/base";
 import {
   SCALE_MIN_STEPPED,
   readScaleNumber,

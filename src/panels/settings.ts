@@ -10,19 +10,9 @@ import type {
   SettingKey,
 } from "./settingsValues";
 import { mergeSettings } from "./settingsMerge";
+import type { SettingsState } from "./settingsState";
 
-export interface SettingsState {
-  displayLineLength: boolean;
-  displayAngles: DisplayAngles;
-  gridTransparency: GridTransparency;
-  drawingColor: DrawingColorSetting;
-  lineWeight: LineWeight;
-  measurementSystem: MeasurementSystem;
-  drawingMethod: DrawingMethod;
-  imperial: ImperialForm;
-  /** A record from storage or the server may hold further keys; they are kept as they come. */
-  [key: string]: unknown;
-}
+export type { SettingsState };
 
 export const initialSettings: SettingsState = {
   displayLineLength: true,

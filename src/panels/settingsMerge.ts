@@ -1,4 +1,4 @@
-import type { SettingsState } from "./settings";
+import type { SettingsState } from "./settingsState";
 import { SETTING_VALUES } from "./settingsValues";
 
 function isRecord(value: unknown): value is Record<string, unknown> {

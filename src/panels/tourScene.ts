@@ -1,4 +1,4 @@
-import type { AppState } from "../core";
+import type { AppState } from "../core/base";
 import type { ScreenBox } from "../render";
 import { pointsBounds } from "../geometry";
 

@@ -1,4 +1,5 @@
-import type { Size, Unsubscribe } from "./Platform";
+import type { Size } from "./Size";
+import type { Unsubscribe } from "./Unsubscribe";
 
 /**
  * Tells views when an element's size changes, so that they need not measure it on every redraw.

@@ -4,10 +4,12 @@
 
 import type { MapService } from "./maps/MapService";
 import type { ElementResizeObserver } from "./ElementResize";
+import type { Size } from "./Size";
+import type { Unsubscribe } from "./Unsubscribe";
 
 export type { ElementResizeObserver };
 
-export type Unsubscribe = () => void;
+export type { Unsubscribe };
 
 /** The four document events the phone shell sends. */
 export type ShellEventName = "deviceready" | "backbutton" | "online" | "resume";
@@ -54,10 +56,7 @@ export interface Keyboard {
   onHide(handler: () => void): Unsubscribe;
 }
 
-export interface Size {
-  readonly width: number;
-  readonly height: number;
-}
+export type { Size };
 
 export interface Insets {
   readonly top: number;

@@ -2,7 +2,7 @@ import { memo, useEffect, useMemo, useRef, useState, useSyncExternalStore } from
 import type { PointerEvent as ReactPointerEvent } from "react";
 import { useStore } from "react-redux";
 import { importDroppedFile } from "../backgrounds";
-import type { AppState } from "../core";
+import type { AppState } from "../core/base";
 import { useAppDispatch, useAppEnv, useAppSelector } from "../core/base";
 import { layerAdjustScaleNotes, layerSetLabelsVisible } from "../drawing";
 import { MapDragShiftLayer } from "../backgrounds";

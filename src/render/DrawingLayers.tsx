@@ -1,6 +1,6 @@
 import { memo } from "react";
 import type { CSSProperties, ReactNode } from "react";
-import type { AppState } from "../core";
+import type { AppState } from "../core/base";
 import { useAppSelector } from "../core/base";
 import { MapDragShift } from "../backgrounds";
 import { AllLayersView } from "./AllLayersView";

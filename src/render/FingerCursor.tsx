@@ -1,6 +1,6 @@
 import { memo } from "react";
 import type { PointerEvent as ReactPointerEvent } from "react";
-import type { AppState } from "../core";
+import type { AppState } from "../core/base";
 import { useAppDispatch, useAppSelector } from "../core/base";
 import { fingerCurvedMouseDown } from "../drawing";
 import type { Point } from "../geometry";

@@ -1,5 +1,5 @@
 import { memo, useEffect } from "react";
-import type { AppState } from "../core";
+import type { AppState } from "../core/base";
 import { useAppDispatch, useAppSelector } from "../core/base";
 import { AngleLabelsView } from "./AngleLabelsView";
 import { ANGLES_OFF } from "./angleLabels";

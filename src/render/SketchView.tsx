@@ -1,5 +1,5 @@
 import { memo } from "react";
-import type { AppState } from "../core";
+import type { AppState } from "../core/base";
 import { useAppSelector } from "../core/base";
 import { diameterShown } from "../drawing";
 import { CurvedLine } from "../geometry";

@@ -3,7 +3,7 @@ import type { PointerEvent as ReactPointerEvent } from "react";
 import { useAppDispatch, useAppSelector } from "../core/base";
 import { sketchDeleteActivePoint, sketchSetDragIndex, vertexMouseDown } from "../drawing";
 import type { Point } from "../geometry";
-import type { AppState } from "../core";
+import type { AppState } from "../core/base";
 import { ANGLES_OFF, angleFontSize, angleLabels } from "./angleLabels";
 import {
   DELETE_BUTTON_SIZE_PX,

@@ -12,7 +12,13 @@ import {
 } from "../drawing";
 import type { SurfaceSize } from "./panZoom";
 import { panZoomOf } from "./panZoom";
-import type { DrawAreaState, Sizes, ZoomState, ZoomViewParams } from "./viewportSlices";
+import type {
+  DrawAreaState,
+  OffsetState,
+  Sizes,
+  ZoomState,
+  ZoomViewParams,
+} from "./viewportSlices";
 import { imageSetRealSizes } from "../backgrounds";
 
 // The drawing area's own actions and the small commands around them.
@@ -38,6 +44,12 @@ export const offsetUpdate = (
 ): PayloadAction<"OFFSET_UPDATE", { offset: { x: number; y: number } }> => ({
   type: "OFFSET_UPDATE",
   payload: { offset: { x, y } },
+});
+
+/** A saved pan, as a document holds it, laid over the slice. */
+export const offsetRestore = (offset: Partial<OffsetState>): Action => ({
+  type: "OFFSET_UPDATE",
+  payload: { offset },
 });
 
 export const drawAreaSetSizes = (

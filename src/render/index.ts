@@ -24,6 +24,7 @@ export {
   drawAreaSetSizes,
   drawAreaToggleVisibility,
   drawAreaUpdate,
+  offsetRestore,
   offsetUpdate,
   zoomPanMoved,
   zoomSetPinch,
@@ -31,6 +32,7 @@ export {
   zoomUpdate,
 } from "./drawAreaCommands";
 export { drawAreaSetMinSizes } from "./contentExtent";
+export { renderHandOvers, renderResets } from "./handOverSteps";
 export type { ContentSizes } from "./viewportSlices";
 export type { NoteTextInput } from "./noteCommands";
 export {

@@ -1,7 +1,6 @@
 import { useMemo } from "react";
-import type { AppState } from "../core";
 import { useAppEnv, useAppSelector } from "../core/base";
-import type { AppEnv } from "../core/base";
+import type { AppEnv, AppState } from "../core/base";
 import { projectionOfMap, shownMapProjection } from "../drawing";
 import type { LabelMeasure } from "./lineLabelText";
 

@@ -1,4 +1,4 @@
-import type { AppState } from "../core";
+import type { AppState } from "../core/base";
 import type { Point, Sketch } from "../geometry";
 import { vertexAnchor } from "./vertexAnchor";
 import { ACTIVE_POINT_SCALE, POINT_SIDE_PX } from "./ControlPoints";

@@ -1,3 +1,4 @@
+import { handOver } from "../core/base";
 import type { Command } from "../core/base";
 import { labelReset, labelSetLineIndex, sketchResetActivePoint } from "../drawing";
 
@@ -10,15 +11,15 @@ const EDITABLE_LINE_TYPES = ["straight", "diameter"];
  * editor, which also finishes the "Adjust Length" tour.
  */
 export function labelTap(lineIndex: number): Command<void> {
-  return (issue, readState) => {
+  return (issue, readState, env) => {
     const { sketchState, label, help } = readState();
     if (sketchState.activeIndex !== null) issue(sketchResetActivePoint());
     const line = sketchState.sketch.getLines()[lineIndex];
     if (!line || !EDITABLE_LINE_TYPES.includes(line.type)) return;
     if (label.editableLineIndex === lineIndex) return;
     issue(labelSetLineIndex(lineIndex));
-    // The guidance tours keep their flags; they listen for this action.
-    if (!help.helpEditLineLength) issue({ type: "HELP_ACTIVATE_EDIT_LINE_LENGTH" });
+    // The guidance tours keep their flags and hand over the action that sets one.
+    if (!help.helpEditLineLength) issue(handOver(env, "helpActivate")("helpEditLineLength"));
   };
 }
 

@@ -1,9 +1,8 @@
 import { updateFileState } from "../core/base";
-import type { Command, Issue } from "../core/base";
+import type { AppState, Command, Issue } from "../core/base";
 import { pointerEvent } from "../drawing";
 import { NOTE_ARROWS, NOTE_TEXT_MAX_LENGTH } from "../geometry";
 import type { LatLng, MapProjection, Note, Point } from "../geometry";
-import type { AppState } from "../core";
 import type {
   NoteAdd,
   NoteAdjustZoom,

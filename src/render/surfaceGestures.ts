@@ -1,4 +1,4 @@
-import type { AppDispatch, AppState } from "../core";
+import type { AppDispatch, AppState } from "../core/base";
 import {
   drawAreaPointerDown,
   drawAreaPointerMove,
@@ -6,6 +6,7 @@ import {
   touchCancel,
   touchSnapshot,
 } from "../drawing";
+import { mapZoomIn, mapZoomOut } from "../backgrounds";
 import type { DrawingTouch, PointerKind, TouchSnapshot } from "../drawing";
 import type { Note, Point } from "../geometry";
 import { noteMoveCancel } from "./noteCommands";
@@ -13,7 +14,6 @@ import type { Clock, TimerId } from "../platform";
 import { zoomSetPinch } from "./drawAreaCommands";
 import type { PanZoomTransform } from "./panZoom";
 import { touchRoute } from "./touchRoute";
-import { mapZoomIn, mapZoomOut } from "./viewportHandOvers";
 
 /** A map zoom step waits this long after the pinch's last move, so a pinch makes at most one. */
 export const MAP_PINCH_STEP_DELAY_MS = 100;

@@ -1,4 +1,4 @@
-import type { AppState } from "../core";
+import type { AppState } from "../core/base";
 
 /** Where a one-finger touch on the drawing surface goes. */
 export type TouchRoute = "draw" | "pan";

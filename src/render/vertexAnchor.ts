@@ -1,4 +1,4 @@
-import type { AppState } from "../core";
+import type { AppState } from "../core/base";
 import { StraightLine } from "../geometry";
 import type { Point } from "../geometry";
 

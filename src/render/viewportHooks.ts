@@ -1,5 +1,4 @@
-import type { AppDispatch } from "../core";
-import type { Command } from "../core/base";
+import type { AppDispatch, Command } from "../core/base";
 import { round } from "../geometry";
 import { zoomPanMoved, zoomSetValue, offsetUpdate } from "./drawAreaCommands";
 import type { Pan, PanZoomTransform, SurfaceSize } from "./panZoom";

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from "react";
 import { useStore } from "react-redux";
-import type { AppState } from "../core";
+import type { AppState } from "../core/base";
 import { useAppDispatch, useAppEnv, useAppSelector } from "../core/base";
 import { EducatorCloseControl, isEducator } from "../accounts";
 import { TourTargetsProvider } from "../panels";

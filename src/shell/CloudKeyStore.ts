@@ -1,6 +1,6 @@
 import type { CloudKeyValueStore } from "../platform";
 import { isBase64 } from "./base64";
-import type { KeyStore } from "./DeviceStorage";
+import type { KeyStore } from "./KeyStore";
 import type { LocalStore } from "./LocalStore";
 
 /**

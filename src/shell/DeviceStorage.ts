@@ -2,17 +2,11 @@ import type { Platform } from "../platform";
 import { base64ToBytes, bytesToBase64 } from "./base64";
 import { CloudKeyStore } from "./CloudKeyStore";
 import { FileKeyStore } from "./FileKeyStore";
+import type { KeyStore } from "./KeyStore";
 import type { FileContent } from "./FileSystem";
 import { LocalStore } from "./LocalStore";
 
 export type StoragePlatform = "android" | "ios" | "browser";
-
-/** A backend of device storage; keys and values arrive already encoded. */
-export interface KeyStore {
-  read(key: string): Promise<string | undefined>;
-  write(key: string, value: string): Promise<void>;
-  remove(key: string): Promise<void>;
-}
 
 const utf8Encoder = new TextEncoder();
 // fatal: bytes that are not UTF-8 are read one byte per character.

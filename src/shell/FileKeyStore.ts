@@ -1,6 +1,6 @@
 import type { FsEntry, Platform } from "../platform";
 import { isBase64 } from "./base64";
-import type { KeyStore } from "./DeviceStorage";
+import type { KeyStore } from "./KeyStore";
 import type { FileContent } from "./FileSystem";
 import type { LocalStore } from "./LocalStore";
 

@@ -1,5 +1,5 @@
 import type { LocalKeyValueStore } from "../platform";
-import type { KeyStore } from "./DeviceStorage";
+import type { KeyStore } from "./KeyStore";
 
 /** The web view's local key-value storage, as the other backends and the browser build use it. */
 export class LocalStore implements KeyStore {

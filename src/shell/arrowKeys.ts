@@ -1,4 +1,4 @@
-import type { AppDispatch, AppState } from "../core";
+import type { AppDispatch, AppState } from "../core/base";
 import { arrowDirectionOf, sketchMoveActivePoint, sketchMoveEndActivePoint } from "../drawing";
 import type { Platform, Unsubscribe } from "../platform";
 

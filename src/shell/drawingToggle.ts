@@ -1,4 +1,4 @@
-import type { AppState } from "../core";
+import type { AppState } from "../core/base";
 
 /**
  * The drawing can be hidden to look at what lies under it, a fixed picture or the map; once

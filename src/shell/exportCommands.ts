@@ -1,6 +1,5 @@
 import { modalClose, modalOpen, notificationShow } from "../core/base";
-import type { AppEnv, Command, Issue } from "../core/base";
-import type { AppState } from "../core";
+import type { AppEnv, AppState, Command, Issue } from "../core/base";
 import { imageSave } from "../backgrounds";
 import { layerRefreshLayers, shownMapProjection } from "../drawing";
 import { stateToObject } from "../documents";

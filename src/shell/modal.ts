@@ -2,7 +2,7 @@ import { modalClose } from "../core/base";
 import type { Action, Command, ModalData } from "../core/base";
 
 // The open and close commands are plain store conventions that lower folders issue too.
-export { modalClose, modalOpen } from "../core/base";
+export { modalClose, modalHideAppVersion, modalOpen, modalShowAppVersion } from "../core/base";
 export type { ModalData } from "../core/base";
 
 /** What a modal's data may ask to be run once the modal has been closed (`data.onClose`). */
@@ -30,6 +30,3 @@ export const modalDismiss = (): Command => (issue, readState) => {
   if (typeof onClose === "function") issue(onClose);
   else if (onClose) issue(onClose);
 };
-
-export const modalShowAppVersion = (): Action => ({ type: "MODAL_SHOW_APP_VERSION" });
-export const modalHideAppVersion = (): Action => ({ type: "MODAL_HIDE_APP_VERSION" });

@@ -1,6 +1,5 @@
 import { modalOpen, notificationShow, updateFileState } from "../core/base";
-import type { Command, Issue, ReadState } from "../core/base";
-import type { AppState } from "../core";
+import type { AppState, Command, Issue, ReadState } from "../core/base";
 import { Layer, Sketch } from "../geometry";
 import type { Point } from "../geometry";
 import {

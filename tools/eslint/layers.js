@@ -1,9 +1,9 @@
 // Keeps the dependencies between the folders of src/ one-way.
 //
 // Every folder has a rank; a file may import another folder only through that folder's index and
-// only when the other folder ranks lower. Two exceptions: any folder may import the store's types
-// from `core` (type-only imports are erased and cannot form a cycle at run time), and tests may
-// import any folder's index (a store-level test needs the real store).
+// only when the other folder ranks lower, type-only imports included (the state and environment
+// types live in core/base, which every folder extends for its own slices). One exception: tests
+// may import any folder's index (a store-level test needs the real store).
 import path from "node:path";
 
 export const RANKS = {
@@ -56,7 +56,7 @@ export default {
     const from = folderOf(srcRoot, file);
     if (!from) return {};
 
-    function check(node, source, typeOnly) {
+    function check(node, source) {
       if (typeof source !== "string" || !source.startsWith(".")) return;
       const to = folderOf(srcRoot, path.resolve(path.dirname(file), source));
       if (!to || to.folder === from.folder) return;
@@ -69,27 +69,27 @@ export default {
         return;
       }
       if (!(from.folder in RANKS)) return;
-      const allowed =
-        RANKS[to.folder] < RANKS[from.folder] || (typeOnly && to.folder === "core") || isTest(file);
+      const allowed = RANKS[to.folder] < RANKS[from.folder] || isTest(file);
       if (!allowed)
         context.report({ node, messageId: "upward", data: { from: from.folder, to: to.folder } });
     }
 
     return {
       ImportDeclaration(node) {
-        const typeOnly =
-          node.importKind === "type" ||
-          (node.specifiers.length > 0 && node.specifiers.every((s) => s.importKind === "type"));
-        check(node, node.source.value, typeOnly);
+        check(node, node.source.value);
       },
       ExportNamedDeclaration(node) {
-        if (node.source) check(node, node.source.value, node.exportKind === "type");
+        if (node.source) check(node, node.source.value);
       },
       ExportAllDeclaration(node) {
-        check(node, node.source.value, node.exportKind === "type");
+        check(node, node.source.value);
       },
       ImportExpression(node) {
-        if (node.source.type === "Literal") check(node, node.source.value, false);
+        if (node.source.type === "Literal") check(node, node.source.value);
+      },
+      // A module augmentation ("declare module '../core/base'") depends on the module it extends.
+      TSModuleDeclaration(node) {
+        if (node.id.type === "Literal") check(node, node.id.value);
       },
     };
   },

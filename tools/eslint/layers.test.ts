@@ -16,13 +16,31 @@ tester.run("layers", layers, {
     { filename: src("drawing/history.ts"), code: 'import { round } from "../geometry";' },
     { filename: src("drawing/history.ts"), code: 'import { x } from "./scale";' },
     { filename: src("geometry/units.ts"), code: 'import { Fraction } from "fraction.js";' },
-    { filename: src("drawing/history.ts"), code: 'import type { AppState } from "../core";' },
-    { filename: src("core/base/command.ts"), code: 'import type { AppState } from "../index";' },
+    { filename: src("drawing/history.ts"), code: 'import type { AppState } from "../core/base";' },
+    {
+      filename: src("drawing/slices.ts"),
+      code: 'declare module "../core/base" { interface AppState { x: number } }',
+    },
     { filename: src("drawing/history.test.ts"), code: 'import { createAppStore } from "../core";' },
     { filename: src("core/store.ts"), code: 'import { layersReducer } from "../drawing";' },
     { filename: src("main.tsx"), code: 'import { run } from "./core";' },
   ],
   invalid: [
+    {
+      filename: src("drawing/history.ts"),
+      code: 'import type { AppState } from "../core";',
+      errors: [{ messageId: "upward" }],
+    },
+    {
+      filename: src("core/base/command.ts"),
+      code: 'import type { AppState } from "../index";',
+      errors: [{ messageId: "upward" }],
+    },
+    {
+      filename: src("geometry/x.ts"),
+      code: 'declare module "../drawing" { interface X { y: number } }',
+      errors: [{ messageId: "upward" }],
+    },
     {
       filename: src("geometry/Sketch.ts"),
       code: 'import { historyReducer } from "../drawing";',

@@ -1,5 +1,5 @@
 import type { Action, PayloadAction } from "./action";
-import type { Command } from "./command";
+import type { Command } from "./env";
 
 /** The details popups of the results panel and the layers bar; at most one is open. */
 export interface DisplayState {
@@ -12,6 +12,12 @@ export interface DisplayState {
   /** Popup position in surface pixels: left edge, and distance of its bottom from the bottom. */
   left: number;
   bottom: number;
+}
+
+declare module "./state" {
+  interface AppState {
+    display: DisplayState;
+  }
 }
 
 export const initialDisplay: DisplayState = {

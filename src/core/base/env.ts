@@ -1,6 +1,23 @@
 import type { Clock, MapInstance, Platform } from "../../platform";
-import type { Command } from "./command";
-import type { ApiClient, DocumentDatabase, LiveChannel } from "../index";
+import type { Action } from "./action";
+import type { DeviceDocuments, LiveEvents, ServiceApi } from "./services";
+import type { AppState } from "./state";
+
+// Commands and the environment handed to them refer to each other, so they are declared together.
+
+/** Sends an action or a command into the store; a command's result is handed back. */
+export interface Issue {
+  <R>(command: Command<R>): R;
+  <A extends Action>(action: A): A;
+}
+
+export type ReadState = () => AppState;
+
+/**
+ * A multi-step change: it reads the whole state, builds new model objects and issues actions.
+ * Actions reach the update rules before `issue` returns, so a command sees its own effects.
+ */
+export type Command<R = void> = (issue: Issue, readState: ReadState, env: AppEnv) => R;
 
 /** What commands need of the drawing area's pan/zoom transform. */
 export interface PanZoomHandle {
@@ -10,13 +27,30 @@ export interface PanZoomHandle {
   panBy(dx: number, dy: number): void;
 }
 
+/** What a new sketch starts with after a reset. */
+export interface NewSketch {
+  labelsVisible: boolean;
+}
+
 /**
- * Touch steps of features above the drawing folder, which the touch pipeline cannot import: the
- * store installs them when it is built.
+ * Steps of folders above, which a lower folder cannot import: the lower folder declares each step
+ * it asks for here by declaration merging (from its own files, in its own types), the folder that
+ * owns the slice or feature makes it, and the store installs them all when it is built. Action
+ * types are thereby written only in the folder whose update rules handle them.
  */
-export interface TouchHandOvers {
+export interface HandOvers {
   /** Touch end with a wand instrument, at a point in drawing units. */
   wandTouchEnd?: (point: { x: number; y: number }) => Command<void>;
+}
+
+/** A step of a folder above; the store installs every one, so a missing one is a wiring fault. */
+export function handOver<K extends keyof HandOvers>(
+  env: AppEnv,
+  name: K,
+): NonNullable<HandOvers[K]> {
+  const step = env.process.handOvers[name];
+  if (!step) throw new Error(`The store installs the step "${name}" when it is built`);
+  return step as NonNullable<HandOvers[K]>;
 }
 
 /**
@@ -36,7 +70,8 @@ export interface ProcessValues {
   panZoom: PanZoomHandle | null;
   /** The map shown in map mode, once the map view has built it. */
   map: MapInstance | null;
-  handOvers: TouchHandOvers;
+  /** The steps of folders above that lower folders ask for; the store installs them. */
+  handOvers: HandOvers;
   /** Named locks that keep asynchronous jobs from starting twice ("imageSave", "sync", …). */
   locks: Set<string>;
   /**
@@ -58,18 +93,21 @@ export interface KeyValueStorage {
   remove(key: string): Promise<void>;
 }
 
-/** Handed to every command beside issue and read-state. */
+/**
+ * Handed to every command beside issue and read-state. The services are named by interfaces
+ * declared in ./services; the folders that implement them fill those in by declaration merging.
+ */
 export interface AppEnv {
   readonly platform: Platform;
   readonly clock: Clock;
   readonly process: ProcessValues;
   readonly deviceStorage: KeyValueStorage;
   /** The gateway to the service's HTTP API. */
-  readonly api: ApiClient;
+  readonly api: ServiceApi;
   /** The documents kept on this device. */
-  readonly documentDatabase: DocumentDatabase;
+  readonly documentDatabase: DeviceDocuments;
   /** The service's live event channel (one connection, or none). */
-  readonly live: LiveChannel;
+  readonly live: LiveEvents;
 }
 
 export function createProcessValues(): ProcessValues {

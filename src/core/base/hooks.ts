@@ -1,7 +1,8 @@
 import { createContext, useContext } from "react";
 import { useDispatch, useSelector } from "react-redux";
 import type { TypedUseSelectorHook } from "react-redux";
-import type { AppDispatch, AppState } from "../index";
+import type { AppState } from "./state";
+import type { AppDispatch } from "./store";
 import type { AppEnv } from "./env";
 
 /** The store's state, typed. */

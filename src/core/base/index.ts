@@ -1,9 +1,23 @@
-// The conventions and small slices every folder builds on: actions, commands, the environment
-// handed to commands, notifications, popups, file state and the store-wide resets.
+// The conventions and small slices every folder builds on: actions, commands, the state record and
+// the environment handed to commands (interfaces the other folders extend), the hand-over steps,
+// notifications, popups, the modal slice's rules, file state, the named locks and the resets.
 export type { Action, PayloadAction } from "./action";
-export type { Command, Issue, ReadState } from "./command";
-export type { AppEnv, KeyValueStorage, PanZoomHandle, ProcessValues, TouchHandOvers } from "./env";
-export { createProcessValues } from "./env";
+export type {
+  AppEnv,
+  Command,
+  Issue,
+  KeyValueStorage,
+  PanZoomHandle,
+  ProcessValues,
+  HandOvers,
+  NewSketch,
+  ReadState,
+} from "./env";
+export { createProcessValues, handOver } from "./env";
+export { addLock, checkLock, removeLock } from "./locks";
+export type { AppState } from "./state";
+export type { AppDispatch, AppStore } from "./store";
+export type { DeviceDocuments, LiveEvents, ServiceAnswer, ServiceApi } from "./services";
 export type { NotificationState, NotificationType } from "./notification";
 export {
   DEFAULT_NOTIFICATION_DELAY_MS,
@@ -58,8 +72,15 @@ export {
 } from "./file";
 export { canvasDrawingReset, canvasReset, resetActive, scaleResetAction } from "./resets";
 export { AppEnvContext, useAppDispatch, useAppEnv, useAppSelector } from "./hooks";
-export type { ModalData, ModalUpdateActive } from "./modal";
-export { modalClose, modalOpen } from "./modal";
+export type { ModalData, ModalState, ModalUpdateActive } from "./modal";
+export {
+  initialModal,
+  modalClose,
+  modalHideAppVersion,
+  modalOpen,
+  modalReducerWith,
+  modalShowAppVersion,
+} from "./modal";
 export { useFrameCycle } from "./frameCycle";
 export { TabBar } from "./TabBar";
 export { ConfirmDialog } from "./ConfirmDialog";

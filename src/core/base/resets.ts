@@ -1,6 +1,6 @@
 import type { Action } from "./action";
-import type { Command } from "./command";
-import type { AppEnv } from "./env";
+import type { AppEnv, Command } from "./env";
+import { handOver } from "./env";
 import { displayReset } from "./display";
 import { instrumentMenuReset } from "./instrumentMenu";
 import { menuHide } from "./menu";
@@ -13,40 +13,62 @@ export const resetActive = (): Command => (issue, readState) => {
   if (display.active) issue(displayReset());
 };
 
+/** The slices a canvas reset clears, in the order their resets are issued (the scale between). */
+const CANVAS_FIRST = ["image", "notes", "sketchState", "map", "mapControl"] as const;
+const CANVAS_REST = [
+  "instrument",
+  "zoom",
+  "drawArea",
+  "history",
+  "instrumentMenu",
+  "layers",
+  "offset",
+] as const;
+/** What a canvas drawing reset clears: background, scale, map and view stay. */
+const DRAWING_ONLY = ["notes", "sketchState", "instrument", "history", "layers"] as const;
+
+/** The slices of folders above whose resets are handed over (instrumentMenu is this folder's). */
+type HandedOverReset = Exclude<
+  (typeof CANVAS_FIRST | typeof CANVAS_REST)[number],
+  "instrumentMenu"
+>;
+
+declare module "./env" {
+  interface HandOvers {
+    /** The reset of each slice a canvas reset clears, by slice name. */
+    resets?: Record<HandedOverReset, (newSketch: NewSketch) => Action>;
+    /** The scale goes back to the given unit. */
+    scaleReset?: (measure: string) => Action;
+  }
+}
+
 /** A scale reset returns to the process's default measure. */
 export const scaleResetAction: Command<void> = (issue, _readState, env) => {
-  issue({ type: "SCALE_RESET", payload: { measure: env.process.defaultMeasure } });
+  issue(handOver(env, "scaleReset")(env.process.defaultMeasure));
 };
 
-/** The resets of a drawing; new sketches start with the label visibility the setting gave. */
-function resetActions(env: AppEnv, types: readonly string[]): Action[] {
+/**
+ * The resets of the named slices, in the order given; the slices of folders above come from
+ * their hand-over steps. New sketches start with the label visibility the setting gave.
+ */
+function resetActions(env: AppEnv, slices: readonly (HandedOverReset | "instrumentMenu")[]) {
   const newSketch = { labelsVisible: env.process.labelsVisibleByDefault };
-  return types.map((type) =>
-    type === "SKETCH_RESET" || type === "LAYER_RESET" ? { type, payload: newSketch } : { type },
+  const resets = handOver(env, "resets");
+  return slices.map((slice) =>
+    slice === "instrumentMenu" ? instrumentMenuReset() : resets[slice](newSketch),
   );
 }
 
 /** Back to a blank canvas: background, drawing, map, scale, tools, view and layers. */
 export const canvasReset = (): Command => (issue, _readState, env) => {
-  const first = ["IMAGE_RESET", "NOTE_RESET", "SKETCH_RESET", "MAP_RESET", "MAP_CONTROL_RESET"];
-  for (const action of resetActions(env, first)) issue(action);
+  for (const action of resetActions(env, CANVAS_FIRST)) issue(action);
   issue(scaleResetAction);
-  const rest = [
-    "INSTRUMENT_RESET",
-    "ZOOM_RESET",
-    "DRAW_AREA_RESET",
-    "HISTORY_RESET",
-    "INSTRUMENT_MENU_RESET",
-    "LAYER_RESET",
-    "OFFSET_RESET",
-  ];
-  for (const action of resetActions(env, rest)) issue(action);
+  for (const action of resetActions(env, CANVAS_REST)) issue(action);
   env.process.panZoom?.resetZoom();
   env.process.panZoom?.resetPan();
 };
 
 /** Clears the drawing only; background, scale, map and view stay. */
 export const canvasDrawingReset = (): Command => (issue, _readState, env) => {
-  const types = ["NOTE_RESET", "SKETCH_RESET", "INSTRUMENT_RESET", "HISTORY_RESET", "LAYER_RESET"];
-  for (const action of resetActions(env, types)) issue(action);
+  for (const action of resetActions(env, DRAWING_ONLY)) issue(action);
 };

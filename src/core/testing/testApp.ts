@@ -1,5 +1,6 @@
 import { createAppStoreWithEnv } from "../store";
-import type { AppState, AppStoreWithEnv } from "../store";
+import type { AppState } from "../base";
+import type { AppStoreWithEnv } from "../store";
 import { createSimulatedDevice } from "../../platform";
 import type { SimulatedDevice, SimulatedDeviceOptions } from "../../platform";
 

@@ -1,6 +1,10 @@
 // Signed-in simulated phones of one account, each on its own network link to a test service, for
 // the synchronisation's store-level and model tests.
-import type { AppState, onDeviceReady } from "../../core";
+import type { AppState } from "../../core/base";
+// Test support: the tests that use it hand the store-building side in.
+// eslint-disable-next-line tallyplot/layers
+import type { onDeviceReady } from "../../core";
+// eslint-disable-next-line tallyplot/layers
 import type { createTestApp, TestApp } from "../../core/testing";
 import { PNG_SIGNATURE } from "../../platform";
 import type { SimulatedDevice, SimulatedOs } from "../../platform";

@@ -1,5 +1,4 @@
-import type { AppState } from "../../core";
-import type { Command } from "../../core/base";
+import type { AppState, Command } from "../../core/base";
 import type { Point } from "../../geometry";
 import { isDrawingAreaBlocked } from "../blockedArea";
 import { closesAt } from "../closingTest";

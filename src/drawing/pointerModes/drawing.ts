@@ -1,6 +1,5 @@
-import type { AppState } from "../../core";
 import { notificationShow } from "../../core/base";
-import type { Command } from "../../core/base";
+import type { AppState, Command } from "../../core/base";
 import {
   CircleShape,
   CurvedLine,

@@ -1,5 +1,13 @@
 import type { Action, PayloadAction } from "../../core/base";
-import type { AnglePointIndex, SupportPointRef } from "../sketchState";
+
+/** An angle-arm point: which arm, which of its points. */
+export type AnglePointIndex = [arm: number, point: number];
+
+/** A circle support handle: the control point of its vertex and which handle (0 in, 1 out). */
+export interface SupportPointRef {
+  pointIndex: number;
+  supportIndex: number;
+}
 
 // What the pointer is doing on the drawing area, as one value. The data of a drag lives with
 // its mode, so no two drags can be half set at once.

@@ -1,5 +1,5 @@
-import type { Action } from "../../core/base";
 import { wholeSketchDragMove } from "../dragHandlers";
+import { setShouldDragLayer } from "../wholeSketchMove";
 import type { PointerModeHandlers } from "./handlers";
 import { liftFromArea, moveOverArea } from "./common";
 
@@ -15,6 +15,6 @@ export const movingSketchMode = {
   },
   up: (touch) => liftFromArea(touch, false),
   cancel: () => (issue) => {
-    issue<Action>({ type: "SET_SHOULD_DRAG_LAYER", payload: { value: false } });
+    issue(setShouldDragLayer(false));
   },
 } satisfies PointerModeHandlers;

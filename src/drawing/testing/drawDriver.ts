@@ -1,5 +1,4 @@
-import type { AppState, AppStore } from "../../core";
-import type { Action, Command } from "../../core/base";
+import type { Action, AppState, AppStore, Command } from "../../core/base";
 import type { Sketch } from "../../geometry";
 import type { ArrowDirection } from "../arrowNudge";
 import { sketchMoveActivePoint, sketchMoveEndActivePoint } from "../arrowNudge";

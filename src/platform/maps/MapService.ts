@@ -1,4 +1,4 @@
-import type { Unsubscribe } from "../Platform";
+import type { Unsubscribe } from "../Unsubscribe";
 
 // What the app needs of a web map service: a map in a page element with four events, the
 // conversion between its container pixels and map points, the deepest zoom at a point, ground

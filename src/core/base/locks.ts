@@ -1,4 +1,4 @@
-import type { AppEnv } from "../core/base";
+import type { AppEnv } from "./env";
 
 // The process-wide named locks that keep asynchronous jobs from starting twice: the map script's
 // address, "imageSave" and "sync". One thread takes and releases them, so a set is enough.
