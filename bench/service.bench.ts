@@ -2,16 +2,16 @@
 // PostgreSQL. Prints requests per second, p50/p99 latency and the error count (which must be 0),
 // and the SQLite run beside a bare Fastify + better-sqlite3 server doing the same inserts and
 // selects (bench/bareService.ts), as ours / bare. On PostgreSQL, the same load also goes through
-// the test proxy (server/testProxy.ts, in a process of its own) to one instance, which shows the
+// the test proxy (server/testing/testProxy.ts, in a process of its own) to one instance, which shows the
 // proxy's own cost, and to two instances on one database; both beside the direct run.
 // Run alone with: npx tsx bench/service.bench.ts   (BENCH_SECONDS=5 for a shorter run)
 import { spawn } from "node:child_process";
 import autocannon from "autocannon";
 import { addUser } from "../server/admin";
 import { openStorage } from "../server/storage";
-import { startTestPostgres } from "../server/testPostgres";
+import { startTestPostgres } from "../server/testing/testPostgres";
 import crypto from "node:crypto";
-import { servedAt } from "../server/testProcess";
+import { servedAt } from "../server/testing/testProcess";
 import { startServiceProcess } from "./serviceProcess";
 import type { BenchService } from "./serviceProcess";
 

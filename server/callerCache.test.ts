@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { Client } from "./testClient";
+import { Client } from "./testing/testClient";
 import { startTestService } from "./testing";
 import type { TestService } from "./testing";
 

@@ -1,6 +1,6 @@
 // Signed-in simulated phones of one account, each on its own network link to a test service, for
 // the synchronisation's store-level and model tests.
-import { TestLink } from "../../server/testLink";
+import { TestLink } from "../../server/testing/testLink";
 import type { TestService } from "../../server/testing";
 import type * as Core from "../core";
 import type { AppState, TestApp } from "../core";
