@@ -62,6 +62,8 @@ const LEAVES_CALLERS = new Set<string>([
   "activeSessionDevices",
   "listDocuments",
   "listDocumentsWithState",
+  "documentUsage",
+  "uploadBytes",
   "getDocument",
   "getDocumentByName",
   "saveDocument",
