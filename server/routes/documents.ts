@@ -141,10 +141,23 @@ export const documentRoutes: FastifyPluginAsyncTypebox = async (app) => {
       }
       const scope = ownScope(principal);
       const state = stateText(input.state);
-      await checkDocumentQuota(ctx, principal, scope, name, Buffer.byteLength(state));
       const now = new Date().toISOString();
-      const createdAt = givenTime(input.created_at, "created_at") ?? now;
-      const updatedAt = givenTime(input.updated_at, "updated_at") ?? now;
+      let times: { createdAt: string; updatedAt: string } | undefined;
+      let badTime: unknown;
+      try {
+        times = {
+          createdAt: givenTime(input.created_at, "created_at") ?? now,
+          updatedAt: givenTime(input.updated_at, "updated_at") ?? now,
+        };
+      } catch (error) {
+        badTime = error;
+      }
+      // A save past its limits is refused before a preview is stored for it, and before a bad
+      // time is named. Without either the write's own check refuses it alike, one read fewer.
+      if (input.preview || badTime)
+        await checkDocumentQuota(ctx, principal, scope, name, Buffer.byteLength(state));
+      if (!times) throw badTime;
+      const { createdAt, updatedAt } = times;
       const preview = await storePreview(input.preview);
       const sessionId = principal.kind === "student" ? principal.session.id : null;
       // the preview it replaces, so its file can go (read only when a new one came)
