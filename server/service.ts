@@ -2,7 +2,6 @@ import fs from "node:fs";
 import path from "node:path";
 import Fastify from "fastify";
 import type { FastifyBaseLogger, FastifyError, FastifyInstance, FastifyReply } from "fastify";
-import fastifyHelmet from "@fastify/helmet";
 import fastifyMultipart from "@fastify/multipart";
 import fastifyRateLimit from "@fastify/rate-limit";
 import fastifyStatic from "@fastify/static";
@@ -31,6 +30,7 @@ import { queuedMailer } from "./mail/mailQueue";
 import { startOpenMarkSweep } from "./live/openMarkSweep";
 import { logMailer, smtpMailer } from "./mail/mailer";
 import type { Mailer } from "./mail/mailer";
+import { securityHeaders } from "./plugins/securityHeaders";
 import { services } from "./plugins/services";
 import { signedIn } from "./plugins/signedIn";
 import { accountRoutes, signInRoutes } from "./routes/accounts";
@@ -269,9 +269,8 @@ export async function startService(
   });
   // The app's page gets its content policy where it is served (it names the map's origins); the
   // service's own pages and stored files send their own strict one.
-  await app.register(fastifyHelmet, {
-    contentSecurityPolicy: false,
-    crossOriginEmbedderPolicy: false,
+  await app.register(securityHeaders, {
+    helmet: { contentSecurityPolicy: false, crossOriginEmbedderPolicy: false },
   });
   await app.register(fastifyRateLimit, {
     global: false,
