@@ -49,9 +49,9 @@ async function postgresRows(connectionString: string): Promise<Rows> {
   const pool = new pg.Pool({ connectionString, max: 20 });
   await pool.query(TABLE.replace("$ID", "SERIAL PRIMARY KEY"));
   return {
-    save: async (...values) => (await pool.query({ name: "save", text: SAVE, values })).rows[0],
-    list: async (scope) =>
-      (await pool.query({ name: "list", text: LIST, values: [scope] })).rows as unknown[],
+    // unnamed statements, as the service sends them (no prepared statement to outlive a migration)
+    save: async (...values) => (await pool.query(SAVE, values)).rows[0],
+    list: async (scope) => (await pool.query(LIST, [scope])).rows as unknown[],
     close: () => pool.end(),
   };
 }
