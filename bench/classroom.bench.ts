@@ -14,7 +14,7 @@ import { io } from "socket.io-client";
 import type { Socket } from "socket.io-client";
 import { addUser } from "../server/admin";
 import { openStorage } from "../server/storage";
-import { startTestPostgres } from "../server/testPostgres";
+import { startTestPostgres } from "../server/testing/testPostgres";
 import { startServiceProcess } from "./serviceProcess";
 import type { BenchService } from "./serviceProcess";
 

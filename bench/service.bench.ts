@@ -1,17 +1,18 @@
 // Load on the service: 50 connections saving and listing documents for 20 s, on SQLite and on
 // PostgreSQL. Prints requests per second, p50/p99 latency and the error count (which must be 0),
-// and the SQLite run beside a bare Fastify + better-sqlite3 server doing the same inserts and
-// selects (bench/bareService.ts), as ours / bare. On PostgreSQL, the same load also goes through
-// the test proxy (server/testProxy.ts, in a process of its own) to one instance, which shows the
+// and each run beside a bare Fastify server on the same database (better-sqlite3, node-postgres)
+// doing the same inserts and selects (bench/bareService.ts), as ours / bare. On PostgreSQL, the same load also goes through
+// the test proxy (server/testing/testProxy.ts, in a process of its own) to one instance, which shows the
 // proxy's own cost, and to two instances on one database; both beside the direct run.
-// Run alone with: npx tsx bench/service.bench.ts   (BENCH_SECONDS=5 for a shorter run)
+// Run alone with: npx tsx bench/service.bench.ts   (BENCH_SECONDS=5 for a shorter run;
+// SERVICE_BENCH=sqlite or =postgres for one database)
 import { spawn } from "node:child_process";
 import autocannon from "autocannon";
 import { addUser } from "../server/admin";
 import { openStorage } from "../server/storage";
-import { startTestPostgres } from "../server/testPostgres";
+import { startTestPostgres } from "../server/testing/testPostgres";
 import crypto from "node:crypto";
-import { servedAt } from "../server/testProcess";
+import { servedAt } from "../server/testing/testProcess";
 import { startServiceProcess } from "./serviceProcess";
 import type { BenchService } from "./serviceProcess";
 
@@ -69,10 +70,13 @@ interface Load {
   p99: number;
 }
 
-/** The bare server in a process of its own, with ACCOUNTS tokens it knows. */
-async function startBare(): Promise<{ url: string; tokens: string[]; stop(): Promise<void> }> {
+/** The bare server in a process of its own (on PostgreSQL with a URL), with ACCOUNTS tokens it knows. */
+async function startBare(
+  databaseUrl?: string,
+): Promise<{ url: string; tokens: string[]; stop(): Promise<void> }> {
   const child = spawn(process.execPath, ["--import", "tsx", "bench/bareService.ts"], {
     stdio: ["ignore", "pipe", "inherit"],
+    env: databaseUrl ? { ...process.env, DATABASE_URL: databaseUrl } : process.env,
   });
   const url = await servedAt(child, "the bare server");
   const list: string[] = [];
@@ -199,23 +203,40 @@ function ratio(label: string, ours: Load, bare: Load, aim: string): void {
   );
 }
 
-export default async function serviceBench(): Promise<void> {
-  const bare = await startBare();
-  let bareLoad: Load;
+async function loadBare(label: string, databaseUrl?: string): Promise<Load> {
+  const bare = await startBare(databaseUrl);
   try {
-    bareLoad = await load("bare Fastify + better-sqlite3", bare, bare.tokens);
+    return await load(label, bare, bare.tokens);
   } finally {
     await bare.stop();
   }
+}
+
+const ONLY = process.env.SERVICE_BENCH;
+
+export default async function serviceBench(): Promise<void> {
+  if (ONLY !== "postgres") await sqliteBench();
+  if (ONLY !== "sqlite") await postgresBench();
+}
+
+async function sqliteBench(): Promise<void> {
+  const bareSqlite = await loadBare("bare Fastify + better-sqlite3");
   const sqlite = await startServiceProcess({ env: SETTINGS });
   try {
     const ours = await load("SQLite", sqlite, await tokens(sqlite));
-    ratio("SQLite", ours, bareLoad, "aim: >= 0.8x requests/s, p99 <= 1.5x");
+    ratio("SQLite", ours, bareSqlite, "aim: >= 0.8x requests/s, p99 <= 1.5x");
   } finally {
     await sqlite.stop();
   }
+}
+
+async function postgresBench(): Promise<void> {
   const postgres = await startTestPostgres();
   try {
+    const barePostgres = await loadBare(
+      "bare Fastify + node-postgres",
+      await postgres.createDatabase(),
+    );
     const service = await startServiceProcess({
       databaseUrl: await postgres.createDatabase(),
       env: SETTINGS,
@@ -223,6 +244,7 @@ export default async function serviceBench(): Promise<void> {
     let direct: Load;
     try {
       direct = await load("PostgreSQL", service, await tokens(service));
+      ratio("PostgreSQL", direct, barePostgres, "aim: >= 0.6x requests/s, p99 <= 2x");
     } finally {
       await service.stop();
     }

@@ -5,7 +5,7 @@ import type { ChildProcess } from "node:child_process";
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
-import { servedAt } from "../server/testProcess";
+import { servedAt } from "../server/testing/testProcess";
 
 // BENCH_CPU_PROF=folder writes a CPU profile of each service process there.
 const PROFILE = process.env.BENCH_CPU_PROF

@@ -9,7 +9,7 @@
 import { addUser } from "../server/admin";
 import { openStorage } from "../server/storage";
 import type { TestService } from "../server/testing";
-import { TestLink } from "../server/testLink";
+import { TestLink } from "../server/testing/testLink";
 import { onDeviceReady } from "../src/core/index";
 import { createTestApp } from "../src/core/testing/index";
 import { draw } from "../src/drawing/testing/index";

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { Client, serviceBackends } from "./testClient";
+import { Client, serviceBackends } from "./testing/testClient";
 import type { TestService } from "./testing";
 import { checkJsonText } from "./jsonLimits";
 

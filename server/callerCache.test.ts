@@ -1,5 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { Client } from "./testClient";
+import { TokenIssuer } from "./auth/tokens";
+import type { ServiceClock } from "./clock";
+import { resolveToken, withCallerCache } from "./context";
+import type { Storage } from "./storage";
+import { Client } from "./testing/testClient";
 import { startTestService } from "./testing";
 import type { TestService } from "./testing";
 
@@ -72,5 +76,44 @@ describe("a caller read a moment ago", () => {
     expect(JSON.parse(settings.state)).toEqual({ unit: "m" });
     expect((await first.post("/api/update/name", { name: "Ada Byron" })).status).toBe(200);
     expect((await second.get("/api/user")).body.user.userMeta.first_name).toBe("Ada");
+  });
+});
+
+describe("the caller cache in front of a storage", () => {
+  const device = {
+    uuid: "device-1",
+    user_id: 7,
+    session_id: null,
+    description: null,
+    created_at: "2026-01-01T00:00:00.000Z",
+    last_seen_at: "2026-01-01T00:00:00.000Z",
+    revoked_at: null,
+  };
+  const user = { id: 7, email: "a@example.com", plan: null, settings: null };
+
+  it("keeps the caller across the reads a save makes, and drops it at a write", async () => {
+    let lookups = 0;
+    const storage = withCallerCache({
+      async getDeviceWithUser() {
+        lookups++;
+        return { device, user };
+      },
+      documentUsage: async () => ({ count: 0, bytes: 0 }),
+      uploadBytes: async () => 0,
+      revokeDevices: async () => [],
+    } as unknown as Storage);
+    const tokens = new TokenIssuer(new TextEncoder().encode("a test secret of enough length"), 30);
+    const callers = { storage, tokens, clock: {} as ServiceClock };
+    const token = await tokens.issue({ sub: "7", kind: "user", dev: "device-1" });
+
+    await resolveToken(callers, token);
+    // what a save and an upload read before they write: no device or account changes
+    await storage.documentUsage("user:7", "Plan");
+    await storage.uploadBytes({ userId: 7 });
+    await resolveToken(callers, token);
+    expect(lookups).toBe(1);
+    await storage.revokeDevices(["device-2"]);
+    await resolveToken(callers, token);
+    expect(lookups).toBe(2);
   });
 });

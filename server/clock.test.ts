@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ServiceClock } from "./clock";
-import { Client } from "./testClient";
-import { startTestPostgres } from "./testPostgres";
-import type { TestPostgres } from "./testPostgres";
+import { Client } from "./testing/testClient";
+import { startTestPostgres } from "./testing/testPostgres";
+import type { TestPostgres } from "./testing/testPostgres";
 import { startTestService } from "./testing";
 import type { TestService } from "./testing";
 

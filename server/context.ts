@@ -11,6 +11,7 @@ import type { LiveNotifier } from "./live/LiveNotifier";
 import type { Mailer } from "./mail/mailer";
 import type { DeviceRow, SessionRow, Storage, UserRow } from "./storage";
 import { sessionScope, userScope } from "./storage";
+import type { UserRecord } from "../src/wire";
 
 export interface ServiceContext {
   config: ServiceConfig;
@@ -61,6 +62,8 @@ const LEAVES_CALLERS = new Set<string>([
   "activeSessionDevices",
   "listDocuments",
   "listDocumentsWithState",
+  "documentUsage",
+  "uploadBytes",
   "getDocument",
   "getDocumentByName",
   "saveDocument",
@@ -154,7 +157,7 @@ export function withCallerCache(storage: Storage): Storage {
 }
 
 export async function resolveToken(
-  ctx: ServiceContext,
+  ctx: Pick<ServiceContext, "tokens" | "storage" | "clock">,
   token: string,
 ): Promise<Principal | HttpError> {
   const claims = await ctx.tokens.verify(token);
@@ -187,15 +190,14 @@ export async function resolveToken(
   return { kind: "student", session, device, token };
 }
 
-/** Callers found before their request's body was read (see `authenticateBeforeBody`). */
-const known = new WeakMap<FastifyRequest, Principal>();
-
-export async function principalOf(
-  ctx: ServiceContext,
+/**
+ * The caller a request names in its "x-access-token" header; a request without a valid token is
+ * refused (see the `signedIn` plugin, which runs this once per request).
+ */
+export async function callerOf(
+  ctx: Pick<ServiceContext, "tokens" | "storage" | "clock">,
   request: FastifyRequest,
 ): Promise<Principal> {
-  const found = known.get(request);
-  if (found) return found;
   const token = request.headers["x-access-token"];
   if (typeof token !== "string" || token.length === 0) throw new HttpError(401, "Please log in.");
   if (token.length > 4096) throw new HttpError(400, "The access token is not valid.");
@@ -204,43 +206,25 @@ export async function principalOf(
   return principal;
 }
 
-const SENDS_BODY = new Set(["POST", "PUT", "PATCH", "DELETE"]);
-
-/**
- * Every API route acts for a signed-in caller, so a request that sends a body there names its
- * caller first: a body from nobody is refused before a byte of it is read or parsed.
- */
-export function authenticateBeforeBody(ctx: ServiceContext) {
-  return async (request: FastifyRequest): Promise<void> => {
-    if (!SENDS_BODY.has(request.method) || !request.url.startsWith("/api/")) return;
-    known.set(request, await principalOf(ctx, request));
-  };
-}
-
-export async function accountOf(
-  ctx: ServiceContext,
-  request: FastifyRequest,
-): Promise<Extract<Principal, { kind: "user" }>> {
-  const principal = await principalOf(ctx, request);
+/** The caller of a request of the signed-in routes, when it is an account (not a session student). */
+export function accountOf(request: FastifyRequest): Extract<Principal, { kind: "user" }> {
+  const principal = request.caller;
   if (principal.kind !== "user")
     throw new HttpError(400, "A session login has no account to change.");
   return principal;
 }
 
-export async function educatorOf(
-  ctx: ServiceContext,
-  request: FastifyRequest,
-): Promise<Extract<Principal, { kind: "user" }>> {
-  const principal = await accountOf(ctx, request);
+export function educatorOf(request: FastifyRequest): Extract<Principal, { kind: "user" }> {
+  const principal = accountOf(request);
   if (!isEducator(principal.user)) throw new HttpError(403, "This account has no Educator plan.");
   return principal;
 }
 
 /** The user record as the app reads it. */
 export async function userAnswer(
-  ctx: ServiceContext,
+  ctx: Pick<ServiceContext, "storage">,
   principal: Principal,
-): Promise<Record<string, unknown>> {
+): Promise<UserRecord> {
   if (principal.kind === "user") {
     const { user } = principal;
     return {

@@ -1,15 +1,15 @@
 import fs from "node:fs";
 import path from "node:path";
 import Fastify from "fastify";
-import type { FastifyBaseLogger, FastifyError, FastifyInstance } from "fastify";
-import fastifyHelmet from "@fastify/helmet";
+import type { FastifyBaseLogger, FastifyError, FastifyInstance, FastifyReply } from "fastify";
 import fastifyMultipart from "@fastify/multipart";
 import fastifyRateLimit from "@fastify/rate-limit";
 import fastifyStatic from "@fastify/static";
+import fastifySwagger from "@fastify/swagger";
 import pino from "pino";
 import type { ServiceConfig } from "./config";
 import type { ServiceContext } from "./context";
-import { authenticateBeforeBody, resolveToken, withCallerCache } from "./context";
+import { resolveToken, withCallerCache } from "./context";
 import { loadSecret, Sealer } from "./auth/secrets";
 import { memoryLedger, SIGN_IN_BACKOFF, SignInBackoff } from "./auth/signInBackoff";
 import { databaseLedger, sharedRateLimitStore } from "./auth/sharedRateLimits";
@@ -30,18 +30,27 @@ import { queuedMailer } from "./mail/mailQueue";
 import { startOpenMarkSweep } from "./live/openMarkSweep";
 import { logMailer, smtpMailer } from "./mail/mailer";
 import type { Mailer } from "./mail/mailer";
-import { registerAccountRoutes } from "./routes/accounts";
-import { registerDocumentRoutes } from "./routes/documents";
-import { registerEducatorRoutes } from "./routes/educator";
+import { securityHeaders } from "./plugins/securityHeaders";
+import { services } from "./plugins/services";
+import { signedIn } from "./plugins/signedIn";
+import { accountRoutes, signInRoutes } from "./routes/accounts";
+import { documentRoutes, previewRoutes } from "./routes/documents";
+import { educatorRoutes } from "./routes/educator";
 import { startSweeps } from "./routes/sweep";
-import { registerHealthRoutes } from "./routes/health";
-import { registerHelpRoutes } from "./routes/help";
-import { registerPageRoutes } from "./routes/pages";
-import { registerProfileRoutes } from "./routes/profile";
-import { registerUploadRoutes } from "./routes/uploads";
-import { registerExportRoutes } from "./routes/export";
+import { healthRoutes } from "./routes/health";
+import { helpRoutes } from "./routes/help";
+import { formBodies, pageRoutes } from "./routes/pages";
+import { profileRoutes } from "./routes/profile";
+import { uploadedFileRoutes, uploadRoutes } from "./routes/uploads";
+import { exportRoutes } from "./routes/export";
 import { DatabaseUnavailable, openStorage } from "./storage";
 import type { Storage } from "./storage";
+
+const SERVICE_VERSION = (
+  JSON.parse(fs.readFileSync(new URL("../package.json", import.meta.url), "utf8")) as {
+    version: string;
+  }
+).version;
 
 /** Sign-in, registration, reset and help forms: a few fields each. */
 const PUBLIC_BODY_LIMIT_BYTES = 64 * 1024;
@@ -196,35 +205,72 @@ export async function startService(
     app.log,
   );
   const stores = fileStores(config);
-  const ctx: Omit<ServiceContext, "live" | "notify"> & Partial<ServiceContext> = {
-    config,
+  const callers = {
     storage: config.databaseUrl ? storage : withCallerCache(storage),
+    tokens: new TokenIssuer(secret, config.tokenDays),
+    clock: new ServiceClock(() => storage.databaseTime(), options.localClock),
+  };
+  // socket.io joins the HTTP server before it listens; its connections are checked like requests
+  const live = await startLiveChannel({
+    server: app.server,
+    maxPerDevice: config.liveMaxPerDevice,
+    maxPerAccount: config.liveMaxPerAccount,
+    pool,
+    async identify(token) {
+      const principal = await resolveToken(callers, token);
+      if (principal instanceof HttpError) return undefined;
+      return {
+        deviceUuid: principal.device.uuid,
+        userId: principal.kind === "user" ? principal.user.id : null,
+        sessionId: principal.kind === "student" ? principal.session.id : null,
+      };
+    },
+  });
+  const ctx: ServiceContext = {
+    ...callers,
+    config,
     uploads: stores.uploads,
     previews: stores.previews,
-    tokens: new TokenIssuer(secret, config.tokenDays),
     sealer: new Sealer(secret),
     mailer,
+    live,
+    notify: new Notifier({ storage: callers.storage, live, log: app.log }),
     log: app.log,
     listenOrigin: "",
-    clock: new ServiceClock(() => storage.databaseTime(), options.localClock),
     signInBackoff: new SignInBackoff(
       {
         ...SIGN_IN_BACKOFF,
         freeFailures: config.signInFreeFailures,
         firstWaitMs: config.signInFirstWaitMs,
       },
-      () => ctx.clock.now().getTime(),
+      () => callers.clock.now().getTime(),
       config.databaseUrl ? databaseLedger(storage) : memoryLedger(),
     ),
   };
-  ctx.notify = new Notifier(ctx as ServiceContext);
   await writeHelpPosts(storage, app.log);
 
+  await app.register(services, { ctx });
+  // The OpenAPI document is made from the routes' schemas as they are added (/api/docs/json).
+  await app.register(fastifySwagger, {
+    openapi: {
+      openapi: "3.1.0",
+      info: {
+        title: "Tallyplot service",
+        version: SERVICE_VERSION,
+        description:
+          "Accounts, documents, uploads, help and classroom sessions. Routes under /api/ name their caller in the x-access-token header.",
+      },
+      components: {
+        securitySchemes: {
+          accessToken: { type: "apiKey", in: "header", name: "x-access-token" },
+        },
+      },
+    },
+  });
   // The app's page gets its content policy where it is served (it names the map's origins); the
   // service's own pages and stored files send their own strict one.
-  await app.register(fastifyHelmet, {
-    contentSecurityPolicy: false,
-    crossOriginEmbedderPolicy: false,
+  await app.register(securityHeaders, {
+    helmet: { contentSecurityPolicy: false, crossOriginEmbedderPolicy: false },
   });
   await app.register(fastifyRateLimit, {
     global: false,
@@ -250,6 +296,7 @@ export async function startService(
     if (refusal) return done(refusal, undefined);
     jsonParser(request, text as string, done);
   });
+  await app.register(formBodies);
 
   app.setErrorHandler((error: FastifyError | HttpError | DatabaseUnavailable, request, reply) => {
     if (error instanceof HttpError) {
@@ -275,26 +322,37 @@ export async function startService(
       .code(500)
       .send({ success: false, message: "Something went wrong on the server. Please try again." });
   });
-  app.setNotFoundHandler((_request, reply) =>
-    reply.code(404).send({ success: false, message: "Not found." }),
-  );
+  const notFoundAnswer = (_request: unknown, reply: FastifyReply) =>
+    reply.code(404).send({ success: false, message: "Not found." });
+  app.setNotFoundHandler(notFoundAnswer);
 
-  const context = ctx as ServiceContext; // the live channel joins once the server is ready
   const lifecycle = { stopping: false };
-  app.addHook("onRequest", authenticateBeforeBody(context));
   // Routes outside the API take small forms from callers who are not signed in yet.
   app.addHook("onRoute", (route) => {
     if (!route.url.startsWith("/api/")) route.bodyLimit ??= PUBLIC_BODY_LIMIT_BYTES;
   });
-  registerAccountRoutes(app, context);
-  registerProfileRoutes(app, context);
-  registerPageRoutes(app, context);
-  registerDocumentRoutes(app, context);
-  registerUploadRoutes(app, context);
-  registerExportRoutes(app, context);
-  registerHelpRoutes(app, context);
-  registerHealthRoutes(app, context, lifecycle);
-  registerEducatorRoutes(app, context);
+  // Open to everybody: sign-in, the service's pages, help, health, and stored files by name.
+  await app.register(signInRoutes);
+  await app.register(pageRoutes);
+  await app.register(helpRoutes, { prefix: "/help" });
+  await app.register(healthRoutes, { state: lifecycle });
+  await app.register(previewRoutes);
+  await app.register(uploadedFileRoutes);
+  // The API acts for a signed-in caller, checked once per request by `signedIn`.
+  await app.register(
+    async (api) => {
+      await api.register(signedIn);
+      api.setNotFoundHandler(notFoundAnswer);
+      await api.register(accountRoutes);
+      await api.register(profileRoutes);
+      await api.register(documentRoutes);
+      await api.register(uploadRoutes);
+      await api.register(exportRoutes);
+      await api.register(educatorRoutes, { prefix: "/educator" });
+    },
+    { prefix: "/api" },
+  );
+  app.get("/api/docs/json", { schema: { hide: true } }, async () => app.swagger());
   if (config.staticDir && fs.existsSync(path.join(config.staticDir, "index.html"))) {
     const contentPolicy = appContentPolicy(config.mapOrigins);
     // Files are looked up when asked for, so a rebuild's new script names are served without a restart.
@@ -316,24 +374,9 @@ export async function startService(
   }
 
   await app.ready();
-  ctx.live = await startLiveChannel({
-    server: app.server,
-    maxPerDevice: config.liveMaxPerDevice,
-    maxPerAccount: config.liveMaxPerAccount,
-    pool,
-    async identify(token) {
-      const principal = await resolveToken(context, token);
-      if (principal instanceof HttpError) return undefined;
-      return {
-        deviceUuid: principal.device.uuid,
-        userId: principal.kind === "user" ? principal.user.id : null,
-        sessionId: principal.kind === "student" ? principal.session.id : null,
-      };
-    },
-  });
-  await context.clock.start();
-  const stopSweep = startSweeps(context);
-  const stopMarkSweep = startOpenMarkSweep(context);
+  await ctx.clock.start();
+  const stopSweep = startSweeps(ctx);
+  const stopMarkSweep = startOpenMarkSweep(ctx);
   await app.listen({ host: config.host, port: config.port });
   const address = app.server.address();
   const port = typeof address === "object" && address ? address.port : config.port;
@@ -343,7 +386,7 @@ export async function startService(
   let stopped: Promise<void> | undefined;
   return {
     app,
-    ctx: context,
+    ctx,
     url: `http://${shownHost}:${port}`,
     /**
      * Says it is not ready (/readyz answers 503) and goes on serving for the shutdown delay, then
@@ -355,13 +398,13 @@ export async function startService(
       stopped ??= (async () => {
         lifecycle.stopping = true;
         stopSweep();
-        context.clock.stop();
+        ctx.clock.stop();
         stopMarkSweep();
         // a proxy that has not yet seen /readyz fail still sends requests here: they are served
         if (config.shutdownDelayMs > 0)
           await new Promise((resolve) => setTimeout(resolve, config.shutdownDelayMs));
-        context.notify.close();
-        await context.live.close();
+        ctx.notify.close();
+        await ctx.live.close();
         const closing = app.close();
         const grace = setTimeout(() => app.server.closeAllConnections(), config.shutdownGraceMs);
         await closing;

@@ -3,9 +3,9 @@ import net from "node:net";
 import os from "node:os";
 import path from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
-import { Client } from "./testClient";
+import { Client } from "./testing/testClient";
 import { startTestService } from "./testing";
-import { startServiceProcess } from "./testProcess";
+import { startServiceProcess } from "./testing/testProcess";
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "tallyplot-shutdown-"));
 afterAll(() => fs.rmSync(dataDir, { recursive: true, force: true }));

@@ -2,12 +2,12 @@ import fs from "node:fs";
 import crypto from "node:crypto";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { Client, PNG_BYTES, PNG_DATA_URI } from "./testClient";
-import { startTestPostgres } from "./testPostgres";
-import type { TestPostgres } from "./testPostgres";
-import { Listener } from "./testLive";
-import { startTestS3 } from "./testS3";
-import type { TestS3 } from "./testS3";
+import { Client, PNG_BYTES, PNG_DATA_URI } from "./testing/testClient";
+import { startTestPostgres } from "./testing/testPostgres";
+import type { TestPostgres } from "./testing/testPostgres";
+import { Listener } from "./testing/testLive";
+import { startTestS3 } from "./testing/testS3";
+import type { TestS3 } from "./testing/testS3";
 import { startTestService } from "./testing";
 import type { TestService } from "./testing";
 

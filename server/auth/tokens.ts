@@ -12,9 +12,19 @@ export interface TokenClaims {
   dev: string;
 }
 
+/** Tokens verified lately, kept at most this many (then forgotten all at once). */
+const VERIFIED_KEPT = 10_000;
+
 export class TokenIssuer {
   /** The secret as a WebCrypto key, imported once: handing jose the raw bytes imports it on every call. */
   private key: Promise<webcrypto.CryptoKey> | null = null;
+  /**
+   * Tokens whose signature was checked, with their claims and expiry: a device sends the same
+   * token with each request, and checking its signature again was a tenth of the service's time.
+   * A signature stays good; the expiry is checked at every use, and a revoked device is refused by
+   * its device record, which is read apart from this.
+   */
+  private readonly verified = new Map<string, { claims: TokenClaims; expiresAtMs: number }>();
 
   constructor(
     private readonly secret: Uint8Array,
@@ -49,6 +59,12 @@ export class TokenIssuer {
 
   /** The claims of a valid, unexpired token signed by us with our algorithm; undefined for anything else. */
   async verify(token: string): Promise<TokenClaims | undefined> {
+    const known = this.verified.get(token);
+    if (known) {
+      if (Date.now() < known.expiresAtMs) return { ...known.claims };
+      this.verified.delete(token);
+      return undefined;
+    }
     try {
       const { payload } = await jwtVerify(token, await this.signingKey(), {
         algorithms: [ALGORITHM],
@@ -56,7 +72,13 @@ export class TokenIssuer {
       });
       if (typeof payload.sub !== "string" || typeof payload.dev !== "string") return undefined;
       if (payload.kind !== "user" && payload.kind !== "student") return undefined;
-      return { sub: payload.sub, kind: payload.kind, dev: payload.dev };
+      const claims: TokenClaims = { sub: payload.sub, kind: payload.kind, dev: payload.dev };
+      // every token we issue has an expiry; one without is checked afresh each time
+      if (typeof payload.exp === "number") {
+        if (this.verified.size >= VERIFIED_KEPT) this.verified.clear();
+        this.verified.set(token, { claims, expiresAtMs: payload.exp * 1000 });
+      }
+      return { ...claims };
     } catch {
       return undefined;
     }

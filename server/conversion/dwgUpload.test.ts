@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { pngHeader } from "./pngHeader";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { Client } from "../testClient";
+import { Client } from "../testing/testClient";
 import { startTestService } from "../testing";
 import type { TestService } from "../testing";
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { PNG_BYTES } from "../testClient";
+import { PNG_BYTES } from "../testing/testClient";
 import { safeSvg, UnsafeSvg } from "./svgSafety";
 
 const NS = 'xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink"';

@@ -6,8 +6,8 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { diskFileStore } from "./FileStore";
 import type { FileStore } from "./FileStore";
 import { s3Client, s3FileStore } from "./s3FileStore";
-import { startTestS3 } from "../testS3";
-import type { TestS3 } from "../testS3";
+import { startTestS3 } from "../testing/testS3";
+import type { TestS3 } from "../testing/testS3";
 
 const newName = (extension = "png") => `${crypto.randomBytes(16).toString("hex")}.${extension}`;
 

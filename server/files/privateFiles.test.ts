@@ -2,7 +2,7 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { afterAll, expect, it } from "vitest";
-import { Client, PNG_BYTES, PNG_DATA_URI } from "../testClient";
+import { Client, PNG_BYTES, PNG_DATA_URI } from "../testing/testClient";
 import { startTestService } from "../testing";
 
 const parent = fs.mkdtempSync(path.join(os.tmpdir(), "tallyplot-modes-"));

@@ -1,6 +1,6 @@
 import net from "node:net";
 import { afterAll, beforeAll, expect, it } from "vitest";
-import { Client, PNG_BYTES } from "../testClient";
+import { Client, PNG_BYTES } from "../testing/testClient";
 import { startTestService } from "../testing";
 import type { TestService } from "../testing";
 

@@ -1,9 +1,9 @@
 import net from "node:net";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
-import { Client, serviceBackends } from "../testClient";
-import { Listener, REFUSED } from "../testLive";
-import { startTestPostgres } from "../testPostgres";
-import type { TestPostgres } from "../testPostgres";
+import { Client, serviceBackends } from "../testing/testClient";
+import { Listener, REFUSED } from "../testing/testLive";
+import { startTestPostgres } from "../testing/testPostgres";
+import type { TestPostgres } from "../testing/testPostgres";
 import { startTestService } from "../testing";
 import type { TestService } from "../testing";
 

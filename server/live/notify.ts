@@ -1,14 +1,15 @@
 import type { ServiceContext } from "../context";
 import type { DocumentRow, DocumentSummary, SessionRow } from "../storage";
 import { rooms } from "./LiveChannel";
+import type { DocumentRecord } from "../../src/wire";
 import type { LiveNotifier } from "./LiveNotifier";
 
 /** Lists sent after a change are coalesced: a burst of saves sends one list per scope. */
 const COALESCE_MS = 100;
 
 /** A document as the app reads it; the storage's own bookkeeping (scope, author) stays inside. */
-export function documentAnswer(row: DocumentSummary | DocumentRow): Record<string, unknown> {
-  const answer: Record<string, unknown> = {
+export function documentAnswer(row: DocumentSummary | DocumentRow): DocumentRecord {
+  const answer: DocumentRecord = {
     id: row.id,
     name: row.name,
     preview: row.preview,
@@ -29,7 +30,7 @@ const byName = (a: DocumentSummary, b: DocumentSummary): number =>
 export class Notifier implements LiveNotifier {
   private readonly pending = new Map<string, ReturnType<typeof setTimeout>>();
 
-  constructor(private readonly ctx: ServiceContext) {}
+  constructor(private readonly ctx: Pick<ServiceContext, "storage" | "live" | "log">) {}
 
   /** The list of a scope changed (a save, deletion, archive or open mark): tell the devices that show it. */
   scopeChanged(scope: string): void {

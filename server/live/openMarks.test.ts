@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { Client, serviceBackends } from "../testClient";
-import { Listener } from "../testLive";
+import { Client, serviceBackends } from "../testing/testClient";
+import { Listener } from "../testing/testLive";
 import type { TestService } from "../testing";
 
 // Open marks of devices that went away without a word: a closed browser, a phone gone offline.

@@ -1,6 +1,6 @@
 import net from "node:net";
 import { afterAll, beforeAll, expect, it, vi } from "vitest";
-import { Client } from "../testClient";
+import { Client } from "../testing/testClient";
 import { startTestService } from "../testing";
 import type { TestService } from "../testing";
 

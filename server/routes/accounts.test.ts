@@ -3,7 +3,7 @@ import net from "node:net";
 import path from "node:path";
 import { SignJWT, decodeJwt } from "jose";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { Client, serviceBackends } from "../testClient";
+import { Client, serviceBackends } from "../testing/testClient";
 import type { TestService } from "../testing";
 
 /** One POST over a plain socket with the Host header of the caller's choosing; answers the raw reply. */

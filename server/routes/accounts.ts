@@ -1,13 +1,24 @@
 import crypto from "node:crypto";
 import validator from "validator";
-import type { FastifyInstance, FastifyRequest } from "fastify";
+import type { FastifyRequest } from "fastify";
+import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
+import {
+  Credentials,
+  Done,
+  EmailBody,
+  LoginQuery,
+  SessionCredentials,
+  SignedIn,
+  Told,
+  TokenAnswer,
+  UserAnswer,
+} from "../../src/wire";
 import { checkPassword, decoyHash, hashPassword } from "../auth/passwords";
 import { randomToken, sameText, tokenHash } from "../auth/secrets";
 import type { Principal, ServiceContext } from "../context";
-import { principalOf, publicOrigin, resolveToken, sessionHasEnded, userAnswer } from "../context";
+import { publicOrigin, resolveToken, sessionHasEnded, userAnswer } from "../context";
 import { HttpError } from "../errors";
 import type { UserRow } from "../storage";
-import { body, email, password } from "./schemas";
 
 const RESET_HOURS = 1;
 const BADGE_DAYS = 7;
@@ -140,20 +151,16 @@ export function sendEmailChangeMail(
   });
 }
 
-export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+/** Signing in and out, and the mails of a forgotten password or an unconfirmed address. */
+export const signInRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { ctx } = app;
   const limited = { rateLimit: { max: ctx.config.authRateLimit, timeWindow: "1 minute" } };
 
-  app.post<{ Body: { email: string; password: string }; Querystring: { "force-login"?: string } }>(
+  app.post(
     "/login",
     {
       config: limited,
-      schema: {
-        body: body({ email, password }),
-        querystring: {
-          type: "object",
-          properties: { "force-login": { type: "string", maxLength: 5 } },
-        },
-      },
+      schema: { body: Credentials, querystring: LoginQuery, response: { 200: SignedIn } },
     },
     async (request) => {
       const user = await checkCredentials(ctx, request.body.email, request.body.password);
@@ -189,14 +196,9 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
     },
   );
 
-  app.post<{ Body: { session: string; password: string } }>(
+  app.post(
     "/session-login",
-    {
-      config: limited,
-      schema: {
-        body: body({ session: { type: "string", minLength: 1, maxLength: 100 }, password }),
-      },
-    },
+    { config: limited, schema: { body: SessionCredentials, response: { 200: SignedIn } } },
     async (request) => {
       const now = ctx.clock.now();
       // sessions that ended in the last week still answer, so a late student learns why it is refused
@@ -223,24 +225,12 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
     }
     return { success: true };
   };
-  app.get("/logout", logout);
-  app.get("/logout/*", logout);
+  app.get("/logout", { schema: { response: { 200: Done } } }, logout);
+  app.get("/logout/*", { schema: { response: { 200: Done } } }, logout);
 
-  app.get("/api/user", async (request) => {
-    const principal = await principalOf(ctx, request);
-    return { success: true, user: await userAnswer(ctx, principal) };
-  });
-
-  app.get("/api/refresh", async (request) => {
-    const principal = await principalOf(ctx, request);
-    await ctx.storage.touchDevice(principal.device.uuid, deviceDescription(request));
-    const claims = await ctx.tokens.verify(principal.token);
-    return { success: true, accessToken: await ctx.tokens.issue(claims!) };
-  });
-
-  app.post<{ Body: { email: string } }>(
+  app.post(
     "/reset/password",
-    { config: limited, schema: { body: body({ email }) } },
+    { config: limited, schema: { body: EmailBody, response: { 200: Told } } },
     async (request) => {
       const user = await ctx.storage.getUserByEmail(normaliseEmail(request.body.email));
       if (user) {
@@ -264,16 +254,33 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
     },
   );
 
-  app.post<{ Body: { email: string; password: string } }>(
+  app.post(
     "/educator/resend-badge-email",
-    { config: limited, schema: { body: body({ email, password }) } },
+    { config: limited, schema: { body: Credentials, response: { 200: Done } } },
     async (request) => {
       const user = await checkCredentials(ctx, request.body.email, request.body.password);
       if (user.educator_status === "badge") await sendBadgeMail(ctx, user);
       return { success: true };
     },
   );
-}
+};
+
+/** The signed-in caller's user record (`/api/user`) and a renewed token (`/api/refresh`). */
+export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { ctx } = app;
+
+  app.get("/user", { schema: { response: { 200: UserAnswer } } }, async (request) => ({
+    success: true,
+    user: await userAnswer(ctx, request.caller),
+  }));
+
+  app.get("/refresh", { schema: { response: { 200: TokenAnswer } } }, async (request) => {
+    const principal = request.caller;
+    await app.storage.touchDevice(principal.device.uuid, deviceDescription(request));
+    const claims = await ctx.tokens.verify(principal.token);
+    return { success: true, accessToken: await ctx.tokens.issue(claims!) };
+  });
+};
 
 /** Sets a new password and signs every device of the account out but the one that asked. */
 export async function changePassword(

@@ -3,8 +3,8 @@ import path from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import type { NewDocument } from "../storage";
 import { sessionScope } from "../storage";
-import { Client, PNG_DATA_URI, serviceBackends } from "../testClient";
-import { Listener, REFUSED } from "../testLive";
+import { Client, PNG_DATA_URI, serviceBackends } from "../testing/testClient";
+import { Listener, REFUSED } from "../testing/testLive";
 import type { TestService } from "../testing";
 
 const STATE = { instrument: "straight" };

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { Client, PNG_BYTES, PNG_DATA_URI, serviceBackends } from "../testClient";
+import { Client, PNG_BYTES, PNG_DATA_URI, serviceBackends } from "../testing/testClient";
 import type { TestService } from "../testing";
 
 const STATE = {

@@ -1,8 +1,16 @@
 import crypto from "node:crypto";
-import { documentListAnswer } from "./listAnswers";
-import type { FastifyInstance } from "fastify";
+import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
+import {
+  Done,
+  DocumentAnswer,
+  DocumentId,
+  DocumentList,
+  DocumentQuery,
+  DocumentUpload,
+  IdParam,
+} from "../../src/wire";
 import type { Principal, ServiceContext } from "../context";
-import { ownScope, principalOf } from "../context";
+import { ownScope } from "../context";
 import { HttpError, notFound } from "../errors";
 import { isStoredName } from "../files/FileStore";
 import { PNG_SIGNATURE } from "../files/sniff";
@@ -11,26 +19,13 @@ import type { DocumentRow } from "../storage";
 import { NameTakenInSession, QuotaExceeded, SessionGone } from "../storage";
 
 import { checkDocumentQuota, documentLimits, quotaRefusal, writeRateLimit } from "./quotas";
-import { idParam } from "./schemas";
 
 const PNG_PREFIX = "data:image/png;base64,";
 const PREVIEW_LIMIT = 4 * 1024 * 1024; // characters of data URI
-const timeText = { type: ["string", "null"], maxLength: 40 } as const;
 
 /** A student's save under the name of a classmate's drawing: theirs stays as it is. */
 export const nameTakenMessage = (name: string): string =>
   `A classmate has already saved a drawing named "${name}". Please choose another name.`;
-
-interface SaveBody {
-  name: string;
-  state: Record<string, unknown> | string;
-  preview?: string | null;
-  created_at?: string | null;
-  updated_at?: string | null;
-  archived?: boolean | number | null;
-  noBlock?: boolean;
-  session_id?: number | null;
-}
 
 /** A time as the app sent it, when it reads as a time; kept as text so the app compares its own form. */
 function givenTime(text: string | null | undefined, field: string): string | undefined {
@@ -39,7 +34,7 @@ function givenTime(text: string | null | undefined, field: string): string | und
   return text;
 }
 
-function stateText(state: SaveBody["state"]): string {
+function stateText(state: DocumentUpload["state"]): string {
   if (typeof state === "object" && state !== null && !Array.isArray(state))
     return JSON.stringify(state);
   if (typeof state === "string") {
@@ -65,7 +60,9 @@ async function mayRead(
   return session?.user_id === principal.user.id;
 }
 
-export function registerDocumentRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+/** The caller's documents (`/api/document…`): list, open, save, delete, archive. */
+export const documentRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { ctx } = app;
   const writes = writeRateLimit(ctx);
 
   async function ownDocument(
@@ -73,7 +70,7 @@ export function registerDocumentRoutes(app: FastifyInstance, ctx: ServiceContext
     id: number,
     write: boolean,
   ): Promise<DocumentRow> {
-    const document = await ctx.storage.getDocument(id);
+    const document = await app.storage.getDocument(id);
     if (!document) throw notFound("Document");
     const allowed = write
       ? document.scope === ownScope(principal)
@@ -93,7 +90,7 @@ export function registerDocumentRoutes(app: FastifyInstance, ctx: ServiceContext
     if (!bytes.subarray(0, 8).equals(Buffer.from(PNG_SIGNATURE))) return null;
     const name = `${crypto.randomBytes(16).toString("hex")}.png`;
     try {
-      await ctx.previews.put(name, bytes);
+      await app.previews.put(name, bytes);
     } catch (error) {
       // the drawing matters more than its picture: it is kept without one
       ctx.log.warn(
@@ -106,32 +103,23 @@ export function registerDocumentRoutes(app: FastifyInstance, ctx: ServiceContext
   }
 
   async function dropPreview(name: string | null): Promise<void> {
-    if (name) await ctx.previews.remove(name).catch(() => undefined);
+    if (name) await app.previews.remove(name).catch(() => undefined);
   }
 
-  app.get("/api/documents", { schema: documentListAnswer }, async (request) => {
-    const principal = await principalOf(ctx, request);
-    const documents = await ctx.storage.listDocuments(ownScope(principal));
+  app.get("/documents", { schema: { response: { 200: DocumentList } } }, async (request) => {
+    const documents = await app.storage.listDocuments(ownScope(request.caller));
     return { success: true, documents: documents.map(documentAnswer) };
   });
 
-  app.get<{ Params: { id: number }; Querystring: { noBlock?: string } }>(
-    "/api/document/:id",
-    {
-      schema: {
-        params: idParam,
-        querystring: {
-          type: "object",
-          properties: { noBlock: { type: "string", enum: ["true", "false"] } },
-        },
-      },
-    },
+  app.get(
+    "/document/:id",
+    { schema: { params: IdParam, querystring: DocumentQuery, response: { 200: DocumentAnswer } } },
     async (request) => {
-      const principal = await principalOf(ctx, request);
+      const principal = request.caller;
       let document = await ownDocument(principal, request.params.id, false);
       if (request.query.noBlock !== "true" && document.scope === ownScope(principal)) {
-        ctx.notify.scopesChanged(
-          await ctx.storage.setOpenMark(principal.device.uuid, document.scope, document.id),
+        app.notify.scopesChanged(
+          await app.storage.setOpenMark(principal.device.uuid, document.scope, document.id),
         );
         document = { ...document, device_uuid: principal.device.uuid };
       }
@@ -139,29 +127,11 @@ export function registerDocumentRoutes(app: FastifyInstance, ctx: ServiceContext
     },
   );
 
-  app.post<{ Body: SaveBody }>(
-    "/api/document",
-    {
-      config: writes,
-      schema: {
-        body: {
-          type: "object",
-          required: ["name", "state"],
-          properties: {
-            name: { type: "string", minLength: 1, maxLength: 255 },
-            state: { type: ["object", "string"] },
-            preview: { type: ["string", "null"], maxLength: PREVIEW_LIMIT * 2 },
-            created_at: timeText,
-            updated_at: timeText,
-            archived: { type: ["boolean", "null"] },
-            noBlock: { type: "boolean" },
-            session_id: { type: ["integer", "null"], minimum: 1, maximum: 2147483647 },
-          },
-        },
-      },
-    },
+  app.post(
+    "/document",
+    { config: writes, schema: { body: DocumentUpload, response: { 200: DocumentAnswer } } },
     async (request) => {
-      const principal = await principalOf(ctx, request);
+      const principal = request.caller;
       const input = request.body;
       const name = input.name.trim();
       if (!name) throw new HttpError(400, "Please specify a file name.");
@@ -171,20 +141,33 @@ export function registerDocumentRoutes(app: FastifyInstance, ctx: ServiceContext
       }
       const scope = ownScope(principal);
       const state = stateText(input.state);
-      await checkDocumentQuota(ctx, principal, scope, name, Buffer.byteLength(state));
       const now = new Date().toISOString();
-      const createdAt = givenTime(input.created_at, "created_at") ?? now;
-      const updatedAt = givenTime(input.updated_at, "updated_at") ?? now;
+      let times: { createdAt: string; updatedAt: string } | undefined;
+      let badTime: unknown;
+      try {
+        times = {
+          createdAt: givenTime(input.created_at, "created_at") ?? now,
+          updatedAt: givenTime(input.updated_at, "updated_at") ?? now,
+        };
+      } catch (error) {
+        badTime = error;
+      }
+      // A save past its limits is refused before a preview is stored for it, and before a bad
+      // time is named. Without either the write's own check refuses it alike, one read fewer.
+      if (input.preview || badTime)
+        await checkDocumentQuota(ctx, principal, scope, name, Buffer.byteLength(state));
+      if (!times) throw badTime;
+      const { createdAt, updatedAt } = times;
       const preview = await storePreview(input.preview);
       const sessionId = principal.kind === "student" ? principal.session.id : null;
       // the preview it replaces, so its file can go (read only when a new one came)
       const previous = preview
-        ? await ctx.storage.getDocumentByName(scope, name).catch(async (error: unknown) => {
+        ? await app.storage.getDocumentByName(scope, name).catch(async (error: unknown) => {
             await dropPreview(preview);
             throw error;
           })
         : undefined;
-      const document = await ctx.storage
+      const document = await app.storage
         .saveDocument({
           scope,
           userId: principal.kind === "user" ? principal.user.id : null,
@@ -211,56 +194,54 @@ export function registerDocumentRoutes(app: FastifyInstance, ctx: ServiceContext
         await dropPreview(previous.preview);
       let answer = document;
       if (input.noBlock !== true) {
-        await ctx.storage.setOpenMark(principal.device.uuid, scope, document.id);
+        await app.storage.setOpenMark(principal.device.uuid, scope, document.id);
         answer = { ...document, device_uuid: principal.device.uuid };
       }
-      ctx.notify.scopeChanged(scope);
+      app.notify.scopeChanged(scope);
       return { success: true, document: documentAnswer(answer) };
     },
   );
 
-  app.delete<{ Params: { id: number } }>(
-    "/api/document/:id",
-    { config: writes, schema: { params: idParam } },
+  app.delete(
+    "/document/:id",
+    { config: writes, schema: { params: IdParam, response: { 200: Done } } },
     async (request) => {
-      const principal = await principalOf(ctx, request);
-      const document = await ownDocument(principal, request.params.id, true);
-      await ctx.storage.deleteDocument(document.id);
+      const document = await ownDocument(request.caller, request.params.id, true);
+      await app.storage.deleteDocument(document.id);
       await dropPreview(document.preview);
-      ctx.notify.scopeChanged(document.scope);
+      app.notify.scopeChanged(document.scope);
       return { success: true };
     },
   );
 
-  app.patch<{ Body: { id: number } }>(
-    "/api/document",
-    {
-      config: writes,
-      schema: { body: { type: "object", required: ["id"], properties: idParam.properties } },
-    },
+  app.patch(
+    "/document",
+    { config: writes, schema: { body: DocumentId, response: { 200: DocumentAnswer } } },
     async (request) => {
-      const principal = await principalOf(ctx, request);
-      const document = await ownDocument(principal, request.body.id, true);
-      const changed = await ctx.storage.setArchived(document.id, !document.archived);
+      const document = await ownDocument(request.caller, request.body.id, true);
+      const changed = await app.storage.setArchived(document.id, !document.archived);
       if (!changed) throw notFound("Document");
-      ctx.notify.scopeChanged(document.scope);
+      app.notify.scopeChanged(document.scope);
       return { success: true, document: documentAnswer(changed) };
     },
   );
 
   // The drawing was cleared: this device no longer holds any document open.
-  app.post("/api/document/clear-canvas", async (request) => {
-    const principal = await principalOf(ctx, request);
-    ctx.notify.scopesChanged(
-      await ctx.storage.setOpenMark(principal.device.uuid, ownScope(principal), null),
+  app.post("/document/clear-canvas", { schema: { response: { 200: Done } } }, async (request) => {
+    const principal = request.caller;
+    app.notify.scopesChanged(
+      await app.storage.setOpenMark(principal.device.uuid, ownScope(principal), null),
     );
     return { success: true };
   });
+};
 
+/** Previews by their file name (`/preview/<name>`), for anybody who has the name. */
+export const previewRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // Previews are fetched without the app's headers; their names are unguessable.
   app.get<{ Params: { name: string } }>("/preview/:name", async (request, reply) => {
     const name = request.params.name;
-    const bytes = isStoredName(name) ? await ctx.previews.get(name) : undefined;
+    const bytes = isStoredName(name) ? await app.previews.get(name) : undefined;
     if (!bytes) throw notFound("Preview");
     return reply
       .type("image/png")
@@ -268,4 +249,4 @@ export function registerDocumentRoutes(app: FastifyInstance, ctx: ServiceContext
       .header("content-security-policy", "default-src 'none'; sandbox")
       .send(bytes);
   });
-}
+};

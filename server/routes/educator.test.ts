@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { Client, serviceBackends } from "../testClient";
+import { Client, serviceBackends } from "../testing/testClient";
 import type { TestService } from "../testing";
 
 const STATE = { instrument: "straight" };
@@ -164,6 +164,42 @@ describe.each(serviceBackends())("classroom sessions on %s", (_name, start) => {
     });
     expect((await rival.post("/api/educator/session", { name: "More" })).status).toBe(403);
     expect((await pupil.get("/api/documents")).status).toBe(401);
+  });
+
+  it("answers an account's and a student's user record whole, field for field", async () => {
+    const settings = { unit: "ft", labels: false };
+    expect((await teacher.post("/api/settings", { settings })).body).toEqual({ success: true });
+    const session = (await teacher.post("/api/educator/session", { name: "Records" })).body.session;
+    const { answer } = await student("Records", session.password);
+    const teacherRow = await service.service.ctx.storage.getUserByEmail("teacher@example.com");
+    const teacherAnswer = (await teacher.get("/api/user")).body.user;
+    expect(teacherAnswer).toEqual({
+      id: teacherRow!.id,
+      email: "teacher@example.com",
+      device_uuid: expect.stringMatching(/^[0-9a-f-]{36}$/),
+      is_session_user: false,
+      subscription: { stripe_plan: "Educator" },
+      userMeta: { first_name: expect.any(String), last_name: expect.any(String) },
+      settings: { state: JSON.stringify(settings) },
+      tours: null,
+    });
+    // a student is named by its session, and reads its educator's settings
+    expect(answer.body).toEqual({
+      success: true,
+      accessToken: expect.any(String),
+      user: {
+        id: `session-${session.id}`,
+        email: null,
+        device_uuid: expect.stringMatching(/^[0-9a-f-]{36}$/),
+        is_session_user: true,
+        session_id: session.id,
+        subscription: null,
+        userMeta: { first_name: "Records", last_name: "" },
+        settings: { state: JSON.stringify(settings) },
+        tours: null,
+      },
+    });
+    await teacher.post("/api/educator/session/stop");
   });
 });
 

@@ -1,13 +1,13 @@
 import crypto from "node:crypto";
-import { documentListAnswer, sessionListAnswer } from "./listAnswers";
-import type { FastifyInstance } from "fastify";
+import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
+import { Done, DocumentList, IdParam, NameBody, SessionAnswer, SessionList } from "../../src/wire";
+import type { SessionRecord } from "../../src/wire";
 import type { Principal, ServiceContext } from "../context";
-import { accountOf, educatorOf, isEducator, principalOf } from "../context";
+import { accountOf, educatorOf, isEducator } from "../context";
 import { HttpError, notFound } from "../errors";
 import { documentAnswer } from "../live/notify";
 import type { SessionRow } from "../storage";
 import { sessionScope } from "../storage";
-import { idParam } from "./schemas";
 
 // No 0/O or 1/l/I: the password is read off a board by a class.
 const PASSWORD_ALPHABET = "abcdefghjkmnpqrstuvwxyz23456789";
@@ -24,7 +24,7 @@ function sessionAnswer(
   ctx: ServiceContext,
   session: SessionRow,
   withPassword: boolean,
-): Record<string, unknown> {
+): SessionRecord {
   return {
     id: session.id,
     name: session.name,
@@ -64,27 +64,22 @@ async function sessionFor(
   return session;
 }
 
-export function registerEducatorRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  app.post<{ Body: { name: string } }>(
-    "/api/educator/session",
-    {
-      schema: {
-        body: {
-          type: "object",
-          required: ["name"],
-          properties: { name: { type: "string", minLength: 1, maxLength: 100 } },
-        },
-      },
-    },
+/** Classroom sessions (`/api/educator/…`): an educator's, and a student's view of its own. */
+export const educatorRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { ctx } = app;
+
+  app.post(
+    "/session",
+    { schema: { body: NameBody, response: { 200: SessionAnswer } } },
     async (request) => {
-      const { user } = await educatorOf(ctx, request);
+      const { user } = educatorOf(request);
       const name = request.body.name.trim();
       if (!name) throw new HttpError(400, "Session name is required.");
       const now = ctx.clock.now();
-      if (await ctx.storage.runningSession(user.id, now.toISOString())) {
+      if (await app.storage.runningSession(user.id, now.toISOString())) {
         throw new HttpError(409, "A session is already running.");
       }
-      const session = await ctx.storage.createSession({
+      const session = await app.storage.createSession({
         userId: user.id,
         name,
         passwordSealed: ctx.sealer.seal(sessionPassword()),
@@ -95,70 +90,69 @@ export function registerEducatorRoutes(app: FastifyInstance, ctx: ServiceContext
     },
   );
 
-  app.get("/api/educator/session", async (request) => {
+  app.get("/session", { schema: { response: { 200: SessionAnswer } } }, async (request) => {
     // An account without the plan runs no session. Its devices still ask right after the plan is
     // given up (the session's end event arrives then); a refusal would force a new sign-in.
-    const { user } = await accountOf(ctx, request);
+    const { user } = accountOf(request);
     if (!isEducator(user)) return { success: true, session: null };
-    const session = await ctx.storage.runningSession(user.id, ctx.clock.iso());
+    const session = await app.storage.runningSession(user.id, ctx.clock.iso());
     return { success: true, session: session ? sessionAnswer(ctx, session, true) : null };
   });
 
-  app.post("/api/educator/session/stop", async (request) => {
-    const { user } = await educatorOf(ctx, request);
-    const session = await ctx.storage.runningSession(user.id, ctx.clock.iso());
+  app.post("/session/stop", { schema: { response: { 200: Done } } }, async (request) => {
+    const { user } = educatorOf(request);
+    const session = await app.storage.runningSession(user.id, ctx.clock.iso());
     if (!session) throw notFound("Running session");
     await stopSession(ctx, session);
     return { success: true };
   });
 
-  app.delete<{ Params: { id: number } }>(
-    "/api/educator/session/:id",
-    { schema: { params: idParam } },
+  app.delete(
+    "/session/:id",
+    { schema: { params: IdParam, response: { 200: Done } } },
     async (request) => {
-      const principal = await educatorOf(ctx, request);
+      const principal = educatorOf(request);
       const session = await sessionFor(ctx, principal, request.params.id);
       await stopSession(ctx, session);
       // a session whose time ran out since the last sweep: its students are told before it goes
       await announceExpiredSessions(ctx);
-      const previews = (await ctx.storage.deleteSession(session.id)) ?? [];
-      await Promise.all(previews.map((name) => ctx.previews.remove(name).catch(() => undefined)));
+      const previews = (await app.storage.deleteSession(session.id)) ?? [];
+      await Promise.all(previews.map((name) => app.previews.remove(name).catch(() => undefined)));
       return { success: true };
     },
   );
 
-  app.get("/api/educator/sessions", { schema: sessionListAnswer }, async (request) => {
-    const principal = await principalOf(ctx, request);
+  app.get("/sessions", { schema: { response: { 200: SessionList } } }, async (request) => {
+    const principal = request.caller;
     if (principal.kind === "student") {
-      const session = await ctx.storage.getSession(principal.session.id);
+      const session = await app.storage.getSession(principal.session.id);
       return { success: true, sessions: session ? [sessionAnswer(ctx, session, false)] : [] };
     }
-    const { user } = await educatorOf(ctx, request);
-    const sessions = await ctx.storage.listSessions(user.id);
+    const { user } = educatorOf(request);
+    const sessions = await app.storage.listSessions(user.id);
     return {
       success: true,
       sessions: sessions.map((session) => sessionAnswer(ctx, session, true)),
     };
   });
 
-  app.get<{ Params: { id: number } }>(
-    "/api/educator/session/:id/documents",
-    { schema: { params: idParam, ...documentListAnswer } },
+  app.get(
+    "/session/:id/documents",
+    { schema: { params: IdParam, response: { 200: DocumentList } } },
     async (request) => {
-      const principal = await principalOf(ctx, request);
-      const educatorOrStudent =
-        principal.kind === "student" ? principal : await educatorOf(ctx, request);
+      const principal = request.caller;
+      const educatorOrStudent = principal.kind === "student" ? principal : educatorOf(request);
       const session = await sessionFor(ctx, educatorOrStudent, request.params.id);
-      const documents = await ctx.storage.listDocumentsWithState(sessionScope(session.id));
+      const documents = await app.storage.listDocumentsWithState(sessionScope(session.id));
       return { success: true, documents: documents.map(documentAnswer) };
     },
   );
 
-  app.post("/api/educator/revoke", async (request) => {
-    const { user } = await educatorOf(ctx, request);
-    const running = await ctx.storage.runningSession(user.id, ctx.clock.iso());
+  app.post("/revoke", { schema: { response: { 200: Done } } }, async (request) => {
+    const { user } = educatorOf(request);
+    const running = await app.storage.runningSession(user.id, ctx.clock.iso());
     if (running) await stopSession(ctx, running);
-    await ctx.storage.updateUser(user.id, { plan: null, educatorStatus: null });
+    await app.storage.updateUser(user.id, { plan: null, educatorStatus: null });
     return { success: true };
   });
-}
+};

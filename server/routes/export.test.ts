@@ -6,7 +6,7 @@ import { strFromU8, unzipSync } from "fflate";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { Layer, Sketch, StraightLine } from "../../src/geometry";
 import type { Point } from "../../src/geometry";
-import { Client, PNG_BYTES } from "../testClient";
+import { Client, PNG_BYTES } from "../testing/testClient";
 import { startTestService } from "../testing";
 import type { TestService } from "../testing";
 import { BACKGROUND_UNREADABLE } from "./export";

@@ -1,7 +1,7 @@
-import type { FastifyInstance } from "fastify";
+import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
+import { ExportRequest, PicturesAnswer } from "../../src/wire";
 import { zipSync } from "fflate";
 import type { Principal, ServiceContext } from "../context";
-import { principalOf } from "../context";
 import { HttpError } from "../errors";
 import { drawingPictures, exportStateOf } from "../export/drawingPictures";
 import type { BackgroundPicture, ExportPicture } from "../export/drawingPictures";
@@ -73,7 +73,8 @@ async function picturesOf(ctx: ServiceContext, body: unknown): Promise<ExportPic
 }
 
 /** The picture export: a ZIP archive (Android, desktop) or the pictures themselves (iOS). */
-export function registerExportRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+export const exportRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { ctx } = app;
   const turns = new Turns(EXPORT_TURNS);
 
   async function inTurn<T>(principal: Principal, work: () => Promise<T>): Promise<T> {
@@ -86,8 +87,8 @@ export function registerExportRoutes(app: FastifyInstance, ctx: ServiceContext):
     }
   }
 
-  app.post("/api/export", async (request, reply) => {
-    const principal = await principalOf(ctx, request);
+  app.post("/export", { schema: { body: ExportRequest } }, async (request, reply) => {
+    const principal = request.caller;
     const pictures = await inTurn(principal, () => picturesOf(ctx, request.body));
     // PNGs are compressed already: stored as they are. The Buffers are handed over unwrapped, so
     // the archiver sees byte arrays of its own realm (under a test runner's module loader too).
@@ -99,12 +100,16 @@ export function registerExportRoutes(app: FastifyInstance, ctx: ServiceContext):
       .send(Buffer.from(archive));
   });
 
-  app.post("/api/exportWeb", async (request) => {
-    const principal = await principalOf(ctx, request);
-    const pictures = await inTurn(principal, () => picturesOf(ctx, request.body));
-    return {
-      success: true,
-      imagesBlob: pictures.map(({ name, png }) => ({ name, base64: png.toString("base64") })),
-    };
-  });
-}
+  app.post(
+    "/exportWeb",
+    { schema: { body: ExportRequest, response: { 200: PicturesAnswer } } },
+    async (request) => {
+      const principal = request.caller;
+      const pictures = await inTurn(principal, () => picturesOf(ctx, request.body));
+      return {
+        success: true,
+        imagesBlob: pictures.map(({ name, png }) => ({ name, base64: png.toString("base64") })),
+      };
+    },
+  );
+};

@@ -1,9 +1,9 @@
 import fs from "node:fs";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { Client, PNG_BYTES, PNG_DATA_URI } from "../testClient";
-import { startFullDisk } from "../testFullDisk";
-import type { FullDisk } from "../testFullDisk";
+import { Client, PNG_BYTES, PNG_DATA_URI } from "../testing/testClient";
+import { startFullDisk } from "../testing/testFullDisk";
+import type { FullDisk } from "../testing/testFullDisk";
 import { startTestService } from "../testing";
 import type { TestService } from "../testing";
 

@@ -1,30 +1,24 @@
-import type { FastifyInstance } from "fastify";
-import type { ServiceContext } from "../context";
-import { body } from "./schemas";
+import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
+import { Done, HelpAnswer, HelpSearch } from "../../src/wire";
 
-export function registerHelpRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  app.get("/help", async () => ({ success: true, posts: await ctx.storage.helpPosts() }));
+/** The online help's articles (`/help`) and what people searched it for (`/help/search`). */
+export const helpRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.get("/", { schema: { response: { 200: HelpAnswer } } }, async () => ({
+    success: true,
+    posts: await app.storage.helpPosts(),
+  }));
 
-  app.post<{ Body: { text: string; selected_topic?: string | null; userIdentity?: unknown } }>(
-    "/help/search",
+  app.post(
+    "/search",
     {
       config: { rateLimit: { max: 60, timeWindow: "1 minute" } },
-      schema: {
-        body: body(
-          {
-            text: { type: "string", minLength: 1, maxLength: 500 },
-            selected_topic: { type: ["string", "null"], maxLength: 300 },
-            userIdentity: {},
-          },
-          ["text"],
-        ),
-      },
+      schema: { body: HelpSearch, response: { 200: Done } },
     },
     async (request) => {
       const identity = request.body.userIdentity;
       const userIdentity =
         identity === undefined || identity === null ? null : JSON.stringify(identity).slice(0, 300);
-      await ctx.storage.saveHelpSearch({
+      await app.storage.saveHelpSearch({
         text: request.body.text,
         selectedTopic: request.body.selected_topic ?? null,
         userIdentity,
@@ -33,4 +27,4 @@ export function registerHelpRoutes(app: FastifyInstance, ctx: ServiceContext): v
       return { success: true };
     },
   );
-}
+};

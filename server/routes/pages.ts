@@ -1,7 +1,7 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import fp from "fastify-plugin";
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from "fastify";
 import { hashPassword } from "../auth/passwords";
 import { tokenHash } from "../auth/secrets";
-import type { ServiceContext } from "../context";
 import { escapeHtml, page, PAGE_POLICY } from "../pages/page";
 import { UniqueViolation } from "../storage";
 import { changePassword, checkEmail, sendBadgeMail } from "./accounts";
@@ -27,17 +27,24 @@ function textField(body: unknown, name: string, max: number): string {
   return value;
 }
 
-export function registerPageRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  const limited = { rateLimit: { max: ctx.config.authRateLimit, timeWindow: "1 minute" } };
+/** HTML forms post url-encoded bodies; they are read into plain records like JSON ones, on every route. */
+export const formBodies = fp(
+  async (app) => {
+    app.addContentTypeParser(
+      "application/x-www-form-urlencoded",
+      { parseAs: "string", bodyLimit: 16 * 1024 },
+      (_request, text, done) => {
+        done(null, Object.fromEntries(new URLSearchParams(text as string)));
+      },
+    );
+  },
+  { name: "form-bodies", fastify: "5.x" },
+);
 
-  // HTML forms post url-encoded bodies; they are read into plain records like JSON ones.
-  app.addContentTypeParser(
-    "application/x-www-form-urlencoded",
-    { parseAs: "string", bodyLimit: 16 * 1024 },
-    (_request, text, done) => {
-      done(null, Object.fromEntries(new URLSearchParams(text as string)));
-    },
-  );
+/** The service's own HTML pages: registration, the e-mail badge and address links, password reset. */
+export const pageRoutes: FastifyPluginAsync = async (app) => {
+  const { ctx } = app;
+  const limited = { rateLimit: { max: ctx.config.authRateLimit, timeWindow: "1 minute" } };
 
   app.get<{ Querystring: { type?: string } }>(REGISTER_PATH, async (request, reply) => {
     const educator = request.query.type === "educator";
@@ -87,7 +94,7 @@ ${educator ? "<p>We will send you a link to confirm your e-mail address; an admi
     if (password.length < 6) return refuse(400, "Password must be at least 6 characters.");
     const { first_name, last_name } = splitName(name);
     try {
-      const user = await ctx.storage.createUser({
+      const user = await app.storage.createUser({
         email: address,
         passwordHash: await hashPassword(password),
         firstName: first_name,
@@ -111,7 +118,7 @@ ${educator ? "<p>We will send you a link to confirm your e-mail address; an admi
     const token = request.query.token ?? "";
     const userId =
       token.length <= 100
-        ? await ctx.storage.useOneTimeToken("badge", tokenHash(token), new Date().toISOString())
+        ? await app.storage.useOneTimeToken("badge", tokenHash(token), new Date().toISOString())
         : undefined;
     if (userId === undefined)
       return sendPage(
@@ -120,9 +127,9 @@ ${educator ? "<p>We will send you a link to confirm your e-mail address; an admi
         "Link not valid",
         "<p>This link has expired or was already used.</p>",
       );
-    const user = await ctx.storage.getUser(userId);
+    const user = await app.storage.getUser(userId);
     if (user?.educator_status === "badge")
-      await ctx.storage.updateUser(userId, { educatorStatus: "review" });
+      await app.storage.updateUser(userId, { educatorStatus: "review" });
     return sendPage(
       reply,
       200,
@@ -135,9 +142,9 @@ ${educator ? "<p>We will send you a link to confirm your e-mail address; an admi
     const token = request.query.token ?? "";
     const spent =
       token.length <= 100
-        ? await ctx.storage.spendOneTimeToken("email", tokenHash(token), new Date().toISOString())
+        ? await app.storage.spendOneTimeToken("email", tokenHash(token), new Date().toISOString())
         : undefined;
-    const user = spent?.detail ? await ctx.storage.getUser(spent.userId) : undefined;
+    const user = spent?.detail ? await app.storage.getUser(spent.userId) : undefined;
     if (!spent?.detail || !user)
       return sendPage(
         reply,
@@ -147,7 +154,7 @@ ${educator ? "<p>We will send you a link to confirm your e-mail address; an admi
       );
     const previous = user.email;
     try {
-      await ctx.storage.updateUser(user.id, { email: spent.detail });
+      await app.storage.updateUser(user.id, { email: spent.detail });
     } catch (error) {
       if (!(error instanceof UniqueViolation)) throw error;
       return sendPage(
@@ -157,7 +164,7 @@ ${educator ? "<p>We will send you a link to confirm your e-mail address; an admi
         "<p>This e-mail address has been taken by another account in the meantime.</p>",
       );
     }
-    await ctx.mailer.send({
+    await app.mailer.send({
       to: previous,
       subject: "The e-mail address of your Tallyplot account was changed",
       text: `The e-mail address of your Tallyplot account is now ${spent.detail}.\n\nIf you did not do this, reset your password at once and write to your administrator.\n`,
@@ -193,14 +200,14 @@ ${educator ? "<p>We will send you a link to confirm your e-mail address; an admi
         : reply.code(status).send({ success: status < 400, message });
     if (password.length < 6)
       return answer(400, "Password not saved", "Password must be at least 6 characters.");
-    const userId = await ctx.storage.useOneTimeToken(
+    const userId = await app.storage.useOneTimeToken(
       "reset",
       tokenHash(token),
       new Date().toISOString(),
     );
-    const user = userId === undefined ? undefined : await ctx.storage.getUser(userId);
+    const user = userId === undefined ? undefined : await app.storage.getUser(userId);
     if (!user) return answer(404, "Link not valid", "This link has expired or was already used.");
     await changePassword(ctx, user, password);
     return answer(200, "Password saved", "Your new password is saved. Log in with it in the app.");
   });
-}
+};

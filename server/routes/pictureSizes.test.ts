@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { Layer, Sketch, StraightLine } from "../../src/geometry";
 import { SCALING_BUSY } from "../conversion/pictureUpload";
 import { pictureSize } from "../files/pictureSize";
-import { Client } from "../testClient";
+import { Client } from "../testing/testClient";
 import { startTestService } from "../testing";
 import type { TestService } from "../testing";
 import { BACKGROUND_TOO_LARGE, EXPORT_BUSY } from "./export";

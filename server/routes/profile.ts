@@ -1,10 +1,17 @@
-import type { FastifyInstance } from "fastify";
+import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
+import {
+  Credentials,
+  Done,
+  EmailChangeAnswer,
+  NameAnswer,
+  NameBody,
+  PasswordChange,
+  SettingsBody,
+} from "../../src/wire";
 import { checkPassword } from "../auth/passwords";
-import type { ServiceContext } from "../context";
-import { accountOf, principalOf, userAnswer } from "../context";
+import { accountOf, userAnswer } from "../context";
 import { HttpError } from "../errors";
 import { changePassword, checkEmail, sendEmailChangeMail } from "./accounts";
-import { body, email, newPassword, password } from "./schemas";
 
 const SETTINGS_LIMIT = 64 * 1024; // characters of JSON text
 
@@ -13,15 +20,18 @@ export function splitName(name: string): { first_name: string; last_name: string
   return { first_name: words[0] ?? "", last_name: words.slice(1).join(" ") };
 }
 
-export function registerProfileRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  app.post<{ Body: { name: string } }>(
-    "/api/update/name",
-    { schema: { body: body({ name: { type: "string", minLength: 1, maxLength: 100 } }) } },
+/** The signed-in account's name, address, password and settings (`/api/update/…`, `/api/settings`). */
+export const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { ctx } = app;
+
+  app.post(
+    "/update/name",
+    { schema: { body: NameBody, response: { 200: NameAnswer } } },
     async (request) => {
-      const principal = await accountOf(ctx, request);
+      const principal = accountOf(request);
       const userMeta = splitName(request.body.name);
       if (!userMeta.first_name) throw new HttpError(400, "Name is required.");
-      await ctx.storage.updateUser(principal.user.id, {
+      await app.storage.updateUser(principal.user.id, {
         firstName: userMeta.first_name,
         lastName: userMeta.last_name,
       });
@@ -30,18 +40,18 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: ServiceContext)
   );
 
   // A new address takes effect once a link mailed to it is opened; the old one is told then.
-  app.post<{ Body: { email: string; password: string } }>(
-    "/api/update/email",
-    { schema: { body: body({ email, password }) } },
+  app.post(
+    "/update/email",
+    { schema: { body: Credentials, response: { 200: EmailChangeAnswer } } },
     async (request) => {
-      const principal = await accountOf(ctx, request);
+      const principal = accountOf(request);
       if (!(await checkPassword(principal.user.password_hash, request.body.password))) {
         throw new HttpError(422, "The current password is not correct.");
       }
       const address = checkEmail(request.body.email);
       if (address === principal.user.email)
         throw new HttpError(400, "This is already the account's e-mail address.");
-      if (await ctx.storage.getUserByEmail(address))
+      if (await app.storage.getUserByEmail(address))
         throw new HttpError(409, "This e-mail address is already in use.");
       await sendEmailChangeMail(ctx, principal.user.id, address);
       return {
@@ -52,11 +62,11 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: ServiceContext)
     },
   );
 
-  app.post<{ Body: { oldPassword: string; newPassword: string } }>(
-    "/api/update/password",
-    { schema: { body: body({ oldPassword: password, newPassword }) } },
+  app.post(
+    "/update/password",
+    { schema: { body: PasswordChange, response: { 200: Done } } },
     async (request) => {
-      const principal = await accountOf(ctx, request);
+      const principal = accountOf(request);
       if (!(await checkPassword(principal.user.password_hash, request.body.oldPassword))) {
         throw new HttpError(422, "The current password is not correct.");
       }
@@ -65,19 +75,19 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: ServiceContext)
     },
   );
 
-  app.post<{ Body: { settings: Record<string, unknown> } }>(
-    "/api/settings",
-    { schema: { body: body({ settings: { type: "object" } }) } },
+  app.post(
+    "/settings",
+    { schema: { body: SettingsBody, response: { 200: Done } } },
     async (request) => {
-      const principal = await principalOf(ctx, request);
+      const principal = request.caller;
       // a student's settings follow the educator's session settings; theirs are not kept
       if (principal.kind === "student") return { success: true };
       const state = JSON.stringify(request.body.settings);
       if (state.length > SETTINGS_LIMIT) throw new HttpError(400, "The settings are too large.");
-      await ctx.storage.updateUser(principal.user.id, { settings: state });
-      const running = await ctx.storage.runningSession(principal.user.id, ctx.clock.iso());
-      if (running) ctx.notify.sessionSettingsUpdated(running.id, state);
+      await app.storage.updateUser(principal.user.id, { settings: state });
+      const running = await app.storage.runningSession(principal.user.id, ctx.clock.iso());
+      if (running) app.notify.sessionSettingsUpdated(running.id, state);
       return { success: true };
     },
   );
-}
+};

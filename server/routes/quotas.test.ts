@@ -1,8 +1,8 @@
 import fs from "node:fs";
 import path from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
-import { Client, PNG_BYTES, PNG_DATA_URI, serviceBackends } from "../testClient";
-import { Listener } from "../testLive";
+import { Client, PNG_BYTES, PNG_DATA_URI, serviceBackends } from "../testing/testClient";
+import { Listener } from "../testing/testLive";
 import { startTestService } from "../testing";
 import type { TestService, TestServiceOptions } from "../testing";
 

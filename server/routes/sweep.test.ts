@@ -3,7 +3,7 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { Client, PNG_BYTES, PNG_DATA_URI, serviceBackends } from "../testClient";
+import { Client, PNG_BYTES, PNG_DATA_URI, serviceBackends } from "../testing/testClient";
 import { startTestService } from "../testing";
 import type { TestService } from "../testing";
 import { sweepFiles } from "./sweep";

@@ -2,9 +2,9 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, expect, it } from "vitest";
-import { Client, PNG_BYTES } from "../testClient";
-import { startServiceProcess } from "../testProcess";
-import type { ServiceProcess } from "../testProcess";
+import { Client, PNG_BYTES } from "../testing/testClient";
+import { startServiceProcess } from "../testing/testProcess";
+import type { ServiceProcess } from "../testing/testProcess";
 
 const MB = 1024 * 1024;
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "tallyplot-upload-memory-"));

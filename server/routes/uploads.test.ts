@@ -1,7 +1,7 @@
 import fs from "node:fs";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { Client, PNG_BYTES, serviceBackends } from "../testClient";
+import { Client, PNG_BYTES, serviceBackends } from "../testing/testClient";
 import type { TestService } from "../testing";
 
 const SVG_WITH_SCRIPT = `<?xml version="1.0"?>\n<!-- drawn by hand -->\n<svg xmlns="http://www.w3.org/2000/svg" width="10" height="10"><script>alert(document.cookie)</script><rect width="10" height="10"/></svg>`;

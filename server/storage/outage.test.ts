@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
-import { Client } from "../testClient";
-import { Listener } from "../testLive";
-import { startTestPostgres } from "../testPostgres";
-import type { TestPostgres } from "../testPostgres";
+import { Client } from "../testing/testClient";
+import { Listener } from "../testing/testLive";
+import { startTestPostgres } from "../testing/testPostgres";
+import type { TestPostgres } from "../testing/testPostgres";
 import { startTestService } from "../testing";
 import type { TestService } from "../testing";
 

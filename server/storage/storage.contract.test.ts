@@ -2,8 +2,8 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startTestPostgres } from "../testPostgres";
-import type { TestPostgres } from "../testPostgres";
+import { startTestPostgres } from "../testing/testPostgres";
+import type { TestPostgres } from "../testing/testPostgres";
 import {
   NameTakenInSession,
   openStorage,

@@ -6,6 +6,7 @@ import type {
 } from "axios";
 import type { ServiceApi } from "../core/base";
 import type { Platform, Unsubscribe } from "../platform";
+import type * as Wire from "../wire";
 import { apiBaseUrl } from "./apiSettings";
 import { installResponseRule } from "./responseRule";
 import type { ResponseRuleHooks } from "./responseRule";
@@ -13,31 +14,22 @@ import type { ResponseRuleHooks } from "./responseRule";
 /** A JSON answer of the service; callers test `success` and read the fields they need. */
 export type ApiAnswer = Record<string, unknown> & { success?: boolean; message?: string };
 
+/** An answer of one endpoint, as its schema in ../wire writes it. */
+type Answer<T> = T & ApiAnswer;
+
 export type ApiResponse<T = ApiAnswer> = AxiosResponse<T>;
 
 export type RequestOptions = Pick<AxiosRequestConfig, "baseURL" | "headers" | "timeout" | "signal">;
 
-export interface Credentials {
-  email: string;
-  password: string;
-}
-
-export interface SessionCredentials {
-  session: string;
-  password: string;
-}
-
-/** What the service is asked to store; the synchronisation and session students add the rest. */
-export interface DocumentUpload {
-  name: string;
-  state: unknown;
-  preview: string | null;
-  created_at?: string;
-  updated_at?: string;
-  archived?: boolean;
-  noBlock?: boolean;
-  session_id?: number | string;
-}
+export type Credentials = Wire.Credentials;
+export type SessionCredentials = Wire.SessionCredentials;
+/**
+ * What the service is asked to store; the synchronisation and session students add the rest. A
+ * session's id may go as the text the app holds it in: the service reads it as a number.
+ */
+export type DocumentUpload = Omit<Wire.DocumentUpload, "session_id"> & {
+  session_id?: Wire.DocumentUpload["session_id"] | string;
+};
 
 export interface ApiClientOptions {
   platform: Platform;
@@ -144,7 +136,7 @@ export class ApiClient implements ServiceApi {
   }
 
   /** A form with one part "file"; the answer says where the service keeps it (`path`). */
-  upload(form: FormData): Promise<ApiResponse> {
+  upload(form: FormData): Promise<ApiResponse<Answer<Wire.UploadAnswer>>> {
     return this.send({
       method: "POST",
       url: "/api/uploads",
@@ -155,62 +147,66 @@ export class ApiClient implements ServiceApi {
   }
 
   login(credentials: Credentials, force = false) {
-    return this.post(force ? "/login/?force-login=true" : "/login", credentials);
+    return this.post<Wire.SignedIn>(force ? "/login/?force-login=true" : "/login", credentials);
   }
   sessionLogin(credentials: SessionCredentials) {
-    return this.post("/session-login", credentials);
+    return this.post<Wire.SignedIn>("/session-login", credentials);
   }
   logout(email?: string | null) {
-    return this.get(`/logout/${email ? path(email) : ""}`);
+    return this.get<Wire.Done>(`/logout/${email ? path(email) : ""}`);
   }
-  resetPassword(record: { email: string }) {
-    return this.post("/reset/password", record);
+  resetPassword(record: Wire.EmailBody) {
+    return this.post<Wire.Told>("/reset/password", record);
   }
   resendBadgeEmail(record: Credentials) {
-    return this.post("/educator/resend-badge-email", record);
+    return this.post<Wire.Done>("/educator/resend-badge-email", record);
   }
   getUserData() {
-    return this.get("/api/user");
+    return this.get<Wire.UserAnswer>("/api/user");
   }
   refreshToken() {
-    return this.get("/api/refresh");
+    return this.get<Wire.TokenAnswer>("/api/refresh");
   }
-  updateName(record: { name: string }) {
-    return this.post("/api/update/name", record);
+  updateName(record: Wire.NameBody) {
+    return this.post<Wire.NameAnswer>("/api/update/name", record);
   }
-  updateEmail(record: { email: string; password: string }) {
-    return this.post("/api/update/email", record);
+  updateEmail(record: Credentials) {
+    return this.post<Wire.EmailChangeAnswer>("/api/update/email", record);
   }
-  updatePassword(record: { oldPassword: string; newPassword: string }) {
-    return this.post("/api/update/password", record);
+  updatePassword(record: Wire.PasswordChange) {
+    return this.post<Wire.Done>("/api/update/password", record);
   }
-  updateSettings(record: { settings: unknown }) {
-    return this.post("/api/settings", record);
+  updateSettings(record: Wire.SettingsBody) {
+    return this.post<Wire.Done>("/api/settings", record);
   }
   getListDocuments() {
-    return this.get("/api/documents");
+    return this.get<Wire.DocumentList>("/api/documents");
   }
   getDocument(id: number | string, query: { noBlock?: boolean } = {}) {
     const search = new URLSearchParams();
     for (const [key, value] of Object.entries(query))
       if (value !== undefined) search.set(key, String(value));
     const text = search.toString();
-    return this.get(`/api/document/${path(id)}${text ? `?${text}` : ""}`);
+    return this.get<Wire.DocumentAnswer>(`/api/document/${path(id)}${text ? `?${text}` : ""}`);
   }
   saveDocument(record: DocumentUpload) {
-    return this.post("/api/document", record);
+    return this.post<Wire.DocumentAnswer>("/api/document", record);
   }
   deleteDocument(id: number | string) {
-    return this.send({ method: "DELETE", url: `/api/document/${path(id)}` });
+    return this.send<Answer<Wire.Done>>({ method: "DELETE", url: `/api/document/${path(id)}` });
   }
-  archiveOrRestoreDocument(record: { id: number | string }) {
-    return this.send({ method: "PATCH", url: "/api/document", data: record });
+  archiveOrRestoreDocument(record: { id: Wire.DocumentId["id"] | string }) {
+    return this.send<Answer<Wire.DocumentAnswer>>({
+      method: "PATCH",
+      url: "/api/document",
+      data: record,
+    });
   }
   onClearCanvas() {
-    return this.post("/api/document/clear-canvas");
+    return this.post<Wire.Done>("/api/document/clear-canvas");
   }
   /** The exported file's bytes. */
-  async export(record: { state: unknown }): Promise<ApiResponse<Blob>> {
+  async export(record: Wire.ExportRequest): Promise<ApiResponse<Blob>> {
     const response = await this.send<ArrayBuffer>({
       method: "POST",
       url: "/api/export",
@@ -220,42 +216,46 @@ export class ApiClient implements ServiceApi {
     });
     return { ...response, data: asBlob(response.data, response.headers["content-type"]) };
   }
-  exportIOS(record: { state: unknown }) {
-    return this.post("/api/exportWeb", record);
+  exportIOS(record: Wire.ExportRequest) {
+    return this.post<Wire.PicturesAnswer>("/api/exportWeb", record);
   }
   help() {
-    return this.get("/help");
+    return this.get<Wire.HelpAnswer>("/help");
   }
-  saveSearchText(record: { text: string; selected_topic: unknown; userIdentity: unknown }) {
-    return this.post("/help/search", record);
+  /** A topic's number is taken as its text (the service turns numbers into text where it wants text). */
+  saveSearchText(record: Omit<Wire.HelpSearch, "selected_topic"> & { selected_topic?: unknown }) {
+    return this.post<Wire.Done>("/help/search", record);
   }
-  createSession(record: { name: string }) {
-    return this.post("/api/educator/session", record);
+  createSession(record: Wire.NameBody) {
+    return this.post<Wire.SessionAnswer>("/api/educator/session", record);
   }
   getExistingSession() {
-    return this.get("/api/educator/session");
+    return this.get<Wire.SessionAnswer>("/api/educator/session");
   }
   stopExistingSession() {
-    return this.post("/api/educator/session/stop");
+    return this.post<Wire.Done>("/api/educator/session/stop");
   }
   deleteSession(id: number | string) {
-    return this.send({ method: "DELETE", url: `/api/educator/session/${path(id)}` });
+    return this.send<Answer<Wire.Done>>({
+      method: "DELETE",
+      url: `/api/educator/session/${path(id)}`,
+    });
   }
   getSessionsList() {
-    return this.get("/api/educator/sessions");
+    return this.get<Wire.SessionList>("/api/educator/sessions");
   }
   getSessionDocuments(id: number | string) {
-    return this.get(`/api/educator/session/${path(id)}/documents`);
+    return this.get<Wire.DocumentList>(`/api/educator/session/${path(id)}/documents`);
   }
   revokeEducator() {
-    return this.post("/api/educator/revoke");
+    return this.post<Wire.Done>("/api/educator/revoke");
   }
 
-  private get(url: string): Promise<ApiResponse> {
+  private get<T>(url: string): Promise<ApiResponse<Answer<T>>> {
     return this.send({ method: "GET", url });
   }
 
-  private post(url: string, body?: unknown): Promise<ApiResponse> {
+  private post<T>(url: string, body?: unknown): Promise<ApiResponse<Answer<T>>> {
     return this.send({ method: "POST", url, data: body });
   }
 

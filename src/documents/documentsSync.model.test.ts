@@ -6,7 +6,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestService } from "../../server/testing";
 import type { TestService } from "../../server/testing";
-import { TestLink } from "../../server/testLink";
+import { TestLink } from "../../server/testing/testLink";
 import { userScope } from "../../server/storage";
 import * as core from "../core";
 import { saveFileName } from "../core/base";

@@ -2,7 +2,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { startTestService } from "../../server/testing";
 import type { TestService } from "../../server/testing";
-import { TestLink } from "../../server/testLink";
+import { TestLink } from "../../server/testing/testLink";
 import * as core from "../core";
 import { layerAdd } from "../drawing";
 import { draw } from "../drawing/testing";

@@ -3,7 +3,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { startTestService } from "../../server/testing";
 import type { TestService } from "../../server/testing";
-import { TestLink } from "../../server/testLink";
+import { TestLink } from "../../server/testing/testLink";
 import { authLogout, liveEvent, menuLogout, signOutAfterRefusal } from "../accounts";
 import * as core from "../core";
 import { modalOpen, saveFileName, updateFileState } from "../core/base";

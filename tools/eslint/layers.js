@@ -7,6 +7,7 @@
 import path from "node:path";
 
 export const RANKS = {
+  wire: 0,
   platform: 0,
   "core/base": 1,
   geometry: 2,

@@ -2,7 +2,7 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import S3rver from "s3rver";
-import type { S3Settings } from "./files/s3FileStore";
+import type { S3Settings } from "../files/s3FileStore";
 
 export interface TestS3 {
   settings: S3Settings;

@@ -1,8 +1,8 @@
 import { afterAll } from "vitest";
 import { startTestPostgres } from "./testPostgres";
 import type { TestPostgres } from "./testPostgres";
-import { startTestService } from "./testing";
-import type { TestService, TestServiceOptions } from "./testing";
+import { startTestService } from "./index";
+import type { TestService, TestServiceOptions } from "./index";
 
 export interface Answer {
   status: number;

@@ -2,8 +2,8 @@ import { execFileSync } from "node:child_process";
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
-import type { SqlDriver } from "./storage/SqlDriver";
-import type { TestService } from "./testing";
+import type { SqlDriver } from "../storage/SqlDriver";
+import type { TestService } from "./index";
 
 export interface FullDisk {
   /** The data folder to start the service on. */

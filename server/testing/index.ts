@@ -2,13 +2,13 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { Writable } from "node:stream";
-import { addUser } from "./admin";
-import type { NewAccount } from "./admin";
-import { readConfig } from "./config";
-import type { ServiceConfig } from "./config";
-import type { Mail } from "./mail/mailer";
-import { startService } from "./service";
-import type { RunningService } from "./service";
+import { addUser } from "../admin";
+import type { NewAccount } from "../admin";
+import { readConfig } from "../config";
+import type { ServiceConfig } from "../config";
+import type { Mail } from "../mail/mailer";
+import { startService } from "../service";
+import type { RunningService } from "../service";
 
 export interface TestServiceOptions {
   databaseUrl?: string;
