@@ -2,7 +2,7 @@ import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import type { Root } from "react-dom/client";
 import { Provider } from "react-redux";
-import { AppEnvContext, preloadLazyViews, setDeviceWidth } from "./base";
+import { AppEnvContext, preloadLazyParts, setDeviceWidth } from "./base";
 import type { AppEnv, Issue } from "./base";
 import { backButton } from "./backButton";
 import { createAppStoreWithEnv } from "./store";
@@ -65,7 +65,7 @@ export async function onDeviceReady(app: App): Promise<void> {
 
   mountRootView(app);
   // The dialogs' code follows the first paint, so the first tap on one finds it in.
-  platform.page.whenIdle?.(() => void preloadLazyViews());
+  platform.page.whenIdle?.(() => void preloadLazyParts());
   await Promise.all([storageReady, databaseReady, cacheCleared, liveReady]);
 }
 

@@ -20,7 +20,8 @@ import { documentOpen, stateToObject } from "./documentState";
 import type { DocumentState } from "./documentState";
 import { documentPreview } from "./documentPreview";
 import { checkLock } from "../backgrounds";
-import { SYNC_LOCK, documentsSync } from "./documentsSync";
+import { documentsSync } from "./documentsSync";
+import { SYNC_LOCK } from "./syncLock";
 import { getDocuments } from "./documentsList";
 import {
   INITIAL_SORT,

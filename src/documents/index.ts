@@ -1,4 +1,4 @@
-import { lazyView } from "../core/base";
+import { lazyCommand, lazyView } from "../core/base";
 export type { DocumentsState, SyncState } from "./slices";
 export { documentsReducer, initialDocuments, initialSync, syncReducer } from "./slices";
 export { ApiClient } from "./ApiClient";
@@ -27,7 +27,11 @@ export {
 export { documentStateText, parseDocumentText } from "./documentText";
 export { DRAFT_DELAY_MS, keepDraft, restoreDraft } from "./draftKeeper";
 export { documentPreview, PREVIEW_SCALE } from "./documentPreview";
-export { SYNC_LOCK, documentsSync } from "./documentsSync";
+export { SYNC_LOCK } from "./syncLock";
+/** A synchronisation pass; its code (transfers, conflict copies) follows the first paint. */
+export const documentsSync = lazyCommand(() =>
+  import("./documentsSync").then((m) => m.documentsSync),
+);
 export { getDocuments } from "./documentsList";
 export { documentsNotOnAccount } from "./unsyncedDocuments";
 export { heldBackIds, holdBack, madeSignedOut, releaseHeldBack } from "./heldBackDrawings";

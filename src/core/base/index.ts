@@ -67,4 +67,4 @@ export type { ConfirmDialogProps } from "./ConfirmDialog";
 export { Spinner } from "./Spinner";
 export type { SpinnerProps } from "./Spinner";
 export type { LazyView } from "./lazyView";
-export { lazyView, preloadLazyViews } from "./lazyView";
+export { lazyCommand, lazyView, preloadLazyParts } from "./lazyView";
