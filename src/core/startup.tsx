@@ -10,7 +10,7 @@ import type { AppStore, CreateAppStoreOptions } from "./store";
 import type { Platform } from "../platform";
 import { clearImageCache } from "../backgrounds";
 import { applicationInit, signOutAfterRefusal } from "../accounts";
-import { documentsSync, keepDraft, restoreDraft } from "../documents";
+import { documentsSync, loadDraftKeeper } from "../documents";
 import { AppLayout } from "../shell";
 import { mapReady, scriptLoaderInit } from "../backgrounds";
 
@@ -43,7 +43,10 @@ export async function onDeviceReady(app: App): Promise<void> {
   applicationInit(app.env);
   const storageReady = app.env.deviceStorage.init();
   // Once the database is open, the drawing in progress of the last run comes back.
+  // Its code comes in while the database opens.
+  const draftKeeper = loadDraftKeeper();
   const databaseReady = app.env.documentDatabase.init().then(async () => {
+    const { keepDraft, restoreDraft } = await draftKeeper;
     await restoreDraft(app.store, app.env).catch(() => false);
     keepDraft(app.store, app.env);
   });

@@ -25,7 +25,9 @@ export {
   readDocumentState,
 } from "./documentReader";
 export { documentStateText, parseDocumentText } from "./documentText";
-export { DRAFT_DELAY_MS, keepDraft, restoreDraft } from "./draftKeeper";
+export { DRAFT_DELAY_MS } from "./draftKeeper";
+/** The drawing in progress of the last run and its keeping: code that follows the first paint. */
+export const loadDraftKeeper = () => import("./draftKeeper");
 export { documentPreview, PREVIEW_SCALE } from "./documentPreview";
 export { SYNC_LOCK } from "./syncLock";
 /** A synchronisation pass; its code (transfers, conflict copies) follows the first paint. */
