@@ -121,3 +121,39 @@ test("offline, the installed app opens Save/Open, the settings, sign-in and the 
   ).toBeVisible();
   await page.context().setOffline(false);
 });
+
+test("a chunk that cannot be fetched leaves the drawing in place, and its dialog opens at the next try", async ({
+  page,
+}) => {
+  // The tours' chunk fails once; the settings' chunk while `settingsRefused` holds.
+  const failed = new Set<string>();
+  let settingsRefused = true;
+  await page.route(/\/assets\/(Guidance|SettingsDialog)-[\w-]+\.js$/, async (route) => {
+    const name = new URL(route.request().url()).pathname.split("/").pop()!.split("-")[0];
+    const refuse = name === "Guidance" ? !failed.has(name) : settingsRefused;
+    failed.add(name);
+    if (refuse) await route.abort("internetdisconnected");
+    else await route.continue();
+  });
+  await page.goto("/");
+  await page.getByRole("button", { name: "Start drawing" }).click();
+  await expect.poll(() => failed.has("Guidance")).toBe(true);
+  // a 150 px square at zoom 1 is 10 cells of 1 cm a side: perimeter 4 · 10 = 40 cm, area 10² = 100 cm²
+  await drawSquare(page, [300, 250], 150);
+  const results = page.getByTestId("layers-bar");
+  await expect(results).toContainText("40 cm");
+  await expect(results).toContainText("100 cm2");
+
+  await chooseFromMenu(page, "Settings");
+  await expect.poll(() => failed.has("SettingsDialog")).toBe(true);
+  await expect(dialogNamed(page, "Settings")).toHaveCount(0);
+  await page.keyboard.press("Escape");
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+  settingsRefused = false;
+  await chooseFromMenu(page, "Settings");
+  await expect(dialogNamed(page, "Settings")).toBeVisible();
+  await page.keyboard.press("Escape");
+  await expect(results).toContainText("100 cm2");
+  // the tours' code came with the idle preload's second try
+  await expect(page.locator(".tour-popup")).not.toHaveCount(0);
+});
