@@ -78,11 +78,23 @@ test("a sign-in and a sign-out asked for before their code has come wait for it 
 
 test("offline, the installed app opens Save/Open, the settings, sign-in and the tours from its own copy", async ({
   page,
+  request,
 }) => {
+  const scripts = new Set<string>();
+  page.on("request", (asked) => {
+    const name = new URL(asked.url()).pathname;
+    if (/^\/assets\/[\w.-]+\.js$/.test(name)) scripts.add(name.slice(1));
+  });
   await page.goto("/");
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
   });
+  // Every script the page asked for, the idle preload's chunks included, is in the precache.
+  await expect
+    .poll(() => [...scripts].some((name) => name.startsWith("assets/signOut-")))
+    .toBe(true);
+  const precache = await (await request.get("/sw.js")).text();
+  for (const name of scripts) expect(precache, name).toContain(`"${name}"`);
   await page.reload();
   await expect
     .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
