@@ -115,6 +115,7 @@ test("offline, the installed app opens Save/Open, the settings, sign-in and the 
   await saving.getByRole("textbox", { name: "file name" }).fill("offline yard");
   await saving.getByRole("button", { name: "save", exact: true }).click();
   await expect(saving.getByRole("button", { name: /offline yard/ })).toBeVisible();
+  await page.screenshot({ path: "/tmp/tallyplot-offline-save-open.png" });
   await saving.getByRole("button", { name: "Close" }).click();
 
   await chooseFromMenu(page, "Settings");
@@ -168,4 +169,5 @@ test("a chunk that cannot be fetched leaves the drawing in place, and its dialog
   await expect(results).toContainText("100 cm2");
   // the tours' code came with the idle preload's second try
   await expect(page.locator(".tour-popup")).not.toHaveCount(0);
+  await page.screenshot({ path: "/tmp/tallyplot-chunk-refused.png" });
 });
