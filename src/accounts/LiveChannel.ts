@@ -3,7 +3,7 @@ import type { Issue, LiveEvents } from "../core/base";
 import { ACCESS_TOKEN_KEY } from "../documents";
 import type { ApiClient } from "../documents";
 import type { SecureStorage } from "../platform";
-import { liveEvent } from "./liveEvents";
+import { liveEvent } from "./lazyCommands";
 import { setWebsocketStatus } from "./slices";
 
 export interface LiveChannelOptions {

@@ -5,7 +5,7 @@ import type { TimerId } from "../platform";
 import { ACCESS_TOKEN_KEY } from "../documents";
 import { scaleSetDefaultMeasure } from "../drawing";
 import { openDashboardForEducator } from "./educatorUser";
-import { authLogout } from "./signOut";
+import { authLogout } from "./lazyCommands";
 import type { UserRecord } from "./slices";
 import { stateRecordOf, storedUserOf, userRecordOf } from "./userRecord";
 

@@ -15,7 +15,8 @@ export {
   initialSocket,
   socketReducer,
 } from "./slices";
-export { authLogout, signOutAfterRefusal, signOutReset } from "./signOut";
+export { signOutReset } from "./signOut";
+export { authLogout, liveEvent, signOutAfterRefusal } from "./lazyCommands";
 export {
   authMergeUser,
   authSetUser,
@@ -37,7 +38,6 @@ export type { StudentSaveOpenDialogProps } from "./StudentSaveOpenDialog";
 export { StudentSaveOpenController, STUDENT_MESSAGES } from "./StudentSaveOpenController";
 export type { StudentSaveOpenState } from "./StudentSaveOpenController";
 export { LiveChannel } from "./LiveChannel";
-export { liveEvent } from "./liveEvents";
 export const EducatorDashboard = lazyView(() =>
   import("./EducatorDashboard").then((m) => m.EducatorDashboard),
 );

@@ -4,7 +4,7 @@ import { SHOULD_SHOW_MESSAGE_KEY } from "../documents";
 import { parseUserData, storeAccessToken } from "./authCommands";
 import { openDashboardForEducator } from "./educatorUser";
 import { HOLD_BACK_FAILED_MESSAGE, offerSignedOutDrawings } from "./signedOutDrawings";
-import { authLogout } from "./signOut";
+import { authLogout } from "./lazyCommands";
 import { bodyOf, messageOf, replyOf } from "./serverAnswer";
 
 export type LoginMode = "user" | "student";

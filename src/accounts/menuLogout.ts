@@ -1,6 +1,6 @@
 import { menuHide, modalOpen } from "../core/base";
 import type { Command } from "../core/base";
-import { authLogout } from "./signOut";
+import { authLogout } from "./lazyCommands";
 
 /**
  * "Logout" of the application menu. A drawing with unsaved changes goes to the Save/Open dialog

@@ -1,4 +1,4 @@
-import { lazyView } from "../core/base";
+import { lazyCommand, lazyView } from "../core/base";
 export type { ImageSizes, ImageState, KnownSizes, PixelGrid, Position } from "./image";
 export {
   ACCEPTED_IMAGE_TYPES,
@@ -25,7 +25,11 @@ export { dxfImport, svgImport, svgRasterize } from "./drawings";
 export { fileFetch, fileImport, fileImportFromUrl } from "./fileImport";
 export { importFailed } from "./importFailed";
 export { browse, browseFromIOSGallery, browseFromIOSiCloud } from "./pickers";
-export { importImage, importResetAndPlace } from "./importEntry";
+export { importResetAndPlace } from "./importEntry";
+// The import's code (pickers, decoding, drawings, PDF pages) comes with the first import.
+const importEntry = () => import("./importEntry");
+export const importImage = lazyCommand(() => importEntry().then((m) => m.importImage));
+export const importDroppedFile = lazyCommand(() => importEntry().then((m) => m.importDroppedFile));
 export type { MapControlState, MapControlTab, MapState, MapType } from "./map";
 export { initialMap, initialMapControl, mapControlReducer, mapReducer } from "./map";
 export { MapView } from "./MapView";
@@ -62,11 +66,13 @@ export { MapDragShift, MapDragShiftLayer } from "./MapDragShift";
 export const ImageUploadDialog = lazyView(() =>
   import("./ImageUploadDialog").then((m) => m.ImageUploadDialog),
 );
-export { ImportResetDialog } from "./ImportResetDialog";
+export const ImportResetDialog = lazyView(() =>
+  import("./ImportResetDialog").then((m) => m.ImportResetDialog),
+);
 export const PdfPageDialog = lazyView(() => import("./PdfPageDialog").then((m) => m.PdfPageDialog));
 export const IosImportDialog = lazyView(() =>
   import("./IosImportDialog").then((m) => m.IosImportDialog),
 );
-export { importChosenFile, importDroppedFile, isImportableFile } from "./importEntry";
+export { importChosenFile, isImportableFile } from "./importEntry";
 export { ImageControls } from "./ImageControls";
 export { backgroundsHandOvers, backgroundsResets } from "./handOverSteps";

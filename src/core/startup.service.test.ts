@@ -67,7 +67,8 @@ describe("the shell's events", () => {
     device.setOnline(false);
     device.setOnline(true);
     expect(device.maps.scriptRequests).toHaveLength(2);
-    expect(passes()).toBe(1);
+    // the pass starts once its code is in (at once after the idle preload)
+    await vi.waitFor(() => expect(passes()).toBe(1));
     await vi.waitFor(() => expect(app.store.getState().sync.processing).toBe(false));
     expect(names(app.store.getState().documents.documentsList)).toEqual(["yard"]);
     expect(names(await app.env.documentDatabase.getDocuments())).toEqual(["yard"]);
@@ -77,8 +78,10 @@ describe("the shell's events", () => {
 
   it("a desktop browser that keeps documents runs the pass when its network comes back", async () => {
     const { app, device } = await signedInPhone(true);
+    const passes = countPasses(app);
     device.setOnline(false);
     device.setOnline(true);
+    await vi.waitFor(() => expect(passes()).toBe(1));
     await vi.waitFor(() => expect(app.store.getState().sync.processing).toBe(false));
     expect(names(await app.env.documentDatabase.getDocuments())).toEqual(["yard"]);
   });

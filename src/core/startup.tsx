@@ -2,7 +2,7 @@ import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import type { Root } from "react-dom/client";
 import { Provider } from "react-redux";
-import { AppEnvContext, preloadLazyViews, setDeviceWidth } from "./base";
+import { AppEnvContext, preloadLazyParts, setDeviceWidth } from "./base";
 import type { AppEnv, AppStore, Issue } from "./base";
 import { backButton } from "./backButton";
 import { createAppStoreWithEnv } from "./store";
@@ -10,7 +10,7 @@ import type { CreateAppStoreOptions } from "./store";
 import type { Platform } from "../platform";
 import { clearImageCache } from "../backgrounds";
 import { applicationInit, signOutAfterRefusal } from "../accounts";
-import { documentsSync, keepDraft, restoreDraft } from "../documents";
+import { documentsSync, loadDraftKeeper } from "../documents";
 import { AppLayout } from "../shell";
 import { mapReady, scriptLoaderInit } from "../backgrounds";
 
@@ -43,7 +43,10 @@ export async function onDeviceReady(app: App): Promise<void> {
   applicationInit(app.env);
   const storageReady = app.env.deviceStorage.init();
   // Once the database is open, the drawing in progress of the last run comes back.
+  // Its code comes in while the database opens.
+  const draftKeeper = loadDraftKeeper();
   const databaseReady = app.env.documentDatabase.init().then(async () => {
+    const { keepDraft, restoreDraft } = await draftKeeper;
     await restoreDraft(app.store, app.env).catch(() => false);
     keepDraft(app.store, app.env);
   });
@@ -65,7 +68,7 @@ export async function onDeviceReady(app: App): Promise<void> {
 
   mountRootView(app);
   // The dialogs' code follows the first paint, so the first tap on one finds it in.
-  platform.page.whenIdle?.(() => void preloadLazyViews());
+  platform.page.whenIdle?.(() => void preloadLazyParts());
   await Promise.all([storageReady, databaseReady, cacheCleared, liveReady]);
 }
 

@@ -19,7 +19,8 @@ import { openDocumentRow, tieOpenDocument } from "./openDocument";
 import { documentOpen, stateToObject } from "./documentState";
 import type { DocumentState } from "./documentState";
 import { documentPreview } from "./documentPreview";
-import { SYNC_LOCK, documentsSync } from "./documentsSync";
+import { documentsSync } from "./documentsSync";
+import { SYNC_LOCK } from "./syncLock";
 import { getDocuments } from "./documentsList";
 import {
   INITIAL_SORT,

@@ -7,7 +7,8 @@ import * as core from "../core";
 import { layerAdd } from "../drawing";
 import { draw } from "../drawing/testing";
 import { initialSettings } from "../panels";
-import { documentsSync, SYNC_LOCK } from "./documentsSync";
+import { documentsSync } from "./documentsSync";
+import { SYNC_LOCK } from "./syncLock";
 import { SaveOpenController } from "./SaveOpenController";
 import {
   PICTURE_BYTES,

@@ -11,11 +11,9 @@ import { heldBackIds } from "./heldBackDrawings";
 import type { ServerDocument } from "./documentsList";
 import { failureText, syncLogOf } from "./syncLog";
 import { syncRemovedDocuments } from "./syncRemovedDocuments";
+import { SYNC_LOCK } from "./syncLock";
 import { isAfter } from "./syncTimes";
 import { uploadsOf } from "./unsyncedDocuments";
-
-/** Held from the start of a pass to its end; the Save/Open dialog starts none while it is held. */
-export const SYNC_LOCK = "sync";
 
 const hasServerId = (row: DocumentRow): row is DocumentRow & { db_id: number } =>
   row.db_id !== null && row.db_id !== undefined;

@@ -1,4 +1,4 @@
-import { lazyView } from "../core/base";
+import { lazyCommand, lazyView } from "../core/base";
 export type { DocumentsState, SyncState } from "./slices";
 export {
   documentsListReceived,
@@ -31,9 +31,15 @@ export {
   readDocumentState,
 } from "./documentReader";
 export { documentStateText, parseDocumentText } from "./documentText";
-export { DRAFT_DELAY_MS, keepDraft, restoreDraft } from "./draftKeeper";
+export { DRAFT_DELAY_MS } from "./draftKeeper";
+/** The drawing in progress of the last run and its keeping: code that follows the first paint. */
+export const loadDraftKeeper = () => import("./draftKeeper");
 export { documentPreview, PREVIEW_SCALE } from "./documentPreview";
-export { SYNC_LOCK, documentsSync } from "./documentsSync";
+export { SYNC_LOCK } from "./syncLock";
+/** A synchronisation pass; its code (transfers, conflict copies) follows the first paint. */
+export const documentsSync = lazyCommand(() =>
+  import("./documentsSync").then((m) => m.documentsSync),
+);
 export { getDocuments } from "./documentsList";
 export { documentsNotOnAccount } from "./unsyncedDocuments";
 export { heldBackIds, holdBack, madeSignedOut, releaseHeldBack } from "./heldBackDrawings";

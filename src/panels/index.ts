@@ -67,5 +67,6 @@ export {
   helpStore,
   loadStoredTours,
 } from "./helpCommands";
-export { Guidance } from "./Guidance";
+/** The guidance tours; their popups follow the first paint (a late one still hears its target). */
+export const Guidance = lazyView(() => import("./Guidance").then((m) => m.Guidance));
 export { TourTargetsProvider } from "./TourTargetsProvider";

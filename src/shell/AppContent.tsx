@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { Suspense, useEffect, useState } from "react";
 import type { CSSProperties } from "react";
 import { useAppDispatch, useAppSelector } from "../core/base";
 import {
@@ -59,7 +59,9 @@ export function AppContent() {
       <ScalePopup />
       {/* The results panel lives in the layers bar. */}
       <LayersBar />
-      <Guidance />
+      <Suspense fallback={null}>
+        <Guidance />
+      </Suspense>
       <NotificationView />
       <LayerLegend />
     </main>

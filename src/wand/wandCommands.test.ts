@@ -1,4 +1,5 @@
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
+import { preloadLazyParts } from "../core/base";
 import { createTestApp } from "../core/testing";
 import type { AppState } from "../core";
 import type { TestApp } from "../core/testing";
@@ -64,6 +65,9 @@ function tap(app: TestApp, instrument: string, [x, y]: readonly [number, number]
 
 const countSet = (record: WandMaskRecord | undefined) =>
   record ? record.outlinedMask.data.reduce((n, v) => n + v, 0) : -1;
+
+// The wand's code comes in chunks of its own; here it is in before the first tap.
+beforeAll(() => preloadLazyParts());
 
 describe("wand taps", () => {
   it("selects the blurred fill around the tapped pixel as mask and outlined mask", () => {

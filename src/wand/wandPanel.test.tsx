@@ -1,7 +1,7 @@
 import { renderToStaticMarkup } from "react-dom/server";
 import { Provider } from "react-redux";
-import { describe, expect, it } from "vitest";
-import { AppEnvContext } from "../core/base";
+import { beforeAll, describe, expect, it } from "vitest";
+import { AppEnvContext, preloadLazyParts } from "../core/base";
 import { createTestApp } from "../core/testing";
 import type { TestApp } from "../core/testing";
 import { initialImage } from "../backgrounds";
@@ -48,6 +48,9 @@ function markup(app: TestApp, view: "popup" | "dialog") {
     </Provider>,
   );
 }
+
+// The wand's code comes in chunks of its own; here it is in before the first tap.
+beforeAll(() => preloadLazyParts());
 
 describe("wand panel", () => {
   it("sends one tolerance command with 20 after five presses within 300 ms", () => {
