@@ -1,4 +1,8 @@
+import { notificationShow } from "../core/base";
 import type { Command } from "../core/base";
+import { CURVE_TOLERANCE_PX, SEGMENTS_IN_PART_MESSAGE } from "./drawingSegments";
+import { dxfSegments } from "./dxfSegments";
+import type { DxfEntity } from "./dxfSegments";
 import { drawingUnitOf } from "../geometry";
 import { drawingRasterSize, readSvgRoot, svgForRaster, withRootSize } from "./drawingRaster";
 import type { DrawingRaster, SvgRoot } from "./drawingRaster";
@@ -26,6 +30,8 @@ export function isUnsafeSvg(text: string): boolean {
 interface Rasterised {
   raster: DrawingRaster;
   pixelLength?: PixelLength;
+  /** The line work in raster pixels, for snapping. */
+  segments?: Float32Array;
 }
 
 /**
@@ -34,7 +40,7 @@ interface Rasterised {
  */
 function rasterToBackground(
   text: string,
-  { raster, pixelLength }: Rasterised,
+  { raster, pixelLength, segments }: Rasterised,
 ): Command<Promise<boolean>> {
   const size = { width: raster.width, height: raster.height };
   return async (issue, _readState, env) => {
@@ -46,7 +52,12 @@ function rasterToBackground(
       return false;
     }
     await issue(
-      imageImport(new File([jpeg], "image.jpg", { type: "image/jpeg" }), size, pixelLength),
+      imageImport(
+        new File([jpeg], "image.jpg", { type: "image/jpeg" }),
+        size,
+        pixelLength,
+        segments,
+      ),
     );
     return true;
   };
@@ -111,7 +122,9 @@ const DXF_LINE_WIDTH = 1 / 400;
  * a margin, the raster's size, a view box of the raster's proportions (so one scale holds across
  * and down) and lines wide enough to see once rasterised.
  */
-function dxfSvgForRaster(svg: string): { text: string; raster: DrawingRaster } | null {
+function dxfSvgForRaster(
+  svg: string,
+): { text: string; raster: DrawingRaster; origin: [number, number] } | null {
   const box = readSvgRoot(svg)?.viewBox;
   if (!box) return null;
   const [x, y, w, h] = box;
@@ -125,7 +138,24 @@ function dxfSvgForRaster(svg: string): { text: string; raster: DrawingRaster } |
     raster.width / k,
     raster.height / k,
   ]).replace(/stroke-width="0\.1%"/, `stroke-width="${side * DXF_LINE_WIDTH}"`);
-  return { text, raster };
+  return { text, raster, origin: [x - m, y - m] };
+}
+
+/**
+ * The DXF's line work in raster pixels: the converter's SVG draws the drawing's y-up units
+ * flipped (y → −y) inside its view box, which the raster shows at pixelsPerUnit from origin.
+ * A drawing kept in part says so.
+ */
+function dxfRasterSegments(
+  helper: { denormalised: unknown[] },
+  { raster, origin }: { raster: DrawingRaster; origin: [number, number] },
+): Command<Float32Array> {
+  return (issue) => {
+    const k = raster.pixelsPerUnit;
+    const found = dxfSegments(helper.denormalised as DxfEntity[], CURVE_TOLERANCE_PX / k);
+    if (found.dropped > 0) issue(notificationShow(SEGMENTS_IN_PART_MESSAGE, "warning"));
+    return found.mapped((x, y) => [(x - origin[0]) * k, (-y - origin[1]) * k]);
+  };
 }
 
 /**
@@ -147,7 +177,7 @@ export function dxfImport(file: Blob, report = true): Command<Promise<boolean>> 
       if (!svg) return fail(IMPORT_MESSAGES.notADxf);
       const unit = drawingUnitOf(helper.parsed.header?.insUnits);
       const pixelLength = unit ? { value: 1 / svg.raster.pixelsPerUnit, measure: unit } : undefined;
-      sized = { ...svg, pixelLength };
+      sized = { ...svg, pixelLength, segments: issue(dxfRasterSegments(helper, svg)) };
     } catch {
       return fail(IMPORT_MESSAGES.notADxf);
     }

@@ -29,6 +29,7 @@ export interface WaitingPicture {
   url: string;
   sizes: KnownSizes;
   pixelLength?: PixelLength;
+  segments?: Float32Array;
 }
 
 /**
@@ -43,6 +44,7 @@ export function imageImport(
   raster: Blob,
   sizes: KnownSizes,
   pixelLength?: PixelLength,
+  segments?: Float32Array,
 ): Command<Promise<void>> {
   return async (issue, _readState, env) => {
     const { platform } = env;
@@ -59,10 +61,10 @@ export function imageImport(
       }
     }
     if (await issue(layerIsEmptyAllLayers(true))) {
-      issue(imageOpen(url, sizes, pixelLength));
+      issue(imageOpen(url, sizes, pixelLength, segments));
       return;
     }
-    const picture: WaitingPicture = { url, sizes, pixelLength };
+    const picture: WaitingPicture = { url, sizes, pixelLength, segments };
     issue(modalOpen(IMPORT_RESET_MODAL, { picture }));
   };
 }
@@ -76,6 +78,7 @@ export function imageOpen(
   url: string,
   sizes: KnownSizes,
   pixelLength?: PixelLength,
+  segments?: Float32Array,
 ): Command<Promise<void>> {
   return (issue, readState, env) => {
     // The picture this one replaces is not shown any more.
@@ -87,7 +90,7 @@ export function imageOpen(
       issue({ type: "MAP_RESET" });
       issue(scaleResetAction);
     }
-    issue(imageAdd(url, sizes, pixelLength));
+    issue(imageAdd(url, sizes, pixelLength, segments));
     const grid = issue(loadPixelGrid(url));
     issue(imageSetRealSizes());
     if (pixelLength) issue(scaleFromDrawing(true));

@@ -33,6 +33,7 @@ import {
   previewReducer,
   scaleReducer,
   sketchStateReducer,
+  snapReducer,
   supportPointReducer,
   vertexReducer,
 } from "../drawing";
@@ -77,6 +78,7 @@ const sliceReducers = {
   educator: educatorReducer,
   fileState: fileStateReducer,
   fileName: fileNameReducer,
+  snap: snapReducer,
 };
 
 export const SLICE_NAMES = Object.keys(sliceReducers) as (keyof typeof sliceReducers)[];

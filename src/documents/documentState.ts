@@ -12,6 +12,7 @@ import {
   saveCurrentLayer,
   scaleRefusal,
 } from "../drawing";
+import { segmentsFromText, segmentsToText } from "../backgrounds";
 import { panZoomOf } from "../render";
 import { readDocumentState } from "./documentReader";
 import type { DocumentStateRecord } from "./documentReader";
@@ -59,6 +60,10 @@ function imageRecordOf(image: AppState["image"]): Record<string, unknown> | null
     scale: image.scale,
     external_url: image.external_url,
     url: image.url,
+    // The drawing's line work for snapping, as float32 bytes in base64.
+    ...(image.segments && image.segments.length > 0
+      ? { segments: segmentsToText(image.segments) }
+      : {}),
   };
 }
 
@@ -189,6 +194,10 @@ export const stateRestoreFromObject =
     const image = state.image as Record<string, unknown> | undefined;
     if (image && typeof image.url === "string") {
       state.image = { ...image, url: await copiedImageUrl(image.url, env) };
+    }
+    if (state.image) {
+      const segments = segmentsFromText((state.image as Record<string, unknown>).segments);
+      state.image = { ...state.image, segments };
     }
     applyState(state)(issue, readState, env);
     return { ok: true };

@@ -144,3 +144,14 @@ export { projectionOfMap, shownMapProjection } from "./mapTwins";
 export { mapRefreshZoomView } from "./mapZoomView";
 export type { TouchSnapshot } from "./touchCancel";
 export { touchCancel, touchSnapshot } from "./touchCancel";
+export type { SnapKind, SnapTarget } from "./snap";
+export type { SnapState } from "./snapState";
+export {
+  SNAP_DISTANCE_PX,
+  initialSnap,
+  isSnapEnabled,
+  snapReducer,
+  snapSetEnabled,
+  snapSetSuspended,
+} from "./snapState";
+export { keepSegmentIndex } from "./snapSources";

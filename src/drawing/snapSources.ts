@@ -1,0 +1,94 @@
+import type Flatbush from "flatbush";
+import type { AppState } from "../core";
+import type { Point, Sketch } from "../geometry";
+import { indexPoints, indexSegments } from "./snap";
+import type { SnapSegments, SnapVertices } from "./snap";
+
+/**
+ * Indexes made once per segment list: a background's line work is indexed off the main thread
+ * when it is imported (`keepSegmentIndex`), and here on first use otherwise.
+ */
+const segmentIndexes = new WeakMap<Float32Array, Flatbush>();
+
+export function keepSegmentIndex(segments: Float32Array, index: Flatbush): void {
+  segmentIndexes.set(segments, index);
+}
+
+export function segmentIndexOf(segments: Float32Array): Flatbush {
+  let index = segmentIndexes.get(segments);
+  if (!index) {
+    index = indexSegments(segments);
+    segmentIndexes.set(segments, index);
+  }
+  return index;
+}
+
+type ImageOfState = Pick<
+  AppState["image"],
+  "segments" | "position" | "originSizes" | "realSizes" | "display" | "url"
+>;
+
+/** The background's line work placed on the drawing; null while there is none to snap to. */
+export function backgroundSnapSegments(image: ImageOfState): SnapSegments | null {
+  const { segments, originSizes, realSizes, position, display, url } = image;
+  if (!segments || segments.length === 0 || !url || !display) return null;
+  if (!originSizes.width || !realSizes.width) return null;
+  return {
+    segments,
+    index: segmentIndexOf(segments),
+    origin: { x: position[0], y: position[1] },
+    factor: realSizes.width / originSizes.width,
+  };
+}
+
+/** Vertex lists made once per sketch: a sketch in the store is never changed in place. */
+const sketchVertices = new WeakMap<Sketch, { points: Float64Array; index: Flatbush }>();
+
+function verticesOf(sketch: Sketch): { points: Float64Array; index: Flatbush } {
+  let found = sketchVertices.get(sketch);
+  if (!found) {
+    const corners = sketch.getControlPoints();
+    const points = new Float64Array(corners.length * 2);
+    corners.forEach((p, i) => {
+      points[i * 2] = p.x;
+      points[i * 2 + 1] = p.y;
+    });
+    found = { points, index: indexPoints(points) };
+    sketchVertices.set(sketch, found);
+  }
+  return found;
+}
+
+/**
+ * The outline vertices a new point may snap to: every shown layer's, the current layer's from the
+ * edit state. The current sketch's vertices that are being placed are left out: a dragged vertex
+ * (and the vertex it is linked to) and the start of the line being drawn.
+ */
+export function outlineSnapVertices(state: AppState): SnapVertices[] {
+  const { layers, sketchState } = state;
+  const lists: SnapVertices[] = [];
+  layers.list.forEach((layer, i) => {
+    if (i === layers.currentIndex || !layer.isVisible()) return;
+    lists.push(verticesOf(layer.getSketch()));
+  });
+  const { sketch, dragIndex, currentLine } = sketchState;
+  const own = verticesOf(sketch);
+  const corners = sketch.getControlPoints();
+  let placed: Point | null = null;
+  if (dragIndex !== null) placed = corners[dragIndex] ?? null;
+  else if (currentLine && !sketch.closed) placed = sketch.getLastPoint() ?? null;
+  const skip = placed
+    ? (i: number) => own.points[i * 2] === placed.x && own.points[i * 2 + 1] === placed.y
+    : undefined;
+  lists.push({ ...own, skip });
+  return lists;
+}
+
+/** Whether another layer has an outline, or the background has line work: snapping's default. */
+export function hasSnapTargets(state: AppState): boolean {
+  const { layers } = state;
+  if (state.image.segments && state.image.segments.length > 0 && state.image.url) return true;
+  return layers.list.some(
+    (layer, i) => i !== layers.currentIndex && layer.getSketch().getControlPoints().length > 0,
+  );
+}
