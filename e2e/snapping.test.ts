@@ -205,3 +205,88 @@ test("a corner of layer 2 placed near a corner of layer 1 takes its coordinates 
   const [, , end] = await pathPoints(page.locator(".sketch-path"));
   expect(end).not.toEqual(firstLayer[3]);
 });
+
+/**
+ * A vector PDF page of 400 × 300 pt whose viewport's measure dictionary states 1 pt = 0.02 m,
+ * with the room drawn as a rectangle from (50, 50), 250 × 125 pt (5 × 2.5 m).
+ */
+async function roomPdf(): Promise<Buffer> {
+  const { PDFDocument, PDFName, PDFNumber, PDFString, rgb } = await import("pdf-lib");
+  const pdf = await PDFDocument.create();
+  const page = pdf.addPage([400, 300]);
+  page.drawRectangle({
+    x: 50,
+    y: 50,
+    width: 250,
+    height: 125,
+    borderWidth: 1,
+    borderColor: rgb(0, 0, 0),
+  });
+  const format = pdf.context.obj({
+    Type: "NumberFormat",
+    U: PDFString.of("m"),
+    C: PDFNumber.of(0.02),
+  });
+  const measure = pdf.context.obj({
+    Type: "Measure",
+    Subtype: "RL",
+    R: PDFString.of("1 pt = 2 cm"),
+    X: [format],
+  });
+  const viewport = pdf.context.obj({ Type: "Viewport", BBox: [0, 0, 400, 300], Measure: measure });
+  page.node.set(PDFName.of("VP"), pdf.context.obj([viewport]));
+  return Buffer.from(await pdf.save());
+}
+
+test("a vector PDF room with a measure dictionary reads its true 12.5 m² and 15 m untraced", async ({
+  page,
+}) => {
+  const show = page.getByRole("button", { name: "Show header", exact: true });
+  if (await show.isVisible()) await show.click();
+  await page.getByRole("button", { name: "Menu", exact: true }).click();
+  await page.getByRole("menuitem", { name: "Import Image | PDF" }).click();
+  const dialog = page.getByRole("dialog");
+  const chooser = page.waitForEvent("filechooser");
+  await dialog.getByRole("button", { name: "browse" }).click();
+  await (
+    await chooser
+  ).setFiles({ name: "room.pdf", mimeType: "application/pdf", buffer: await roomPdf() });
+  await dialog.getByRole("button", { name: "upload" }).click();
+  await expect(page.getByRole("dialog").getByText("Select PDF page")).toBeVisible();
+  await page.getByRole("dialog").locator(".pdf-page img").first().click();
+  await expect(background(page)).toBeVisible();
+  await expect(page.getByText(/Scale taken from the drawing/)).toBeVisible();
+  await dismissTours(page);
+  // The figures in metres, as in the DXF case (the scale is a real length and is converted).
+  if (await show.isVisible()) await show.click();
+  await page
+    .locator(".scale-control")
+    .getByRole("combobox", { name: "measure" })
+    .selectOption({ label: "meters" });
+  await page.getByRole("button", { name: "Add to Canvas" }).click();
+  await dismissTours(page);
+
+  // The page at scale 3 is a 1200 × 900 raster, y down: (x, y) pt → (3x, 900 − 3y) px, so the
+  // room's corners are (150, 375), (900, 375), (900, 750) and (150, 750).
+  const at = async (x: number, y: number): Promise<At> => {
+    const box = (await background(page).boundingBox())!;
+    return [box.x + (x * box.width) / 1200, box.y + (y * box.height) / 900];
+  };
+  const off: At[] = [
+    shift(await at(150, 375), -5, 6),
+    shift(await at(900, 375), 6, 4),
+    shift(await at(900, 750), -4, -6),
+    shift(await at(150, 750), 5, -5),
+    shift(await at(150, 375), 4, 4),
+  ];
+  await stroke(page, off[0], off[1]);
+  for (const point of off.slice(2)) {
+    await dismissTours(page);
+    await stroke(page, [640, 200], point);
+  }
+  await expect(page.locator(".sketch.closed")).toHaveCount(1);
+  // 250 × 125 pt at 0.02 m a pt: 5 m × 2.5 m = 12.5 m², 2 · (5 + 2.5) = 15 m.
+  await expect(result(page, "area")).toHaveText("12.5\u00a0m2");
+  await expect(result(page, "perimeter")).toHaveText("15\u00a0m");
+  await shot(page, "pdf-room-snapped");
+});
