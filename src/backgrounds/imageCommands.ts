@@ -1,6 +1,7 @@
 import { modalClose, modalOpen, notificationShow, scaleResetAction } from "../core/base";
 import type { Command } from "../core/base";
 import {
+  indexSegmentsAway,
   instrumentChange,
   layerIsEmptyAllLayers,
   scaleFromDrawing,
@@ -91,6 +92,7 @@ export function imageOpen(
       issue(scaleResetAction);
     }
     issue(imageAdd(url, sizes, pixelLength, segments));
+    issue(indexBackgroundSegments(segments));
     const grid = issue(loadPixelGrid(url));
     issue(imageSetRealSizes());
     if (pixelLength) issue(scaleFromDrawing(true));
@@ -175,3 +177,15 @@ export const imageAddToCanvas = (): Command<void> => (issue, readState, env) => 
 export const imageToggleVisibility = (): Command<void> => (issue) => {
   issue(imageToggleVisibilityAction());
 };
+
+/**
+ * The background's line work is indexed for snapping in a worker, so a dense plan never holds
+ * the page; a host without one indexes it on the first snap.
+ */
+export const indexBackgroundSegments =
+  (segments: Float32Array | null | undefined): Command<void> =>
+  (_issue, _readState, env) => {
+    const indexer = env.platform.segmentIndexer;
+    if (!segments || segments.length === 0 || !indexer) return;
+    void indexSegmentsAway(segments, (list) => indexer.index(list));
+  };

@@ -12,7 +12,7 @@ import {
   saveCurrentLayer,
   scaleRefusal,
 } from "../drawing";
-import { segmentsFromText, segmentsToText } from "../backgrounds";
+import { indexBackgroundSegments, segmentsFromText, segmentsToText } from "../backgrounds";
 import { panZoomOf } from "../render";
 import { readDocumentState } from "./documentReader";
 import type { DocumentStateRecord } from "./documentReader";
@@ -205,7 +205,7 @@ export const stateRestoreFromObject =
 
 const applyState =
   (state: DocumentStateRecord): Command =>
-  (issue, _readState, env) => {
+  (issue, readState, env) => {
     issue(canvasReset());
     if (state.drawArea) issue({ type: "DRAW_AREA_UPDATE", payload: { state: state.drawArea } });
     if (typeof state.instrument === "string") issue(instrumentChange(state.instrument));
@@ -223,7 +223,10 @@ const applyState =
       panZoom?.panTo(Number(offset.x) || 0, Number(offset.y) || 0);
     }
     // The background slice takes the record once it handles "IMAGE_UPDATE".
-    if (state.image) issue({ type: "IMAGE_UPDATE", payload: { state: state.image } });
+    if (state.image) {
+      issue({ type: "IMAGE_UPDATE", payload: { state: state.image } });
+      issue(indexBackgroundSegments(readState().image.segments));
+    }
     const label = state.label as { showSumLabels?: unknown } | undefined;
     if (label) issue({ type: "TOGGLE_SUM_LABEL", payload: Boolean(label.showSumLabels) });
     const layers = state.layers as

@@ -154,4 +154,4 @@ export {
   snapSetEnabled,
   snapSetSuspended,
 } from "./snapState";
-export { keepSegmentIndex } from "./snapSources";
+export { indexSegmentsAway } from "./snapSources";

@@ -1,25 +1,35 @@
-import type Flatbush from "flatbush";
+import Flatbush from "flatbush";
 import type { AppState } from "../core";
 import type { Point, Sketch } from "../geometry";
 import { indexPoints, indexSegments } from "./snap";
 import type { SnapSegments, SnapVertices } from "./snap";
 
 /**
- * Indexes made once per segment list: a background's line work is indexed off the main thread
- * when it is imported (`keepSegmentIndex`), and here on first use otherwise.
+ * Indexes made once per segment list. A background's line work is indexed off the main thread
+ * (`indexSegmentsAway`); until that answers, it is not snapped to. A list nobody indexed away
+ * (a host without workers) is indexed here on first use.
  */
-const segmentIndexes = new WeakMap<Float32Array, Flatbush>();
+const segmentIndexes = new WeakMap<Float32Array, Flatbush | "pending">();
 
-export function keepSegmentIndex(segments: Float32Array, index: Flatbush): void {
-  segmentIndexes.set(segments, index);
+/** The segments are indexed away: `build` gives the index's bytes. A failure indexes here. */
+export function indexSegmentsAway(
+  segments: Float32Array,
+  build: (segments: Float32Array) => Promise<ArrayBuffer>,
+): Promise<void> {
+  if (segmentIndexes.has(segments)) return Promise.resolve();
+  segmentIndexes.set(segments, "pending");
+  return build(segments).then(
+    (data) => void segmentIndexes.set(segments, Flatbush.from(data)),
+    () => void segmentIndexes.delete(segments),
+  );
 }
 
-export function segmentIndexOf(segments: Float32Array): Flatbush {
-  let index = segmentIndexes.get(segments);
-  if (!index) {
-    index = indexSegments(segments);
-    segmentIndexes.set(segments, index);
-  }
+function segmentIndexOf(segments: Float32Array): Flatbush | null {
+  const known = segmentIndexes.get(segments);
+  if (known === "pending") return null;
+  if (known) return known;
+  const index = indexSegments(segments);
+  segmentIndexes.set(segments, index);
   return index;
 }
 
@@ -33,9 +43,11 @@ export function backgroundSnapSegments(image: ImageOfState): SnapSegments | null
   const { segments, originSizes, realSizes, position, display, url } = image;
   if (!segments || segments.length === 0 || !url || !display) return null;
   if (!originSizes.width || !realSizes.width) return null;
+  const index = segmentIndexOf(segments);
+  if (!index) return null;
   return {
     segments,
-    index: segmentIndexOf(segments),
+    index,
     origin: { x: position[0], y: position[1] },
     factor: realSizes.width / originSizes.width,
   };

@@ -6,6 +6,8 @@ import { initialSettings } from "../panels";
 import { initialDrawArea, initialZoom } from "../render";
 import { draw } from "./drawDriver";
 import { layerAdd, layerChange } from "./layerCommands";
+import { indexSegments } from "./snap";
+import { indexSegmentsAway } from "./snapSources";
 import { snapSetEnabled, snapSetSuspended } from "./snapState";
 
 /**
@@ -119,5 +121,18 @@ describe("snapping while drawing", () => {
     d.up(133, 76);
     expect(pointsOf(store.getState())[1]).toEqual([140, 80]);
     expect(store.getState().snap.target).toBeNull();
+  });
+
+  it("snaps to a plan indexed away only once its index has come back", async () => {
+    const segments = new Float32Array(ROOM);
+    let answer: (data: ArrayBuffer) => void = () => {};
+    const built = indexSegmentsAway(segments, () => new Promise((resolve) => (answer = resolve)));
+    const { store } = app({ image: { ...planImage, segments } });
+    draw(store).stroke([44, 34], [90, 55]);
+    expect(pointsOf(store.getState())[0]).toEqual([44, 34]);
+    answer(indexSegments(segments).data as ArrayBuffer);
+    await built;
+    draw(store).stroke([200, 200], [137, 78]);
+    expect(pointsOf(store.getState())[2]).toEqual([140, 80]);
   });
 });

@@ -415,4 +415,14 @@ export interface Platform {
   readonly pickers: Pickers;
   /** The web map service; absent where the host cannot offer one. */
   readonly maps: MapService | null;
+  /** Builds spatial indexes off the main thread; absent where the host has no workers. */
+  readonly segmentIndexer?: SegmentIndexer | null;
+}
+
+/**
+ * Indexes a drawing's segments (x1, y1, x2, y2 each) by their bounding boxes in a worker: the
+ * answer is the index's bytes, which `Flatbush.from` reads back without rebuilding it.
+ */
+export interface SegmentIndexer {
+  index(segments: Float32Array): Promise<ArrayBuffer>;
 }
