@@ -1,8 +1,10 @@
+import { readFileSync } from "node:fs";
 import { expect, test } from "@playwright/test";
 import type { Locator, Page } from "@playwright/test";
 import { dismissTours, openApp } from "./app";
 import { pathPoints, screenshots, shift, stroke } from "./drawing";
 import type { At } from "./drawing";
+import { addUser } from "./service";
 
 // Snapping as a user meets it: a plan's lines and the corners of outlines already drawn pull a
 // new point onto them within 10 screen px, with a marker saying what it lands on.
@@ -289,4 +291,67 @@ test("a vector PDF room with a measure dictionary reads its true 12.5 m² and 15
   await expect(result(page, "area")).toHaveText("12.5\u00a0m2");
   await expect(result(page, "perimeter")).toHaveText("15\u00a0m");
   await shot(page, "pdf-room-snapped");
+});
+
+test("a DWG drawing's line work comes back from the service, and a line snaps onto its corners", async ({
+  page,
+}) => {
+  const [email, password] = ["snap.dwg@example.com", "a long enough secret"];
+  addUser({ email, password, name: "Dee Wege" });
+  // The introduction, shown again on a fresh start, offers to log in.
+  await page.goto("/");
+  await page.getByRole("button", { name: "Log in" }).click();
+  const form = page.getByRole("dialog");
+  await form.getByRole("textbox", { name: "Email" }).fill(email);
+  await form.getByRole("textbox", { name: "Password" }).fill(password);
+  await form.getByRole("button", { name: "Log in" }).click();
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+  await dismissTours(page);
+
+  const dwg = readFileSync(
+    new URL("../server/conversion/fixtures/2018-Polygon.dwg", import.meta.url),
+  );
+  const show = page.getByRole("button", { name: "Show header", exact: true });
+  if (await show.isVisible()) await show.click();
+  await page.getByRole("button", { name: "Menu", exact: true }).click();
+  await page.getByRole("menuitem", { name: "Import Image | PDF" }).click();
+  const dialog = page.getByRole("dialog");
+  const chooser = page.waitForEvent("filechooser");
+  await dialog.getByRole("button", { name: "browse" }).click();
+  await (await chooser).setFiles({ name: "polygon.dwg", mimeType: "", buffer: dwg });
+  const answer = page.waitForResponse((r) => new URL(r.url()).pathname === "/api/uploads");
+  await dialog.getByRole("button", { name: "upload" }).click();
+  const reply = (await (await answer).json()) as { segments: string };
+  // The polygon's ten sides, 16 bytes each: 160 bytes, 216 characters of base64.
+  expect(Buffer.from(reply.segments, "base64").length).toBe(160);
+  await expect(background(page)).toBeVisible();
+  await page.getByRole("button", { name: "Add to Canvas" }).click();
+  await dismissTours(page);
+
+  // The raster is 2048 × 2033 at 2048 / 12.752447 = 160.5967 px an inch, its view box from
+  // (28.921670, −16.073915) in the drawing's flipped units. The polygon's first two corners,
+  // (28.921670, 8.881708) and (30.645950, 5.298440), are at raster (0, 1155.05) and
+  // ((30.645950 − 28.921670) · 160.5967, (16.073915 − 5.298440) · 160.5967) = (276.91, 1730.51).
+  const raster = { width: 2048, height: 2033 };
+  const screen = async (x: number, y: number): Promise<At> => {
+    const box = (await background(page).boundingBox())!;
+    return [box.x + (x * box.width) / raster.width, box.y + (y * box.height) / raster.height];
+  };
+  const drawing = async (x: number, y: number) => {
+    const read = async (name: string) => Number(await background(page).getAttribute(name));
+    const [left, top, width, height] = await Promise.all(["x", "y", "width", "height"].map(read));
+    return [left + (x * width) / raster.width, top + (y * height) / raster.height];
+  };
+  await page.mouse.move(...shift(await screen(0, 1155.05), 5, -4));
+  await page.mouse.down();
+  await page.mouse.move(...shift(await screen(276.91, 1730.51), -4, 6), { steps: 5 });
+  await expect(marker(page)).toHaveAttribute("data-kind", "end");
+  await page.mouse.up();
+  const [first, second] = await pathPoints(page.locator(".sketch-path"));
+  const [a, b] = [await drawing(0, 1155.05), await drawing(276.91, 1730.51)];
+  expect(first[0]).toBeCloseTo(a[0], 1);
+  expect(first[1]).toBeCloseTo(a[1], 1);
+  expect(second[0]).toBeCloseTo(b[0], 1);
+  expect(second[1]).toBeCloseTo(b[1], 1);
+  await shot(page, "dwg-snapped");
 });

@@ -167,3 +167,5 @@ export {
 } from "./drawingColors";
 // A wand selection fixture for the tests of the folders above.
 export { maskRecord } from "./testMasks";
+export { svgLineWork } from "./svgLineWork";
+export type { AddSegment } from "./svgLineWork";
