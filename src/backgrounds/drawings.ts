@@ -1,9 +1,9 @@
 import { notificationShow } from "../core/base";
 import type { Command } from "../core/base";
-import { CURVE_TOLERANCE_PX, SEGMENTS_IN_PART_MESSAGE } from "./drawingSegments";
+import { CURVE_TOLERANCE_PX, SEGMENTS_IN_PART_MESSAGE, SegmentCollector } from "./drawingSegments";
 import { dxfSegments } from "./dxfSegments";
 import type { DxfEntity } from "./dxfSegments";
-import { drawingUnitOf } from "../geometry";
+import { drawingUnitOf, svgLineWork } from "../geometry";
 import { drawingRasterSize, readSvgRoot, svgForRaster, withRootSize } from "./drawingRaster";
 import type { DrawingRaster, SvgRoot } from "./drawingRaster";
 import type { PixelLength } from "./image";
@@ -103,9 +103,31 @@ export function svgRasterize(text: string, report = true): Command<Promise<boole
     const size = root && (await issue(naturalSize(text, root)));
     if (!root || !size) return fail(IMPORT_MESSAGES.notAnSvg);
     const sized = svgForRaster(text, root, size[0], size[1]);
-    if (!(await issue(rasterToBackground(sized.text, sized))))
+    const segments = issue(svgRasterSegments(sized.text, sized.raster));
+    if (!(await issue(rasterToBackground(sized.text, { ...sized, segments }))))
       return fail(IMPORT_MESSAGES.notAnSvg);
     return true;
+  };
+}
+
+/**
+ * An SVG's line work on its raster: the root (already set to the raster's size) shows its view
+ * box fitted whole and centred, as SVG does unless told otherwise.
+ */
+function svgRasterSegments(text: string, raster: DrawingRaster): Command<Float32Array | undefined> {
+  return (issue) => {
+    const box = readSvgRoot(text)?.viewBox;
+    if (!box) return undefined;
+    const s = Math.min(raster.width / box[2], raster.height / box[3]);
+    const dx = (raster.width - box[2] * s) / 2 - box[0] * s;
+    const dy = (raster.height - box[3] * s) / 2 - box[1] * s;
+    const found = new SegmentCollector();
+    svgLineWork(text, (x1, y1, x2, y2) => found.add(x1, y1, x2, y2), {
+      tolerance: CURVE_TOLERANCE_PX / s,
+    });
+    if (found.dropped > 0) issue(notificationShow(SEGMENTS_IN_PART_MESSAGE, "warning"));
+    const segments = found.mapped((x, y) => [x * s + dx, y * s + dy]);
+    return segments.length > 0 ? segments : undefined;
   };
 }
 
