@@ -8,9 +8,9 @@ function background(...segments: number[][]): SnapSegments {
   return { segments: list, index: indexSegments(list), origin: { x: 100, y: 50 }, factor: 2 };
 }
 
-function vertices(points: number[][], skip?: (i: number) => boolean): SnapVertices {
+function vertices(points: number[][]): SnapVertices {
   const list = new Float64Array(points.flat());
-  return { points: list, index: indexPoints(list), skip };
+  return { points: list, index: indexPoints(list) };
 }
 
 // An L of two lines, in own units: (0, 0)–(40, 0) and (20, −10)–(20, 30), crossing at (20, 0).
@@ -41,15 +41,15 @@ describe("snapPoint", () => {
     expect(snapPoint({ x: 120, y: 61 }, 10, [L], [])).toBeNull();
   });
 
-  it("takes an outline's vertex over a line's end that is farther, and skips left-out vertices", () => {
+  it("takes an outline's vertex over a line's end that is farther", () => {
     // The end (180, 50) is 5 away from (184, 47); the vertex (183, 48) is 1.4 away.
     const corner = vertices([[183, 48]]);
     expect(snapPoint({ x: 184, y: 47 }, 10, [L], [corner])).toEqual({
       point: { x: 183, y: 48 },
       kind: "end",
     });
-    const skipped = vertices([[183, 48]], () => true);
-    expect(snapPoint({ x: 184, y: 47 }, 10, [L], [skipped])?.point).toEqual({ x: 180, y: 50 });
+    const far = vertices([[189, 48]]);
+    expect(snapPoint({ x: 184, y: 47 }, 10, [L], [far])?.point).toEqual({ x: 180, y: 50 });
   });
 
   it("snaps to vertices with no background at all, and finds nothing in an empty index", () => {

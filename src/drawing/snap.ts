@@ -24,11 +24,10 @@ export interface SnapSegments {
   factor: number;
 }
 
-/** Outline vertices (x, y pairs in drawing units), indexed; `skip` leaves some out by number. */
+/** Outline vertices (x, y pairs in drawing units), indexed. */
 export interface SnapVertices {
   points: Float64Array;
   index: Flatbush;
-  skip?: (vertex: number) => boolean;
 }
 
 /** Nearby segments looked at, at most: enough for the densest corner of a plan. */
@@ -184,11 +183,11 @@ function distance(a: Point, b: Point): number {
   return Math.hypot(a.x - b.x, a.y - b.y);
 }
 
-/** The nearest outline vertex within the radius, skipping those a list leaves out. */
+/** The nearest outline vertex within the radius. */
 function nearestVertex(p: Point, radius: number, lists: readonly SnapVertices[]): Point | null {
   const nearest = new Nearest(p.x, p.y, radius);
-  for (const { points, index, skip } of lists) {
-    const ids = index.neighbors(p.x, p.y, 1, radius, (i) => i * 2 < points.length && !skip?.(i));
+  for (const { points, index } of lists) {
+    const ids = index.neighbors(p.x, p.y, 1, radius, (i) => i * 2 < points.length);
     for (const i of ids) nearest.offer(points[i * 2], points[i * 2 + 1]);
   }
   return nearest.best && { x: nearest.best.x, y: nearest.best.y };

@@ -1,6 +1,6 @@
 import Flatbush from "flatbush";
 import type { AppState } from "../core";
-import type { Point, Sketch } from "../geometry";
+import type { Sketch } from "../geometry";
 import { indexPoints, indexSegments } from "./snap";
 import type { SnapSegments, SnapVertices } from "./snap";
 
@@ -72,27 +72,17 @@ function verticesOf(sketch: Sketch): { points: Float64Array; index: Flatbush } {
 }
 
 /**
- * The outline vertices a new point may snap to: every shown layer's, the current layer's from the
- * edit state. The current sketch's vertices that are being placed are left out: a dragged vertex
- * (and the vertex it is linked to) and the start of the line being drawn.
+ * The outline vertices a new point may snap to: every other shown layer's. The current layer's
+ * own outline is left out: a point on one of its vertices would fold the outline onto itself,
+ * and its first vertex keeps the closing rule's own distance.
  */
 export function outlineSnapVertices(state: AppState): SnapVertices[] {
-  const { layers, sketchState } = state;
+  const { layers } = state;
   const lists: SnapVertices[] = [];
   layers.list.forEach((layer, i) => {
     if (i === layers.currentIndex || !layer.isVisible()) return;
     lists.push(verticesOf(layer.getSketch()));
   });
-  const { sketch, dragIndex, currentLine } = sketchState;
-  const own = verticesOf(sketch);
-  const corners = sketch.getControlPoints();
-  let placed: Point | null = null;
-  if (dragIndex !== null) placed = corners[dragIndex] ?? null;
-  else if (currentLine && !sketch.closed) placed = sketch.getLastPoint() ?? null;
-  const skip = placed
-    ? (i: number) => own.points[i * 2] === placed.x && own.points[i * 2 + 1] === placed.y
-    : undefined;
-  lists.push({ ...own, skip });
   return lists;
 }
 

@@ -100,7 +100,7 @@ describe("snapping while drawing", () => {
     expect(pointsOf(store.getState())[0]).toEqual(first);
   });
 
-  it("snaps a dragged vertex onto the plan's corner, never onto itself", () => {
+  it("snaps a dragged vertex onto the plan's corner, never onto its own outline", () => {
     const { store } = app({ image: planImage });
     draw(store)
       .stroke([60, 60], [100, 60])
@@ -110,7 +110,8 @@ describe("snapping while drawing", () => {
     // Vertex 1 (100, 60) dragged in small steps towards the corner (140, 80): each move lands
     // where the finger is, off every candidate, until it is within 10 of the corner.
     const d = draw(store).select(1);
-    // The first step is 4.5 from where the vertex was: it must not hold on to itself.
+    // The first step is 4.5 from where the vertex was: it must not hold on to itself, and the
+    // outline's other vertices are no candidates either.
     d.move(104, 62);
     expect(pointsOf(store.getState())[1]).toEqual([104, 62]);
     d.move(120, 66);
@@ -134,5 +135,28 @@ describe("snapping while drawing", () => {
     await built;
     draw(store).stroke([200, 200], [137, 78]);
     expect(pointsOf(store.getState())[2]).toEqual([140, 80]);
+  });
+
+  it("keeps the closing distance of 6 px: a lift 8 px from the first vertex is a new vertex", () => {
+    // Layer 1 holds an outline, so snapping is on; the current outline's own vertices are no
+    // candidates, and a lift 8 across from its first vertex (past the 6 of the closing rule) stays put.
+    const { store } = app();
+    draw(store)
+      .stroke([300, 300], [340, 300])
+      .stroke([200, 200], [340, 340])
+      .stroke([200, 200], [300, 340]);
+    draw(store).stroke([200, 200], [300, 300]);
+    store.dispatch(layerAdd());
+    draw(store)
+      .stroke([10, 10], [60, 10])
+      .stroke([200, 200], [60, 60])
+      .stroke([200, 200], [18, 14]);
+    expect(store.getState().sketchState.sketch.closed).toBe(false);
+    expect(pointsOf(store.getState())).toEqual([
+      [10, 10],
+      [60, 10],
+      [60, 60],
+      [18, 14],
+    ]);
   });
 });
