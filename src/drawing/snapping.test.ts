@@ -159,4 +159,18 @@ describe("snapping while drawing", () => {
       [18, 14],
     ]);
   });
+
+  it("measures the snap distance at the drawn point in the finger method, 50 px above the finger", () => {
+    const { store } = app({
+      image: planImage,
+      settings: { ...initialSettings, drawingMethod: "finger" },
+    });
+    // The finger lifts at (136, 133): the line ends 50 above, at (136, 83), 5 from the corner
+    // (140, 80), which it takes. The finger itself is 53 from the corner.
+    draw(store).stroke([90, 120], [136, 133]);
+    expect(pointsOf(store.getState())).toEqual([
+      [90, 120],
+      [140, 80],
+    ]);
+  });
 });
