@@ -18,8 +18,11 @@ export function InstrumentMenu() {
   const context = useAppSelector(selectInstrumentMenuContext, shallowEqual);
   const dispatch = useAppDispatch();
   const items = instrumentMenuItems(context);
-  // While a picture is placed the bar holds only the scale and pan tools.
-  const placing = useAppSelector((state) => state.image.dynamicImage);
+  // While a picture is placed the bar holds only the scale and pan tools; with all layers shown
+  // nothing is drawn, so there is nothing to snap.
+  const snapShown = useAppSelector(
+    (state) => !state.image.dynamicImage && !state.layers.showAllLayers,
+  );
   return (
     <nav
       className="instrument-menu"
@@ -41,7 +44,7 @@ export function InstrumentMenu() {
             />
           );
         })}
-        {!placing && <SnapToggle />}
+        {snapShown && <SnapToggle />}
       </ul>
     </nav>
   );
