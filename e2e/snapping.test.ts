@@ -355,3 +355,26 @@ test("a DWG drawing's line work comes back from the service, and a line snaps on
   expect(second[1]).toBeCloseTo(b[1], 1);
   await shot(page, "dwg-snapped");
 });
+
+test("a drawing's line work is kept with the drawing: after a reload a new line still snaps to it", async ({
+  page,
+}) => {
+  page.on("dialog", (d) => void d.accept());
+  await importPlan(page);
+  await stroke(page, shift(await onScreen(page, 100, 100), 4, 5), [640, 200]);
+  // The draft takes the drawing in well before the reload.
+  await page.waitForTimeout(800);
+  await page.reload();
+  await page.getByRole("button", { name: "Start drawing" }).click();
+  await dismissTours(page);
+  await expect(background(page)).toBeVisible();
+  await expect(page.locator(".sketch-path")).toHaveCount(1);
+
+  // The next line ends 5 px off the room's corner (5100, 2600), and lands on it.
+  await stroke(page, [700, 250], shift(await onScreen(page, 5100, 2600), -5, 4));
+  const points = await pathPoints(page.locator(".sketch-path"));
+  const [x, y] = await onDrawing(page, 5100, 2600);
+  expect(points).toHaveLength(3);
+  expect(points[2][0]).toBeCloseTo(x, 3);
+  expect(points[2][1]).toBeCloseTo(y, 3);
+});

@@ -57,7 +57,7 @@ export type ConversionResult =
   | { ok: false; message: string };
 
 /** The most segments a drawing keeps for snapping (as the app keeps for its own imports). */
-const MOST_SEGMENTS = 500_000;
+const MOST_SEGMENTS = 200_000;
 /** Curves are cut into chords within this many raster pixels of the curve. */
 const CURVE_TOLERANCE_PX = 0.05;
 

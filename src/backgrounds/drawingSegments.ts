@@ -3,9 +3,11 @@
 
 /**
  * The most segments a background keeps. A denser drawing is kept in part, with a notice: its
- * index still builds in a moment, and a saved document stays a few megabytes.
+ * index still builds in a moment, and the segments stay within 4.3 MB of a document's text
+ * (base64 of 16 bytes each), well inside what the service takes for one document with its
+ * picture.
  */
-export const SEGMENT_LIMIT = 500_000;
+export const SEGMENT_LIMIT = 200_000;
 
 /** Segments shorter than this many raster pixels add nothing to snap to and are left out. */
 const SHORTEST_SEGMENT_PX = 1e-3;
