@@ -2,6 +2,8 @@
 // app), the main thread's part of that (copying the segments out, reading the index back), and
 // one snap lookup during a drag, with ten layers of 300 vertices beside it.
 import Flatbush from "flatbush";
+import { dxfSegments } from "../src/backgrounds/dxfSegments";
+import type { DxfEntity } from "../src/backgrounds/dxfSegments";
 import { indexPoints, indexSegments, snapPoint } from "../src/drawing/snap";
 import type { SnapSegments, SnapVertices } from "../src/drawing/snap";
 
@@ -67,8 +69,24 @@ function timed(runs: number, work: () => void): { median: number; p95: number; m
 
 const ms = (value: number) => `${value.toFixed(3)} ms`;
 
+/** The plan as the DXF reader hands it over: one LINE entity a segment. */
+function planEntities(segments: Float32Array): DxfEntity[] {
+  const entities: DxfEntity[] = [];
+  for (let i = 0; i < segments.length; i += 4) {
+    const [x1, y1, x2, y2] = segments.subarray(i, i + 4);
+    entities.push({ type: "LINE", start: { x: x1, y: y1 }, end: { x: x2, y: y2 }, transforms: [] });
+  }
+  return entities;
+}
+
 export default async function run(): Promise<void> {
   const segments = densePlan();
+  const entities = planEntities(segments);
+  const read = timed(5, () => void dxfSegments(entities, 0.05).mapped((x, y) => [x, y]));
+  console.log(
+    `line work of ${SEGMENTS} DXF LINEs (on the main thread, after the reader's parse): ` +
+      `median ${ms(read.median)}, longest ${ms(read.max)}`,
+  );
   const build = timed(INDEX_RUNS, () => void indexSegments(segments));
   const data = indexSegments(segments).data as ArrayBuffer;
   const copy = timed(INDEX_RUNS, () => void structuredClone(segments));

@@ -22,14 +22,15 @@ export const SEGMENTS_IN_PART_MESSAGE =
 
 /** Collects segments, dropping those with a coordinate that is not a finite number. */
 export class SegmentCollector {
-  private values: number[] = [];
+  private values = new Float64Array(1024);
+  private length = 0;
   /** Segments left out beyond the limit. */
   dropped = 0;
 
   constructor(private readonly limit = SEGMENT_LIMIT) {}
 
   get count(): number {
-    return this.values.length / 4;
+    return this.length / 4;
   }
 
   add(x1: number, y1: number, x2: number, y2: number): void {
@@ -39,7 +40,17 @@ export class SegmentCollector {
       this.dropped++;
       return;
     }
-    this.values.push(x1, y1, x2, y2);
+    if (this.length + 4 > this.values.length) {
+      const grown = new Float64Array(this.values.length * 2);
+      grown.set(this.values);
+      this.values = grown;
+    }
+    const v = this.values;
+    v[this.length] = x1;
+    v[this.length + 1] = y1;
+    v[this.length + 2] = x2;
+    v[this.length + 3] = y2;
+    this.length += 4;
   }
 
   /** A path through the points, each pair of neighbours one segment. */
@@ -56,8 +67,8 @@ export class SegmentCollector {
 
   /** Every segment with both its points mapped. */
   mapped(map: (x: number, y: number) => [number, number]): Float32Array {
-    const out = new Float32Array(this.values.length);
-    for (let i = 0; i < this.values.length; i += 2) {
+    const out = new Float32Array(this.length);
+    for (let i = 0; i < this.length; i += 2) {
       const [x, y] = map(this.values[i], this.values[i + 1]);
       out[i] = x;
       out[i + 1] = y;
