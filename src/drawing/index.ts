@@ -144,14 +144,6 @@ export { projectionOfMap, shownMapProjection } from "./mapTwins";
 export { mapRefreshZoomView } from "./mapZoomView";
 export type { TouchSnapshot } from "./touchCancel";
 export { touchCancel, touchSnapshot } from "./touchCancel";
-export type { SnapKind, SnapTarget } from "./snap";
-export type { SnapState } from "./snapState";
-export {
-  SNAP_DISTANCE_PX,
-  initialSnap,
-  isSnapEnabled,
-  snapReducer,
-  snapSetEnabled,
-  snapSetSuspended,
-} from "./snapState";
+export type { SnapKind } from "./snap";
+export { isSnapEnabled, snapReducer, snapSetEnabled, snapSetSuspended } from "./snapState";
 export { indexSegmentsAway } from "./snapSources";

@@ -36,10 +36,6 @@ export function snapReducer(state: SnapState = initialSnap, action: Action): Sna
         : { ...state, suspended: a.payload.suspended };
     case "SNAP_SET_TARGET":
       return state.target === a.payload.target ? state : { ...state, target: a.payload.target };
-  }
-  switch (action.type) {
-    case "SNAP_RESET":
-      return initialSnap;
     default:
       return state;
   }

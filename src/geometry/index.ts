@@ -168,4 +168,3 @@ export {
 // A wand selection fixture for the tests of the folders above.
 export { maskRecord } from "./testMasks";
 export { svgLineWork } from "./svgLineWork";
-export type { AddSegment } from "./svgLineWork";

@@ -2,11 +2,11 @@
 // its shapes in the root's user space (the view box's units), under every transform.
 
 /** An affine map [a, b, c, d, e, f]: (x, y) → (a x + c y + e, b x + d y + f). */
-export type SvgMatrix = [number, number, number, number, number, number];
+type SvgMatrix = [number, number, number, number, number, number];
 
 const IDENTITY: SvgMatrix = [1, 0, 0, 1, 0, 0];
 
-export function multiplySvgMatrix(m: SvgMatrix, n: SvgMatrix): SvgMatrix {
+function multiplySvgMatrix(m: SvgMatrix, n: SvgMatrix): SvgMatrix {
   return [
     m[0] * n[0] + m[2] * n[1],
     m[1] * n[0] + m[3] * n[1],
@@ -21,7 +21,7 @@ const NUMBER = /[-+]?(?:\d+\.?\d*|\.\d+)(?:[eE][-+]?\d+)?/g;
 const numbersIn = (text: string): number[] => (text.match(NUMBER) ?? []).map(Number);
 
 /** A transform attribute's list of matrix, translate, scale, rotate, skewX and skewY. */
-export function parseSvgTransform(text: string | null): SvgMatrix {
+function parseSvgTransform(text: string | null): SvgMatrix {
   let m = IDENTITY;
   for (const [, name, args] of (text ?? "").matchAll(/([a-zA-Z]+)\s*\(([^)]*)\)/g)) {
     const n = numbersIn(args);
@@ -87,10 +87,10 @@ const UNDRAWN = [
 ];
 
 /** Gives each segment, already under its transforms. */
-export type AddSegment = (x1: number, y1: number, x2: number, y2: number) => void;
+type AddSegment = (x1: number, y1: number, x2: number, y2: number) => void;
 
 /** How far a curve's chords may stray from it, in the root's user units. */
-export interface SvgLineWorkOptions {
+interface SvgLineWorkOptions {
   tolerance: number;
 }
 
@@ -282,7 +282,7 @@ function arcPoints(
 }
 
 /** A path's data as polylines (one for each subpath), curves cut within the tolerance. */
-export function pathPolylines(d: string, tolerance: number): [number, number][][] {
+function pathPolylines(d: string, tolerance: number): [number, number][][] {
   const parts: [number, number][][] = [];
   const tokens = d.match(/[MmLlHhVvCcSsQqTtAaZz]|[-+]?(?:\d+\.?\d*|\.\d+)(?:[eE][-+]?\d+)?/g) ?? [];
   let i = 0;
