@@ -37,6 +37,46 @@ describe("convertDwg", () => {
     30_000,
   );
 
+  it("answers the polygon's line work on its raster: its ten sides, corner for corner", async () => {
+    const result = await convertDwg(fixture("2018-Polygon.dwg"));
+    if (!result.ok) throw new Error(result.message);
+    const bytes = Buffer.from(result.lineWork!.segments, "base64");
+    const segments = new Float32Array(bytes.buffer, bytes.byteOffset, bytes.length / 4);
+    // One closed polyline of 11 points, the last the first again: 10 sides.
+    expect(segments.length / 4).toBe(10);
+    expect(result.lineWork!.inPart).toBe(false);
+    // Its first corner (28.921670, 8.881708) in y-up units; the view box starts at
+    // (28.921670, −16.073915) in the flipped space, at 2048 / 12.752447 = 160.5967 px a unit:
+    // x = 0, y = (16.073915 − 8.881708) · 160.5967 = 7.192207 · 160.5967 = 1155.05.
+    expect(segments[0]).toBeCloseTo(0, 3);
+    expect(segments[1]).toBeCloseTo(1155.05, 1);
+    // Each side ends where the next begins, and the last ends on the first corner.
+    for (let i = 4; i < segments.length; i += 4) {
+      expect([segments[i], segments[i + 1]]).toEqual([segments[i - 2], segments[i - 1]]);
+    }
+    expect([segments[38], segments[39]]).toEqual([segments[0], segments[1]]);
+    for (const v of segments) expect(v >= -1e-3 && v <= 2048.001).toBe(true);
+  });
+
+  it("reads lines, arcs, circles and inserted blocks of the 2D entities drawing", async () => {
+    const result = await convertDwg(fixture("2000-entities-2d.dwg"));
+    if (!result.ok) throw new Error(result.message);
+    const bytes = Buffer.from(result.lineWork!.segments, "base64");
+    const segments = new Float32Array(bytes.buffer, bytes.byteOffset, bytes.length / 4);
+    // Lines, the block's line through its insert, the arc's and the circle's chords: dozens.
+    expect(segments.length / 4).toBeGreaterThan(20);
+    // The LINE (2, 3)–(3, 4): the view box starts at (1, −9.127279), 2048 / 9.127279 px a unit,
+    // so (2, 3) is at ((2 − 1) · 224.38, (−3 + 9.127279) · 224.38) = (224.38, 1374.82).
+    const k = 2048 / 9.127279220613577;
+    const found = [];
+    for (let i = 0; i < segments.length; i += 4) found.push([...segments.subarray(i, i + 4)]);
+    expect(
+      found.some(
+        ([x1, y1]) => Math.abs(x1 - k) < 0.01 && Math.abs(y1 - (9.127279220613577 - 3) * k) < 0.01,
+      ),
+    ).toBe(true);
+  });
+
   it("keeps the polygon's proportions", async () => {
     const result = await convertDwg(fixture("2018-Polygon.dwg"));
     if (!result.ok) throw new Error(result.message);

@@ -1,7 +1,7 @@
 import { createRequire } from "node:module";
 import path from "node:path";
 import { SandboxFailure, withSandbox } from "./sandbox";
-import { drawingUnitOf } from "../../src/geometry";
+import { drawingUnitOf, svgLineWork } from "../../src/geometry";
 import { safeSvg } from "./svgSafety";
 import { Turns } from "./Turns";
 
@@ -36,9 +36,62 @@ export interface DrawingUnits {
   pixelsPerUnit: number;
 }
 
+/**
+ * The drawing's line work on its raster, for snapping: float32 x1, y1, x2, y2 per segment in
+ * raster pixels, little-endian, in base64; `inPart` when a dense drawing was cut short.
+ */
+export interface DrawingSegments {
+  segments: string;
+  inPart: boolean;
+}
+
 export type ConversionResult =
-  | { ok: true; png: Buffer; width: number; height: number; units: DrawingUnits | null }
+  | {
+      ok: true;
+      png: Buffer;
+      width: number;
+      height: number;
+      units: DrawingUnits | null;
+      lineWork: DrawingSegments | null;
+    }
   | { ok: false; message: string };
+
+/** The most segments a drawing keeps for snapping (as the app keeps for its own imports). */
+const MOST_SEGMENTS = 200_000;
+/** Curves are cut into chords within this many raster pixels of the curve. */
+const CURVE_TOLERANCE_PX = 0.05;
+
+/**
+ * The line work of the reader's SVG (in its user units) on the raster, whose view box starts at
+ * (x, y) and shows `pixelsPerUnit` pixels a unit. Coordinates that are not finite are dropped.
+ */
+function rasterLineWork(svg: string, pixelsPerUnit: number): DrawingSegments | null {
+  const box = VIEW_BOX.exec(svg);
+  if (!box) return null;
+  const [x, y] = [Number(box[1]), Number(box[2])];
+  const values = new Float32Array(MOST_SEGMENTS * 4);
+  let n = 0;
+  let inPart = false;
+  const k = pixelsPerUnit;
+  svgLineWork(
+    svg,
+    (x1, y1, x2, y2) => {
+      const s = [(x1 - x) * k, (y1 - y) * k, (x2 - x) * k, (y2 - y) * k];
+      if (!s.every((v) => Number.isFinite(v) && Math.abs(v) < 3e38)) return;
+      if (s[0] === s[2] && s[1] === s[3]) return;
+      if (n >= MOST_SEGMENTS) {
+        inPart = true;
+        return;
+      }
+      values.set(s, n * 4);
+      n++;
+    },
+    { tolerance: CURVE_TOLERANCE_PX / k },
+  );
+  if (n === 0) return null;
+  const bytes = Buffer.from(values.buffer, 0, n * 16);
+  return { segments: bytes.toString("base64"), inPart };
+}
 
 /** The first bytes of every DWG file: "AC10" followed by the release digits. */
 export function looksLikeDwg(bytes: Uint8Array): boolean {
@@ -146,6 +199,7 @@ async function convertIsolated(
         width: rendered.width,
         height: rendered.height,
         units: unit ? { unit, pixelsPerUnit: drawing.pixelsPerUnit } : null,
+        lineWork: rasterLineWork(read.svg, drawing.pixelsPerUnit),
       };
     });
   } catch (error) {

@@ -26,11 +26,14 @@ describe("DWG uploads", () => {
 
   it("answers the path of a PNG raster of the drawing", async () => {
     const answer = await ada.request("POST", "/api/uploads", form(polygon));
-    // With the units its header states: inches, 2048 px over its 12.7524 units across.
+    // With the units its header states: inches, 2048 px over its 12.7524 units across; and its
+    // line work, the polygon's ten sides of 16 bytes: 160 bytes, 216 characters of base64.
     expect(answer.body).toEqual({
       success: true,
       path: expect.stringMatching(/^\/api\/uploads\/[0-9a-f]{32}\.png$/),
       units: { unit: "in", pixelsPerUnit: expect.closeTo(2048 / 12.752446873640451, 9) },
+      segments: expect.stringMatching(/^[A-Za-z0-9+/]{214}==$/),
+      segmentsInPart: false,
     });
     const raster = await fetch(service.url + answer.body.path);
     expect(raster.headers.get("content-type")).toBe("image/png");

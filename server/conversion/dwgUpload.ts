@@ -8,7 +8,8 @@ const DWG_RELEASE = /^AC[12][.\d]\d\d/;
 /**
  * DWG drawings are not kept as they are: the upload answers the path of their raster, a PNG of
  * the drawing on white, and `units`: the unit the drawing states and the raster pixels one of
- * them covers, or null. A drawing the converter cannot read is refused with its message.
+ * them covers, or null; `segments`: its line work on the raster (base64 float32 x1, y1, x2, y2),
+ * or null. A drawing the converter cannot read is refused with its message.
  */
 export const DWG_UPLOAD: UploadKind = {
   extension: "png",
@@ -21,7 +22,11 @@ export const DWG_UPLOAD: UploadKind = {
       bytes: result.png,
       extension: "png",
       contentType: "image/png",
-      answer: { units: result.units },
+      answer: {
+        units: result.units,
+        segments: result.lineWork?.segments ?? null,
+        segmentsInPart: result.lineWork?.inPart ?? false,
+      },
     };
   },
 };

@@ -234,3 +234,42 @@ describe("a DWG drawing the service answers with its units", () => {
     expect(state.scale.value).toBe(1);
   });
 });
+
+describe("a drawing's line work kept for snapping", () => {
+  /** The segments as rows rounded to 1e-3 pixel. */
+  const rowsOf = (segments: Float32Array | null) =>
+    Array.from({ length: (segments?.length ?? 0) / 4 }, (_, i) =>
+      Array.from(segments!.subarray(i * 4, i * 4 + 4), (n) => Math.round(n * 1000) / 1000),
+    );
+
+  it("lies on a DXF's raster: the plan's corner (0, 0) mm is where the raster draws it", async () => {
+    const { store } = await importDxf(dxfOf(ROOM_MM, 4));
+    const rows = rowsOf(store.getState().image.segments);
+    // Two rectangles of four LINEs each.
+    expect(rows).toHaveLength(8);
+    // 12000 × 8000 mm with 240 mm of margin, at k = 4096 / √(12480 · 8480) = 0.398157 px a mm;
+    // y is flipped: raster (x + 240, 8000 + 240 − y) · k, so (0, 0) → (95.558, 3280.813) and
+    // (12000, 0) → (4873.442, 3280.813).
+    const k = 4096 / Math.sqrt(12480 * 8480);
+    expect(rows[0][0]).toBeCloseTo(240 * k, 2);
+    expect(rows[0][1]).toBeCloseTo(8240 * k, 2);
+    expect(rows[0][2]).toBeCloseTo(12240 * k, 2);
+    expect(rows[0][3]).toBeCloseTo(8240 * k, 2);
+  });
+
+  it("lies on an SVG's raster: a 300 × 200 drawing scaled to 600 wide doubles its rectangle", async () => {
+    const test = createTestApp({ os: "android" });
+    test.store.dispatch(drawAreaSetSizes(1280, 800));
+    const svg =
+      '<svg xmlns="http://www.w3.org/2000/svg" width="300" height="200">' +
+      '<rect x="30" y="20" width="100" height="50" fill="none" stroke="#000"/></svg>';
+    await test.store.dispatch(fileImport(new File([svg], "plan.svg"), false, "svg"));
+    // 300 < 600 wide: × 2, so (30, 20)–(130, 70) becomes (60, 40)–(260, 140).
+    expect(rowsOf(test.store.getState().image.segments)).toEqual([
+      [60, 40, 260, 40],
+      [260, 40, 260, 140],
+      [260, 140, 60, 140],
+      [60, 140, 60, 40],
+    ]);
+  });
+});

@@ -1,5 +1,9 @@
+import { notificationShow } from "../core/base";
 import type { Command } from "../core/base";
-import { drawingUnitOf } from "../geometry";
+import { CURVE_TOLERANCE_PX, SEGMENTS_IN_PART_MESSAGE, SegmentCollector } from "./drawingSegments";
+import { dxfSegments } from "./dxfSegments";
+import type { DxfEntity } from "./dxfSegments";
+import { drawingUnitOf, svgLineWork } from "../geometry";
 import { drawingRasterSize, readSvgRoot, svgForRaster, withRootSize } from "./drawingRaster";
 import type { DrawingRaster, SvgRoot } from "./drawingRaster";
 import type { PixelLength } from "./image";
@@ -26,6 +30,8 @@ export function isUnsafeSvg(text: string): boolean {
 interface Rasterised {
   raster: DrawingRaster;
   pixelLength?: PixelLength;
+  /** The line work in raster pixels, for snapping. */
+  segments?: Float32Array;
 }
 
 /**
@@ -34,7 +40,7 @@ interface Rasterised {
  */
 function rasterToBackground(
   text: string,
-  { raster, pixelLength }: Rasterised,
+  { raster, pixelLength, segments }: Rasterised,
 ): Command<Promise<boolean>> {
   const size = { width: raster.width, height: raster.height };
   return async (issue, _readState, env) => {
@@ -46,7 +52,12 @@ function rasterToBackground(
       return false;
     }
     await issue(
-      imageImport(new File([jpeg], "image.jpg", { type: "image/jpeg" }), size, pixelLength),
+      imageImport(
+        new File([jpeg], "image.jpg", { type: "image/jpeg" }),
+        size,
+        pixelLength,
+        segments,
+      ),
     );
     return true;
   };
@@ -92,9 +103,31 @@ export function svgRasterize(text: string, report = true): Command<Promise<boole
     const size = root && (await issue(naturalSize(text, root)));
     if (!root || !size) return fail(IMPORT_MESSAGES.notAnSvg);
     const sized = svgForRaster(text, root, size[0], size[1]);
-    if (!(await issue(rasterToBackground(sized.text, sized))))
+    const segments = issue(svgRasterSegments(sized.text, sized.raster));
+    if (!(await issue(rasterToBackground(sized.text, { ...sized, segments }))))
       return fail(IMPORT_MESSAGES.notAnSvg);
     return true;
+  };
+}
+
+/**
+ * An SVG's line work on its raster: the root (already set to the raster's size) shows its view
+ * box fitted whole and centred, as SVG does unless told otherwise.
+ */
+function svgRasterSegments(text: string, raster: DrawingRaster): Command<Float32Array | undefined> {
+  return (issue) => {
+    const box = readSvgRoot(text)?.viewBox;
+    if (!box) return undefined;
+    const s = Math.min(raster.width / box[2], raster.height / box[3]);
+    const dx = (raster.width - box[2] * s) / 2 - box[0] * s;
+    const dy = (raster.height - box[3] * s) / 2 - box[1] * s;
+    const found = new SegmentCollector();
+    svgLineWork(text, (x1, y1, x2, y2) => found.add(x1, y1, x2, y2), {
+      tolerance: CURVE_TOLERANCE_PX / s,
+    });
+    if (found.dropped > 0) issue(notificationShow(SEGMENTS_IN_PART_MESSAGE, "warning"));
+    const segments = found.mapped((x, y) => [x * s + dx, y * s + dy]);
+    return segments.length > 0 ? segments : undefined;
   };
 }
 
@@ -111,7 +144,9 @@ const DXF_LINE_WIDTH = 1 / 400;
  * a margin, the raster's size, a view box of the raster's proportions (so one scale holds across
  * and down) and lines wide enough to see once rasterised.
  */
-function dxfSvgForRaster(svg: string): { text: string; raster: DrawingRaster } | null {
+function dxfSvgForRaster(
+  svg: string,
+): { text: string; raster: DrawingRaster; origin: [number, number] } | null {
   const box = readSvgRoot(svg)?.viewBox;
   if (!box) return null;
   const [x, y, w, h] = box;
@@ -125,7 +160,24 @@ function dxfSvgForRaster(svg: string): { text: string; raster: DrawingRaster } |
     raster.width / k,
     raster.height / k,
   ]).replace(/stroke-width="0\.1%"/, `stroke-width="${side * DXF_LINE_WIDTH}"`);
-  return { text, raster };
+  return { text, raster, origin: [x - m, y - m] };
+}
+
+/**
+ * The DXF's line work in raster pixels: the converter's SVG draws the drawing's y-up units
+ * flipped (y → −y) inside its view box, which the raster shows at pixelsPerUnit from origin.
+ * A drawing kept in part says so.
+ */
+function dxfRasterSegments(
+  helper: { denormalised: unknown[] },
+  { raster, origin }: { raster: DrawingRaster; origin: [number, number] },
+): Command<Float32Array> {
+  return (issue) => {
+    const k = raster.pixelsPerUnit;
+    const found = dxfSegments(helper.denormalised as DxfEntity[], CURVE_TOLERANCE_PX / k);
+    if (found.dropped > 0) issue(notificationShow(SEGMENTS_IN_PART_MESSAGE, "warning"));
+    return found.mapped((x, y) => [(x - origin[0]) * k, (-y - origin[1]) * k]);
+  };
 }
 
 /**
@@ -147,7 +199,7 @@ export function dxfImport(file: Blob, report = true): Command<Promise<boolean>> 
       if (!svg) return fail(IMPORT_MESSAGES.notADxf);
       const unit = drawingUnitOf(helper.parsed.header?.insUnits);
       const pixelLength = unit ? { value: 1 / svg.raster.pixelsPerUnit, measure: unit } : undefined;
-      sized = { ...svg, pixelLength };
+      sized = { ...svg, pixelLength, segments: issue(dxfRasterSegments(helper, svg)) };
     } catch {
       return fail(IMPORT_MESSAGES.notADxf);
     }

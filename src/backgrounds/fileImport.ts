@@ -4,6 +4,7 @@ import { UNITS } from "../geometry";
 import type { FsEntry } from "../platform";
 import { mimeTypeOf } from "../platform";
 import { dxfImport, svgImport } from "./drawings";
+import { SEGMENTS_IN_PART_MESSAGE, segmentsFromText } from "./drawingSegments";
 import { isAcceptedImageType } from "./image";
 import type { PixelLength } from "./image";
 import { imageImport } from "./imageCommands";
@@ -86,6 +87,7 @@ function dwgConvert(file: Blob): Command<Promise<void>> {
     form.append("file", new Blob([file], { type: "image/vnd.dwg" }), "file.dwg");
     let path: string;
     let pixelLength: PixelLength | undefined;
+    let segments: Float32Array | null;
     try {
       const reply = (await api.upload(form)).data;
       if (!reply.success || typeof reply.path !== "string") {
@@ -96,6 +98,11 @@ function dwgConvert(file: Blob): Command<Promise<void>> {
       }
       path = reply.path;
       pixelLength = dwgPixelLength(reply.units);
+      // The drawing's line work on the raster, for snapping; an older service sends none.
+      segments = segmentsFromText(reply.segments);
+      if (segments && reply.segmentsInPart === true) {
+        issue(notificationShow(SEGMENTS_IN_PART_MESSAGE, "warning"));
+      }
     } catch (error) {
       const message = (error as { response?: { data?: { message?: unknown } } })?.response?.data
         ?.message;
@@ -112,7 +119,7 @@ function dwgConvert(file: Blob): Command<Promise<void>> {
         : (await api.getFile(path)).data;
       const sizes = await env.platform.images.measure(raster);
       const image = new File([raster], "image.jpg", { type: raster.type || "image/png" });
-      await issue(imageImport(image, sizes, pixelLength));
+      await issue(imageImport(image, sizes, pixelLength, segments ?? undefined));
     } catch {
       issue(importFailed(IMPORT_MESSAGES.convertedNotLoaded));
     }

@@ -34,6 +34,11 @@ export interface ImageState {
    * pictures and drawings without units. Belongs to the import: documents do not keep it.
    */
   pixelLength: PixelLength | null;
+  /**
+   * The drawing's line work for snapping: segments x1, y1, x2, y2 in raster pixels (the
+   * coordinates of `originSizes`); null for pictures, scanned pages and older documents.
+   */
+  segments: Float32Array | null;
   data?: PixelGrid;
 }
 
@@ -49,6 +54,7 @@ export const initialImage: ImageState = {
   ratio: 1,
   scale: 1,
   pixelLength: null,
+  segments: null,
 };
 
 /** The MIME types handled as pictures. */
@@ -76,7 +82,12 @@ export type Position = [number, number];
 type ImageAction =
   | PayloadAction<
       "IMAGE_ADD",
-      { image: string; sizes: KnownSizes; pixelLength?: PixelLength | null }
+      {
+        image: string;
+        sizes: KnownSizes;
+        pixelLength?: PixelLength | null;
+        segments?: Float32Array | null;
+      }
     >
   | PayloadAction<"IMAGE_SET_REAL_SIZE", { sizes: KnownSizes; position: Position }>
   | PayloadAction<"IMAGE_UPDATE_POSITION", { position: Position }>
@@ -90,9 +101,10 @@ export const imageAdd = (
   image: string,
   sizes: KnownSizes,
   pixelLength: PixelLength | null = null,
+  segments: Float32Array | null = null,
 ): ImageAction => ({
   type: "IMAGE_ADD",
-  payload: { image, sizes, pixelLength },
+  payload: { image, sizes, pixelLength, segments },
 });
 export const imageSetRealSize = (sizes: KnownSizes, position: Position): ImageAction => ({
   type: "IMAGE_SET_REAL_SIZE",
@@ -130,11 +142,12 @@ export function imageReducer(state: ImageState = initialImage, action: Action): 
   const a = action as ImageAction;
   switch (a.type) {
     case "IMAGE_ADD": {
-      const { image, sizes, pixelLength = null } = a.payload;
+      const { image, sizes, pixelLength = null, segments = null } = a.payload;
       return {
         ...state,
         url: image,
         pixelLength,
+        segments,
         dynamicImage: true,
         originSizes: { width: sizes.width, height: sizes.height },
         realSizes: { width: sizes.width, height: sizes.height },
@@ -157,6 +170,7 @@ export function imageReducer(state: ImageState = initialImage, action: Action): 
       // A pixel grid belongs to an import of this run; a restored image never has one.
       const restored: ImageState = { ...initialImage, ...a.payload.state };
       delete restored.data;
+      if (!(restored.segments instanceof Float32Array)) restored.segments = null;
       return restored;
     }
   }

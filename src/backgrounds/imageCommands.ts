@@ -1,6 +1,7 @@
 import { handOver, modalClose, modalOpen, notificationShow, scaleResetAction } from "../core/base";
 import type { Command } from "../core/base";
 import {
+  indexSegmentsAway,
   instrumentChange,
   layerIsEmptyAllLayers,
   scaleFromDrawing,
@@ -29,6 +30,7 @@ export interface WaitingPicture {
   url: string;
   sizes: KnownSizes;
   pixelLength?: PixelLength;
+  segments?: Float32Array;
 }
 
 /**
@@ -43,6 +45,7 @@ export function imageImport(
   raster: Blob,
   sizes: KnownSizes,
   pixelLength?: PixelLength,
+  segments?: Float32Array,
 ): Command<Promise<void>> {
   return async (issue, _readState, env) => {
     const { platform } = env;
@@ -59,10 +62,10 @@ export function imageImport(
       }
     }
     if (await issue(layerIsEmptyAllLayers(true))) {
-      issue(imageOpen(url, sizes, pixelLength));
+      issue(imageOpen(url, sizes, pixelLength, segments));
       return;
     }
-    const picture: WaitingPicture = { url, sizes, pixelLength };
+    const picture: WaitingPicture = { url, sizes, pixelLength, segments };
     issue(modalOpen(IMPORT_RESET_MODAL, { picture }));
   };
 }
@@ -76,6 +79,7 @@ export function imageOpen(
   url: string,
   sizes: KnownSizes,
   pixelLength?: PixelLength,
+  segments?: Float32Array,
 ): Command<Promise<void>> {
   return (issue, readState, env) => {
     // The picture this one replaces is not shown any more.
@@ -87,7 +91,8 @@ export function imageOpen(
       issue({ type: "MAP_RESET" });
       issue(scaleResetAction);
     }
-    issue(imageAdd(url, sizes, pixelLength));
+    issue(imageAdd(url, sizes, pixelLength, segments));
+    issue(indexBackgroundSegments(segments));
     const grid = issue(loadPixelGrid(url));
     issue(imageSetRealSizes());
     if (pixelLength) issue(scaleFromDrawing(true));
@@ -172,3 +177,15 @@ export const imageAddToCanvas = (): Command<void> => (issue, readState, env) => 
 export const imageToggleVisibility = (): Command<void> => (issue) => {
   issue(imageToggleVisibilityAction());
 };
+
+/**
+ * The background's line work is indexed for snapping in a worker, so a dense plan never holds
+ * the page; a host without one indexes it on the first snap.
+ */
+export const indexBackgroundSegments =
+  (segments: Float32Array | null | undefined): Command<void> =>
+  (_issue, _readState, env) => {
+    const indexer = env.platform.segmentIndexer;
+    if (!segments || segments.length === 0 || !indexer) return;
+    void indexSegmentsAway(segments, (list) => indexer.index(list));
+  };

@@ -72,7 +72,7 @@ export const importResetAndPlace = (): Command<void> => (issue, readState, env) 
   issue(canvasReset());
   // The stage is as large as it was: the reset only forgot its measure, which the fit needs now.
   issue(handOver(env, "drawAreaSetSizes")(drawArea.stageSizes));
-  issue(imageOpen(picture.url, picture.sizes, picture.pixelLength));
+  issue(imageOpen(picture.url, picture.sizes, picture.pixelLength, picture.segments));
 };
 
 /** The reset question went without "delete": the picture that waited for it is let go. */

@@ -22,6 +22,8 @@ export type { PdfState } from "./pdf";
 export { initialPdf, pdfReducer, pdfReset } from "./pdf";
 export { pdfDiscard, pdfOpen, selectedPdfPage } from "./pdfCommands";
 export { dxfImport, svgImport, svgRasterize } from "./drawings";
+export { segmentsFromText, segmentsToText } from "./drawingSegments";
+export { indexBackgroundSegments } from "./imageCommands";
 export { fileFetch, fileImport, fileImportFromUrl } from "./fileImport";
 export { importFailed } from "./importFailed";
 export { browse, browseFromIOSGallery, browseFromIOSiCloud } from "./pickers";

@@ -1,9 +1,26 @@
-import { modalOpen } from "../core/base";
+import { modalOpen, notificationShow } from "../core/base";
 import type { Command } from "../core/base";
-import type { PdfDocumentHandle } from "../platform";
+import type { PdfDocumentHandle, PdfPageHandle } from "../platform";
+import { SEGMENTS_IN_PART_MESSAGE } from "./drawingSegments";
+import type { PixelLength } from "./image";
 import { imageImport } from "./imageCommands";
 import { IMPORT_MESSAGES, importFailed } from "./importFailed";
 import { pdfAdd, pdfAddPageThumb, pdfAddPages, pdfReset } from "./pdf";
+import { pdfPageUnitLengths } from "./pdfMeasure";
+import type { PageUnitLength } from "./pdfMeasure";
+import { pdfSegments } from "./pdfSegments";
+
+/** The scale a page's measure dictionary states, kept beside the opened page. */
+const statedPageScales = new WeakMap<PdfPageHandle, PageUnitLength>();
+
+/** The page's own scale, read apart from the renderer; a document it cannot read states none. */
+async function unitLengthsOf(bytes: Uint8Array): Promise<(PageUnitLength | null)[]> {
+  try {
+    return await pdfPageUnitLengths(bytes);
+  } catch {
+    return [];
+  }
+}
 
 /** The opened document is let go: its pages, and the thumbnails' pictures. */
 export const pdfDiscard = (): Command<void> => (issue, readState, env) => {
@@ -30,8 +47,9 @@ export function pdfOpen(file: Blob, report = true): Command<Promise<boolean>> {
     };
     issue(modalOpen("MODAL_LOADER"));
     let document: PdfDocumentHandle;
+    const bytes = new Uint8Array(await file.arrayBuffer());
     try {
-      document = await env.platform.pdf.open(new Uint8Array(await file.arrayBuffer()));
+      document = await env.platform.pdf.open(bytes);
     } catch (error) {
       const password = error instanceof Error && error.name === "PasswordException";
       return fail(password ? IMPORT_MESSAGES.pdfPassword : IMPORT_MESSAGES.notAPdf);
@@ -40,6 +58,11 @@ export function pdfOpen(file: Blob, report = true): Command<Promise<boolean>> {
     try {
       const numbers = Array.from({ length: document.numPages }, (_, i) => i + 1);
       const pages = await Promise.all(numbers.map((n) => document.getPage(n)));
+      const stated = await unitLengthsOf(bytes);
+      pages.forEach((page, i) => {
+        const length = stated[i];
+        if (length) statedPageScales.set(page, length);
+      });
       const thumbs: string[] = [];
       for (const page of pages) {
         const scale = THUMBNAIL_SIDE_PX / Math.max(page.width, page.height);
@@ -72,11 +95,36 @@ export function selectedPdfPage(index: number): Command<Promise<void>> {
       issue(importFailed(IMPORT_MESSAGES.pdfPageFailed));
       return;
     }
+    const segments = await issue(pageLineWork(page));
     issue(pdfDiscard());
     const sizes = {
       width: Math.floor(page.width * PAGE_RASTER_SCALE),
       height: Math.floor(page.height * PAGE_RASTER_SCALE),
     };
-    await issue(imageImport(new File([png], "image.png", { type: "image/png" }), sizes));
+    const stated = statedPageScales.get(page);
+    // A raster pixel is a third of a unit of the page's user space.
+    const pixelLength: PixelLength | undefined = stated
+      ? { value: stated.value / PAGE_RASTER_SCALE, measure: stated.measure }
+      : undefined;
+    const raster = new File([png], "image.png", { type: "image/png" });
+    await issue(imageImport(raster, sizes, pixelLength, segments));
+  };
+}
+
+/**
+ * A page's line work on its raster, for snapping. A page whose operators cannot be read keeps
+ * its raster and has nothing to snap to; a scanned page has none.
+ */
+function pageLineWork(page: PdfPageHandle): Command<Promise<Float32Array | undefined>> {
+  return async (issue) => {
+    if (!page.operators || !page.rasterTransform) return undefined;
+    try {
+      const found = pdfSegments(await page.operators(), page.rasterTransform(PAGE_RASTER_SCALE));
+      if (found.dropped > 0) issue(notificationShow(SEGMENTS_IN_PART_MESSAGE, "warning"));
+      const segments = found.mapped((x, y) => [x, y]);
+      return segments.length > 0 ? segments : undefined;
+    } catch {
+      return undefined;
+    }
   };
 }

@@ -22,13 +22,13 @@ const newStore = (preloadedState?: Partial<AppState>) =>
   createAppStore({ platform: createSimulatedDevice({ os: "android" }).platform, preloadedState });
 
 describe("the state store", () => {
-  it("holds the 34 slices in store order", () => {
+  it("holds the 35 slices in store order", () => {
     expect(SLICE_NAMES).toEqual([
       "drawArea", "preview", "zoom", "instrument", "instrumentMenu", "layerLabel", "history",
       "notes", "modal", "image", "scale", "sketchState", "pdf", "map", "mapControl", "label",
       "layers", "auth", "settings", "notification", "offset", "help", "menu", "vertex",
       "supportPoint", "finger", "display", "device", "sync", "socket", "documents", "educator",
-      "fileState", "fileName",
+      "fileState", "fileName", "snap",
     ]); // prettier-ignore
     expect(Object.keys(newStore().getState())).toEqual(SLICE_NAMES);
   });

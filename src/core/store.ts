@@ -41,6 +41,7 @@ import {
   scaleReducer,
   scaleResetTo,
   sketchStateReducer,
+  snapReducer,
   supportPointReducer,
   vertexReducer,
 } from "../drawing";
@@ -102,6 +103,7 @@ const sliceReducers: { [K in keyof AppState]: Reducer<AppState[K], Action> } = {
   educator: educatorReducer,
   fileState: fileStateReducer,
   fileName: fileNameReducer,
+  snap: snapReducer,
 };
 
 export const SLICE_NAMES = Object.keys(sliceReducers) as (keyof AppState)[];

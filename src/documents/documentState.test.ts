@@ -172,6 +172,31 @@ describe("document state", () => {
     expect(state.layers.list[0]!.sketch.lines).toHaveLength(1);
   });
 
+  it("keeps a drawing's line work with its picture; a document without it opens with none", async () => {
+    const segments = new Float32Array([0, 0, 500.25, 0, 500.25, 0, 500.25, 250]);
+    const app = stylusApp();
+    app.store.dispatch({
+      type: "IMAGE_ADD",
+      payload: {
+        image: "https://service.example/plan.jpg",
+        sizes: { width: 600, height: 400 },
+        segments,
+      },
+    });
+    const text = JSON.stringify(await app.store.dispatch(stateToObject()));
+    const other = stylusApp();
+    expect(await other.store.dispatch(stateRestoreFromObject({ state: text }))).toEqual({
+      ok: true,
+    });
+    expect(other.store.getState().image.segments).toEqual(segments);
+
+    const older = JSON.parse(text) as { image: Record<string, unknown> };
+    delete older.image.segments;
+    await other.store.dispatch(stateRestoreFromObject({ state: JSON.stringify(older) }));
+    expect(other.store.getState().image.url).toBe("https://service.example/plan.jpg");
+    expect(other.store.getState().image.segments).toBeNull();
+  });
+
   it("marks an opened document unchanged 1000 ms after its restore, not before", async () => {
     const app = stylusApp();
     draw(app.store).instrument("straight").stroke([0, 0], [90, 0]);

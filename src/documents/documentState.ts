@@ -13,7 +13,13 @@ import {
   scaleUpdate,
   toggleSumLabel,
 } from "../drawing";
-import { imageUpdate, mapUpdate } from "../backgrounds";
+import {
+  imageUpdate,
+  indexBackgroundSegments,
+  mapUpdate,
+  segmentsFromText,
+  segmentsToText,
+} from "../backgrounds";
 import { drawAreaUpdate, offsetRestore, panZoomOf, zoomUpdate } from "../render";
 import { readDocumentState } from "./documentReader";
 import type { DocumentStateRecord } from "./documentReader";
@@ -61,6 +67,10 @@ function imageRecordOf(image: AppState["image"]): Record<string, unknown> | null
     scale: image.scale,
     external_url: image.external_url,
     url: image.url,
+    // The drawing's line work for snapping, as float32 bytes in base64.
+    ...(image.segments && image.segments.length > 0
+      ? { segments: segmentsToText(image.segments) }
+      : {}),
   };
 }
 
@@ -192,13 +202,17 @@ export const stateRestoreFromObject =
     if (image && typeof image.url === "string") {
       state.image = { ...image, url: await copiedImageUrl(image.url, env) };
     }
+    if (state.image) {
+      const segments = segmentsFromText((state.image as Record<string, unknown>).segments);
+      state.image = { ...state.image, segments };
+    }
     applyState(state)(issue, readState, env);
     return { ok: true };
   };
 
 const applyState =
   (state: DocumentStateRecord): Command =>
-  (issue, _readState, env) => {
+  (issue, readState, env) => {
     issue(canvasReset());
     if (state.drawArea) issue(drawAreaUpdate(state.drawArea as Partial<AppState["drawArea"]>));
     if (typeof state.instrument === "string") issue(instrumentChange(state.instrument));
@@ -216,7 +230,10 @@ const applyState =
       panZoom?.panTo(Number(offset.x) || 0, Number(offset.y) || 0);
     }
     // The background slice lays the record over its initial value.
-    if (state.image) issue(imageUpdate(state.image as Partial<AppState["image"]>));
+    if (state.image) {
+      issue(imageUpdate(state.image as Partial<AppState["image"]>));
+      issue(indexBackgroundSegments(readState().image.segments));
+    }
     const label = state.label as { showSumLabels?: unknown } | undefined;
     if (label) issue(toggleSumLabel(Boolean(label.showSumLabels)));
     const layers = state.layers as

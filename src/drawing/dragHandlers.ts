@@ -4,6 +4,7 @@ import { addPoints } from "./drawingTouch";
 import { shownMapProjection, twinOf } from "./mapTwins";
 import { commitOrRestore } from "./outlineCrossing";
 import { sketchResetSupportPoint, sketchUpdateLatLng, sketchUpdatePoint } from "./sketchState";
+import { snapAt } from "./snapState";
 import { moveWholeSketch } from "./wholeSketchMove";
 
 // Where the touch pipeline hands drags of an existing sketch over to sketch editing. Each
@@ -30,7 +31,7 @@ function isOpenSelectDrag(state: AppState): boolean {
 const followFinger =
   (point: Point, offset: Point | null): Command<void> =>
   (issue, readState, env) => {
-    const target = offset ? addPoints(point, offset) : point;
+    const target = issue(snapAt(offset ? addPoints(point, offset) : point));
     const projection = shownMapProjection(readState(), env);
     issue(sketchUpdatePoint(target, projection));
     if (projection) issue(sketchUpdateLatLng(twinOf(projection, target)));

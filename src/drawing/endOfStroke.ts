@@ -19,6 +19,7 @@ import { lineEnd } from "./lineEnd";
 import { shownMapProjection } from "./mapTwins";
 import { shapePreviewEnd } from "./preview";
 import { copySketch } from "./sketchCopy";
+import { snapAt, snapEnd } from "./snapState";
 import {
   sketchResetCurrentLine,
   sketchResetCurrentShape,
@@ -138,9 +139,16 @@ const endDrawnLine =
 
 /** The finger lifted at e after a drawing touch: the stroke becomes an element, or is dropped. */
 export const endOfStroke =
-  (e: Point): Command<void> =>
+  (lift: Point): Command<void> =>
   (issue, readState) => {
     const { sketchState } = readState();
+    const dragged =
+      sketchState.dragIndex !== null ||
+      sketchState.dragAngleIndex !== null ||
+      sketchState.dragSupportPoint !== null;
+    // A dragged point already snapped as it moved; a stroke's end snaps now.
+    const e = dragged ? lift : issue(snapAt(lift));
+    issue(snapEnd());
     if (sketchState.currentLine === null || sketchState.sketch.closed) {
       issue(endDragOrShape(e));
     } else if (!issue(endDrawnLine(e))) {

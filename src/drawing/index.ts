@@ -150,3 +150,6 @@ export { mapRefreshZoomView } from "./mapZoomView";
 export type { TouchSnapshot } from "./touchCancel";
 export { touchCancel, touchSnapshot } from "./touchCancel";
 export { drawingResets, scaleResetTo } from "./handOverSteps";
+export type { SnapKind } from "./snap";
+export { isSnapEnabled, snapReducer, snapSetEnabled, snapSetSuspended } from "./snapState";
+export { indexSegmentsAway } from "./snapSources";

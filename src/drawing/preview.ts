@@ -2,6 +2,7 @@ import type { Action, Command, PayloadAction } from "../core/base";
 import { RectangleShape, convertLineToConstrainedLine } from "../geometry";
 import type { Point } from "../geometry";
 import { isPreviewInstrument } from "./instrument";
+import { snapAt } from "./snapState";
 
 /** The line or shape outline shown while a stroke is being drawn (drawing units). */
 export interface PreviewState {
@@ -70,11 +71,15 @@ export function previewShow(point: Point, from: Point): Command<void> {
   };
 }
 
-/** Moves the preview's end; a rectangle being started shows its first side up to point. */
-export function previewMove(point: Point): Command<void> {
+/**
+ * Moves the preview's end, snapped where the stroke would end; a rectangle being started shows
+ * its first side up to point.
+ */
+export function previewMove(drawn: Point): Command<void> {
   return (issue, readState) => {
     const { instrument, preview, sketchState } = readState();
     if (!isPreviewInstrument(instrument)) return;
+    const point = issue(snapAt(drawn));
     const shape = sketchState.currentShape;
     if (instrument === "rectangle_tool" && shape instanceof RectangleShape) {
       const side = shape.getInitPreview(point).filter((p): p is Point => p !== null);

@@ -7,6 +7,7 @@ import type { LayersState } from "./layers";
 import type { PreviewState } from "./preview";
 import type { ScaleState } from "./scale";
 import type { SketchStateSlice } from "./sketchState";
+import type { SnapState } from "./snapState";
 
 // This folder's slices of the state record.
 declare module "../core/base" {
@@ -21,5 +22,6 @@ declare module "../core/base" {
     vertex: VertexState;
     supportPoint: SupportPointState;
     finger: FingerState;
+    snap: SnapState;
   }
 }

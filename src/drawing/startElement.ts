@@ -4,6 +4,7 @@ import type { MapProjection, Point } from "../geometry";
 import type { InstrumentId } from "./instrument";
 import { shownMapProjection, twinOf } from "./mapTwins";
 import { shapePreviewStart } from "./preview";
+import { snapAt } from "./snapState";
 import { sketchSetCurrentLine, sketchSetCurrentShape, sketchStopDrag } from "./sketchState";
 
 /** Starts the element of one instrument at the touch point a. */
@@ -67,6 +68,7 @@ export function startElement(a: Point): Command<void> {
   return (issue, readState, env) => {
     const state = readState();
     const starter = STARTERS[state.instrument];
-    starter?.(issue, state, a, shownMapProjection(state, env));
+    if (!starter) return;
+    starter(issue, readState(), issue(snapAt(a)), shownMapProjection(state, env));
   };
 }

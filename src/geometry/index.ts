@@ -165,3 +165,4 @@ export {
   sketchColorClasses,
   sketchColorValue,
 } from "./drawingColors";
+export { svgLineWork } from "./svgLineWork";

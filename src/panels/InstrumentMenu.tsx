@@ -4,6 +4,7 @@ import { InstrumentMenuItem } from "./InstrumentMenuItem";
 import { instrumentMenuItemTap, instrumentMenuVariantTap } from "./instrumentMenuCommands";
 import { selectInstrumentMenuContext } from "./instrumentMenuContext";
 import { instrumentMenuItems } from "./instrumentMenuRules";
+import { SnapToggle } from "./SnapToggle";
 import "./InstrumentMenu.css";
 
 /**
@@ -17,6 +18,11 @@ export function InstrumentMenu() {
   const context = useAppSelector(selectInstrumentMenuContext, shallowEqual);
   const dispatch = useAppDispatch();
   const items = instrumentMenuItems(context);
+  // While a picture is placed the bar holds only the scale and pan tools; with all layers shown
+  // nothing is drawn, so there is nothing to snap.
+  const snapShown = useAppSelector(
+    (state) => !state.image.dynamicImage && !state.layers.showAllLayers,
+  );
   return (
     <nav
       className="instrument-menu"
@@ -38,6 +44,7 @@ export function InstrumentMenu() {
             />
           );
         })}
+        {snapShown && <SnapToggle />}
       </ul>
     </nav>
   );

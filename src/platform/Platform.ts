@@ -299,6 +299,25 @@ export interface PdfPageHandle {
   readonly height: number;
   /** The page rendered at the scale (pixels per unit of its scale-1 size) and encoded. */
   render(scale: number, type: "image/png" | "image/jpeg"): Promise<Blob>;
+  /** The page's drawing operators, where the renderer lists them. */
+  operators?(): Promise<PdfOperatorList>;
+  /** The map from the page's user space to its raster at the scale: [a, b, c, d, e, f]. */
+  rasterTransform?(scale: number): [number, number, number, number, number, number];
+}
+
+/** A page's drawing operators as the PDF renderer lists them, and the numbers of those in use. */
+export interface PdfOperatorList {
+  fnArray: ArrayLike<number>;
+  argsArray: ArrayLike<unknown>;
+  ops: {
+    save: number;
+    restore: number;
+    transform: number;
+    constructPath: number;
+    endPath: number;
+    paintFormXObjectBegin: number;
+    paintFormXObjectEnd: number;
+  };
 }
 
 export interface PdfDocumentHandle {
@@ -395,4 +414,14 @@ export interface Platform {
   readonly pickers: Pickers;
   /** The web map service; absent where the host cannot offer one. */
   readonly maps: MapService | null;
+  /** Builds spatial indexes off the main thread; absent where the host has no workers. */
+  readonly segmentIndexer?: SegmentIndexer | null;
+}
+
+/**
+ * Indexes a drawing's segments (x1, y1, x2, y2 each) by their bounding boxes in a worker: the
+ * answer is the index's bytes, which `Flatbush.from` reads back without rebuilding it.
+ */
+export interface SegmentIndexer {
+  index(segments: Float32Array): Promise<ArrayBuffer>;
 }

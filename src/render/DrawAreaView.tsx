@@ -39,8 +39,8 @@ function measureSurface(svg: SVGSVGElement | null): SurfaceSize {
 }
 
 function pointerOf(event: ReactPointerEvent): SurfacePointer {
-  const { pointerId, clientX, clientY, buttons, pointerType, isPrimary } = event;
-  return { pointerId, clientX, clientY, buttons, pointerType, isPrimary };
+  const { pointerId, clientX, clientY, buttons, pointerType, isPrimary, altKey } = event;
+  return { pointerId, clientX, clientY, buttons, pointerType, isPrimary, altKey };
 }
 
 /** The accessible name of the drawing surface. */

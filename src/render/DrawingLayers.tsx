@@ -6,6 +6,7 @@ import { MapDragShift } from "../backgrounds";
 import { AllLayersView } from "./AllLayersView";
 import { sketchColorValue } from "../geometry";
 import { FingerCursor } from "./FingerCursor";
+import { SnapMarker } from "./SnapMarker";
 import { GridView } from "./GridView";
 import { PinnedLayersView } from "./PinnedLayersView";
 import { SketchHandles, SketchView } from "./SketchView";
@@ -69,6 +70,7 @@ export const DrawingLayers = memo(function DrawingLayers({
         {drawingShown && !showAllLayers && <SketchHandles />}
         {editing && <VertexControls />}
         {editing && <FingerCursor />}
+        {editing && <SnapMarker />}
       </MapDragShift>
     </g>
   );

@@ -3,6 +3,7 @@ import {
   drawAreaPointerDown,
   drawAreaPointerMove,
   drawAreaPointerUp,
+  snapSetSuspended,
   touchCancel,
   touchSnapshot,
 } from "../drawing";
@@ -29,6 +30,8 @@ export interface SurfacePointer {
   pointerType?: string;
   /** The first finger of a touch, or the mouse: it starts a new gesture. */
   isPrimary?: boolean;
+  /** Alt is held: snapping is held off for the stroke. */
+  altKey?: boolean;
 }
 
 export interface SurfaceGesturesDeps {
@@ -126,6 +129,7 @@ export class SurfaceGestures {
     this.pointers.set(pointer.pointerId, positionOf(pointer));
     if (this.pointers.size > 1) return;
     if (touchRoute(this.deps.getState()) === "draw") {
+      this.deps.dispatch(snapSetSuspended(Boolean(pointer.altKey)));
       this.deps.dispatch(drawAreaPointerDown(this.touchOf(pointer)));
     } else {
       this.panFrom = positionOf(pointer);
@@ -139,6 +143,8 @@ export class SurfaceGestures {
     // A pointer that went down on a control (which kept its press) still moves the drag it began.
     if (!tracked && pointer.buttons === 0) return;
     if (touchRoute(this.deps.getState()) === "draw") {
+      // Alt pressed during a stroke holds snapping off for the rest of it.
+      if (pointer.altKey) this.deps.dispatch(snapSetSuspended(true));
       this.deps.dispatch(drawAreaPointerMove(this.touchOf(pointer)));
       return;
     }
@@ -157,7 +163,9 @@ export class SurfaceGestures {
     if (!tracked && this.pointers.size > 0) return;
     this.panFrom = null;
     if (touchRoute(this.deps.getState()) === "draw") {
+      if (pointer.altKey) this.deps.dispatch(snapSetSuspended(true));
       this.deps.dispatch(drawAreaPointerUp(this.touchOf(pointer)));
+      this.deps.dispatch(snapSetSuspended(false));
     }
   }
 

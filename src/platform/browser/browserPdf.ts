@@ -34,6 +34,14 @@ export function createBrowserPdf(): PdfRenderer {
           return {
             width,
             height,
+            async operators() {
+              const { fnArray, argsArray } = await page.getOperatorList();
+              return { fnArray, argsArray, ops: pdfjs.OPS };
+            },
+            rasterTransform(scale) {
+              const [a, b, c, d, e, f] = page.getViewport({ scale }).transform;
+              return [a, b, c, d, e, f];
+            },
             async render(scale, type) {
               const viewport = page.getViewport({ scale });
               const canvas = canvasOf(Math.floor(viewport.width), Math.floor(viewport.height));

@@ -14,6 +14,7 @@ import { createBrowserSqlService } from "./BrowserSqlService";
 import { canvasRasterizer } from "./canvasRasterizer";
 import { createBrowserImages } from "./browserImages";
 import { createBrowserPdf } from "./browserPdf";
+import { createBrowserSegmentIndexer } from "./browserSegmentIndexer";
 
 const hostClock: Clock = {
   now: () => Date.now(),
@@ -235,6 +236,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
     rasterizer: canvasRasterizer,
     images: createBrowserImages(),
     pdf: createBrowserPdf(),
+    segmentIndexer: createBrowserSegmentIndexer(),
     fetch: {
       async get(url) {
         const response = await window.fetch(url);
