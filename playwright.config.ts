@@ -19,6 +19,9 @@ export default defineConfig({
       DATA_DIR: E2E_DATA_DIR,
       AUTH_RATE_LIMIT: "1000",
       LOG_LEVEL: "warn",
+      // every browser of a parallel run comes from the one loopback address, and together they hold
+      // more keep-alive connections than the per-address cap allows a single client
+      MAX_CONNECTIONS_PER_ADDRESS: "0",
       // the map tests' tile and place servers listen on loopback ports of their own
       MAP_ORIGINS: "http://127.0.0.1:*",
     },
