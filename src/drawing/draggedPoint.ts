@@ -22,6 +22,11 @@ export function moveDraggedPoint(
 ): SketchStateSlice {
   const { dragSupportPoint, dragIndex, dragAngleIndex } = state;
   if (dragSupportPoint === null && dragIndex === null && dragAngleIndex === null) return state;
+  if (dragSupportPoint === null && dragIndex !== null) {
+    // An outline's vertex: a copy that shares every line but the vertex's own, each move.
+    const moved = state.sketch.copyMovingLineVertex(dragIndex, point, linksClosing(state));
+    if (moved) return { ...state, sketch: moved };
+  }
   const sketch = copySketch(state.sketch);
   if (dragSupportPoint !== null) {
     const { pointIndex, supportIndex } = dragSupportPoint;
@@ -38,6 +43,10 @@ export function moveDraggedPoint(
 export function moveDraggedTwin(state: SketchStateSlice, latLng: LatLng | null): SketchStateSlice {
   const { dragIndex, dragAngleIndex } = state;
   if (dragIndex === null && dragAngleIndex === null) return state;
+  if (dragIndex !== null) {
+    const moved = state.sketch.copyMovingLineTwin(dragIndex, latLng, linksClosing(state));
+    if (moved) return { ...state, sketch: moved };
+  }
   const sketch = copySketch(state.sketch);
   if (dragIndex !== null) sketch.updateControlLatLngPoint(dragIndex, latLng, linksClosing(state));
   else if (dragAngleIndex !== null) sketch.updateAngleLatLngPoint(dragAngleIndex, latLng);
