@@ -7,7 +7,7 @@ import { LabelHiding } from "./labelOverlap";
 import { PaintSheets } from "./PaintSheet";
 import type { LabelLayout } from "./labelOverlap";
 import { labelTap } from "./labelTap";
-import { BLOCK_SIZE, sameItems, splitIntoBlocks } from "./blocks";
+import { sameItems, splitIntoBlocks } from "./blocks";
 import { LineLabelView } from "./LineLabelView";
 import type { LineLabelViewProps } from "./LineLabelView";
 import { useLabelMeasure } from "./labelMeasure";
@@ -54,22 +54,25 @@ function keptItem(
 
 const sameItem = (a: LineLabelViewProps, b: LineLabelViewProps) => a === b;
 
+interface LabelBlockProps {
+  items: readonly LineLabelViewProps[];
+}
+
+const sameBlock = (a: LabelBlockProps, b: LabelBlockProps) => sameItems(a.items, b.items, sameItem);
+
 /**
  * A block of labels, skipped as a whole when all its items are the last redraw's; a label in it
  * redraws only when its props changed by value.
  */
-const LabelBlock = memo(
-  function LabelBlock({ items }: { items: readonly LineLabelViewProps[] }) {
-    return (
-      <>
-        {items.map((props) => (
-          <LineLabelView key={props.label.key} {...props} />
-        ))}
-      </>
-    );
-  },
-  (a, b) => sameItems(a.items, b.items, sameItem),
-);
+const LabelBlock = memo(function LabelBlock({ items }: LabelBlockProps) {
+  return (
+    <>
+      {items.map((props) => (
+        <LineLabelView key={props.label.key} {...props} />
+      ))}
+    </>
+  );
+}, sameBlock);
 
 /**
  * The length labels of the current Sketch, one per line in line order. On a closed Sketch they
@@ -163,9 +166,9 @@ export const LineLabelsView = memo(function LineLabelsView() {
       {/* A moved label lays out and repaints the sheet it is on only. */}
       <PaintSheets
         className="line-label-block"
-        blocks={splitIntoBlocks(items).map((block, i) => (
-          <LabelBlock key={i * BLOCK_SIZE} items={block} />
-        ))}
+        blocks={splitIntoBlocks(items).map((block) => ({ items: block }))}
+        Block={LabelBlock}
+        same={sameBlock}
       />
     </g>
   );
