@@ -18,6 +18,8 @@ export interface RecordedDrag {
   html: string;
   /** The changes of each pointer move, in order. */
   steps: Change[][];
+  /** Attribute writes of the app's drag that set the value an attribute already had. */
+  sameValueWrites: number;
   /** What the app drew when the copy was taken. */
   svgElements: number;
   visibleLabels: number;
@@ -27,6 +29,7 @@ const RECORDER_KEY = "tallyplot.bench.recorder";
 
 interface Recorder {
   steps: Change[][];
+  sameValueWrites: number;
   flush: () => void;
   stop: () => void;
 }
@@ -56,7 +59,10 @@ function installRecorder(key: string): void {
         const target = record.target as Element;
         const name = record.attributeName!;
         const value = target.getAttribute(name);
-        if (value === record.oldValue) continue;
+        if (value === record.oldValue) {
+          recorder.sameValueWrites++;
+          continue;
+        }
         const path = pathOf(target);
         if (path) step.push({ kind: "attr", path, name, value });
       } else if (record.type === "characterData") {
@@ -98,6 +104,7 @@ function installRecorder(key: string): void {
   addEventListener("pointermove", onMove, { capture: true });
   const recorder: Recorder = {
     steps,
+    sameValueWrites: 0,
     flush,
     stop: () => {
       flush();
@@ -144,13 +151,13 @@ export async function recordDrag(
     `(() => { const __name = (target) => target; (${installRecorder.toString()})(${JSON.stringify(RECORDER_KEY)}); })()`,
   );
   await moveAll();
-  const steps = await page.evaluate((key) => {
+  const { steps, sameValueWrites } = await page.evaluate((key) => {
     const recorder = (globalThis as unknown as Record<symbol, Recorder>)[Symbol.for(key)];
     recorder.stop();
-    return recorder.steps;
+    return { steps: recorder.steps, sameValueWrites: recorder.sameValueWrites };
   }, RECORDER_KEY);
   await lift();
-  return { html, steps, svgElements, visibleLabels };
+  return { html, steps, sameValueWrites, svgElements, visibleLabels };
 }
 
 /**

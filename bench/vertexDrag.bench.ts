@@ -542,7 +542,9 @@ async function measureBare(
     }
     console.log(
       `  bare page: ${elements} SVG elements, ${labels} visible labels, ` +
-        `${drag.steps.reduce((sum, step) => sum + step.length, 0) / drag.steps.length} changes a move`,
+        `${(drag.steps.reduce((sum, step) => sum + step.length, 0) / drag.steps.length).toFixed(1)} ` +
+        `changes a move (the app also wrote ${(drag.sameValueWrites / drag.steps.length).toFixed(1)} ` +
+        "attributes a move with the value they had)",
     );
     return await measureDrag(page, at, outward);
   } finally {

@@ -131,6 +131,7 @@ test("dragging a corner of a 1000-vertex outline reads the exact figures at the 
   // The sides next to them kept their lengths: the last step right (6 px) and the left side.
   await expect(label(page, 997)).toHaveText(String(cm(TOOTH_WIDTH)));
   await expect(label(page, 0)).toHaveText(String(cm(height)));
+  await page.screenshot({ path: "test-results/long-outline-drag.png" });
   const dragged = page.locator('.control-point-hit[data-index="999"]');
   const box = await dragged.boundingBox();
   expect(box && [box.x + box.width / 2, box.y + box.height / 2]).toEqual(moved);
