@@ -51,10 +51,10 @@ export class OutlinePathCache {
     sketch: Sketch,
     showDiameter: boolean,
   ): { lines: OutlinePathItem[]; shapes: OutlinePathItem[] } {
-    const lines = this.sides
-      .map(sketch.getLines(), lineItems)
-      .flat()
-      .filter((item) => !item.diameter || showDiameter);
+    const lines: OutlinePathItem[] = [];
+    for (const items of this.sides.map(sketch.getLines(), lineItems)) {
+      for (const item of items) if (!item.diameter || showDiameter) lines.push(item);
+    }
     const shapes: OutlinePathItem[] = [];
     sketch.getShapes().forEach((shape, index) => {
       if (!(shape instanceof CircleShape)) return;
