@@ -6,6 +6,7 @@ import { labelObstacles, sameVertexHandle, vertexHandleOf } from "./labelObstacl
 import { LabelHiding } from "./labelOverlap";
 import { PaintSheets } from "./PaintSheet";
 import type { LabelLayout } from "./labelOverlap";
+import type { LabelPlacement } from "./lineLabelGeometry";
 import { labelTap } from "./labelTap";
 import { sameItems, splitIntoBlocks } from "./blocks";
 import { LineLabelView } from "./LineLabelView";
@@ -29,27 +30,33 @@ function diameterShown(state: AppState): boolean {
 }
 
 /**
- * `item`, or the last redraw's item in its place where every prop is the same (the label by
- * identity: the label cache keeps the label of an unchanged side), so that a block finds its
- * unchanged items identical. The label views' own props comparison is not used here: it sees
- * the props of every kind of label view, and on a thousand items per move it took about a
- * millisecond in the page, several times what keeping the items and comparing them takes.
+ * The last redraw's item where every prop is the same (the label by identity: the label cache
+ * keeps the label of an unchanged side), else a new one, so that a block finds its unchanged
+ * items identical; nothing is built for an unchanged label. The label views' own props
+ * comparison is not used here: it sees the props of every kind of label view, and on a
+ * thousand items per move it took about a millisecond in the page, several times what keeping
+ * the items and comparing them takes.
  */
 function keptItem(
   last: LineLabelViewProps | undefined,
-  item: LineLabelViewProps,
+  label: LineLabel,
+  text: string,
+  zoom: number,
+  hidden: boolean,
+  editPointIndex: number | null,
+  placement: LabelPlacement | undefined,
+  onTap: ((index: number) => void) | undefined,
 ): LineLabelViewProps {
   return last !== undefined &&
-    last.label === item.label &&
-    last.text === item.text &&
-    last.zoom === item.zoom &&
-    last.hidden === item.hidden &&
-    last.editPointIndex === item.editPointIndex &&
-    last.placement === item.placement &&
-    last.onTap === item.onTap &&
-    last.color === item.color
+    last.label === label &&
+    last.text === text &&
+    last.zoom === zoom &&
+    last.hidden === hidden &&
+    last.editPointIndex === editPointIndex &&
+    last.placement === placement &&
+    last.onTap === onTap
     ? last
-    : item;
+    : { label, text, zoom, hidden, editPointIndex, placement, onTap };
 }
 
 const sameItem = (a: LineLabelViewProps, b: LineLabelViewProps) => a === b;
@@ -149,16 +156,18 @@ export const LineLabelsView = memo(function LineLabelsView() {
 
   // Kept from redraw to redraw: a block of labels compares its items by identity.
   const [lastItems] = useState(() => ({ items: [] as readonly LineLabelViewProps[] }));
+  const tap = closed ? onTap : undefined;
   const items = labels.map((label, i) =>
-    keptItem(lastItems.items[i], {
+    keptItem(
+      lastItems.items[i],
       label,
-      text: displayedLabelText(label.text, measure, imperial),
+      displayedLabelText(label.text, measure, imperial),
       zoom,
-      hidden: hidden.has(i),
-      editPointIndex: i === edited ? editPointIndex : null,
-      placement: placements.get(i),
-      onTap: closed ? onTap : undefined,
-    }),
+      hidden.has(i),
+      i === edited ? editPointIndex : null,
+      placements.get(i),
+      tap,
+    ),
   );
   lastItems.items = items;
   return (
