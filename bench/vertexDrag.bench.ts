@@ -15,11 +15,12 @@
 import { mkdir, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import type { Browser, Locator, Page } from "playwright-core";
+import { openBarePage, recordDrag, svgElementCount, visibleLabelCount } from "./barePage";
 import { dismissTours, stroke, withBrowserApp } from "./browserBench";
 import type { At } from "./browserBench";
 import { profileDrag, profileInitScript } from "./dragProfile";
 import { COST_KINDS, FrameTrace } from "./frameTrace";
-import type { TraceCosts } from "./frameTrace";
+import type { MoveCost, TraceCosts } from "./frameTrace";
 
 const MOVES = 200;
 const PROFILE_FOLDER = process.env.VERTEX_DRAG_PROFILE;
@@ -42,17 +43,31 @@ const BUDGET =
   'frame (traced script + style + layout + paint: "frame"): p95 under 8 ms with 300 vertices and 10 ' +
   "layers, under 16 ms with 1000 vertices and 20 layers";
 
-/** What each scenario draws: the outline's vertices, its shape, and the layers before it. */
+/**
+ * What each scenario draws: the outline's vertices, its shape, and the layers before it; a gear
+ * says its teeth, and a scenario whose vertices need more room than the usual window its own.
+ */
 interface Scenario {
   vertices: number;
   layers: number;
   shape: "star" | "gear";
+  teeth?: number;
+  viewport?: { width: number; height: number };
 }
 
 const SCENARIOS: readonly Scenario[] = [
+  { vertices: 100, layers: 1, shape: "star" },
   { vertices: 300, layers: 1, shape: "star" },
   { vertices: 300, layers: 10, shape: "star" },
   { vertices: 1000, layers: 20, shape: "gear" },
+  // Three thousand vertices some 15 pixels apart along the teeth need a larger window.
+  {
+    vertices: 3000,
+    layers: 20,
+    shape: "gear",
+    teeth: 100,
+    viewport: { width: 2400, height: 1800 },
+  },
 ];
 
 /** The scenarios that `VERTEX_DRAG_SCENARIOS` names ("300x1,1000x20"), or all of them. */
@@ -220,7 +235,7 @@ function starVertices(count: number, centre: At, radius: number): At[] {
   });
 }
 
-/** Teeth of the gear, and their depth as a share of its outer radius. */
+/** Teeth of the gear unless a scenario says, and their depth as a share of its outer radius. */
 const GEAR_TEETH = 50;
 const GEAR_DEPTH = 0.4;
 
@@ -231,9 +246,9 @@ const GEAR_DEPTH = 0.4;
  * some 15 pixels apart. Every ray from the centre meets the outline once, so it never crosses
  * itself.
  */
-function gearVertices(count: number, centre: At, radius: number): At[] {
+function gearVertices(count: number, centre: At, radius: number, teeth = GEAR_TEETH): At[] {
   const at = (turn: number): At => {
-    const r = radius * (1 - GEAR_DEPTH / 2 + (GEAR_DEPTH / 2) * Math.cos(GEAR_TEETH * turn));
+    const r = radius * (1 - GEAR_DEPTH / 2 + (GEAR_DEPTH / 2) * Math.cos(teeth * turn));
     return { x: centre.x + r * Math.cos(turn), y: centre.y + r * Math.sin(turn) };
   };
   // The outline finely sampled, with the length along it at each sample.
@@ -426,13 +441,19 @@ async function toggleLabels(page: Page): Promise<void> {
   if ((await labelsShown(page)) === before) throw new Error("the centre button did not toggle");
 }
 
-async function openApp(browser: Browser, url: string): Promise<Page> {
-  const page = await browser.newPage({ viewport: VIEWPORT });
+/** A page of the given size with the bench's probe. */
+async function probedPage(browser: Browser, viewport = VIEWPORT): Promise<Page> {
+  const page = await browser.newPage({ viewport });
   // Under tsx a function's source names its inner functions through a `__name` helper that the
   // page lacks: the probe's source gets one of its own.
   await page.addInitScript({
     content: `(() => { const __name = (target) => target; (${installProbe.toString()})(${JSON.stringify(PROBE_KEY)}); })();`,
   });
+  return page;
+}
+
+async function openApp(browser: Browser, url: string, viewport = VIEWPORT): Promise<Page> {
+  const page = await probedPage(browser, viewport);
   if (PROFILE_FOLDER) await page.addInitScript({ content: profileInitScript });
   await page.goto(url);
   await page.getByTestId("draw-area").waitFor({ state: "visible" });
@@ -457,7 +478,7 @@ async function layoutOf(page: Page, scenario: Scenario): Promise<Layout> {
   const outline =
     scenario.shape === "star"
       ? starVertices(scenario.vertices, centre, radius)
-      : gearVertices(scenario.vertices, centre, radius);
+      : gearVertices(scenario.vertices, centre, radius, scenario.teeth);
   return { outline, centre };
 }
 
@@ -480,12 +501,101 @@ const addLayerButton = (page: Page) =>
   page.getByTestId("layers-bar").getByRole("button", { name: "add layer" });
 
 /**
+ * The same drag on the bare page (see barePage.ts): one drag of the app is recorded, the copy of
+ * its document opened in a page of its own, checked to draw as many SVG elements and visible
+ * labels, and dragged as the app was.
+ */
+async function measureBare(
+  browser: Browser,
+  url: string,
+  app: Page,
+  scenario: Scenario,
+  at: At,
+  outward: At,
+): Promise<{ measured: Sample[]; costs: TraceCosts }> {
+  const moves = async () => {
+    for (let i = 1; i <= MOVES; i++) {
+      const out = i <= MOVES / 2 ? i : MOVES - i;
+      await app.mouse.move(at.x + outward.x * out, at.y + outward.y * out);
+      await settled(app);
+    }
+  };
+  const drag = await recordDrag(
+    app,
+    async () => {
+      await app.mouse.move(at.x, at.y);
+      await app.mouse.down();
+    },
+    moves,
+    () => app.mouse.up(),
+  );
+  const { svgElements: elements, visibleLabels: labels } = drag;
+  const page = await probedPage(browser, scenario.viewport);
+  try {
+    await openBarePage(page, url, drag);
+    const [bareElements, bareLabels] = [await svgElementCount(page), await visibleLabelCount(page)];
+    if (bareElements !== elements || bareLabels !== labels) {
+      throw new Error(
+        `the bare page draws ${bareElements} SVG elements and ${bareLabels} labels, ` +
+          `the app ${elements} and ${labels}`,
+      );
+    }
+    console.log(
+      `  bare page: ${elements} SVG elements, ${labels} visible labels, ` +
+        `${(drag.steps.reduce((sum, step) => sum + step.length, 0) / drag.steps.length).toFixed(1)} ` +
+        `changes a move (the app also wrote ${(drag.sameValueWrites / drag.steps.length).toFixed(1)} ` +
+        "attributes a move with the value they had)",
+    );
+    return await measureDrag(page, at, outward);
+  } finally {
+    await page.close();
+  }
+}
+
+/** One row of the closing table: the traced moves of the app and of the bare page. */
+interface Row {
+  scenario: Scenario;
+  shown: boolean;
+  ours: readonly MoveCost[];
+  bare: readonly MoveCost[];
+}
+
+const rows: Row[] = [];
+
+/** ours / bare at p50 and p95 for script, style + layout + paint, and the frame. */
+function printTable(): void {
+  if (rows.length === 0) return;
+  const parts: [string, (cost: MoveCost) => number][] = [
+    ["script", (cost) => cost.script],
+    ["style+layout+paint", (cost) => cost.style + cost.layout + cost.paint],
+    ["frame", (cost) => cost.frame],
+  ];
+  console.log("ours / bare page, traced ms per move (ours, bare, ratio):");
+  const head = ["vertices x layers, labels".padEnd(26)];
+  for (const [name] of parts)
+    for (const q of ["p50", "p95"]) head.push(`${name} ${q}`.padStart(28));
+  console.log(head.join(""));
+  for (const { scenario, shown, ours, bare } of rows) {
+    const cells = [`${scenario.vertices} x ${scenario.layers}, ${shown ? "shown" : "hidden"}`];
+    const line = [cells[0].padEnd(26)];
+    for (const [, of] of parts) {
+      for (const q of [median, p95]) {
+        const a = q(ours.map(of));
+        const b = q(bare.map(of));
+        line.push(`${a.toFixed(2)} ${b.toFixed(2)} ${(a / b).toFixed(2)}x`.padStart(28));
+      }
+    }
+    console.log(line.join(""));
+  }
+}
+
+/**
  * The scenario with one layer, or with `layers` layers: a triangle in each but the last, the
  * star in the last one, which stays the current layer.
  */
 async function runScenario(browser: Browser, url: string, scenario: Scenario): Promise<void> {
   const { vertices, layers } = scenario;
-  const page = await openApp(browser, url);
+  const page = await openApp(browser, url, scenario.viewport);
   try {
     const offset = await chooseDrawingMethod(page);
     await settleHeader(page);
@@ -519,7 +629,11 @@ async function runScenario(browser: Browser, url: string, scenario: Scenario): P
     for (const round of [0, 1]) {
       const shown = await labelsShown(page);
       const { measured, costs } = await measureDrag(page, at, outward);
-      report(`${label}, ${method}, line labels ${shown ? "shown" : "hidden"}`, measured, costs);
+      const what = `${label}, ${method}, line labels ${shown ? "shown" : "hidden"}`;
+      report(what, measured, costs);
+      const bare = await measureBare(browser, url, page, scenario, at, outward);
+      report(`${what}: bare page`, bare.measured, bare.costs);
+      rows.push({ scenario, shown, ours: costs.moves, bare: bare.costs.moves });
       if (PROFILE_FOLDER) {
         const name = `${vertices}x${layers}-labels-${shown ? "shown" : "hidden"}`;
         await profileDrag(page, PROFILE_FOLDER, name, MOVES, () =>
@@ -546,6 +660,7 @@ export default async function run(): Promise<void> {
           await runScenario(browser, url, scenario);
         }
       }
+      printTable();
       console.log(BUDGET);
     },
     "vertex drag",

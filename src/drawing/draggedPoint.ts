@@ -28,6 +28,11 @@ export function moveDraggedPoint<S extends DragFields>(
 ): S {
   const { pointer } = state;
   if (pointer.mode !== "draggingHandle" && pointer.mode !== "draggingVertex") return state;
+  if (pointer.mode === "draggingVertex" && pointer.control !== undefined) {
+    // An outline's vertex: a copy that shares every line but the vertex's own, each move.
+    const moved = state.sketch.copyMovingLineVertex(pointer.control, point, linksClosing(state));
+    if (moved) return { ...state, sketch: moved };
+  }
   const sketch = copySketch(state.sketch);
   if (pointer.mode === "draggingHandle") {
     const { pointIndex, supportIndex } = pointer;
@@ -44,6 +49,10 @@ export function moveDraggedPoint<S extends DragFields>(
 export function moveDraggedTwin<S extends DragFields>(state: S, latLng: LatLng | null): S {
   const { pointer } = state;
   if (pointer.mode !== "draggingVertex") return state;
+  if (pointer.control !== undefined) {
+    const moved = state.sketch.copyMovingLineTwin(pointer.control, latLng, linksClosing(state));
+    if (moved) return { ...state, sketch: moved };
+  }
   const sketch = copySketch(state.sketch);
   if (pointer.control !== undefined) {
     sketch.updateControlLatLngPoint(pointer.control, latLng, linksClosing(state));

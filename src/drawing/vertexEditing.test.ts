@@ -151,6 +151,40 @@ describe("dragging a vertex of a closed outline", () => {
     expect(d.state.history.history).toHaveLength(5);
   });
 
+  it("keeps every history entry as it was through the moves, and undo restores the exact points", () => {
+    const d = closedBox();
+    const entries = structuredClone(d.state.history.history);
+    const before = d.sketch;
+    d.select(2).move(71.25, 66.5).move(90.125, 80.75);
+    // The moves share the untouched sides with the sketch before them and change none of them.
+    expect(d.sketch.lines[0]).toBe(before.lines[0]);
+    expect(ends(before.lines)).toEqual([
+      [A, B],
+      [B, C],
+      [C, D],
+      [D, A],
+    ]);
+    expect(d.state.history.history).toEqual(entries);
+    d.up(90.125, 80.75);
+    expect(d.state.history.history.slice(0, 5)).toEqual(entries.slice(0, 5));
+    expect(d.sketch.getControlPoints()).toEqual([A, B, { x: 90.125, y: 80.75 }, D]);
+    // A 60 x 45 box with C pulled out to (90.125, 80.75): shoelace over A, B, C', D gives
+    // |(10·20 − 70·20) + (70·80.75 − 90.125·20) + (90.125·65 − 10·80.75) + (10·20 − 10·65)| / 2
+    // = |−1200 + 3850 + 5050.625 − 450| / 2 = 3625.3125 square units, 16.1125 grid cells.
+    expect(d.sketch.getArea().value).toBeCloseTo(3625.3125 / 225, 2);
+
+    d.undo();
+    expect(d.sketch.getControlPoints()).toEqual([A, B, C, D]);
+    expect(ends(d.sketch.lines)).toEqual([
+      [A, B],
+      [B, C],
+      [C, D],
+      [D, A],
+    ]);
+    d.redo();
+    expect(d.sketch.getControlPoints()).toEqual([A, B, { x: 90.125, y: 80.75 }, D]);
+  });
+
   it("adds no entry for a tap on a vertex", () => {
     const d = closedBox()
       .select(2)

@@ -892,3 +892,73 @@ describe("Sketch save record", () => {
     expect(JSON.stringify(original.convertForSave())).toBe(snapshot);
   });
 });
+
+describe("Sketch.copyMovingLineVertex", () => {
+  /** Straight sides with constrained flags and twins, then a curve, closed by a straight side. */
+  function mixedOutline(): Sketch {
+    const sketch = new Sketch();
+    const first = new StraightLine(p(0, 0), p(60, 0));
+    first.setConstrainedLine(true);
+    sketch.push(first);
+    sketch.push(new StraightLine(p(60, 0), p(60, 45)));
+    sketch.push(new CurvedLine([p(60, 45), p(40, 60), p(20, 55), p(0, 45)]));
+    sketch.push(new StraightLine(p(0, 45), p(0, 0)), true);
+    for (const line of sketch.lines) {
+      if (!(line instanceof StraightLine)) continue;
+      line.startLatLng(projection.point2LatLng(line.startPoint!));
+      line.endLatLng(projection.point2LatLng(line.endPoint!));
+    }
+    return sketch;
+  }
+
+  // Control points of mixedOutline: 0 (0,0) 1 (60,0) 2 (60,45) 3 (40,60) 4 (20,55) 5 (0,45).
+  it.each([
+    ["the first vertex, also the closing side's end", 0, [0, 3]],
+    ["a vertex between two straight sides", 1, [0, 1]],
+    ["the vertex where the curve starts", 2, [1, 2]],
+    ["a point inside the curve", 3, [2]],
+    ["the vertex where the curve ends", 5, [2, 3]],
+  ])("moves %s as updateControlPoint does, copying only its lines", (_, index, changed) => {
+    const sketch = mixedOutline();
+    const before = sketch.convertForSave();
+    const to = p(7, -9);
+    const copy = sketch.copyMovingLineVertex(index, to)!;
+    const expected = copyOf(sketch);
+    expected.updateControlPoint(index, to);
+
+    expect(copy.convertForSave()).toEqual(expected.convertForSave());
+    expect(copy.getControlPoints()).toEqual(expected.getControlPoints());
+    expect(copy.controlPointsMapping).toEqual(expected.controlPointsMapping);
+    expect(copy.getArea().value).toBe(expected.getArea().value);
+    expect(copy.getPerimeter().value).toBe(expected.getPerimeter().value);
+    // The original is as it was, and shares exactly the lines the move left alone.
+    expect(sketch.convertForSave()).toEqual(before);
+    copy.lines.forEach((line, i) => expect(line === sketch.lines[i]).toBe(!changed.includes(i)));
+    expect(copy.lines).not.toBe(sketch.lines);
+    expect(copy.controlPoints).not.toBe(sketch.controlPoints);
+  });
+
+  it("keeps the first and last vertices of an open outline apart without linkClosing", () => {
+    const sketch = outline([p(0, 0), p(30, 0), p(30, 30)]);
+    const copy = sketch.copyMovingLineVertex(0, p(-5, -5), false)!;
+    expect(copy.getControlPoints()).toEqual([p(-5, -5), p(30, 0), p(30, 30)]);
+    expect(copy.lines[1]).toBe(sketch.lines[1]);
+  });
+
+  it("moves twins the same way, and leaves shapes to a whole copy", () => {
+    const sketch = square();
+    addTwins(sketch);
+    const twin = { lat: 1, lng: 2 };
+    const copy = sketch.copyMovingLineTwin(0, twin)!;
+    const expected = copyOf(sketch);
+    expected.updateControlLatLngPoint(0, twin);
+    expect(copy.convertForSave()).toEqual(expected.convertForSave());
+    expect(copy.lines[1]).toBe(sketch.lines[1]);
+    expect(sketch.lines[0].getLatLngPoints()[0]).not.toEqual(twin);
+
+    const circle = circleSketch(p(0, 0), p(30, 0));
+    expect(circle.copyMovingLineVertex(0, p(1, 1))).toBeNull();
+    expect(circle.copyMovingLineTwin(0, twin)).toBeNull();
+    expect(square().copyMovingLineVertex(9, p(1, 1))).toBeNull();
+  });
+});

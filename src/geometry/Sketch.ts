@@ -418,6 +418,60 @@ export class Sketch {
     this.refreshControlPoints();
   }
 
+  /**
+   * A copy in which only the outline lines `changed` (indices into `lines`) are new, copied
+   * through their save record; every other line, shape, angle arm and the selection are this
+   * Sketch's own objects, in lists of the copy's own. Sharing is safe because a Sketch in the
+   * store is never changed in place (every edit but a drag's moves copies it whole), and it
+   * keeps a move of one vertex of a long outline as cheap as one of a triangle. Null when a
+   * changed line does not survive its record.
+   */
+  private copySharingLines(changed: readonly number[]): Sketch | null {
+    const copy = Object.assign(new Sketch(), this);
+    copy.lines = [...this.lines];
+    copy.angleLines = [...this.angleLines];
+    copy.shapes = [...this.shapes];
+    copy.controlPoints = [...this.controlPoints];
+    for (const i of changed) {
+      if (copy.lines[i] !== this.lines[i]) continue;
+      const line = lineFromRecord(lineToRecord(this.lines[i]));
+      if (!line) return null;
+      copy.lines[i] = line;
+    }
+    return copy;
+  }
+
+  /**
+   * `updateControlPoint` (index, point, linkClosing) on a copy that shares every line the move
+   * leaves alone (see `copySharingLines`); null when control point index is not a vertex of the
+   * outline's lines (a shape's vertex: copy the Sketch whole instead).
+   */
+  copyMovingLineVertex(index: number, point: Point, linkClosing = true): Sketch | null {
+    const ref = this.controlPointsMapping[index];
+    if (ref?.kind !== "line" || !this.lines[ref.line]) return null;
+    const targets = linkedPoints(this.lines, ref.line, ref.point, linkClosing);
+    const copy = this.copySharingLines(targets.map(([line]) => line));
+    if (!copy) return null;
+    for (const [line, k] of targets) copy.lines[line].updatePoint(k, point);
+    // Only the moved vertex's entry changes: the lines and their order stay as they are.
+    const owner = copy.lines[ref.line];
+    const moved =
+      owner instanceof CurvedLine ? owner.points[ref.point] : owner.getPoints()[ref.point];
+    if (moved) copy.controlPoints[index] = moved;
+    return copy;
+  }
+
+  /** `updateControlLatLngPoint` the same way as `copyMovingLineVertex`; null as there. */
+  copyMovingLineTwin(index: number, latLng: LatLng | null, linkClosing = true): Sketch | null {
+    const ref = this.controlPointsMapping[index];
+    if (ref?.kind !== "line" || !this.lines[ref.line]) return null;
+    const targets = linkedPoints(this.lines, ref.line, ref.point, linkClosing);
+    const copy = this.copySharingLines(targets.map(([line]) => line));
+    if (!copy) return null;
+    for (const [line, k] of targets) copy.lines[line].updateLatLngPoint(k, latLng);
+    return copy;
+  }
+
   /** The same as `updatePoint` for the lat/lng twins of the outline. */
   updateLatLngPoint(i: number, k: number, latLng: LatLng | null, linkClosing = true): void {
     if (!this.lines[i]) return;

@@ -60,32 +60,31 @@ interface PointBlockProps {
   zoom: number;
 }
 
-const samePoint = (a: Point, b: Point) => a.x === b.x && a.y === b.y;
+const samePoint = (a: Point, b: Point) => a === b || (a.x === b.x && a.y === b.y);
 const sameNumber = (a: number, b: number) => a === b;
 
-const PointBlock = memo(
-  function PointBlock({ start, points, active, zoom }: PointBlockProps) {
-    return (
-      <>
-        {points.map((point, i) => (
-          <ControlPoint
-            key={start + i}
-            index={start + i}
-            x={point.x}
-            y={point.y}
-            zoom={zoom}
-            active={active.includes(i)}
-          />
-        ))}
-      </>
-    );
-  },
-  (a, b) =>
-    a.start === b.start &&
-    a.zoom === b.zoom &&
-    sameItems(a.active, b.active, sameNumber) &&
-    sameItems(a.points, b.points, samePoint),
-);
+const samePointBlock = (a: PointBlockProps, b: PointBlockProps) =>
+  a.start === b.start &&
+  a.zoom === b.zoom &&
+  sameItems(a.active, b.active, sameNumber) &&
+  sameItems(a.points, b.points, samePoint);
+
+const PointBlock = memo(function PointBlock({ start, points, active, zoom }: PointBlockProps) {
+  return (
+    <>
+      {points.map((point, i) => (
+        <ControlPoint
+          key={start + i}
+          index={start + i}
+          x={point.x}
+          y={point.y}
+          zoom={zoom}
+          active={active.includes(i)}
+        />
+      ))}
+    </>
+  );
+}, samePointBlock);
 
 interface ControlPointsProps {
   sketch: Sketch;
@@ -136,13 +135,14 @@ export const ControlPoints = memo(function ControlPoints({ sketch, zoom }: Contr
         className="control-point-block"
         blocks={splitIntoBlocks(sketch.controlPoints).map((points, block) => {
           const start = block * BLOCK_SIZE;
-          const active = points.flatMap((point, i) =>
-            isActivePoint(start + i, point, activeIndex, edited) ? [i] : [],
-          );
-          return (
-            <PointBlock key={block} start={start} points={points} active={active} zoom={zoom} />
-          );
+          const active: number[] = [];
+          points.forEach((point, i) => {
+            if (isActivePoint(start + i, point, activeIndex, edited)) active.push(i);
+          });
+          return { start, points, active, zoom };
         })}
+        Block={PointBlock}
+        same={samePointBlock}
       />
     </g>
   );

@@ -51,10 +51,10 @@ export class OutlinePathCache {
     sketch: Sketch,
     showDiameter: boolean,
   ): { lines: OutlinePathItem[]; shapes: OutlinePathItem[] } {
-    const lines = this.sides
-      .map(sketch.getLines(), lineItems)
-      .flat()
-      .filter((item) => !item.diameter || showDiameter);
+    const lines: OutlinePathItem[] = [];
+    for (const items of this.sides.map(sketch.getLines(), lineItems)) {
+      for (const item of items) if (!item.diameter || showDiameter) lines.push(item);
+    }
     const shapes: OutlinePathItem[] = [];
     sketch.getShapes().forEach((shape, index) => {
       if (!(shape instanceof CircleShape)) return;
@@ -125,32 +125,32 @@ export function joinedRuns(items: readonly OutlinePathItem[]): { d: string; diam
   return runs;
 }
 
-const PathBlock = memo(
-  function PathBlock({ items, hidden }: PathBlockProps) {
-    if (!hidden) {
-      const owner = items[0]?.owner ?? "line";
-      return (
-        <>
-          {joinedRuns(items).map(({ d, diameter }, i) => (
-            <path
-              key={i}
-              className={`${owner}-path visible-path${diameter ? " diameter" : ""}`}
-              d={d}
-            />
-          ))}
-        </>
-      );
-    }
+const samePathBlock = (a: PathBlockProps, b: PathBlockProps) =>
+  a.hidden === b.hidden && sameItems(a.items, b.items, sameItem);
+
+const PathBlock = memo(function PathBlock({ items, hidden }: PathBlockProps) {
+  if (!hidden) {
+    const owner = items[0]?.owner ?? "line";
     return (
       <>
-        {items.map((item) => (
-          <OutlinePath key={`${item.owner}-${item.index}-${item.chunk}`} item={item} />
+        {joinedRuns(items).map(({ d, diameter }, i) => (
+          <path
+            key={i}
+            className={`${owner}-path visible-path${diameter ? " diameter" : ""}`}
+            d={d}
+          />
         ))}
       </>
     );
-  },
-  (a, b) => a.hidden === b.hidden && sameItems(a.items, b.items, sameItem),
-);
+  }
+  return (
+    <>
+      {items.map((item) => (
+        <OutlinePath key={`${item.owner}-${item.index}-${item.chunk}`} item={item} />
+      ))}
+    </>
+  );
+}, samePathBlock);
 
 /** One pass over the paths: visible, or as invisible touch targets. */
 function pass(items: readonly OutlinePathItem[], hidden: boolean) {
@@ -158,9 +158,9 @@ function pass(items: readonly OutlinePathItem[], hidden: boolean) {
   return (
     <PaintSheets
       className="outline-path-block"
-      blocks={splitIntoBlocks(items).map((block, i) => (
-        <PathBlock key={i} items={block} hidden={hidden} />
-      ))}
+      blocks={splitIntoBlocks(items).map((block) => ({ items: block, hidden }))}
+      Block={PathBlock}
+      same={samePathBlock}
     />
   );
 }

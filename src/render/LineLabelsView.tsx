@@ -6,8 +6,9 @@ import { labelObstacles, sameVertexHandle, vertexHandleOf } from "./labelObstacl
 import { LabelHiding } from "./labelOverlap";
 import { PaintSheets } from "./PaintSheet";
 import type { LabelLayout } from "./labelOverlap";
+import type { LabelPlacement } from "./lineLabelGeometry";
 import { labelTap } from "./labelTap";
-import { BLOCK_SIZE, sameItems, splitIntoBlocks } from "./blocks";
+import { sameItems, splitIntoBlocks } from "./blocks";
 import { LineLabelView } from "./LineLabelView";
 import type { LineLabelViewProps } from "./LineLabelView";
 import { useLabelMeasure } from "./labelMeasure";
@@ -19,47 +20,56 @@ import { useTourTargetReport } from "./tourTargetReport";
 const NO_LAYOUT: LabelLayout = { hidden: new Set(), placements: new Map() };
 
 /**
- * `item`, or the last redraw's item in its place where every prop is the same (the label by
- * identity: the label cache keeps the label of an unchanged side), so that a block finds its
- * unchanged items identical. The label views' own props comparison is not used here: it sees
- * the props of every kind of label view, and on a thousand items per move it took about a
- * millisecond in the page, several times what keeping the items and comparing them takes.
+ * The last redraw's item where every prop is the same (the label by identity: the label cache
+ * keeps the label of an unchanged side), else a new one, so that a block finds its unchanged
+ * items identical; nothing is built for an unchanged label. The label views' own props
+ * comparison is not used here: it sees the props of every kind of label view, and on a
+ * thousand items per move it took about a millisecond in the page, several times what keeping
+ * the items and comparing them takes.
  */
 function keptItem(
   last: LineLabelViewProps | undefined,
-  item: LineLabelViewProps,
+  label: LineLabel,
+  text: string,
+  zoom: number,
+  hidden: boolean,
+  editPointIndex: number | null,
+  placement: LabelPlacement | undefined,
+  onTap: ((index: number) => void) | undefined,
 ): LineLabelViewProps {
   return last !== undefined &&
-    last.label === item.label &&
-    last.text === item.text &&
-    last.zoom === item.zoom &&
-    last.hidden === item.hidden &&
-    last.editPointIndex === item.editPointIndex &&
-    last.placement === item.placement &&
-    last.onTap === item.onTap &&
-    last.color === item.color
+    last.label === label &&
+    last.text === text &&
+    last.zoom === zoom &&
+    last.hidden === hidden &&
+    last.editPointIndex === editPointIndex &&
+    last.placement === placement &&
+    last.onTap === onTap
     ? last
-    : item;
+    : { label, text, zoom, hidden, editPointIndex, placement, onTap };
 }
 
 const sameItem = (a: LineLabelViewProps, b: LineLabelViewProps) => a === b;
+
+interface LabelBlockProps {
+  items: readonly LineLabelViewProps[];
+}
+
+const sameBlock = (a: LabelBlockProps, b: LabelBlockProps) => sameItems(a.items, b.items, sameItem);
 
 /**
  * A block of labels, skipped as a whole when all its items are the last redraw's; a label in it
  * redraws only when its props changed by value.
  */
-const LabelBlock = memo(
-  function LabelBlock({ items }: { items: readonly LineLabelViewProps[] }) {
-    return (
-      <>
-        {items.map((props) => (
-          <LineLabelView key={props.label.key} {...props} />
-        ))}
-      </>
-    );
-  },
-  (a, b) => sameItems(a.items, b.items, sameItem),
-);
+const LabelBlock = memo(function LabelBlock({ items }: LabelBlockProps) {
+  return (
+    <>
+      {items.map((props) => (
+        <LineLabelView key={props.label.key} {...props} />
+      ))}
+    </>
+  );
+}, sameBlock);
 
 /**
  * The length labels of the current Sketch, one per line in line order. On a closed Sketch they
@@ -136,16 +146,18 @@ export const LineLabelsView = memo(function LineLabelsView() {
 
   // Kept from redraw to redraw: a block of labels compares its items by identity.
   const [lastItems] = useState(() => ({ items: [] as readonly LineLabelViewProps[] }));
+  const tap = closed ? onTap : undefined;
   const items = labels.map((label, i) =>
-    keptItem(lastItems.items[i], {
+    keptItem(
+      lastItems.items[i],
       label,
-      text: displayedLabelText(label.text, measure, imperial),
+      displayedLabelText(label.text, measure, imperial),
       zoom,
-      hidden: hidden.has(i),
-      editPointIndex: i === edited ? editPointIndex : null,
-      placement: placements.get(i),
-      onTap: closed ? onTap : undefined,
-    }),
+      hidden.has(i),
+      i === edited ? editPointIndex : null,
+      placements.get(i),
+      tap,
+    ),
   );
   lastItems.items = items;
   return (
@@ -153,9 +165,9 @@ export const LineLabelsView = memo(function LineLabelsView() {
       {/* A moved label lays out and repaints the sheet it is on only. */}
       <PaintSheets
         className="line-label-block"
-        blocks={splitIntoBlocks(items).map((block, i) => (
-          <LabelBlock key={i * BLOCK_SIZE} items={block} />
-        ))}
+        blocks={splitIntoBlocks(items).map((block) => ({ items: block }))}
+        Block={LabelBlock}
+        same={sameBlock}
       />
     </g>
   );

@@ -1,5 +1,6 @@
-import type { ReactNode } from "react";
-import { BLOCKS_PER_SHEET, splitIntoBlocks } from "./blocks";
+import { memo } from "react";
+import type { ComponentType, ReactNode } from "react";
+import { BLOCKS_PER_SHEET, sameItems, splitIntoBlocks } from "./blocks";
 
 /**
  * How far a sheet reaches from the origin in every direction, drawing units: far beyond any
@@ -39,14 +40,48 @@ export function PaintSheet({ className, children }: { className: string; childre
   );
 }
 
-/**
- * Rendered blocks of a long list (each keyed, each skipped by React on its own) on paint sheets
- * of `BLOCKS_PER_SHEET` blocks, in order.
- */
-export function PaintSheets({ className, blocks }: { className: string; blocks: ReactNode[] }) {
-  return splitIntoBlocks(blocks, BLOCKS_PER_SHEET).map((sheet, i) => (
-    <PaintSheet key={i} className={className}>
-      {sheet}
+interface PaintSheetsProps<P extends object> {
+  className: string;
+  /** The props of each block of the list, in order. */
+  blocks: readonly P[];
+  /** Draws one block (memoised itself, so a redrawn sheet redraws only its changed blocks). */
+  Block: ComponentType<P>;
+  /** Two blocks' props draw the same (a function that lives as long as the view). */
+  same: (a: P, b: P) => boolean;
+}
+
+interface SheetProps<P extends object> extends PaintSheetsProps<P> {
+  /** The index of the sheet's first block in the whole list (the blocks' keys). */
+  first: number;
+}
+
+function SheetOfBlocks<P extends object>({ className, blocks, Block, first }: SheetProps<P>) {
+  return (
+    <PaintSheet className={className}>
+      {blocks.map((props, i) => (
+        <Block key={first + i} {...props} />
+      ))}
     </PaintSheet>
+  );
+}
+
+/** A sheet is skipped as a whole while all its blocks draw the same: a drag renders one or two. */
+const Sheet = memo(
+  SheetOfBlocks,
+  (a, b) =>
+    a.className === b.className &&
+    a.Block === b.Block &&
+    a.same === b.same &&
+    a.first === b.first &&
+    sameItems(a.blocks, b.blocks, a.same),
+) as typeof SheetOfBlocks;
+
+/**
+ * The blocks of a long list on paint sheets of `BLOCKS_PER_SHEET` blocks, in order; React
+ * renders only the sheets, and in them the blocks, whose props changed.
+ */
+export function PaintSheets<P extends object>(props: PaintSheetsProps<P>) {
+  return splitIntoBlocks(props.blocks, BLOCKS_PER_SHEET).map((sheet, i) => (
+    <Sheet key={i} {...props} blocks={sheet} first={i * BLOCKS_PER_SHEET} />
   ));
 }

@@ -43,21 +43,48 @@ function sideKey(line: OutlineLine): SideKey | null {
 const sameKey = (a: SideKey | null, b: SideKey | null): boolean =>
   a !== null && b !== null && a.every((value, i) => value === b[i]);
 
+interface Entry<T> {
+  /** The line and the point objects it had (points are replaced, never changed in place). */
+  line: OutlineLine;
+  ends: readonly unknown[];
+  key: SideKey | null;
+  value: T;
+}
+
+/** The point objects of a two-point line: while they are the same, so is what it draws. */
+function endsOf(line: OutlineLine): readonly unknown[] {
+  if (!(line instanceof TwoPointElement)) return [];
+  return [line.startPoint, line.endPoint, line.startLatLngPoint, line.endLatLngPoint];
+}
+
+const sameEnds = (line: OutlineLine, ends: readonly unknown[]) =>
+  line instanceof TwoPointElement &&
+  ends.length === 4 &&
+  line.startPoint === ends[0] &&
+  line.endPoint === ends[1] &&
+  line.startLatLngPoint === ends[2] &&
+  line.endLatLngPoint === ends[3];
+
 /**
  * What a view built for each line of a Sketch, kept from redraw to redraw: a two-point line
  * whose kind, ends and map points are what they were last time keeps what was built for it, so a drag of
  * one vertex of a long outline builds anew for its two sides only, and what compares the results
- * finds the others identical. Curves are built anew each time.
+ * finds the others identical. Curves are built anew each time. A drag's copies share the lines
+ * it leaves alone, so those are found unchanged by identity, without reading their points.
  */
 export class SideCache<T> {
-  private entries: { key: SideKey | null; value: T }[] = [];
+  private entries: Entry<T>[] = [];
 
   /** For each line in order, the kept value or `build(line, index)`. */
   map(lines: readonly OutlineLine[], build: (line: OutlineLine, index: number) => T): T[] {
-    const entries = lines.map((line, index) => {
-      const key = sideKey(line);
+    const entries = lines.map((line, index): Entry<T> => {
       const last = this.entries[index];
-      return last && sameKey(last.key, key) ? last : { key, value: build(line, index) };
+      if (last && last.line === line && last.key !== null && sameEnds(line, last.ends)) {
+        return last;
+      }
+      const key = sideKey(line);
+      if (last && sameKey(last.key, key)) return { ...last, line, ends: endsOf(line) };
+      return { line, ends: endsOf(line), key, value: build(line, index) };
     });
     this.entries = entries;
     return entries.map((entry) => entry.value);

@@ -1,4 +1,4 @@
-import { memo } from "react";
+import { memo, useMemo, useState } from "react";
 import type { AppState } from "../core/base";
 import { useAppSelector } from "../core/base";
 import { diameterShown } from "../drawing";
@@ -6,6 +6,7 @@ import { CurvedLine } from "../geometry";
 import type { Sketch } from "../geometry";
 import { AngleLinesView } from "./AngleLinesView";
 import { CenterButton } from "./CenterButton";
+import { ClosedPathCache } from "./closedPath";
 import { ControlPoints } from "./ControlPoints";
 import { useLineWeight, useZoom } from "./drawingStyle";
 import { HitPaths } from "./HitPaths";
@@ -49,6 +50,9 @@ export const SketchView = memo(function SketchView() {
   const zoom = useZoom();
   const strokeWidth = useLineWeight() / zoom;
   const { closed } = sketch;
+  // Kept from redraw to redraw: a drag writes the text of the moved vertex's sides only.
+  const [fill] = useState(() => new ClosedPathCache());
+  const fillPath = useMemo(() => (closed ? fill.path(sketch) : ""), [closed, fill, sketch]);
 
   return (
     <g className={closed ? "sketch closed" : "sketch"}>
@@ -65,7 +69,7 @@ export const SketchView = memo(function SketchView() {
           strokeWidth={strokeWidth}
         />
       )}
-      {closed && <path className="sketch-fill" d={sketch.toPath(true)} />}
+      {closed && <path className="sketch-fill" d={fillPath} />}
       {closed && <HitPaths sketch={sketch} showDiameter={showDiameter} strokeWidth={strokeWidth} />}
       {!closed && sketch.type !== "shape" && <PreviewLine />}
       {!closed && <ShapePreview />}

@@ -218,6 +218,37 @@ describe("LabelHiding", () => {
     }
   });
 
+  it("gives what a fresh pass gives through a drag that moves a control too, on every move", () => {
+    // A long crowded outline: two labels move each time and so does the centre button.
+    const random = randomSource(11);
+    const hiding = new LabelHiding();
+    let labels = crowd(random, 300, 900);
+    const first = hiding.layout(labels, 1);
+    for (let move = 0; move < 120; move++) {
+      labels = labels.slice();
+      for (const i of [move % 300, (move + 1) % 300]) {
+        const { anchor } = labels[i];
+        labels[i] = { ...labels[i], anchor: { x: anchor.x + 7, y: anchor.y - 3 } };
+      }
+      const obstacles = [labelQuad(label(move - 60, 20), 1, null)];
+      const options = { keepIndex: 5, editPointIndex: 0, obstacles };
+      expect(layoutOf(hiding.layout(labels, 1, options))).toEqual(
+        layoutByEveryPair(labels, 1, 5, 0, obstacles),
+      );
+    }
+    // A pass that changes nothing gives the last layout's own objects.
+    const options = () => ({
+      keepIndex: 5,
+      editPointIndex: 0,
+      obstacles: [labelQuad(label(59, 20), 1, null)],
+    });
+    const again = hiding.layout(labels, 1, options());
+    const unchanged = hiding.layout(labels, 1, options());
+    expect(unchanged.hidden).toBe(again.hidden);
+    expect(unchanged.placements).toBe(again.placements);
+    expect(first.hidden.size).toBeGreaterThan(0);
+  });
+
   it("passes a change of visibility on along a chain of overlaps", () => {
     // A hides B; C overlaps only B, so it shows. A moved away shows B, which then hides C.
     const hiding = new LabelHiding();

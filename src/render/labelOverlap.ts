@@ -146,6 +146,16 @@ class CellIndex<Entry> {
     return false;
   }
 
+  /** Calls visit for every entry filed in a cell of the range (an entry once per cell). */
+  each([x0, y0, x1, y1]: CellRange, visit: (entry: Entry) => void): void {
+    for (let cx = x0; cx <= x1; cx++) {
+      for (let cy = y0; cy <= y1; cy++) {
+        const list = this.lists.get(cellKey(cx, cy));
+        if (list) for (const entry of list) visit(entry);
+      }
+    }
+  }
+
   add([x0, y0, x1, y1]: CellRange, entry: Entry): void {
     for (let cx = x0; cx <= x1; cx++) {
       for (let cy = y0; cy <= y1; cy++) {
@@ -279,6 +289,87 @@ interface Pass {
   obstacles: Placed[];
   decided: Decided[];
   visible: VisibleBoxes;
+  /** The labels by the grid cells of their spans, to find those a changed box may reach. */
+  spans: SpanIndex;
+  hidden: Set<number>;
+  placements: Map<number, LabelPlacement>;
+}
+
+/** Label indices filed by the grid cells of their spans; spans no cell holds are kept apart. */
+class SpanIndex {
+  private readonly cells = new CellIndex<number>();
+  private readonly everywhere = new Set<number>();
+
+  static of(decided: readonly Decided[]): SpanIndex {
+    const index = new SpanIndex();
+    decided.forEach((entry, i) => index.add(entry.span, i));
+    return index;
+  }
+
+  add(span: Placed, i: number): void {
+    if (span.cells) this.cells.add(span.cells, i);
+    else this.everywhere.add(i);
+  }
+
+  remove(span: Placed, i: number): void {
+    if (span.cells) this.cells.remove(span.cells, i);
+    else this.everywhere.delete(i);
+  }
+
+  /** Calls visit for (at least) every label whose span may meet box; all of them for a box no cell holds. */
+  near(box: Placed, count: number, visit: (i: number) => void): void {
+    if (!box.cells) {
+      for (let i = 0; i < count; i++) visit(i);
+      return;
+    }
+    for (const i of this.everywhere) visit(i);
+    this.cells.each(box.cells, visit);
+  }
+}
+
+/** The smallest-first queue of the label indices a pass still has to decide again. */
+class IndexQueue {
+  private readonly heap: number[] = [];
+  private readonly queued = new Set<number>();
+
+  get size(): number {
+    return this.heap.length;
+  }
+
+  push(i: number): void {
+    if (this.queued.has(i)) return;
+    this.queued.add(i);
+    const heap = this.heap;
+    let at = heap.push(i) - 1;
+    while (at > 0) {
+      const up = (at - 1) >> 1;
+      if (heap[up] <= i) break;
+      heap[at] = heap[up];
+      at = up;
+    }
+    heap[at] = i;
+  }
+
+  pop(): number {
+    const heap = this.heap;
+    const top = heap[0];
+    const last = heap.pop()!;
+    if (heap.length > 0) {
+      let at = 0;
+      for (;;) {
+        const left = 2 * at + 1;
+        if (left >= heap.length) break;
+        const right = left + 1;
+        const child = right < heap.length && heap[right] < heap[left] ? right : left;
+        if (heap[child] >= last) break;
+        heap[at] = heap[child];
+        at = child;
+      }
+      heap[at] = last;
+    }
+    this.queued.delete(top);
+    return top;
+  }
 }
 
 /** One box round several, for a single look-up in the grid. */
@@ -334,6 +425,7 @@ export class LabelHiding {
     // The visible boxes of the last pass are kept while they belong to as many labels (a drag);
     // each label's entry is brought up to date when it is decided, before any later label asks.
     const kept = reusable && last.decided.length === labels.length;
+    if (kept) return this.relayout(last, labels, controls);
     const visible = kept ? last.visible : new VisibleBoxes();
     const hidden = new Set<number>();
     const placements = new Map<number, LabelPlacement>();
@@ -363,7 +455,84 @@ export class LabelHiding {
       else if (choice > 0) placements.set(i, places[choice]);
       return moved ? { label, boxes, span, choice } : before;
     });
-    this.last = { zoom, keepIndex, editPointIndex, obstacles: controls, decided, visible };
+    this.last = {
+      zoom,
+      keepIndex,
+      editPointIndex,
+      obstacles: controls,
+      decided,
+      visible,
+      spans: SpanIndex.of(decided),
+      hidden,
+      placements,
+    };
+    return { hidden, placements };
+  }
+
+  /**
+   * The pass of a drag: as many labels as last time at the same zoom. Only the labels that are
+   * new objects, and those whose span a changed box may meet (a control's, or a label's decided
+   * before them in this pass), are decided again, in label order: what a label decides depends
+   * only on the visible labels before it and the controls, so every other keeps its decision.
+   * `controls` is the last pass's own list while the controls stayed where they were. The
+   * layout returned is the last one's objects while nothing in it changed (never changed later).
+   */
+  private relayout(last: Pass, labels: readonly LineLabel[], controls: Placed[]): LabelLayout {
+    const { zoom, keepIndex, editPointIndex, visible, spans } = last;
+    const decided = last.decided.slice();
+    let { hidden, placements } = last;
+    let copied = false;
+    const queue = new IndexQueue();
+    const count = labels.length;
+    for (let i = 0; i < count; i++) if (labels[i] !== decided[i].label) queue.push(i);
+    if (last.obstacles !== controls) {
+      for (const box of [...last.obstacles, ...controls]) {
+        spans.near(box, count, (i) => queue.push(i));
+      }
+    }
+    while (queue.size > 0) {
+      const i = queue.pop();
+      const before = decided[i];
+      const label = labels[i];
+      const same = sameLineLabel(before.label, label);
+      const isKept = i === keepIndex;
+      const places = isKept ? [defaultPlacement(label.tooltip)] : placementsOf(label.tooltip);
+      const boxes = same
+        ? before.boxes
+        : places.map((place) =>
+            placed(labelQuad(label, zoom, isKept ? editPointIndex : null, place)),
+          );
+      const free = (box: Placed) =>
+        !controls.some((control) => overlaps(box, control)) &&
+        !visible.someBefore(box, i, overlaps);
+      const choice = isKept ? 0 : boxes.findIndex(free);
+      if (same && choice === before.choice) {
+        // Found again by value: kept by identity from now on.
+        if (before.label !== label) decided[i] = { ...before, label };
+        continue;
+      }
+      const span = same ? before.span : spanOf(boxes);
+      if (!same) {
+        spans.remove(before.span, i);
+        spans.add(span, i);
+      }
+      // The boxes this label leaves and takes may change the decisions of later labels.
+      for (const box of [before.boxes[before.choice], boxes[choice]]) {
+        if (box) spans.near(box, count, (j) => j > i && queue.push(j));
+      }
+      visible.set(i, choice >= 0 ? boxes[choice] : null);
+      if (!copied) {
+        hidden = new Set(hidden);
+        placements = new Map(placements);
+        copied = true;
+      }
+      hidden.delete(i);
+      placements.delete(i);
+      if (choice < 0) hidden.add(i);
+      else if (choice > 0) placements.set(i, places[choice]);
+      decided[i] = { label, boxes, span, choice };
+    }
+    this.last = { ...last, obstacles: controls, decided, hidden, placements };
     return { hidden, placements };
   }
 }
