@@ -246,9 +246,7 @@ export class SqlStorage implements Storage {
             OR (SELECT COUNT(*) FROM documents WHERE scope = ?) < ?)
        AND (? = 0 OR (SELECT COALESCE(SUM(OCTET_LENGTH(state)), 0) FROM documents
                       WHERE scope = ? AND name <> ?) + ? <= ?)`;
-    return this.db.serialized(`documents:${input.scope}`, async (db) => {
-      const row = await db.get<DocumentRow>(
-        `INSERT INTO documents (scope, user_id, session_id, name, state, preview, created_at, updated_at, archived, author_device)
+    const write = `INSERT INTO documents (scope, user_id, session_id, name, state, preview, created_at, updated_at, archived, author_device)
          SELECT ?, ?, ?, ?, ?, ?, ?, ?, ?, ? ${sessionCheck} ${quotaCheck}
          ON CONFLICT (scope, name) DO UPDATE SET
            state = excluded.state,
@@ -258,32 +256,38 @@ export class SqlStorage implements Storage {
            user_id = COALESCE(excluded.user_id, documents.user_id)
          WHERE excluded.author_device IS NULL OR documents.author_device IS NULL
            OR documents.author_device = excluded.author_device
-         RETURNING ${DOCUMENT_COLUMNS}`,
-        [
-          input.scope,
-          input.userId,
-          input.sessionId,
-          input.name,
-          input.state,
-          input.preview,
-          input.createdAt,
-          input.updatedAt,
-          input.archived ? 1 : 0,
-          input.authorDevice ?? null,
-          ...(input.sessionId === null ? [] : [input.sessionId]),
-          limits.documents,
-          input.scope,
-          input.name,
-          input.scope,
-          limits.documents,
-          limits.bytes,
-          input.scope,
-          input.name,
-          stateBytes,
-          limits.bytes,
-          input.archived === undefined ? 0 : 1,
-        ],
-      );
+         RETURNING ${DOCUMENT_COLUMNS}`;
+    const params = [
+      input.scope,
+      input.userId,
+      input.sessionId,
+      input.name,
+      input.state,
+      input.preview,
+      input.createdAt,
+      input.updatedAt,
+      input.archived ? 1 : 0,
+      input.authorDevice ?? null,
+      ...(input.sessionId === null ? [] : [input.sessionId]),
+      limits.documents,
+      input.scope,
+      input.name,
+      input.scope,
+      limits.documents,
+      limits.bytes,
+      input.scope,
+      input.name,
+      stateBytes,
+      limits.bytes,
+      input.archived === undefined ? 0 : 1,
+    ];
+    const key = `documents:${input.scope}`;
+    // the usual save, one round trip; a refused one is written again below, where the reason is
+    // read under the same lock
+    const saved = await this.db.serializedGet<DocumentRow>(key, write, params);
+    if (saved) return toDocument(saved);
+    return this.db.serialized(key, async (db) => {
+      const row = await db.get<DocumentRow>(write, params);
       if (row) return toDocument(row);
       if (input.sessionId !== null) {
         const session = await db.get("SELECT 1 AS found FROM sessions WHERE id = ?", [
