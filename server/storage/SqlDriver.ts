@@ -52,6 +52,13 @@ export class QuotaExceeded extends Error {
   }
 }
 
+/** A device named to confirm its sign-in was signed out (or never was). */
+export class SignedOut extends Error {
+  constructor() {
+    super("signed out");
+  }
+}
+
 /** A write into a classroom session that has been deleted. */
 export class SessionGone extends Error {
   constructor() {

@@ -3,6 +3,7 @@ import {
   NameTakenInSession,
   QuotaExceeded,
   SessionGone,
+  SignedOut,
   UniqueViolation,
 } from "./SqlDriver";
 import type { SqlDriver } from "./SqlDriver";
@@ -197,12 +198,26 @@ export class SqlStorage implements Storage {
     return revoked.map((row) => row.uuid);
   }
 
-  async listDocuments(scope: string): Promise<DocumentSummary[]> {
+  async listDocuments(scope: string, signedInDevice?: string): Promise<DocumentSummary[]> {
+    if (signedInDevice === undefined) {
+      const rows = await this.db.all<DocumentSummary>(
+        `SELECT ${SUMMARY_COLUMNS} FROM documents WHERE scope = ? ORDER BY updated_at DESC, id DESC`,
+        [scope],
+      );
+      return rows.map(toDocument);
+    }
+    // no row at all: the device is signed out; one row of nulls: signed in, no documents
     const rows = await this.db.all<DocumentSummary>(
-      `SELECT ${SUMMARY_COLUMNS} FROM documents WHERE scope = ? ORDER BY updated_at DESC, id DESC`,
-      [scope],
+      `SELECT ${SUMMARY_COLUMNS.split(", ")
+        .map((column) => `d.${column}`)
+        .join(", ")}
+       FROM devices v LEFT JOIN documents d ON d.scope = ?
+       WHERE v.uuid = ? AND v.revoked_at IS NULL
+       ORDER BY d.updated_at DESC, d.id DESC`,
+      [scope, signedInDevice],
     );
-    return rows.map(toDocument);
+    if (rows.length === 0) throw new SignedOut();
+    return rows.filter((row) => row.id !== null).map(toDocument);
   }
 
   async listDocumentsWithState(scope: string): Promise<DocumentRow[]> {
@@ -237,6 +252,10 @@ export class SqlStorage implements Storage {
         ? "WHERE TRUE"
         : `WHERE EXISTS (SELECT 1 FROM sessions WHERE id = ?${this.db.dialect === "postgres" ? " FOR SHARE" : ""})`;
     const limits = input.limits ?? { documents: 0, bytes: 0 };
+    const signedIn =
+      input.signedInDevice === undefined
+        ? ""
+        : "AND EXISTS (SELECT 1 FROM devices WHERE uuid = ? AND revoked_at IS NULL)";
     const stateBytes = Buffer.byteLength(input.state);
     // The limits are checked by the write itself, and writes of one scope are serialized: saves
     // sent at once cannot all pass one count. A document of the same name is replaced, so it is
@@ -247,7 +266,7 @@ export class SqlStorage implements Storage {
        AND (? = 0 OR (SELECT COALESCE(SUM(OCTET_LENGTH(state)), 0) FROM documents
                       WHERE scope = ? AND name <> ?) + ? <= ?)`;
     const write = `INSERT INTO documents (scope, user_id, session_id, name, state, preview, created_at, updated_at, archived, author_device)
-         SELECT ?, ?, ?, ?, ?, ?, ?, ?, ?, ? ${sessionCheck} ${quotaCheck}
+         SELECT ?, ?, ?, ?, ?, ?, ?, ?, ?, ? ${sessionCheck} ${signedIn} ${quotaCheck}
          ON CONFLICT (scope, name) DO UPDATE SET
            state = excluded.state,
            preview = COALESCE(excluded.preview, documents.preview),
@@ -269,6 +288,7 @@ export class SqlStorage implements Storage {
       input.archived ? 1 : 0,
       input.authorDevice ?? null,
       ...(input.sessionId === null ? [] : [input.sessionId]),
+      ...(input.signedInDevice === undefined ? [] : [input.signedInDevice]),
       limits.documents,
       input.scope,
       input.name,
@@ -289,6 +309,13 @@ export class SqlStorage implements Storage {
     return this.db.serialized(key, async (db) => {
       const row = await db.get<DocumentRow>(write, params);
       if (row) return toDocument(row);
+      if (input.signedInDevice !== undefined) {
+        const device = await db.get(
+          "SELECT 1 AS found FROM devices WHERE uuid = ? AND revoked_at IS NULL",
+          [input.signedInDevice],
+        );
+        if (!device) throw new SignedOut();
+      }
       if (input.sessionId !== null) {
         const session = await db.get("SELECT 1 AS found FROM sessions WHERE id = ?", [
           input.sessionId,
