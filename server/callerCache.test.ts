@@ -139,7 +139,7 @@ describe("a caller read a moment ago, on two instances of one PostgreSQL", () =>
     await postgres?.stop();
   });
 
-  const on = (service: TestService, token: string) => {
+  const on = (service: TestService, token: string | undefined) => {
     const client = new Client(service.url);
     client.token = token;
     return client;

@@ -275,7 +275,7 @@ export class SqlStorage implements Storage {
            user_id = COALESCE(excluded.user_id, documents.user_id)
          WHERE excluded.author_device IS NULL OR documents.author_device IS NULL
            OR documents.author_device = excluded.author_device
-         RETURNING ${DOCUMENT_COLUMNS}`;
+         RETURNING ${SUMMARY_COLUMNS}`;
     const params = [
       input.scope,
       input.userId,
@@ -301,14 +301,39 @@ export class SqlStorage implements Storage {
       limits.bytes,
       input.archived === undefined ? 0 : 1,
     ];
+    // the state written is the one given: it is not read back
+    const withState = (row: DocumentSummary): DocumentRow =>
+      toDocument({ ...row, state: input.state });
+    if (input.sessionId === null && !input.authorDevice && limits.bytes === 0) {
+      // An account saving over a document of the same name takes no room when only documents are
+      // counted: no lock and no count. A document deleted meanwhile is not updated, and made anew below.
+      const updated = await this.db.get<DocumentSummary>(
+        `UPDATE documents SET state = ?, preview = COALESCE(?, preview), updated_at = ?,
+           archived = CASE WHEN ? = 1 THEN ? ELSE archived END, user_id = COALESCE(?, user_id)
+         WHERE scope = ? AND name = ? ${signedIn}
+         RETURNING ${SUMMARY_COLUMNS}`,
+        [
+          input.state,
+          input.preview,
+          input.updatedAt,
+          input.archived === undefined ? 0 : 1,
+          input.archived ? 1 : 0,
+          input.userId,
+          input.scope,
+          input.name,
+          ...(input.signedInDevice === undefined ? [] : [input.signedInDevice]),
+        ],
+      );
+      if (updated) return withState(updated);
+    }
     const key = `documents:${input.scope}`;
-    // the usual save, one round trip; a refused one is written again below, where the reason is
+    // a new document in one round trip; a refused one is written again below, where the reason is
     // read under the same lock
-    const saved = await this.db.serializedGet<DocumentRow>(key, write, params);
-    if (saved) return toDocument(saved);
+    const saved = await this.db.serializedGet<DocumentSummary>(key, write, params);
+    if (saved) return withState(saved);
     return this.db.serialized(key, async (db) => {
-      const row = await db.get<DocumentRow>(write, params);
-      if (row) return toDocument(row);
+      const row = await db.get<DocumentSummary>(write, params);
+      if (row) return withState(row);
       if (input.signedInDevice !== undefined) {
         const device = await db.get(
           "SELECT 1 AS found FROM devices WHERE uuid = ? AND revoked_at IS NULL",
