@@ -25,8 +25,12 @@ const DOCUMENT_COLUMNS = `${SUMMARY_COLUMNS}, state`;
 const SESSION_COLUMNS = `s.id, s.user_id, s.name, s.password_sealed, s.created_at, s.ends_at, s.stopped_at,
   (SELECT COUNT(*) FROM documents d WHERE d.session_id = s.id) AS documents_count`;
 
+/** Each row comes fresh from the driver, so it is set right in place rather than copied. */
 function toDocument<Row extends { archived: unknown; id: unknown }>(row: Row): Row {
-  return { ...row, id: Number(row.id), archived: Boolean(Number(row.archived)) };
+  const fields = row as { archived: unknown; id: unknown };
+  fields.id = Number(row.id);
+  fields.archived = Boolean(Number(row.archived));
+  return row;
 }
 
 function toSession(row: SessionRow): SessionRow {
