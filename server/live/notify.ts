@@ -1,5 +1,5 @@
 import type { ServiceContext } from "../context";
-import type { DocumentRow, DocumentSummary, SessionRow } from "../storage";
+import type { DocumentListing, DocumentRow, DocumentSummary, SessionRow } from "../storage";
 import { rooms } from "./LiveChannel";
 import type { DocumentRecord } from "../../src/wire";
 import type { LiveNotifier } from "./LiveNotifier";
@@ -8,7 +8,9 @@ import type { LiveNotifier } from "./LiveNotifier";
 const COALESCE_MS = 100;
 
 /** A document as the app reads it; the storage's own bookkeeping (scope, author) stays inside. */
-export function documentAnswer(row: DocumentSummary | DocumentRow): DocumentRecord {
+export function documentAnswer(
+  row: DocumentListing | DocumentSummary | DocumentRow,
+): DocumentRecord {
   const answer: DocumentRecord = {
     id: row.id,
     name: row.name,
@@ -24,7 +26,7 @@ export function documentAnswer(row: DocumentSummary | DocumentRow): DocumentReco
 }
 
 /** The order of the session's list route, the same on either database. */
-const byName = (a: DocumentSummary, b: DocumentSummary): number =>
+const byName = (a: DocumentListing, b: DocumentListing): number =>
   a.name < b.name ? -1 : a.name > b.name ? 1 : a.id - b.id;
 
 export class Notifier implements LiveNotifier {

@@ -9,6 +9,7 @@ import {
 import type { SqlDriver } from "./SqlDriver";
 import type {
   DeviceRow,
+  DocumentListing,
   DocumentRow,
   DocumentSummary,
   HelpPost,
@@ -22,6 +23,12 @@ import type {
 const SUMMARY_COLUMNS =
   "id, scope, user_id, session_id, name, preview, created_at, updated_at, archived, device_uuid";
 const DOCUMENT_COLUMNS = `${SUMMARY_COLUMNS}, state`;
+/** A list reads only what it answers: every column more is one more value of each row to decode. */
+const LISTING_COLUMNS =
+  "id, session_id, name, preview, created_at, updated_at, archived, device_uuid";
+const JOINED_LISTING_COLUMNS = LISTING_COLUMNS.split(", ")
+  .map((column) => `d.${column}`)
+  .join(", ");
 const SESSION_COLUMNS = `s.id, s.user_id, s.name, s.password_sealed, s.created_at, s.ends_at, s.stopped_at,
   (SELECT COUNT(*) FROM documents d WHERE d.session_id = s.id) AS documents_count`;
 
@@ -202,19 +209,17 @@ export class SqlStorage implements Storage {
     return revoked.map((row) => row.uuid);
   }
 
-  async listDocuments(scope: string, signedInDevice?: string): Promise<DocumentSummary[]> {
+  async listDocuments(scope: string, signedInDevice?: string): Promise<DocumentListing[]> {
     if (signedInDevice === undefined) {
-      const rows = await this.db.all<DocumentSummary>(
-        `SELECT ${SUMMARY_COLUMNS} FROM documents WHERE scope = ? ORDER BY updated_at DESC, id DESC`,
+      const rows = await this.db.all<DocumentListing>(
+        `SELECT ${LISTING_COLUMNS} FROM documents WHERE scope = ? ORDER BY updated_at DESC, id DESC`,
         [scope],
       );
       return rows.map(toDocument);
     }
     // no row at all: the device is signed out; one row of nulls: signed in, no documents
-    const rows = await this.db.all<DocumentSummary>(
-      `SELECT ${SUMMARY_COLUMNS.split(", ")
-        .map((column) => `d.${column}`)
-        .join(", ")}
+    const rows = await this.db.all<DocumentListing>(
+      `SELECT ${JOINED_LISTING_COLUMNS}
        FROM devices v LEFT JOIN documents d ON d.scope = ?
        WHERE v.uuid = ? AND v.revoked_at IS NULL
        ORDER BY d.updated_at DESC, d.id DESC`,

@@ -40,6 +40,9 @@ export interface DocumentRow {
 
 export type DocumentSummary = Omit<DocumentRow, "state">;
 
+/** A document as a list shows it: what the app is answered, no more. */
+export type DocumentListing = Omit<DocumentSummary, "scope" | "user_id">;
+
 export interface SessionRow {
   id: number;
   user_id: number;
@@ -126,7 +129,7 @@ export interface Storage {
    * A scope's documents, newest first. With a device, the read itself confirms that device's
    * sign-in (`SignedOut` when it has ended), so a caller known a moment ago needs no read of its own.
    */
-  listDocuments(scope: string, signedInDevice?: string): Promise<DocumentSummary[]>;
+  listDocuments(scope: string, signedInDevice?: string): Promise<DocumentListing[]>;
   listDocumentsWithState(scope: string): Promise<DocumentRow[]>;
   getDocument(id: number): Promise<DocumentRow | undefined>;
   getDocumentByName(scope: string, name: string): Promise<DocumentSummary | undefined>;
