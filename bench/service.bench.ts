@@ -13,7 +13,7 @@ import { openStorage } from "../server/storage";
 import { startTestPostgres } from "../server/testing/testPostgres";
 import crypto from "node:crypto";
 import { servedAt } from "../server/testing/testProcess";
-import { startServiceProcess } from "./serviceProcess";
+import { PROFILE, startServiceProcess } from "./serviceProcess";
 import type { BenchService } from "./serviceProcess";
 
 const CONNECTIONS = 50;
@@ -74,7 +74,7 @@ interface Load {
 async function startBare(
   databaseUrl?: string,
 ): Promise<{ url: string; tokens: string[]; stop(): Promise<void> }> {
-  const child = spawn(process.execPath, ["--import", "tsx", "bench/bareService.ts"], {
+  const child = spawn(process.execPath, [...PROFILE, "--import", "tsx", "bench/bareService.ts"], {
     stdio: ["ignore", "pipe", "inherit"],
     env: databaseUrl ? { ...process.env, DATABASE_URL: databaseUrl } : process.env,
   });

@@ -7,8 +7,8 @@ import os from "node:os";
 import path from "node:path";
 import { servedAt } from "../server/testing/testProcess";
 
-// BENCH_CPU_PROF=folder writes a CPU profile of each service process there.
-const PROFILE = process.env.BENCH_CPU_PROF
+// BENCH_CPU_PROF=folder writes a CPU profile of each service process (and bare server) there.
+export const PROFILE = process.env.BENCH_CPU_PROF
   ? ["--cpu-prof", `--cpu-prof-dir=${process.env.BENCH_CPU_PROF}`]
   : [];
 

@@ -6,6 +6,8 @@ import type { Storage } from "./storage";
 import { Client } from "./testing/testClient";
 import { startTestService } from "./testing";
 import type { TestService } from "./testing";
+import { startTestPostgres } from "./testing/testPostgres";
+import type { TestPostgres } from "./testing/testPostgres";
 
 // The callers' devices and accounts are kept for a moment between requests on the embedded
 // database; every way of ending a device's sign-in must still refuse its very next request.
@@ -115,5 +117,76 @@ describe("the caller cache in front of a storage", () => {
     await storage.revokeDevices(["device-2"]);
     await resolveToken(callers, token);
     expect(lookups).toBe(2);
+  });
+});
+
+describe("a caller read a moment ago, on two instances of one PostgreSQL", () => {
+  let postgres: TestPostgres;
+  let here: TestService;
+  let there: TestService;
+  let accounts = 0;
+  beforeAll(async () => {
+    postgres = await startTestPostgres();
+    const config = { maxDevicesPerUser: 2 };
+    here = await startTestService({ config, databaseUrl: await postgres.createDatabase() });
+    // the same database and data folder (whose secret signs the tokens both take)
+    const { databaseUrl, dataDir } = here.service.ctx.config;
+    there = await startTestService({ config, databaseUrl, dataDir });
+  });
+  afterAll(async () => {
+    await there?.stop();
+    await here?.stop();
+    await postgres?.stop();
+  });
+
+  const on = (service: TestService, token: string | undefined) => {
+    const client = new Client(service.url);
+    client.token = token;
+    return client;
+  };
+
+  it.each([
+    ["its sign-out", (first: Client) => first.get("/logout")],
+    [
+      "a password change on the other device",
+      (_first: Client, second: Client) =>
+        second.post("/api/update/password", {
+          oldPassword: PASSWORD,
+          newPassword: "battery staple 2",
+        }),
+    ],
+    [
+      "a forced sign-in elsewhere",
+      (_first: Client, _second: Client, email: string) =>
+        new Client(here.url).login(email, PASSWORD, true),
+    ],
+  ])("is refused on both instances at once after %s", async (_case, end) => {
+    const email = `shared-${++accounts}@example.com`;
+    await here.addUser({ email, password: PASSWORD });
+    const first = new Client(here.url);
+    const second = new Client(here.url);
+    expect((await first.login(email, PASSWORD)).body.success).toBe(true);
+    expect((await second.login(email, PASSWORD)).body.success).toBe(true);
+    const token = first.token;
+    // both instances have just read the device, by the routes that keep it for a moment
+    const save = { name: "Plot", state: {}, noBlock: true };
+    for (const service of [here, there]) {
+      expect((await on(service, token).post("/api/document", save)).status).toBe(200);
+      expect((await on(service, token).get("/api/documents")).body.documents).toHaveLength(1);
+    }
+    expect((await end(first, second, email)).status).toBe(200);
+    for (const service of [there, here]) {
+      const refused = {
+        status: 401,
+        body: { success: false, message: "You have been signed out." },
+      };
+      const listed = await on(service, token).get("/api/documents");
+      expect({ status: listed.status, body: listed.body }).toEqual(refused);
+      const saved = await on(service, token).post("/api/document", { ...save, name: "Later" });
+      expect({ status: saved.status, body: saved.body }).toEqual(refused);
+    }
+    // the refused saves wrote nothing: the other device, still signed in, lists only the first
+    const listed = (await on(there, second.token).get("/api/documents")).body.documents;
+    expect(listed.map((d: { name: string }) => d.name)).toEqual(["Plot"]);
   });
 });

@@ -33,8 +33,23 @@ export interface ServiceContext {
 
 /** Who sent a request: an account on one of its devices, or a student in a running session. */
 export type Principal =
-  | { kind: "user"; user: UserRow; device: DeviceRow; token: string }
+  | {
+      kind: "user";
+      user: UserRow;
+      device: DeviceRow;
+      token: string;
+      /**
+       * The device and account were read a moment ago, maybe before another instance signed the
+       * device out: the request's own query must confirm the sign-in (see `confirmingDevice`).
+       */
+      unconfirmed?: true;
+    }
   | { kind: "student"; session: SessionRow; device: DeviceRow; token: string };
+
+/** The device a request's own query confirms the sign-in of, when its caller is unconfirmed. */
+export function confirmingDevice(principal: Principal): string | undefined {
+  return principal.kind === "user" && principal.unconfirmed ? principal.device.uuid : undefined;
+}
 
 export const isEducator = (user: UserRow): boolean => user.plan === "Educator";
 
@@ -91,7 +106,7 @@ export const CALLER_CACHE_MS = 1000;
 
 type CallerRecord = Awaited<ReturnType<Storage["getDeviceWithUser"]>>;
 
-const callerCaches = new WeakMap<Storage, CallerCache>();
+const callerCaches = new WeakMap<Storage, { cache: CallerCache; shared: boolean }>();
 
 /**
  * The callers' devices and accounts as read in the last second, so a burst of requests from one
@@ -130,11 +145,12 @@ export class CallerCache {
 }
 
 /**
- * The storage with a caller cache in front of its device-and-account lookup. Only for a storage
- * that this process alone writes (the embedded SQLite): instances sharing a PostgreSQL would not
- * see each other's sign-outs in time, so there every request reads its caller afresh.
+ * The storage with a caller cache in front of its device-and-account lookup. A `shared` database
+ * (PostgreSQL, which several instances may write) tells no instance of another's sign-outs in time:
+ * there a caller held is used only by routes whose own query confirms the device's sign-in, and
+ * every other request reads its caller afresh.
  */
-export function withCallerCache(storage: Storage): Storage {
+export function withCallerCache(storage: Storage, { shared = false } = {}): Storage {
   const cache = new CallerCache(storage);
   const wrapped = new Proxy(storage, {
     get(target, name, receiver) {
@@ -152,17 +168,27 @@ export function withCallerCache(storage: Storage): Storage {
       };
     },
   });
-  callerCaches.set(wrapped, cache);
+  callerCaches.set(wrapped, { cache, shared });
   return wrapped;
 }
 
 export async function resolveToken(
   ctx: Pick<ServiceContext, "tokens" | "storage" | "clock">,
   token: string,
+  {
+    confirmedByQuery = false,
+  }: {
+    /** The request's own query confirms an account device's sign-in (`confirmingDevice`). */
+    confirmedByQuery?: boolean;
+  } = {},
 ): Promise<Principal | HttpError> {
   const claims = await ctx.tokens.verify(token);
   if (!claims) return new HttpError(401, "Please log in again.");
-  const cache = callerCaches.get(ctx.storage);
+  const caching = callerCaches.get(ctx.storage);
+  const cache =
+    caching && (!caching.shared || (confirmedByQuery && claims.kind === "user"))
+      ? caching.cache
+      : undefined;
   const found = await (cache
     ? cache.lookup(claims.dev)
     : ctx.storage.getDeviceWithUser(claims.dev));
@@ -182,7 +208,9 @@ export async function resolveToken(
   if (claims.kind === "user") {
     const user = device.user_id === id ? found.user : undefined;
     if (!user) return new HttpError(401, "Please log in again.");
-    return { kind: "user", user, device, token };
+    return cache && caching?.shared
+      ? { kind: "user", user, device, token, unconfirmed: true }
+      : { kind: "user", user, device, token };
   }
   const session = device.session_id === id ? await ctx.storage.getSession(id) : undefined;
   if (!session || sessionHasEnded(session, ctx.clock.iso()))
@@ -197,13 +225,26 @@ export async function resolveToken(
 export async function callerOf(
   ctx: Pick<ServiceContext, "tokens" | "storage" | "clock">,
   request: FastifyRequest,
+  options?: { confirmedByQuery?: boolean },
 ): Promise<Principal> {
   const token = request.headers["x-access-token"];
   if (typeof token !== "string" || token.length === 0) throw new HttpError(401, "Please log in.");
   if (token.length > 4096) throw new HttpError(400, "The access token is not valid.");
-  const principal = await resolveToken(ctx, token);
+  const principal = await resolveToken(ctx, token, options);
   if (principal instanceof HttpError) throw principal;
   return principal;
+}
+
+/**
+ * The refusal of a caller whose request's own query found its device signed out: the one a
+ * fresh check of its token gives.
+ */
+export async function signedOutRefusal(
+  ctx: Pick<ServiceContext, "tokens" | "storage" | "clock">,
+  principal: Principal,
+): Promise<HttpError> {
+  const fresh = await resolveToken(ctx, principal.token);
+  return fresh instanceof HttpError ? fresh : new HttpError(401, "You have been signed out.");
 }
 
 /** The caller of a request of the signed-in routes, when it is an account (not a session student). */

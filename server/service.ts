@@ -206,7 +206,7 @@ export async function startService(
   );
   const stores = fileStores(config);
   const callers = {
-    storage: config.databaseUrl ? storage : withCallerCache(storage),
+    storage: withCallerCache(storage, { shared: config.databaseUrl !== undefined }),
     tokens: new TokenIssuer(secret, config.tokenDays),
     clock: new ServiceClock(() => storage.databaseTime(), options.localClock),
   };

@@ -168,4 +168,24 @@ describe("two instances on one PostgreSQL and one S3 bucket", () => {
     heardByPupil.close();
     heardByTeacher.close();
   }, 20_000);
+
+  it("tells a device listening on one instance of a save through the other", async () => {
+    // sign-ins as in the test above: the hammering spent this minute's
+    await one.service.ctx.storage.forgetEndedWindows(Date.now() + 120_000);
+    await one.addUser({ email: "lin@example.com", password: "lin secret" });
+    const laptop = new Client(one.url);
+    await laptop.login("lin@example.com", "lin secret");
+    const phone = new Client(two.url);
+    await phone.login("lin@example.com", "lin secret");
+    const phoneEvents = new Listener(two.url, phone.token);
+    try {
+      await phoneEvents.connected();
+      expect((await laptop.post("/api/document", { name: "Field", state: {} })).status).toBe(200);
+      const update = await phoneEvents.next("SOCKET_DOCUMENT_LIST_UPDATED");
+      const listed = update.payload.documentsList as { name: string }[];
+      expect(listed.map((document) => document.name)).toEqual(["Field"]);
+    } finally {
+      phoneEvents.close();
+    }
+  });
 });

@@ -3,6 +3,9 @@ import { Server } from "socket.io";
 import { createAdapter } from "@socket.io/postgres-adapter";
 import type pg from "pg";
 
+/** Between instances: a scope's list changed, so each reads it for its own sockets. */
+const SCOPE_CHANGED = "scope-changed";
+
 /** The six kinds of event the app reacts to. */
 export type LiveEventType =
   | "SOCKET_EVENT_LOGOUT"
@@ -27,6 +30,14 @@ export const rooms = {
 export interface LiveChannel {
   /** Sends an "action" event to every socket in the rooms, on every instance of the service. */
   emit(room: string | string[], type: LiveEventType, payload: Record<string, unknown>): void;
+  /** Sends the event to the sockets of these rooms on this instance only. */
+  emitHere(room: string | string[], type: LiveEventType, payload: Record<string, unknown>): void;
+  /** Whether a socket on this instance is in one of the rooms. */
+  listensHere(room: string | string[]): boolean;
+  /** Tells every other instance that a scope's list changed (see `onScopeChanged`). */
+  scopeChanged(scope: string): void;
+  /** What to do when another instance tells of a changed scope. */
+  onScopeChanged(handler: (scope: string) => void): void;
   /** Closes the connections of these devices (after a sign-out ordered by the service). */
   disconnectDevices(uuids: string[]): void;
   /** The devices with a live connection now, on every instance of the service. */
@@ -134,9 +145,30 @@ export async function startLiveChannel(options: {
     void socket.join(joined);
     next();
   });
+  const action = (type: LiveEventType, payload: Record<string, unknown>) => ({
+    type,
+    payload,
+    meta: { at: new Date().toISOString() },
+  });
   return {
     emit(room, type, payload) {
-      io.to(room).emit("action", { type, payload, meta: { at: new Date().toISOString() } });
+      io.to(room).emit("action", action(type, payload));
+    },
+    emitHere(room, type, payload) {
+      io.local.to(room).emit("action", action(type, payload));
+    },
+    listensHere(room) {
+      const here = io.of("/").adapter.rooms;
+      return (Array.isArray(room) ? room : [room]).some((name) => (here.get(name)?.size ?? 0) > 0);
+    },
+    scopeChanged(scope) {
+      // one instance alone has no one to tell
+      if (options.pool) io.serverSideEmit(SCOPE_CHANGED, scope);
+    },
+    onScopeChanged(handler) {
+      io.on(SCOPE_CHANGED, (scope: unknown) => {
+        if (typeof scope === "string") handler(scope);
+      });
     },
     disconnectDevices(uuids) {
       if (uuids.length > 0) io.in(uuids.map(rooms.device)).disconnectSockets(true);

@@ -1,5 +1,5 @@
 import type { ServiceContext } from "../context";
-import type { DocumentRow, DocumentSummary, SessionRow } from "../storage";
+import type { DocumentListing, DocumentRow, DocumentSummary, SessionRow } from "../storage";
 import { rooms } from "./LiveChannel";
 import type { DocumentRecord } from "../../src/wire";
 import type { LiveNotifier } from "./LiveNotifier";
@@ -8,7 +8,9 @@ import type { LiveNotifier } from "./LiveNotifier";
 const COALESCE_MS = 100;
 
 /** A document as the app reads it; the storage's own bookkeeping (scope, author) stays inside. */
-export function documentAnswer(row: DocumentSummary | DocumentRow): DocumentRecord {
+export function documentAnswer(
+  row: DocumentListing | DocumentSummary | DocumentRow,
+): DocumentRecord {
   const answer: DocumentRecord = {
     id: row.id,
     name: row.name,
@@ -24,13 +26,15 @@ export function documentAnswer(row: DocumentSummary | DocumentRow): DocumentReco
 }
 
 /** The order of the session's list route, the same on either database. */
-const byName = (a: DocumentSummary, b: DocumentSummary): number =>
+const byName = (a: DocumentListing, b: DocumentListing): number =>
   a.name < b.name ? -1 : a.name > b.name ? 1 : a.id - b.id;
 
 export class Notifier implements LiveNotifier {
   private readonly pending = new Map<string, ReturnType<typeof setTimeout>>();
 
-  constructor(private readonly ctx: Pick<ServiceContext, "storage" | "live" | "log">) {}
+  constructor(private readonly ctx: Pick<ServiceContext, "storage" | "live" | "log">) {
+    ctx.live.onScopeChanged((scope) => this.sendScopeHere(scope));
+  }
 
   /** The list of a scope changed (a save, deletion, archive or open mark): tell the devices that show it. */
   scopeChanged(scope: string): void {
@@ -49,28 +53,39 @@ export class Notifier implements LiveNotifier {
     for (const scope of scopes) this.scopeChanged(scope);
   }
 
+  /**
+   * Every instance reads a changed list for its own sockets, and only when one of them shows it:
+   * the other instances are told which scope changed, not sent the list.
+   */
   private async sendScope(scope: string): Promise<void> {
+    this.ctx.live.scopeChanged(scope);
+    await this.listScope(scope);
+  }
+
+  private sendScopeHere(scope: string): void {
+    this.listScope(scope).catch((error: unknown) =>
+      this.ctx.log.error({ err: error }, "live list update failed"),
+    );
+  }
+
+  private async listScope(scope: string): Promise<void> {
+    const { live, storage } = this.ctx;
     const [kind, idText] = scope.split(":");
     const id = Number(idText);
     if (kind === "user") {
-      const documentsList = (await this.ctx.storage.listDocuments(scope)).map(documentAnswer);
-      this.ctx.live.emit(rooms.user(id), "SOCKET_DOCUMENT_LIST_UPDATED", { documentsList });
+      if (!live.listensHere(rooms.user(id))) return;
+      const documentsList = (await storage.listDocuments(scope)).map(documentAnswer);
+      live.emitHere(rooms.user(id), "SOCKET_DOCUMENT_LIST_UPDATED", { documentsList });
       return;
     }
-    const session = await this.ctx.storage.getSession(id);
+    const session = await storage.getSession(id);
     if (!session) return;
+    const listeners = [rooms.user(session.user_id), rooms.session(id)];
+    if (!live.listensHere(listeners)) return;
     // Summaries only: every save reaches the educator and each student of the session, and the
     // contents are fetched by the one who opens a document.
-    const documents = (await this.ctx.storage.listDocuments(scope))
-      .sort(byName)
-      .map(documentAnswer);
-    this.ctx.live.emit(
-      [rooms.user(session.user_id), rooms.session(id)],
-      "SOCKET_UPDATED_SESSION_DOCUMENT",
-      {
-        documents,
-      },
-    );
+    const documents = (await storage.listDocuments(scope)).sort(byName).map(documentAnswer);
+    live.emitHere(listeners, "SOCKET_UPDATED_SESSION_DOCUMENT", { documents });
   }
 
   /**

@@ -8,6 +8,13 @@ declare module "fastify" {
     /** Who sent the request: set by `signedIn` for the route groups registered after it. */
     caller: Principal;
   }
+  interface FastifyContextConfig {
+    /**
+     * The handler's query confirms the caller's device (`confirmingDevice`), so the caller may
+     * be one read a moment ago, also where instances share the database.
+     */
+    confirmsCaller?: boolean;
+  }
 }
 
 const SENDS_BODY = new Set(["POST", "PUT", "PATCH", "DELETE"]);
@@ -23,7 +30,9 @@ export const signedIn = fp(
   async (app) => {
     app.decorateRequest("caller", null as never);
     const identify = async (request: FastifyRequest) => {
-      request.caller = await callerOf(app.ctx, request);
+      request.caller = await callerOf(app.ctx, request, {
+        confirmedByQuery: request.routeOptions.config.confirmsCaller === true,
+      });
     };
     app.addHook("onRequest", async (request) => {
       if (SENDS_BODY.has(request.method)) await identify(request);

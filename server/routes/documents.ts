@@ -10,13 +10,13 @@ import {
   IdParam,
 } from "../../src/wire";
 import type { Principal, ServiceContext } from "../context";
-import { ownScope } from "../context";
+import { confirmingDevice, ownScope, signedOutRefusal } from "../context";
 import { HttpError, notFound } from "../errors";
 import { isStoredName } from "../files/FileStore";
 import { PNG_SIGNATURE } from "../files/sniff";
 import { documentAnswer } from "../live/notify";
 import type { DocumentRow } from "../storage";
-import { NameTakenInSession, QuotaExceeded, SessionGone } from "../storage";
+import { NameTakenInSession, QuotaExceeded, SessionGone, SignedOut } from "../storage";
 
 import { checkDocumentQuota, documentLimits, quotaRefusal, writeRateLimit } from "./quotas";
 
@@ -106,10 +106,24 @@ export const documentRoutes: FastifyPluginAsyncTypebox = async (app) => {
     if (name) await app.previews.remove(name).catch(() => undefined);
   }
 
-  app.get("/documents", { schema: { response: { 200: DocumentList } } }, async (request) => {
-    const documents = await app.storage.listDocuments(ownScope(request.caller));
-    return { success: true, documents: documents.map(documentAnswer) };
-  });
+  /** A caller that its request's own query found signed out is refused as a fresh check would. */
+  const refuseSignedOut =
+    (principal: Principal) =>
+    async (error: unknown): Promise<never> => {
+      throw error instanceof SignedOut ? await signedOutRefusal(ctx, principal) : error;
+    };
+
+  app.get(
+    "/documents",
+    { config: { confirmsCaller: true }, schema: { response: { 200: DocumentList } } },
+    async (request) => {
+      const principal = request.caller;
+      const documents = await app.storage
+        .listDocuments(ownScope(principal), confirmingDevice(principal))
+        .catch(refuseSignedOut(principal));
+      return { success: true, documents: documents.map(documentAnswer) };
+    },
+  );
 
   app.get(
     "/document/:id",
@@ -129,7 +143,10 @@ export const documentRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     "/document",
-    { config: writes, schema: { body: DocumentUpload, response: { 200: DocumentAnswer } } },
+    {
+      config: { ...writes, confirmsCaller: true },
+      schema: { body: DocumentUpload, response: { 200: DocumentAnswer } },
+    },
     async (request) => {
       const principal = request.caller;
       const input = request.body;
@@ -180,10 +197,12 @@ export const documentRoutes: FastifyPluginAsyncTypebox = async (app) => {
           archived: typeof input.archived === "boolean" ? input.archived : undefined,
           authorDevice: principal.kind === "student" ? principal.device.uuid : null,
           limits: documentLimits(ctx, principal),
+          signedInDevice: confirmingDevice(principal),
         })
         .catch(async (error: unknown) => {
           // a document that was not written keeps no preview file
           await dropPreview(preview);
+          if (error instanceof SignedOut) throw await signedOutRefusal(ctx, principal);
           if (error instanceof NameTakenInSession) throw new HttpError(409, nameTakenMessage(name));
           if (error instanceof QuotaExceeded) throw quotaRefusal(ctx, principal, error.limit);
           if (!(error instanceof SessionGone)) throw error;

@@ -247,6 +247,53 @@ describe.each(serviceBackends())("classroom broadcast and write limits on %s", (
     expect(listed.body.documents).toHaveLength(3);
   });
 
+  it("holds the limits against saves sent at once through two instances", async () => {
+    const options = { config: { maxDocumentsPerAccount: 4, maxSessionDocuments: 3 } };
+    const service = await started(options);
+    const other = await sameDatabase(service, options);
+    services.push(other);
+    const ada = await signedIn(service, "ada@example.com", "ada secret");
+    const adaElsewhere = new Client(other.url);
+    adaElsewhere.token = ada.token;
+    const teacher = await signedIn(service, "teacher@example.com", "teacher secret");
+    const session = (await teacher.post("/api/educator/session", { name: "Relay" })).body.session;
+    const kid = await student(service, "Relay", session.password);
+    const kidElsewhere = new Client(other.url);
+    kidElsewhere.token = kid.token;
+    // no previews: each save is refused by the write's own check alone; one existing document
+    // is saved over again and again, which takes no room
+    expect((await ada.post("/api/document", { name: "Kept", state: {} })).status).toBe(200);
+    const [own, classroom] = await Promise.all([
+      Promise.all(
+        Array.from({ length: 90 }, (_, i) =>
+          (i % 2 ? adaElsewhere : ada).post("/api/document", {
+            name: i % 3 === 0 ? "Kept" : `Plan ${i}`,
+            state: {},
+            noBlock: true,
+          }),
+        ),
+      ),
+      Promise.all(
+        Array.from({ length: 16 }, (_, i) =>
+          (i % 2 ? kidElsewhere : kid).post("/api/document", {
+            name: `Kite ${i}`,
+            state: {},
+            noBlock: true,
+          }),
+        ),
+      ),
+    ]);
+    const count = (answers: { status: number }[], status: number) =>
+      answers.filter((answer) => answer.status === status).length;
+    // 30 of the 90 (i = 0, 3, …, 87) save over "Kept"; 60 new names compete for the 3 places left
+    // of 4, so 30 + 3 pass
+    expect([count(own, 200), count(own, 413)]).toEqual([33, 57]);
+    expect([count(classroom, 200), count(classroom, 409)]).toEqual([3, 13]);
+    expect((await adaElsewhere.get("/api/documents")).body.documents).toHaveLength(4);
+    const listed = await teacher.get(`/api/educator/session/${session.id}/documents`);
+    expect(listed.body.documents).toHaveLength(3);
+  });
+
   it("limits a burst of writes per account, whichever device sends them", async () => {
     const service = await started({ config: { writeRateLimit: 20 } });
     const phone = await signedIn(service, "ada@example.com", "ada secret");

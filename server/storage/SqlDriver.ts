@@ -21,6 +21,11 @@ export interface SqlDriver {
    */
   serialized<T>(key: string, work: (driver: SqlDriver) => Promise<T>): Promise<T>;
   /**
+   * One statement run as `serialized` work of that key, answering its first row: on PostgreSQL the
+   * transaction, the lock, the statement and the commit go out together, one round trip.
+   */
+  serializedGet<Row>(key: string, sql: string, params?: unknown[]): Promise<Row | undefined>;
+  /**
    * Runs `work` unless another process (or this one) runs work of the same `task` now; answers
    * whether it ran. Several instances on one database take turns at a shared chore this way.
    */
@@ -44,6 +49,13 @@ export class UniqueViolation extends Error {
 export class QuotaExceeded extends Error {
   constructor(readonly limit: "documents" | "bytes") {
     super(`${limit} quota exceeded`);
+  }
+}
+
+/** A device named to confirm its sign-in was signed out (or never was). */
+export class SignedOut extends Error {
+  constructor() {
+    super("signed out");
   }
 }
 

@@ -3,11 +3,13 @@ import {
   NameTakenInSession,
   QuotaExceeded,
   SessionGone,
+  SignedOut,
   UniqueViolation,
 } from "./SqlDriver";
 import type { SqlDriver } from "./SqlDriver";
 import type {
   DeviceRow,
+  DocumentListing,
   DocumentRow,
   DocumentSummary,
   HelpPost,
@@ -21,11 +23,21 @@ import type {
 const SUMMARY_COLUMNS =
   "id, scope, user_id, session_id, name, preview, created_at, updated_at, archived, device_uuid";
 const DOCUMENT_COLUMNS = `${SUMMARY_COLUMNS}, state`;
+/** A list reads only what it answers: every column more is one more value of each row to decode. */
+const LISTING_COLUMNS =
+  "id, session_id, name, preview, created_at, updated_at, archived, device_uuid";
+const JOINED_LISTING_COLUMNS = LISTING_COLUMNS.split(", ")
+  .map((column) => `d.${column}`)
+  .join(", ");
 const SESSION_COLUMNS = `s.id, s.user_id, s.name, s.password_sealed, s.created_at, s.ends_at, s.stopped_at,
   (SELECT COUNT(*) FROM documents d WHERE d.session_id = s.id) AS documents_count`;
 
+/** Each row comes fresh from the driver, so it is set right in place rather than copied. */
 function toDocument<Row extends { archived: unknown; id: unknown }>(row: Row): Row {
-  return { ...row, id: Number(row.id), archived: Boolean(Number(row.archived)) };
+  const fields = row as { archived: unknown; id: unknown };
+  fields.id = Number(row.id);
+  fields.archived = Boolean(Number(row.archived));
+  return row;
 }
 
 function toSession(row: SessionRow): SessionRow {
@@ -197,12 +209,24 @@ export class SqlStorage implements Storage {
     return revoked.map((row) => row.uuid);
   }
 
-  async listDocuments(scope: string): Promise<DocumentSummary[]> {
-    const rows = await this.db.all<DocumentSummary>(
-      `SELECT ${SUMMARY_COLUMNS} FROM documents WHERE scope = ? ORDER BY updated_at DESC, id DESC`,
-      [scope],
+  async listDocuments(scope: string, signedInDevice?: string): Promise<DocumentListing[]> {
+    if (signedInDevice === undefined) {
+      const rows = await this.db.all<DocumentListing>(
+        `SELECT ${LISTING_COLUMNS} FROM documents WHERE scope = ? ORDER BY updated_at DESC, id DESC`,
+        [scope],
+      );
+      return rows.map(toDocument);
+    }
+    // no row at all: the device is signed out; one row of nulls: signed in, no documents
+    const rows = await this.db.all<DocumentListing>(
+      `SELECT ${JOINED_LISTING_COLUMNS}
+       FROM devices v LEFT JOIN documents d ON d.scope = ?
+       WHERE v.uuid = ? AND v.revoked_at IS NULL
+       ORDER BY d.updated_at DESC, d.id DESC`,
+      [scope, signedInDevice],
     );
-    return rows.map(toDocument);
+    if (rows.length === 0) throw new SignedOut();
+    return rows.filter((row) => row.id !== null).map(toDocument);
   }
 
   async listDocumentsWithState(scope: string): Promise<DocumentRow[]> {
@@ -237,6 +261,10 @@ export class SqlStorage implements Storage {
         ? "WHERE TRUE"
         : `WHERE EXISTS (SELECT 1 FROM sessions WHERE id = ?${this.db.dialect === "postgres" ? " FOR SHARE" : ""})`;
     const limits = input.limits ?? { documents: 0, bytes: 0 };
+    const signedIn =
+      input.signedInDevice === undefined
+        ? ""
+        : "AND EXISTS (SELECT 1 FROM devices WHERE uuid = ? AND revoked_at IS NULL)";
     const stateBytes = Buffer.byteLength(input.state);
     // The limits are checked by the write itself, and writes of one scope are serialized: saves
     // sent at once cannot all pass one count. A document of the same name is replaced, so it is
@@ -246,10 +274,8 @@ export class SqlStorage implements Storage {
             OR (SELECT COUNT(*) FROM documents WHERE scope = ?) < ?)
        AND (? = 0 OR (SELECT COALESCE(SUM(OCTET_LENGTH(state)), 0) FROM documents
                       WHERE scope = ? AND name <> ?) + ? <= ?)`;
-    return this.db.serialized(`documents:${input.scope}`, async (db) => {
-      const row = await db.get<DocumentRow>(
-        `INSERT INTO documents (scope, user_id, session_id, name, state, preview, created_at, updated_at, archived, author_device)
-         SELECT ?, ?, ?, ?, ?, ?, ?, ?, ?, ? ${sessionCheck} ${quotaCheck}
+    const write = `INSERT INTO documents (scope, user_id, session_id, name, state, preview, created_at, updated_at, archived, author_device)
+         SELECT ?, ?, ?, ?, ?, ?, ?, ?, ?, ? ${sessionCheck} ${signedIn} ${quotaCheck}
          ON CONFLICT (scope, name) DO UPDATE SET
            state = excluded.state,
            preview = COALESCE(excluded.preview, documents.preview),
@@ -258,33 +284,72 @@ export class SqlStorage implements Storage {
            user_id = COALESCE(excluded.user_id, documents.user_id)
          WHERE excluded.author_device IS NULL OR documents.author_device IS NULL
            OR documents.author_device = excluded.author_device
-         RETURNING ${DOCUMENT_COLUMNS}`,
+         RETURNING ${SUMMARY_COLUMNS}`;
+    const params = [
+      input.scope,
+      input.userId,
+      input.sessionId,
+      input.name,
+      input.state,
+      input.preview,
+      input.createdAt,
+      input.updatedAt,
+      input.archived ? 1 : 0,
+      input.authorDevice ?? null,
+      ...(input.sessionId === null ? [] : [input.sessionId]),
+      ...(input.signedInDevice === undefined ? [] : [input.signedInDevice]),
+      limits.documents,
+      input.scope,
+      input.name,
+      input.scope,
+      limits.documents,
+      limits.bytes,
+      input.scope,
+      input.name,
+      stateBytes,
+      limits.bytes,
+      input.archived === undefined ? 0 : 1,
+    ];
+    // the state written is the one given: it is not read back
+    const withState = (row: DocumentSummary): DocumentRow =>
+      toDocument({ ...row, state: input.state });
+    if (input.sessionId === null && !input.authorDevice && limits.bytes === 0) {
+      // An account saving over a document of the same name takes no room when only documents are
+      // counted: no lock and no count. A document deleted meanwhile is not updated, and made anew below.
+      const updated = await this.db.get<DocumentSummary>(
+        `UPDATE documents SET state = ?, preview = COALESCE(?, preview), updated_at = ?,
+           archived = CASE WHEN ? = 1 THEN ? ELSE archived END, user_id = COALESCE(?, user_id)
+         WHERE scope = ? AND name = ? ${signedIn}
+         RETURNING ${SUMMARY_COLUMNS}`,
         [
-          input.scope,
-          input.userId,
-          input.sessionId,
-          input.name,
           input.state,
           input.preview,
-          input.createdAt,
           input.updatedAt,
-          input.archived ? 1 : 0,
-          input.authorDevice ?? null,
-          ...(input.sessionId === null ? [] : [input.sessionId]),
-          limits.documents,
-          input.scope,
-          input.name,
-          input.scope,
-          limits.documents,
-          limits.bytes,
-          input.scope,
-          input.name,
-          stateBytes,
-          limits.bytes,
           input.archived === undefined ? 0 : 1,
+          input.archived ? 1 : 0,
+          input.userId,
+          input.scope,
+          input.name,
+          ...(input.signedInDevice === undefined ? [] : [input.signedInDevice]),
         ],
       );
-      if (row) return toDocument(row);
+      if (updated) return withState(updated);
+    }
+    const key = `documents:${input.scope}`;
+    // a new document in one round trip; a refused one is written again below, where the reason is
+    // read under the same lock
+    const saved = await this.db.serializedGet<DocumentSummary>(key, write, params);
+    if (saved) return withState(saved);
+    return this.db.serialized(key, async (db) => {
+      const row = await db.get<DocumentSummary>(write, params);
+      if (row) return withState(row);
+      if (input.signedInDevice !== undefined) {
+        const device = await db.get(
+          "SELECT 1 AS found FROM devices WHERE uuid = ? AND revoked_at IS NULL",
+          [input.signedInDevice],
+        );
+        if (!device) throw new SignedOut();
+      }
       if (input.sessionId !== null) {
         const session = await db.get("SELECT 1 AS found FROM sessions WHERE id = ?", [
           input.sessionId,

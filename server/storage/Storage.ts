@@ -40,6 +40,9 @@ export interface DocumentRow {
 
 export type DocumentSummary = Omit<DocumentRow, "state">;
 
+/** A document as a list shows it: what the app is answered, no more. */
+export type DocumentListing = Omit<DocumentSummary, "scope" | "user_id">;
+
 export interface SessionRow {
   id: number;
   user_id: number;
@@ -75,6 +78,8 @@ export interface NewDocument {
   authorDevice?: string | null;
   /** The scope's most documents and most bytes of states (0: no limit); `QuotaExceeded` beyond. */
   limits?: { documents: number; bytes: number };
+  /** A device whose sign-in the write itself confirms (`SignedOut` when it has ended). */
+  signedInDevice?: string;
 }
 
 export interface UserChanges {
@@ -120,7 +125,11 @@ export interface Storage {
   revokeDevices(uuids: string[]): Promise<string[]>;
   activeSessionDevices(sessionId: number): Promise<DeviceRow[]>;
 
-  listDocuments(scope: string): Promise<DocumentSummary[]>;
+  /**
+   * A scope's documents, newest first. With a device, the read itself confirms that device's
+   * sign-in (`SignedOut` when it has ended), so a caller known a moment ago needs no read of its own.
+   */
+  listDocuments(scope: string, signedInDevice?: string): Promise<DocumentListing[]>;
   listDocumentsWithState(scope: string): Promise<DocumentRow[]>;
   getDocument(id: number): Promise<DocumentRow | undefined>;
   getDocumentByName(scope: string, name: string): Promise<DocumentSummary | undefined>;

@@ -14,6 +14,7 @@ export {
   NameTakenInSession,
   QuotaExceeded,
   SessionGone,
+  SignedOut,
   UniqueViolation,
 } from "./SqlDriver";
 

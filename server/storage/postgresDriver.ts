@@ -20,6 +20,10 @@ const WRITE_LOCKS = 72_616_502;
 const lockNumber = (key: string): number =>
   crypto.createHash("sha256").update(key).digest().readInt32BE(0);
 
+/** Opens a transaction holding a key's lock: whole numbers only, so one simple query does both. */
+const lockStatement = (key: string): string =>
+  `BEGIN; SELECT pg_advisory_xact_lock(${WRITE_LOCKS}, ${lockNumber(key)})`;
+
 /** A task's lock: the service's own first key (apart from other programs' locks), the task's hash second. */
 function taskLock(task: string): [number, number] {
   let hash = 0;
@@ -71,6 +75,24 @@ function over(
   const query = guarded(unguarded);
   /** The last serialized work of each key on this instance. */
   const queues = new Map<string, Promise<void>>();
+  /**
+   * One at a time per key on this instance first: a burst into one scope holds one pooled
+   * connection waiting for the lock, not all of them (the other requests keep theirs).
+   */
+  async function inTurn<T>(key: string, work: () => Promise<T>): Promise<T> {
+    const before = queues.get(key) ?? Promise.resolve();
+    let done!: () => void;
+    const finished = new Promise<void>((resolve) => (done = resolve));
+    const tail = before.then(() => finished);
+    queues.set(key, tail);
+    await before;
+    try {
+      return await work();
+    } finally {
+      done();
+      if (queues.get(key) === tail) queues.delete(key);
+    }
+  }
   const driver: SqlDriver = {
     dialect: "postgres",
     async all<Row>(sql: string, params: unknown[] = []) {
@@ -124,40 +146,61 @@ function over(
     },
     async serialized(key, work) {
       if (!pool) return work(driver);
-      // One at a time per key on this instance first: a burst into one scope holds one pooled
-      // connection waiting for the lock, not all of them (the other requests keep theirs).
-      const before = queues.get(key) ?? Promise.resolve();
-      let done!: () => void;
-      const finished = new Promise<void>((resolve) => (done = resolve));
-      const tail = before.then(() => finished);
-      queues.set(key, tail);
-      await before;
-      let checkedOut: Awaited<ReturnType<typeof checkOut>> | undefined;
-      let broken: Error | undefined;
-      try {
-        checkedOut = await checkOut(pool);
-        const { client } = checkedOut;
-        const inTransaction = guarded((sql, params) => client.query(sql, params));
-        // whole numbers only, so one round trip opens the transaction and takes the lock
-        await inTransaction(
-          `BEGIN; SELECT pg_advisory_xact_lock(${WRITE_LOCKS}, ${lockNumber(key)})`,
-          [],
-        );
-        const result = await work(over((sql, params) => client.query(sql, params)));
-        await inTransaction("COMMIT", []);
-        return result;
-      } catch (error) {
-        // a client that cannot roll back is not handed out again
-        broken = await checkedOut?.client.query("ROLLBACK").then(
-          () => undefined,
-          (failure: Error) => failure,
-        );
-        throw error;
-      } finally {
-        checkedOut?.release(broken);
-        done();
-        if (queues.get(key) === tail) queues.delete(key);
-      }
+      return inTurn(key, async () => {
+        let checkedOut: Awaited<ReturnType<typeof checkOut>> | undefined;
+        let broken: Error | undefined;
+        try {
+          checkedOut = await checkOut(pool);
+          const { client } = checkedOut;
+          const inTransaction = guarded((sql, params) => client.query(sql, params));
+          await inTransaction(lockStatement(key), []);
+          const result = await work(over((sql, params) => client.query(sql, params)));
+          await inTransaction("COMMIT", []);
+          return result;
+        } catch (error) {
+          // a client that cannot roll back is not handed out again
+          broken = await checkedOut?.client.query("ROLLBACK").then(
+            () => undefined,
+            (failure: Error) => failure,
+          );
+          throw error;
+        } finally {
+          checkedOut?.release(broken);
+        }
+      });
+    },
+    async serializedGet<Row>(key: string, sql: string, params: unknown[] = []) {
+      if (!pool) return driver.get<Row>(sql, params);
+      return inTurn(key, async () => {
+        const { client, release } = await checkOut(pool);
+        // The three go out without waiting for each other's answers. The server still runs them in
+        // order: the statement's snapshot is taken once the lock is held, so it reads what the
+        // write before it committed. Only an idle client is switched, and back before its release.
+        const piped = client as { pipeline: boolean };
+        piped.pipeline = true;
+        const settle = <T>(sent: Promise<T>) =>
+          sent.then(
+            (value) => ({ value }),
+            (error: unknown) => ({ error }),
+          );
+        const locked = settle(client.query(lockStatement(key)));
+        const wrote = settle(client.query(numbered(sql), params));
+        const committed = settle(client.query("COMMIT"));
+        const [lock, write, commit] = await Promise.all([locked, wrote, committed]);
+        piped.pipeline = false;
+        const failed = [lock, write, commit].find((step) => "error" in step);
+        if (failed && "error" in failed) {
+          // after a failed step the server takes COMMIT as a rollback; a client whose COMMIT got
+          // no answer may still be in the transaction, and is not handed out again
+          const error = failed.error;
+          release("error" in commit ? (commit.error as Error) : undefined);
+          throw isUnavailable(error) ? new DatabaseUnavailable(error) : error;
+        }
+        release();
+        if (!("value" in commit) || commit.value.command !== "COMMIT")
+          throw new Error("the write was rolled back");
+        return "value" in write ? (write.value.rows[0] as Row | undefined) : undefined;
+      });
     },
     async alone(task, work) {
       if (!pool) throw new Error("a task runs alone on the pool, not inside a transaction");

@@ -76,6 +76,9 @@ export function openSqlite(file: string): SqlDriver {
     serialized(_key, work) {
       return work(driver);
     },
+    serializedGet(_key, sql, params) {
+      return driver.get(sql, params);
+    },
     // one process holds a SQLite database: a task runs alone once it is alone in this one
     async alone(task, work) {
       if (running.has(task)) return false;
