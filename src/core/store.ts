@@ -26,7 +26,7 @@ import {
 import {
   AccessTokenRefresh,
   ApiClient,
-  DocumentDatabase,
+  createDocumentDatabase,
   documentsReducer,
   syncReducer,
 } from "../documents";
@@ -133,7 +133,7 @@ export function createAppStoreWithEnv(options: CreateAppStoreOptions): AppStoreW
     process: { ...createProcessValues(), handOvers },
     deviceStorage: new DeviceStorage(platform),
     api,
-    documentDatabase: new DocumentDatabase(platform),
+    documentDatabase: createDocumentDatabase(platform),
     live: new LiveChannel({ api, secureStorage: platform.secureStorage }),
   };
   const tokenRefresh = new AccessTokenRefresh({
