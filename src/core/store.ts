@@ -53,7 +53,7 @@ import {
   renderResets,
   zoomReducer,
 } from "../render";
-import { DeviceStorage, modalReducer } from "../shell";
+import { createDeviceStorage, modalReducer } from "../shell";
 import { wandTouchEnd } from "../wand";
 
 /** The steps folders hand down to the folders below them, all of them. */
@@ -131,7 +131,7 @@ export function createAppStoreWithEnv(options: CreateAppStoreOptions): AppStoreW
     platform,
     clock: platform.clock,
     process: { ...createProcessValues(), handOvers },
-    deviceStorage: new DeviceStorage(platform),
+    deviceStorage: createDeviceStorage(platform),
     api,
     documentDatabase: createDocumentDatabase(platform),
     live: new LiveChannel({ api, secureStorage: platform.secureStorage }),
