@@ -161,6 +161,19 @@ test("offline, the installed app opens Save/Open, the settings, sign-in and the 
 
   await drawSquare(page, [300, 250], 150);
   await dismissTours(page);
+  // The line-length editor and the details come from the offline copy too: a 150 px square at
+  // zoom 1 has sides of 10 cells of 1 cm, 40 cm around.
+  const box = await page.locator('[data-label-key="line-0"] .line-label-box').boundingBox();
+  if (!box) throw new Error("the top side has no label");
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await expect(page.getByRole("textbox", { name: "line length" })).toHaveValue("10");
+  await page.keyboard.press("Enter");
+  await expect(page.locator(".line-length-editor")).toHaveCount(0);
+  const perimeter = page.getByTestId("layers-bar").locator(".results-item-perimeter");
+  await perimeter.click();
+  await expect(page.locator('.details-popup [data-unit="cm"] td')).toHaveText("40");
+  await perimeter.click();
+  await expect(page.locator(".details-popup")).toHaveCount(0);
   await chooseFromMenu(page, "Save | Open");
   const saving = dialogNamed(page, "save | open");
   await saving.getByRole("textbox", { name: "file name" }).fill("offline yard");
