@@ -1,7 +1,7 @@
 import { expect, test } from "@playwright/test";
 import type { Page } from "@playwright/test";
-import { chooseFromMenu, dialogNamed, dismissTours } from "./app";
-import { drawSquare } from "./drawing";
+import { chooseFromMenu, dialogNamed, dismissTours, openApp } from "./app";
+import { drawOutline, drawSquare, rectangle } from "./drawing";
 import { addUser } from "./service";
 
 // Sign-in, sign-out, the synchronisation, Save/Open and the tours come in chunks of their own
@@ -76,6 +76,57 @@ test("a sign-in and a sign-out asked for before their code has come wait for it 
   await expect(dialogNamed(page, "Log in")).toBeVisible();
 });
 
+test("a tap on a side's label, on a figure and on the menu before their code has come opens them once it is in", async ({
+  page,
+}) => {
+  const held = await holdChunks(page, ["LineLengthEditor", "DetailsPopup", "AppMenu"]);
+  await openApp(page);
+  // 225 × 180 px at zoom 1 is 15 × 12 cells of 1 cm: sides 15, 12, 15, 12; 54 cm around
+  await drawOutline(page, rectangle([400, 260], 225, 180));
+  await dismissTours(page);
+  const labels = page.locator(".line-labels .line-label-text");
+  await expect(labels).toHaveText(["15", "12", "15", "12"]);
+  const results = page.getByTestId("layers-bar");
+  await expect(results.locator(".results-item-perimeter")).toHaveText(/54\s*cm/);
+
+  const box = await page.locator('[data-label-key="line-0"] .line-label-box').boundingBox();
+  if (!box) throw new Error("the top side has no label");
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await expect.poll(() => held.asked("LineLengthEditor")).toBe(true);
+  const editor = page.locator(".line-length-editor");
+  await expect(editor).toHaveCount(0);
+  held.release("LineLengthEditor");
+  const field = editor.getByRole("textbox", { name: "line length" });
+  await expect(field).toBeFocused();
+  await expect(field).toHaveValue("15");
+  await page.keyboard.type("3");
+  await page.keyboard.press("Enter");
+  await expect(editor).toHaveCount(0);
+  // The top side's start moved 12 cm along it: the left side now runs from (0, 12) to (12, 0),
+  // √(12² + 12²) = 16.97 cm; around: 3 + 12 + 15 + 16.97 = 46.97 cm
+  await expect(labels).toHaveText(["3", "12", "15", "16.97"]);
+  await expect(results.locator(".results-item-perimeter")).toHaveText(/46\.97\s*cm/);
+
+  await results.locator(".results-item-perimeter").click();
+  await expect.poll(() => held.asked("DetailsPopup")).toBe(true);
+  await expect(page.locator(".details-popup")).toHaveCount(0);
+  held.release("DetailsPopup");
+  await expect(page.locator(".details-popup").getByRole("button")).toHaveText("copy perimeter");
+  await expect(page.locator('.details-popup [data-unit="cm"] td')).toHaveText("46.97");
+  await results.locator(".results-item-perimeter").click();
+  await expect(page.locator(".details-popup")).toHaveCount(0);
+
+  const show = page.getByRole("button", { name: "Show header", exact: true });
+  if (await show.isVisible()) await show.click();
+  await page.getByRole("button", { name: "Menu", exact: true }).click();
+  await expect.poll(() => held.asked("AppMenu")).toBe(true);
+  await expect(page.getByRole("menuitem")).toHaveCount(0);
+  held.release("AppMenu");
+  await page.getByRole("menuitem", { name: "Settings" }).click();
+  await expect(dialogNamed(page, "Settings")).toBeVisible();
+  await page.screenshot({ path: "/tmp/tallyplot-held-parts.png" });
+});
+
 test("offline, the installed app opens Save/Open, the settings, sign-in and the tours from its own copy", async ({
   page,
   request,
@@ -110,6 +161,19 @@ test("offline, the installed app opens Save/Open, the settings, sign-in and the 
 
   await drawSquare(page, [300, 250], 150);
   await dismissTours(page);
+  // The line-length editor and the details come from the offline copy too: a 150 px square at
+  // zoom 1 has sides of 10 cells of 1 cm, 40 cm around.
+  const box = await page.locator('[data-label-key="line-0"] .line-label-box').boundingBox();
+  if (!box) throw new Error("the top side has no label");
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await expect(page.getByRole("textbox", { name: "line length" })).toHaveValue("10");
+  await page.keyboard.press("Enter");
+  await expect(page.locator(".line-length-editor")).toHaveCount(0);
+  const perimeter = page.getByTestId("layers-bar").locator(".results-item-perimeter");
+  await perimeter.click();
+  await expect(page.locator('.details-popup [data-unit="cm"] td')).toHaveText("40");
+  await perimeter.click();
+  await expect(page.locator(".details-popup")).toHaveCount(0);
   await chooseFromMenu(page, "Save | Open");
   const saving = dialogNamed(page, "save | open");
   await saving.getByRole("textbox", { name: "file name" }).fill("offline yard");

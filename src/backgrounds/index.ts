@@ -36,7 +36,9 @@ export type { MapControlState, MapControlTab, MapState, MapType } from "./map";
 export { initialMap, initialMapControl, mapControlReducer, mapReducer } from "./map";
 export { MapView } from "./MapView";
 export { MapControls } from "./MapControls";
-export { MapToggleDialog } from "./MapToggleDialog";
+export const MapToggleDialog = lazyView(() =>
+  import("./MapToggleDialog").then((m) => m.MapToggleDialog),
+);
 export {
   MAP_NOT_READY_MESSAGE,
   mapControlChangeType,

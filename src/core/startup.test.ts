@@ -1,9 +1,13 @@
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
+import { preloadLazyParts } from "./base";
 import { run } from "./index";
 import { createSimulatedDevice } from "../platform";
 import type { Platform } from "../platform";
 
 const settle = () => new Promise((resolve) => setImmediate(resolve));
+
+// The device's storage comes in a chunk of its own; these steps are timed from its arrival.
+beforeAll(() => preloadLazyParts());
 
 describe("start-up", () => {
   it("inside the shell waits for deviceready and listens for the four events", async () => {

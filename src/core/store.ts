@@ -26,7 +26,7 @@ import {
 import {
   AccessTokenRefresh,
   ApiClient,
-  DocumentDatabase,
+  createDocumentDatabase,
   documentsReducer,
   syncReducer,
 } from "../documents";
@@ -54,7 +54,7 @@ import {
   renderResets,
   zoomReducer,
 } from "../render";
-import { DeviceStorage, modalReducer } from "../shell";
+import { createDeviceStorage, modalReducer } from "../shell";
 import { wandTouchEnd } from "../wand";
 
 /** The steps folders hand down to the folders below them, all of them. */
@@ -133,9 +133,9 @@ export function createAppStoreWithEnv(options: CreateAppStoreOptions): AppStoreW
     platform,
     clock: platform.clock,
     process: { ...createProcessValues(), handOvers },
-    deviceStorage: new DeviceStorage(platform),
+    deviceStorage: createDeviceStorage(platform),
     api,
-    documentDatabase: new DocumentDatabase(platform),
+    documentDatabase: createDocumentDatabase(platform),
     live: new LiveChannel({ api, secureStorage: platform.secureStorage }),
   };
   const tokenRefresh = new AccessTokenRefresh({

@@ -3,7 +3,8 @@ import initSqlJs from "sql.js";
 import { createTestApp } from "../core/testing";
 import { createSimulatedDevice } from "../platform";
 import type { SimulatedOs, SqlDatabase } from "../platform";
-import { DATABASE_DAMAGED_ALERT, DocumentDatabase, normaliseArchived } from "./DocumentDatabase";
+import { normaliseArchived } from "./archived";
+import { DATABASE_DAMAGED_ALERT, DocumentDatabase } from "./DocumentDatabase";
 
 const DB_URL = (device: ReturnType<typeof createSimulatedDevice>) =>
   `${device.directories.data}databases/qtx.db`;

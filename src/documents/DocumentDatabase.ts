@@ -2,6 +2,7 @@ import dayjs from "dayjs";
 import { readTime } from "./syncTimes";
 import type { DeviceDocuments } from "../core/base";
 import type { Platform, SqlDatabase, SqlResultSet, SqlTransaction, SqlValue } from "../platform";
+import { normaliseArchived } from "./archived";
 
 export const DATABASE_NOT_AVAILABLE = "Database is not available";
 export const DOCUMENT_NOT_FOUND = "Document not found";
@@ -103,16 +104,6 @@ const UPDATE_FIELDS = [
   "archived",
   "removed",
 ] as const;
-
-/**
- * The four forms the `archived` column holds (0, 1, "false", "true"), read as 0 or 1: the text
- * "false" is 0, any other text 1, a number itself.
- */
-export function normaliseArchived(value: unknown): number {
-  if (typeof value === "string") return value === "false" ? 0 : 1;
-  if (typeof value === "number") return value;
-  return value ? 1 : 0;
-}
 
 const asFlag = (value: boolean | number | null | undefined): number =>
   normaliseArchived(value ?? 0) ? 1 : 0;

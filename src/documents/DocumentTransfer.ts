@@ -2,7 +2,7 @@ import equal from "fast-deep-equal/es6";
 import type { AppEnv } from "../core/base";
 import type { DeviceFileSystem, FsEntry } from "../platform";
 import type { DocumentRow } from "./DocumentDatabase";
-import { normaliseArchived } from "./DocumentDatabase";
+import { normaliseArchived } from "./archived";
 import { failureText, syncLogOf } from "./syncLog";
 import type { SyncLog } from "./syncLog";
 

@@ -11,7 +11,7 @@ import {
 import type { AppEnv, AppState, AppStore, Command } from "../core/base";
 import { layerIsEmptyAllLayers } from "../drawing";
 import { DialogController } from "./DialogController";
-import { normaliseArchived } from "./DocumentDatabase";
+import { normaliseArchived } from "./archived";
 import type { DocumentRow } from "./DocumentDatabase";
 import { isHttp, writeDocumentRow } from "./documentRowWrite";
 import { documentStateText, MAX_DOCUMENT_STATE_LENGTH } from "./documentReader";

@@ -14,7 +14,7 @@ import { documentsSync } from "./documentsSync";
 import { openDocumentRow } from "./openDocument";
 import { writeDocumentRow } from "./documentRowWrite";
 import type { DocumentState } from "./documentState";
-import { normaliseArchived } from "./DocumentDatabase";
+import { normaliseArchived } from "./archived";
 import type { DocumentRow } from "./DocumentDatabase";
 import { PICTURE_BYTES, startApp, TEST_PASSWORD } from "./testing/testDevices";
 import type { SyncDevice as DeviceOnLink } from "./testing/testDevices";

@@ -1,4 +1,5 @@
-import { lazyCommand, lazyView } from "../core/base";
+import { lazyCommand, lazyService, lazyView } from "../core/base";
+import type { Platform } from "../platform";
 export type { DocumentsState, SyncState } from "./slices";
 export {
   documentsListReceived,
@@ -8,13 +9,21 @@ export {
   syncReducer,
 } from "./slices";
 export { ApiClient } from "./ApiClient";
-export {
-  DATABASE_NOT_AVAILABLE,
-  DOCUMENT_NOT_FOUND,
-  DocumentDatabase,
-  SQLITE_INIT_ALERT,
-  normaliseArchived,
-} from "./DocumentDatabase";
+export { normaliseArchived } from "./archived";
+/**
+ * The device's documents. The database's code comes with its first use (its opening at start-up,
+ * after the first paint); it is closed until then, as before its opening.
+ */
+export const createDocumentDatabase = lazyService<[Platform], DocumentDatabase>(
+  () =>
+    import("./DocumentDatabase").then(
+      ({ DocumentDatabase }) =>
+        (platform) =>
+          new DocumentDatabase(platform),
+    ),
+  { isAvailable: () => false },
+);
+import type { DocumentDatabase } from "./DocumentDatabase";
 export type { DocumentChanges, DocumentRow, DraftRow, NewDocument } from "./DocumentDatabase";
 export {
   DOCUMENT_REFUSED_MESSAGE,

@@ -1,5 +1,5 @@
 import dayjs from "dayjs";
-import { normaliseArchived } from "./DocumentDatabase";
+import { normaliseArchived } from "./archived";
 
 /** An entry of the dialog's lists: a device row or a server record. */
 export interface ListEntry {

@@ -22,7 +22,7 @@ export interface FractionInputHandle {
   decrease(): void;
 }
 
-interface FractionInputProps {
+export interface FractionInputProps {
   /** "ft" or "yd". */
   measure: string;
   /** The owner's value the fields are read from; a change from outside is read again. */

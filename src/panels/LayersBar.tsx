@@ -1,17 +1,19 @@
-import { useRef, useState } from "react";
+import { Suspense, useRef, useState } from "react";
 import type { ReactNode } from "react";
-import { useAppDispatch, useAppEnv, useAppSelector } from "../core/base";
+import { lazyView, useAppDispatch, useAppEnv, useAppSelector } from "../core/base";
 import { layerAdd } from "../drawing";
 import { LayerIcon } from "./icons/LayerIcon";
-import { LayerMenu } from "./LayerMenu";
 import { useLayerColorStyle } from "./layersBarColor";
 import { LayersBarItems } from "./LayersBarItems";
 import { initialBarScroll, layerAdded } from "./layersBarScrolling";
 import { LayersBarStrip } from "./LayersBarStrip";
 import { isEducator } from "./resultsEducator";
 import { ResultsPanel } from "./ResultsPanel";
-import { VisibilityList } from "./VisibilityList";
 import "./LayersBar.css";
+
+// The layer menus' code comes with the first one opened, or earlier with the idle preload.
+const LayerMenu = lazyView(() => import("./LayerMenu").then((m) => m.LayerMenu));
+const VisibilityList = lazyView(() => import("./VisibilityList").then((m) => m.VisibilityList));
 
 /** Below this stage width in screen pixels the bar takes its narrow two-row layout. */
 const NARROW_STAGE_PX = 568;
@@ -42,6 +44,18 @@ function ResultsStrip({ addButton }: { addButton: ReactNode }) {
       />
       {addButton}
     </div>
+  );
+}
+
+/** The menus of the current layer's results, each once it is asked for. */
+function LayerMenus() {
+  const colors = useAppSelector((state) => state.display.layerColors);
+  const visibility = useAppSelector((state) => state.display.visibilityLayers);
+  return (
+    <Suspense fallback={null}>
+      {colors && <LayerMenu />}
+      {visibility && <VisibilityList />}
+    </Suspense>
   );
 }
 
@@ -99,8 +113,7 @@ export function LayersBar() {
     <>
       {bar}
       {/* The menus of the current layer's results, above the buttons that open them. */}
-      <LayerMenu />
-      <VisibilityList />
+      <LayerMenus />
     </>
   );
 }

@@ -1,9 +1,9 @@
 import { renderToStaticMarkup } from "react-dom/server";
 import { Provider } from "react-redux";
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { createTestApp } from "../core/testing";
 import type { AppState } from "../core";
-import { AppEnvContext, modalOpen } from "../core/base";
+import { AppEnvContext, modalOpen, preloadLazyParts } from "../core/base";
 import type { Action, Command } from "../core/base";
 import { sketchUpdateSketch } from "../drawing";
 import { Sketch, StraightLine } from "../geometry";
@@ -47,6 +47,9 @@ function markup(
 }
 
 const count = (html: string, className: string) => html.split(`class="${className}"`).length - 1;
+
+// The views these draw come in chunks of their own.
+beforeAll(() => preloadLazyParts());
 
 describe("ResultsPanel", () => {
   it("shows the closed square's values with the index and delete buttons on a wide screen", () => {

@@ -1,12 +1,14 @@
-import { memo } from "react";
+import { Suspense, memo } from "react";
 import type { MouseEvent } from "react";
-import { useAppDispatch, useAppSelector } from "../core/base";
-import { DetailsPopup } from "./DetailsPopup";
+import { lazyView, useAppDispatch, useAppSelector } from "../core/base";
 import { detailsOpen, openDeleteLayerDialog, toggleDetails } from "./resultsCommands";
 import { ResultsPanelIcon } from "./ResultsPanelIcons";
 import { ResultsPanelUnitLabel } from "./ResultsPanelUnitLabel";
 import { ResultValueText } from "./ResultValueText";
 import type { ResultDetails, ResultItem } from "./resultValues";
+
+// The details' code comes with the first tap on a figure, or earlier with the idle preload.
+const DetailsPopup = lazyView(() => import("./DetailsPopup").then((m) => m.DetailsPopup));
 
 /** The items are built anew with every result; what an entry draws is compared by value. */
 function sameContent(a: { item: ResultItem }, b: { item: ResultItem }): boolean {
@@ -93,12 +95,14 @@ export function ResultsPanelValues({
         </button>
       )}
       {open?.details && !modalOpen && (
-        <DetailsPopup
-          key={open.details.kind}
-          details={open.details}
-          left={display.left}
-          bottom={display.bottom}
-        />
+        <Suspense fallback={null}>
+          <DetailsPopup
+            key={open.details.kind}
+            details={open.details}
+            left={display.left}
+            bottom={display.bottom}
+          />
+        </Suspense>
       )}
     </div>
   );

@@ -1,8 +1,8 @@
 import { renderToStaticMarkup } from "react-dom/server";
 import { Provider } from "react-redux";
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { createTestApp } from "../core/testing";
-import { AppEnvContext } from "../core/base";
+import { AppEnvContext, preloadLazyParts } from "../core/base";
 import type { AppState } from "../core";
 import { initialMap } from "../backgrounds";
 import { initialScale } from "../drawing";
@@ -23,6 +23,9 @@ function markup(preloadedState: Partial<AppState>, width = 1280): string {
 const fractions = { ...initialSettings, imperial: "fractions" as const };
 const fieldValue = (html: string, field: string) =>
   html.match(new RegExp(`fraction-input-${field}"[^>]*value="([^"]*)"`))?.[1];
+
+// The views these draw come in chunks of their own.
+beforeAll(() => preloadLazyParts());
 
 describe("ScaleControl", () => {
   it("shows 1:5.5 ft in the fractions form as 5 feet and 6 inches", () => {

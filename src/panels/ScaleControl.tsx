@@ -1,8 +1,7 @@
-import { useRef } from "react";
-import { useAppDispatch, useAppSelector } from "../core/base";
+import { Suspense, useRef } from "react";
+import { lazyView, useAppDispatch, useAppSelector } from "../core/base";
 import { decraseScaleValue, incraseScaleValue } from "../drawing";
-import { FractionInput } from "./FractionInput";
-import type { FractionInputHandle } from "./FractionInput";
+import type { FractionInputHandle, FractionInputProps } from "./FractionInput";
 import { MeasureSelect } from "./MeasureSelect";
 import { ScaleIcon } from "./icons/ScaleIcon";
 import { usesFractionInput } from "./fractionInput";
@@ -14,6 +13,12 @@ import {
 } from "./scaleTyping";
 import { useScreenSize } from "./useScreenSize";
 import "./ScaleControl.css";
+
+// The fraction input's code comes when the fractions form is first shown, or earlier with the
+// idle preload.
+const FractionInput = lazyView<FractionInputProps>(() =>
+  import("./FractionInput").then((m) => m.FractionInput),
+);
 
 /** From this window width on, the header has room for the units' names. */
 const WIDE_HEADER_PX = 568;
@@ -74,13 +79,15 @@ export function ScaleControl() {
       <span className="scale-control-reading">
         <span className="scale-control-ratio">1:</span>
         {fractions ? (
-          <FractionInput
-            ref={fractionInput}
-            measure={measure}
-            value={value}
-            label="scale"
-            onChange={(next) => dispatch(scaleFractionTyped(next))}
-          />
+          <Suspense fallback={null}>
+            <FractionInput
+              ref={fractionInput}
+              measure={measure}
+              value={value}
+              label="scale"
+              onChange={(next) => dispatch(scaleFractionTyped(next))}
+            />
+          </Suspense>
         ) : (
           <input
             className="scale-control-value"

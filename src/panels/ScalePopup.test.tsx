@@ -1,6 +1,7 @@
 import { renderToStaticMarkup } from "react-dom/server";
 import { Provider } from "react-redux";
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
+import { preloadLazyParts } from "../core/base";
 import { createTestApp } from "../core/testing";
 import { scaleLineEnd, scaleLineStart, scaleSetMeasure } from "../drawing";
 import { initialDrawArea } from "../render";
@@ -23,6 +24,9 @@ function popupMarkup(options: { ready: boolean; measure?: string; fractions?: bo
     </Provider>,
   );
 }
+
+// The views these draw come in chunks of their own.
+beforeAll(() => preloadLazyParts());
 
 describe("ScalePopup", () => {
   it("shows nothing until the scale line is ready", () => {

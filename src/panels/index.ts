@@ -6,7 +6,9 @@ export { helpReducer, initialHelp } from "./help";
 export { InstrumentMenu } from "./InstrumentMenu";
 export { LayersBar } from "./LayersBar";
 export { LayerLegend } from "./LayerLegend";
-export { DeleteLayerDialog } from "./DeleteLayerDialog";
+export const DeleteLayerDialog = lazyView(() =>
+  import("./DeleteLayerDialog").then((m) => m.DeleteLayerDialog),
+);
 export { ResultsPanel } from "./ResultsPanel";
 export type { ResultsPanelProps } from "./ResultsPanel";
 export type {
@@ -47,7 +49,7 @@ export { MeasureSelect } from "./MeasureSelect";
 export { ScalePopup } from "./ScalePopup";
 export { FractionInput } from "./FractionInput";
 export type { FractionInputHandle } from "./FractionInput";
-export { LineLengthEditor } from "./LineLengthEditor";
+export { LineLengthEditorSlot as LineLengthEditor } from "./LineLengthEditorSlot";
 export type { HelpFlag } from "./help";
 export { HELP_ACTIVATE_ACTIONS, helpUpdate, toursRecordOf } from "./help";
 export { panelsHandOvers } from "./handOverSteps";

@@ -1,9 +1,9 @@
-import { memo, useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
+import { Suspense, memo, useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
 import type { PointerEvent as ReactPointerEvent } from "react";
 import { useStore } from "react-redux";
 import { importDroppedFile } from "../backgrounds";
 import type { AppState } from "../core/base";
-import { useAppDispatch, useAppEnv, useAppSelector } from "../core/base";
+import { lazyView, useAppDispatch, useAppEnv, useAppSelector } from "../core/base";
 import { layerAdjustScaleNotes, layerSetLabelsVisible } from "../drawing";
 import { MapDragShiftLayer } from "../backgrounds";
 import { drawAreaSetMinSizes } from "./contentExtent";
@@ -11,7 +11,6 @@ import { drawAreaResized, drawAreaSetSizes, resetActives, zoomPanMoved } from ".
 import { DrawingLayers } from "./DrawingLayers";
 import { LabelsView } from "./LabelsView";
 import { noteAdjustZoom } from "./noteCommands";
-import { NotesTextLayer } from "./NotesTextLayer";
 import { NotesView } from "./NotesView";
 import { PanZoomTransform } from "./panZoom";
 import type { SurfaceSize } from "./panZoom";
@@ -24,6 +23,25 @@ import { keyZoom, wheelIntent } from "./desktopZoom";
 import { ImageView } from "./ImageView";
 import { ZoomView } from "./ZoomView";
 import "./DrawAreaView.css";
+
+// The notes' text fields come with the first note, or earlier with the idle preload.
+const NotesTextLayer = lazyView(() => import("./NotesTextLayer").then((m) => m.NotesTextLayer));
+
+/** The notes' texts, once there is a note to show. */
+function NotesTexts() {
+  const shown = useAppSelector(
+    (state) =>
+      state.drawArea.visible &&
+      !state.image.dynamicImage &&
+      (state.layers.showAllLayers || state.notes.list.length > 0),
+  );
+  if (!shown) return null;
+  return (
+    <Suspense fallback={null}>
+      <NotesTextLayer />
+    </Suspense>
+  );
+}
 
 /**
  * Everything drawn in drawing units; its children select their own slices. The labels and the
@@ -227,7 +245,7 @@ export function DrawAreaView() {
           </g>
         </svg>
         <MapDragShiftLayer>
-          <NotesTextLayer />
+          <NotesTexts />
         </MapDragShiftLayer>
         <ZoomView />
       </div>

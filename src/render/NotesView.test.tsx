@@ -1,6 +1,7 @@
 import { renderToStaticMarkup } from "react-dom/server";
 import { Provider } from "react-redux";
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
+import { preloadLazyParts } from "../core/base";
 import { createTestApp } from "../core/testing";
 import { noteAdd, noteOver } from "./noteCommands";
 import { NotesView } from "./NotesView";
@@ -15,6 +16,8 @@ function markupFor(user: Record<string, unknown> | null): string {
     </Provider>,
   );
 }
+
+beforeAll(() => preloadLazyParts());
 
 describe("NotesView", () => {
   it("shows the four controls of the note that was tapped", () => {

@@ -1,12 +1,14 @@
-import { memo, useCallback, useMemo } from "react";
-import { useAppDispatch, useAppSelector } from "../core/base";
+import { Suspense, memo, useCallback, useMemo } from "react";
+import { lazyView, useAppDispatch, useAppSelector } from "../core/base";
 import { useZoom } from "./drawingStyle";
 import { isEducatorUser } from "./educatorUser";
 import { NoteBox } from "./NoteBox";
 import { noteOver } from "./noteCommands";
-import { NoteControls } from "./NoteControls";
 import { allLayersNotes } from "./noteLayers";
 import "./notes.css";
+
+// The controls' code comes with the first tapped note, or earlier with the idle preload.
+const NoteControls = lazyView(() => import("./NoteControls").then((m) => m.NoteControls));
 
 /** With all layers shown: every shown layer's notes, without controls. */
 const AllLayersNotes = memo(function AllLayersNotes({ zoom }: { zoom: number }) {
@@ -47,7 +49,9 @@ const CurrentNotes = memo(function CurrentNotes({ zoom }: { zoom: number }) {
         />
       ))}
       {hovered && hoveredNote !== null && (
-        <NoteControls note={hovered} index={hoveredNote} zoom={zoom} />
+        <Suspense fallback={null}>
+          <NoteControls note={hovered} index={hoveredNote} zoom={zoom} />
+        </Suspense>
       )}
     </g>
   );

@@ -52,7 +52,6 @@ export {
 } from "./noteCommands";
 export { LabelsView } from "./LabelsView";
 export { NotesView } from "./NotesView";
-export { NotesTextLayer } from "./NotesTextLayer";
 export type { ScreenBox, TourTargetKind, TourTargetListener } from "./tourTargets";
 export {
   TourTargets,

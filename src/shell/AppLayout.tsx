@@ -6,7 +6,7 @@ import { EducatorCloseControl, isEducator } from "../accounts";
 import { TourTargetsProvider } from "../panels";
 import { AppContent } from "./AppContent";
 import { AppHeader } from "./AppHeader";
-import { AppMenu } from "./AppMenu";
+import { AppMenuSlot } from "./AppMenuSlot";
 import { attachArrowKeys } from "./arrowKeys";
 import { attachKeyboardLayout } from "./keyboardLayout";
 import { attachSwipeGuard } from "./swipeGuard";
@@ -61,7 +61,7 @@ export function AppLayout() {
         <div className="app-layout-under-modal" inert={modalOpen}>
           {/* The educator layout leaves the header out: an educator looks at students' work. */}
           {!educator && <AppHeader />}
-          <AppMenu />
+          <AppMenuSlot />
           <WandPopup />
           <AppContent />
           <EducatorCloseControl />

@@ -6,18 +6,15 @@ import {
   ImageUploadDialog,
   ImportResetDialog,
   IosImportDialog,
+  MapToggleDialog,
   PdfPageDialog,
 } from "../backgrounds";
 import { SaveOpenDialog } from "../documents";
 import { DeleteLayerDialog, SettingsDialog } from "../panels";
 import { WandConfirmDialog } from "../wand";
 import { appVersionText } from "./appVersion";
-import { ClearCanvasConfirmDialog } from "./ClearCanvasConfirmDialog";
-import { ClearCanvasDialog } from "./ClearCanvasDialog";
-import { MapToggleDialog } from "../backgrounds";
 import { focusedElementOf, wrapTabFocus } from "./focusTrap";
 import { CloseIcon } from "./icons";
-import { InfoDialog } from "./InfoDialog";
 import { IntroDialog } from "./IntroDialog";
 import { modalDismiss } from "./modal";
 import type { ModalData } from "./modal";
@@ -25,6 +22,15 @@ import { MODAL_FRAMES, modalShowsCloseIcon, shouldShowMessage } from "./modalFra
 import { ModalLoader } from "./ModalLoader";
 import "./modal.css";
 
+// Only the introduction and the loader are drawn at start; the other dialogs' code comes when they
+// are first opened, or earlier with the idle preload.
+const ClearCanvasDialog = lazyView(() =>
+  import("./ClearCanvasDialog").then((m) => m.ClearCanvasDialog),
+);
+const ClearCanvasConfirmDialog = lazyView(() =>
+  import("./ClearCanvasConfirmDialog").then((m) => m.ClearCanvasConfirmDialog),
+);
+const InfoDialog = lazyView(() => import("./InfoDialog").then((m) => m.InfoDialog));
 const ContactDialog = lazyView(() => import("./ContactDialog").then((m) => m.ContactDialog));
 const ExportDialog = lazyView(() => import("./ExportDialog").then((m) => m.ExportDialog));
 

@@ -1,9 +1,24 @@
+import { lazyService } from "../core/base";
+import type { Platform } from "../platform";
+import type { DeviceStorage } from "./DeviceStorage";
 export type { ModalData } from "./modal";
 export { modalClose, modalHideAppVersion, modalOpen, modalShowAppVersion } from "./modal";
 export type { ModalState } from "./modalSlice";
 export { initialModal, modalReducer } from "./modalSlice";
 export { AppLayout } from "./AppLayout";
-export { DeviceStorage } from "./DeviceStorage";
+/**
+ * The device's key-value store. Its code comes with its first use (its opening at start-up,
+ * after the first paint).
+ */
+export const createDeviceStorage = lazyService<[Platform], DeviceStorage>(
+  () =>
+    import("./DeviceStorage").then(
+      ({ DeviceStorage }) =>
+        (platform) =>
+          new DeviceStorage(platform),
+    ),
+  {},
+);
 export type { StoragePlatform } from "./DeviceStorage";
 export { FileSystem } from "./FileSystem";
 export type { DownloadData, FileContent, PictureSet, PictureToSave } from "./FileSystem";

@@ -3,7 +3,8 @@ import { createTestApp } from "../core/testing";
 import type { Command } from "../core";
 import { createSimulatedDevice } from "../platform";
 import { appVersionText } from "./appVersion";
-import { DeviceStorage, modalClose, modalDismiss, modalOpen, modalShowAppVersion } from "./index";
+import { DeviceStorage } from "./DeviceStorage";
+import { modalClose, modalDismiss, modalOpen, modalShowAppVersion } from "./index";
 import { MODAL_FRAMES, modalShowsCloseIcon, shouldShowMessage } from "./modalFrames";
 
 describe("the modal frame's close icon", () => {

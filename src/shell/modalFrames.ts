@@ -1,6 +1,6 @@
 import { SHOULD_SHOW_MESSAGE_KEY } from "../documents";
 import type { LocalKeyValueStore } from "../platform";
-import { encodeStoredText } from "./DeviceStorage";
+import { encodeStoredText } from "./storedText";
 
 /** How a modal is presented: the frame the modal host draws around its view. */
 export type ModalKind = "alert" | "dialog" | "full" | "loader" | "plain";

@@ -90,4 +90,4 @@ export type { IconFrameProps } from "./IconFrame";
 export { IconFrame } from "./IconFrame";
 export type { SpinnerProps } from "./Spinner";
 export type { LazyView } from "./lazyView";
-export { lazyCommand, lazyView, preloadLazyParts } from "./lazyView";
+export { lazyCommand, lazyService, lazyView, preloadLazyParts } from "./lazyView";

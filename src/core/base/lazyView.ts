@@ -85,6 +85,87 @@ export function lazyCommand<F extends (...args: never[]) => Command<unknown>>(
     };
 }
 
+/** The names of `T`'s methods that answer with a promise. */
+type AsyncMethodName<T> = {
+  [K in keyof T]: T[K] extends (...args: never[]) => Promise<unknown> ? K : never;
+}[keyof T];
+
+/**
+ * Makes service objects whose code loads on first use or on preload. A made object's
+ * asynchronous methods wait for the code and then run on the one instance `load`'s maker gives
+ * for the object's arguments; until the code is in, its other members are `whileLoading`'s (what
+ * a new instance would say).
+ */
+export function lazyService<A extends unknown[], T extends object>(
+  load: () => Promise<(...args: A) => T>,
+  whileLoading: Omit<T, AsyncMethodName<T>>,
+): (...args: A) => T {
+  const code = lazyPart(load);
+  return (...args) => {
+    let service: T | undefined;
+    // Members set before the code came (a test's stand-in for a method) go to the instance.
+    const setEarly = new Map<string | symbol, unknown>();
+    const made = (make: (...args: A) => T) => {
+      if (service) return service;
+      const instance = make(...args);
+      for (const [name, value] of setEarly) Reflect.set(instance, name, value);
+      return (service = instance);
+    };
+    const waiting = new Map<string, (...callArgs: unknown[]) => Promise<unknown>>();
+    const awaitingCode = (name: string) => {
+      let method = waiting.get(name);
+      if (!method) {
+        method = (...callArgs) =>
+          code.start().then((make) => {
+            const instance = made(make);
+            const loaded = Reflect.get(instance, name) as (...callArgs: unknown[]) => unknown;
+            return loaded.apply(instance, callArgs);
+          });
+        waiting.set(name, method);
+      }
+      return method;
+    };
+    return new Proxy(whileLoading as T, {
+      get(early, name) {
+        const make = code.loaded();
+        if (make) {
+          const instance = made(make);
+          const value: unknown = Reflect.get(instance, name);
+          return typeof value === "function" ? value.bind(instance) : value;
+        }
+        if (setEarly.has(name)) return setEarly.get(name);
+        if (name in early) return Reflect.get(early, name);
+        // Not a thenable, and no symbol lookups answered by a stand-in.
+        if (typeof name === "symbol" || name === "then") return undefined;
+        return awaitingCode(name);
+      },
+      set(_early, name, value) {
+        const make = code.loaded();
+        if (make) return Reflect.set(made(make), name, value);
+        setEarly.set(name, value);
+        return true;
+      },
+      // Test spies look members up and redefine them; they see the instance once it is in.
+      has(early, name) {
+        const make = code.loaded();
+        return make ? name in made(make) : name in early || typeof name === "string";
+      },
+      getOwnPropertyDescriptor(_early, name) {
+        const make = code.loaded();
+        if (!make || !(name in made(make))) return undefined;
+        const value: unknown = Reflect.get(made(make), name);
+        return { value, writable: true, enumerable: true, configurable: true };
+      },
+      defineProperty(_early, name, descriptor) {
+        const make = code.loaded();
+        if (make) return Reflect.defineProperty(made(make), name, descriptor);
+        setEarly.set(name, descriptor.value);
+        return true;
+      },
+    });
+  };
+}
+
 /** Fetches every lazy chunk, one after another so they do not crowd the network. */
 export async function preloadLazyParts(): Promise<void> {
   for (const start of parts) await start().catch(() => {});

@@ -1,5 +1,6 @@
 import type { SqlDatabase, SqlResultSet, SqlService, SqlTransaction } from "../Platform";
 import type { SqliteRequest, SqliteResponse } from "./sqliteProtocol";
+import { canKeepDatabases } from "./canKeepDatabases";
 
 const IDB_NAME = "tallyplot-databases";
 const IDB_STORE = "files";
@@ -145,16 +146,6 @@ type SqlValueIn = Parameters<SqlTransaction["executeSql"]>[1] extends
   readonly (infer V)[] | undefined
   ? V
   : never;
-
-/** The browser can keep a SQLite database in its origin-private file system. */
-function canKeepDatabases(): boolean {
-  return (
-    typeof Worker === "function" &&
-    typeof navigator !== "undefined" &&
-    typeof navigator.locks?.request === "function" &&
-    typeof navigator.storage?.getDirectory === "function"
-  );
-}
 
 /**
  * The browser's SQLite service (SQLite's own WebAssembly build on the origin-private file

@@ -4,13 +4,14 @@ import type {
   LocalKeyValueStore,
   Platform,
   SecureStorage,
+  SqlService,
   Unsubscribe,
 } from "../Platform";
 import { createMapService } from "../maps/createMapService";
 import type { MapService } from "../maps/MapService";
 import { createBrowserResizeObserver } from "./BrowserResizeObserver";
-import { BrowserSecureStorage } from "./BrowserSecureStorage";
-import { createBrowserSqlService } from "./BrowserSqlService";
+import { onDemand } from "../onDemand";
+import { canKeepDatabases } from "./canKeepDatabases";
 import { canvasRasterizer } from "./canvasRasterizer";
 import { createBrowserImages } from "./browserImages";
 import { createBrowserPdf } from "./browserPdf";
@@ -77,13 +78,39 @@ export interface BrowserPlatformOptions {
 const SIGN_IN_KEY_REPLACED =
   "The key that protects your sign-in in this browser was damaged and has been replaced. If you were logged in, log in again.";
 
+// The sealed secret store and the SQLite service are not needed for the first paint: their code
+// comes with their first call (the sign-in and the database read at start-up).
+
 function hostSecureStorage(): SecureStorage {
-  // Without IndexedDB secrets stay in memory.
-  return new BrowserSecureStorage({
-    indexedDB: hostIndexedDb(),
-    crypto: globalThis.crypto ?? null,
-    onKeyReplaced: () => window.alert(SIGN_IN_KEY_REPLACED),
-  });
+  const storage = onDemand(() =>
+    import("./BrowserSecureStorage").then(
+      ({ BrowserSecureStorage }) =>
+        // Without IndexedDB secrets stay in memory.
+        new BrowserSecureStorage({
+          indexedDB: hostIndexedDb(),
+          crypto: globalThis.crypto ?? null,
+          onKeyReplaced: () => window.alert(SIGN_IN_KEY_REPLACED),
+        }),
+    ),
+  );
+  return {
+    get: (key) => storage().then((store) => store.get(key)),
+    set: (key, value) => storage().then((store) => store.set(key, value)),
+    remove: (key) => storage().then((store) => store.remove(key)),
+  };
+}
+
+/** The browser's SQLite service, or null where the browser cannot keep data. */
+function hostSqlService(factory: IDBFactory | undefined): SqlService | null {
+  if (!canKeepDatabases()) return null;
+  const service = onDemand(() =>
+    import("./BrowserSqlService").then(({ createBrowserSqlService }) => {
+      const created = createBrowserSqlService(factory);
+      if (!created) throw new Error("This browser cannot keep databases.");
+      return created;
+    }),
+  );
+  return { openDatabase: (options) => service().then((sql) => sql.openDatabase(options)) };
 }
 
 /**
@@ -232,7 +259,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
     // A new tab that cannot reach back into the app.
     links: { openInSystemBrowser: (url) => void window.open(url, "_blank", "noopener,noreferrer") },
     clock: hostClock,
-    sql: createBrowserSqlService(hostIndexedDb() ?? undefined),
+    sql: hostSqlService(hostIndexedDb() ?? undefined),
     rasterizer: canvasRasterizer,
     images: createBrowserImages(),
     pdf: createBrowserPdf(),
