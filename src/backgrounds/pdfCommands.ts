@@ -6,9 +6,7 @@ import type { PixelLength } from "./image";
 import { imageImport } from "./imageCommands";
 import { IMPORT_MESSAGES, importFailed } from "./importFailed";
 import { pdfAdd, pdfAddPageThumb, pdfAddPages, pdfReset } from "./pdf";
-import { pdfPageUnitLengths } from "./pdfMeasure";
 import type { PageUnitLength } from "./pdfMeasure";
-import { pdfSegments } from "./pdfSegments";
 
 /** The scale a page's measure dictionary states, kept beside the opened page. */
 const statedPageScales = new WeakMap<PdfPageHandle, PageUnitLength>();
@@ -16,6 +14,8 @@ const statedPageScales = new WeakMap<PdfPageHandle, PageUnitLength>();
 /** The page's own scale, read apart from the renderer; a document it cannot read states none. */
 async function unitLengthsOf(bytes: Uint8Array): Promise<(PageUnitLength | null)[]> {
   try {
+    // read with the PDF code, which only a PDF brings
+    const { pdfPageUnitLengths } = await import("./pdfMeasure");
     return await pdfPageUnitLengths(bytes);
   } catch {
     return [];
@@ -119,6 +119,7 @@ function pageLineWork(page: PdfPageHandle): Command<Promise<Float32Array | undef
   return async (issue) => {
     if (!page.operators || !page.rasterTransform) return undefined;
     try {
+      const { pdfSegments } = await import("./pdfSegments");
       const found = pdfSegments(await page.operators(), page.rasterTransform(PAGE_RASTER_SCALE));
       if (found.dropped > 0) issue(notificationShow(SEGMENTS_IN_PART_MESSAGE, "warning"));
       const segments = found.mapped((x, y) => [x, y]);
