@@ -47,8 +47,6 @@ export const SettingsDialog = lazyView(() =>
 export { ScaleControl } from "./ScaleControl";
 export { MeasureSelect } from "./MeasureSelect";
 export { ScalePopup } from "./ScalePopup";
-export { FractionInput } from "./FractionInput";
-export type { FractionInputHandle } from "./FractionInput";
 export { LineLengthEditorSlot as LineLengthEditor } from "./LineLengthEditorSlot";
 export type { HelpFlag } from "./help";
 export { HELP_ACTIVATE_ACTIONS, helpUpdate, toursRecordOf } from "./help";
