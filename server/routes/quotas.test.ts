@@ -1,5 +1,6 @@
 import fs from "node:fs";
 import path from "node:path";
+import pg from "pg";
 import { afterAll, describe, expect, it } from "vitest";
 import { Client, PNG_BYTES, PNG_DATA_URI, serviceBackends } from "../testing/testClient";
 import { Listener } from "../testing/testLive";
@@ -25,6 +26,22 @@ async function student(service: TestService, session: string, password: string) 
 }
 
 /** Another instance over the same database: what one counted, the other sees. */
+/** Every insert into documents sleeps first (PostgreSQL only; SQLite writes one at a time anyway). */
+async function slowInserts(databaseUrl: string | undefined): Promise<void> {
+  if (!databaseUrl) return;
+  const client = new pg.Client({ connectionString: databaseUrl });
+  await client.connect();
+  try {
+    await client.query(`
+      CREATE FUNCTION slow_insert() RETURNS trigger LANGUAGE plpgsql AS $$
+        BEGIN PERFORM pg_sleep(0.02); RETURN NEW; END $$;
+      CREATE TRIGGER slow_insert BEFORE INSERT ON documents
+        FOR EACH ROW EXECUTE FUNCTION slow_insert();`);
+  } finally {
+    await client.end();
+  }
+}
+
 function sameDatabase(service: TestService, options: TestServiceOptions): Promise<TestService> {
   const { databaseUrl, dataDir } = service.service.ctx.config;
   // the data folder too: its token secret signs the tokens both instances take
@@ -263,6 +280,9 @@ describe.each(serviceBackends())("classroom broadcast and write limits on %s", (
     // no previews: each save is refused by the write's own check alone; one existing document
     // is saved over again and again, which takes no room
     expect((await ada.post("/api/document", { name: "Kept", state: {} })).status).toBe(200);
+    // On PostgreSQL every new row waits 20 ms before it is written, so that saves which counted
+    // the same rows overlap for certain: without the writes taking turns, more would pass.
+    await slowInserts(service.service.ctx.config.databaseUrl);
     const [own, classroom] = await Promise.all([
       Promise.all(
         Array.from({ length: 90 }, (_, i) =>
