@@ -8,7 +8,10 @@ import { IMPORT_MESSAGES, importFailed } from "./importFailed";
 import { pdfAdd, pdfAddPageThumb, pdfAddPages, pdfReset } from "./pdf";
 import { pdfPageUnitLengths } from "./pdfMeasure";
 import type { PageUnitLength } from "./pdfMeasure";
-import { pdfSegments } from "./pdfSegments";
+import { pdfSegmentsInSlices } from "./pdfSegments";
+
+/** The longest the walk over a page's operators holds the main thread at once (budget 50 ms). */
+const PDF_WALK_SLICE_MS = 20;
 
 /** The scale a page's measure dictionary states, kept beside the opened page. */
 const statedPageScales = new WeakMap<PdfPageHandle, PageUnitLength>();
@@ -116,10 +119,21 @@ export function selectedPdfPage(index: number): Command<Promise<void>> {
  * its raster and has nothing to snap to; a scanned page has none.
  */
 function pageLineWork(page: PdfPageHandle): Command<Promise<Float32Array | undefined>> {
-  return async (issue) => {
+  return async (issue, _readState, env) => {
     if (!page.operators || !page.rasterTransform) return undefined;
+    const { clock } = env.platform;
+    const pacing = {
+      now: () => clock.now(),
+      pause: () => new Promise<void>((resume) => clock.setTimeout(resume, 0)),
+      sliceMs: PDF_WALK_SLICE_MS,
+    };
     try {
-      const found = pdfSegments(await page.operators(), page.rasterTransform(PAGE_RASTER_SCALE));
+      const operators = await page.operators();
+      const found = await pdfSegmentsInSlices(
+        operators,
+        page.rasterTransform(PAGE_RASTER_SCALE),
+        pacing,
+      );
       if (found.dropped > 0) issue(notificationShow(SEGMENTS_IN_PART_MESSAGE, "warning"));
       const segments = found.mapped((x, y) => [x, y]);
       return segments.length > 0 ? segments : undefined;
