@@ -37,9 +37,16 @@ const line = (x1: number, y1: number, x2: number, y2: number) => [
   0, "LINE", 8, 0, 10, x1, 20, y1, 30, 0, 11, x2, 21, y2, 31, 0,
 ]; // prettier-ignore
 
-function planDxf(): string {
+/** The plan; with `filler`, that many short LINEs hatch the room's middle, clear of its sides. */
+function planDxf(filler = 0): string {
   const rows: (string | number)[] = [0, "SECTION", 2, "HEADER", 9, "$INSUNITS", 70, 4, 0, "ENDSEC"];
   rows.push(0, "SECTION", 2, "ENTITIES");
+  // Rows 2.5 mm apart from Y = 700 up, 250 lines of 10 mm a row from X = 900: all within
+  // 900..4110 × 700..(700 + 2.5 · filler / 250), at least 600 mm (some 60 screen px) from a side.
+  for (let i = 0; i < filler; i++) {
+    const [x, y] = [900 + (i % 250) * 12.8, 700 + Math.floor(i / 250) * 2.5];
+    rows.push(...line(x, y, x + 10, y));
+  }
   // The room as one closed polyline.
   rows.push(0, "LWPOLYLINE", 8, 0, 90, 4, 70, 1);
   rows.push(10, 0, 20, 0, 10, 5000, 20, 0, 10, 5000, 20, 2500, 10, 0, 20, 2500);
@@ -50,7 +57,7 @@ function planDxf(): string {
 
 const RASTER = { width: 5200, height: 2700 };
 
-async function importPlan(page: Page) {
+async function importPlan(page: Page, text = planDxf()) {
   const show = page.getByRole("button", { name: "Show header", exact: true });
   if (await show.isVisible()) await show.click();
   await page.getByRole("button", { name: "Menu", exact: true }).click();
@@ -58,9 +65,7 @@ async function importPlan(page: Page) {
   const dialog = page.getByRole("dialog");
   const chooser = page.waitForEvent("filechooser");
   await dialog.getByRole("button", { name: "browse" }).click();
-  await (
-    await chooser
-  ).setFiles({ name: "room.dxf", mimeType: "", buffer: Buffer.from(planDxf()) });
+  await (await chooser).setFiles({ name: "room.dxf", mimeType: "", buffer: Buffer.from(text) });
   await dialog.getByRole("button", { name: "upload" }).click();
   await expect(background(page)).toBeVisible();
   await expect(page.getByText("Scale taken from the drawing: 1 unit = 1 mm")).toBeVisible();
@@ -94,10 +99,8 @@ const ROOM_CORNERS: [number, number][] = [
   [100, 2600],
 ];
 
-test("a DXF room outlined with clicks up to 6 px off its corners reads exactly 12.5 m² and 15 m", async ({
-  page,
-}) => {
-  await importPlan(page);
+/** Outlines the room with clicks up to 6 px off its corners. */
+async function outlineRoom(page: Page) {
   const corners = await Promise.all(ROOM_CORNERS.map(([x, y]) => onScreen(page, x, y)));
   // Each click lands off its corner by up to 6 px across and down, the close 5 px off the first.
   const off: At[] = [
@@ -114,10 +117,53 @@ test("a DXF room outlined with clicks up to 6 px off its corners reads exactly 1
     await stroke(page, away, at);
   }
   await expect(page.locator(".sketch.closed")).toHaveCount(1);
+}
+
+test("a DXF room outlined with clicks up to 6 px off its corners reads exactly 12.5 m² and 15 m", async ({
+  page,
+}) => {
+  await importPlan(page);
+  await outlineRoom(page);
   // 5000 × 2500 mm = 5 m × 2.5 m = 12.5 m²; 2 · (5 + 2.5) = 15 m.
   await expect(result(page, "area")).toHaveText("12.5\u00a0m2");
   await expect(result(page, "perimeter")).toHaveText("15\u00a0m");
   await shot(page, "dxf-room-snapped");
+});
+
+test("a DXF of 100 000 LINEs imports with the page answering throughout, and its room snaps", async ({
+  page,
+}) => {
+  // 100 000 hatch lines fill 900..4110 × 700..1697.5 mm, inside the room: the extent, and so the
+  // raster, stays the room's.
+  const dense = planDxf(100_000);
+  // Frames from the tap on "upload" (the first press once the file is chosen) until the drawing
+  // shows: the waits between them.
+  await page.evaluate(() => {
+    const scope = window as unknown as { frameGaps: number[] };
+    scope.frameGaps = [];
+    const watch = () => {
+      let last = performance.now();
+      const tick = (now: number) => {
+        scope.frameGaps.push(now - last);
+        last = now;
+        if (!document.querySelector("[data-testid=background-image]")) requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    };
+    const chosen = () => addEventListener("pointerdown", watch, { capture: true, once: true });
+    addEventListener("change", chosen, { capture: true, once: true });
+  });
+  await importPlan(page, dense);
+  const gaps = await page.evaluate(() => (window as unknown as { frameGaps: number[] }).frameGaps);
+  // Read on the main thread this file held the page for well over a second at once; read in a
+  // worker the page keeps drawing frames while it is read.
+  expect(gaps.length).toBeGreaterThan(10);
+  expect(Math.max(...gaps)).toBeLessThan(600);
+  await outlineRoom(page);
+  // The same room as above: 12.5 m² and 15 m.
+  await expect(result(page, "area")).toHaveText("12.5\u00a0m2");
+  await expect(result(page, "perimeter")).toHaveText("15\u00a0m");
+  await shot(page, "dense-dxf-room-snapped");
 });
 
 test("the marker shows what a point lands on; Alt holds snapping off for the stroke", async ({

@@ -7,7 +7,10 @@ import {
   scaleLineStart,
 } from "../drawing";
 import { drawAreaSetSizes } from "../render";
+import { SimulatedReaderWorker, createWorkerDrawingReader } from "../platform";
+import type { DrawingReader, SimulatedWorkerFate } from "../platform";
 import { drawingRasterSize, readSvgRoot, svgForRaster } from "./drawingRaster";
+import { mergedPaths, readDxfText } from "./dxfReading";
 import { fileImport } from "./fileImport";
 import { imageSetRealSizes } from "./imageCommands";
 import { attachFakeService, pngOfSize } from "./testing/testFiles";
@@ -105,8 +108,8 @@ const ROOM_MM = [
   [2000, 1500, 8000, 5000],
 ];
 
-async function importDxf(text: string) {
-  const test = createTestApp({ os: "android" });
+async function importDxf(text: string, options: { drawingReader?: DrawingReader } = {}) {
+  const test = createTestApp({ os: "android", ...options });
   test.store.dispatch(drawAreaSetSizes(1280, 800));
   await test.store.dispatch(fileImport(new File([text], "plan.dxf"), false, "dxf"));
   return test;
@@ -199,6 +202,50 @@ describe("DXF drawings of any size", () => {
   });
 });
 
+describe("a DXF read by the drawing reader's worker", () => {
+  // A point beyond any number: the converter's extent is infinite.
+  const UNREADABLE =
+    "0\nSECTION\n2\nENTITIES\n0\nLWPOLYLINE\n90\n2\n10\n0\n20\n0\n10\n1e400\n20\n5\n0\nENDSEC\n0\nEOF\n";
+  /** A reader whose workers meet `fate` once `readable` files have been read; each one kept. */
+  function readerOf(fate: SimulatedWorkerFate, readable = 0) {
+    const workers: SimulatedReaderWorker[] = [];
+    const drawingReader = createWorkerDrawingReader(() => {
+      const worker = new SimulatedReaderWorker(
+        readDxfText,
+        workers.length < readable ? "read" : fate,
+      );
+      workers.push(worker);
+      return worker;
+    }, 50);
+    return { drawingReader, workers };
+  }
+
+  it("places the drawing as the in-process reading does, and stops the worker", async () => {
+    const { drawingReader, workers } = readerOf("read");
+    const { store } = await importDxf(dxfOf([[0, 0, 12, 8]], 6), { drawingReader });
+    // 12 × 8 m with a 0.24 m margin: 12.48 × 8.48 scaled to 600 wide is 600 × 407.69.
+    expect(store.getState().image.originSizes).toEqual({ width: 600, height: 407 });
+    expect(store.getState().image.segments).toHaveLength(4 * 4);
+    expect(workers.map((w) => w.terminated)).toEqual([true]);
+  });
+
+  it.each([
+    ["a file it cannot read", "read" as const, UNREADABLE],
+    ["a worker that dies", "crash" as const, dxfOf([[0, 0, 12, 8]], 6)],
+    ["a worker past its time limit", "hang" as const, dxfOf([[0, 0, 12, 8]], 6)],
+  ])("%s: the file is named as a DXF, the drawing shown stays", async (_case, fate, text) => {
+    const { drawingReader, workers } = readerOf(fate, 1);
+    const test = await importDxf(dxfOf(ROOM_MM, 4), { drawingReader });
+    const before = test.store.getState().image;
+    expect(before.url).not.toBeNull();
+    await test.store.dispatch(fileImport(new File([text], "next.dxf"), false, "dxf"));
+    const { notification, image } = test.store.getState();
+    expect(notification.message).toBe("Failed to open file as DXF.");
+    expect(image).toBe(before);
+    expect(workers.map((w) => w.terminated)).toEqual([true, true]);
+  });
+});
+
 describe("a DWG drawing the service answers with its units", () => {
   // The service converts for signed-in users only.
   const auth = { user: { email: "ann@example.com" } };
@@ -270,6 +317,28 @@ describe("a drawing's line work kept for snapping", () => {
       [260, 40, 260, 140],
       [260, 140, 60, 140],
       [60, 140, 60, 40],
+    ]);
+  });
+});
+
+describe("mergedPaths(svg)", () => {
+  it("draws each run of one colour as one path, keeping the order and anything else as it was", () => {
+    const svg = [
+      "<svg>",
+      '    <g stroke="rgb(0, 0, 0)"><path d="M0,0L3,0" /></g>',
+      '<g stroke="rgb(0, 0, 0)"><path d="M3,0L3,2" /></g>',
+      '<g stroke="rgb(255, 0, 0)"><path d="M3,2L0,2" /></g>',
+      '<g stroke="rgb(255, 0, 0)"><circle cx="1" cy="1" r="1" /></g>',
+      '<g stroke="rgb(255, 0, 0)"><path d="M0,2L0,0" /></g>',
+      "</svg>",
+    ].join("\n");
+    expect(mergedPaths(svg).split("\n")).toEqual([
+      "<svg>",
+      '<g stroke="rgb(0, 0, 0)"><path d="M0,0L3,0M3,0L3,2" /></g>',
+      '<g stroke="rgb(255, 0, 0)"><path d="M3,2L0,2" /></g>',
+      '<g stroke="rgb(255, 0, 0)"><circle cx="1" cy="1" r="1" /></g>',
+      '<g stroke="rgb(255, 0, 0)"><path d="M0,2L0,0" /></g>',
+      "</svg>",
     ]);
   });
 });

@@ -1,10 +1,9 @@
 import { notificationShow } from "../core/base";
 import type { Command } from "../core/base";
 import { CURVE_TOLERANCE_PX, SEGMENTS_IN_PART_MESSAGE, SegmentCollector } from "./drawingSegments";
-import { dxfSegments } from "./dxfSegments";
-import type { DxfEntity } from "./dxfSegments";
+import type { DxfReading } from "../platform";
 import { drawingUnitOf, svgLineWork } from "../geometry";
-import { drawingRasterSize, readSvgRoot, svgForRaster, withRootSize } from "./drawingRaster";
+import { readSvgRoot, svgForRaster } from "./drawingRaster";
 import type { DrawingRaster, SvgRoot } from "./drawingRaster";
 import type { PixelLength } from "./image";
 import { imageImport } from "./imageCommands";
@@ -135,54 +134,26 @@ export function svgImport(file: Blob, report = true): Command<Promise<boolean>> 
   return async (issue) => issue(svgRasterize(await file.text(), report));
 }
 
-/** Space around a DXF drawing, and the width of its lines, as shares of its larger side. */
-const DXF_MARGIN = 0.02;
-const DXF_LINE_WIDTH = 1 / 400;
-
 /**
- * The converter's SVG fills its container and its view box ends on the outermost lines: it gets
- * a margin, the raster's size, a view box of the raster's proportions (so one scale holds across
- * and down) and lines wide enough to see once rasterised.
+ * A DXF file read by the platform's drawing reader (a worker: a dense plan never holds the
+ * page), or in-process on a host without one; the reading code loads with the first DXF.
  */
-function dxfSvgForRaster(
-  svg: string,
-): { text: string; raster: DrawingRaster; origin: [number, number] } | null {
-  const box = readSvgRoot(svg)?.viewBox;
-  if (!box) return null;
-  const [x, y, w, h] = box;
-  const side = Math.max(w, h);
-  const m = side * DXF_MARGIN;
-  const raster = drawingRasterSize(w + 2 * m, h + 2 * m);
-  const k = raster.pixelsPerUnit;
-  const text = withRootSize(svg, raster.width, raster.height, [
-    x - m,
-    y - m,
-    raster.width / k,
-    raster.height / k,
-  ]).replace(/stroke-width="0\.1%"/, `stroke-width="${side * DXF_LINE_WIDTH}"`);
-  return { text, raster, origin: [x - m, y - m] };
-}
-
-/**
- * The DXF's line work in raster pixels: the converter's SVG draws the drawing's y-up units
- * flipped (y → −y) inside its view box, which the raster shows at pixelsPerUnit from origin.
- * A drawing kept in part says so.
- */
-function dxfRasterSegments(
-  helper: { denormalised: unknown[] },
-  { raster, origin }: { raster: DrawingRaster; origin: [number, number] },
-): Command<Float32Array> {
-  return (issue) => {
-    const k = raster.pixelsPerUnit;
-    const found = dxfSegments(helper.denormalised as DxfEntity[], CURVE_TOLERANCE_PX / k);
-    if (found.dropped > 0) issue(notificationShow(SEGMENTS_IN_PART_MESSAGE, "warning"));
-    return found.mapped((x, y) => [(x - origin[0]) * k, (-y - origin[1]) * k]);
+function readDxf(file: Blob): Command<Promise<DxfReading>> {
+  return async (_issue, _readState, env) => {
+    const reader = env.platform.drawingReader;
+    if (reader) return reader.readDxf(file);
+    try {
+      const { readDxfText } = await import("./dxfReading");
+      return readDxfText(await file.text());
+    } catch {
+      return { kind: "unreadable" };
+    }
   };
 }
 
 /**
- * A DXF drawing converted to SVG text, then rasterised; the converter loads with the first. A
- * drawing whose header names its units comes with the real length of a raster pixel.
+ * A DXF drawing converted to SVG text, then rasterised. A drawing whose header names its units
+ * comes with the real length of a raster pixel.
  */
 export function dxfImport(file: Blob, report = true): Command<Promise<boolean>> {
   return async (issue) => {
@@ -190,20 +161,15 @@ export function dxfImport(file: Blob, report = true): Command<Promise<boolean>> 
       if (report) issue(importFailed(message));
       return false;
     };
-    let sized: Rasterised & { text: string };
-    try {
-      const { Helper } = await import("dxf");
-      const helper = new Helper(await file.text());
-      if (helper.denormalised.length === 0) return fail(IMPORT_MESSAGES.emptyDxf);
-      const svg = dxfSvgForRaster(helper.toSVG());
-      if (!svg) return fail(IMPORT_MESSAGES.notADxf);
-      const unit = drawingUnitOf(helper.parsed.header?.insUnits);
-      const pixelLength = unit ? { value: 1 / svg.raster.pixelsPerUnit, measure: unit } : undefined;
-      sized = { ...svg, pixelLength, segments: issue(dxfRasterSegments(helper, svg)) };
-    } catch {
+    const reading = await issue(readDxf(file));
+    if (reading.kind === "empty") return fail(IMPORT_MESSAGES.emptyDxf);
+    if (reading.kind === "unreadable") return fail(IMPORT_MESSAGES.notADxf);
+    const { svg, raster, segments } = reading;
+    if (reading.dropped > 0) issue(notificationShow(SEGMENTS_IN_PART_MESSAGE, "warning"));
+    const unit = drawingUnitOf(reading.insUnits);
+    const pixelLength = unit ? { value: 1 / raster.pixelsPerUnit, measure: unit } : undefined;
+    if (!(await issue(rasterToBackground(svg, { raster, pixelLength, segments }))))
       return fail(IMPORT_MESSAGES.notADxf);
-    }
-    if (!(await issue(rasterToBackground(sized.text, sized)))) return fail(IMPORT_MESSAGES.notADxf);
     return true;
   };
 }

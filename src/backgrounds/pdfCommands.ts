@@ -8,6 +8,9 @@ import { IMPORT_MESSAGES, importFailed } from "./importFailed";
 import { pdfAdd, pdfAddPageThumb, pdfAddPages, pdfReset } from "./pdf";
 import type { PageUnitLength } from "./pdfMeasure";
 
+/** The longest the walk over a page's operators holds the main thread at once (budget 50 ms). */
+const PDF_WALK_SLICE_MS = 20;
+
 /** The scale a page's measure dictionary states, kept beside the opened page. */
 const statedPageScales = new WeakMap<PdfPageHandle, PageUnitLength>();
 
@@ -116,11 +119,22 @@ export function selectedPdfPage(index: number): Command<Promise<void>> {
  * its raster and has nothing to snap to; a scanned page has none.
  */
 function pageLineWork(page: PdfPageHandle): Command<Promise<Float32Array | undefined>> {
-  return async (issue) => {
+  return async (issue, _readState, env) => {
     if (!page.operators || !page.rasterTransform) return undefined;
+    const { clock } = env.platform;
+    const pacing = {
+      now: () => clock.now(),
+      pause: () => new Promise<void>((resume) => clock.setTimeout(resume, 0)),
+      sliceMs: PDF_WALK_SLICE_MS,
+    };
     try {
-      const { pdfSegments } = await import("./pdfSegments");
-      const found = pdfSegments(await page.operators(), page.rasterTransform(PAGE_RASTER_SCALE));
+      const { pdfSegmentsInSlices } = await import("./pdfSegments");
+      const operators = await page.operators();
+      const found = await pdfSegmentsInSlices(
+        operators,
+        page.rasterTransform(PAGE_RASTER_SCALE),
+        pacing,
+      );
       if (found.dropped > 0) issue(notificationShow(SEGMENTS_IN_PART_MESSAGE, "warning"));
       const segments = found.mapped((x, y) => [x, y]);
       return segments.length > 0 ? segments : undefined;

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { PDFDocument, PDFName, PDFNumber, PDFString } from "pdf-lib";
 import type { PdfOperatorList } from "../platform";
 import { pdfPageUnitLengths } from "./pdfMeasure";
-import { pdfSegments } from "./pdfSegments";
+import { pdfSegments, pdfSegmentsInSlices } from "./pdfSegments";
 
 // The renderer's numbers for the operators read (those of its OPS table), and its path codes.
 const OPS: PdfOperatorList["ops"] = {
@@ -121,5 +121,35 @@ describe("pdfPageUnitLengths", () => {
     page.node.set(PDFName.of("VP"), pdf.context.obj([pdf.context.obj({ Measure: measure })]));
     expect(await pdfPageUnitLengths(await pdf.save())).toEqual([null]);
     expect(await pdfPageUnitLengths(new TextEncoder().encode("not a pdf"))).toEqual([]);
+  });
+});
+
+describe("pdfSegmentsInSlices", () => {
+  it("walks a page of many paths in slices, pausing between them, to the same segments", async () => {
+    // 10 000 one-segment paths, (i, 0)–(i, 1) each: the walk looks at the clock after operators
+    // 4096 and 8192, and each time finds its slice spent (the clock moves 5 ms a look).
+    const list: [number, unknown][] = Array.from({ length: 10_000 }, (_, i) => [
+      OPS.constructPath,
+      path(STROKE, M, i, 0, L, i, 1),
+    ]);
+    const operators = {
+      fnArray: list.map(([fn]) => fn),
+      argsArray: list.map(([, a]) => a),
+      ops: OPS,
+    };
+    let time = 0;
+    const pauses: number[] = [];
+    const pacing = {
+      now: () => (time += 5),
+      pause: async () => void pauses.push(time),
+      sliceMs: 4,
+    };
+    const toRaster: [number, number, number, number, number, number] = [1, 0, 0, 1, 0, 0];
+    const sliced = await pdfSegmentsInSlices(operators, toRaster, pacing);
+    expect(pauses).toHaveLength(2);
+    const all = sliced.mapped((x, y) => [x, y]);
+    expect(all).toEqual(pdfSegments(operators, toRaster).mapped((x, y) => [x, y]));
+    expect(all.length).toBe(10_000 * 4);
+    expect(Array.from(all.subarray(4 * 9999))).toEqual([9999, 0, 9999, 1]);
   });
 });

@@ -50,18 +50,23 @@ function cubicAt(p: number[], t: number): [number, number] {
   return [a * p[0] + b * p[2] + c * p[4] + d * p[6], a * p[1] + b * p[3] + c * p[5] + d * p[7]];
 }
 
+/** Operators walked between two looks at the clock: a few hundred microseconds' work. */
+const OPERATORS_A_STEP = 4096;
+
 /**
- * The line work of a page in raster pixels: every path built for stroking or filling (not those
- * only clipping), under the transforms in force, then the page's own map to the raster. Curves
- * are cut into chords within the curve tolerance. Operators it does not know are passed over, so
- * a page with no paths (a scanned page) gives none.
+ * The walk over a page's operators, pausing (yielding) every OPERATORS_A_STEP operators so that
+ * a caller can hand the thread back between steps.
  */
-export function pdfSegments(operators: PdfOperatorList, toRaster: Matrix, limit?: number) {
+function* walk(
+  operators: PdfOperatorList,
+  toRaster: Matrix,
+  collector: SegmentCollector,
+): Generator<void, SegmentCollector> {
   const { fnArray, argsArray, ops } = operators;
-  const collector = new SegmentCollector(limit);
   const saved: Matrix[] = [];
   let ctm: Matrix = [...toRaster];
   for (let i = 0; i < fnArray.length; i++) {
+    if (i > 0 && i % OPERATORS_A_STEP === 0) yield;
     const fn = fnArray[i];
     const args = argsArray[i] as unknown[] | null;
     if (fn === ops.save) saved.push(ctm);
@@ -79,6 +84,50 @@ export function pdfSegments(operators: PdfOperatorList, toRaster: Matrix, limit?
     }
   }
   return collector;
+}
+
+/**
+ * The line work of a page in raster pixels: every path built for stroking or filling (not those
+ * only clipping), under the transforms in force, then the page's own map to the raster. Curves
+ * are cut into chords within the curve tolerance. Operators it does not know are passed over, so
+ * a page with no paths (a scanned page) gives none.
+ */
+export function pdfSegments(operators: PdfOperatorList, toRaster: Matrix, limit?: number) {
+  const steps = walk(operators, toRaster, new SegmentCollector(limit));
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+  }
+}
+
+/** How the walk shares the main thread: the time now (ms), and a pause that lets it go. */
+export interface WalkPacing {
+  now(): number;
+  pause(): Promise<void>;
+  /** The longest the walk holds the thread at once, in ms. */
+  sliceMs: number;
+}
+
+/**
+ * pdfSegments in slices of at most about `sliceMs`, pausing between them, so that a page of
+ * millions of operators never holds the page for long.
+ */
+export async function pdfSegmentsInSlices(
+  operators: PdfOperatorList,
+  toRaster: Matrix,
+  pacing: WalkPacing,
+  limit?: number,
+) {
+  const steps = walk(operators, toRaster, new SegmentCollector(limit));
+  let sliceStart = pacing.now();
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+    if (pacing.now() - sliceStart >= pacing.sliceMs) {
+      await pacing.pause();
+      sliceStart = pacing.now();
+    }
+  }
 }
 
 function addPath(collector: SegmentCollector, path: ArrayLike<number>, m: Matrix): void {

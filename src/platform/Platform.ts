@@ -416,6 +416,33 @@ export interface Platform {
   readonly maps: MapService | null;
   /** Builds spatial indexes off the main thread; absent where the host has no workers. */
   readonly segmentIndexer?: SegmentIndexer | null;
+  /** Reads drawing files off the main thread; absent where the host has no workers. */
+  readonly drawingReader?: DrawingReader | null;
+}
+
+/** What reading a DXF file gave: its raster's SVG, units and line work, or why there is none. */
+export type DxfReading =
+  | {
+      kind: "read";
+      /** SVG text already set to the raster's size. */
+      svg: string;
+      raster: { width: number; height: number; pixelsPerUnit: number };
+      /** The header's `$INSUNITS` code, where it has one. */
+      insUnits?: number;
+      /** Line work in raster pixels, x1, y1, x2, y2 each. */
+      segments: Float32Array;
+      /** Segments left out beyond the limit. */
+      dropped: number;
+    }
+  | { kind: "empty" }
+  | { kind: "unreadable" };
+
+/**
+ * Reads a drawing in a worker of its own. A reader that fails, dies or runs past its time limit
+ * is stopped and the file counts as unreadable; nothing else is touched.
+ */
+export interface DrawingReader {
+  readDxf(file: Blob): Promise<DxfReading>;
 }
 
 /**

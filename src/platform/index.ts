@@ -1,6 +1,9 @@
 export type * from "./Platform";
 export { createBrowserPlatform } from "./browser/createBrowserPlatform";
 export type { BrowserPlatformOptions } from "./browser/createBrowserPlatform";
+export { createWorkerDrawingReader } from "./browser/workerDrawingReader";
+export { SimulatedReaderWorker } from "./simulated/SimulatedReaderWorker";
+export type { SimulatedWorkerFate } from "./simulated/SimulatedReaderWorker";
 export { mimeTypeOf } from "./mimeTypes";
 export { createSqlJsService } from "./sqlite/SqlJsDatabase";
 export type { DatabaseFileStore } from "./sqlite/SqlJsDatabase";

@@ -16,6 +16,8 @@ import { canvasRasterizer } from "./canvasRasterizer";
 import { createBrowserImages } from "./browserImages";
 import { createBrowserPdf } from "./browserPdf";
 import { createBrowserSegmentIndexer } from "./browserSegmentIndexer";
+import { createWorkerDrawingReader } from "./workerDrawingReader";
+import type { ReaderWorker } from "./workerDrawingReader";
 
 const hostClock: Clock = {
   now: () => Date.now(),
@@ -73,6 +75,8 @@ export interface BrowserPlatformOptions {
   maps?: MapService | null;
   /** Replaces the sealed secret store over IndexedDB. */
   secureStorage?: SecureStorage;
+  /** Starts the drawing reader's module worker (the entry knows where its script is). */
+  startDrawingReader?: () => ReaderWorker;
 }
 
 const SIGN_IN_KEY_REPLACED =
@@ -264,6 +268,9 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
     images: createBrowserImages(),
     pdf: createBrowserPdf(),
     segmentIndexer: createBrowserSegmentIndexer(),
+    drawingReader: options.startDrawingReader
+      ? createWorkerDrawingReader(options.startDrawingReader)
+      : null,
     fetch: {
       async get(url) {
         const response = await window.fetch(url);

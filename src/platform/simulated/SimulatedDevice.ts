@@ -1,4 +1,5 @@
 import type {
+  DrawingReader,
   DeviceInfo,
   Directories,
   Downloads,
@@ -41,6 +42,8 @@ export interface SimulatedDeviceOptions {
   sqlService?: boolean;
   /** False: the shell has no file pickers (no document chooser, photo or file picker). */
   pickers?: boolean;
+  /** The drawing reader (a simulated worker over the app's reading code); none by default. */
+  drawingReader?: DrawingReader;
 }
 
 const DIRECTORIES: Record<SimulatedOs, Directories> = {
@@ -240,6 +243,7 @@ export class SimulatedDevice {
         filePicker: ios ? this.filePicker : null,
       },
       maps: this.maps,
+      drawingReader: options.drawingReader ?? null,
     };
   }
 
