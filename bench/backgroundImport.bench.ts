@@ -10,20 +10,16 @@ import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import type { Browser, Page } from "playwright-core";
 import { withBrowserApp } from "./browserBench";
+import { importFigures, pressTimed, watchImport } from "./importWatch";
+import type { ImportFigures } from "./importWatch";
+import { median } from "./stats";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const VIEWPORT = { width: 1280, height: 800 };
 /** Time left after the picture shows for its pixel grid to be read (the wand's copy). */
 const GRID_SETTLE_MS = 1500;
 
-interface Timing {
-  placedMs: number;
-  longestTaskMs: number;
-  longTasks: number;
-}
-
-const median = (values: readonly number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
+type Timing = ImportFigures;
 
 async function openApp(browser: Browser, url: string): Promise<Page> {
   const page = await browser.newPage({ viewport: VIEWPORT });
@@ -32,60 +28,12 @@ async function openApp(browser: Browser, url: string): Promise<Page> {
   return page;
 }
 
-/**
- * In the page: long tasks from now on, and the time the background picture is on the drawing
- * and decoded (checked every frame). Plain script text: the bench's compiler adds helpers to
- * functions that the page would not have.
- */
-const WATCH_IMPORT = `(() => {
-  const tasks = [];
-  window.benchTasks = tasks;
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) tasks.push(entry.duration);
-  }).observe({ type: "longtask" });
-  window.benchPlaced = new Promise((resolve) => {
-    function check() {
-      const image = document.querySelector("[data-testid=background-image]");
-      if (!image) return requestAnimationFrame(check);
-      const probe = new Image();
-      probe.src = image.getAttribute("href") || "";
-      const done = () => requestAnimationFrame(() => resolve(performance.now()));
-      probe.decode().then(done, done);
-    }
-    requestAnimationFrame(check);
-  });
-})()`;
-
-async function finish(page: Page, started: number): Promise<Timing> {
-  const placed = await page.evaluate(
-    () => (window as unknown as { benchPlaced: Promise<number> }).benchPlaced,
-  );
-  await page.waitForTimeout(GRID_SETTLE_MS);
-  const tasks = await page.evaluate(
-    () => (window as unknown as { benchTasks: number[] }).benchTasks,
-  );
-  return {
-    placedMs: placed - started,
-    longestTaskMs: Math.max(0, ...tasks),
-    longTasks: tasks.length,
-  };
-}
-
 async function chooseFile(page: Page, name: string, mimeType: string, buffer: Buffer) {
   await page.getByRole("button", { name: "Menu", exact: true }).click();
   await page.getByRole("menuitem", { name: "Import Image | PDF" }).click();
   const chooser = page.waitForEvent("filechooser");
   await page.getByRole("button", { name: "browse" }).click();
   await (await chooser).setFiles({ name, mimeType, buffer });
-}
-
-/** Presses the button and gives the time of the press, in the page's clock. */
-async function pressTimed(page: Page, name: string): Promise<number> {
-  await page.evaluate(
-    `addEventListener("pointerdown", () => { window.benchStart = performance.now(); }, { capture: true, once: true })`,
-  );
-  await page.getByRole("button", { name, exact: true }).click();
-  return page.evaluate(() => (window as unknown as { benchStart: number }).benchStart);
 }
 
 async function bigJpeg(page: Page): Promise<Buffer> {
@@ -128,9 +76,9 @@ async function gridBoundPdf(): Promise<Buffer> {
 async function jpegRun(browser: Browser, url: string, jpeg: Buffer): Promise<Timing> {
   const page = await openApp(browser, url);
   await chooseFile(page, "photo.jpg", "image/jpeg", jpeg);
-  await page.evaluate(WATCH_IMPORT);
+  await watchImport(page);
   const started = await pressTimed(page, "upload");
-  const timing = await finish(page, started);
+  const timing = await importFigures(page, started, GRID_SETTLE_MS);
   await page.close();
   return timing;
 }
@@ -140,15 +88,15 @@ async function pdfRun(browser: Browser, url: string, pdf: Buffer): Promise<Timin
   await chooseFile(page, "site.pdf", "application/pdf", pdf);
   await page.getByRole("button", { name: "upload" }).click();
   await page.getByRole("button", { name: "Page 1" }).waitFor();
-  await page.evaluate(WATCH_IMPORT);
+  await watchImport(page);
   const started = await pressTimed(page, "Page 1");
-  const timing = await finish(page, started);
+  const timing = await importFigures(page, started, GRID_SETTLE_MS);
   await page.close();
   return timing;
 }
 
 function report(what: string, timings: readonly Timing[]): void {
-  const placed = median(timings.map((t) => t.placedMs));
+  const placed = median(timings.map((t) => t.shownMs));
   const longest = Math.max(...timings.map((t) => t.longestTaskMs));
   const medianLongest = median(timings.map((t) => t.longestTaskMs));
   console.log(

@@ -4,13 +4,12 @@
 // (a long-task observer; budget: under 50 ms).
 import type { Browser } from "playwright-core";
 import { withBrowserApp } from "./browserBench";
+import { importFigures, pressTimed, watchImport } from "./importWatch";
+import { median } from "./stats";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const LINES = 100_000;
 const VIEWPORT = { width: 1280, height: 800 };
-
-const median = (values: readonly number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
 
 /** A plan of `lines` LINEs: rooms of 3 000 × 2 000 mm, four walls each, 50 rooms a row. */
 export function gridPlanDxf(lines: number): string {
@@ -34,26 +33,6 @@ export function gridPlanDxf(lines: number): string {
   return rows.join("\n") + "\n";
 }
 
-/** Long tasks from now on, and the time the drawing is on the page and decoded. */
-const WATCH_IMPORT = `(() => {
-  const tasks = [];
-  window.benchTasks = tasks;
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) tasks.push(entry.duration);
-  }).observe({ type: "longtask" });
-  window.benchPlaced = new Promise((resolve) => {
-    function check() {
-      const image = document.querySelector("[data-testid=background-image]");
-      if (!image) return requestAnimationFrame(check);
-      const probe = new Image();
-      probe.src = image.getAttribute("href") || "";
-      const done = () => requestAnimationFrame(() => resolve(performance.now()));
-      probe.decode().then(done, done);
-    }
-    requestAnimationFrame(check);
-  });
-})()`;
-
 async function importRun(browser: Browser, url: string, dxf: Buffer) {
   const page = await browser.newPage({ viewport: VIEWPORT });
   await page.goto(url);
@@ -63,28 +42,12 @@ async function importRun(browser: Browser, url: string, dxf: Buffer) {
   const chooser = page.waitForEvent("filechooser");
   await page.getByRole("button", { name: "browse" }).click();
   await (await chooser).setFiles({ name: "dense.dxf", mimeType: "", buffer: dxf });
-  await page.evaluate(WATCH_IMPORT);
-  await page.evaluate(
-    `addEventListener("pointerdown", () => { window.benchStart = performance.now(); }, { capture: true, once: true })`,
-  );
-  await page.getByRole("button", { name: "upload", exact: true }).click();
-  const started = await page.evaluate(
-    () => (window as unknown as { benchStart: number }).benchStart,
-  );
-  const placed = await page.evaluate(
-    () => (window as unknown as { benchPlaced: Promise<number> }).benchPlaced,
-  );
+  await watchImport(page);
+  const started = await pressTimed(page, "upload");
   // The index is built after the drawing shows; its tasks count too.
-  await page.waitForTimeout(1500);
-  const tasks = await page.evaluate(
-    () => (window as unknown as { benchTasks: number[] }).benchTasks,
-  );
+  const figures = await importFigures(page, started, 1500);
   await page.close();
-  return {
-    shownMs: placed - started,
-    longestTaskMs: Math.max(0, ...tasks),
-    longTasks: tasks.length,
-  };
+  return figures;
 }
 
 export default async function run(): Promise<void> {

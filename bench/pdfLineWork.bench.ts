@@ -4,14 +4,13 @@
 // index take), the longest main-thread task (a long-task observer; budget: under 50 ms).
 import type { Browser } from "playwright-core";
 import { withBrowserApp } from "./browserBench";
+import { importFigures, pressTimed, watchImport } from "./importWatch";
+import { median } from "./stats";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const LINES = 500_000;
 /** Time left after the raster shows for the walk over the operators and the index. */
 const SETTLE_MS = 4000;
-
-const median = (values: readonly number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
 
 /** A 600 × 400 page of short horizontal lines, 1000 a row, 500 rows. */
 async function densePdf(): Promise<Buffer> {
@@ -28,21 +27,6 @@ async function densePdf(): Promise<Buffer> {
   return Buffer.from(await pdf.save());
 }
 
-const WATCH = `(() => {
-  const tasks = [];
-  window.benchTasks = tasks;
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) tasks.push(entry.duration);
-  }).observe({ type: "longtask" });
-  window.benchPlaced = new Promise((resolve) => {
-    function check() {
-      if (!document.querySelector("[data-testid=background-image]")) return requestAnimationFrame(check);
-      requestAnimationFrame(() => resolve(performance.now()));
-    }
-    requestAnimationFrame(check);
-  });
-})()`;
-
 async function pageRun(browser: Browser, url: string, pdf: Buffer) {
   const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
   await page.goto(url);
@@ -54,27 +38,11 @@ async function pageRun(browser: Browser, url: string, pdf: Buffer) {
   await (await chooser).setFiles({ name: "dense.pdf", mimeType: "application/pdf", buffer: pdf });
   await page.getByRole("button", { name: "upload" }).click();
   await page.getByRole("button", { name: "Page 1" }).waitFor({ timeout: 60_000 });
-  await page.evaluate(WATCH);
-  await page.evaluate(
-    `addEventListener("pointerdown", () => { window.benchStart = performance.now(); }, { capture: true, once: true })`,
-  );
-  await page.getByRole("button", { name: "Page 1", exact: true }).click();
-  const started = await page.evaluate(
-    () => (window as unknown as { benchStart: number }).benchStart,
-  );
-  const placed = await page.evaluate(
-    () => (window as unknown as { benchPlaced: Promise<number> }).benchPlaced,
-  );
-  await page.waitForTimeout(SETTLE_MS);
-  const tasks = await page.evaluate(
-    () => (window as unknown as { benchTasks: number[] }).benchTasks,
-  );
+  await watchImport(page);
+  const started = await pressTimed(page, "Page 1");
+  const figures = await importFigures(page, started, SETTLE_MS);
   await page.close();
-  return {
-    shownMs: placed - started,
-    longestTaskMs: Math.max(0, ...tasks),
-    longTasks: tasks.length,
-  };
+  return figures;
 }
 
 export default async function run(): Promise<void> {
