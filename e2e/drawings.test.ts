@@ -3,6 +3,7 @@ import type { Locator, Page } from "@playwright/test";
 import { dismissTours, openApp } from "./app";
 import { drawOutline, screenshots, stroke } from "./drawing";
 import type { At } from "./drawing";
+import { rectanglesDxf } from "../src/backgrounds/testing/dxfFiles";
 
 // Drawings measured as a user measures them: a DXF plan imported from the desktop dialog, its
 // scale traced or taken from the file, and a room drawn over its lines. The plan is the
@@ -25,29 +26,12 @@ test.beforeEach(async ({ page }) => {
 });
 test.afterEach(() => expect(errors).toEqual([]));
 
-/** A DXF of LINE entities, the rectangles [x0, y0, x1, y1] in `unit` drawing units a metre. */
-function planDxf(rectangles: number[][], unit: number, insUnits?: number): string {
-  const rows: (string | number)[] = [];
-  if (insUnits !== undefined) {
-    rows.push(0, "SECTION", 2, "HEADER", 9, "$INSUNITS", 70, insUnits, 0, "ENDSEC");
-  }
-  rows.push(0, "SECTION", 2, "ENTITIES");
-  for (const rectangle of rectangles) {
-    const [x0, y0, x1, y1] = rectangle.map((n) => n * unit);
-    const corners = [
-      [x0, y0],
-      [x1, y0],
-      [x1, y1],
-      [x0, y1],
-    ];
-    corners.forEach(([ax, ay], i) => {
-      const [bx, by] = corners[(i + 1) % 4];
-      rows.push(0, "LINE", 8, 0, 10, ax, 20, ay, 30, 0, 11, bx, 21, by, 31, 0);
-    });
-  }
-  rows.push(0, "ENDSEC", 0, "EOF");
-  return rows.join("\n") + "\n";
-}
+/** A DXF of LINE entities, the rectangles [x0, y0, x1, y1] in metres drawn at `unit` units a metre. */
+const planDxf = (rectangles: number[][], unit: number, insUnits?: number): string =>
+  rectanglesDxf(
+    rectangles.map((rectangle) => rectangle.map((n) => n * unit)),
+    insUnits,
+  );
 
 const PLAN = [
   [0, 0, 12, 8],

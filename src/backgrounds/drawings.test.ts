@@ -14,6 +14,7 @@ import { mergedPaths, readDxfText } from "./dxfReading";
 import { fileImport } from "./fileImport";
 import { imageSetRealSizes } from "./imageCommands";
 import { attachFakeService, pngOfSize } from "./testing/testFiles";
+import { rectanglesDxf } from "./testing/dxfFiles";
 
 // Drawings become rasters with one scale across and down, bounded by one factor; a DXF that
 // states its units is placed with its scale set.
@@ -80,29 +81,6 @@ describe("svgForRaster", () => {
   });
 });
 
-/** A DXF of LINE entities, the rectangles [x0, y0, x1, y1], with `$INSUNITS` when given. */
-function dxfOf(rectangles: number[][], insUnits?: number): string {
-  const rows: (string | number)[] = [];
-  if (insUnits !== undefined) {
-    rows.push(0, "SECTION", 2, "HEADER", 9, "$INSUNITS", 70, insUnits, 0, "ENDSEC");
-  }
-  rows.push(0, "SECTION", 2, "ENTITIES");
-  for (const [x0, y0, x1, y1] of rectangles) {
-    const corners = [
-      [x0, y0],
-      [x1, y0],
-      [x1, y1],
-      [x0, y1],
-    ];
-    corners.forEach(([ax, ay], i) => {
-      const [bx, by] = corners[(i + 1) % 4];
-      rows.push(0, "LINE", 8, 0, 10, ax, 20, ay, 30, 0, 11, bx, 21, by, 31, 0);
-    });
-  }
-  rows.push(0, "ENDSEC", 0, "EOF");
-  return rows.join("\n") + "\n";
-}
-
 const ROOM_MM = [
   [0, 0, 12000, 8000],
   [2000, 1500, 8000, 5000],
@@ -124,7 +102,7 @@ function realLength(state: ReturnType<Awaited<ReturnType<typeof importDxf>>["sto
 
 describe("a DXF drawing that states its units", () => {
   it("is placed with its scale set: the 12 m side of a plan in mm measures 12 m", async () => {
-    const { store } = await importDxf(dxfOf(ROOM_MM, 4));
+    const { store } = await importDxf(rectanglesDxf(ROOM_MM, 4));
     const state = store.getState();
     expect(state.image.originSizes).toEqual({ width: 4969, height: 3376 });
     expect(state.notification.message).toBe("Scale taken from the drawing: 1 unit = 1 mm");
@@ -135,7 +113,7 @@ describe("a DXF drawing that states its units", () => {
   });
 
   it("keeps its real size when the measure changes or the window does while it floats", async () => {
-    const { store } = await importDxf(dxfOf(ROOM_MM, 4));
+    const { store } = await importDxf(rectanglesDxf(ROOM_MM, 4));
     const pixels = 8000 * (4096 / Math.sqrt(12480 * 8480));
     store.dispatch(measuresChanged("m"));
     expect(store.getState().scale.measure).toBe("m");
@@ -147,7 +125,7 @@ describe("a DXF drawing that states its units", () => {
   });
 
   it("gives way to a traced line, which stays through a re-fit", async () => {
-    const { store } = await importDxf(dxfOf(ROOM_MM, 4));
+    const { store } = await importDxf(rectanglesDxf(ROOM_MM, 4));
     // A line of 300 drawing units given as 6 m: a cell of 6 / 300 · 15 = 0.3 m.
     store.dispatch(scaleLineStart({ x: 100, y: 100 }));
     store.dispatch(scaleLineEnd({ x: 400, y: 100 }));
@@ -159,7 +137,7 @@ describe("a DXF drawing that states its units", () => {
   });
 
   it("keeps a scale typed over it when the window changes", async () => {
-    const { store } = await importDxf(dxfOf(ROOM_MM, 4));
+    const { store } = await importDxf(rectanglesDxf(ROOM_MM, 4));
     store.dispatch({ type: "SCALE_SET_VALUE", payload: { value: 2 } });
     store.dispatch(drawAreaSetSizes(700, 500));
     store.dispatch(imageSetRealSizes());
@@ -171,7 +149,7 @@ describe("a DXF drawing that states its units", () => {
     ["unitless", 0],
     ["in a unit the app lacks (decimetres)", 14],
   ])("%s keeps the tracing step and the scale as it was", async (_case, code) => {
-    const { store } = await importDxf(dxfOf([[0, 0, 12, 8]], code));
+    const { store } = await importDxf(rectanglesDxf([[0, 0, 12, 8]], code));
     const state = store.getState();
     expect(state.image.dynamicImage).toBe(true);
     expect(state.image.pixelLength).toBeNull();
@@ -187,7 +165,7 @@ describe("DXF drawings of any size", () => {
     ["0.6 × 0.4 units", [[0, 0, 0.6, 0.4]], [600, 407]],
     ["60 × 40 m in mm", [[0, 0, 60000, 40000]], [4969, 3376]],
   ])("%s imports at %j", async (_case, rectangles, [width, height]) => {
-    const { store } = await importDxf(dxfOf(rectangles, 6));
+    const { store } = await importDxf(rectanglesDxf(rectangles, 6));
     expect(store.getState().image.originSizes).toEqual({ width, height });
     expect(store.getState().modal.activeModal).toBeNull();
   });
@@ -222,7 +200,7 @@ describe("a DXF read by the drawing reader's worker", () => {
 
   it("places the drawing as the in-process reading does, and stops the worker", async () => {
     const { drawingReader, workers } = readerOf("read");
-    const { store } = await importDxf(dxfOf([[0, 0, 12, 8]], 6), { drawingReader });
+    const { store } = await importDxf(rectanglesDxf([[0, 0, 12, 8]], 6), { drawingReader });
     // 12 × 8 m with a 0.24 m margin: 12.48 × 8.48 scaled to 600 wide is 600 × 407.69.
     expect(store.getState().image.originSizes).toEqual({ width: 600, height: 407 });
     expect(store.getState().image.segments).toHaveLength(4 * 4);
@@ -231,11 +209,11 @@ describe("a DXF read by the drawing reader's worker", () => {
 
   it.each([
     ["a file it cannot read", "read" as const, UNREADABLE],
-    ["a worker that dies", "crash" as const, dxfOf([[0, 0, 12, 8]], 6)],
-    ["a worker past its time limit", "hang" as const, dxfOf([[0, 0, 12, 8]], 6)],
+    ["a worker that dies", "crash" as const, rectanglesDxf([[0, 0, 12, 8]], 6)],
+    ["a worker past its time limit", "hang" as const, rectanglesDxf([[0, 0, 12, 8]], 6)],
   ])("%s: the file is named as a DXF, the drawing shown stays", async (_case, fate, text) => {
     const { drawingReader, workers } = readerOf(fate, 1);
-    const test = await importDxf(dxfOf(ROOM_MM, 4), { drawingReader });
+    const test = await importDxf(rectanglesDxf(ROOM_MM, 4), { drawingReader });
     const before = test.store.getState().image;
     expect(before.url).not.toBeNull();
     await test.store.dispatch(fileImport(new File([text], "next.dxf"), false, "dxf"));
@@ -290,7 +268,7 @@ describe("a drawing's line work kept for snapping", () => {
     );
 
   it("lies on a DXF's raster: the plan's corner (0, 0) mm is where the raster draws it", async () => {
-    const { store } = await importDxf(dxfOf(ROOM_MM, 4));
+    const { store } = await importDxf(rectanglesDxf(ROOM_MM, 4));
     const rows = rowsOf(store.getState().image.segments);
     // Two rectangles of four LINEs each.
     expect(rows).toHaveLength(8);
